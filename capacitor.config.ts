@@ -1,0 +1,28 @@
+// Capacitor project settings. Typed locally so that building and testing do not need the Capacitor CLI
+// (which wants a newer Node); the CLI reads this file when the Android project is synced.
+interface CapacitorProjectConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android: { webContentsDebuggingEnabled: boolean };
+  server: { androidScheme: 'https' | 'http' };
+  plugins?: Record<string, unknown>;
+}
+
+const release = process.env.NODE_ENV === 'production' || process.env.ZL_RELEASE === '1';
+
+const config: CapacitorProjectConfig = {
+  appId: 'com.zephlark.app',
+  appName: 'ZephLark',
+  webDir: 'dist',
+  server: { androidScheme: 'https' },
+  // Remote debugging of the WebView only in debug builds.
+  android: { webContentsDebuggingEnabled: !release },
+  plugins: {
+    // Native HTTP keeps the login cookie in the platform's cookie store on Android.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
+  },
+};
+
+export default config;

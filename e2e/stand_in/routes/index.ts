@@ -1,0 +1,7 @@
+import type { StandInRouter } from '../router';
+import { registerSessionRoutes } from './session_routes';
+
+/** Every feature's endpoints. Each feature adds its own module here. */
+export function registerRoutes(router: StandInRouter): void {
+  registerSessionRoutes(router);
+}

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+
+import { startStandIn, type StandIn } from './server';
+import { seededUsers } from './store';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, pingSeconds: 0 });
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.reset());
+
+async function signIn(login: string): Promise<string> {
+  const response = await fetch(`${standIn.url}/__standin/sign-in`, { method: 'POST', body: JSON.stringify({ login }) });
+  const cookie = response.headers.get('set-cookie') ?? '';
+  expect(cookie).toMatch(/^zephlark_session=[0-9a-f]+; Path=\/; HttpOnly/);
+  return cookie.split(';')[0];
+}
+
+function openSocket(cookie?: string): Promise<{ socket: WebSocket; frames: unknown[]; closed: Promise<number> }> {
+  const socket = new WebSocket(`ws://127.0.0.1:${standIn.port}/_ws?auth=user`, { headers: cookie ? { Cookie: cookie } : {} });
+  const frames: unknown[] = [];
+  socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve({ socket, frames, closed }));
+    socket.once('error', reject);
+  });
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
+}
+
+describe('stand-in service', () => {
+  it('answers an unknown API path with 404, its reason phrase and a JSON body', async () => {
+    const response = await fetch(`${standIn.url}/api/no/such/path`);
+    expect(response.status).toBe(404);
+    expect(response.statusText).toBe('Not Found');
+    expect(await response.json()).toEqual({ success: false, message: 'Not found: /api/no/such/path' });
+  });
+
+  it('knows the signed-in user from the login cookie, and forgets it after a reset', async () => {
+    const cookie = await signIn(seededUsers.client.email);
+    const me = await fetch(`${standIn.url}/api/auth/me`, { headers: { Cookie: cookie } });
+    expect(((await me.json()) as { data: { id: string } }).data.id).toBe(seededUsers.client.id);
+    standIn.reset();
+    expect((await fetch(`${standIn.url}/api/auth/me`, { headers: { Cookie: cookie } })).status).toBe(401);
+  });
+
+  it('closes a WebSocket that comes without the login cookie', async () => {
+    const { closed } = await openSocket();
+    expect(await closed).toBe(1008);
+  });
+
+  it("acknowledges the user's own channel, refuses another user's and delivers events", async () => {
+    const cookie = await signIn(seededUsers.freelancer.username);
+    const { socket, frames } = await openSocket(cookie);
+    await until(() => frames.length === 1);
+    expect(frames[0]).toEqual({ type: 'ack', data: { connected: true, authType: 'user', userId: seededUsers.freelancer.id } });
+
+    socket.send(JSON.stringify({ type: 'subscribe', channel: `${seededUsers.client.id}/notifications` }));
+    await until(() => frames.length === 2);
+    expect(frames[1]).toMatchObject({ type: 'error' });
+
+    const own = `${seededUsers.freelancer.id}/notifications`;
+    socket.send(JSON.stringify({ type: 'subscribe', channel: own }));
+    await until(() => frames.length === 3);
+    expect(frames[2]).toEqual({ type: 'ack', channel: own });
+
+    expect(standIn.pushEvent(seededUsers.freelancer.id, own, { title: 'Hi' })).toBe(1);
+    await until(() => frames.length === 4);
+    expect(frames[3]).toEqual({ type: 'event', channel: own, data: { title: 'Hi' } });
+    socket.close();
+  });
+
+  it('serves the built app for client-side locations and never outside its folder', async () => {
+    const { mkdtemp, writeFile } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = await mkdtemp(join(tmpdir(), 'standin-'));
+    await writeFile(join(dir, 'index.html'), '<html>app</html>');
+    const withApp = await startStandIn({ port: 0, staticDir: dir, pingSeconds: 0 });
+    try {
+      expect(await (await fetch(`${withApp.url}/freelancer/dashboard`)).text()).toBe('<html>app</html>');
+      expect((await fetch(`${withApp.url}/%2e%2e/%2e%2e/etc/passwd.txt`)).status).toBe(404);
+    } finally {
+      await withApp.close();
+    }
+  });
+});

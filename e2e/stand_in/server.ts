@@ -1,0 +1,320 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { registerRoutes } from './routes';
+import { errorReply, StandInRouter, type StandInReply, type StandInRequest } from './router';
+import { StandInStore } from './store';
+
+export const SESSION_COOKIE = 'zephlark_session';
+
+export interface StandInOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The built app to serve from the same origin; nothing is served when absent. */
+  staticDir?: string;
+  /** Seconds between the server's pings on open sockets; 0 sends none. */
+  pingSeconds?: number;
+}
+
+export interface StandIn {
+  readonly url: string;
+  readonly port: number;
+  /** The current data; replaced by `reset`. */
+  readonly store: StandInStore;
+  /** Drops every session, socket and change, and seeds the data afresh. */
+  reset(): void;
+  /** Sends an "event" message to every socket of the user subscribed to the channel. */
+  pushEvent(userId: string, channel: string, data: unknown): number;
+  close(): Promise<void>;
+}
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+interface SocketClient {
+  readonly socket: WebSocket;
+  readonly userId: string;
+  readonly channels: Set<string>;
+}
+
+/** Starts the stand-in service: the API under /api, the WebSocket at /_ws and the built app. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const router = new StandInRouter();
+  registerRoutes(router);
+  let store = new StandInStore();
+  const clients = new Set<SocketClient>();
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+
+  const server: Server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      console.error('[stand-in] handler failed', error);
+      if (!response.headersSent) send(response, errorReply(500, 'Internal server error'));
+      else response.end();
+    });
+  });
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const address = new URL(request.url ?? '/', 'http://stand-in');
+    const path = address.pathname;
+    const method = (request.method ?? 'GET').toUpperCase();
+    const rawBody = await readBody(request);
+    const cookies = parseCookies(request.headers.cookie);
+    const sessionId = cookies[SESSION_COOKIE] ?? null;
+
+    if (path.startsWith('/__standin/')) {
+      send(response, control(method, path, decodeJson(rawBody)));
+      return;
+    }
+
+    if (path.startsWith('/api/') || path === '/api') {
+      const matched = router.match(method, path);
+      if (matched === null || matched === 'methodMismatch') {
+        send(response, errorReply(matched ? 405 : 404, matched ? 'Method not allowed' : `Not found: ${path}`));
+        return;
+      }
+      const standInRequest: StandInRequest = {
+        method,
+        path,
+        query: address.searchParams,
+        headers: request.headers,
+        cookies,
+        params: matched.params,
+        body: decodeJson(rawBody),
+        rawBody,
+        user: store.userForSession(sessionId),
+        sessionId,
+      };
+      const reply = await matched.handler(standInRequest, store);
+      send(response, reply, store.responseHeaders);
+      return;
+    }
+
+    if (staticRoot && (method === 'GET' || method === 'HEAD')) {
+      serveStatic(staticRoot, path, response);
+      return;
+    }
+    send(response, errorReply(404, `Not found: ${path}`));
+  }
+
+  /** Test controls, for the end-to-end specs and `npm start` users who want a scripted state. */
+  function control(method: string, path: string, body: unknown): StandInReply {
+    const fields = (body ?? {}) as Record<string, unknown>;
+    if (method !== 'POST') return errorReply(405, 'Method not allowed');
+    switch (path) {
+      case '/__standin/reset':
+        standIn.reset();
+        return { status: 200, body: { success: true } };
+      case '/__standin/sign-in': {
+        const user = store.findUserByLogin(String(fields.login ?? ''));
+        if (!user) return errorReply(404, 'No such user');
+        return { status: 200, body: { success: true, userId: user.id }, headers: { 'Set-Cookie': sessionCookie(store.createSession(user.id)) } };
+      }
+      case '/__standin/headers':
+        for (const [name, value] of Object.entries(fields)) {
+          if (value === null || value === undefined) store.responseHeaders.delete(name);
+          else store.responseHeaders.set(name, String(value));
+        }
+        return { status: 200, body: { success: true } };
+      case '/__standin/event':
+        return { status: 200, body: { success: true, sent: standIn.pushEvent(String(fields.userId), String(fields.channel), fields.data) } };
+      default:
+        return errorReply(404, `Not found: ${path}`);
+    }
+  }
+
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (request, socket, head) => {
+    const address = new URL(request.url ?? '/', 'http://stand-in');
+    if (address.pathname !== '/_ws') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      const user = store.userForSession(parseCookies(request.headers.cookie)[SESSION_COOKIE]);
+      if (!user) {
+        // A real server refuses unauthenticated sockets: policy violation.
+        ws.close(1008, 'Authentication required');
+        return;
+      }
+      const client: SocketClient = { socket: ws, userId: user.id, channels: new Set() };
+      clients.add(client);
+      ws.send(JSON.stringify({ type: 'ack', data: { connected: true, authType: 'user', userId: user.id } }));
+      ws.on('message', (data) => onSocketMessage(client, data.toString()));
+      ws.on('close', () => clients.delete(client));
+      ws.on('error', () => clients.delete(client));
+    });
+  });
+
+  function onSocketMessage(client: SocketClient, text: string): void {
+    let message: { type?: unknown; channel?: unknown };
+    try {
+      message = JSON.parse(text) as typeof message;
+    } catch {
+      client.socket.send(JSON.stringify({ type: 'error', error: 'Invalid JSON' }));
+      return;
+    }
+    const channel = typeof message.channel === 'string' ? message.channel : '';
+    switch (message.type) {
+      case 'subscribe':
+        // Only the user's own notification channel may be read.
+        if (channel !== `${client.userId}/notifications`) {
+          client.socket.send(JSON.stringify({ type: 'error', error: `Not allowed to subscribe to ${channel}` }));
+          return;
+        }
+        client.channels.add(channel);
+        client.socket.send(JSON.stringify({ type: 'ack', channel }));
+        return;
+      case 'unsubscribe':
+        client.channels.delete(channel);
+        client.socket.send(JSON.stringify({ type: 'ack', channel }));
+        return;
+      case 'pong':
+        return;
+      case 'ping':
+        client.socket.send(JSON.stringify({ type: 'pong' }));
+        return;
+      default:
+        client.socket.send(JSON.stringify({ type: 'error', error: `Unknown message type: ${String(message.type)}` }));
+    }
+  }
+
+  const pingTimer =
+    (options.pingSeconds ?? 25) > 0
+      ? setInterval(() => {
+          for (const client of clients) client.socket.send(JSON.stringify({ type: 'ping' }));
+        }, (options.pingSeconds ?? 25) * 1000)
+      : null;
+  pingTimer?.unref();
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(options.port ?? 0, host, () => resolveListen());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  const standIn: StandIn = {
+    url: `http://${host}:${port}`,
+    port,
+    get store() {
+      return store;
+    },
+    reset() {
+      store = new StandInStore();
+      for (const client of clients) client.socket.terminate();
+      clients.clear();
+    },
+    pushEvent(userId, channel, data) {
+      let sent = 0;
+      for (const client of clients) {
+        if (client.userId === userId && client.channels.has(channel)) {
+          client.socket.send(JSON.stringify({ type: 'event', channel, data }));
+          sent += 1;
+        }
+      }
+      return sent;
+    },
+    async close() {
+      if (pingTimer) clearInterval(pingTimer);
+      for (const client of clients) client.socket.terminate();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolveClose) => server.close(() => resolveClose()));
+    },
+  };
+  return standIn;
+}
+
+function send(response: ServerResponse, reply: StandInReply, extraHeaders?: ReadonlyMap<string, string>): void {
+  const headers: Record<string, string | string[]> = {};
+  for (const [name, value] of extraHeaders ?? []) headers[name] = value;
+  Object.assign(headers, reply.headers ?? {});
+  let payload: Buffer | string | undefined;
+  if (reply.raw !== undefined) {
+    payload = reply.raw;
+  } else if (reply.body !== undefined) {
+    payload = JSON.stringify(reply.body);
+    headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  }
+  // Node writes the standard reason phrase for the status ("Not Found", "Service Unavailable").
+  response.writeHead(reply.status, headers);
+  response.end(payload);
+}
+
+function serveStatic(root: string, path: string, response: ServerResponse): void {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    send(response, errorReply(400, 'Bad path'));
+    return;
+  }
+  const candidate = normalize(join(root, decoded));
+  const inside = candidate === root || candidate.startsWith(root + sep);
+  let file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : null;
+  // Client-side locations ("/login", "/freelancer/dashboard") get the app's page.
+  if (!file && !extname(decoded)) file = join(root, 'index.html');
+  if (!file || !existsSync(file)) {
+    send(response, errorReply(404, `Not found: ${path}`));
+    return;
+  }
+  const type = mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  response.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+  createReadStream(file).pipe(response);
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, rejectBody) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolveBody(Buffer.concat(chunks)));
+    request.on('error', rejectBody);
+  });
+}
+
+function decodeJson(raw: Buffer): unknown {
+  if (raw.length === 0) return null;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return null;
+  }
+}
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const index = part.indexOf('=');
+    if (index <= 0) continue;
+    cookies[part.slice(0, index).trim()] = part.slice(index + 1).trim();
+  }
+  return cookies;
+}
+
+/** The Set-Cookie value that signs a browser in, as the service writes it. */
+export function sessionCookie(sessionId: string): string {
+  return `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax; Max-Age=2592000`;
+}
+
+/** The Set-Cookie value that signs a browser out. */
+export function clearedSessionCookie(): string {
+  return `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+}

@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto';
+
+/** A user account held by the stand-in. */
+export interface StandInUser {
+  id: string;
+  username: string;
+  email: string;
+  password: string;
+  fullName: string;
+  country: string;
+  isEmailVerified: boolean;
+  idVerificationStatus: 'none' | 'pending' | 'verified' | 'rejected';
+  avatar: string | null;
+  createdAt: string;
+}
+
+/**
+ * The stand-in's in-memory data. A fresh store is made for every reset, so each end-to-end test
+ * starts from the same seeded state. Features keep their own collections in `extra`, keyed by name.
+ */
+export class StandInStore {
+  readonly users = new Map<string, StandInUser>();
+  /** Session id (the login cookie's value) to user id. */
+  readonly sessions = new Map<string, string>();
+  /** Per-feature state, created on first use by `bucket`. */
+  private readonly extra = new Map<string, unknown>();
+  /** Headers added to every API response, for scripting maintenance and similar states. */
+  readonly responseHeaders = new Map<string, string>();
+  private nextId = 1000;
+
+  constructor() {
+    seed(this);
+  }
+
+  newId(prefix = 'id'): string {
+    this.nextId += 1;
+    return `${prefix}_${this.nextId}`;
+  }
+
+  addUser(fields: Partial<StandInUser> & Pick<StandInUser, 'username' | 'email' | 'password'>): StandInUser {
+    const user: StandInUser = {
+      id: fields.id ?? this.newId('user'),
+      fullName: fields.fullName ?? fields.username,
+      country: fields.country ?? 'US',
+      isEmailVerified: fields.isEmailVerified ?? true,
+      idVerificationStatus: fields.idVerificationStatus ?? 'none',
+      avatar: fields.avatar ?? null,
+      createdAt: fields.createdAt ?? new Date('2026-01-15T10:00:00.000Z').toISOString(),
+      ...fields,
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  findUserByLogin(login: string): StandInUser | undefined {
+    const needle = login.trim().toLowerCase();
+    for (const user of this.users.values()) {
+      if (user.email.toLowerCase() === needle || user.username.toLowerCase() === needle) return user;
+    }
+    return undefined;
+  }
+
+  createSession(userId: string): string {
+    const sessionId = randomBytes(24).toString('hex');
+    this.sessions.set(sessionId, userId);
+    return sessionId;
+  }
+
+  userForSession(sessionId: string | undefined | null): StandInUser | null {
+    if (!sessionId) return null;
+    const userId = this.sessions.get(sessionId);
+    return userId ? (this.users.get(userId) ?? null) : null;
+  }
+
+  /** A feature's own state, made by `create` the first time it is asked for after a reset. */
+  bucket<T>(name: string, create: () => T): T {
+    if (!this.extra.has(name)) this.extra.set(name, create());
+    return this.extra.get(name) as T;
+  }
+}
+
+/** The seeded accounts every test can sign in with. */
+export const seededUsers = {
+  freelancer: { id: 'user_1', username: 'alice', email: 'alice@example.com', password: 'Password1!' },
+  client: { id: 'user_2', username: 'bob', email: 'bob@example.com', password: 'Password1!' },
+} as const;
+
+function seed(store: StandInStore): void {
+  store.addUser({ ...seededUsers.freelancer, fullName: 'Alice Walker' });
+  store.addUser({ ...seededUsers.client, fullName: 'Bob Stone' });
+}

@@ -1,0 +1,34 @@
+// Built-in settings of the application. Each can be overridden at build time through a Vite
+// variable so that a local build points at the stand-in service; none of them is a secret.
+
+/**
+ * A base address from the build environment, without a trailing "/". The value "origin" means the
+ * origin the web build is served from, which is how the stand-in service serves the app.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  if (!trimmed) return fallback;
+  if (trimmed === 'origin') {
+    return typeof window !== 'undefined' && window.location?.origin ? window.location.origin : fallback;
+  }
+  return trimmed.replace(/\/+$/, '');
+}
+
+const env = import.meta.env ?? {};
+
+export const AppConstants = Object.freeze({
+  /** The service's base address: API, site pages and the real-time connection. */
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'https://zephlark.com'),
+  /** The public website, before which unmapped paths are put. */
+  siteBaseUrl: setting(env.VITE_SITE_BASE_URL, 'https://zephlark.com'),
+  /** The file-storage service that serves stored paths (screenshots, attachments). */
+  fileStorageBaseUrl: setting(env.VITE_FILE_STORAGE_BASE_URL, 'https://files.zephlark.com'),
+  /** The outside service that draws generated avatars. */
+  avatarBaseUrl: setting(env.VITE_AVATAR_BASE_URL, 'https://api.dicebear.com'),
+  /** The application's version, sent in the User-Agent and to the update check. */
+  appVersion: '1.11.79',
+  /** The hosted captcha's public site key; given with the build environment. */
+  recaptchaSiteKey: env.VITE_RECAPTCHA_SITE_KEY?.trim() ?? '',
+  /** Where the hosted captcha's client script is loaded from. */
+  recaptchaScriptUrl: setting(env.VITE_RECAPTCHA_SCRIPT_URL, 'https://www.google.com/recaptcha/api.js'),
+});
