@@ -60,7 +60,10 @@ export class StandInRouter {
   }
 
   /** The handler and parameters for a request, or null; `methodMismatch` when only the method differs. */
-  match(method: string, path: string): { handler: StandInHandler; params: Record<string, string> } | 'methodMismatch' | null {
+  match(
+    method: string,
+    path: string,
+  ): { handler: StandInHandler; params: Record<string, string> } | 'methodMismatch' | null {
     const segments = split(path);
     let pathMatched = false;
     for (const route of this.routes) {

@@ -20,7 +20,9 @@ async function signIn(login: string): Promise<string> {
 }
 
 function openSocket(cookie?: string): Promise<{ socket: WebSocket; frames: unknown[]; closed: Promise<number> }> {
-  const socket = new WebSocket(`ws://127.0.0.1:${standIn.port}/_ws?auth=user`, { headers: cookie ? { Cookie: cookie } : {} });
+  const socket = new WebSocket(`ws://127.0.0.1:${standIn.port}/_ws?auth=user`, {
+    headers: cookie ? { Cookie: cookie } : {},
+  });
   const frames: unknown[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(data.toString())));
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
@@ -60,7 +62,10 @@ describe('stand-in service', () => {
     const cookie = await signIn(seededUsers.freelancer.username);
     const { socket, frames } = await openSocket(cookie);
     await until(() => frames.length === 1);
-    expect(frames[0]).toEqual({ type: 'ack', data: { connected: true, authType: 'user', userId: seededUsers.freelancer.id } });
+    expect(frames[0]).toEqual({
+      type: 'ack',
+      data: { connected: true, authType: 'user', userId: seededUsers.freelancer.id },
+    });
 
     socket.send(JSON.stringify({ type: 'subscribe', channel: `${seededUsers.client.id}/notifications` }));
     await until(() => frames.length === 2);

@@ -125,7 +125,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       case '/__standin/sign-in': {
         const user = store.findUserByLogin(String(fields.login ?? ''));
         if (!user) return errorReply(404, 'No such user');
-        return { status: 200, body: { success: true, userId: user.id }, headers: { 'Set-Cookie': sessionCookie(store.createSession(user.id)) } };
+        return {
+          status: 200,
+          body: { success: true, userId: user.id },
+          headers: { 'Set-Cookie': sessionCookie(store.createSession(user.id)) },
+        };
       }
       case '/__standin/headers':
         for (const [name, value] of Object.entries(fields)) {
@@ -134,7 +138,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         }
         return { status: 200, body: { success: true } };
       case '/__standin/event':
-        return { status: 200, body: { success: true, sent: standIn.pushEvent(String(fields.userId), String(fields.channel), fields.data) } };
+        return {
+          status: 200,
+          body: { success: true, sent: standIn.pushEvent(String(fields.userId), String(fields.channel), fields.data) },
+        };
       default:
         return errorReply(404, `Not found: ${path}`);
     }
@@ -198,9 +205,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const pingTimer =
     (options.pingSeconds ?? 25) > 0
-      ? setInterval(() => {
-          for (const client of clients) client.socket.send(JSON.stringify({ type: 'ping' }));
-        }, (options.pingSeconds ?? 25) * 1000)
+      ? setInterval(
+          () => {
+            for (const client of clients) client.socket.send(JSON.stringify({ type: 'ping' }));
+          },
+          (options.pingSeconds ?? 25) * 1000,
+        )
       : null;
   pingTimer?.unref();
 
