@@ -1,0 +1,37 @@
+import type {
+  Clock,
+  CookieJar,
+  DeviceInfoProvider,
+  KeyValueStore,
+  Lifecycle,
+  SecureRandom,
+  SecureStore,
+  WebSocketConnector,
+} from './platform_types';
+
+/** Every device facility, as start-up (the app's) or a test (its own) provides them. */
+export interface Platform {
+  readonly keyValueStore: KeyValueStore;
+  readonly secureStore: SecureStore;
+  readonly cookieJar: CookieJar;
+  readonly webSocketConnector: WebSocketConnector;
+  readonly lifecycle: Lifecycle;
+  readonly deviceInfo: DeviceInfoProvider;
+  readonly clock: Clock;
+  readonly random: SecureRandom;
+}
+
+let current: Platform | null = null;
+
+/** The facilities in use. Start-up sets the app's before anything asks. */
+export function platform(): Platform {
+  if (!current) throw new Error('The platform layer has not been set up (setPlatform)');
+  return current;
+}
+
+/** Installs the facilities; returns the ones it replaced (tests restore them). */
+export function setPlatform(next: Platform | null): Platform | null {
+  const previous = current;
+  current = next;
+  return previous;
+}

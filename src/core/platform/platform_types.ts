@@ -1,0 +1,119 @@
+// The device facilities the application calls on, each behind a small interface. The app's
+// implementations live beside this file (Capacitor plugins, the WebView); tests pass in-memory or
+// Node-backed ones. Nothing outside src/core/platform imports a Capacitor plugin.
+
+/** A JSON-like value as the key-value boxes keep it. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** One named box of the local key-value store. Reads answer at once; writes are asynchronous. */
+export interface KeyValueBox {
+  readonly name: string;
+  /** The stored value (a fresh copy), or undefined when the key is absent. */
+  get(key: string): JsonValue | undefined;
+  has(key: string): boolean;
+  keys(): string[];
+  put(key: string, value: JsonValue): Promise<void>;
+  delete(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The local key-value store: named boxes opened asynchronously, then read synchronously. */
+export interface KeyValueStore {
+  /** Prepares the store in the application's private folder. */
+  init(): Promise<void>;
+  /** Opens (or returns the already open) box of that name, with its contents loaded. */
+  openBox(name: string): Promise<KeyValueBox>;
+}
+
+/** The system's encrypted key-value store (Android Keystore). */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+/** One cookie as the jar holds it. */
+export interface JarCookie {
+  readonly name: string;
+  readonly value: string;
+  readonly domain?: string;
+  readonly path?: string;
+  readonly expires?: Date | null;
+  readonly httpOnly?: boolean;
+  /**
+   * True where the platform carries the cookie itself and script cannot see its value (the
+   * browser's HttpOnly cookies): the cookie exists, but its value is not readable.
+   */
+  readonly opaque?: boolean;
+}
+
+/**
+ * The persistent cookie jar of the HTTP client. It is bound to the axios instance that the client
+ * makes (`configureAxios`), keeps cookies across restarts, never sends expired ones, and can be read
+ * and cleared.
+ */
+export interface CookieJar {
+  /** Makes requests of this axios instance store and send the jar's cookies. */
+  configureAxios<T extends { defaults: { withCredentials?: boolean } }>(instance: T): T;
+  /** The cookies that would be sent to the address (expired ones excluded). */
+  getCookiesForUrl(url: string): Promise<JarCookie[]>;
+  /** Deletes every cookie of the jar. */
+  clearAll(): Promise<void>;
+}
+
+/** An open real-time connection. */
+export interface EventSocket {
+  send(text: string): void;
+  close(): void;
+  /** Each text frame received; binary frames arrive as `null` (they are not text). */
+  onMessage(listener: (text: string | null) => void): void;
+  onError(listener: (error: unknown) => void): void;
+  onClose(listener: () => void): void;
+}
+
+/** Opens WebSocket connections that carry extra request headers ("Cookie"). */
+export interface WebSocketConnector {
+  /** Resolves once the connection is established; rejects when it cannot be opened. */
+  connect(url: string, headers: Readonly<Record<string, string>>): Promise<EventSocket>;
+}
+
+/** The application's lifecycle states. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** Lifecycle notifications of the application. */
+export interface Lifecycle {
+  /** Calls the listener on each change; returns the function that stops it. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** What the application needs to know of the device. */
+export interface DeviceInformation {
+  /** The system's release name, e.g. "14". */
+  readonly releaseName: string;
+  /** The Android SDK level, e.g. 34; 0 where the platform is not Android. */
+  readonly sdkLevel: number;
+  readonly platform: 'android' | 'ios' | 'web';
+  readonly model: string;
+}
+
+export interface DeviceInfoProvider {
+  getInfo(): Promise<DeviceInformation>;
+}
+
+/** Time and timers, replaceable by a clock that tests drive. */
+export interface Clock {
+  now(): Date;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clear(handle: TimerHandle): void;
+}
+
+export interface TimerHandle {
+  readonly id: number;
+}
+
+/** A cryptographically secure random source. */
+export interface SecureRandom {
+  bytes(count: number): Uint8Array;
+}
