@@ -1,9 +1,14 @@
 import type {
+  ClipboardFacility,
   Clock,
   CookieJar,
   DeviceInfoProvider,
+  ExternalLauncher,
+  FileDownloadChannel,
   KeyValueStore,
+  LegacyFileSystem,
   Lifecycle,
+  Permissions,
   SecureRandom,
   SecureStore,
   WebSocketConnector,
@@ -19,6 +24,11 @@ export interface Platform {
   readonly deviceInfo: DeviceInfoProvider;
   readonly clock: Clock;
   readonly random: SecureRandom;
+  readonly launcher: ExternalLauncher;
+  readonly clipboard: ClipboardFacility;
+  readonly permissions: Permissions;
+  readonly fileDownloadChannel: FileDownloadChannel;
+  readonly legacyFileSystem: LegacyFileSystem;
 }
 
 let current: Platform | null = null;

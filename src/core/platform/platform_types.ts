@@ -117,3 +117,45 @@ export interface TimerHandle {
 export interface SecureRandom {
   bytes(count: number): Uint8Array;
 }
+
+/** Opens an address in another application (the browser, the mail or phone app). */
+export interface ExternalLauncher {
+  /** Resolves true when the address was handed to another application. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface ClipboardFacility {
+  writeText(text: string): Promise<void>;
+}
+
+export type PermissionKind = 'notifications' | 'storage' | 'camera' | 'photos';
+
+/** Runtime permissions. */
+export interface Permissions {
+  /** Asks for the permission (when not yet granted); resolves whether it is granted. */
+  request(kind: PermissionKind): Promise<boolean>;
+}
+
+/** A failure reported by the application's own native side, with its message. */
+export class PlatformChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformChannelError';
+  }
+}
+
+/** The native channel "com.zephlark.app/file_downloader" served by the Android side of the app. */
+export interface FileDownloadChannel {
+  /** Stores the bytes in the public Downloads collection; the saved location, or null. */
+  saveToDownloadsBytes(args: { bytes: Uint8Array; filename: string; mimeType: string }): Promise<string | null>;
+}
+
+/** Direct file access, for the legacy save path of old Android versions. */
+export interface LegacyFileSystem {
+  directoryExists(path: string): Promise<boolean>;
+  /** Writes the bytes, replacing a file of that name. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}
