@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Tests run in a fixed time zone so that date texts are the same on every machine.
+process.env.TZ = 'UTC';
+
 // Two projects: logic in Node (*.test.ts), screens in jsdom (*.test.tsx).
 export default defineConfig({
   plugins: [react()],
