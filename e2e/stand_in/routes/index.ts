@@ -1,7 +1,9 @@
 import type { StandInRouter } from '../router';
 import { registerSessionRoutes } from './session_routes';
+import { registerTelemetryRoutes } from './telemetry_routes';
 
 /** Every feature's endpoints. Each feature adds its own module here. */
 export function registerRoutes(router: StandInRouter): void {
   registerSessionRoutes(router);
+  registerTelemetryRoutes(router);
 }
