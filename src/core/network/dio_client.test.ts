@@ -1,0 +1,497 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { TestHttpServer } from '../../../test/support/http_test_server';
+import { AppConstants } from '../constants/app_constants';
+import { createNodeCookieJar, NodeCookieJar } from '../platform/node_cookie_jar';
+import { setPlatform, type Platform } from '../platform/platform';
+import type { CookieJar } from '../platform/platform_types';
+import { AppException } from '../utils/app_exception';
+import { captureDebugLog } from '../utils/debug_log';
+import { DioClient, isMaintenanceHeader, type ErrorReporter } from './dio_client';
+
+class RecordingReporter implements ErrorReporter {
+  readonly reports: { error: unknown; origin: string; stack: string | null | undefined }[] = [];
+
+  async captureError(error: unknown, origin: string, stack?: string | null): Promise<void> {
+    this.reports.push({ error, origin, stack });
+  }
+}
+
+let server: TestHttpServer;
+let folders: string[] = [];
+
+async function documentsFolder(): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'dio-client-'));
+  folders.push(folder);
+  return folder;
+}
+
+async function makeClient(
+  options: { timeoutMs?: number; baseUrl?: string; cookieJar?: CookieJar } = {},
+): Promise<{ client: DioClient; telemetry: RecordingReporter }> {
+  const telemetry = new RecordingReporter();
+  const cookieJar = options.cookieJar ?? (await createNodeCookieJar(await documentsFolder()));
+  const client = new DioClient({
+    baseUrl: options.baseUrl ?? server.url,
+    cookieJar,
+    telemetry,
+    timeoutMs: options.timeoutMs,
+  });
+  return { client, telemetry };
+}
+
+/** The exception's text form, which is what screens and repositories read. */
+async function failureText(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(AppException);
+    return String(error);
+  }
+  throw new Error('the request did not fail');
+}
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+  await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
+  folders = [];
+});
+
+beforeEach(() => {
+  server.reset();
+  DioClient.onUnauthorized = null;
+  DioClient.onMaintenanceModeChanged = null;
+  DioClient.isLoggingOut = false;
+});
+
+describe('requests', () => {
+  it('sends the fixed headers and a JSON body to the base address plus the path', async () => {
+    server.route('POST', '/api/things', { status: 201, body: { id: 't1' } });
+    const { client } = await makeClient();
+
+    const response = await client.post<{ id: string }>('/api/things', { name: 'first', tags: ['a'] });
+
+    expect(response).toMatchObject({ statusCode: 201, statusMessage: 'Created', data: { id: 't1' } });
+    const [request] = server.requestsTo('/api/things');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['accept']).toBe('application/json');
+    expect(request.headers['x-client']).toBe('mobile-app');
+    expect(request.headers['user-agent']).toBe('ZephLarkApp/1.11.79 (Ionic React)');
+    expect(request.json).toEqual({ name: 'first', tags: ['a'] });
+  });
+
+  it('sends a list query value as the key repeated once per element', async () => {
+    server.route('GET', '/api/freelancer/jobs', { body: { jobs: [] } });
+    const { client } = await makeClient();
+
+    await client.get('/api/freelancer/jobs', { category: ['a', 'b c', 'd'], page: 2 });
+
+    const [request] = server.requestsTo('/api/freelancer/jobs');
+    expect(request.query.getAll('category')).toEqual(['a', 'b c', 'd']);
+    expect(request.rawQuery.split('&').filter((part) => part.startsWith('category='))).toHaveLength(3);
+    expect(request.query.get('page')).toBe('2');
+  });
+
+  it.each([
+    ['patch', 'PATCH'],
+    ['delete', 'DELETE'],
+  ] as const)('%s goes out with its method', async (operation, method) => {
+    server.route(method, '/api/notifications/n1', { body: { success: true } });
+    const { client } = await makeClient();
+
+    const response =
+      operation === 'patch'
+        ? await client.patch('/api/notifications/n1', { read: true })
+        : await client.delete('/api/notifications/n1');
+
+    expect(response.data).toEqual({ success: true });
+    expect(server.requestsTo('/api/notifications/n1')[0].method).toBe(method);
+  });
+
+  it('returns raw bytes when asked', async () => {
+    const bytes = Buffer.from([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0x7b]);
+    server.route('POST', '/api/wallet/export/earnings', {
+      headers: { 'Content-Type': 'application/pdf' },
+      body: bytes,
+    });
+    const { client } = await makeClient();
+
+    const response = await client.post<Uint8Array>(
+      '/api/wallet/export/earnings',
+      { format: 'pdf' },
+      { responseType: 'bytes' },
+    );
+
+    expect(response.data).toBeInstanceOf(Uint8Array);
+    expect(Array.from(response.data)).toEqual(Array.from(bytes));
+  });
+
+  it.each([
+    ['the four operations', (client: DioClient, form: FormData) => client.post('/api/upload/images', form)],
+    ['the underlying instance', (client: DioClient, form: FormData) => client.dio.post('/api/upload/images', form)],
+  ])('sends a multipart form through %s with its own content type', async (_, send) => {
+    server.route('POST', '/api/upload/images', { body: { success: true } });
+    const { client } = await makeClient();
+    const form = new FormData();
+    form.append('jobId', 'j1');
+    form.append('images', new Blob([Buffer.from('PNGDATA')], { type: 'image/png' }), 'shot.png');
+
+    await send(client, form);
+
+    const [request] = server.requestsTo('/api/upload/images');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = request.body.toString('latin1');
+    expect(body).toContain('name="jobId"');
+    expect(body).toContain('filename="shot.png"');
+    expect(body).toContain('PNGDATA');
+    expect(request.headers['x-client']).toBe('mobile-app');
+  });
+});
+
+describe('status rule', () => {
+  it.each([200, 204, 400, 403, 404, 409, 422, 429])('returns a %i answer to the caller', async (status) => {
+    server.route('GET', '/api/x', { status, body: status === 204 ? undefined : { success: false, message: 'm' } });
+    const { client, telemetry } = await makeClient();
+
+    const response = await client.get('/api/x');
+
+    expect(response.statusCode).toBe(status);
+    expect(telemetry.reports).toEqual([]);
+  });
+
+  it('throws a 503 as a server error, reports it and leaves the maintenance flag alone', async () => {
+    server.route('GET', '/api/freelancer/dashboard', {
+      status: 503,
+      headers: { 'x-maintenance-mode': 'true' },
+      body: { message: 'Down for maintenance' },
+    });
+    const seen: boolean[] = [];
+    DioClient.onMaintenanceModeChanged = (active) => seen.push(active);
+    const { client, telemetry } = await makeClient();
+
+    expect(await failureText(client.get('/api/freelancer/dashboard'))).toBe(
+      'Exception: Server error. Please try again later.',
+    );
+
+    expect(seen).toEqual([]);
+    expect(telemetry.reports).toHaveLength(1);
+    expect(telemetry.reports[0]).toMatchObject({
+      error: 'HTTP 503 on GET /api/freelancer/dashboard',
+      origin: 'axios:GET /api/freelancer/dashboard',
+    });
+    expect(telemetry.reports[0].stack).toEqual(expect.any(String));
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    [
+      'a 500 with its own reason phrase',
+      { status: 500, statusMessage: 'Database On Fire', body: { message: 'boom' } },
+      'Server error. Please try again later.',
+    ],
+    ['a 502 without a body', { status: 502 }, 'Server error. Please try again later.'],
+    ['a 401 with a message', { status: 401, body: { success: false, message: 'Token revoked' } }, 'Token revoked'],
+    ['a 401 with a text body', { status: 401, body: 'Unauthorized' }, 'Session expired. Please login again.'],
+    [
+      'a 401 with an object body but no message',
+      { status: 401, body: { success: false } },
+      'Session expired. Please login again.',
+    ],
+    ['a connection dropped before the answer', { destroy: true }, 'No internet connection. Please check your network.'],
+  ])('%s', async (_, reply, text) => {
+    server.route('GET', '/api/x', reply);
+    const { client } = await makeClient();
+
+    expect(await failureText(client.get('/api/x'))).toBe(`Exception: ${text}`);
+  });
+
+  it('times out an answer that does not come, and reports it', async () => {
+    server.route('GET', '/api/slow', { delayMs: 2000, body: {} });
+    const { client, telemetry } = await makeClient({ timeoutMs: 100 });
+
+    expect(await failureText(client.get('/api/slow'))).toBe('Exception: Connection timeout. Please try again.');
+    expect(telemetry.reports[0]).toMatchObject({
+      error: 'Network error on GET /api/slow: timeout of 100ms exceeded',
+      origin: 'axios:GET /api/slow',
+    });
+  });
+
+  it('reports a refused connection as a connection error', async () => {
+    const closed = await TestHttpServer.start();
+    const address = closed.url;
+    await closed.close();
+    const { client, telemetry } = await makeClient({ baseUrl: address });
+
+    expect(await failureText(client.get('/api/x'))).toBe('Exception: An error occurred. Please try again.');
+    expect(String(telemetry.reports[0].error)).toMatch(/^Network error on GET \/api\/x: .*ECONNREFUSED/);
+  });
+
+  it("lets an error that is not the HTTP layer's pass unchanged", async () => {
+    const failure = new TypeError('jar broken');
+    const jar: CookieJar = {
+      configureAxios(instance) {
+        (instance as unknown as { interceptors: { request: { use(f: () => never): void } } }).interceptors.request.use(
+          () => {
+            throw failure;
+          },
+        );
+        return instance;
+      },
+      getCookiesForUrl: async () => [],
+      clearAll: async () => {},
+    };
+    const { client, telemetry } = await makeClient({ cookieJar: jar });
+
+    await expect(client.get('/api/x')).rejects.toBe(failure);
+    expect(telemetry.reports).toEqual([]);
+  });
+
+  it('logs a 500 with its body', async () => {
+    server.route('GET', '/api/x', { status: 500, body: { message: 'boom' } });
+    const { client } = await makeClient();
+    const log = captureDebugLog();
+    try {
+      await failureText(client.get('/api/x'));
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toContain('500 Server Error - {"message":"boom"}');
+  });
+});
+
+describe('time-outs', () => {
+  let trickle: Server;
+  let trickleUrl: string;
+
+  beforeAll(async () => {
+    // Answers in small parts, each well within the time-out, for longer than the time-out in all.
+    trickle = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      const parts = ['{"parts":[', ...Array.from({ length: 29 }, (_, i) => `${i},`), '29]}'];
+      let index = 0;
+      const next = () => {
+        response.write(parts[index++]);
+        if (index === parts.length) response.end();
+        else setTimeout(next, 60);
+      };
+      next();
+    });
+    await new Promise<void>((resolve) => trickle.listen(0, '127.0.0.1', () => resolve()));
+    trickleUrl = `http://127.0.0.1:${(trickle.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    trickle.closeAllConnections();
+    await new Promise<void>((resolve) => trickle.close(() => resolve()));
+  });
+
+  it('limits silence, not the whole exchange: an answer that keeps coming is not cut off', async () => {
+    // axios reports progress about three times a second, so the limit must be well above that.
+    const { client } = await makeClient({ baseUrl: trickleUrl, timeoutMs: 1000 });
+
+    const response = await client.get<{ parts: number[] }>('/slow-but-steady');
+
+    expect(response.data.parts).toEqual(Array.from({ length: 30 }, (_, i) => i));
+  });
+
+  it('still lets a caller cancel a request through the underlying instance', async () => {
+    server.route('GET', '/api/slow', { delayMs: 2000, body: {} });
+    const { client, telemetry } = await makeClient();
+    const controller = new AbortController();
+
+    const request = client.dio.get('/api/slow', { signal: controller.signal });
+    controller.abort();
+
+    const error = await request.catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBe(AxiosError.ERR_CANCELED);
+    expect(telemetry.reports[0].error).toMatch(/^Network error on GET \/api\/slow: /);
+  });
+});
+
+describe('cookies', () => {
+  it('keeps the login cookie across a restart and forgets it after clearCookies', async () => {
+    server.route('POST', '/api/auth/login', {
+      headers: { 'Set-Cookie': 'zephlark_session=s3cr3t; Path=/; HttpOnly' },
+      body: { success: true },
+    });
+    server.route('GET', '/api/auth/me', { body: { success: true } });
+    const documents = await documentsFolder();
+    const first = await makeClient({ cookieJar: await createNodeCookieJar(documents) });
+
+    await first.client.post('/api/auth/login', { email: 'a@b.c', password: 'pw' });
+
+    // A new client on a new jar over the same folder is what a restart of the application looks like.
+    const second = await makeClient({ cookieJar: await createNodeCookieJar(documents) });
+    await second.client.get('/api/auth/me');
+    expect(server.requestsTo('/api/auth/me')[0].headers.cookie).toBe('zephlark_session=s3cr3t');
+    const cookies = await second.client.getCookiesForUrl(`${server.url}/api/events`);
+    expect(cookies.map((cookie) => [cookie.name, cookie.value])).toEqual([['zephlark_session', 's3cr3t']]);
+
+    await second.client.clearCookies();
+    await second.client.get('/api/auth/me');
+    expect(server.requestsTo('/api/auth/me')[1].headers.cookie).toBeUndefined();
+
+    const third = await makeClient({ cookieJar: await createNodeCookieJar(documents) });
+    expect(await third.client.getCookiesForUrl(server.url)).toEqual([]);
+  });
+});
+
+describe('unauthorized answers', () => {
+  it('three 401s at once start exactly one logout, which stays armed off until the session clears the guard', async () => {
+    server.route('GET', '/api/freelancer/jobs', { status: 401, body: { message: 'Unauthenticated' } });
+    let logouts = 0;
+    let finishLogout: () => void = () => {};
+    DioClient.setOnUnauthorizedCallback(async () => {
+      logouts += 1;
+      await new Promise<void>((resolve) => (finishLogout = resolve));
+    });
+    const { client, telemetry } = await makeClient();
+
+    const results = await Promise.allSettled([1, 2, 3].map(() => client.get('/api/freelancer/jobs')));
+
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(results.map((result) => String((result as PromiseRejectedResult).reason))).toEqual(
+      Array(3).fill('Exception: Unauthenticated'),
+    );
+    expect(logouts).toBe(1);
+    expect(DioClient.isLoggingOut).toBe(true);
+    expect(telemetry.reports).toEqual([]);
+
+    // The session's logout clears the guard when it is done; the next 401 signs out again.
+    finishLogout();
+    DioClient.isLoggingOut = false;
+    await failureText(client.get('/api/freelancer/jobs'));
+    expect(logouts).toBe(2);
+  });
+
+  it.each(['/api/auth/login', '/api/auth/register'])('a 401 on %s signs nobody out', async (path) => {
+    server.route('POST', path, { status: 401, body: { success: false, message: 'Invalid email or password' } });
+    let logouts = 0;
+    DioClient.setOnUnauthorizedCallback(async () => {
+      logouts += 1;
+    });
+    const { client } = await makeClient();
+
+    expect(await failureText(client.post(path, { email: 'a@b.c' }))).toBe('Exception: Invalid email or password');
+    expect(logouts).toBe(0);
+    expect(DioClient.isLoggingOut).toBe(false);
+  });
+
+  it('re-arms the automatic logout when the callback fails', async () => {
+    server.route('GET', '/api/auth/me', { status: 401 });
+    DioClient.setOnUnauthorizedCallback(async () => {
+      throw new Error('storage gone');
+    });
+    const { client } = await makeClient();
+    const log = captureDebugLog();
+    try {
+      expect(await failureText(client.get('/api/auth/me'))).toBe('Exception: Session expired. Please login again.');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      log.stop();
+    }
+    expect(DioClient.isLoggingOut).toBe(false);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        '401 Unauthorized - Path: /api/auth/me',
+        '401 - isAuthEndpoint: false, callback set: true, isLoggingOut: false',
+        '401 - Triggering auto logout',
+        '401 - Logout error: Error: storage gone',
+      ]),
+    );
+  });
+
+  it('warns when no callback is registered', async () => {
+    server.route('GET', '/api/auth/me', { status: 401 });
+    const { client } = await makeClient();
+    const log = captureDebugLog();
+    try {
+      await failureText(client.get('/api/auth/me'));
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toContain('401 - WARNING: Callback not set, cannot auto logout');
+    expect(DioClient.isLoggingOut).toBe(false);
+  });
+});
+
+describe('maintenance header', () => {
+  it.each([
+    ['"true"', { 'x-maintenance-mode': 'true' }, true],
+    ['no header', {}, false],
+    ['"TRUE"', { 'x-maintenance-mode': 'TRUE' }, false],
+    ['"false"', { 'x-maintenance-mode': 'false' }, false],
+  ])('an answer with %s reports %s', async (_, headers, expected) => {
+    server.route('GET', '/api/public/app-config', { headers, body: {} });
+    const seen: boolean[] = [];
+    DioClient.onMaintenanceModeChanged = (active) => seen.push(active);
+    const { client } = await makeClient();
+
+    await client.get('/api/public/app-config');
+
+    expect(seen).toEqual([expected]);
+  });
+
+  it('is reported for answers the caller handles (a 404) too', async () => {
+    server.route('GET', '/api/x', { status: 404, headers: { 'X-Maintenance-Mode': 'true' }, body: {} });
+    const seen: boolean[] = [];
+    DioClient.onMaintenanceModeChanged = (active) => seen.push(active);
+    const { client } = await makeClient();
+
+    await client.get('/api/x');
+
+    expect(seen).toEqual([true]);
+  });
+
+  it.each([
+    [{ 'x-maintenance-mode': 'true' }, true],
+    [{ 'X-Maintenance-Mode': 'true' }, true],
+    [{ 'x-maintenance-mode': ' true' }, false],
+    [{}, false],
+    [null, false],
+  ])('isMaintenanceHeader(%j) is %s', (headers, expected) => {
+    expect(isMaintenanceHeader(headers)).toBe(expected);
+  });
+});
+
+describe('getInstance', () => {
+  let previous: ReturnType<typeof setPlatform>;
+
+  beforeEach(() => {
+    // The client takes only the cookie jar from the platform.
+    previous = setPlatform({ cookieJar: new NodeCookieJar() } as Partial<Platform> as Platform);
+  });
+
+  afterEach(() => {
+    setPlatform(previous);
+  });
+
+  it('makes one client for the whole run, however many ask at once', async () => {
+    const [a, b] = await Promise.all([DioClient.getInstance(), DioClient.getInstance()]);
+    expect(a).toBe(b);
+    expect(await DioClient.getInstance()).toBe(a);
+    expect(a.dio.defaults.baseURL).toBe(AppConstants.apiBaseUrl);
+  });
+
+  it('logs the registration of the unauthorized callback', () => {
+    const log = captureDebugLog();
+    const callback = async () => {};
+    DioClient.setOnUnauthorizedCallback(callback);
+    log.stop();
+    expect(log.lines).toEqual(['DioClient: Setting onUnauthorized callback']);
+    expect(DioClient.onUnauthorized).toBe(callback);
+  });
+});
