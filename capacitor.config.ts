@@ -5,7 +5,7 @@ interface CapacitorProjectConfig {
   appName: string;
   webDir: string;
   android: { webContentsDebuggingEnabled: boolean };
-  server: { androidScheme: 'https' | 'http' };
+  server: { androidScheme: 'https' | 'http'; hostname: string };
   plugins?: Record<string, unknown>;
 }
 
@@ -15,7 +15,9 @@ const config: CapacitorProjectConfig = {
   appId: 'com.zephlark.app',
   appName: 'ZephLark',
   webDir: 'dist',
-  server: { androidScheme: 'https' },
+  // The WebView's own origin sits on the service's site (a sub-host of it), so the WebSocket
+  // handshake to the service is same-site and the WebView sends the HttpOnly login cookie with it.
+  server: { androidScheme: 'https', hostname: 'app.zephlark.com' },
   // Remote debugging of the WebView only in debug builds.
   android: { webContentsDebuggingEnabled: !release },
   plugins: {

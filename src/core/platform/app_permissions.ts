@@ -1,0 +1,83 @@
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+
+import type { PermissionKind, Permissions } from './platform_types';
+
+type NotificationApi = Pick<typeof Notification, 'permission' | 'requestPermission'>;
+
+export interface AppPermissionsOptions {
+  native?: boolean;
+  filesystem?: Pick<typeof Filesystem, 'requestPermissions'>;
+  /** The page's Notification API, or null where there is none. */
+  notification?: NotificationApi | null;
+  /** The page's media devices, or null where there are none. */
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null;
+}
+
+/**
+ * Runtime permissions, as far as the installed plugins can ask for them:
+ * - notifications: in a browser, the Notification API (asked when not yet answered); in the native
+ *   shell no notification plugin is installed and the WebView has no Notification API, so the answer
+ *   is "granted" without asking (only Android 13 and later know this permission at all);
+ * - storage: the Filesystem plugin's public-storage permission in the native shell (the system asks on
+ *   Android 9 and earlier); granted in a browser, which needs none;
+ * - camera: asks for a camera stream (the browser's prompt; in the native shell the WebView asks for
+ *   the Android camera permission) and releases it at once; no media devices means not granted;
+ * - photos: granted, since picking a picture through the system picker or a file input needs no
+ *   permission.
+ */
+export class AppPermissions implements Permissions {
+  private readonly native: boolean;
+  private readonly filesystem: Pick<typeof Filesystem, 'requestPermissions'>;
+  private readonly notification: NotificationApi | null;
+  private readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | null;
+
+  constructor(options: AppPermissionsOptions = {}) {
+    this.native = options.native ?? Capacitor.isNativePlatform();
+    this.filesystem = options.filesystem ?? Filesystem;
+    this.notification =
+      options.notification !== undefined
+        ? options.notification
+        : typeof Notification !== 'undefined'
+          ? Notification
+          : null;
+    this.mediaDevices =
+      options.mediaDevices !== undefined
+        ? options.mediaDevices
+        : typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
+          ? navigator.mediaDevices
+          : null;
+  }
+
+  async request(kind: PermissionKind): Promise<boolean> {
+    switch (kind) {
+      case 'notifications':
+        return this.native ? true : this.requestNotifications();
+      case 'storage':
+        return this.native ? (await this.filesystem.requestPermissions()).publicStorage === 'granted' : true;
+      case 'camera':
+        return this.requestCamera();
+      case 'photos':
+        return true;
+    }
+  }
+
+  private async requestNotifications(): Promise<boolean> {
+    const api = this.notification;
+    if (!api) return false;
+    if (api.permission === 'granted') return true;
+    if (api.permission === 'denied') return false;
+    return (await api.requestPermission()) === 'granted';
+  }
+
+  private async requestCamera(): Promise<boolean> {
+    if (!this.mediaDevices) return false;
+    try {
+      const stream = await this.mediaDevices.getUserMedia({ video: true });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

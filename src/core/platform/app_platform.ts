@@ -1,0 +1,33 @@
+import { AppExternalLauncher } from './app_external_launcher';
+import { AppLifecycle } from './app_lifecycle';
+import { AppPermissions } from './app_permissions';
+import { BrowserWebSocketConnector } from './browser_web_socket_connector';
+import { CapacitorClipboard } from './capacitor_clipboard';
+import { CapacitorDeviceInfo } from './capacitor_device_info';
+import { CapacitorSecureStore } from './capacitor_secure_store';
+import { CryptoSecureRandom } from './crypto_secure_random';
+import { createAppFileDownloadChannel } from './file_download_channel';
+import { createAppLegacyFileSystem } from './legacy_file_system';
+import type { Platform } from './platform';
+import { PlatformCookieJar } from './platform_cookie_jar';
+import { PreferencesKeyValueStore } from './preferences_key_value_store';
+import { SystemClock } from './system_clock';
+
+/** The app's facilities: Capacitor plugins in the native shell, their web versions in a browser. */
+export function createAppPlatform(): Platform {
+  return {
+    keyValueStore: new PreferencesKeyValueStore(),
+    secureStore: new CapacitorSecureStore(),
+    cookieJar: new PlatformCookieJar(),
+    webSocketConnector: new BrowserWebSocketConnector(),
+    lifecycle: new AppLifecycle(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    clock: new SystemClock(),
+    random: new CryptoSecureRandom(),
+    launcher: new AppExternalLauncher(),
+    clipboard: new CapacitorClipboard(),
+    permissions: new AppPermissions(),
+    fileDownloadChannel: createAppFileDownloadChannel(),
+    legacyFileSystem: createAppLegacyFileSystem(),
+  };
+}

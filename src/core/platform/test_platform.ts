@@ -1,0 +1,60 @@
+// Test only: the Node cookie jar and WebSocket connector pull in Node's HTTP stack and ws.
+import { ControllableLifecycle } from './controllable_lifecycle';
+import { FakeClock } from './fake_clock';
+import { RecordingFileDownloadChannel } from './file_download_channel_fake';
+import { FixedDeviceInfo } from './fixed_device_info';
+import { MemoryLegacyFileSystem } from './legacy_file_system_fake';
+import { MemoryKeyValueStore } from './memory_key_value_store';
+import { MemorySecureStore } from './memory_secure_store';
+import { NodeCookieJar } from './node_cookie_jar';
+import { NodeWebSocketConnector } from './node_web_socket_connector';
+import type { Platform } from './platform';
+import { RecordingClipboard } from './recording_clipboard';
+import { RecordingLauncher } from './recording_launcher';
+import { ScriptedPermissions } from './scripted_permissions';
+import { ScriptedRandom } from './scripted_random';
+
+/** The test facilities with their concrete types, so a test can drive them. */
+export interface TestPlatformDefaults extends Platform {
+  readonly keyValueStore: MemoryKeyValueStore;
+  readonly secureStore: MemorySecureStore;
+  readonly cookieJar: NodeCookieJar;
+  readonly webSocketConnector: NodeWebSocketConnector;
+  readonly lifecycle: ControllableLifecycle;
+  readonly deviceInfo: FixedDeviceInfo;
+  readonly clock: FakeClock;
+  readonly random: ScriptedRandom;
+  readonly launcher: RecordingLauncher;
+  readonly clipboard: RecordingClipboard;
+  readonly permissions: ScriptedPermissions;
+  readonly fileDownloadChannel: RecordingFileDownloadChannel;
+  readonly legacyFileSystem: MemoryLegacyFileSystem;
+}
+
+/** The test facilities, with the given ones in place of the defaults (typed as given). */
+export type TestPlatform<O extends Partial<Platform> = Record<never, never>> = Omit<TestPlatformDefaults, keyof O> & O;
+
+/**
+ * A fresh set of test facilities: memory boxes and encrypted store, an in-memory tough-cookie jar,
+ * the ws connector, a controllable lifecycle, an Android 14 device, a fake clock, a seeded random
+ * source, recorders and scripted permissions. Pass the ones a test needs otherwise (a file-backed
+ * store, a cookie jar on a folder).
+ */
+export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(overrides?: O): TestPlatform<O> {
+  const defaults: TestPlatformDefaults = {
+    keyValueStore: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
+    cookieJar: new NodeCookieJar(),
+    webSocketConnector: new NodeWebSocketConnector(),
+    lifecycle: new ControllableLifecycle(),
+    deviceInfo: new FixedDeviceInfo(),
+    clock: new FakeClock(),
+    random: new ScriptedRandom(),
+    launcher: new RecordingLauncher(),
+    clipboard: new RecordingClipboard(),
+    permissions: new ScriptedPermissions(),
+    fileDownloadChannel: new RecordingFileDownloadChannel(),
+    legacyFileSystem: new MemoryLegacyFileSystem(),
+  };
+  return { ...defaults, ...overrides } as TestPlatform<O>;
+}
