@@ -11,6 +11,8 @@ export default defineConfig({
     sourcemap: false,
     // Ionic is most of the bundle; the first screen needs it, so one large chunk is expected.
     chunkSizeWarningLimit: 2000,
+    // Telemetry reports an error's class name; keep class names through minification.
+    rolldownOptions: { output: { keepNames: true } },
   },
   server: { host: '127.0.0.1' },
 });
