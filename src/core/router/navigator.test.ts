@@ -1,0 +1,469 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { Navigator, type NavigatorOptions, type PageEntry, type RedirectState } from './navigator';
+import type { PageRoute, RouteDefinition, ShellRoute } from './route_match';
+
+const build = () => null;
+const page = (path: string, routes?: RouteDefinition[]): PageRoute => ({ path, build, routes });
+const shell = (routes: RouteDefinition[]): ShellRoute => ({ kind: 'shell', build: (child) => child, routes });
+
+const workShell = shell([page('/work/dashboard'), page('/work/jobs'), page('/work/submitted')]);
+const hireShell = shell([page('/hire/dashboard'), page('/hire/jobs')]);
+
+const routes: RouteDefinition[] = [
+  page('/start'),
+  page('/login'),
+  page('/reset'),
+  page('/verification', [page('wizard')]),
+  page('/profile/:username'),
+  workShell,
+  page('/work/jobs/:id'),
+  hireShell,
+];
+
+function makeNavigator(options: Partial<NavigatorOptions> = {}): Navigator {
+  return new Navigator({ routes, initialLocation: '/start', ...options });
+}
+
+/** The stack written as text: pages by their location, shells as "shell(...)", page objects by key. */
+function describeStack(entries: readonly PageEntry[]): string[] {
+  return entries.map((entry) => {
+    switch (entry.kind) {
+      case 'shell':
+        return `shell(${describeStack(entry.children).join(', ')})`;
+      case 'page':
+        return `object ${entry.spec.key ?? ''}`.trim();
+      case 'error':
+        return `error: ${entry.failure.message}`;
+      default:
+        return entry.state.location;
+    }
+  });
+}
+
+describe('Navigator: start', () => {
+  it.each([
+    [undefined, '/start'],
+    [null, '/start'],
+    ['', '/start'],
+    ['/', '/start'],
+    ['/profile/ann', '/profile/ann'],
+    ['/work/jobs?x=1', '/work/jobs?x=1'],
+  ])('with the launch location %j starts at %s', (launchLocation, location) => {
+    const navigator = makeNavigator({ launchLocation });
+    expect(navigator.currentLocation).toBe(location);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('runs the redirect on the start location', () => {
+    const navigator = makeNavigator({ launchLocation: '/work/jobs', redirect: () => '/login' });
+    expect(describeStack(navigator.stack)).toEqual(['/login']);
+  });
+});
+
+describe('Navigator: go', () => {
+  it('builds the stack a nested location implies; popping the child shows the parent', () => {
+    const navigator = makeNavigator();
+    navigator.go('/verification/wizard?step=2');
+    expect(describeStack(navigator.stack)).toEqual(['/verification?step=2', '/verification/wizard?step=2']);
+    expect(navigator.canPop()).toBe(true);
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.currentLocation).toBe('/verification?step=2');
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('hands params, query and extra to the page', () => {
+    const navigator = makeNavigator();
+    const extra = { email: 'a@b.c' };
+    navigator.go('/profile/J%C3%BCrgen?tab=jobs&tab=reviews', { extra });
+    expect(navigator.currentState).toEqual({
+      location: '/profile/J%C3%BCrgen?tab=jobs&tab=reviews',
+      path: '/profile/J%C3%BCrgen',
+      params: { username: 'Jürgen' },
+      query: { tab: 'reviews' },
+      extra,
+    });
+  });
+
+  it('keeps a page that stays in the new stack and gives it the new query', () => {
+    const navigator = makeNavigator();
+    navigator.go('/work/submitted');
+    const before = navigator.stack[0] as Extract<PageEntry, { kind: 'shell' }>;
+    navigator.go('/work/submitted?openSubmissions=j1');
+    const after = navigator.stack[0] as Extract<PageEntry, { kind: 'shell' }>;
+    expect(after.id).toBe(before.id);
+    expect(after.children[0].id).toBe(before.children[0].id);
+    expect(after.children[0].state.query).toEqual({ openSubmissions: 'j1' });
+  });
+
+  it('does not announce a go that changes nothing', () => {
+    const navigator = makeNavigator();
+    navigator.go('/login');
+    const listener = vi.fn();
+    navigator.subscribe(listener);
+    navigator.go('/login');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('shows the error page for a location that matches no route', () => {
+    const navigator = makeNavigator();
+    navigator.go('/nowhere?x=1');
+    expect(describeStack(navigator.stack)).toEqual(['error: no route for /nowhere?x=1']);
+    expect(navigator.currentLocation).toBe('/nowhere?x=1');
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('puts the error page on top for a pushed location that fails, so back returns', async () => {
+    const navigator = makeNavigator();
+    navigator.go('/work/jobs');
+    const result = navigator.push('/work/jobs/j1/nowhere');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)', 'error: no route for /work/jobs/j1/nowhere']);
+    await navigator.handleBack();
+    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)']);
+    expect(await result).toBeUndefined();
+  });
+});
+
+describe('Navigator: shells', () => {
+  it('puts a tab page in its shell and keeps the shell while moving between its tabs', () => {
+    const navigator = makeNavigator();
+    navigator.go('/work/dashboard');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/work/dashboard)']);
+    const shellId = navigator.stack[0].id;
+
+    navigator.go('/work/jobs');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)']);
+    expect(navigator.stack[0].id).toBe(shellId);
+    expect(navigator.currentLocation).toBe('/work/jobs');
+
+    navigator.go('/hire/jobs');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/hire/jobs)']);
+    expect(navigator.stack[0].id).not.toBe(shellId);
+  });
+
+  it('pushes detail pages above the shell on the root stack', async () => {
+    const navigator = makeNavigator();
+    navigator.go('/work/jobs');
+    const result = navigator.push('/work/jobs/j1');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)', '/work/jobs/j1']);
+    expect(navigator.currentLocation).toBe('/work/jobs/j1');
+    navigator.pop(true);
+    expect(await result).toBe(true);
+    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)']);
+  });
+
+  it('pushes a tab location as its page inside a shell of its own', () => {
+    const navigator = makeNavigator();
+    navigator.go('/login');
+    void navigator.push('/work/dashboard');
+    expect(describeStack(navigator.stack)).toEqual(['/login', 'shell(/work/dashboard)']);
+  });
+});
+
+describe('Navigator: push and pop results', () => {
+  it('resolves a pushed location with the value given to pop', async () => {
+    const navigator = makeNavigator();
+    const result = navigator.push<string>('/profile/ann');
+    expect(navigator.currentState.params).toEqual({ username: 'ann' });
+    navigator.pop('followed');
+    expect(await result).toBe('followed');
+    expect(navigator.currentLocation).toBe('/start');
+  });
+
+  it('pushes only the page of a nested location', () => {
+    const navigator = makeNavigator();
+    void navigator.push('/verification/wizard');
+    expect(describeStack(navigator.stack)).toEqual(['/start', '/verification/wizard']);
+  });
+
+  it('resolves a pushed page object; the location stays the one below it', async () => {
+    const navigator = makeNavigator();
+    navigator.go('/work/jobs');
+    const result = navigator.push<boolean>({ key: 'form', build });
+    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)', 'object form']);
+    expect(navigator.currentLocation).toBe('/work/jobs');
+    navigator.pop(false);
+    expect(await result).toBe(false);
+  });
+
+  it('hands each pusher the result of its own page', async () => {
+    const navigator = makeNavigator();
+    const lower = navigator.push('/profile/ann');
+    const upper = navigator.push({ build });
+    navigator.pop('upper');
+    navigator.pop('lower');
+    expect([await lower, await upper]).toEqual(['lower', 'upper']);
+  });
+
+  it.each([
+    ['a pop without a value', (n: Navigator) => n.pop()],
+    ['a go that replaces the stack', (n: Navigator) => n.go('/login')],
+    ['a go to the same location', (n: Navigator) => n.go('/start')],
+  ])('resolves a pushed page with undefined after %s', async (_name, action) => {
+    const navigator = makeNavigator();
+    const result = navigator.push({ build });
+    action(navigator);
+    expect(await result).toBeUndefined();
+    expect(describeStack(navigator.stack)).not.toContain('object');
+  });
+
+  it('refuses to pop the last page', () => {
+    const navigator = makeNavigator();
+    const listener = vi.fn();
+    navigator.subscribe(listener);
+    expect(navigator.pop('x')).toBe(false);
+    expect(describeStack(navigator.stack)).toEqual(['/start']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('announces every change to its listeners until they unsubscribe', () => {
+    const navigator = makeNavigator();
+    const listener = vi.fn();
+    const unsubscribe = navigator.subscribe(listener);
+    void navigator.push('/login');
+    navigator.pop();
+    unsubscribe();
+    navigator.go('/reset');
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Navigator: redirect', () => {
+  it('runs before every navigation to a location with what the location holds', () => {
+    const seen: RedirectState[] = [];
+    const navigator = makeNavigator({ redirect: (state) => (seen.push(state), null) });
+    navigator.go('/profile/a%20b?x=1');
+    void navigator.push('/nowhere');
+    expect(seen).toEqual([
+      { location: '/start', path: '/start', params: {}, query: {} },
+      { location: '/profile/a%20b?x=1', path: '/profile/a%20b', params: { username: 'a b' }, query: { x: '1' } },
+      { location: '/nowhere', path: '/nowhere', params: {}, query: {} },
+    ]);
+  });
+
+  it('sends a location elsewhere, also one that matches no route', () => {
+    const navigator = makeNavigator({ redirect: ({ path }) => (path === '/login' ? null : '/login') });
+    navigator.go('/nowhere');
+    expect(describeStack(navigator.stack)).toEqual(['/login']);
+  });
+
+  it('treats the same location as staying', () => {
+    const redirect = vi.fn((state: RedirectState) => state.location);
+    const navigator = makeNavigator({ redirect });
+    navigator.go('/login');
+    expect(navigator.currentLocation).toBe('/login');
+  });
+
+  it('goes to where a redirected push leads instead of stacking it', async () => {
+    const navigator = makeNavigator({ redirect: ({ path }) => (path === '/login' ? '/work/dashboard' : null) });
+    navigator.go('/work/jobs');
+    void navigator.push('/profile/ann');
+    const result = navigator.push('/login');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/work/dashboard)']);
+    expect(await result).toBeUndefined();
+  });
+
+  it('keeps the extra object through redirects', () => {
+    const navigator = makeNavigator({ redirect: ({ path }) => (path === '/start' ? '/reset' : null) });
+    navigator.go('/start', { extra: 'a@b.c' });
+    expect(navigator.currentState.extra).toBe('a@b.c');
+  });
+
+  it.each([
+    [5, '/step5'],
+    [6, 'error: redirect limit exceeded'],
+  ])('follows a chain of %i redirects to %s', (count, shown) => {
+    const table = [...routes, ...Array.from({ length: 7 }, (_, i) => page(`/step${i}`))];
+    const navigator = new Navigator({
+      routes: table,
+      initialLocation: '/start',
+      redirect: ({ path }) => {
+        const step = path.startsWith('/step') ? Number(path.slice(5)) : -1;
+        if (path === '/go') return '/step1';
+        return step >= 1 && step < count ? `/step${step + 1}` : null;
+      },
+    });
+    navigator.go('/go');
+    expect(describeStack(navigator.stack)).toEqual([shown]);
+  });
+
+  it('ends a redirect loop on the error page, for the location asked for', () => {
+    const navigator = makeNavigator({
+      redirect: ({ path }) => (path === '/login' ? '/reset' : path === '/reset' ? '/login' : null),
+    });
+    navigator.go('/login');
+    expect(describeStack(navigator.stack)).toEqual(['error: redirect limit exceeded']);
+    expect(navigator.currentLocation).toBe('/login');
+  });
+
+  it('shows the error page when the redirect fails', () => {
+    const navigator = makeNavigator({
+      redirect: ({ path }) => {
+        if (path === '/login') throw new Error('no session');
+        return null;
+      },
+    });
+    navigator.go('/login');
+    expect(describeStack(navigator.stack)).toEqual(['error: Error: no session']);
+  });
+});
+
+describe('Navigator: refresh', () => {
+  function signInSetup() {
+    let signedIn = false;
+    let notify = () => {};
+    const stop = vi.fn();
+    const navigator = makeNavigator({
+      redirect: ({ path }) => {
+        const onAuth = path === '/login' || path === '/reset';
+        if (!signedIn && !onAuth) return '/login';
+        if (signedIn && (onAuth || path === '/start')) return '/work/dashboard';
+        return null;
+      },
+      refreshListenable: (listener) => {
+        notify = listener;
+        return stop;
+      },
+    });
+    return {
+      navigator,
+      stop,
+      setSignedIn: (value: boolean) => {
+        signedIn = value;
+        notify();
+      },
+    };
+  }
+
+  it('re-runs the redirect when the signal fires and goes where it sends', () => {
+    const { navigator, setSignedIn } = signInSetup();
+    expect(navigator.currentLocation).toBe('/login');
+    setSignedIn(true);
+    expect(describeStack(navigator.stack)).toEqual(['shell(/work/dashboard)']);
+    void navigator.push('/profile/ann');
+    setSignedIn(false);
+    expect(describeStack(navigator.stack)).toEqual(['/login']);
+  });
+
+  it('keeps the whole stack, pushed pages too, when the redirect stays', async () => {
+    const { navigator, setSignedIn } = signInSetup();
+    setSignedIn(true);
+    const result = navigator.push('/profile/ann');
+    void navigator.push({ key: 'sheet', build });
+    const before = navigator.stack;
+    setSignedIn(true);
+    expect(navigator.stack).toBe(before);
+    navigator.pop();
+    navigator.pop('back');
+    expect(await result).toBe('back');
+  });
+
+  it('leaves the error page once the redirect no longer loops', () => {
+    let looping = true;
+    let notify = () => {};
+    const navigator = makeNavigator({
+      redirect: ({ path }) =>
+        looping && path === '/login' ? '/reset' : looping && path === '/reset' ? '/login' : null,
+      refreshListenable: (listener) => ((notify = listener), () => {}),
+    });
+    navigator.go('/login');
+    expect(describeStack(navigator.stack)).toEqual(['error: redirect limit exceeded']);
+    notify();
+    expect(describeStack(navigator.stack)).toEqual(['error: redirect limit exceeded']);
+    looping = false;
+    notify();
+    expect(describeStack(navigator.stack)).toEqual(['/login']);
+  });
+
+  it('stops listening to the signal when disposed and settles waiting pushes', async () => {
+    const { navigator, stop } = signInSetup();
+    const result = navigator.push('/reset');
+    navigator.dispose();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(await result).toBeUndefined();
+  });
+});
+
+describe('Navigator: back', () => {
+  it('pops the top page, and with nothing to pop calls onExit', async () => {
+    const onExit = vi.fn();
+    const navigator = makeNavigator({ onExit });
+    const result = navigator.push('/login');
+    await navigator.handleBack();
+    expect(await result).toBeUndefined();
+    expect(navigator.currentLocation).toBe('/start');
+    expect(onExit).not.toHaveBeenCalled();
+    await navigator.handleBack();
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(navigator.currentLocation).toBe('/start');
+  });
+
+  it.each([
+    ['refuses', () => false, ['/start', '/login']],
+    ['refuses asynchronously', () => Promise.resolve(false), ['/start', '/login']],
+    ['fails', () => Promise.reject(new Error('broken')), ['/start', '/login']],
+    ['allows', () => true, ['/start']],
+  ])('keeps or pops the top page when its guard %s', async (_name, guard, stack) => {
+    const navigator = makeNavigator();
+    void navigator.push('/login');
+    navigator.addBackGuard(guard, navigator.stack[1].id);
+    await navigator.handleBack();
+    expect(describeStack(navigator.stack)).toEqual(stack);
+  });
+
+  it('asks only the top page: a guard of a lower page does not hold back the page above', async () => {
+    const navigator = makeNavigator();
+    void navigator.push('/login');
+    const lowerGuard = vi.fn(() => false);
+    navigator.addBackGuard(lowerGuard, navigator.stack[1].id);
+    void navigator.push('/reset');
+    await navigator.handleBack();
+    expect(navigator.currentLocation).toBe('/login');
+    expect(lowerGuard).not.toHaveBeenCalled();
+  });
+
+  it('asks the top page inside a shell, and a navigator-wide guard first', async () => {
+    const onExit = vi.fn();
+    const navigator = makeNavigator({ onExit });
+    navigator.go('/work/jobs');
+    const shellEntry = navigator.stack[0] as Extract<PageEntry, { kind: 'shell' }>;
+    const asked: string[] = [];
+    navigator.addBackGuard(() => (asked.push('tab'), true), shellEntry.children[0].id);
+    navigator.addBackGuard(() => (asked.push('shell'), true), shellEntry.id);
+    const removeWide = navigator.addBackGuard(() => (asked.push('wide'), false));
+    await navigator.handleBack();
+    expect(asked).toEqual(['wide']);
+    expect(onExit).not.toHaveBeenCalled();
+    removeWide();
+    await navigator.handleBack();
+    expect(asked).toEqual(['wide', 'tab', 'shell']);
+    expect(onExit).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the guards of a page that leaves the stack', async () => {
+    const navigator = makeNavigator();
+    void navigator.push('/login');
+    const guard = vi.fn(() => false);
+    navigator.addBackGuard(guard, navigator.stack[1].id);
+    navigator.pop();
+    void navigator.push('/login');
+    await navigator.handleBack();
+    expect(guard).not.toHaveBeenCalled();
+    expect(navigator.currentLocation).toBe('/start');
+  });
+
+  it('does nothing more when the stack changed while a guard was deciding', async () => {
+    const navigator = makeNavigator();
+    void navigator.push('/login');
+    void navigator.push('/reset');
+    let allow: (value: boolean) => void = () => {};
+    navigator.addBackGuard(() => new Promise<boolean>((resolve) => (allow = resolve)), navigator.stack[2].id);
+    const back = navigator.handleBack();
+    // A second back action while the first is being decided is dropped.
+    await navigator.handleBack();
+    navigator.pop('saved');
+    allow(true);
+    await back;
+    expect(navigator.currentLocation).toBe('/login');
+  });
+});

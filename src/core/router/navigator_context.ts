@@ -1,0 +1,47 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+
+import type { BackGuard, Navigator } from './navigator';
+import type { RouteState } from './route_match';
+
+/** The navigator of the view tree (provided by `NavigatorView`). */
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The page a component is drawn in. */
+export interface PageContextValue {
+  readonly pageId: string;
+  readonly state: RouteState;
+}
+
+export const PageContext = createContext<PageContextValue | null>(null);
+
+/** The navigator, for go, push and pop from screens. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside a NavigatorView');
+  return navigator;
+}
+
+/**
+ * The route state of the page the component is drawn in: its location, path parameters, query values
+ * and extra object. A page pushed as an object sees the location it was pushed from.
+ */
+export function useRouteParams(): RouteState {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('useRouteParams is used outside a page of a NavigatorView');
+  return page.state;
+}
+
+/**
+ * Lets the component's page refuse the system back action: the guard answers false (or a promise of
+ * false) to keep the page. Used outside any page (an overlay drawn beside the stack), the guard is
+ * asked first whatever page is on top. The latest guard function given is the one asked.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const navigator = useNavigator();
+  const pageId = useContext(PageContext)?.pageId ?? null;
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => navigator.addBackGuard(() => latest.current(), pageId), [navigator, pageId]);
+}

@@ -1,0 +1,133 @@
+import { IonContent, IonPage, type BackButtonEvent } from '@ionic/react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { Navigator, PageEntry } from './navigator';
+import { syncBrowserHistory } from './navigator_browser_history';
+import { NavigatorContext, PageContext } from './navigator_context';
+import './navigator_view.css';
+
+export interface NavigatorViewProps {
+  readonly navigator: Navigator;
+  /** Mirror the location into the browser's address and treat its back button as back (web build). */
+  readonly browserHistory?: boolean;
+  /**
+   * The priority of the navigator's handler of Ionic's hardware back event. Overlays (alerts, modals,
+   * menus) register at 99 and above, so they close before a page is popped.
+   */
+  readonly backButtonPriority?: number;
+  /** Drawn above the page stack, inside the navigator's context (overlays of the root view). */
+  readonly children?: ReactNode;
+}
+
+// True while the view draws its first stack: the pages of the start location appear without motion.
+const FirstDrawContext = createContext(false);
+
+/**
+ * Draws the navigator's page stack: every page in an Ionic page element, lower pages kept mounted
+ * (so their state survives a push) but hidden from sight, touch and assistive technology; a page that
+ * arrives on top after the first draw slides in. Shell pages draw their nested stack inside the shell.
+ */
+export function NavigatorView({
+  navigator,
+  browserHistory = true,
+  backButtonPriority = 10,
+  children,
+}: NavigatorViewProps) {
+  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  const firstDraw = useRef(true);
+  useEffect(() => {
+    firstDraw.current = false;
+  }, []);
+
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      (event as BackButtonEvent).detail?.register(backButtonPriority, () => navigator.handleBack());
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [navigator, backButtonPriority]);
+
+  useEffect(() => (browserHistory ? syncBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <FirstDrawContext.Provider value={firstDraw.current}>
+        <PageStack entries={stack} visible />
+      </FirstDrawContext.Provider>
+      {children}
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageStack({ entries, visible }: { entries: readonly PageEntry[]; visible: boolean }) {
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <PageHost key={entry.id} entry={entry} visible={visible && index === entries.length - 1} />
+      ))}
+    </>
+  );
+}
+
+const PageHost = memo(function PageHost({ entry, visible }: { entry: PageEntry; visible: boolean }) {
+  const firstDraw = useContext(FirstDrawContext);
+  // Decided once: a page animates only when it first appears on top after the start.
+  const [enters] = useState(() => visible && !firstDraw);
+  const classes = ['zl-page'];
+  if (enters) classes.push('zl-page-enter');
+  if (!visible) classes.push('zl-page-hidden');
+  return (
+    <IonPage
+      className={classes.join(' ')}
+      aria-hidden={visible ? undefined : true}
+      inert={!visible}
+      data-page-id={entry.id}
+    >
+      <PageContext.Provider value={{ pageId: entry.id, state: entry.state }}>
+        <PageContent entry={entry} visible={visible} />
+      </PageContext.Provider>
+    </IonPage>
+  );
+});
+
+function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean }) {
+  const navigator = useContext(NavigatorContext);
+  switch (entry.kind) {
+    case 'route':
+      return <>{entry.route.build(entry.state)}</>;
+    case 'page':
+      return <>{entry.spec.build()}</>;
+    case 'shell':
+      return (
+        <>
+          {entry.route.build(
+            <div className="zl-nested-stack">
+              <PageStack entries={entry.children} visible={visible} />
+            </div>,
+            entry.state,
+          )}
+        </>
+      );
+    case 'error':
+      return (
+        <>
+          {navigator?.errorBuilder ? (
+            navigator.errorBuilder(entry.failure)
+          ) : (
+            <IonContent className="ion-padding">
+              <p role="alert">{entry.failure.message}</p>
+            </IonContent>
+          )}
+        </>
+      );
+  }
+}
