@@ -1,6 +1,7 @@
 import { AppExternalLauncher } from './app_external_launcher';
 import { AppLifecycle } from './app_lifecycle';
 import { AppPermissions } from './app_permissions';
+import { CapacitorAppShell } from './capacitor_app_shell';
 import { BrowserWebSocketConnector } from './browser_web_socket_connector';
 import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
@@ -29,5 +30,6 @@ export function createAppPlatform(): Platform {
     permissions: new AppPermissions(),
     fileDownloadChannel: createAppFileDownloadChannel(),
     legacyFileSystem: createAppLegacyFileSystem(),
+    appShell: new CapacitorAppShell(),
   };
 }

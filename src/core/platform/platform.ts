@@ -1,4 +1,5 @@
 import type {
+  AppShellFacility,
   ClipboardFacility,
   Clock,
   CookieJar,
@@ -29,6 +30,7 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly fileDownloadChannel: FileDownloadChannel;
   readonly legacyFileSystem: LegacyFileSystem;
+  readonly appShell: AppShellFacility;
 }
 
 let current: Platform | null = null;

@@ -159,3 +159,9 @@ export interface LegacyFileSystem {
   /** Writes the bytes, replacing a file of that name. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
 }
+
+/** The native shell around the app: leaving it when the page stack is empty. */
+export interface AppShellFacility {
+  /** Leaves the app (Android: finishes the activity; a browser: nothing). */
+  exitApp(): Promise<void>;
+}

@@ -9,6 +9,7 @@ import { MemorySecureStore } from './memory_secure_store';
 import { NodeCookieJar } from './node_cookie_jar';
 import { NodeWebSocketConnector } from './node_web_socket_connector';
 import type { Platform } from './platform';
+import { RecordingAppShell } from './recording_app_shell';
 import { RecordingClipboard } from './recording_clipboard';
 import { RecordingLauncher } from './recording_launcher';
 import { ScriptedPermissions } from './scripted_permissions';
@@ -29,6 +30,7 @@ export interface TestPlatformDefaults extends Platform {
   readonly permissions: ScriptedPermissions;
   readonly fileDownloadChannel: RecordingFileDownloadChannel;
   readonly legacyFileSystem: MemoryLegacyFileSystem;
+  readonly appShell: RecordingAppShell;
 }
 
 /** The test facilities, with the given ones in place of the defaults (typed as given). */
@@ -55,6 +57,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     permissions: new ScriptedPermissions(),
     fileDownloadChannel: new RecordingFileDownloadChannel(),
     legacyFileSystem: new MemoryLegacyFileSystem(),
+    appShell: new RecordingAppShell(),
   };
   return { ...defaults, ...overrides } as TestPlatform<O>;
 }
