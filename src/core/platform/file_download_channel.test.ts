@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { bytesToBase64, createAppFileDownloadChannel, type FileDownloaderPlugin } from './file_download_channel';
 import { PlatformChannelError } from './platform_types';
 
-function plugin(answer: (options: Parameters<FileDownloaderPlugin['saveToDownloadsBytes']>[0]) => Promise<{ location?: string | null }>) {
+function plugin(
+  answer: (
+    options: Parameters<FileDownloaderPlugin['saveToDownloadsBytes']>[0],
+  ) => Promise<{ location?: string | null }>,
+) {
   const calls: Array<Parameters<FileDownloaderPlugin['saveToDownloadsBytes']>[0]> = [];
   const fake: FileDownloaderPlugin = {
     saveToDownloadsBytes: (options) => {
@@ -34,11 +38,18 @@ describe('createAppFileDownloadChannel in the Android shell', () => {
     const { fake } = plugin(async () => answer);
     const channel = createAppFileDownloadChannel({ native: true, plugin: fake });
 
-    await expect(channel.saveToDownloadsBytes({ bytes: new Uint8Array(), filename: 'a.pdf', mimeType: 'application/pdf' })).resolves.toBeNull();
+    await expect(
+      channel.saveToDownloadsBytes({ bytes: new Uint8Array(), filename: 'a.pdf', mimeType: 'application/pdf' }),
+    ).resolves.toBeNull();
   });
 
   it.each<[string, unknown, string, string]>([
-    ['a native rejection', Object.assign(new Error('Could not create the download entry'), { code: 'SAVE_FAILED' }), 'SAVE_FAILED', 'Could not create the download entry'],
+    [
+      'a native rejection',
+      Object.assign(new Error('Could not create the download entry'), { code: 'SAVE_FAILED' }),
+      'SAVE_FAILED',
+      'Could not create the download entry',
+    ],
     ['a rejection without code', new Error('Bridge gone'), 'UNKNOWN', 'Bridge gone'],
     ['a text', 'odd failure', 'UNKNOWN', 'odd failure'],
   ])('turns %s into a platform channel error', async (_name, rejection, code, message) => {

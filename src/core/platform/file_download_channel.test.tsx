@@ -32,9 +32,9 @@ describe('createAppFileDownloadChannel in a browser', () => {
     const channel = createAppFileDownloadChannel({ native: false });
     const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 
-    await expect(channel.saveToDownloadsBytes({ bytes, filename: 'statement.pdf', mimeType: 'application/pdf' })).resolves.toBe(
-      'statement.pdf',
-    );
+    await expect(
+      channel.saveToDownloadsBytes({ bytes, filename: 'statement.pdf', mimeType: 'application/pdf' }),
+    ).resolves.toBe('statement.pdf');
 
     expect(clicks).toEqual([{ href: 'blob:test/1', download: 'statement.pdf', attached: true }]);
     expect(created[0].type).toBe('application/pdf');

@@ -19,7 +19,9 @@ describe('createAppLegacyFileSystem', () => {
       writeFile: async () => ({ uri: '' }),
     } as unknown as Filesystem;
 
-    await expect(createAppLegacyFileSystem(filesystem).directoryExists('/storage/emulated/0/Download')).resolves.toBe(exists);
+    await expect(createAppLegacyFileSystem(filesystem).directoryExists('/storage/emulated/0/Download')).resolves.toBe(
+      exists,
+    );
     expect(paths).toEqual(['/storage/emulated/0/Download']);
   });
 
@@ -33,9 +35,14 @@ describe('createAppLegacyFileSystem', () => {
       },
     } as unknown as Filesystem;
 
-    await createAppLegacyFileSystem(filesystem).writeFile('/storage/emulated/0/Download/a.pdf', new Uint8Array([0x25, 0x50, 0xff]));
+    await createAppLegacyFileSystem(filesystem).writeFile(
+      '/storage/emulated/0/Download/a.pdf',
+      new Uint8Array([0x25, 0x50, 0xff]),
+    );
 
-    expect(writes).toEqual([{ path: '/storage/emulated/0/Download/a.pdf', data: Buffer.from([0x25, 0x50, 0xff]).toString('base64') }]);
+    expect(writes).toEqual([
+      { path: '/storage/emulated/0/Download/a.pdf', data: Buffer.from([0x25, 0x50, 0xff]).toString('base64') },
+    ]);
   });
 
   it('lets a failed write through', async () => {
@@ -44,6 +51,8 @@ describe('createAppLegacyFileSystem', () => {
       writeFile: () => Promise.reject(new Error('EACCES')),
     } as unknown as Filesystem;
 
-    await expect(createAppLegacyFileSystem(filesystem).writeFile('/x/a.pdf', new Uint8Array())).rejects.toThrow('EACCES');
+    await expect(createAppLegacyFileSystem(filesystem).writeFile('/x/a.pdf', new Uint8Array())).rejects.toThrow(
+      'EACCES',
+    );
   });
 });
