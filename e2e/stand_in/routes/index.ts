@@ -1,4 +1,5 @@
 import type { StandInRouter } from '../router';
+import { registerReferenceRoutes } from './reference_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
 
@@ -6,4 +7,5 @@ import { registerTelemetryRoutes } from './telemetry_routes';
 export function registerRoutes(router: StandInRouter): void {
   registerSessionRoutes(router);
   registerTelemetryRoutes(router);
+  registerReferenceRoutes(router);
 }

@@ -29,6 +29,10 @@ export const AppConstants = Object.freeze({
   appVersion: '1.11.79',
   /** The hosted captcha's public site key; given with the build environment. */
   recaptchaSiteKey: env.VITE_RECAPTCHA_SITE_KEY?.trim() ?? '',
+  /** The multipliers of the supported currencies; amounts the configuration states in US money scale by the active one. */
+  currencyMultipliers: Object.freeze({ INR: 90, USD: 1, BDT: 100 }) as Readonly<Record<string, number>>,
+  /** The active currency ("USD")'s multiplier. */
+  currencyMultiplier: 1,
   /** Where the hosted captcha's client script is loaded from. */
   recaptchaScriptUrl: setting(env.VITE_RECAPTCHA_SCRIPT_URL, 'https://www.google.com/recaptcha/api.js'),
 });

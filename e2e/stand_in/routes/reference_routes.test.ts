@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+
+import { AppConfigModel } from '../../../src/core/data/models/app_config_model';
+import { CategoriesResponse } from '../../../src/core/data/models/category_model';
+import { CountriesResponse } from '../../../src/core/data/models/country_model';
+import { StandInRouter, type StandInRequest } from '../router';
+import { StandInStore } from '../store';
+import { registerReferenceRoutes } from './reference_routes';
+
+function get(path: string): StandInRequest {
+  return {
+    method: 'GET',
+    path,
+    query: new URLSearchParams(),
+    headers: {},
+    cookies: {},
+    params: {},
+    body: null,
+    rawBody: Buffer.alloc(0),
+    user: null,
+    sessionId: null,
+  };
+}
+
+async function answer(path: string): Promise<{ status: number; body?: unknown }> {
+  const router = new StandInRouter();
+  registerReferenceRoutes(router);
+  const matched = router.match('GET', path);
+  if (!matched || matched === 'methodMismatch') throw new Error(`GET ${path} is not routed`);
+  return matched.handler(get(path), new StandInStore());
+}
+
+describe('stand-in reference data', () => {
+  it('serves a configuration that the app reads without falling back to zeros', async () => {
+    const reply = await answer('/api/public/app-config');
+    expect(reply.status).toBe(200);
+    const config = AppConfigModel.fromApiJson(reply.body);
+    expect(config.wallet.withdraw.min).toBeGreaterThan(0);
+    expect(config.fees.work.variable).toBe(0.08);
+    expect(config.boost.max).toBeGreaterThan(config.boost.min);
+    expect(config.job.minTotalCost).toBe(10000);
+  });
+
+  it('serves categories whose subcategories point at their category and match the flat lists', async () => {
+    const reply = await answer('/api/categories');
+    const categories = CategoriesResponse.fromJson(reply.body);
+    expect(categories.categories.length).toBeGreaterThanOrEqual(4);
+    for (const category of categories.categories) {
+      expect(category.subcategories.length).toBeGreaterThan(0);
+      for (const subcategory of category.subcategories) expect(subcategory.parentId).toBe(category.id);
+    }
+    expect(categories.allCategories.map((category) => category.id)).toEqual(categories.categories.map((c) => c.id));
+    expect(categories.allSubcategories).toHaveLength(categories.categories.flatMap((c) => c.subcategories).length);
+  });
+
+  it('serves countries in zones with unique two-letter codes, each naming its zone', async () => {
+    const reply = await answer('/api/countries');
+    const countries = CountriesResponse.fromJson(reply.body);
+    expect(countries.zones.length).toBeGreaterThanOrEqual(5);
+    const codes = countries.allCountries.map((country) => country.code);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(codes.every((code) => /^[A-Z]{2}$/.test(code))).toBe(true);
+    expect(codes).toEqual(expect.arrayContaining(['US', 'BD', 'IN', 'GB']));
+    for (const zone of countries.zones) {
+      for (const country of zone.countries) expect(country.zone).toBe(zone.name);
+    }
+  });
+
+  it('hands out a fresh copy of the configuration each time', async () => {
+    const first = (await answer('/api/public/app-config')).body as { configs: { public: { app: { job: object } } } };
+    first.configs.public.app.job = {};
+    const second = AppConfigModel.fromApiJson((await answer('/api/public/app-config')).body);
+    expect(second.job.minTotalCost).toBe(10000);
+  });
+});

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { TestHttpServer } from '../../../../test/support/http_test_server';
+import type { JsonValue, KeyValueBox } from '../../platform/platform_types';
+import { CountriesRepository } from './countries_repository';
+import { dayMs, InstantClock, testCacheBox, testDioClient } from './repository_test_fixtures';
+
+const path = '/api/countries';
+
+function country(code: string, zone: string): { [key: string]: JsonValue } {
+  return { id: `country_${code}`, code, name: `Country ${code}`, zone, createdAt: '2025-01-10T08:00:00.000Z' };
+}
+
+function countriesBody(firstName = 'Europe'): { [key: string]: JsonValue } {
+  return {
+    success: true,
+    zones: [
+      { id: 'z1', name: firstName, countries: [country('DE', firstName), country('FR', firstName)] },
+      { id: 'z2', name: 'Africa', countries: [country('KE', 'Africa')] },
+    ],
+  };
+}
+
+let server: TestHttpServer;
+let cacheBox: KeyValueBox;
+let clock: InstantClock;
+
+function repository(): CountriesRepository {
+  return new CountriesRepository(testDioClient(server.url), cacheBox, clock);
+}
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.reset();
+  cacheBox = await testCacheBox();
+  clock = new InstantClock();
+});
+
+describe('CountriesRepository', () => {
+  it('fetches the zones, stores the body as it came with the time of storing, and parses it', async () => {
+    server.route('GET', path, { body: countriesBody() });
+
+    const response = await repository().getCountryZones();
+
+    expect(response.zones.map((zone) => zone.name)).toEqual(['Europe', 'Africa']);
+    expect(cacheBox.get('countries')).toEqual(countriesBody());
+    expect(cacheBox.get('countries_timestamp')).toBe(clock.time);
+  });
+
+  it('lists every country, zone after zone', async () => {
+    server.route('GET', path, { body: countriesBody() });
+
+    const countries = await repository().getCountries();
+
+    expect(countries.map((entry) => entry.code)).toEqual(['DE', 'FR', 'KE']);
+  });
+
+  it('answers a second call from the cache the first one stored', async () => {
+    server.route('GET', path, { body: countriesBody() });
+    const repo = repository();
+
+    await repo.getCountryZones();
+    const countries = await repo.getCountries();
+
+    expect(countries).toHaveLength(3);
+    expect(server.requestsTo(path)).toHaveLength(1);
+  });
+
+  it.each([
+    ['29 days', 29 * dayMs, 0],
+    ['30 days', 30 * dayMs, 1],
+  ])('uses a cache stored %s ago only while it is younger than 30 whole days', async (_case, age, requests) => {
+    await cacheBox.put('countries', countriesBody('Cached'));
+    await cacheBox.put('countries_timestamp', clock.time - age);
+    server.route('GET', path, { body: countriesBody('Fetched') });
+
+    const response = await repository().getCountryZones();
+
+    expect(response.zones[0].name).toBe(requests === 0 ? 'Cached' : 'Fetched');
+    expect(server.requestsTo(path)).toHaveLength(requests);
+  });
+
+  it('fails with the status message on an answer other than 200', async () => {
+    server.route('GET', path, { status: 404, statusMessage: 'Not Found' });
+
+    await expect(repository().getCountryZones()).rejects.toThrow('Failed to fetch countries: Not Found');
+    expect(cacheBox.keys()).toEqual([]);
+  });
+
+  it('stores a body that does not parse, then reads it as no cache and fetches again', async () => {
+    server.route('GET', path, { body: { zones: [{ id: 'z1' }] } });
+    await expect(repository().getCountryZones()).rejects.toThrow(TypeError);
+    expect(cacheBox.get('countries')).toEqual({ zones: [{ id: 'z1' }] });
+
+    server.route('GET', path, { body: countriesBody() });
+    const response = await repository().getCountryZones();
+
+    expect(response.allCountries).toHaveLength(3);
+    expect(server.requestsTo(path)).toHaveLength(2);
+    expect(cacheBox.get('countries')).toEqual(countriesBody());
+  });
+});

@@ -1,0 +1,53 @@
+// Test only: what the configuration and reference-data repository tests share.
+import { DioClient } from '../../network/dio_client';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { MemorySecureStore } from '../../platform/memory_secure_store';
+import { NodeCookieJar } from '../../platform/node_cookie_jar';
+import type { Clock, KeyValueBox, TimerHandle } from '../../platform/platform_types';
+import { LocalStorage } from '../../storage/local_storage';
+
+/** An HTTP client on the test server, with an in-memory cookie jar and telemetry that goes nowhere. */
+export function testDioClient(baseUrl: string): DioClient {
+  return new DioClient({ baseUrl, cookieJar: new NodeCookieJar(), telemetry: { captureError: async () => {} } });
+}
+
+/** A device store over memory boxes, opened; `store` lets a test make writes fail. */
+export async function testLocalStorage(): Promise<{ localStorage: LocalStorage; store: MemoryKeyValueStore }> {
+  const store = new MemoryKeyValueStore();
+  const localStorage = new LocalStorage(store, new MemorySecureStore());
+  await localStorage.init();
+  return { localStorage, store };
+}
+
+export async function testCacheBox(): Promise<KeyValueBox> {
+  return (await testLocalStorage()).localStorage.cacheBox;
+}
+
+/**
+ * A clock whose time is set by the test and whose timers run on the next turn of the event loop
+ * whatever their delay, recording the delays asked for: waits are seen, never sat through.
+ */
+export class InstantClock implements Clock {
+  readonly delays: number[] = [];
+  private nextId = 1;
+
+  constructor(public time: number = Date.UTC(2025, 5, 1, 12)) {}
+
+  now(): Date {
+    return new Date(this.time);
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    this.delays.push(ms);
+    globalThis.setTimeout(callback, 0);
+    return { id: this.nextId++ };
+  }
+
+  setInterval(): TimerHandle {
+    throw new Error('InstantClock has no repeating timers');
+  }
+
+  clear(): void {}
+}
+
+export const dayMs = 24 * 60 * 60 * 1000;

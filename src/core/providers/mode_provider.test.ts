@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { localStorageProvider } from '../../features/auth/data/providers/auth_providers';
+import { testLocalStorage } from '../data/repositories/repository_test_fixtures';
+import type { LocalStorage } from '../storage/local_storage';
+import { ProviderContainer } from '../state';
+import { modeProvider, UserMode } from './mode_provider';
+
+const containers: ProviderContainer[] = [];
+
+function containerOver(localStorage: LocalStorage): ProviderContainer {
+  const container = new ProviderContainer({ overrides: [localStorageProvider.overrideWithValue(localStorage)] });
+  containers.push(container);
+  return container;
+}
+
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+});
+
+describe('UserMode', () => {
+  it.each([
+    ['freelancer', 'freelancer'],
+    ['client', 'client'],
+    ['Client', 'freelancer'],
+    ['admin', 'freelancer'],
+    ['', 'freelancer'],
+    [null, 'freelancer'],
+  ])('reads %j as %s', (text, mode) => {
+    expect(UserMode.fromString(text)).toBe(mode);
+  });
+
+  it('keeps its values in order and names them in log lines', () => {
+    expect(UserMode.values).toEqual(['freelancer', 'client']);
+    expect(UserMode.textOf(UserMode.client)).toBe('UserMode.client');
+  });
+});
+
+describe('modeProvider', () => {
+  it.each([
+    ['nothing stored', undefined, 'freelancer'],
+    ['"client" stored', 'client', 'client'],
+    ['"Client" stored', 'Client', 'freelancer'],
+    ['"admin" stored', 'admin', 'freelancer'],
+  ])('starts as the stored mode with %s', async (_case, stored, mode) => {
+    const { localStorage } = await testLocalStorage();
+    if (stored !== undefined) await localStorage.saveUserMode(stored);
+    expect(containerOver(localStorage).read(modeProvider)).toBe(mode);
+  });
+
+  it('shows a new mode at once, stores it, and a restart starts in it', async () => {
+    const { localStorage } = await testLocalStorage();
+    const container = containerOver(localStorage);
+    const heard: UserMode[] = [];
+    container.listen(modeProvider, (_previous, next) => heard.push(next));
+
+    const switching = container.read(modeProvider.notifier).switchMode(UserMode.client);
+    expect(container.read(modeProvider)).toBe('client');
+    await switching;
+
+    expect(heard).toEqual(['client']);
+    expect(localStorage.getUserMode()).toBe('client');
+    expect(containerOver(localStorage).read(modeProvider)).toBe('client');
+  });
+
+  it('stores the mode also when it is the one already held', async () => {
+    const { localStorage, store } = await testLocalStorage();
+    const settings = await store.openBox('settings_box');
+    const container = containerOver(localStorage);
+    const heard: UserMode[] = [];
+    container.listen(modeProvider, (_previous, next) => heard.push(next));
+
+    await container.read(modeProvider.notifier).switchMode(UserMode.freelancer);
+
+    expect(heard).toEqual([]);
+    expect(settings.get('user_mode')).toBe('freelancer');
+  });
+
+  it('lets a failed save reach the caller, keeping the mode shown', async () => {
+    const { localStorage, store } = await testLocalStorage();
+    store.failWrites = true;
+    const container = containerOver(localStorage);
+
+    await expect(container.read(modeProvider.notifier).switchMode(UserMode.client)).rejects.toThrow();
+    expect(container.read(modeProvider)).toBe('client');
+  });
+});
