@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+import { AppColors, AppTheme, type AppThemeData } from './app_theme';
+
+// The CSS carries the theme into Ionic; these checks keep it in step with AppTheme.
+const css = readFileSync(new URL('./app_theme.css', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+
+function declarations(selector: string): Map<string, string> {
+  const start = css.indexOf(`${selector} {`);
+  if (start < 0) throw new Error(`No block for ${selector}`);
+  const body = css.slice(css.indexOf('{', start) + 1, css.indexOf('}', start));
+  const values = new Map<string, string>();
+  for (const line of body.split(';')) {
+    const match = /^\s*(--[\w-]+)\s*:\s*(.+?)\s*$/s.exec(line);
+    if (match) values.set(match[1], match[2].toUpperCase()); // hex colours compare in one case
+  }
+  return values;
+}
+
+const palettes: Array<[string, AppThemeData, Map<string, string>]> = [
+  ['light', AppTheme.lightTheme, declarations('html:root')],
+  ['dark', AppTheme.darkTheme, declarations('html:root.ion-palette-dark')],
+];
+
+describe('AppTheme', () => {
+  it.each([
+    ['light', AppTheme.lightTheme, '#17A86E', '#FFFFFF', '#FAFAFA', '#D4D4D8'],
+    ['dark', AppTheme.darkTheme, '#46BD7E', '#012B1B', '#09090B', '#3F3F46'],
+  ])(
+    '%s theme: primary, text on it, screen background and unselected check box',
+    (_, theme, primary, onPrimary, screen, unselected) => {
+      expect(theme.colorScheme.primary).toBe(primary);
+      expect(theme.colorScheme.onPrimary).toBe(onPrimary);
+      expect(theme.scaffoldBackgroundColor).toBe(screen);
+      expect(theme.checkbox.selectedColor).toBe(primary);
+      expect(theme.checkbox.unselectedColor).toBe(unselected);
+    },
+  );
+
+  it.each([
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ])('%s theme: a text field in error shows red, 2 pixels when focused', (_, theme) => {
+    expect(theme.inputDecoration.errorBorder).toEqual({ width: 1, color: AppColors.statusRed });
+    expect(theme.inputDecoration.focusedErrorBorder).toEqual({ width: 2, color: AppColors.statusRed });
+    expect(theme.inputDecoration.focusedBorder).toEqual({ width: 2, color: theme.colorScheme.primary });
+  });
+
+  it('gives the same complete theme on every read', () => {
+    expect(AppTheme.lightTheme).toBe(AppTheme.lightTheme);
+    expect(Object.isFrozen(AppTheme.darkTheme.textTheme)).toBe(true);
+  });
+});
+
+describe('app_theme.css', () => {
+  it.each(palettes)('%s palette matches AppTheme', (_, theme, vars) => {
+    const scheme = theme.colorScheme;
+    expect(vars.get('--ion-color-primary')).toBe(scheme.primary);
+    expect(vars.get('--ion-color-primary-contrast')).toBe(scheme.onPrimary);
+    expect(vars.get('--ion-color-secondary')).toBe(scheme.secondary);
+    expect(vars.get('--ion-color-danger')).toBe(scheme.error);
+    expect(vars.get('--ion-color-warning')).toBe(AppColors.statusAmber);
+    expect(vars.get('--ion-background-color')).toBe(theme.scaffoldBackgroundColor);
+    expect(vars.get('--ion-text-color')).toBe(scheme.onSurface);
+    expect(vars.get('--ion-toolbar-background')).toBe(theme.appBar.backgroundColor);
+    expect(vars.get('--ion-toolbar-color')).toBe(theme.appBar.foregroundColor);
+    expect(vars.get('--ion-card-background')).toBe(theme.card.color);
+    expect(vars.get('--app-surface')).toBe(scheme.surface);
+    expect(vars.get('--app-outline')).toBe(scheme.outline);
+    expect(vars.get('--app-outline-variant')).toBe(scheme.outlineVariant);
+    expect(vars.get('--app-surface-container-highest')).toBe(scheme.surfaceContainerHighest);
+    expect(vars.get('--app-input-fill')).toBe(theme.inputDecoration.fillColor);
+    expect(vars.get('--app-input-label')).toBe(theme.inputDecoration.labelColor);
+    expect(vars.get('--app-input-hint')).toBe(theme.inputDecoration.hintColor);
+    expect(vars.get('--app-checkbox-unselected')).toBe(theme.checkbox.unselectedColor);
+    expect(vars.get('--app-divider')).toBe(theme.divider.color);
+    expect(vars.get('--app-secondary-text')).toBe(theme.textTheme.bodySmall.color);
+  });
+
+  it('every palette variable of the light block is also set for the dark one', () => {
+    const light = [...palettes[0][2].keys()];
+    const dark = palettes[1][2];
+    expect(light.filter((name) => !dark.has(name))).toEqual([]);
+  });
+
+  it.each(Object.entries(AppTheme.lightTheme.textTheme))(
+    'type scale %s has the theme size and weight',
+    (name, style) => {
+      const className = name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+      const rule = new RegExp(`\\.app-text-${className}\\s*\\{\\s*font-size: (\\d+)px;\\s*font-weight: (\\d+);`).exec(
+        css,
+      );
+      expect(rule?.slice(1).map(Number)).toEqual([style.fontSize, style.fontWeight]);
+    },
+  );
+});

@@ -1,0 +1,49 @@
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { renderScreen } from '../../../test/support/render';
+import { applyThemeMode } from '../theme/apply_theme_mode';
+import { AppIcon, AppIconMedium } from './app_icon';
+import { AppLogo, AppLogoLarge, AppLogoSmall } from './app_logo';
+
+afterEach(() => applyThemeMode('light'));
+
+function logo() {
+  return screen.getByRole('img', { name: 'ZephLark' });
+}
+
+describe('AppLogo', () => {
+  it.each([
+    ['light', false, 'light', 'rgb(0, 0, 0)'],
+    ['light', true, 'dark', 'rgb(255, 255, 255)'],
+    ['dark', false, 'dark', 'rgb(255, 255, 255)'],
+    ['dark', true, 'dark', 'rgb(255, 255, 255)'],
+  ] as const)('in the %s theme with forceDark=%s draws the %s variant', (mode, forceDark, variant, color) => {
+    applyThemeMode(mode);
+    renderScreen(<AppLogo height={40} forceDark={forceDark} />);
+    expect(logo().dataset.variant).toBe(variant);
+    expect(logo().style.color).toBe(color);
+  });
+
+  it.each([
+    [<AppLogoSmall key="s" />, '32'],
+    [<AppLogoLarge key="l" />, '100'],
+    [<AppLogo key="h" height={50} />, '50'],
+  ])('is drawn at its height (%#)', (element, height) => {
+    renderScreen(element);
+    expect(logo().getAttribute('height')).toBe(height);
+    expect(Number(logo().getAttribute('width'))).toBeCloseTo(Number(height) * 4.2);
+  });
+
+  it('keeps both given sides', () => {
+    renderScreen(<AppLogo width={120} height={20} />);
+    expect([logo().getAttribute('width'), logo().getAttribute('height')]).toEqual(['120', '20']);
+  });
+});
+
+describe('AppIcon', () => {
+  it.each([[<AppIcon key="i" />], [<AppIconMedium key="m" />]])('is 32 by 32 (%#)', (element) => {
+    renderScreen(element);
+    expect([logo().getAttribute('width'), logo().getAttribute('height')]).toEqual(['32', '32']);
+  });
+});

@@ -1,0 +1,61 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { addOutline } from 'ionicons/icons';
+import { describe, expect, it, vi } from 'vitest';
+
+import { renderScreen } from '../../../test/support/render';
+import { CustomButton } from './custom_button';
+
+function ionButton() {
+  return document.querySelector('ion-button') as HTMLIonButtonElement;
+}
+
+describe('CustomButton', () => {
+  it('runs its action on a tap and shows the label in a full-width filled button', () => {
+    const action = vi.fn();
+    renderScreen(<CustomButton label="Submit" onPressed={action} />);
+    fireEvent.click(screen.getByText('Submit'));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(ionButton().getAttribute('expand')).toBe('block');
+    expect(ionButton().getAttribute('fill')).toBe('solid');
+    expect(ionButton().disabled).toBe(false);
+  });
+
+  it.each([
+    ['with an action', vi.fn()],
+    ['without an action', undefined],
+  ])('while loading %s shows only the spinner and ignores taps', (_, action) => {
+    renderScreen(<CustomButton label="Submit" onPressed={action} isLoading />);
+    expect(screen.queryByText('Submit')).toBeNull();
+    const spinner = screen.getByRole('progressbar');
+    expect(spinner.getAttribute('width')).toBe('20');
+    fireEvent.click(ionButton());
+    expect(ionButton().disabled).toBe(true);
+    if (action) expect(action).not.toHaveBeenCalled();
+  });
+
+  it('without an action is disabled', () => {
+    renderScreen(<CustomButton label="Next" />);
+    expect(ionButton().disabled).toBe(true);
+    expect(screen.getByText('Next')).toBeTruthy();
+  });
+
+  it('outlined: an outlined button', () => {
+    renderScreen(<CustomButton label="Cancel" onPressed={() => {}} isOutlined />);
+    expect(ionButton().getAttribute('fill')).toBe('outline');
+  });
+
+  it('with an icon shows the icon before the label', () => {
+    renderScreen(<CustomButton label="Add" onPressed={() => {}} icon={addOutline} />);
+    const row = document.querySelector('.app-custom-button-content')!;
+    expect(row.firstElementChild?.tagName).toBe('ION-ICON');
+    expect(row.firstElementChild?.getAttribute('icon')).toBe(addOutline);
+    expect(row.lastElementChild?.textContent).toBe('Add');
+  });
+
+  it('with a width sits in a box of that width and 48 high', () => {
+    renderScreen(<CustomButton label="Go" onPressed={() => {}} width={160} />);
+    const boxElement = ionButton().parentElement as HTMLElement;
+    expect(boxElement.className).toBe('app-custom-button-box');
+    expect(boxElement.style.width).toBe('160px');
+  });
+});

@@ -1,0 +1,62 @@
+import { IonButton, IonIcon } from '@ionic/react';
+
+import { ProgressSpinner } from './progress_spinner';
+import './widgets.css';
+
+export interface CustomButtonProps {
+  readonly label: string;
+  /** What a tap does; without one the button is disabled. */
+  readonly onPressed?: (() => void) | null;
+  /** While set the button shows a spinner and ignores taps. */
+  readonly isLoading?: boolean;
+  /** An outlined button instead of a filled one. */
+  readonly isOutlined?: boolean;
+  /** An icon (from ionicons) before the label. */
+  readonly icon?: string;
+  /** A fixed width in pixels; the button then sits in a box of that width and 48 high. */
+  readonly width?: number;
+}
+
+/** The application's standard button: full width, at least 48 high, with a loading state. */
+export function CustomButton({
+  label,
+  onPressed,
+  isLoading = false,
+  isOutlined = false,
+  icon,
+  width,
+}: CustomButtonProps) {
+  const action = isLoading ? null : (onPressed ?? null);
+  const content = isLoading ? (
+    <ProgressSpinner size={20} strokeWidth={2} color="currentColor" />
+  ) : icon ? (
+    <span className="app-custom-button-content">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </span>
+  ) : (
+    label
+  );
+
+  const button = (
+    <IonButton
+      expand="block"
+      fill={isOutlined ? 'outline' : 'solid'}
+      disabled={action === null}
+      aria-label={isLoading ? label : undefined}
+      aria-busy={isLoading || undefined}
+      // The handler is dropped as well as the button disabled: a disabled custom element still
+      // receives synthetic clicks.
+      onClick={action ? () => action() : undefined}
+    >
+      {content}
+    </IonButton>
+  );
+
+  if (width === undefined) return button;
+  return (
+    <div className="app-custom-button-box" style={{ width: `${width}px` }}>
+      {button}
+    </div>
+  );
+}
