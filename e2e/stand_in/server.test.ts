@@ -48,7 +48,7 @@ describe('stand-in service', () => {
   it('knows the signed-in user from the login cookie, and forgets it after a reset', async () => {
     const cookie = await signIn(seededUsers.client.email);
     const me = await fetch(`${standIn.url}/api/auth/me`, { headers: { Cookie: cookie } });
-    expect(((await me.json()) as { data: { id: string } }).data.id).toBe(seededUsers.client.id);
+    expect(((await me.json()) as { user: { id: string } }).user.id).toBe(seededUsers.client.id);
     standIn.reset();
     expect((await fetch(`${standIn.url}/api/auth/me`, { headers: { Cookie: cookie } })).status).toBe(401);
   });

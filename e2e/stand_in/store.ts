@@ -12,6 +12,14 @@ export interface StandInUser {
   idVerificationStatus: 'none' | 'pending' | 'verified' | 'rejected';
   avatar: string | null;
   createdAt: string;
+  /** "user" for every account the app deals with. */
+  role: string;
+  /** When the e-mail address was confirmed; kept in step with `isEmailVerified`. */
+  emailVerifiedAt: string | null;
+  /** When the identity document was accepted. */
+  idVerifiedAt: string | null;
+  isSuspended: boolean;
+  updatedAt: string;
 }
 
 /**
@@ -38,14 +46,22 @@ export class StandInStore {
   }
 
   addUser(fields: Partial<StandInUser> & Pick<StandInUser, 'username' | 'email' | 'password'>): StandInUser {
+    const createdAt = fields.createdAt ?? new Date('2026-01-15T10:00:00.000Z').toISOString();
+    const isEmailVerified = fields.isEmailVerified ?? true;
+    const idVerificationStatus = fields.idVerificationStatus ?? 'none';
     const user: StandInUser = {
       id: fields.id ?? this.newId('user'),
       fullName: fields.fullName ?? fields.username,
       country: fields.country ?? 'US',
-      isEmailVerified: fields.isEmailVerified ?? true,
-      idVerificationStatus: fields.idVerificationStatus ?? 'none',
+      isEmailVerified,
+      idVerificationStatus,
       avatar: fields.avatar ?? null,
-      createdAt: fields.createdAt ?? new Date('2026-01-15T10:00:00.000Z').toISOString(),
+      createdAt,
+      role: 'user',
+      emailVerifiedAt: isEmailVerified ? createdAt : null,
+      idVerifiedAt: idVerificationStatus === 'verified' ? createdAt : null,
+      isSuspended: false,
+      updatedAt: createdAt,
       ...fields,
     };
     this.users.set(user.id, user);
@@ -58,6 +74,23 @@ export class StandInStore {
       if (user.email.toLowerCase() === needle || user.username.toLowerCase() === needle) return user;
     }
     return undefined;
+  }
+
+  findUserByEmail(email: string): StandInUser | undefined {
+    const needle = email.trim().toLowerCase();
+    for (const user of this.users.values()) if (user.email.toLowerCase() === needle) return user;
+    return undefined;
+  }
+
+  findUserByUsername(username: string): StandInUser | undefined {
+    const needle = username.trim().toLowerCase();
+    for (const user of this.users.values()) if (user.username.toLowerCase() === needle) return user;
+    return undefined;
+  }
+
+  /** Signs the user out everywhere (after a password reset). */
+  dropSessionsOf(userId: string): void {
+    for (const [sessionId, owner] of this.sessions) if (owner === userId) this.sessions.delete(sessionId);
   }
 
   createSession(userId: string): string {

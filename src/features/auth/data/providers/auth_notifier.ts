@@ -1,0 +1,191 @@
+import { DioClient } from '../../../../core/network/dio_client';
+import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type NotifierProvider } from '../../../../core/state';
+import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
+import { debugLog } from '../../../../core/utils/debug_log';
+import {
+  SendEmailVerificationRequest,
+  VerifyEmailOtpRequest,
+  type LoginRequest,
+  type RegisterRequest,
+} from '../models/auth_requests';
+import type { UserModel } from '../models/user_model';
+import { EmailVerificationRateLimitException, type AuthRepository } from '../repositories/auth_repository';
+import {
+  authRepositoryProvider,
+  emailVerificationCooldownUntilProvider,
+  forgotPasswordCooldownUntilProvider,
+  localStorageProvider,
+  loginErrorProvider,
+  loginLoadingProvider,
+  registerErrorProvider,
+  registerLoadingProvider,
+  sendEmailVerificationErrorProvider,
+  sendEmailVerificationLoadingProvider,
+  verifyEmailOtpErrorProvider,
+  verifyEmailOtpLoadingProvider,
+} from './auth_providers';
+import type { ErrorNotifier } from './error_notifier';
+import type { LoadingNotifier } from './loading_notifier';
+import { logoutResetTargets } from './logout_registry';
+
+/** The text a failure shows: its text form with one leading "Exception: " cut. */
+export function failureText(error: unknown): string {
+  return stripExceptionPrefix(errorText(error));
+}
+
+/**
+ * The session: the signed-in user, or null when signed out. Requests that fail never escape from
+ * login, registration and the e-mail code operations: their texts land in the operation's error
+ * holder, and the operation's loading flag always comes back to false.
+ */
+export class AuthNotifier extends AsyncNotifier<UserModel | null> {
+  /**
+   * Starts from the stored user when the device says it is signed in, refreshed from the server when
+   * it answers; offline (or on any failure of the check) the stored copy stands.
+   */
+  async build(): Promise<UserModel | null> {
+    const repository = await this.ref.read(authRepositoryProvider.future);
+    const cached = repository.getCachedUser();
+    if (cached === null) return null;
+    if (!repository.isLoggedIn()) return null;
+    try {
+      return (await repository.getCurrentUser()) ?? cached;
+    } catch {
+      return cached;
+    }
+  }
+
+  async login(request: LoginRequest): Promise<void> {
+    await this.run(loginErrorProvider, loginLoadingProvider, async (repository) => {
+      const user = await repository.login(request);
+      await this.afterSignIn();
+      this.state = AsyncValue.data(user);
+    });
+  }
+
+  /** Creates the account without signing in; true on success. */
+  async register(request: RegisterRequest): Promise<boolean> {
+    return this.run(registerErrorProvider, registerLoadingProvider, async (repository) => {
+      await repository.register(request);
+      await this.afterSignIn();
+    });
+  }
+
+  /**
+   * Sends a code to the address; true when it went out. A rate-limited request shows the server's
+   * text as it is and, when the server says how long, holds the resend back until then.
+   */
+  async sendEmailVerification(recaptchaToken: string, targetEmail: string): Promise<boolean> {
+    const errors = this.ref.read(sendEmailVerificationErrorProvider.notifier);
+    const loading = this.ref.read(sendEmailVerificationLoadingProvider.notifier);
+    const cooldown = this.ref.read(emailVerificationCooldownUntilProvider.notifier);
+    errors.clear();
+    loading.setLoading(true);
+    try {
+      const repository = await this.ref.read(authRepositoryProvider.future);
+      await repository.sendEmailVerification(new SendEmailVerificationRequest({ targetEmail, recaptchaToken }));
+      cooldown.markSent();
+      return true;
+    } catch (error) {
+      if (error instanceof EmailVerificationRateLimitException) {
+        if (error.retryAfter !== null) cooldown.setFromRetryAfterSeconds(error.retryAfter);
+        errors.setError(error.message);
+      } else {
+        errors.setError(failureText(error));
+      }
+      return false;
+    } finally {
+      loading.setLoading(false);
+    }
+  }
+
+  /** Confirms the e-mail address; the session then holds the user the server returned. */
+  async verifyEmailOtp(otp: string): Promise<boolean> {
+    return this.run(verifyEmailOtpErrorProvider, verifyEmailOtpLoadingProvider, async (repository) => {
+      const user = await repository.verifyEmailOtp(new VerifyEmailOtpRequest({ otp }));
+      this.state = AsyncValue.data(user);
+    });
+  }
+
+  /**
+   * Reloads the user through loading. Any failure of the reload signs the session out in memory; the
+   * device keeps the stored user, so the next start restores it.
+   */
+  async refresh(): Promise<void> {
+    this.state = AsyncValue.loading();
+    try {
+      const repository = await this.ref.read(authRepositoryProvider.future);
+      this.state = AsyncValue.data(await repository.getCurrentUser());
+    } catch (error) {
+      // Without a repository there is no session to show, as at start.
+      this.state = AsyncValue.error(error);
+    }
+  }
+
+  /** Reloads the user without passing through loading; changes the session only when a user comes back. */
+  async refreshSilently(): Promise<void> {
+    try {
+      const repository = await this.ref.read(authRepositoryProvider.future);
+      const user = await repository.getCurrentUser();
+      if (user !== null) this.state = AsyncValue.data(user);
+    } catch {
+      // A quiet reload that fails changes nothing.
+    }
+  }
+
+  /**
+   * Signs out: the server (whatever it answers), the device store and the cookies, then every
+   * user-specific holder, both cooldowns and the 401 guard. It always ends signed out with the guard
+   * cleared: a device store or cookie jar that fails to clear is logged, and must not leave the
+   * automatic sign-out disarmed for the rest of the run.
+   */
+  async logout(): Promise<void> {
+    debugLog('AuthNotifier: Starting logout...');
+    try {
+      const repository = await this.ref.read(authRepositoryProvider.future);
+      await repository.logout();
+    } catch (error) {
+      debugLog(`AuthNotifier: Clearing the device for logout failed: ${errorText(error)}`);
+    }
+    for (const target of logoutResetTargets()) this.ref.invalidate(target);
+    this.ref.read(emailVerificationCooldownUntilProvider.notifier).clear();
+    this.ref.read(forgotPasswordCooldownUntilProvider.notifier).clear();
+    DioClient.isLoggingOut = false;
+    this.state = AsyncValue.data(null);
+    debugLog('AuthNotifier: Logout completed, state set to null');
+  }
+
+  /**
+   * After a successful sign-in or registration: re-arm the automatic sign-out on 401, and write the
+   * stored user mode back explicitly ("freelancer" when none is stored), since the router reads it.
+   */
+  private async afterSignIn(): Promise<void> {
+    DioClient.isLoggingOut = false;
+    const localStorage = this.ref.read(localStorageProvider);
+    await localStorage.saveUserMode(localStorage.getUserMode());
+  }
+
+  /** Runs one operation between its loading flag and its error holder; true when it succeeded. */
+  private async run(
+    errorHolder: NotifierProvider<ErrorNotifier>,
+    loadingHolder: NotifierProvider<LoadingNotifier>,
+    body: (repository: AuthRepository) => Promise<void>,
+  ): Promise<boolean> {
+    const errors = this.ref.read(errorHolder.notifier);
+    const loading = this.ref.read(loadingHolder.notifier);
+    errors.clear();
+    loading.setLoading(true);
+    try {
+      await body(await this.ref.read(authRepositoryProvider.future));
+      return true;
+    } catch (error) {
+      errors.setError(failureText(error));
+      return false;
+    } finally {
+      loading.setLoading(false);
+    }
+  }
+}
+
+/** The session: loading at start, then the signed-in user or null. */
+export const authControllerProvider = asyncNotifierProvider('authControllerProvider', () => new AuthNotifier());

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { provider } from '../../../../core/state';
+import { logoutResetOrder, logoutResetTargets, registerLogoutReset, type LogoutResetName } from './logout_registry';
+
+const undo: Array<() => void> = [];
+afterEach(() => {
+  while (undo.length > 0) undo.pop()!();
+});
+
+function register(name: string, holder = provider(name, () => 0)) {
+  undo.push(registerLogoutReset(name as LogoutResetName, holder));
+  return holder;
+}
+
+describe('the logout reset list', () => {
+  it('holds the 26 user-specific holders, from the job feed to the payment tab', () => {
+    expect(logoutResetOrder).toHaveLength(26);
+    expect(new Set(logoutResetOrder).size).toBe(26);
+    expect(logoutResetOrder[0]).toBe('jobsListProvider');
+    expect(logoutResetOrder[13]).toBe('notificationActionLoadingProvider');
+    expect(logoutResetOrder[25]).toBe('selectedPaymentTabProvider');
+  });
+
+  it('gives the registered holders in the fixed order, whatever the order of registration', () => {
+    const tab = register('selectedPaymentTabProvider');
+    const feed = register('jobsListProvider');
+    const family = provider.family('jobDetailsProvider', (_ref, id: string) => id);
+    undo.push(registerLogoutReset('jobDetailsProvider', family));
+    expect(logoutResetTargets()).toEqual([feed, family, tab]);
+  });
+
+  it('lets a module loaded anew replace its holder, and takes a registration back', () => {
+    const first = register('jobsFilterProvider');
+    const second = register('jobsFilterProvider');
+    expect(logoutResetTargets()).toEqual([second]);
+    // The first registration's undo no longer owns the name.
+    undo.shift()!();
+    expect(logoutResetTargets()).toEqual([second]);
+    undo.pop()!();
+    expect(logoutResetTargets()).toEqual([]);
+    expect(first).not.toBe(second);
+  });
+
+  it.each([
+    ['a name logout does not reset', 'walletBalanceProvider', provider('walletBalanceProvider', () => 0)],
+    ['a holder of another name', 'jobsListProvider', provider('jobsListNotifier', () => 0)],
+  ])('refuses %s', (_case, name, holder) => {
+    expect(() => registerLogoutReset(name as LogoutResetName, holder)).toThrow();
+    expect(logoutResetTargets()).toEqual([]);
+  });
+});
