@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { registerRoutes } from './routes';
+import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_routes';
 import { errorReply, StandInRouter, type StandInReply, type StandInRequest } from './router';
 import { StandInStore } from './store';
 
@@ -137,6 +138,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           else store.responseHeaders.set(name, String(value));
         }
         return { status: 200, body: { success: true } };
+      case '/__standin/app-update':
+        return { status: 200, body: { success: true, answer: configureAppUpdate(store, fields as Partial<StandInAppUpdate>) } };
       case '/__standin/event':
         return {
           status: 200,

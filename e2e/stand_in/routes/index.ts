@@ -1,4 +1,6 @@
 import type { StandInRouter } from '../router';
+import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerNotificationRoutes } from './notification_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
@@ -8,4 +10,6 @@ export function registerRoutes(router: StandInRouter): void {
   registerSessionRoutes(router);
   registerTelemetryRoutes(router);
   registerReferenceRoutes(router);
+  registerAppUpdateRoutes(router);
+  registerNotificationRoutes(router);
 }

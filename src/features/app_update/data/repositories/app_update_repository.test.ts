@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { TestHttpServer } from '../../../../../test/support/http_test_server';
+import { DioClient, type ErrorReporter } from '../../../../core/network/dio_client';
+import { NodeCookieJar } from '../../../../core/platform/node_cookie_jar';
+import { AppException } from '../../../../core/utils/app_exception';
+import { AppUpdateRepository } from './app_update_repository';
+
+const silentTelemetry: ErrorReporter = { captureError: async () => {} };
+
+let server: TestHttpServer;
+let repository: AppUpdateRepository;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  repository = new AppUpdateRepository(
+    new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry: silentTelemetry }),
+  );
+});
+
+const latest = {
+  versionName: '1.12.0',
+  versionCode: '112',
+  downloadUrl: 'https://zephlark.com/download/app.apk',
+  description: 'Faster feeds',
+};
+
+describe('AppUpdateRepository.checkForUpdate', () => {
+  it('sends the built-in version and reads a forced update', async () => {
+    server.route('GET', '/api/apk/check-update', { body: { forceUpdateRequired: true, latestVersion: latest } });
+
+    const result = await repository.checkForUpdate();
+
+    expect(result.forceUpdateRequired).toBe(true);
+    expect(result.latestVersion).toMatchObject(latest);
+    const [request] = server.requestsTo('/api/apk/check-update');
+    expect(request.rawQuery).toBe('version=1.11.79');
+  });
+
+  it.each([
+    ['no latest version', { forceUpdateRequired: false }, null],
+    ['a null latest version', { forceUpdateRequired: true, latestVersion: null }, null],
+    [
+      'a latest version without a description',
+      { forceUpdateRequired: false, latestVersion: { ...latest, description: undefined } },
+      { ...latest, description: null },
+    ],
+  ])('reads an answer with %s', async (_name, body, expected) => {
+    server.route('GET', '/api/apk/check-update', { body });
+
+    const result = await repository.checkForUpdate();
+
+    if (expected === null) expect(result.latestVersion).toBeNull();
+    else expect(result.latestVersion).toMatchObject(expected);
+  });
+
+  it('reads the body whatever status the HTTP client lets through', async () => {
+    server.route('GET', '/api/apk/check-update', { status: 404, body: { forceUpdateRequired: false } });
+
+    await expect(repository.checkForUpdate()).resolves.toMatchObject({ forceUpdateRequired: false });
+  });
+
+  it.each([
+    ['a version code that is a number', { forceUpdateRequired: true, latestVersion: { ...latest, versionCode: 112 } }],
+    ['a missing flag', { latestVersion: latest }],
+    ['a flag given as text', { forceUpdateRequired: 'true' }],
+    ['a latest version that is not an object', { forceUpdateRequired: true, latestVersion: '1.12.0' }],
+    ['an empty body', ''],
+  ])('fails on %s', async (_name, body) => {
+    server.route('GET', '/api/apk/check-update', { body });
+
+    await expect(repository.checkForUpdate()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('passes the HTTP client failure on', async () => {
+    server.route('GET', '/api/apk/check-update', { status: 503, body: { message: 'Down' } });
+
+    await expect(repository.checkForUpdate()).rejects.toBeInstanceOf(AppException);
+  });
+});

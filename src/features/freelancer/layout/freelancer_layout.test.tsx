@@ -1,0 +1,72 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { modeProvider } from '../../../core/providers/mode_provider';
+import { renderShell } from '../../../shared/widgets/role_shell_test_harness';
+
+function tabLabels(): string[] {
+  return [...document.querySelectorAll('ion-tab-bar ion-tab-button')].map((button) => button.textContent ?? '');
+}
+
+describe('FreelancerLayout', () => {
+  it('frames the tab page with the app bar and the four freelancer tabs', async () => {
+    await renderShell('/freelancer/dashboard');
+
+    expect(screen.getByText('Freelancer dashboard tab page')).toBeInTheDocument();
+    expect(screen.getByTitle('Notifications')).toBeInTheDocument();
+    expect(tabLabels()).toEqual(['Dashboard', 'Jobs', 'Submitted', 'Earnings']);
+  });
+
+  it.each([
+    ['Dashboard', '/freelancer/jobs', '/freelancer/dashboard'],
+    ['Jobs', '/freelancer/dashboard', '/freelancer/jobs'],
+    ['Submitted', '/freelancer/dashboard', '/freelancer/submitted-jobs'],
+    ['Earnings', '/freelancer/dashboard', '/freelancer/earnings'],
+    ['Jobs', '/freelancer/jobs', '/freelancer/jobs'],
+  ])('a tap on %s at %s goes to %s', async (label, start, expected) => {
+    const { navigator } = await renderShell(start);
+
+    act(() => fireEvent.click(screen.getByText(label)));
+
+    await waitFor(() => expect(navigator.currentLocation).toBe(expected));
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('a tap on the selected tab goes to its bare location again', async () => {
+    const { navigator } = await renderShell('/freelancer/submitted-jobs?openSubmissions=job_9');
+
+    act(() => fireEvent.click(screen.getByText('Submitted')));
+
+    await waitFor(() => expect(navigator.currentLocation).toBe('/freelancer/submitted-jobs'));
+  });
+
+  it('keeps the shell, and shows the new tab, when moving between tabs', async () => {
+    const { navigator } = await renderShell('/freelancer/dashboard');
+    const bar = document.querySelector('ion-tab-bar');
+
+    act(() => fireEvent.click(screen.getByText('Earnings')));
+
+    await screen.findByText('Freelancer earnings tab page');
+    expect(document.querySelector('ion-tab-bar')).toBe(bar);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('switches a stored client mode to freelancer once, right after it is first shown', async () => {
+    const { container, storage, navigator } = await renderShell('/freelancer/jobs', { storedMode: 'client' });
+
+    await waitFor(() => expect(storage.getUserMode()).toBe('freelancer'));
+    expect(container.read(modeProvider)).toBe('freelancer');
+
+    // Moving between its tabs keeps the shell: it does not switch a second time.
+    await act(async () => container.read(modeProvider.notifier).switchMode('client'));
+    act(() => navigator.go('/freelancer/earnings'));
+    await screen.findByText('Freelancer earnings tab page');
+    expect(container.read(modeProvider)).toBe('client');
+  });
+
+  it('leaves the stored mode alone when it already is freelancer', async () => {
+    const { storage } = await renderShell('/freelancer/dashboard', { storedMode: 'freelancer' });
+
+    expect(storage.getUserMode()).toBe('freelancer');
+  });
+});

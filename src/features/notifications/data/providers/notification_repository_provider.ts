@@ -1,0 +1,9 @@
+import { futureProvider } from '../../../../core/state';
+import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { NotificationRepository } from '../repositories/notification_repository';
+
+/** The notification repository on the shared HTTP client; callers await it before each use. */
+export const notificationRepositoryProvider = futureProvider<NotificationRepository>(
+  'notificationRepositoryProvider',
+  async (ref) => new NotificationRepository(await ref.watch(dioClientProvider.future)),
+);

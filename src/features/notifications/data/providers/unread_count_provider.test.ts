@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { TestHttpServer } from '../../../../../test/support/http_test_server';
+import { DioClient, type ErrorReporter } from '../../../../core/network/dio_client';
+import { NodeCookieJar } from '../../../../core/platform/node_cookie_jar';
+import { ProviderContainer } from '../../../../core/state';
+import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { logoutResetTargets } from '../../../auth/data/providers/logout_registry';
+import { unreadCountProvider, type UnreadCountNotifier } from './unread_count_provider';
+
+const silentTelemetry: ErrorReporter = { captureError: async () => {} };
+const path = '/api/notifications/unread-count';
+
+let server: TestHttpServer;
+let container: ProviderContainer;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  const client = new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry: silentTelemetry });
+  container = new ProviderContainer({ overrides: [dioClientProvider.overrideWithValue(client)] });
+  return () => container.dispose();
+});
+
+/** Waits until the holder shows the value (the first fetch runs in the background). */
+async function until(expected: number): Promise<void> {
+  for (let i = 0; i < 200 && container.read(unreadCountProvider) !== expected; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(container.read(unreadCountProvider)).toBe(expected);
+}
+
+describe('unreadCountProvider', () => {
+  it('starts at 0 and fills from the server once', async () => {
+    server.route('GET', path, { body: { count: 7 } });
+
+    expect(container.read(unreadCountProvider)).toBe(0);
+    await until(7);
+    expect(server.requestsTo(path)).toHaveLength(1);
+  });
+
+  it('keeps its value when a fetch fails, and refresh asks again', async () => {
+    server.route('GET', path, { status: 503, body: { message: 'Down' } });
+    container.read(unreadCountProvider);
+    const notifier = container.read(unreadCountProvider.notifier);
+    await notifier.refresh();
+    expect(container.read(unreadCountProvider)).toBe(0);
+
+    server.route('GET', path, { body: { count: 4 } });
+    await notifier.refresh();
+    expect(container.read(unreadCountProvider)).toBe(4);
+
+    server.route('GET', path, { status: 403, body: { message: 'No' } });
+    await notifier.refresh();
+    expect(container.read(unreadCountProvider)).toBe(4);
+  });
+
+  it.each([
+    ['increment', 3, (n: UnreadCountNotifier) => n.increment(), 4],
+    ['decrement', 3, (n: UnreadCountNotifier) => n.decrement(), 2],
+    ['decrement at 0', 0, (n: UnreadCountNotifier) => n.decrement(), 0],
+    ['setCount', 3, (n: UnreadCountNotifier) => n.setCount(120), 120],
+    ['setCount of a negative number', 3, (n: UnreadCountNotifier) => n.setCount(-3), 0],
+  ])('%s', async (_name, start, change, expected) => {
+    server.route('GET', path, { body: { count: start } });
+    container.read(unreadCountProvider);
+    await until(start);
+
+    change(container.read(unreadCountProvider.notifier));
+
+    expect(container.read(unreadCountProvider)).toBe(expected);
+  });
+
+  it('starts over at 0 and fetches again when logout resets it', async () => {
+    server.route('GET', path, { body: { count: 9 } });
+    const subscription = container.listen(unreadCountProvider, () => {});
+    await until(9);
+
+    expect(logoutResetTargets()).toContain(unreadCountProvider);
+    server.route('GET', path, { body: { count: 2 } });
+    container.invalidate(unreadCountProvider);
+
+    expect(container.read(unreadCountProvider)).toBe(0);
+    await until(2);
+    expect(server.requestsTo(path)).toHaveLength(2);
+    subscription.close();
+  });
+});

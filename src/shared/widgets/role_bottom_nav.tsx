@@ -1,0 +1,62 @@
+import { IonIcon, IonLabel, IonTabButton } from '@ionic/react';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { createElement } from 'react';
+
+import { useNavigator, useRouteParams } from '../../core/router/navigator_context';
+import './role_bottom_nav.css';
+
+/** One tab of a role's bottom navigation. */
+export interface BottomNavDestination {
+  readonly label: string;
+  readonly location: string;
+  /** Drawn while the tab is not selected. */
+  readonly icon: string;
+  /** Drawn while the tab is selected. */
+  readonly selectedIcon: string;
+}
+
+/**
+ * The tab whose location the current address contains, trying the tabs in order; the first tab when
+ * none matches. The address is the whole text with its query, and the test is a plain substring one,
+ * so an address is never matched against a location it only shares a prefix with when that location
+ * is not inside it ("/freelancer/submitted-jobs" does not contain "/freelancer/jobs").
+ */
+export function selectedDestinationIndex(
+  address: string,
+  destinations: readonly { readonly location: string }[],
+): number {
+  const index = destinations.findIndex((destination) => address.includes(destination.location));
+  return index < 0 ? 0 : index;
+}
+
+// Ionic's React tab bar is tied to its own router (a tap on the current tab reloads the page through
+// the browser's address); the shell drives the plain tab-bar element itself.
+defineTabBar();
+
+export interface RoleBottomNavProps {
+  readonly destinations: readonly BottomNavDestination[];
+  /** Styles the selection indicator of the role. */
+  readonly className: string;
+}
+
+/** A role's bottom navigation: a tap goes to the tab's location, also when it is already selected. */
+export function RoleBottomNav({ destinations, className }: RoleBottomNavProps) {
+  const navigator = useNavigator();
+  const { location } = useRouteParams();
+  const selected = selectedDestinationIndex(location, destinations);
+  return createElement(
+    'ion-tab-bar',
+    { slot: 'bottom', class: `role-bottom-nav ${className}`, 'selected-tab': String(selected) },
+    destinations.map((destination, index) => (
+      <IonTabButton
+        key={destination.location}
+        tab={String(index)}
+        selected={index === selected}
+        onClick={() => navigator.go(destination.location)}
+      >
+        <IonIcon icon={index === selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
+        <IonLabel>{destination.label}</IonLabel>
+      </IonTabButton>
+    )),
+  );
+}

@@ -1,0 +1,61 @@
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+
+import { useNavigator } from '../../core/router/navigator_context';
+import { useWatch } from '../../core/state';
+import { AppColors } from '../../core/theme/app_theme';
+import { AppIconMedium } from '../../core/widgets/app_icon';
+import { AvatarStyle, CachedAvatar } from '../../core/widgets/cached_avatar';
+import { ProgressSpinner } from '../../core/widgets/progress_spinner';
+import { authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
+import { ModeSwitcher } from './mode_switcher';
+import { NotificationIcon } from './notification_icon';
+import './shared_app_bar.css';
+
+/** The signed-in user's avatar, opening the account page; a spinner while there is no user. */
+function AppBarAvatar() {
+  const user = useWatch(authControllerProvider).valueOrNull;
+  const navigator = useNavigator();
+  if (!user) {
+    return (
+      <span className="app-bar-avatar is-waiting">
+        <ProgressSpinner size={20} strokeWidth={2} />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="app-bar-avatar"
+      aria-label="Account"
+      onClick={() => void navigator.push('/account')}
+    >
+      <CachedAvatar
+        imageUrl={user.avatarUrl}
+        seed={user.username}
+        name={user.fullName === '' ? 'User' : user.fullName}
+        size={18}
+        backgroundColor={AppColors.brandGreen}
+        foregroundColor={AppColors.white}
+        style={AvatarStyle.bottsNeutral}
+      />
+    </button>
+  );
+}
+
+/** The app bar of both role shells: the icon and mode switcher, the bell and the avatar. */
+export function SharedAppBar() {
+  return (
+    <IonHeader className="shared-app-bar">
+      <IonToolbar>
+        <div slot="start" className="shared-app-bar-title">
+          <AppIconMedium />
+          <ModeSwitcher />
+        </div>
+        <IonButtons slot="end" className="shared-app-bar-actions">
+          <NotificationIcon />
+          <AppBarAvatar />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
