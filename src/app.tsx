@@ -1,16 +1,151 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp, type BackButtonEvent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 
-/** The root view. */
+import { appConfigProvider } from './core/providers/app_config_provider';
+import { maintenanceProvider } from './core/providers/maintenance_provider';
+import { themeModeProvider } from './core/providers/theme_provider';
+import { platform } from './core/platform/platform';
+import { routerProvider } from './core/router/app_router';
+import type { Navigator } from './core/router/navigator';
+import { NavigatorContext } from './core/router/navigator_context';
+import { NavigatorView } from './core/router/navigator_view';
+import { useContainer, useWatch } from './core/state';
+import './core/startup/app_frame.css';
+import { checkForcedUpdate, type ForcedUpdate } from './core/startup/forced_update_check';
+import { RenderErrorBoundary } from './core/startup/render_error_boundary';
+import { applyThemeMode, type ThemeModeName } from './core/theme';
+import { resetImageCaches } from './core/widgets/image_caches';
+import { dioClientProvider } from './features/auth/data/providers/auth_providers';
+import { ForceUpdateDialogHost, ForceUpdateModal } from './features/app_update/presentation/widgets/force_update_modal';
+import { MaintenancePage } from './features/maintenance/presentation/pages/maintenance_page';
+
+export const appTitle = 'ZephLark';
+export const appLocale = 'en-US';
+
+/** Above every Ionic overlay (99 and up): while the update is forced, back reaches nothing. */
+export const forcedUpdateBackPriority = 1000;
+
+const themeChangeMs = 300;
+const themeChangingClass = 'zl-theme-changing';
+
+/** Shows the chosen theme; every change after the first fades the colours over 300 ms. */
+function useThemeMode(mode: ThemeModeName): void {
+  const applied = useRef(false);
+  useEffect(() => {
+    applyThemeMode(mode);
+    if (!applied.current) {
+      applied.current = true;
+      return;
+    }
+    const root = document.documentElement;
+    root.classList.add(themeChangingClass);
+    const timer = setTimeout(() => root.classList.remove(themeChangingClass), themeChangeMs);
+    return () => {
+      clearTimeout(timer);
+      root.classList.remove(themeChangingClass);
+    };
+  }, [mode]);
+}
+
+/** The forced-update prompt on its veil over the current screen; nothing closes it. */
+function ForcedUpdateLayer({ update, navigator }: { update: ForcedUpdate; navigator: Navigator }) {
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      (event as BackButtonEvent).detail?.register(forcedUpdateBackPriority, () => {});
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    // The browser's back button goes to the navigator directly.
+    const removeGuard = navigator.addBackGuard(() => false);
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      removeGuard();
+    };
+  }, [navigator]);
+
+  return (
+    <div className="zl-app-layer zl-force-update-veil">
+      <ForceUpdateModal versionName={update.versionName} downloadUrl={update.downloadUrl} />
+    </div>
+  );
+}
+
+/**
+ * The root view: the router's screens under the application's title, locale and theme, with the
+ * forced-update prompt above them when the service requires an update, else the maintenance page
+ * in their place while the service is in maintenance.
+ */
 export function App() {
+  // The HTTP client and the configuration are not shown; watching them starts them at once.
+  useWatch(dioClientProvider);
+  useWatch(appConfigProvider);
+  const router = useWatch(routerProvider);
+  const themeMode = useWatch(themeModeProvider);
+  const maintenance = useWatch(maintenanceProvider);
+  const container = useContainer();
+  const [forcedUpdate, setForcedUpdate] = useState<ForcedUpdate | null>(null);
+  const mounted = useRef(false);
+  const checkStarted = useRef(false);
+
+  useThemeMode(themeMode);
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
+
+  // After the first frame; once per start.
+  useEffect(() => {
+    mounted.current = true;
+    if (!checkStarted.current) {
+      checkStarted.current = true;
+      void checkForcedUpdate(container, () => mounted.current).then((update) => {
+        if (update && mounted.current) setForcedUpdate(update);
+      });
+      // The flash-message controller starts here once flash messages exist.
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [container]);
+
+  useEffect(
+    () =>
+      platform().lifecycle.subscribe((state) => {
+        if (state !== 'resumed') return;
+        container.invalidate(appConfigProvider);
+        resetImageCaches();
+        // Flash messages are polled here once their controller exists.
+      }),
+    [container],
+  );
+
+  // The notification listener (around everything) and the feedback capture boundary (around what is
+  // shown, overlay included) join these layers with the notifications and feedback features.
+  const covered = forcedUpdate !== null || maintenance;
+  const replaced = forcedUpdate === null && maintenance;
   return (
     <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <div data-testid="first-screen" data-first-screen style={{ textAlign: 'center', marginTop: '40vh' }}>
-            <h1 style={{ color: '#17A86E', fontWeight: 700 }}>ZephLark</h1>
-          </div>
-        </IonContent>
-      </IonPage>
+      <NavigatorContext.Provider value={router}>
+        <div
+          className={replaced ? 'zl-app-screens zl-app-screens-replaced' : 'zl-app-screens'}
+          inert={covered}
+          aria-hidden={covered || undefined}
+        >
+          <RenderErrorBoundary navigator={router}>
+            <NavigatorView navigator={router} />
+          </RenderErrorBoundary>
+        </div>
+        <RenderErrorBoundary>
+          <ForceUpdateDialogHost />
+          {forcedUpdate !== null ? (
+            <ForcedUpdateLayer update={forcedUpdate} navigator={router} />
+          ) : maintenance ? (
+            <div className="zl-app-layer">
+              <MaintenancePage />
+            </div>
+          ) : null}
+        </RenderErrorBoundary>
+      </NavigatorContext.Provider>
     </IonApp>
   );
 }

@@ -1,15 +1,24 @@
-import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/display.css';
 
-import { App } from './app';
+import { createAppPlatform } from './core/platform/app_platform';
+import { setPlatform } from './core/platform/platform';
+import { startApp } from './core/startup/start_app';
 
+// The device facilities come first: everything after them (storage, telemetry, the HTTP client)
+// reaches the device through them.
+setPlatform(createAppPlatform());
 setupIonicReact({ mode: 'md' });
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(<App />);
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('The page has no #root element');
+// A start that fails (the device store cannot be opened) is reported as an unhandled rejection.
+void startApp({ rootElement });

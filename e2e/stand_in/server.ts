@@ -88,7 +88,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (path.startsWith('/api/') || path === '/api') {
       const matched = router.match(method, path);
       if (matched === null || matched === 'methodMismatch') {
-        send(response, errorReply(matched ? 405 : 404, matched ? 'Method not allowed' : `Not found: ${path}`));
+        send(
+          response,
+          errorReply(matched ? 405 : 404, matched ? 'Method not allowed' : `Not found: ${path}`),
+          store.responseHeaders,
+        );
         return;
       }
       const standInRequest: StandInRequest = {
@@ -139,7 +143,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         }
         return { status: 200, body: { success: true } };
       case '/__standin/app-update':
-        return { status: 200, body: { success: true, answer: configureAppUpdate(store, fields as Partial<StandInAppUpdate>) } };
+        return {
+          status: 200,
+          body: { success: true, answer: configureAppUpdate(store, fields as Partial<StandInAppUpdate>) },
+        };
       case '/__standin/event':
         return {
           status: 200,

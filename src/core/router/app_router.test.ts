@@ -1,0 +1,236 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { openTestStorage, serverUserJson } from '../../features/auth/data/auth_test_fixtures';
+import { UserModel } from '../../features/auth/data/models/user_model';
+import { AuthNotifier, authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
+import { localStorageProvider } from '../../features/auth/data/providers/auth_providers';
+import { AsyncValue, ProviderContainer } from '../state';
+import type { LocalStorage } from '../storage/local_storage';
+import { appRoutes, balanceFromQuery, routerProvider } from './app_router';
+import { Navigator, type PageEntry } from './navigator';
+import { tabLocations } from './route_utils';
+
+/** The screens a stack draws, bottom first: shells as "Shell > Page". */
+function screensOf(entries: readonly PageEntry[]): string[] {
+  return entries.map((entry) => {
+    switch (entry.kind) {
+      case 'route':
+        return nameOf(entry.route.build(entry.state));
+      case 'shell': {
+        const shell = nameOf(entry.route.build(null, entry.state));
+        return `${shell} > ${screensOf(entry.children).join(' | ')}`;
+      }
+      case 'error':
+        return `error: ${entry.failure.message}`;
+      case 'page':
+        return 'page';
+    }
+  });
+}
+
+function nameOf(node: unknown): string {
+  if (!isValidElement(node)) return String(node);
+  const type = node.type as { name?: string } | string;
+  return typeof type === 'string' ? type : (type.name ?? '?');
+}
+
+/** The element of the topmost page (inside its shell), to read the arguments it was given. */
+function topElement(navigator: Navigator): ReactElement<Record<string, unknown>> {
+  let entries = navigator.stack;
+  for (;;) {
+    const top = entries[entries.length - 1];
+    if (top.kind === 'shell') {
+      entries = top.children;
+      continue;
+    }
+    if (top.kind !== 'route') throw new Error(`The top page is ${top.kind}`);
+    return top.route.build(top.state) as ReactElement<Record<string, unknown>>;
+  }
+}
+
+function at(location: string, extra?: unknown): Navigator {
+  const navigator = new Navigator({ routes: appRoutes, initialLocation: '/splash' });
+  navigator.go(location, { extra });
+  return navigator;
+}
+
+describe('the route table', () => {
+  it.each<[string, string[]]>([
+    ['/splash', ['SplashPage']],
+    ['/login', ['LoginPage']],
+    ['/notifications', ['NotificationsPage']],
+    ['/settings/security', ['SecurityPage']],
+    ['/account/edit', ['EditProfilePage']],
+    ['/verification', ['VerificationPage']],
+    // a nested location is one page per route: going back from the wizard shows the status page
+    ['/verification/wizard', ['VerificationPage', 'VerificationWizardPage']],
+    ['/freelancer/dashboard', ['FreelancerLayout > FreelancerDashboardPage']],
+    ['/freelancer/jobs', ['FreelancerLayout > BrowseJobsPage']],
+    ['/freelancer/submitted-jobs', ['FreelancerLayout > SubmittedJobsPage']],
+    ['/freelancer/earnings', ['FreelancerLayout > EarningsWalletPage']],
+    ['/client/dashboard', ['ClientLayout > ClientDashboardPage']],
+    ['/client/jobs', ['ClientLayout > ClientMyJobsPage']],
+    ['/client/post-job', ['ClientLayout > PostJobPage']],
+    ['/client/deposit-wallet', ['ClientLayout > DepositWalletPage']],
+    // detail screens open above the shells, not inside them
+    ['/freelancer/jobs/j1', ['JobDetailsPage']],
+    ['/client/jobs/42', ['ClientJobDetailPage']],
+    ['/client/jobs/42/submissions', ['ClientJobSubmissionsPage']],
+    ['/client/jobs/42/boost', ['JobBoostPage']],
+    ['/client/jobs/42/edit', ['PostJobPage']],
+    ['/client/deposit/add-funds', ['AddFundsPage']],
+    ['/client/deposit/requests', ['DepositRequestsPage']],
+    ['/freelancer/withdrawal-requests', ['WithdrawalRequestsPage']],
+    ['/profile/ada', ['ProfilePage']],
+    ['/client/jobs/', ['ClientLayout > ClientMyJobsPage']],
+    ['/nowhere', ['error: no route for /nowhere']],
+    ['/client/jobs/42/submissions/7', ['error: no route for /client/jobs/42/submissions/7']],
+    ['/profile', ['error: no route for /profile']],
+  ])('%s draws %j', (location, screens) => {
+    expect(screensOf(at(location).stack)).toEqual(screens);
+  });
+
+  it('goes back from the wizard to the verification screen', () => {
+    const navigator = at('/verification/wizard');
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.currentLocation).toBe('/verification');
+    expect(screensOf(navigator.stack)).toEqual(['VerificationPage']);
+  });
+
+  it('puts exactly the eight tab locations inside the shells', () => {
+    const inShell = (location: string) => at(location).stack[0].kind === 'shell';
+    for (const location of tabLocations) expect(inShell(location)).toBe(true);
+    expect(inShell('/freelancer/jobs/j1')).toBe(false);
+  });
+});
+
+describe('screen arguments', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['/freelancer/withdraw?balance=12500', { balance: 12500 }],
+    ['/freelancer/withdraw', { balance: 0 }],
+    ['/freelancer/withdraw?balance=12.5', { balance: 0 }],
+    ['/freelancer/withdraw?balance=abc', { balance: 0 }],
+    ['/freelancer/withdraw?balance=', { balance: 0 }],
+    ['/freelancer/withdraw?balance=99999999999999999999', { balance: 0 }],
+    ['/freelancer/transfer-to-deposit?balance=7', { balance: 7 }],
+    ['/freelancer/transfer-to-deposit?other=7', { balance: 0 }],
+    ['/client/jobs/42/submissions?submissionId=7', { jobId: '42', submissionId: '7' }],
+    ['/client/jobs/42/submissions', { jobId: '42', submissionId: null }],
+    ['/freelancer/submitted-jobs?openSubmissions=j9', { openSubmissions: 'j9' }],
+    ['/freelancer/submitted-jobs', { openSubmissions: null }],
+    ['/freelancer/jobs/j%2F1', { id: 'j/1' }],
+    ['/client/jobs/42', { jobId: '42' }],
+    ['/client/jobs/42/boost', { jobId: '42' }],
+    ['/client/jobs/42/edit', { jobId: '42' }],
+    ['/client/post-job', {}],
+    ['/profile/ada%20l', { username: 'ada l' }],
+    ['/reset-password', { email: '' }],
+  ])('%s gives %j', (location, props) => {
+    expect(topElement(at(location)).props).toEqual(props);
+  });
+
+  it.each<[unknown, string]>([
+    ['ada@example.com', 'ada@example.com'],
+    [{ email: 'x' }, ''],
+  ])('hands the reset screen the pushed address %j as %j', (extra, email) => {
+    expect(topElement(at('/reset-password', extra)).props).toEqual({ email });
+  });
+
+  it.each<[string | undefined, number]>([
+    [undefined, 0],
+    ['12500', 12500],
+    [' 42 ', 42],
+    ['+5', 5],
+    ['-300', -300],
+    ['-0', 0],
+    ['1e3', 0],
+    ['0x10', 0],
+    ['', 0],
+  ])('reads the balance text %j as %d', (text, balance) => {
+    expect(balanceFromQuery(text)).toBe(balance);
+  });
+});
+
+/** A session that stays loading until the test sets it. */
+class PendingAuthNotifier extends AuthNotifier {
+  override build(): Promise<UserModel | null> {
+    return new Promise(() => {});
+  }
+}
+
+describe('routerProvider', () => {
+  let container: ProviderContainer;
+  let storage: LocalStorage;
+  const user = UserModel.fromJson(serverUserJson());
+
+  beforeEach(async () => {
+    storage = (await openTestStorage()).storage;
+    container = new ProviderContainer({
+      overrides: [
+        localStorageProvider.overrideWithValue(storage),
+        authControllerProvider.overrideWith(() => new PendingAuthNotifier()),
+      ],
+    });
+  });
+
+  afterEach(() => container.dispose());
+
+  const setSession = (value: AsyncValue<UserModel | null>) => {
+    container.read(authControllerProvider.notifier).state = value;
+  };
+
+  it('waits on the splash, then follows every change of the session', async () => {
+    const router = container.read(routerProvider);
+    expect(router.currentLocation).toBe('/splash');
+
+    setSession(AsyncValue.data(null));
+    expect(router.currentLocation).toBe('/login');
+
+    // a successful login: the stored mode decides the dashboard
+    await storage.saveUserMode('client');
+    setSession(AsyncValue.data(user));
+    expect(router.currentLocation).toBe('/client/dashboard');
+
+    router.go('/notifications');
+    setSession(AsyncValue.loading(AsyncValue.data(user)));
+    expect(router.currentLocation).toBe('/notifications');
+
+    // logout sends any screen to the login screen
+    setSession(AsyncValue.data(null));
+    expect(router.currentLocation).toBe('/login');
+  });
+
+  it('keeps the splash while the session check has failed', () => {
+    const router = container.read(routerProvider);
+    setSession(AsyncValue.error(new Error('offline')));
+    expect(router.currentLocation).toBe('/splash');
+    setSession(AsyncValue.data(user));
+    expect(router.currentLocation).toBe('/freelancer/dashboard');
+  });
+
+  it('sends a signed-in user away from a pushed login screen', () => {
+    const router = container.read(routerProvider);
+    setSession(AsyncValue.data(user));
+    router.go('/notifications');
+    void router.push('/login');
+    expect(router.currentLocation).toBe('/freelancer/dashboard');
+  });
+
+  it('shows the error page for a stored mode that names no dashboard', async () => {
+    await storage.saveUserMode('admin');
+    const router = container.read(routerProvider);
+    setSession(AsyncValue.data(user));
+    expect(screensOf(router.stack)).toEqual(['error: no route for /admin/dashboard']);
+  });
+
+  it('is made once and ends its refresh subscription with the container', () => {
+    const router = container.read(routerProvider);
+    expect(container.read(routerProvider)).toBe(router);
+    container.dispose();
+    // a disposed router no longer moves
+    router.go('/login');
+    expect(router.currentLocation).not.toBe('/login');
+    container = new ProviderContainer();
+  });
+});

@@ -1,0 +1,36 @@
+import { dioClientProvider } from '../../features/auth/data/providers/auth_providers';
+import { forceUpdateModalShownProvider } from '../../features/app_update/data/providers/force_update_modal_shown_provider';
+import { AppUpdateRepository } from '../../features/app_update/data/repositories/app_update_repository';
+import type { ProviderContainer } from '../state';
+import { errorText } from '../utils/app_exception';
+import { debugLog } from '../utils/debug_log';
+
+/** The version the service requires, as the root view's overlay shows it. */
+export interface ForcedUpdate {
+  readonly versionName: string;
+  readonly downloadUrl: string;
+}
+
+/**
+ * Asks the service once whether this version must be replaced. Answers the update to show, or null:
+ * no update is forced, the answer names no version, a prompt was already shown in this run (a
+ * real-time announcement came first), or the root view has gone. Answering an update marks the
+ * prompt as shown, so no second one appears. A failure only costs the check.
+ */
+export async function checkForcedUpdate(
+  container: Pick<ProviderContainer, 'read'>,
+  isMounted: () => boolean,
+): Promise<ForcedUpdate | null> {
+  try {
+    const dioClient = await container.read(dioClientProvider.future);
+    const result = await new AppUpdateRepository(dioClient).checkForUpdate();
+    const latest = result.latestVersion;
+    if (!result.forceUpdateRequired || latest === null) return null;
+    if (container.read(forceUpdateModalShownProvider) || !isMounted()) return null;
+    container.read(forceUpdateModalShownProvider.notifier).setShown();
+    return { versionName: latest.versionName, downloadUrl: latest.downloadUrl };
+  } catch (error) {
+    debugLog(`[App] Force update check failed (proceeding normally): ${errorText(error)}`);
+    return null;
+  }
+}

@@ -1,0 +1,81 @@
+import { createRoot, type Root } from 'react-dom/client';
+
+import { App } from '../../app';
+import { ProviderContainer, ProviderScope, type Override, type ProviderObserver } from '../state';
+import { LocalStorage } from '../storage/local_storage';
+import { TelemetryService } from '../telemetry/telemetry_service';
+import { createUiErrorHook, installGlobalErrorHooks, type ErrorReporter, type UiErrorHook } from './error_hooks';
+
+/** React's own report of a failure while drawing, which the UI hook passes on first. */
+const reactReport: UiErrorHook = (error) => console.error(error);
+
+/**
+ * A React root whose failures while drawing go to telemetry: those a boundary caught (the app goes
+ * on), those none caught, and those React recovered from by drawing again.
+ */
+export function createAppRoot(
+  element: HTMLElement,
+  reporter: ErrorReporter,
+  previousUiHook: UiErrorHook | null = reactReport,
+): Root {
+  const uiHook = createUiErrorHook(reporter, previousUiHook);
+  return createRoot(element, { onCaughtError: uiHook, onUncaughtError: uiHook, onRecoverableError: uiHook });
+}
+
+export interface StartAppOptions {
+  /** Where the root view is drawn. */
+  readonly rootElement: HTMLElement;
+  /** Telemetry for the error hooks; a service of their own by default. */
+  readonly telemetry?: ErrorReporter;
+  /** The window whose uncaught errors are reported. */
+  readonly window?: Window;
+  /** For tests only: the application itself starts with none. */
+  readonly overrides?: readonly Override[];
+  /** React's report that the UI hook passes a failure to first. */
+  readonly previousUiHook?: UiErrorHook | null;
+}
+
+export interface StartedApp {
+  readonly container: ProviderContainer;
+  readonly root: Root;
+  /** Takes the root view down and removes the error hooks. */
+  stop(): void;
+}
+
+/**
+ * Observers of the state container. The feedback sheet's state recorder joins this list; until
+ * then the container has none.
+ */
+const containerObservers: readonly ProviderObserver[] = [];
+
+/**
+ * The start sequence after the platform layer is set up: error reporting first, so that nothing
+ * that follows can fail unseen; the device store opened before any screen exists; then the root
+ * view inside the state container. A failure to open the store ends the start here, and reaches
+ * the unhandled-rejection report through the caller.
+ */
+export async function startApp(options: StartAppOptions): Promise<StartedApp> {
+  const telemetry = options.telemetry ?? new TelemetryService();
+  const root = createAppRoot(options.rootElement, telemetry, options.previousUiHook);
+  const removeGlobalHooks = installGlobalErrorHooks(telemetry, options.window ?? window);
+
+  await LocalStorage.instance.init();
+
+  // The captcha service's warm-up starts here, not awaited, once the captcha gate exists.
+
+  const container = new ProviderContainer({ observers: containerObservers, overrides: options.overrides ?? [] });
+  root.render(
+    <ProviderScope container={container}>
+      <App />
+    </ProviderScope>,
+  );
+  return {
+    container,
+    root,
+    stop() {
+      root.unmount();
+      container.dispose();
+      removeGlobalHooks();
+    },
+  };
+}
