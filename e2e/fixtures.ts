@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
+import { userJson } from './stand_in/routes/session_routes';
 import { startStandIn, type StandIn } from './stand_in/server';
 import { seededUsers } from './stand_in/store';
 
@@ -9,7 +10,10 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
-  /** Signs a seeded user in by giving the browser the login cookie, as after a real login. */
+  /**
+   * Leaves the browser as a past login through the app would: the login cookie in the browser, the
+   * user and the sign-in flag in the app's device store. The next page load starts signed in.
+   */
   signIn: (login?: string) => Promise<void>;
 }
 
@@ -35,6 +39,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async (login = seededUsers.freelancer.username) => {
       const response = await page.request.post(`${standIn.url}/__standin/sign-in`, { data: { login } });
       expect(response.ok()).toBe(true);
+      const user = standIn.store.findUserByLogin(login);
+      if (!user) throw new Error(`no seeded user ${login}`);
+      // A same-origin address that is not the app, so the store can be written before the app starts.
+      await page.goto('/__standin/blank');
+      await page.evaluate((stored) => {
+        localStorage.setItem('zephlark_boxes.user_box/current_user', JSON.stringify(stored));
+        localStorage.setItem('zephlark_boxes.user_box/is_logged_in', 'true');
+      }, userJson(user));
     });
   },
 });

@@ -122,6 +122,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   /** Test controls, for the end-to-end specs and `npm start` users who want a scripted state. */
   function control(method: string, path: string, body: unknown): StandInReply {
     const fields = (body ?? {}) as Record<string, unknown>;
+    // An empty page of the app's origin: tests write the app's device store there before it starts.
+    if (method === 'GET' && path === '/__standin/blank') {
+      return { status: 200, raw: '<!doctype html><title>stand-in</title>', headers: { 'Content-Type': 'text/html' } };
+    }
     if (method !== 'POST') return errorReply(405, 'Method not allowed');
     switch (path) {
       case '/__standin/reset':

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import axios, {
   AxiosError,
   type AxiosInstance,
@@ -31,6 +32,19 @@ export const defaultHeaders: Readonly<Record<string, string>> = Object.freeze({
   'X-Client': 'mobile-app',
   'User-Agent': `ZephLarkApp/${AppConstants.appVersion} (${uiToolkitName})`,
 });
+
+/**
+ * The headers this runtime can send. A page's script may not set "User-Agent" (the browser refuses
+ * it on every request and says so in the console), so a plain browser sends the others; Node and the
+ * native HTTP of the Android shell send all of them.
+ */
+function requestHeaders(): Record<string, string> {
+  const plainBrowser =
+    typeof window !== 'undefined' && typeof document !== 'undefined' && !Capacitor.isNativePlatform();
+  if (!plainBrowser) return { ...defaultHeaders };
+  const { 'User-Agent': _userAgent, ...others } = defaultHeaders;
+  return others;
+}
 
 /** What the client needs of telemetry. */
 export interface ErrorReporter {
@@ -103,7 +117,7 @@ export class DioClient {
     this.telemetry = options.telemetry ?? new TelemetryService({ baseUrl });
     this.http = axios.create({
       baseURL: baseUrl,
-      headers: { ...defaultHeaders },
+      headers: requestHeaders(),
       paramsSerializer: { indexes: null },
       responseType: 'json',
       validateStatus: passesStatusRule,

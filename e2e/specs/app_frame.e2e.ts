@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '../fixtures';
+
+/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
+function topPage(page: Page) {
+  return page.locator('.ion-page:not([aria-hidden="true"])').last();
+}
+
+async function path(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+test.describe('app frame', () => {
+  test('a signed-out cold start goes from the splash to the login location', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => path(page)).toBe('/login');
+    await expect(page).toHaveTitle('ZephLark');
+  });
+
+  test('a stored session lands on the dashboard in its shell; tabs and the mode switcher work and the mode survives a reload', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await page.goto('/');
+    await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
+    const tabs = page.locator('ion-tab-bar');
+    for (const label of ['Dashboard', 'Jobs', 'Submitted', 'Earnings']) {
+      await expect(tabs.getByText(label, { exact: true })).toBeVisible();
+    }
+
+    await tabs.getByText('Jobs', { exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/freelancer/jobs');
+
+    await page.getByRole('button', { name: 'Client' }).click();
+    await expect.poll(() => path(page)).toBe('/client/dashboard');
+    for (const label of ['Dashboard', 'My Jobs', 'New Job', 'Deposits']) {
+      await expect(page.locator('ion-tab-bar').getByText(label, { exact: true })).toBeVisible();
+    }
+
+    await page.goto('/');
+    await expect.poll(() => path(page)).toBe('/client/dashboard');
+  });
+
+  test('the maintenance header shows the maintenance page, and its clearing removes it', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    await signIn();
+    await page.goto('/');
+    await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
+
+    await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': 'true' } });
+    // Every answer of the service now carries the header; a fresh start asks the service at once.
+    await page.reload();
+    await expect(page.getByText("We'll be back soon")).toBeVisible();
+    await expect(page.getByText('ZephLark is down for scheduled maintenance.')).toBeVisible();
+
+    await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': null } });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText("We'll be back soon")).toBeHidden();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('a required update shows the overlay, and back cannot remove it', async ({ page, standIn }) => {
+    await page.request.post(`${standIn.url}/__standin/app-update`, {
+      data: {
+        forceUpdateRequired: true,
+        latestVersion: { versionName: '2.0.0', versionCode: '200', downloadUrl: 'https://zephlark.com/app.apk' },
+      },
+    });
+    await page.goto('/');
+    await expect(page.getByText('Mandatory Update')).toBeVisible();
+    await expect(
+      page.getByText('A new version (v2.0.0) is available. Please update to continue using the app.'),
+    ).toBeVisible();
+
+    // The Android back action reaches the app as Ionic's back event.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.getByText('Mandatory Update')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Download Update' })).toBeVisible();
+  });
+
+  test('the dark theme renders when the system asks for it', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/');
+    await expect.poll(() => path(page)).toBe('/login');
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    // The dark palette's background (#09090b) fills the page the user sees.
+    const background = await topPage(page).evaluate((element) => {
+      const content = element.querySelector('ion-content') ?? element;
+      return (
+        getComputedStyle(content).getPropertyValue('--background').trim() ||
+        getComputedStyle(document.body).backgroundColor
+      );
+    });
+    expect(['#09090b', 'rgb(9, 9, 11)']).toContain(background);
+  });
+});

@@ -1,0 +1,68 @@
+import { issuedCaptchaTokens, setCaptchaUnavailable } from '../stand_in/routes/captcha_routes';
+import { authMessages } from '../stand_in/routes/session_routes';
+import { expect, seededUsers, test, type Page } from '../fixtures';
+
+async function fillIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByLabel('Email or Username').fill(login);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+test.describe('login', () => {
+  test('a signed-out cold start shows the splash, then the login screen', async ({ page }) => {
+    // The splash may pass quicker than a check can look, so the page notes when it appears.
+    await page.addInitScript(() => {
+      new MutationObserver((_mutations, observer) => {
+        if (document.querySelector('[data-first-screen]')) {
+          (window as unknown as { sawSplash: boolean }).sawSplash = true;
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(true);
+  });
+
+  for (const mode of ['freelancer', 'client'] as const) {
+    test(`a seeded user lands on the ${mode} dashboard when that mode is stored`, async ({ page, standIn }) => {
+      await page.addInitScript((stored) => {
+        localStorage.setItem('zephlark_boxes.settings_box/user_mode', JSON.stringify(stored));
+      }, mode);
+      await page.goto('/login');
+      await fillIn(page, seededUsers.freelancer.username, seededUsers.freelancer.password);
+      await page.getByRole('button', { name: 'Login' }).click();
+
+      await expect(page).toHaveURL(new RegExp(`/${mode}/dashboard$`));
+      // the early token and the one the login used up
+      const tokens = issuedCaptchaTokens(standIn.store);
+      expect(tokens.every((token) => token.action === 'login')).toBe(true);
+      expect(tokens.filter((token) => token.used)).toHaveLength(1);
+    });
+  }
+
+  test('a wrong password shows the server message and stays on the login screen', async ({ page }) => {
+    await page.goto('/login');
+    await fillIn(page, seededUsers.freelancer.email, 'not-the-password');
+    await page.getByRole('button', { name: 'Login' }).click();
+
+    await expect(page.getByText(authMessages.invalidCredentials)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Email or Username')).toHaveValue(seededUsers.freelancer.email);
+  });
+
+  test('with the captcha unreachable, nothing is sent and the screen says so', async ({ page, standIn }) => {
+    setCaptchaUnavailable(standIn.store, true);
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/login')) logins.push(request.url());
+    });
+    await page.goto('/login');
+    await expect(page.getByText('Captcha failed — retrying…')).toBeVisible();
+
+    await fillIn(page, seededUsers.freelancer.username, seededUsers.freelancer.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Captcha failed — please try again.')).toBeVisible();
+    expect(logins).toEqual([]);
+  });
+});
