@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../../../src/features/auth/data/models/user_model';
 import { startStandIn, type StandIn } from '../server';
 import { seededUsers } from '../store';
+import { issueCaptchaToken } from './captcha_routes';
 import { authMessages, codeCooldownSeconds, issuedAuthCodes, latestAuthCode } from './session_routes';
 
 let standIn: StandIn;
@@ -32,7 +33,12 @@ async function call(method: string, path: string, body?: unknown, cookie?: strin
   };
 }
 
-const post = (path: string, body?: unknown, cookie?: string) => call('POST', path, body, cookie);
+/** The requests carry a captcha token the stand-in issued, as the app's would; 'tok' stands for one. */
+function withIssuedToken(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || (body as Record<string, unknown>).recaptchaToken !== 'tok') return body;
+  return { ...body, recaptchaToken: issueCaptchaToken(standIn.store) };
+}
+const post = (path: string, body?: unknown, cookie?: string) => call('POST', path, withIssuedToken(body), cookie);
 
 function loginBody(emailOrUsername: string, password: string): Record<string, unknown> {
   return { emailOrUsername, password, rememberMe: true, client: 'mobile', platform: 'android', recaptchaToken: 'tok' };

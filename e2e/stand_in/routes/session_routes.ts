@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { errorReply, okReply, type StandInReply, type StandInRequest, type StandInRouter } from '../router';
 import { clearedSessionCookie, sessionCookie } from '../server';
 import type { StandInStore, StandInUser } from '../store';
+import { redeemCaptchaToken, registerCaptchaRoutes } from './captcha_routes';
 
 /** The service's own texts for the authentication answers, kept in one place for tests to compare. */
 export const authMessages = Object.freeze({
@@ -81,11 +82,11 @@ export function latestAuthCode(store: StandInStore, purpose: AuthCodePurpose, em
 }
 
 /**
- * Whether the captcha token the app sent is good enough. Any non-empty token for now; this is the
- * one place to make it stricter.
+ * Whether the captcha token the app sent is good enough: one that the stand-in's captcha issued, not
+ * used before and still fresh. A token that passes is used up.
  */
-export function acceptsCaptchaToken(token: unknown): boolean {
-  return typeof token === 'string' && token.length > 0;
+export function acceptsCaptchaToken(store: StandInStore, token: unknown): boolean {
+  return redeemCaptchaToken(store, token);
 }
 
 /** The user as the authentication answers carry it under "user". */
@@ -202,6 +203,9 @@ function touch(user: StandInUser): void {
 }
 
 export function registerSessionRoutes(router: StandInRouter): void {
+  // The captcha client and the token issuer whose tokens these endpoints check.
+  registerCaptchaRoutes(router);
+
   router.post('/api/auth/login', (request, store) => {
     const fields = fieldsOf(request);
     const login = text(fields.emailOrUsername).trim();
@@ -210,7 +214,7 @@ export function registerSessionRoutes(router: StandInRouter): void {
     if (!login) problems.push({ field: 'emailOrUsername', message: 'Email or username is required' });
     if (!password) problems.push({ field: 'password', message: 'Password is required' });
     if (problems.length > 0) return problemsReply(422, authMessages.validationFailed, problems);
-    if (!acceptsCaptchaToken(fields.recaptchaToken)) return errorReply(400, authMessages.captchaFailed);
+    if (!acceptsCaptchaToken(store, fields.recaptchaToken)) return errorReply(400, authMessages.captchaFailed);
     const user = store.findUserByLogin(login);
     if (!user || user.password !== password) return errorReply(401, authMessages.invalidCredentials);
     return {
@@ -238,7 +242,7 @@ export function registerSessionRoutes(router: StandInRouter): void {
     if (!country) problems.push({ field: 'country', message: 'Country is required' });
     problems.push(...passwordProblems(password, text(fields.confirmPassword)));
     if (problems.length > 0) return problemsReply(422, authMessages.validationFailed, problems);
-    if (!acceptsCaptchaToken(fields.recaptchaToken)) return errorReply(400, authMessages.captchaFailed);
+    if (!acceptsCaptchaToken(store, fields.recaptchaToken)) return errorReply(400, authMessages.captchaFailed);
 
     const taken: FieldProblem[] = [];
     if (store.findUserByEmail(email)) taken.push({ field: 'email', message: authMessages.emailTaken });
@@ -280,7 +284,7 @@ export function registerSessionRoutes(router: StandInRouter): void {
         { field: 'email', message: 'Please enter a valid email address' },
       ]);
     }
-    if (!acceptsCaptchaToken(fields.recaptchaToken)) return errorReply(400, authMessages.captchaFailed);
+    if (!acceptsCaptchaToken(store, fields.recaptchaToken)) return errorReply(400, authMessages.captchaFailed);
     const wait = cooldownLeft(store, 'password_reset', email);
     if (wait > 0) return tooManyRequests(wait);
     const user = store.findUserByEmail(email);
@@ -332,7 +336,7 @@ export function registerSessionRoutes(router: StandInRouter): void {
         { field: 'targetEmail', message: 'Please enter a valid email address' },
       ]);
     }
-    if (!acceptsCaptchaToken(fields.recaptchaToken)) return errorReply(400, authMessages.captchaFailed);
+    if (!acceptsCaptchaToken(store, fields.recaptchaToken)) return errorReply(400, authMessages.captchaFailed);
     const owner = store.findUserByEmail(email);
     if (owner && owner.id !== user.id) return errorReply(409, authMessages.emailInUse);
     const wait = cooldownLeft(store, 'email_verification', email);

@@ -2,6 +2,7 @@ import { AppExternalLauncher } from './app_external_launcher';
 import { AppLifecycle } from './app_lifecycle';
 import { AppPermissions } from './app_permissions';
 import { CapacitorAppShell } from './capacitor_app_shell';
+import { HostedCaptchaClientFacility } from './captcha_client';
 import { BrowserWebSocketConnector } from './browser_web_socket_connector';
 import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
@@ -31,5 +32,6 @@ export function createAppPlatform(): Platform {
     fileDownloadChannel: createAppFileDownloadChannel(),
     legacyFileSystem: createAppLegacyFileSystem(),
     appShell: new CapacitorAppShell(),
+    captcha: new HostedCaptchaClientFacility(),
   };
 }

@@ -1,3 +1,4 @@
+import type { CaptchaClientFacility } from './captcha_client';
 import type {
   AppShellFacility,
   ClipboardFacility,
@@ -31,6 +32,7 @@ export interface Platform {
   readonly fileDownloadChannel: FileDownloadChannel;
   readonly legacyFileSystem: LegacyFileSystem;
   readonly appShell: AppShellFacility;
+  readonly captcha: CaptchaClientFacility;
 }
 
 let current: Platform | null = null;

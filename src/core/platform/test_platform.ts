@@ -1,4 +1,5 @@
 // Test only: the Node cookie jar and WebSocket connector pull in Node's HTTP stack and ws.
+import { ScriptedCaptchaClientFacility } from './captcha_client_fake';
 import { ControllableLifecycle } from './controllable_lifecycle';
 import { FakeClock } from './fake_clock';
 import { RecordingFileDownloadChannel } from './file_download_channel_fake';
@@ -31,6 +32,7 @@ export interface TestPlatformDefaults extends Platform {
   readonly fileDownloadChannel: RecordingFileDownloadChannel;
   readonly legacyFileSystem: MemoryLegacyFileSystem;
   readonly appShell: RecordingAppShell;
+  readonly captcha: ScriptedCaptchaClientFacility;
 }
 
 /** The test facilities, with the given ones in place of the defaults (typed as given). */
@@ -39,8 +41,8 @@ export type TestPlatform<O extends Partial<Platform> = Record<never, never>> = O
 /**
  * A fresh set of test facilities: memory boxes and encrypted store, an in-memory tough-cookie jar,
  * the ws connector, a controllable lifecycle, an Android 14 device, a fake clock, a seeded random
- * source, recorders and scripted permissions. Pass the ones a test needs otherwise (a file-backed
- * store, a cookie jar on a folder).
+ * source, recorders, scripted permissions and a scripted captcha client. Pass the ones a test needs
+ * otherwise (a file-backed store, a cookie jar on a folder).
  */
 export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(overrides?: O): TestPlatform<O> {
   const defaults: TestPlatformDefaults = {
@@ -58,6 +60,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     fileDownloadChannel: new RecordingFileDownloadChannel(),
     legacyFileSystem: new MemoryLegacyFileSystem(),
     appShell: new RecordingAppShell(),
+    captcha: new ScriptedCaptchaClientFacility(),
   };
   return { ...defaults, ...overrides } as TestPlatform<O>;
 }

@@ -1,3 +1,4 @@
+import { RecaptchaService } from '../../features/auth/data/services/recaptcha_service';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { App } from '../../app';
@@ -61,7 +62,8 @@ export async function startApp(options: StartAppOptions): Promise<StartedApp> {
 
   await LocalStorage.instance.init();
 
-  // The captcha service's warm-up starts here, not awaited, once the captcha gate exists.
+  // The captcha client is fetched early so the first sign-in does not wait for it.
+  void RecaptchaService.instance.warmUp();
 
   const container = new ProviderContainer({ observers: containerObservers, overrides: options.overrides ?? [] });
   root.render(

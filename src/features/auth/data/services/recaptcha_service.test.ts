@@ -40,9 +40,15 @@ async function failureOf(work: Promise<unknown>): Promise<RecaptchaException> {
 
 describe('RecaptchaService.execute', () => {
   it('shares one client fetch between requests made before the client exists', async () => {
+    const release = test.captcha.holdNextFetch();
     const service = new RecaptchaService(siteKey);
-    const tokens = await Promise.all([service.execute('login'), service.execute('register')]);
-    expect(tokens).toEqual(['token-1', 'token-2']);
+    const requests = Promise.all([service.execute('login'), service.execute('register')]);
+    await test.clock.advanceAsync(0);
+    expect(test.captcha.fetches).toEqual([siteKey]);
+    expect(test.captcha.executions).toEqual([]);
+
+    release();
+    expect(await requests).toEqual(['token-1', 'token-2']);
     expect(test.captcha.fetches).toEqual([siteKey]);
     expect(test.captcha.executions).toEqual([
       { siteKey, action: 'login', timeoutMs: 15000 },
@@ -68,7 +74,10 @@ describe('RecaptchaService.execute', () => {
   it.each([
     ['a network code in capitals', new CaptchaPlatformError('NETWORK_ERROR')],
     ['a time-out', new CaptchaPlatformError('timeout', 'Timed out')],
-    ['an unavailable service named only in the message', new CaptchaPlatformError('execute_failed', 'Service Unavailable')],
+    [
+      'an unavailable service named only in the message',
+      new CaptchaPlatformError('execute_failed', 'Service Unavailable'),
+    ],
     ['a lost connection', new CaptchaPlatformError('E42', 'Connection reset')],
   ])('retries %s and returns the next token', async (_name, failure) => {
     test.captcha.scriptExecute(failure, 'fresh-token');
@@ -104,8 +113,16 @@ describe('RecaptchaService.execute', () => {
   });
 
   it.each([
-    ['a platform error without a retryable word or a message', new CaptchaPlatformError('invalid-site-key'), 'invalid-site-key'],
-    ['a platform error with its own message', new CaptchaPlatformError('execute_failed', 'Invalid site key'), 'Invalid site key'],
+    [
+      'a platform error without a retryable word or a message',
+      new CaptchaPlatformError('invalid-site-key'),
+      'invalid-site-key',
+    ],
+    [
+      'a platform error with its own message',
+      new CaptchaPlatformError('execute_failed', 'Invalid site key'),
+      'Invalid site key',
+    ],
     ['any other failure', new TypeError('grecaptcha is not defined'), 'TypeError: grecaptcha is not defined'],
   ])('fails at once on %s, not retryable', async (_name, failure, message) => {
     test.captcha.scriptExecute(failure);

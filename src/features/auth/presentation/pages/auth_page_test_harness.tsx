@@ -1,0 +1,92 @@
+// Test only: an authentication or security screen inside a navigator and a fresh container, on the
+// test platform (fake clock, scripted captcha client).
+import { act } from '@testing-library/react';
+
+import { renderScreen } from '../../../../../test/support/render';
+import { setPlatform } from '../../../../core/platform/platform';
+import { createTestPlatform, type TestPlatformDefaults } from '../../../../core/platform/test_platform';
+import { Navigator } from '../../../../core/router/navigator';
+import { NavigatorView } from '../../../../core/router/navigator_view';
+import type { RouteDefinition } from '../../../../core/router/route_match';
+import { ProviderContainer, ProviderScope, type Override } from '../../../../core/state';
+import { RecaptchaService } from '../../data/services/recaptcha_service';
+
+export interface RenderedPage {
+  readonly container: ProviderContainer;
+  readonly navigator: Navigator;
+  readonly platform: TestPlatformDefaults;
+}
+
+export interface RenderPageOptions {
+  /** The screens under test, by location; "/login" and "/" stand-ins are added. */
+  readonly routes: readonly RouteDefinition[];
+  /** Where the stack starts. */
+  readonly start: string;
+  /** Pushed above the start, with its extra value. */
+  readonly push?: { readonly location: string; readonly extra?: unknown };
+  readonly overrides?: readonly Override[];
+}
+
+export async function renderPage(options: RenderPageOptions): Promise<RenderedPage> {
+  const platform = createTestPlatform();
+  setPlatform(platform);
+  RecaptchaService.resetInstance();
+  recordToasts();
+  const container = new ProviderContainer({ overrides: options.overrides ?? [] });
+  const navigator = new Navigator({
+    routes: [
+      ...options.routes,
+      { path: '/login', build: () => <p>Login screen</p> },
+      { path: '/start', build: () => <p>Start screen</p> },
+    ],
+    initialLocation: options.start,
+  });
+  renderScreen(
+    <ProviderScope container={container}>
+      <NavigatorView navigator={navigator} browserHistory={false} />
+    </ProviderScope>,
+  );
+  if (options.push) {
+    const { location, extra } = options.push;
+    act(() => void navigator.push(location, { extra }));
+  }
+  // The gate's early fetch runs just after the first frame.
+  await settle();
+  return { container, navigator, platform };
+}
+
+/** Lets pending promises and zero-delay timers run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+// Every toast put on the page since the last render, also those that a later one replaced.
+let shownToasts: HTMLIonToastElement[] = [];
+let toastObserver: MutationObserver | null = null;
+
+function recordToasts(): void {
+  toastObserver?.disconnect();
+  shownToasts = [];
+  const note = () => {
+    for (const toast of document.querySelectorAll('ion-toast')) {
+      if (!shownToasts.includes(toast)) shownToasts.push(toast);
+    }
+  };
+  toastObserver = new MutationObserver(note);
+  toastObserver.observe(document.body, { childList: true, subtree: true });
+}
+
+/** The snack bars shown so far, oldest first (also those already gone), as their text and colour. */
+export function snackBars(): Array<{ readonly message: string; readonly color: string | undefined }> {
+  return shownToasts.map((toast) => ({ message: String(toast.message ?? ''), color: toast.color }));
+}
+
+/** Whether an Ionic button (or the custom button) with this text is enabled. */
+export function isEnabled(element: HTMLElement): boolean {
+  const button = element.closest('ion-button') as HTMLIonButtonElement | null;
+  if (button) return !button.disabled;
+  return !(element as HTMLButtonElement).disabled;
+}

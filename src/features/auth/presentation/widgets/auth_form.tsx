@@ -1,0 +1,65 @@
+import { createContext, useContext, useState, type FormEvent, type ReactNode } from 'react';
+
+/** One field of a form, as the form checks it. */
+export interface AuthFormField {
+  /** Runs the field's rule on its current text, shows the outcome and answers whether it passed. */
+  validate(): boolean;
+}
+
+/**
+ * The handle through which a screen checks its form on submit. Fields register themselves while
+ * they are shown; messages appear only when `validate` runs, never while the user types.
+ */
+export class AuthFormKey {
+  private readonly fields = new Set<AuthFormField>();
+
+  /** Registers a field; returns the function that takes it off again. */
+  register(field: AuthFormField): () => void {
+    this.fields.add(field);
+    return () => {
+      this.fields.delete(field);
+    };
+  }
+
+  /** Checks every field (each shows its own message) and answers whether all passed. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) {
+      if (!field.validate()) valid = false;
+    }
+    return valid;
+  }
+}
+
+/** A form key made once for the calling screen. */
+export function useAuthFormKey(): AuthFormKey {
+  const [key] = useState(() => new AuthFormKey());
+  return key;
+}
+
+const AuthFormContext = createContext<AuthFormKey | null>(null);
+
+/** The form that the fields inside it register with. */
+export function useAuthFormContext(): AuthFormKey | null {
+  return useContext(AuthFormContext);
+}
+
+export interface AuthFormProps {
+  readonly formKey: AuthFormKey;
+  readonly children?: ReactNode;
+  readonly className?: string;
+}
+
+/**
+ * Groups fields under a form key. It is a real form element (so password managers recognise it), but
+ * the Enter key submits nothing: screens submit from their own button.
+ */
+export function AuthForm({ formKey, children, className }: AuthFormProps) {
+  return (
+    <AuthFormContext.Provider value={formKey}>
+      <form className={className} noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
+        {children}
+      </form>
+    </AuthFormContext.Provider>
+  );
+}

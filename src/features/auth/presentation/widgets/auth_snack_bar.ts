@@ -1,0 +1,41 @@
+import { useIonToast } from '@ionic/react';
+import { useMemo } from 'react';
+
+import './auth_widgets.css';
+
+/** How long a snack bar stays unless a screen says otherwise. */
+const defaultDurationMs = 4000;
+
+export interface AuthSnackBar {
+  /** A floating snack bar in the error colour. */
+  showError(text: string): void;
+  /** A floating snack bar in the primary colour. */
+  showMessage(text: string, durationMs?: number): void;
+}
+
+/**
+ * The floating snack bars of the sign-in screens: 16 from the edges, corners of radius 8, shown for
+ * 4 seconds. A new one replaces the one showing, so the same failure twice is seen twice.
+ */
+export function useAuthSnackBar(): AuthSnackBar {
+  const [present, dismiss] = useIonToast();
+  return useMemo(() => {
+    const show = (message: string, color: 'danger' | 'primary', duration: number) => {
+      void dismiss()
+        .catch(() => undefined)
+        .then(() =>
+          present({
+            message,
+            color,
+            duration,
+            position: 'bottom',
+            cssClass: 'auth-snack-bar',
+          }),
+        );
+    };
+    return {
+      showError: (text) => show(text, 'danger', defaultDurationMs),
+      showMessage: (text, durationMs = defaultDurationMs) => show(text, 'primary', durationMs),
+    };
+  }, [present, dismiss]);
+}

@@ -1,0 +1,132 @@
+import { useEffect, useId, useState, type ChangeEvent, type ReactNode } from 'react';
+
+import { useAuthFormContext } from './auth_form';
+import { useControllerText, type TextFieldController } from './text_field_controller';
+import './auth_widgets.css';
+
+/** The keyboard the field asks the system for. */
+export type AuthKeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url' | 'multiline';
+
+/** How the system keyboard capitalises what is typed. */
+export type AuthTextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+
+export interface AuthTextFieldProps {
+  readonly controller: TextFieldController;
+  readonly label: string;
+  readonly hint: string;
+  /** Shown under the field (up to 3 lines) while it shows no error. */
+  readonly helpText?: string | null;
+  readonly obscureText?: boolean;
+  readonly keyboardType?: AuthKeyboardType;
+  /** The field's rule, run when its form is checked: the message to show, or null when the text passes. */
+  readonly validator?: ((text: string) => string | null) | null;
+  /** Called with the text after every change. */
+  readonly onChanged?: ((text: string) => void) | null;
+  /** Drawn at the end of the field (an eye that shows the password). */
+  readonly suffixIcon?: ReactNode;
+  readonly enabled?: boolean;
+  readonly maxLines?: number;
+  readonly textCapitalization?: AuthTextCapitalization;
+}
+
+const inputModes: Record<AuthKeyboardType, 'text' | 'email' | 'decimal' | 'tel' | 'url'> = {
+  text: 'text',
+  emailAddress: 'email',
+  number: 'decimal',
+  phone: 'tel',
+  url: 'url',
+  multiline: 'text',
+};
+
+/**
+ * The labelled text field of the sign-in and security forms: an outlined, filled box whose label sits
+ * inside it until the field has focus or text, the hint while it is empty and focused, and under it
+ * the rule's message or the help text. Inside an `AuthForm` its rule runs when the form is checked;
+ * the message then stays until the next check.
+ *
+ * The input is the browser's own element rather than an Ionic input: the text must be exactly what
+ * was typed (an e-mail input would trim it), and the field must behave the same in the WebView and in
+ * the screen tests.
+ */
+export function AuthTextField({
+  controller,
+  label,
+  hint,
+  helpText = null,
+  obscureText = false,
+  keyboardType = 'text',
+  validator = null,
+  onChanged = null,
+  suffixIcon,
+  enabled = true,
+  maxLines = 1,
+  textCapitalization = 'none',
+}: AuthTextFieldProps) {
+  const id = useId();
+  const text = useControllerText(controller);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const form = useAuthFormContext();
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const message = validator ? validator(controller.text) : null;
+        setErrorText(message);
+        return message === null;
+      },
+    });
+  }, [form, controller, validator]);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const next = event.target.value;
+    controller.text = next;
+    onChanged?.(next);
+  };
+
+  const messageId = `${id}-message`;
+  const message = errorText ?? helpText;
+  const multiline = maxLines > 1 || keyboardType === 'multiline';
+  const common = {
+    id,
+    className: 'auth-text-field-input',
+    value: text,
+    placeholder: hint,
+    disabled: !enabled,
+    onChange,
+    autoCapitalize: textCapitalization === 'none' ? 'none' : textCapitalization,
+    inputMode: inputModes[keyboardType],
+    'aria-invalid': errorText !== null || undefined,
+    'aria-describedby': message ? messageId : undefined,
+  } as const;
+
+  return (
+    <div
+      className="auth-text-field"
+      data-filled={text.length > 0 || undefined}
+      data-error={errorText !== null || undefined}
+      data-disabled={!enabled || undefined}
+    >
+      <div className="auth-text-field-box">
+        <label className="auth-text-field-label" htmlFor={id}>
+          {label}
+        </label>
+        {multiline ? (
+          <textarea {...common} rows={Math.max(maxLines, 1)} />
+        ) : (
+          <input {...common} type={obscureText ? 'password' : 'text'} />
+        )}
+        {suffixIcon ? <div className="auth-text-field-suffix">{suffixIcon}</div> : null}
+      </div>
+      {message ? (
+        <div
+          id={messageId}
+          className={errorText !== null ? 'auth-text-field-error' : 'auth-text-field-help'}
+          role={errorText !== null ? 'alert' : undefined}
+        >
+          {message}
+        </div>
+      ) : null}
+    </div>
+  );
+}
