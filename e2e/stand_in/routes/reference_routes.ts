@@ -48,70 +48,54 @@ interface SeedCategory {
   readonly subcategories: readonly SeedSubcategory[];
 }
 
+/** Slugs follow the ids: "sub_x_twitter" is "x-twitter", "cat_social_media" is "social-media". */
+function slugOf(id: string): string {
+  return id.replace(/^(sub|cat)_/, '').replace(/_/g, '-');
+}
+
 function sub(id: string, name: string, minWorkerPayment: number | null): SeedSubcategory {
-  return { id, name, slug: id.replace(/^sub_/, '').replace(/_/g, '-'), minWorkerPayment };
+  return { id, name, slug: slugOf(id), minWorkerPayment };
+}
+
+function category(
+  id: string,
+  name: string,
+  description: string | null,
+  subcategories: readonly SeedSubcategory[],
+): SeedCategory {
+  return { id, name, slug: slugOf(id), description, subcategories };
 }
 
 const seedCategories: readonly SeedCategory[] = [
-  {
-    id: 'cat_social_media',
-    name: 'Social Media',
-    slug: 'social-media',
-    description: 'Follow, like, comment on and share posts and channels.',
-    subcategories: [
-      sub('sub_youtube', 'YouTube', 500),
-      sub('sub_facebook', 'Facebook', 300),
-      sub('sub_instagram', 'Instagram', 300),
-      sub('sub_x_twitter', 'X (Twitter)', 300),
-      sub('sub_tiktok', 'TikTok', 400),
-    ],
-  },
-  {
-    id: 'cat_sign_up',
-    name: 'Sign Up',
-    slug: 'sign-up',
-    description: 'Create an account on a website or in an app.',
-    subcategories: [sub('sub_website_sign_up', 'Website Sign Up', 1000), sub('sub_app_sign_up', 'App Sign Up', 1500)],
-  },
-  {
-    id: 'cat_app_testing',
-    name: 'App Testing',
-    slug: 'app-testing',
-    description: 'Install an app, use it as asked and report what you saw.',
-    subcategories: [
-      sub('sub_android_app', 'Android App', 2000),
-      sub('sub_web_app', 'Web App', 1500),
-      sub('sub_bug_report', 'Bug Report', 3000),
-    ],
-  },
-  {
-    id: 'cat_reviews',
-    name: 'Reviews',
-    slug: 'reviews',
-    description: 'Write an honest review of a product, place or app.',
-    subcategories: [
-      sub('sub_google_maps_review', 'Google Maps Review', 2500),
-      sub('sub_play_store_review', 'Play Store Review', 2500),
-    ],
-  },
-  {
-    id: 'cat_data_entry',
-    name: 'Data Entry',
-    slug: 'data-entry',
-    description: null,
-    subcategories: [
-      sub('sub_web_research', 'Web Research', 1000),
-      sub('sub_transcription', 'Transcription', 2000),
-      sub('sub_image_tagging', 'Image Tagging', null),
-    ],
-  },
-  {
-    id: 'cat_surveys',
-    name: 'Surveys',
-    slug: 'surveys',
-    description: 'Answer short questionnaires.',
-    subcategories: [sub('sub_short_survey', 'Short Survey', 500), sub('sub_long_survey', 'Long Survey', 2000)],
-  },
+  category('cat_social_media', 'Social Media', 'Follow, like, comment on and share posts and channels.', [
+    sub('sub_youtube', 'YouTube', 500),
+    sub('sub_facebook', 'Facebook', 300),
+    sub('sub_instagram', 'Instagram', 300),
+    sub('sub_x_twitter', 'X (Twitter)', 300),
+    sub('sub_tiktok', 'TikTok', 400),
+  ]),
+  category('cat_sign_up', 'Sign Up', 'Create an account on a website or in an app.', [
+    sub('sub_website_sign_up', 'Website Sign Up', 1000),
+    sub('sub_app_sign_up', 'App Sign Up', 1500),
+  ]),
+  category('cat_app_testing', 'App Testing', 'Install an app, use it as asked and report what you saw.', [
+    sub('sub_android_app', 'Android App', 2000),
+    sub('sub_web_app', 'Web App', 1500),
+    sub('sub_bug_report', 'Bug Report', 3000),
+  ]),
+  category('cat_reviews', 'Reviews', 'Write an honest review of a product, place or app.', [
+    sub('sub_google_maps_review', 'Google Maps Review', 2500),
+    sub('sub_play_store_review', 'Play Store Review', 2500),
+  ]),
+  category('cat_data_entry', 'Data Entry', null, [
+    sub('sub_web_research', 'Web Research', 1000),
+    sub('sub_transcription', 'Transcription', 2000),
+    sub('sub_image_tagging', 'Image Tagging', null),
+  ]),
+  category('cat_surveys', 'Surveys', 'Answer short questionnaires.', [
+    sub('sub_short_survey', 'Short Survey', 500),
+    sub('sub_long_survey', 'Long Survey', 2000),
+  ]),
 ];
 
 /** The categories answer: the tree, then the flat lists of categories and subcategories. */

@@ -25,13 +25,7 @@ export class BrowserWebSocketConnector implements WebSocketConnector {
       let opened = false;
       socket.addEventListener('open', () => {
         opened = true;
-        resolve({
-          send: (text) => socket.send(text),
-          close: () => socket.close(),
-          onMessage: (listener) => events.onMessage(listener),
-          onError: (listener) => events.onError(listener),
-          onClose: (listener) => events.onClose(listener),
-        });
+        resolve(events.socketOver(socket));
       });
       socket.addEventListener('message', (event: MessageEvent) => {
         events.message(typeof event.data === 'string' ? event.data : null);

@@ -2,7 +2,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { checkBoxName, JsonKeyValueBox, type BoxPersistence } from './json_key_value_box';
+import { JsonKeyValueBox, LoadedBoxes, type BoxPersistence } from './json_key_value_box';
 import type { KeyValueBox, KeyValueStore } from './platform_types';
 
 let tempCounter = 0;
@@ -13,7 +13,7 @@ let tempCounter = 0;
  * a restart) sees either the old or the new file, never half of one.
  */
 export class FileKeyValueStore implements KeyValueStore {
-  private readonly boxes = new Map<string, Promise<JsonKeyValueBox>>();
+  private readonly boxes = new LoadedBoxes((name) => this.load(name));
   private ready: Promise<void> | null = null;
 
   constructor(readonly dir: string) {}
@@ -24,19 +24,7 @@ export class FileKeyValueStore implements KeyValueStore {
   }
 
   openBox(name: string): Promise<KeyValueBox> {
-    try {
-      checkBoxName(name);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    let box = this.boxes.get(name);
-    if (!box) {
-      box = this.load(name);
-      this.boxes.set(name, box);
-      // A box that failed to open may be retried.
-      box.catch(() => this.boxes.delete(name));
-    }
-    return box;
+    return this.boxes.open(name);
   }
 
   /** The file that holds the box of that name. */

@@ -19,6 +19,31 @@ export function checkBoxName(name: string): void {
   }
 }
 
+/**
+ * The boxes of a store that loads them asynchronously: a name is loaded once and every later open
+ * answers the same box; a box that failed to load is loaded again on the next open.
+ */
+export class LoadedBoxes {
+  private readonly boxes = new Map<string, Promise<JsonKeyValueBox>>();
+
+  constructor(private readonly load: (name: string) => Promise<JsonKeyValueBox>) {}
+
+  open(name: string): Promise<KeyValueBox> {
+    try {
+      checkBoxName(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    let box = this.boxes.get(name);
+    if (!box) {
+      box = this.load(name);
+      this.boxes.set(name, box);
+      box.catch(() => this.boxes.delete(name));
+    }
+    return box;
+  }
+}
+
 /** The JSON text of a value, or a TypeError for something JSON cannot hold. */
 export function encodeBoxValue(key: string, value: JsonValue): string {
   const text = JSON.stringify(value);

@@ -1,36 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { TestWsServer } from '../../../test/support/ws_test_server';
 import { NodeWebSocketConnector } from './node_web_socket_connector';
+import { sharedWsServer, until } from './web_socket_test_fixtures';
 
-let server: TestWsServer;
-
-beforeAll(async () => {
-  server = await TestWsServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.accept();
-});
-
-const wsUrl = () => `ws://127.0.0.1:${server.port}/_ws?auth=user`;
-
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => (check() ? resolve() : setTimeout(poll, 5));
-    poll();
-  });
-}
+const ws = sharedWsServer();
 
 describe('NodeWebSocketConnector', () => {
   it('sends the given headers with the handshake and carries text both ways', async () => {
-    const before = server.connections.length;
-    const socket = await new NodeWebSocketConnector().connect(wsUrl(), { Cookie: 'zephlark_session=abc123' });
-    const peer = await server.waitForConnections(before + 1);
+    const before = ws.server.connections.length;
+    const socket = await new NodeWebSocketConnector().connect(ws.url(), { Cookie: 'zephlark_session=abc123' });
+    const peer = await ws.server.waitForConnections(before + 1);
     expect(peer.headers.cookie).toBe('zephlark_session=abc123');
     expect(peer.path).toBe('/_ws?auth=user');
 
@@ -42,14 +21,14 @@ describe('NodeWebSocketConnector', () => {
     expect(received).toEqual(['{"type":"ping"}', null]);
 
     socket.send('{"type":"pong"}');
-    expect(await server.waitForFrames(peer, 1)).toEqual([{ type: 'pong' }]);
+    expect(await ws.server.waitForFrames(peer, 1)).toEqual([{ type: 'pong' }]);
     socket.close();
   });
 
   it('keeps frames that arrive before anyone listens', async () => {
-    const before = server.connections.length;
-    const socket = await new NodeWebSocketConnector().connect(wsUrl(), {});
-    const peer = await server.waitForConnections(before + 1);
+    const before = ws.server.connections.length;
+    const socket = await new NodeWebSocketConnector().connect(ws.url(), {});
+    const peer = await ws.server.waitForConnections(before + 1);
     peer.send({ type: 'ack' });
     await new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -60,9 +39,9 @@ describe('NodeWebSocketConnector', () => {
   });
 
   it('tells of the end of the connection when the server closes it', async () => {
-    const before = server.connections.length;
-    const socket = await new NodeWebSocketConnector().connect(wsUrl(), {});
-    const peer = await server.waitForConnections(before + 1);
+    const before = ws.server.connections.length;
+    const socket = await new NodeWebSocketConnector().connect(ws.url(), {});
+    const peer = await ws.server.waitForConnections(before + 1);
     let closed = false;
     socket.onClose(() => {
       closed = true;
@@ -72,7 +51,7 @@ describe('NodeWebSocketConnector', () => {
   });
 
   it.each([
-    ['a refused upgrade', () => server.refuse(503), wsUrl],
+    ['a refused upgrade', () => ws.server.refuse(503), ws.url],
     ['no server', () => {}, () => 'ws://127.0.0.1:1/_ws'],
   ])('rejects on %s', async (_case, prepare, url) => {
     prepare();

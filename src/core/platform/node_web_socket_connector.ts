@@ -19,13 +19,7 @@ export class NodeWebSocketConnector implements WebSocketConnector {
       let opened = false;
       socket.on('open', () => {
         opened = true;
-        resolve({
-          send: (text) => socket.send(text),
-          close: () => socket.close(),
-          onMessage: (listener) => events.onMessage(listener),
-          onError: (listener) => events.onError(listener),
-          onClose: (listener) => events.onClose(listener),
-        });
+        resolve(events.socketOver(socket));
       });
       socket.on('message', (data, isBinary) => {
         events.message(isBinary ? null : data.toString());

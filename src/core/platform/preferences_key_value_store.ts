@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 
-import { checkBoxName, JsonKeyValueBox, type BoxPersistence } from './json_key_value_box';
+import { JsonKeyValueBox, LoadedBoxes, type BoxPersistence } from './json_key_value_box';
 import type { KeyValueBox, KeyValueStore } from './platform_types';
 
 /** What this store uses of the Preferences plugin. */
@@ -15,7 +15,7 @@ export const preferencesGroup = 'zephlark_boxes';
  * key, and its value is the JSON text. Opening a box loads all of its entries, so reads answer at once.
  */
 export class PreferencesKeyValueStore implements KeyValueStore {
-  private readonly boxes = new Map<string, Promise<JsonKeyValueBox>>();
+  private readonly boxes = new LoadedBoxes((name) => this.load(name));
   private ready: Promise<void> | null = null;
 
   constructor(private readonly preferences: PreferencesApi = Preferences) {}
@@ -31,18 +31,7 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 
   openBox(name: string): Promise<KeyValueBox> {
-    try {
-      checkBoxName(name);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    let box = this.boxes.get(name);
-    if (!box) {
-      box = this.load(name);
-      this.boxes.set(name, box);
-      box.catch(() => this.boxes.delete(name));
-    }
-    return box;
+    return this.boxes.open(name);
   }
 
   private async load(name: string): Promise<JsonKeyValueBox> {

@@ -1,3 +1,5 @@
+import type { EventSocket } from './platform_types';
+
 /**
  * The listener side of an open socket. Frames, errors and the end that arrive before anyone listens
  * are kept and handed to the first listener of their kind, so nothing is lost between the connection
@@ -48,6 +50,17 @@ export class SocketEvents {
     if (this.closed) return;
     this.closed = true;
     for (const listener of [...this.closeListeners]) this.call(listener, undefined);
+  }
+
+  /** The open socket as its owner sees it: frames go out through `transport`, events come from here. */
+  socketOver(transport: { send(text: string): void; close(): void }): EventSocket {
+    return {
+      send: (text) => transport.send(text),
+      close: () => transport.close(),
+      onMessage: (listener) => this.onMessage(listener),
+      onError: (listener) => this.onError(listener),
+      onClose: (listener) => this.onClose(listener),
+    };
   }
 
   /** A listener that throws must not keep the others from hearing the event. */

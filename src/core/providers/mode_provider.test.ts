@@ -1,22 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { localStorageProvider } from '../../features/auth/data/providers/auth_providers';
 import { testLocalStorage } from '../data/repositories/repository_test_fixtures';
-import type { LocalStorage } from '../storage/local_storage';
-import { ProviderContainer } from '../state';
 import { modeProvider, UserMode } from './mode_provider';
+import { testContainers } from './provider_test_fixtures';
 
-const containers: ProviderContainer[] = [];
-
-function containerOver(localStorage: LocalStorage): ProviderContainer {
-  const container = new ProviderContainer({ overrides: [localStorageProvider.overrideWithValue(localStorage)] });
-  containers.push(container);
-  return container;
-}
-
-afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
-});
+const containerOver = testContainers();
 
 describe('UserMode', () => {
   it.each([

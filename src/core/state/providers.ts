@@ -212,20 +212,43 @@ function makeFamily<P extends AnyProvider, A>(
   return family;
 }
 
+/**
+ * A family of holders of the class `Member`. The container calls a member's source with `given`
+ * (the `Ref` for plain and asynchronous values, nothing for notifiers); the family's build receives
+ * that and then the member's argument.
+ */
+function familyOf<P extends AnyProvider, L extends unknown[], R, A>(
+  Member: new (
+    name: string,
+    source: (...given: L) => R,
+    options: ProviderOptions | undefined,
+    membership: Membership,
+  ) => P,
+  name: string,
+  build: (...given: [...L, A]) => R,
+  options: ProviderOptions | undefined,
+): ProviderFamilyBase<P, A> & { overrideWith(build: (...given: [...L, A]) => R): Override } {
+  const boundTo =
+    (source: (...given: [...L, A]) => R, argument: A) =>
+    (...given: L): R =>
+      source(...given, argument);
+  const family = makeFamily<P, A>(
+    name,
+    options,
+    (memberName, argument, membership) => new Member(memberName, boundTo(build, argument), options, membership),
+  );
+  return Object.assign(family, {
+    overrideWith: (other: (...given: [...L, A]) => R) =>
+      new Override(family, (member) => boundTo(other, member.argument as A)),
+  });
+}
+
 function providerFamily<T, A>(
   name: string,
   build: (ref: Ref, argument: A) => T,
   options?: ProviderOptions,
 ): ProviderFamily<T, A> {
-  const family = makeFamily<Provider<T>, A>(
-    name,
-    options,
-    (memberName, argument, membership) => new Provider(memberName, (ref) => build(ref, argument), options, membership),
-  );
-  return Object.assign(family, {
-    overrideWith: (other: (ref: Ref, argument: A) => T) =>
-      new Override(family, (member) => (ref: Ref) => other(ref, member.argument as A)),
-  });
+  return familyOf<Provider<T>, [Ref], T, A>(Provider, name, build, options);
 }
 
 function futureProviderFamily<T, A>(
@@ -233,16 +256,7 @@ function futureProviderFamily<T, A>(
   build: (ref: Ref, argument: A) => Promise<T> | T,
   options?: ProviderOptions,
 ): FutureProviderFamily<T, A> {
-  const family = makeFamily<FutureProvider<T>, A>(
-    name,
-    options,
-    (memberName, argument, membership) =>
-      new FutureProvider(memberName, (ref) => build(ref, argument), options, membership),
-  );
-  return Object.assign(family, {
-    overrideWith: (other: (ref: Ref, argument: A) => Promise<T> | T) =>
-      new Override(family, (member) => (ref: Ref) => other(ref, member.argument as A)),
-  });
+  return familyOf<FutureProvider<T>, [Ref], Promise<T> | T, A>(FutureProvider, name, build, options);
 }
 
 function notifierProviderFamily<N extends Notifier<unknown>, A>(
@@ -250,14 +264,7 @@ function notifierProviderFamily<N extends Notifier<unknown>, A>(
   create: (argument: A) => N,
   options?: ProviderOptions,
 ): NotifierProviderFamily<N, A> {
-  const family = makeFamily<NotifierProvider<N>, A>(
-    name,
-    options,
-    (memberName, argument, membership) => new NotifierProvider(memberName, () => create(argument), options, membership),
-  );
-  return Object.assign(family, {
-    overrideWith: (other: (argument: A) => N) => new Override(family, (member) => () => other(member.argument as A)),
-  });
+  return familyOf<NotifierProvider<N>, [], N, A>(NotifierProvider, name, create, options);
 }
 
 function asyncNotifierProviderFamily<N extends AsyncNotifier<unknown>, A>(
@@ -265,15 +272,7 @@ function asyncNotifierProviderFamily<N extends AsyncNotifier<unknown>, A>(
   create: (argument: A) => N,
   options?: ProviderOptions,
 ): AsyncNotifierProviderFamily<N, A> {
-  const family = makeFamily<AsyncNotifierProvider<N>, A>(
-    name,
-    options,
-    (memberName, argument, membership) =>
-      new AsyncNotifierProvider(memberName, () => create(argument), options, membership),
-  );
-  return Object.assign(family, {
-    overrideWith: (other: (argument: A) => N) => new Override(family, (member) => () => other(member.argument as A)),
-  });
+  return familyOf<AsyncNotifierProvider<N>, [], N, A>(AsyncNotifierProvider, name, create, options);
 }
 
 /** `provider(name, (ref) => value)`; `provider.family(name, (ref, argument) => value)`. */

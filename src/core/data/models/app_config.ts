@@ -2,7 +2,6 @@ import { AppConstants } from '../../constants/app_constants';
 import { AppConfigModel } from './app_config_model';
 import type { PaymentMethodFees } from './payment_method_model';
 
-
 const builtIn = AppConfigModel.defaults();
 
 /**

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../../test/support/http_test_server';
 import type { KeyValueBox } from '../../platform/platform_types';
 import { captureDebugLog } from '../../utils/debug_log';
 import { AppConfigModel } from '../models/app_config_model';
 import { AppConfigRepository } from './app_config_repository';
-import { InstantClock, testCacheBox, testDioClient, testLocalStorage } from './repository_test_fixtures';
+import { repositoryTestBed, testDioClient, testLocalStorage } from './repository_test_fixtures';
 
 const path = '/api/public/app-config';
 
@@ -17,50 +16,39 @@ const serverApp = {
   depositBdtRate: 122,
 };
 
-let server: TestHttpServer;
+const bed = repositoryTestBed();
 let log: ReturnType<typeof captureDebugLog>;
-let cacheBox: KeyValueBox;
-let clock: InstantClock;
 
-function repository(box: KeyValueBox = cacheBox): AppConfigRepository {
-  return new AppConfigRepository(testDioClient(server.url), box, clock);
+function repository(box: KeyValueBox = bed.cacheBox): AppConfigRepository {
+  return new AppConfigRepository(testDioClient(bed.server.url), box, bed.clock);
 }
 
 function configLines(): string[] {
   return log.lines.filter((line) => line.startsWith('[AppConfig]'));
 }
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  cacheBox = await testCacheBox();
-  clock = new InstantClock();
+beforeEach(() => {
   log = captureDebugLog();
 });
 afterEach(() => log.stop());
 
 describe('AppConfigRepository.fetchConfig', () => {
   it('returns the server configuration and caches its stored form', async () => {
-    server.route('GET', path, { body: { success: true, configs: { public: { app: serverApp } } } });
+    bed.server.route('GET', path, { body: { success: true, configs: { public: { app: serverApp } } } });
 
     const config = await repository().fetchConfig();
 
     expect(config.wallet.withdraw.min).toBe(20000);
     expect(config.boost.max).toBe(40000);
     expect(config.depositBdtRate).toBe(122);
-    expect(cacheBox.get('app_config')).toEqual(config.toJson());
-    expect(server.requestsTo(path)).toHaveLength(1);
-    expect(clock.delays).toEqual([]);
+    expect(bed.cacheBox.get('app_config')).toEqual(config.toJson());
+    expect(bed.server.requestsTo(path)).toHaveLength(1);
+    expect(bed.clock.delays).toEqual([]);
   });
 
   it('succeeds on the third try after two failures, pausing 500 ms after each', async () => {
     let calls = 0;
-    server.route('GET', path, () => {
+    bed.server.route('GET', path, () => {
       calls += 1;
       return calls < 3 ? { status: 503 } : { body: { configs: { public: { app: serverApp } } } };
     });
@@ -68,7 +56,7 @@ describe('AppConfigRepository.fetchConfig', () => {
     const config = await repository().fetchConfig();
 
     expect(config.job.minTotalCost).toBe(15000);
-    expect(clock.delays).toEqual([500, 500]);
+    expect(bed.clock.delays).toEqual([500, 500]);
     expect(configLines()).toEqual([
       '[AppConfig] Fetch attempt 1 failed: Exception: Server error. Please try again later.',
       '[AppConfig] Fetch attempt 2 failed: Exception: Server error. Please try again later.',
@@ -76,67 +64,67 @@ describe('AppConfigRepository.fetchConfig', () => {
   });
 
   it('falls back to the cached configuration, nested objects included, after three failures', async () => {
-    server.route('GET', path, { body: { configs: { public: { app: serverApp } } } });
+    bed.server.route('GET', path, { body: { configs: { public: { app: serverApp } } } });
     const cached = await repository().fetchConfig();
-    server.route('GET', path, { destroy: true });
+    bed.server.route('GET', path, { destroy: true });
 
     const config = await repository().fetchConfig();
 
     expect(config).toEqual(cached);
     expect(config.fees.transfer.variable).toBe(0.02);
-    expect(server.requestsTo(path)).toHaveLength(4);
-    expect(clock.delays).toEqual([500, 500]);
+    expect(bed.server.requestsTo(path)).toHaveLength(4);
+    expect(bed.clock.delays).toEqual([500, 500]);
     expect(configLines()).toHaveLength(4);
     expect(configLines()[0]).toMatch(/^\[AppConfig\] Fetch attempt 1 failed: Exception: /);
     expect(configLines()[3]).toBe('[AppConfig] Using cached config');
   });
 
   it('falls back to the defaults when nothing is cached', async () => {
-    server.route('GET', path, { status: 500, body: { message: 'down' } });
+    bed.server.route('GET', path, { status: 500, body: { message: 'down' } });
 
     const config = await repository().fetchConfig();
 
     expect(config).toEqual(AppConfigModel.defaults());
     expect(configLines().at(-1)).toBe('[AppConfig] Using hardcoded defaults');
-    expect(cacheBox.has('app_config')).toBe(false);
+    expect(bed.cacheBox.has('app_config')).toBe(false);
   });
 
   it('tries again at once, without pauses or attempt lines, on answers other than 200', async () => {
-    server.route('GET', path, { status: 404, body: { message: 'Not found' } });
+    bed.server.route('GET', path, { status: 404, body: { message: 'Not found' } });
 
     const config = await repository().fetchConfig();
 
     expect(config).toEqual(AppConfigModel.defaults());
-    expect(server.requestsTo(path)).toHaveLength(3);
-    expect(clock.delays).toEqual([]);
+    expect(bed.server.requestsTo(path)).toHaveLength(3);
+    expect(bed.clock.delays).toEqual([]);
     expect(configLines()).toEqual(['[AppConfig] Using hardcoded defaults']);
   });
 
   it('counts a body that does not parse as a failed attempt and caches nothing', async () => {
-    server.route('GET', path, { body: { configs: { public: { app: { depositBdtRate: 'many' } } } } });
+    bed.server.route('GET', path, { body: { configs: { public: { app: { depositBdtRate: 'many' } } } } });
 
     const config = await repository().fetchConfig();
 
     expect(config).toEqual(AppConfigModel.defaults());
-    expect(clock.delays).toEqual([500, 500]);
+    expect(bed.clock.delays).toEqual([500, 500]);
     expect(configLines()[0]).toMatch(/^\[AppConfig\] Fetch attempt 1 failed: TypeError: "depositBdtRate"/);
-    expect(cacheBox.has('app_config')).toBe(false);
+    expect(bed.cacheBox.has('app_config')).toBe(false);
   });
 
   it('counts a failing cache write as a failed attempt', async () => {
     const { localStorage, store } = await testLocalStorage();
     store.failWrites = true;
-    server.route('GET', path, { body: { configs: { public: { app: serverApp } } } });
+    bed.server.route('GET', path, { body: { configs: { public: { app: serverApp } } } });
 
     const config = await repository(localStorage.cacheBox).fetchConfig();
 
     expect(config).toEqual(AppConfigModel.defaults());
-    expect(server.requestsTo(path)).toHaveLength(3);
+    expect(bed.server.requestsTo(path)).toHaveLength(3);
     expect(configLines()[0]).toBe('[AppConfig] Fetch attempt 1 failed: Error: The key-value store cannot be written');
   });
 
   it('uses a server configuration without "configs" as zeros, not as the defaults', async () => {
-    server.route('GET', path, { body: { success: true } });
+    bed.server.route('GET', path, { body: { success: true } });
 
     const config = await repository().fetchConfig();
 
@@ -157,7 +145,7 @@ describe('AppConfigRepository.getCachedConfig', () => {
     ['a list', [1, 2]],
     ['a map with a value of the wrong kind', { job: { maxWorkers: 'all' } }],
   ])('gives nothing and logs when the cache holds %s', async (_case, stored) => {
-    await cacheBox.put('app_config', stored);
+    await bed.cacheBox.put('app_config', stored);
     expect(repository().getCachedConfig()).toBeNull();
     expect(configLines()).toHaveLength(1);
     expect(configLines()[0]).toMatch(/^\[AppConfig\] Error reading cache: TypeError: /);

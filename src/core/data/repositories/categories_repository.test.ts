@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../../test/support/http_test_server';
 import type { JsonValue, KeyValueBox } from '../../platform/platform_types';
 import { CategoriesResponse } from '../models/category_model';
 import { CategoriesRepository } from './categories_repository';
-import { dayMs, InstantClock, testCacheBox, testDioClient, testLocalStorage } from './repository_test_fixtures';
+import { dayMs, repositoryTestBed, testDioClient, testLocalStorage } from './repository_test_fixtures';
 
 const path = '/api/categories';
 
@@ -18,50 +17,36 @@ function categoriesBody(name = 'Social Media'): { [key: string]: JsonValue } {
   };
 }
 
-let server: TestHttpServer;
-let cacheBox: KeyValueBox;
-let clock: InstantClock;
+const bed = repositoryTestBed();
 
-function repository(box: KeyValueBox = cacheBox): CategoriesRepository {
-  return new CategoriesRepository(testDioClient(server.url), box, clock);
+function repository(box: KeyValueBox = bed.cacheBox): CategoriesRepository {
+  return new CategoriesRepository(testDioClient(bed.server.url), box, bed.clock);
 }
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  cacheBox = await testCacheBox();
-  clock = new InstantClock();
-});
 
 describe('CategoriesRepository.getCategories', () => {
   it('fetches, stores the body as it came with the time of storing, and returns the parsed answer', async () => {
-    server.route('GET', path, { body: categoriesBody() });
+    bed.server.route('GET', path, { body: categoriesBody() });
 
     const categories = await repository().getCategories();
 
     expect(categories).toBeInstanceOf(CategoriesResponse);
     expect(categories.categories[0].subcategories[0].name).toBe('YouTube');
-    expect(cacheBox.get('categories')).toEqual(categoriesBody());
-    expect(cacheBox.get('categories_timestamp')).toBe(clock.time);
+    expect(bed.cacheBox.get('categories')).toEqual(categoriesBody());
+    expect(bed.cacheBox.get('categories_timestamp')).toBe(bed.clock.time);
   });
 
   it.each([
     ['stored just now', 0],
     ['stored 29 days and 23 hours ago', 30 * dayMs - 60 * 60 * 1000],
   ])('uses a cache %s without a request, subcategories included', async (_case, age) => {
-    await cacheBox.put('categories', categoriesBody('Cached'));
-    await cacheBox.put('categories_timestamp', clock.time - age);
+    await bed.cacheBox.put('categories', categoriesBody('Cached'));
+    await bed.cacheBox.put('categories_timestamp', bed.clock.time - age);
 
     const categories = await repository().getCategories();
 
     expect(categories.categories[0].name).toBe('Cached');
     expect(categories.categories[0].subcategories.map((subcategory) => subcategory.id)).toEqual(['s1']);
-    expect(server.requests).toHaveLength(0);
+    expect(bed.server.requests).toHaveLength(0);
   });
 
   it.each([
@@ -72,42 +57,42 @@ describe('CategoriesRepository.getCategories', () => {
     ['whose body is not a map', { categories: ['c1'], categories_timestamp: Date.UTC(2025, 5, 1) }],
     ['whose body does not parse', { categories: { categories: [] }, categories_timestamp: Date.UTC(2025, 5, 1) }],
   ])('fetches again when the cache is %s', async (_case, entries) => {
-    for (const [key, value] of Object.entries(entries)) await cacheBox.put(key, value);
-    server.route('GET', path, { body: categoriesBody('Fresh') });
+    for (const [key, value] of Object.entries(entries)) await bed.cacheBox.put(key, value);
+    bed.server.route('GET', path, { body: categoriesBody('Fresh') });
 
     const categories = await repository().getCategories();
 
     expect(categories.categories[0].name).toBe('Fresh');
-    expect(server.requestsTo(path)).toHaveLength(1);
-    expect(cacheBox.get('categories')).toEqual(categoriesBody('Fresh'));
-    expect(cacheBox.get('categories_timestamp')).toBe(clock.time);
+    expect(bed.server.requestsTo(path)).toHaveLength(1);
+    expect(bed.cacheBox.get('categories')).toEqual(categoriesBody('Fresh'));
+    expect(bed.cacheBox.get('categories_timestamp')).toBe(bed.clock.time);
   });
 
   it('fails with the status message on an answer other than 200 and stores nothing', async () => {
-    server.route('GET', path, { status: 404, statusMessage: 'Not Found', body: { message: 'gone' } });
+    bed.server.route('GET', path, { status: 404, statusMessage: 'Not Found', body: { message: 'gone' } });
 
     await expect(repository().getCategories()).rejects.toThrow('Failed to fetch categories: Not Found');
-    expect(cacheBox.keys()).toEqual([]);
+    expect(bed.cacheBox.keys()).toEqual([]);
   });
 
   it('fails with the HTTP client failure on a server error', async () => {
-    server.route('GET', path, { status: 500 });
+    bed.server.route('GET', path, { status: 500 });
 
     await expect(repository().getCategories()).rejects.toThrow('Server error. Please try again later.');
   });
 
   it('fails on a body that does not parse and does not store it', async () => {
-    server.route('GET', path, { body: { categories: [] } });
+    bed.server.route('GET', path, { body: { categories: [] } });
 
     await expect(repository().getCategories()).rejects.toThrow(TypeError);
-    expect(cacheBox.has('categories')).toBe(false);
-    expect(cacheBox.has('categories_timestamp')).toBe(false);
+    expect(bed.cacheBox.has('categories')).toBe(false);
+    expect(bed.cacheBox.has('categories_timestamp')).toBe(false);
   });
 
   it('fails when the answer cannot be stored', async () => {
     const { localStorage, store } = await testLocalStorage();
     store.failWrites = true;
-    server.route('GET', path, { body: categoriesBody() });
+    bed.server.route('GET', path, { body: categoriesBody() });
 
     await expect(repository(localStorage.cacheBox).getCategories()).rejects.toThrow('cannot be written');
   });

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../../test/support/http_test_server';
-import type { JsonValue, KeyValueBox } from '../../platform/platform_types';
+import type { JsonValue } from '../../platform/platform_types';
 import { CountriesRepository } from './countries_repository';
-import { dayMs, InstantClock, testCacheBox, testDioClient } from './repository_test_fixtures';
+import { dayMs, repositoryTestBed, testDioClient } from './repository_test_fixtures';
 
 const path = '/api/countries';
 
@@ -21,39 +20,25 @@ function countriesBody(firstName = 'Europe'): { [key: string]: JsonValue } {
   };
 }
 
-let server: TestHttpServer;
-let cacheBox: KeyValueBox;
-let clock: InstantClock;
+const bed = repositoryTestBed();
 
 function repository(): CountriesRepository {
-  return new CountriesRepository(testDioClient(server.url), cacheBox, clock);
+  return new CountriesRepository(testDioClient(bed.server.url), bed.cacheBox, bed.clock);
 }
-
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  server.reset();
-  cacheBox = await testCacheBox();
-  clock = new InstantClock();
-});
 
 describe('CountriesRepository', () => {
   it('fetches the zones, stores the body as it came with the time of storing, and parses it', async () => {
-    server.route('GET', path, { body: countriesBody() });
+    bed.server.route('GET', path, { body: countriesBody() });
 
     const response = await repository().getCountryZones();
 
     expect(response.zones.map((zone) => zone.name)).toEqual(['Europe', 'Africa']);
-    expect(cacheBox.get('countries')).toEqual(countriesBody());
-    expect(cacheBox.get('countries_timestamp')).toBe(clock.time);
+    expect(bed.cacheBox.get('countries')).toEqual(countriesBody());
+    expect(bed.cacheBox.get('countries_timestamp')).toBe(bed.clock.time);
   });
 
   it('lists every country, zone after zone', async () => {
-    server.route('GET', path, { body: countriesBody() });
+    bed.server.route('GET', path, { body: countriesBody() });
 
     const countries = await repository().getCountries();
 
@@ -61,47 +46,47 @@ describe('CountriesRepository', () => {
   });
 
   it('answers a second call from the cache the first one stored', async () => {
-    server.route('GET', path, { body: countriesBody() });
+    bed.server.route('GET', path, { body: countriesBody() });
     const repo = repository();
 
     await repo.getCountryZones();
     const countries = await repo.getCountries();
 
     expect(countries).toHaveLength(3);
-    expect(server.requestsTo(path)).toHaveLength(1);
+    expect(bed.server.requestsTo(path)).toHaveLength(1);
   });
 
   it.each([
     ['29 days', 29 * dayMs, 0],
     ['30 days', 30 * dayMs, 1],
   ])('uses a cache stored %s ago only while it is younger than 30 whole days', async (_case, age, requests) => {
-    await cacheBox.put('countries', countriesBody('Cached'));
-    await cacheBox.put('countries_timestamp', clock.time - age);
-    server.route('GET', path, { body: countriesBody('Fetched') });
+    await bed.cacheBox.put('countries', countriesBody('Cached'));
+    await bed.cacheBox.put('countries_timestamp', bed.clock.time - age);
+    bed.server.route('GET', path, { body: countriesBody('Fetched') });
 
     const response = await repository().getCountryZones();
 
     expect(response.zones[0].name).toBe(requests === 0 ? 'Cached' : 'Fetched');
-    expect(server.requestsTo(path)).toHaveLength(requests);
+    expect(bed.server.requestsTo(path)).toHaveLength(requests);
   });
 
   it('fails with the status message on an answer other than 200', async () => {
-    server.route('GET', path, { status: 404, statusMessage: 'Not Found' });
+    bed.server.route('GET', path, { status: 404, statusMessage: 'Not Found' });
 
     await expect(repository().getCountryZones()).rejects.toThrow('Failed to fetch countries: Not Found');
-    expect(cacheBox.keys()).toEqual([]);
+    expect(bed.cacheBox.keys()).toEqual([]);
   });
 
   it('stores a body that does not parse, then reads it as no cache and fetches again', async () => {
-    server.route('GET', path, { body: { zones: [{ id: 'z1' }] } });
+    bed.server.route('GET', path, { body: { zones: [{ id: 'z1' }] } });
     await expect(repository().getCountryZones()).rejects.toThrow(TypeError);
-    expect(cacheBox.get('countries')).toEqual({ zones: [{ id: 'z1' }] });
+    expect(bed.cacheBox.get('countries')).toEqual({ zones: [{ id: 'z1' }] });
 
-    server.route('GET', path, { body: countriesBody() });
+    bed.server.route('GET', path, { body: countriesBody() });
     const response = await repository().getCountryZones();
 
     expect(response.allCountries).toHaveLength(3);
-    expect(server.requestsTo(path)).toHaveLength(2);
-    expect(cacheBox.get('countries')).toEqual(countriesBody());
+    expect(bed.server.requestsTo(path)).toHaveLength(2);
+    expect(bed.cacheBox.get('countries')).toEqual(countriesBody());
   });
 });

@@ -1,4 +1,7 @@
 // Test only: what the configuration and reference-data repository tests share.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+
+import { TestHttpServer } from '../../../../test/support/http_test_server';
 import { DioClient } from '../../network/dio_client';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
@@ -51,3 +54,39 @@ export class InstantClock implements Clock {
 }
 
 export const dayMs = 24 * 60 * 60 * 1000;
+
+/** The file's test server, there once the tests run (not while the file is collected). */
+export interface SharedTestServer {
+  readonly server: TestHttpServer;
+}
+
+/** Starts one test server for the test file and empties it of routes and requests before each test. */
+export function sharedTestServer(): SharedTestServer {
+  const shared = {} as { server: TestHttpServer };
+  beforeAll(async () => {
+    shared.server = await TestHttpServer.start();
+  });
+  afterAll(async () => {
+    await shared.server.close();
+  });
+  beforeEach(() => {
+    shared.server.reset();
+  });
+  return shared;
+}
+
+/** What a repository test works with: the file's server, and a cache box and clock of its own. */
+export interface RepositoryTestBed extends SharedTestServer {
+  readonly cacheBox: KeyValueBox;
+  readonly clock: InstantClock;
+}
+
+/** The file's test server, and before each test a fresh (empty) cache box and instant clock. */
+export function repositoryTestBed(): RepositoryTestBed {
+  const bed = sharedTestServer() as { server: TestHttpServer; cacheBox: KeyValueBox; clock: InstantClock };
+  beforeEach(async () => {
+    bed.cacheBox = await testCacheBox();
+    bed.clock = new InstantClock();
+  });
+  return bed;
+}
