@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startStandIn, type StandIn } from '../e2e/stand_in/server';
 import { chromiumArgs, findChromium } from './chromium';
@@ -13,8 +13,28 @@ interface Benchmark {
   run(context: { standIn: StandIn; browser: Browser }): Promise<string[]>;
 }
 
-const FIRST_SCREEN = '[data-first-screen]';
 const RUNS = 7;
+
+/**
+ * Marks the moment the first screen ([data-first-screen], the splash) enters the page. The splash
+ * may give way to the next screen at once, so it is caught when added rather than polled for.
+ */
+// Kept as text: the page runs it as it stands, without the helpers a transpiler may add.
+const markFirstScreen = `
+  (() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-first-screen]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.firstScreenAt = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+async function waitForFirstScreen(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt);
+  return Number(await handle.jsonValue());
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -27,6 +47,7 @@ const benchmarks: Benchmark[] = [
     name: 'first screen: JavaScript loaded',
     async run({ standIn, browser }) {
       const page = await browser.newPage();
+      await page.addInitScript(markFirstScreen);
       const scripts = new Map<string, number>();
       page.on('response', async (response) => {
         if (response.request().resourceType() !== 'script') return;
@@ -37,7 +58,7 @@ const benchmarks: Benchmark[] = [
         }
       });
       await page.goto(standIn.url + '/');
-      await page.waitForSelector(FIRST_SCREEN, { state: 'visible' });
+      await waitForFirstScreen(page);
       await page.waitForLoadState('networkidle');
       await page.close();
       const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
@@ -55,11 +76,11 @@ const benchmarks: Benchmark[] = [
           hasTouch: true,
         });
         const page = await context.newPage();
+        await page.addInitScript(markFirstScreen);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(standIn.url + '/', { waitUntil: 'commit' });
-        await page.waitForSelector(FIRST_SCREEN, { state: 'visible' });
-        times.push(await page.evaluate(() => performance.now()));
+        times.push(await waitForFirstScreen(page));
         await context.close();
       }
       return [`${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`];
