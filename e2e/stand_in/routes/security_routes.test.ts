@@ -29,7 +29,11 @@ function setUp() {
   if (!matched || matched === 'methodMismatch') throw new Error(`POST ${path} is not routed`);
   const user = store.users.get(seededUsers.freelancer.id);
   if (!user) throw new Error('no seeded freelancer');
-  return { store, user, handle: (body: unknown, as: StandInUser | null = user) => matched.handler(post(body, as), store) };
+  return {
+    store,
+    user,
+    handle: (body: unknown, as: StandInUser | null = user) => matched.handler(post(body, as), store),
+  };
 }
 
 const current = seededUsers.freelancer.password;
@@ -45,10 +49,30 @@ describe('stand-in password change', () => {
   });
 
   it.each([
-    ['a wrong current password', { currentPassword: 'nope', newPassword: 'fresh1234', confirmPassword: 'fresh1234' }, 400, 'Current password is incorrect'],
-    ['a weak new password', { currentPassword: current, newPassword: 'short', confirmPassword: 'short' }, 422, 'Validation failed'],
-    ['a confirmation that differs', { currentPassword: current, newPassword: 'fresh1234', confirmPassword: 'fresh12345' }, 400, 'Passwords do not match'],
-    ['a missing field', { currentPassword: current }, 400, 'currentPassword, newPassword and confirmPassword are required'],
+    [
+      'a wrong current password',
+      { currentPassword: 'nope', newPassword: 'fresh1234', confirmPassword: 'fresh1234' },
+      400,
+      'Current password is incorrect',
+    ],
+    [
+      'a weak new password',
+      { currentPassword: current, newPassword: 'short', confirmPassword: 'short' },
+      422,
+      'Validation failed',
+    ],
+    [
+      'a confirmation that differs',
+      { currentPassword: current, newPassword: 'fresh1234', confirmPassword: 'fresh12345' },
+      400,
+      'Passwords do not match',
+    ],
+    [
+      'a missing field',
+      { currentPassword: current },
+      400,
+      'currentPassword, newPassword and confirmPassword are required',
+    ],
   ])('refuses %s and keeps the password', async (_name, body, status, message) => {
     const { user, handle } = setUp();
 
@@ -62,7 +86,10 @@ describe('stand-in password change', () => {
   it('refuses a request without a session', async () => {
     const { handle } = setUp();
 
-    const reply = await handle({ currentPassword: current, newPassword: 'fresh1234', confirmPassword: 'fresh1234' }, null);
+    const reply = await handle(
+      { currentPassword: current, newPassword: 'fresh1234', confirmPassword: 'fresh1234' },
+      null,
+    );
 
     expect(reply.status).toBe(401);
   });

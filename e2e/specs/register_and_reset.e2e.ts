@@ -1,0 +1,152 @@
+import { latestAuthCode } from '../stand_in/routes/session_routes';
+import { expect, seededUsers, test, type Page } from '../fixtures';
+
+async function path(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+/** The page on top of the navigator's stack (lower pages stay mounted but hidden). */
+function topPage(page: Page) {
+  return page.locator('.ion-page:not([aria-hidden="true"])').last();
+}
+
+async function logIn(page: Page, login: string, password: string): Promise<void> {
+  const screen = topPage(page);
+  await expect(screen.getByText('Welcome Back')).toBeVisible();
+  await screen.getByLabel('Email or Username').fill(login);
+  await screen.getByLabel('Password', { exact: true }).fill(password);
+  await screen.getByRole('button', { name: 'Login' }).click();
+}
+
+test.describe('registration and passwords', () => {
+  test('a new user registers, is told to sign in, and lands on the dashboard of the stored mode', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/register');
+    const screen = topPage(page);
+    await expect(screen.getByText('Sign up to get started')).toBeVisible();
+
+    await screen.getByLabel('Full Name').fill('Carol Danvers');
+    await screen.getByLabel('Username').fill('carol_d');
+    await screen.getByLabel('Email').fill('Carol@Example.com');
+    await screen.getByLabel('Country', { exact: true }).click();
+    await page.getByLabel('Search country...').fill('ken');
+    await page.getByRole('option', { name: 'Kenya' }).click();
+    await expect(screen.getByLabel('Country', { exact: true })).toHaveText('Kenya');
+    await screen.getByLabel('Password', { exact: true }).fill('secret123');
+    await screen.getByLabel('Confirm Password').fill('secret123');
+    await screen.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Policy' }).check();
+    // The name is checked once typing has paused.
+    await expect(screen.locator('[data-availability="available"]')).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Create Account' }).click();
+
+    await expect(page.getByText('Account created. Please sign in to continue.')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/login');
+    const created = standIn.store.findUserByUsername('carol_d');
+    expect(created).toMatchObject({ email: 'carol@example.com', country: 'Kenya', fullName: 'Carol Danvers' });
+    const storedMode = await page.evaluate(() => localStorage.getItem('zephlark_boxes.settings_box/user_mode'));
+    expect(storedMode).toBe(JSON.stringify('freelancer'));
+
+    await logIn(page, 'carol_d', 'secret123');
+    await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
+  });
+
+  test('a taken user name holds the button back', async ({ page }) => {
+    await page.goto('/register');
+    const screen = topPage(page);
+    await screen.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Policy' }).check();
+
+    await screen.getByLabel('Username').fill(seededUsers.freelancer.username);
+
+    await expect(screen.locator('[data-availability="taken"]')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Create Account' })).toBeDisabled();
+  });
+
+  test('a forgotten password is reset with the e-mailed code and the new one signs in', async ({ page, standIn }) => {
+    const { email, username } = seededUsers.freelancer;
+    await page.goto('/login');
+    await topPage(page).getByRole('button', { name: 'Forgot Password?' }).click();
+    const forgot = topPage(page);
+    await expect(forgot.getByText('Forgot Password')).toBeVisible();
+    await forgot.getByLabel('Email').fill(email);
+    await forgot.getByRole('button', { name: 'Send Reset Code' }).click();
+
+    const reset = topPage(page);
+    await expect(reset.getByText(`Enter the 6-digit code sent to ${email}`)).toBeVisible();
+    await expect(reset.getByText(/^Resend in \d+s$/)).toBeVisible();
+    await expect.poll(() => latestAuthCode(standIn.store, 'password_reset', email)).not.toBeNull();
+    const code = latestAuthCode(standIn.store, 'password_reset', email) ?? '';
+
+    await reset.getByLabel('Verification Code').fill(code);
+    await reset.getByLabel('New Password').fill('brandnew42');
+    await reset.getByLabel('Confirm Password').fill('brandnew42');
+    await reset.getByRole('button', { name: 'Reset Password' }).click();
+
+    await expect(page.getByText('Password Reset Successfully')).toBeVisible();
+    await expect(page.getByText('You can now log in with your new password.')).toBeVisible();
+    await page.getByRole('button', { name: 'Go to Login' }).click();
+    await expect.poll(() => path(page)).toBe('/login');
+
+    await logIn(page, username, 'brandnew42');
+    await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
+  });
+
+  test('a wrong code is reported as invalid or expired', async ({ page, standIn }) => {
+    const { email } = seededUsers.freelancer;
+    await page.goto('/forgot-password');
+    await topPage(page).getByLabel('Email').fill(email);
+    await topPage(page).getByRole('button', { name: 'Send Reset Code' }).click();
+    await expect.poll(() => latestAuthCode(standIn.store, 'password_reset', email)).not.toBeNull();
+    const code = latestAuthCode(standIn.store, 'password_reset', email) ?? '';
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    const reset = topPage(page);
+    await reset.getByLabel('Verification Code').fill(wrong);
+    await reset.getByLabel('New Password').fill('brandnew42');
+    await reset.getByLabel('Confirm Password').fill('brandnew42');
+    await reset.getByRole('button', { name: 'Reset Password' }).click();
+
+    await expect(page.getByText('Your code is invalid or expired. Request a new one.')).toBeVisible();
+    await expect(reset.getByLabel('Verification Code')).toHaveValue(wrong);
+  });
+
+  test('a signed-in user changes the password on the security screen and stays signed in', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    await signIn();
+    await page.goto('/settings/security');
+    const screen = topPage(page);
+    await expect(screen.getByText('Manage your password and security settings')).toBeVisible();
+
+    await screen.getByLabel('Current Password').fill(seededUsers.freelancer.password);
+    await screen.getByLabel('New Password', { exact: true }).fill('changed123');
+    await screen.getByLabel('Confirm New Password').fill('changed123');
+    await screen.getByRole('button', { name: 'Change Password' }).click();
+
+    await expect(page.getByText('Password changed successfully')).toBeVisible();
+    await expect(screen.getByLabel('Current Password')).toHaveValue('');
+    expect(standIn.store.findUserByUsername(seededUsers.freelancer.username)?.password).toBe('changed123');
+
+    await page.reload();
+    await expect(topPage(page).getByText('Manage your password and security settings')).toBeVisible();
+    expect(await path(page)).toBe('/settings/security');
+  });
+
+  test('a wrong current password shows the server message and keeps the fields', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/settings/security');
+    const screen = topPage(page);
+
+    await screen.getByLabel('Current Password').fill('not-my-password');
+    await screen.getByLabel('New Password', { exact: true }).fill('changed123');
+    await screen.getByLabel('Confirm New Password').fill('changed123');
+    await screen.getByRole('button', { name: 'Change Password' }).click();
+
+    await expect(page.getByText('Current password is incorrect')).toBeVisible();
+    await expect(screen.getByLabel('Current Password')).toHaveValue('not-my-password');
+  });
+});

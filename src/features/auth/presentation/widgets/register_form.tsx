@@ -1,0 +1,377 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { checkmarkCircle, chevronDown, closeCircle, eyeOffOutline, eyeOutline, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+
+import { platform } from '../../../../core/platform/platform';
+import type { TimerHandle } from '../../../../core/platform/platform_types';
+import { useWatch, type AsyncValue } from '../../../../core/state';
+import { AppColors } from '../../../../core/theme';
+import { errorText } from '../../../../core/utils/app_exception';
+import { debugLog } from '../../../../core/utils/debug_log';
+import { Validators } from '../../../../core/utils/validators';
+import { ProgressSpinner } from '../../../../core/widgets';
+import { countriesList } from '../../../../shared/data/countries_list';
+import { usernameAvailabilityProvider } from '../../data/providers/auth_providers';
+import { AuthForm, useAuthFormContext, type AuthFormKey } from './auth_form';
+import { AuthTextField } from './auth_text_field';
+import type { TextFieldController } from './text_field_controller';
+import './login_form.css';
+
+/** How long typing must pause before a user name is checked. */
+export const usernamePauseMs = 500;
+
+export interface RegisterFormProps {
+  readonly formKey: AuthFormKey;
+  readonly fullNameController: TextFieldController;
+  readonly usernameController: TextFieldController;
+  readonly emailController: TextFieldController;
+  readonly passwordController: TextFieldController;
+  readonly confirmPasswordController: TextFieldController;
+  readonly referralCodeController: TextFieldController;
+  /** The chosen country's name, or null. */
+  readonly country: string | null;
+  readonly onCountryChanged: (country: string) => void;
+  /** False while the registration request runs. */
+  readonly enabled: boolean;
+}
+
+/**
+ * The registration fields. The user name is checked with the server once typing has paused; a name
+ * the server calls taken fails the field's rule on submit. Rules are checked only on submit.
+ */
+export function RegisterForm({
+  formKey,
+  fullNameController,
+  usernameController,
+  emailController,
+  passwordController,
+  confirmPasswordController,
+  referralCodeController,
+  country,
+  onCountryChanged,
+  enabled,
+}: RegisterFormProps) {
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [settledUsername, setSettledUsername] = useState('');
+  // The availability the field last saw, for its rule on submit.
+  const latestAvailability = useRef<boolean | null>(null);
+  const timer = useRef<TimerHandle | null>(null);
+  const noteAvailability = useCallback((value: boolean | null) => {
+    latestAvailability.current = value;
+  }, []);
+
+  useEffect(() => {
+    const clock = platform().clock;
+    return () => {
+      if (timer.current) clock.clear(timer.current);
+    };
+  }, []);
+
+  // A short name leaves the settled name as it was, so a mark already shown stays.
+  const onUsernameEdited = (text: string) => {
+    const clock = platform().clock;
+    if (timer.current) clock.clear(timer.current);
+    timer.current = clock.setTimeout(() => {
+      timer.current = null;
+      const trimmed = text.trim();
+      if (trimmed.length <= 2) return;
+      setSettledUsername(trimmed);
+      debugLog(`Debounced username value set to: "${trimmed}"`);
+    }, usernamePauseMs);
+  };
+
+  const watched = settledUsername.length >= 3;
+
+  const usernameRule = (text: string): string | null => {
+    const failure = Validators.username(text);
+    if (failure !== null) return failure;
+    return latestAvailability.current === false ? 'Username is already taken' : null;
+  };
+
+  return (
+    <AuthForm formKey={formKey} className="login-form">
+      <AuthTextField
+        controller={fullNameController}
+        label="Full Name"
+        hint="Enter your full name"
+        keyboardType="text"
+        textCapitalization="words"
+        validator={Validators.fullName}
+        enabled={enabled}
+      />
+      <AuthTextField
+        controller={usernameController}
+        label="Username"
+        hint="Choose a username"
+        textCapitalization="none"
+        validator={usernameRule}
+        onChanged={onUsernameEdited}
+        enabled={enabled}
+        suffixIcon={watched ? <AvailabilityMark name={settledUsername} onValue={noteAvailability} /> : undefined}
+      />
+      <AuthTextField
+        controller={emailController}
+        label="Email"
+        hint="Enter your email"
+        keyboardType="emailAddress"
+        textCapitalization="none"
+        validator={Validators.email}
+        enabled={enabled}
+      />
+      <CountryField country={country} onCountryChanged={onCountryChanged} enabled={enabled} />
+      <AuthTextField
+        controller={passwordController}
+        label="Password"
+        hint="Create a strong password"
+        helpText="Password must contain: At least 8 characters, One lowercase letter, One number"
+        obscureText={passwordHidden}
+        textCapitalization="none"
+        validator={Validators.strongPassword}
+        enabled={enabled}
+        suffixIcon={
+          <EyeButton hidden={passwordHidden} enabled={enabled} onToggle={() => setPasswordHidden((h) => !h)} />
+        }
+      />
+      <AuthTextField
+        controller={confirmPasswordController}
+        label="Confirm Password"
+        hint="Re-enter your password"
+        obscureText={confirmHidden}
+        textCapitalization="none"
+        validator={(text) => Validators.confirmPassword(text, passwordController.text)}
+        enabled={enabled}
+        suffixIcon={<EyeButton hidden={confirmHidden} enabled={enabled} onToggle={() => setConfirmHidden((h) => !h)} />}
+      />
+      <AuthTextField
+        controller={referralCodeController}
+        label="Referral Code (Optional)"
+        hint="Enter referral code if you have one"
+        textCapitalization="none"
+        enabled={enabled}
+      />
+    </AuthForm>
+  );
+}
+
+/** The mark at the end of the user-name field: a spinner while checking, then a tick or a cross. */
+function AvailabilityMark({
+  name,
+  onValue,
+}: {
+  readonly name: string;
+  readonly onValue: (value: boolean | null) => void;
+}) {
+  const availability = useWatch(usernameAvailabilityProvider(name));
+  const value = availability.valueOrNull;
+
+  useEffect(() => onValue(value), [onValue, value]);
+  useEffect(() => logAvailability(availability), [availability]);
+
+  if (availability.isLoading) {
+    return (
+      <span data-availability="checking" style={markStyle}>
+        <ProgressSpinner size={20} strokeWidth={2} />
+      </span>
+    );
+  }
+  if (availability.hasError || availability.value === null) return null;
+  return availability.value ? (
+    <span data-availability="available" style={markStyle}>
+      <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 22, color: AppColors.brandGreen }} />
+    </span>
+  ) : (
+    <span data-availability="taken" style={markStyle}>
+      <IonIcon icon={closeCircle} aria-hidden="true" style={{ fontSize: 22, color: AppColors.statusRed }} />
+    </span>
+  );
+}
+
+const markStyle: CSSProperties = { display: 'inline-flex', alignItems: 'center', padding: '0 12px' };
+
+function logAvailability(availability: AsyncValue<boolean | null>): void {
+  if (availability.isLoading) debugLog('Username availability: loading...');
+  else if (availability.hasError) debugLog(`Username availability error: ${errorText(availability.error)}`);
+  else debugLog(`Username availability UI received: ${availability.value}`);
+}
+
+/** Matches a country by any part of its name, whatever the letter case. */
+function matchesSearch(name: string, search: string): boolean {
+  const needle = search.trim().toLowerCase();
+  return needle.length === 0 || name.toLowerCase().includes(needle);
+}
+
+/**
+ * The country field: shows the chosen name and opens a searchable list. It takes part in the form's
+ * check like the text fields do.
+ */
+function CountryField({
+  country,
+  onCountryChanged,
+  enabled,
+}: {
+  readonly country: string | null;
+  readonly onCountryChanged: (country: string) => void;
+  readonly enabled: boolean;
+}) {
+  const id = useId();
+  const form = useAuthFormContext();
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const chosen = useRef(country);
+  useEffect(() => {
+    chosen.current = country;
+  }, [country]);
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const message = chosen.current === null ? 'Please select your country' : null;
+        setError(message);
+        return message === null;
+      },
+    });
+  }, [form]);
+
+  const shown = useMemo(() => countriesList.filter((name) => matchesSearch(name, search)), [search]);
+
+  const choose = (name: string) => {
+    if (!enabled) return;
+    onCountryChanged(name);
+    setOpen(false);
+  };
+
+  return (
+    <div
+      className="auth-text-field"
+      data-filled
+      data-error={error !== null || undefined}
+      data-disabled={!enabled || undefined}
+    >
+      <div className="auth-text-field-box">
+        <label className="auth-text-field-label" htmlFor={id}>
+          Country
+        </label>
+        <button
+          id={id}
+          type="button"
+          className="auth-text-field-input"
+          style={{ textAlign: 'left', cursor: enabled ? 'pointer' : 'default' }}
+          disabled={!enabled}
+          aria-haspopup="dialog"
+          aria-invalid={error !== null || undefined}
+          onClick={
+            enabled
+              ? () => {
+                  setSearch('');
+                  setOpen(true);
+                }
+              : undefined
+          }
+        >
+          {country ?? <span style={{ color: 'var(--app-input-hint)' }}>Select your country</span>}
+        </button>
+        <div className="auth-text-field-suffix" style={{ paddingRight: 12 }}>
+          <IonIcon icon={chevronDown} aria-hidden="true" style={{ color: 'var(--app-input-label)' }} />
+        </div>
+      </div>
+      {error !== null ? (
+        <div className="auth-text-field-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} style={countryMenuStyle}>
+        <div style={{ padding: '8px 8px 12px', background: 'var(--app-surface)' }}>
+          <div className="auth-text-field-box" style={{ marginBottom: 8 }}>
+            <IonIcon
+              icon={searchOutline}
+              aria-hidden="true"
+              style={{ marginLeft: 12, fontSize: 20, color: 'var(--app-input-label)', flex: 'none' }}
+            />
+            <input
+              type="search"
+              style={searchInputStyle}
+              placeholder="Search country..."
+              aria-label="Search country..."
+              autoComplete="off"
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+            />
+          </div>
+          <div role="listbox" aria-label="Countries" style={{ maxHeight: 300, overflowY: 'auto' }}>
+            {shown.map((name) => (
+              <button
+                key={name}
+                type="button"
+                role="option"
+                aria-selected={name === country}
+                onClick={() => choose(name)}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  padding: '12px 16px',
+                  border: 0,
+                  background: name === country ? 'var(--app-secondary-container)' : 'transparent',
+                  color: 'var(--app-on-surface)',
+                  font: 'inherit',
+                  fontSize: 16,
+                  textAlign: 'left',
+                  cursor: 'pointer',
+                }}
+              >
+                {name}
+              </button>
+            ))}
+          </div>
+        </div>
+      </IonModal>
+    </div>
+  );
+}
+
+const searchInputStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  margin: 0,
+  padding: '12px 16px 12px 8px',
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  color: 'var(--app-on-surface)',
+  font: 'inherit',
+  fontSize: 16,
+};
+
+const countryMenuStyle = {
+  '--width': 'min(calc(100% - 32px), 420px)',
+  '--height': 'auto',
+  '--border-radius': '12px',
+} as CSSProperties;
+
+/** Shows or hides a password: an open eye while it is hidden, a crossed-out eye while it shows. */
+function EyeButton({
+  hidden,
+  enabled,
+  onToggle,
+}: {
+  readonly hidden: boolean;
+  readonly enabled: boolean;
+  readonly onToggle: () => void;
+}) {
+  const label = hidden ? 'Show password' : 'Hide password';
+  return (
+    <IonButton
+      fill="clear"
+      shape="round"
+      className="login-form-eye"
+      aria-label={label}
+      title={label}
+      disabled={!enabled}
+      onClick={enabled ? onToggle : undefined}
+    >
+      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
