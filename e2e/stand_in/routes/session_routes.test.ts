@@ -35,7 +35,8 @@ async function call(method: string, path: string, body?: unknown, cookie?: strin
 
 /** The requests carry a captcha token the stand-in issued, as the app's would; 'tok' stands for one. */
 function withIssuedToken(body: unknown): unknown {
-  if (body === null || typeof body !== 'object' || (body as Record<string, unknown>).recaptchaToken !== 'tok') return body;
+  if (body === null || typeof body !== 'object' || (body as Record<string, unknown>).recaptchaToken !== 'tok')
+    return body;
   return { ...body, recaptchaToken: issueCaptchaToken(standIn.store) };
 }
 const post = (path: string, body?: unknown, cookie?: string) => call('POST', path, withIssuedToken(body), cookie);
