@@ -1,11 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer, type TestReply } from '../test/support/http_test_server';
+import { sharedTestServer, type TestReply } from '../test/support/http_test_server';
+import { testDioClient } from '../test/support/test_dio_client';
 import { App, forcedUpdateBackPriority } from './app';
-import { DioClient } from './core/network/dio_client';
-import { NodeCookieJar } from './core/platform/node_cookie_jar';
 import { setPlatform, type Platform } from './core/platform/platform';
 import { createTestPlatform, type TestPlatform } from './core/platform/test_platform';
 import { maintenanceProvider } from './core/providers/maintenance_provider';
@@ -62,32 +61,19 @@ class RecordingReporter implements ErrorReporter {
   }
 }
 
-let server: TestHttpServer;
+const { server } = sharedTestServer();
 let testPlatform: TestPlatform;
 let previousPlatform: Platform | null;
 let container: ProviderContainer;
 let router: Navigator;
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
   server.route('GET', configPath, { body: {} });
   server.route('GET', checkPath, noUpdate);
   testPlatform = createTestPlatform();
   previousPlatform = setPlatform(testPlatform);
   const { storage } = await openTestStorage();
-  const dioClient = new DioClient({
-    baseUrl: server.url,
-    cookieJar: new NodeCookieJar(),
-    telemetry: new RecordingReporter(),
-  });
+  const dioClient = testDioClient(server.url, { telemetry: new RecordingReporter() });
   router = new Navigator({ routes, initialLocation: '/home' });
   container = new ProviderContainer({
     overrides: [

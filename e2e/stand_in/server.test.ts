@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
-import { startStandIn, type StandIn } from './server';
+import { startStandIn } from './server';
+import { standInTestClient } from './stand_in_test_client';
 import { seededUsers } from './store';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, pingSeconds: 0 });
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInTestClient();
 
 async function signIn(login: string): Promise<string> {
-  const response = await fetch(`${standIn.url}/__standin/sign-in`, { method: 'POST', body: JSON.stringify({ login }) });
-  const cookie = response.headers.get('set-cookie') ?? '';
+  const cookie = (await standIn.call('POST', '/__standin/sign-in', { body: { login } })).setCookie ?? '';
   expect(cookie).toMatch(/^zephlark_session=[0-9a-f]+; Path=\/; HttpOnly/);
   return cookie.split(';')[0];
 }
@@ -39,18 +33,18 @@ async function until(check: () => boolean): Promise<void> {
 
 describe('stand-in service', () => {
   it('answers an unknown API path with 404, its reason phrase and a JSON body', async () => {
-    const response = await fetch(`${standIn.url}/api/no/such/path`);
-    expect(response.status).toBe(404);
-    expect(response.statusText).toBe('Not Found');
-    expect(await response.json()).toEqual({ success: false, message: 'Not found: /api/no/such/path' });
+    const answer = await standIn.call('GET', '/api/no/such/path');
+    expect(answer.status).toBe(404);
+    expect(answer.statusText).toBe('Not Found');
+    expect(answer.body).toEqual({ success: false, message: 'Not found: /api/no/such/path' });
   });
 
   it('knows the signed-in user from the login cookie, and forgets it after a reset', async () => {
     const cookie = await signIn(seededUsers.client.email);
-    const me = await fetch(`${standIn.url}/api/auth/me`, { headers: { Cookie: cookie } });
-    expect(((await me.json()) as { user: { id: string } }).user.id).toBe(seededUsers.client.id);
+    const me = await standIn.call('GET', '/api/auth/me', { cookie });
+    expect((me.body as { user: { id: string } }).user.id).toBe(seededUsers.client.id);
     standIn.reset();
-    expect((await fetch(`${standIn.url}/api/auth/me`, { headers: { Cookie: cookie } })).status).toBe(401);
+    expect((await standIn.call('GET', '/api/auth/me', { cookie })).status).toBe(401);
   });
 
   it('closes a WebSocket that comes without the login cookie', async () => {

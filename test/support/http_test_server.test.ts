@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from './http_test_server';
+import { sharedTestServer } from './http_test_server';
 
-let server: TestHttpServer;
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
+const { server } = sharedTestServer();
 
 describe('TestHttpServer', () => {
   it('answers routes with status, reason, headers and records the request', async () => {
@@ -27,5 +23,18 @@ describe('TestHttpServer', () => {
     const response = await fetch(`${server.url}/nothing`);
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ success: false, message: 'Not found' });
+  });
+});
+
+// The two cases run in order: the second sees what the first left behind.
+describe('sharedTestServer', () => {
+  it('answers the routes a test sets', async () => {
+    server.route('GET', '/api/left-over', { body: { here: true } });
+    expect((await fetch(`${server.url}/api/left-over`)).status).toBe(200);
+  });
+
+  it('starts the next test without the routes and requests of the one before', async () => {
+    expect(server.requests).toEqual([]);
+    expect((await fetch(`${server.url}/api/left-over`)).status).toBe(404);
   });
 });

@@ -7,6 +7,8 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+
 /** What a route sees of one request. */
 export interface RecordedRequest {
   readonly method: string;
@@ -83,7 +85,8 @@ export class TestHttpServer {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
-  private async listen(): Promise<void> {
+  /** Starts answering on a free port of 127.0.0.1 (`start` does this for a server of its own). */
+  async listen(): Promise<void> {
     this.server = createServer((request, response) => {
       void this.handle(request, response);
     });
@@ -138,4 +141,18 @@ export class TestHttpServer {
     else response.writeHead(status, headers);
     response.end(payload);
   }
+}
+
+/** The file's test server: made while the file is collected, listening once its tests run. */
+export interface SharedTestServer {
+  readonly server: TestHttpServer;
+}
+
+/** Starts one test server for the test file and empties it of routes and requests before each test. */
+export function sharedTestServer(): SharedTestServer {
+  const server = new TestHttpServer();
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+  return { server };
 }

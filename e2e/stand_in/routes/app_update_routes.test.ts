@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { StandInRouter, type StandInRequest } from '../router';
+import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore } from '../store';
 import { configureAppUpdate, registerAppUpdateRoutes } from './app_update_routes';
 
-function checkRequest(): StandInRequest {
-  return {
-    method: 'GET',
-    path: '/api/apk/check-update',
-    query: new URLSearchParams('version=1.11.79'),
-    headers: {},
-    cookies: {},
-    params: {},
-    body: null,
-    rawBody: Buffer.alloc(0),
-    user: null,
-    sessionId: null,
-  };
-}
-
 async function check(store: StandInStore): Promise<unknown> {
-  const router = new StandInRouter();
-  registerAppUpdateRoutes(router);
-  const matched = router.match('GET', '/api/apk/check-update');
-  if (!matched || matched === 'methodMismatch') throw new Error('GET /api/apk/check-update is not routed');
-  const reply = await matched.handler(checkRequest(), store);
+  const request = standInRequest('GET', '/api/apk/check-update', { query: 'version=1.11.79' });
+  const reply = await routeAnswer(registerAppUpdateRoutes, request, store);
   expect(reply.status).toBe(200);
   return reply.body;
 }

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandIn, type StandIn } from '../server';
+import { standInTestClient } from '../stand_in_test_client';
 import { seededUsers } from '../store';
 import {
   captchaScriptPath,
@@ -22,13 +22,7 @@ interface ClientApi {
   execute(siteKey: string, options: { action: string }): Promise<string>;
 }
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, pingSeconds: 0 });
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInTestClient();
 
 /** Loads the served client script into a page-like sandbox, as the app's WebView would. */
 async function loadClient(): Promise<ClientApi> {
@@ -51,20 +45,17 @@ async function loadClient(): Promise<ClientApi> {
 }
 
 async function login(recaptchaToken: string): Promise<{ status: number; message: unknown }> {
-  const response = await fetch(`${standIn.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
+  const answer = await standIn.call('POST', '/api/auth/login', {
+    body: {
       emailOrUsername: seededUsers.freelancer.username,
       password: seededUsers.freelancer.password,
       rememberMe: false,
       client: 'mobile',
       platform: 'android',
       recaptchaToken,
-    }),
+    },
   });
-  const body = (await response.json()) as { message?: unknown };
-  return { status: response.status, message: body.message };
+  return { status: answer.status, message: answer.body.message };
 }
 
 describe('the stand-in captcha', () => {

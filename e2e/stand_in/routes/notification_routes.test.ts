@@ -1,30 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { StandInRouter, type StandInRequest } from '../router';
+import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, type StandInUser } from '../store';
 import { notificationsOf, registerNotificationRoutes } from './notification_routes';
 
-function countRequest(user: StandInUser | null): StandInRequest {
-  return {
-    method: 'GET',
-    path: '/api/notifications/unread-count',
-    query: new URLSearchParams(),
-    headers: {},
-    cookies: {},
-    params: {},
-    body: null,
-    rawBody: Buffer.alloc(0),
-    user,
-    sessionId: user ? 'session' : null,
-  };
-}
-
-async function unreadCount(store: StandInStore, user: StandInUser | null) {
-  const router = new StandInRouter();
-  registerNotificationRoutes(router);
-  const matched = router.match('GET', '/api/notifications/unread-count');
-  if (!matched || matched === 'methodMismatch') throw new Error('GET /api/notifications/unread-count is not routed');
-  return matched.handler(countRequest(user), store);
+function unreadCount(store: StandInStore, user: StandInUser | null) {
+  return routeAnswer(
+    registerNotificationRoutes,
+    standInRequest('GET', '/api/notifications/unread-count', { user }),
+    store,
+  );
 }
 
 function notification(userId: string, id: string, readAt: string | null) {

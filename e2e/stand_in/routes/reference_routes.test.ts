@@ -3,31 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { AppConfigModel } from '../../../src/core/data/models/app_config_model';
 import { CategoriesResponse } from '../../../src/core/data/models/category_model';
 import { CountriesResponse } from '../../../src/core/data/models/country_model';
-import { StandInRouter, type StandInRequest } from '../router';
-import { StandInStore } from '../store';
+import type { StandInReply } from '../router';
+import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { registerReferenceRoutes } from './reference_routes';
 
-function get(path: string): StandInRequest {
-  return {
-    method: 'GET',
-    path,
-    query: new URLSearchParams(),
-    headers: {},
-    cookies: {},
-    params: {},
-    body: null,
-    rawBody: Buffer.alloc(0),
-    user: null,
-    sessionId: null,
-  };
-}
-
-async function answer(path: string): Promise<{ status: number; body?: unknown }> {
-  const router = new StandInRouter();
-  registerReferenceRoutes(router);
-  const matched = router.match('GET', path);
-  if (!matched || matched === 'methodMismatch') throw new Error(`GET ${path} is not routed`);
-  return matched.handler(get(path), new StandInStore());
+function answer(path: string): Promise<StandInReply> {
+  return routeAnswer(registerReferenceRoutes, standInRequest('GET', path));
 }
 
 describe('stand-in reference data', () => {

@@ -1,38 +1,20 @@
 import { describe, expect, it } from 'vitest';
 
-import { StandInRouter, type StandInRequest } from '../router';
+import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers, type StandInUser } from '../store';
 import { registerSecurityRoutes } from './security_routes';
 
 const path = '/api/user/security/change-password';
 
-function post(body: unknown, user: StandInUser | null): StandInRequest {
-  return {
-    method: 'POST',
-    path,
-    query: new URLSearchParams(),
-    headers: { 'content-type': 'application/json' },
-    cookies: {},
-    params: {},
-    body,
-    rawBody: Buffer.from(JSON.stringify(body)),
-    user,
-    sessionId: user ? 'session' : null,
-  };
-}
-
 function setUp() {
-  const router = new StandInRouter();
-  registerSecurityRoutes(router);
   const store = new StandInStore();
-  const matched = router.match('POST', path);
-  if (!matched || matched === 'methodMismatch') throw new Error(`POST ${path} is not routed`);
   const user = store.users.get(seededUsers.freelancer.id);
   if (!user) throw new Error('no seeded freelancer');
   return {
     store,
     user,
-    handle: (body: unknown, as: StandInUser | null = user) => matched.handler(post(body, as), store),
+    handle: (body: unknown, as: StandInUser | null = user) =>
+      routeAnswer(registerSecurityRoutes, standInRequest('POST', path, { body, user: as }), store),
   };
 }
 

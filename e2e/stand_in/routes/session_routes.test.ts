@@ -1,37 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { UserModel } from '../../../src/features/auth/data/models/user_model';
-import { startStandIn, type StandIn } from '../server';
+import { standInTestClient } from '../stand_in_test_client';
 import { seededUsers } from '../store';
 import { issueCaptchaToken } from './captcha_routes';
 import { authMessages, codeCooldownSeconds, issuedAuthCodes, latestAuthCode } from './session_routes';
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, pingSeconds: 0 });
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
-
-interface Answer {
-  readonly status: number;
-  readonly body: Record<string, unknown>;
-  readonly setCookie: string | null;
-}
-
-async function call(method: string, path: string, body?: unknown, cookie?: string): Promise<Answer> {
-  const response = await fetch(`${standIn.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return {
-    status: response.status,
-    body: (await response.json()) as Record<string, unknown>,
-    setCookie: response.headers.get('set-cookie'),
-  };
-}
+const standIn = standInTestClient();
 
 /** The requests carry a captcha token the stand-in issued, as the app's would; 'tok' stands for one. */
 function withIssuedToken(body: unknown): unknown {
@@ -39,7 +14,8 @@ function withIssuedToken(body: unknown): unknown {
     return body;
   return { ...body, recaptchaToken: issueCaptchaToken(standIn.store) };
 }
-const post = (path: string, body?: unknown, cookie?: string) => call('POST', path, withIssuedToken(body), cookie);
+const post = (path: string, body?: unknown, cookie?: string) =>
+  standIn.call('POST', path, { body: withIssuedToken(body), cookie });
 
 function loginBody(emailOrUsername: string, password: string): Record<string, unknown> {
   return { emailOrUsername, password, rememberMe: true, client: 'mobile', platform: 'android', recaptchaToken: 'tok' };
@@ -60,7 +36,7 @@ describe('login and session', () => {
     const user = UserModel.fromJson(answer.body.user);
     expect([user.id, user.username, user.emailVerifiedAt !== null]).toEqual([seededUsers.freelancer.id, 'alice', true]);
 
-    const me = await call('GET', '/api/auth/me', undefined, answer.setCookie!.split(';')[0]);
+    const me = await standIn.call('GET', '/api/auth/me', { cookie: answer.setCookie!.split(';')[0] });
     expect(me.status).toBe(200);
     expect(UserModel.fromJson(me.body.user).id).toBe(seededUsers.freelancer.id);
   });
@@ -87,7 +63,7 @@ describe('login and session', () => {
   });
 
   it('answers 401 to /api/auth/me without a session', async () => {
-    expect((await call('GET', '/api/auth/me')).status).toBe(401);
+    expect((await standIn.call('GET', '/api/auth/me')).status).toBe(401);
   });
 
   it('logout expires the cookie and drops the session', async () => {
@@ -95,7 +71,7 @@ describe('login and session', () => {
     const answer = await post('/api/auth/logout', undefined, cookie);
     expect(answer.status).toBe(200);
     expect(answer.setCookie).toMatch(/^zephlark_session=; .*Max-Age=0/);
-    expect((await call('GET', '/api/auth/me', undefined, cookie)).status).toBe(401);
+    expect((await standIn.call('GET', '/api/auth/me', { cookie })).status).toBe(401);
   });
 });
 
@@ -174,7 +150,7 @@ describe('password reset', () => {
       confirmPassword: 'newpass123',
     });
     expect(reset.status).toBe(200);
-    expect((await call('GET', '/api/auth/me', undefined, oldSession)).status).toBe(401);
+    expect((await standIn.call('GET', '/api/auth/me', { cookie: oldSession })).status).toBe(401);
     await logIn(seededUsers.freelancer.email, 'newpass123');
 
     const reused = await post('/api/auth/reset-password', {
@@ -248,11 +224,11 @@ describe('user-name check', () => {
     [' ALICE ', 200, false],
     ['carol', 200, true],
   ])('%j', async (name, status, available) => {
-    const answer = await call('GET', `/api/auth/check-username?username=${encodeURIComponent(name)}`);
+    const answer = await standIn.call('GET', `/api/auth/check-username?username=${encodeURIComponent(name)}`);
     expect([answer.status, answer.body.available]).toEqual([status, available]);
   });
 
   it('refuses an empty name', async () => {
-    expect((await call('GET', '/api/auth/check-username?username=')).status).toBe(400);
+    expect((await standIn.call('GET', '/api/auth/check-username?username=')).status).toBe(400);
   });
 });

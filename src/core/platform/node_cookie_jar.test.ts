@@ -5,25 +5,16 @@ import { join } from 'node:path';
 import axios from 'axios';
 import { Cookie } from 'tough-cookie';
 import FileCookieStore from 'tough-cookie-file-store';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../test/support/http_test_server';
+import { sharedTestServer } from '../../../test/support/http_test_server';
 import { cookieFileName, cookieFolderName, createNodeCookieJar } from './node_cookie_jar';
 import type { CookieJar } from './platform_types';
 
-let server: TestHttpServer;
+const { server } = sharedTestServer();
 let documentsDir: string;
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  server.reset();
   documentsDir = await mkdtemp(join(tmpdir(), 'zl-docs-'));
   server.route('POST', '/api/auth/login', {
     headers: {

@@ -1,18 +1,19 @@
 // Test only: what the configuration and reference-data repository tests share.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 
-import { TestHttpServer } from '../../../../test/support/http_test_server';
-import { DioClient } from '../../network/dio_client';
+import {
+  sharedTestServer,
+  type SharedTestServer,
+  type TestHttpServer,
+} from '../../../../test/support/http_test_server';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { MemorySecureStore } from '../../platform/memory_secure_store';
-import { NodeCookieJar } from '../../platform/node_cookie_jar';
 import type { Clock, KeyValueBox, TimerHandle } from '../../platform/platform_types';
 import { LocalStorage } from '../../storage/local_storage';
 
-/** An HTTP client on the test server, with an in-memory cookie jar and telemetry that goes nowhere. */
-export function testDioClient(baseUrl: string): DioClient {
-  return new DioClient({ baseUrl, cookieJar: new NodeCookieJar(), telemetry: { captureError: async () => {} } });
-}
+// Every test that talks HTTP shares these; they stay importable from here for the repository and holder tests.
+export { sharedTestServer, type SharedTestServer } from '../../../../test/support/http_test_server';
+export { testDioClient } from '../../../../test/support/test_dio_client';
 
 /** A device store over memory boxes, opened; `store` lets a test make writes fail. */
 export async function testLocalStorage(): Promise<{ localStorage: LocalStorage; store: MemoryKeyValueStore }> {
@@ -54,26 +55,6 @@ export class InstantClock implements Clock {
 }
 
 export const dayMs = 24 * 60 * 60 * 1000;
-
-/** The file's test server, there once the tests run (not while the file is collected). */
-export interface SharedTestServer {
-  readonly server: TestHttpServer;
-}
-
-/** Starts one test server for the test file and empties it of routes and requests before each test. */
-export function sharedTestServer(): SharedTestServer {
-  const shared = {} as { server: TestHttpServer };
-  beforeAll(async () => {
-    shared.server = await TestHttpServer.start();
-  });
-  afterAll(async () => {
-    await shared.server.close();
-  });
-  beforeEach(() => {
-    shared.server.reset();
-  });
-  return shared;
-}
 
 /** What a repository test works with: the file's server, and a cache box and clock of its own. */
 export interface RepositoryTestBed extends SharedTestServer {

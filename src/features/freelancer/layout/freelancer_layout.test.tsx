@@ -15,6 +15,7 @@ describe('FreelancerLayout', () => {
     expect(screen.getByText('Freelancer dashboard tab page')).toBeInTheDocument();
     expect(screen.getByTitle('Notifications')).toBeInTheDocument();
     expect(tabLabels()).toEqual(['Dashboard', 'Jobs', 'Submitted', 'Earnings']);
+    expect(document.querySelector('ion-tab-bar')).toHaveClass('freelancer-bottom-nav');
   });
 
   it.each([

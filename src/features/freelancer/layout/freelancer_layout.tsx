@@ -8,11 +8,9 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 
-import { RoleBottomNav, type BottomNavDestination } from '../../../shared/widgets/role_bottom_nav';
-import { SharedAppBar } from '../../../shared/widgets/shared_app_bar';
-import { useShellModeFollowUp } from '../../../shared/widgets/use_shell_mode_follow_up';
+import type { BottomNavDestination } from '../../../shared/widgets/role_bottom_nav';
+import { RoleLayout, type RoleTabPageProps } from '../../../shared/widgets/role_layout';
 
 const destinations: readonly BottomNavDestination[] = Object.freeze([
   { label: 'Dashboard', location: '/freelancer/dashboard', icon: gridOutline, selectedIcon: grid },
@@ -21,23 +19,13 @@ const destinations: readonly BottomNavDestination[] = Object.freeze([
   { label: 'Earnings', location: '/freelancer/earnings', icon: walletOutline, selectedIcon: wallet },
 ]);
 
-function FreelancerBottomNav() {
-  return <RoleBottomNav destinations={destinations} className="freelancer-bottom-nav" />;
-}
-
-export interface FreelancerLayoutProps {
-  /** The current tab's page, as the router builds it. */
-  readonly children: ReactNode;
-}
+export type FreelancerLayoutProps = RoleTabPageProps;
 
 /** The frame of the freelancer's four tabs: the shared app bar, the tab's page, the tab bar. */
 export function FreelancerLayout({ children }: FreelancerLayoutProps) {
-  useShellModeFollowUp('freelancer');
   return (
-    <>
-      <SharedAppBar />
+    <RoleLayout role="freelancer" destinations={destinations}>
       {children}
-      <FreelancerBottomNav />
-    </>
+    </RoleLayout>
   );
 }

@@ -1,29 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../../../test/support/http_test_server';
-import { DioClient, type ErrorReporter } from '../../../../core/network/dio_client';
-import { NodeCookieJar } from '../../../../core/platform/node_cookie_jar';
+import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { AppException } from '../../../../core/utils/app_exception';
 import { AppUpdateRepository } from './app_update_repository';
 
-const silentTelemetry: ErrorReporter = { captureError: async () => {} };
-
-let server: TestHttpServer;
+const { server } = sharedTestServer();
 let repository: AppUpdateRepository;
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  repository = new AppUpdateRepository(
-    new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry: silentTelemetry }),
-  );
+  repository = new AppUpdateRepository(testDioClient(server.url));
 });
 
 const latest = {

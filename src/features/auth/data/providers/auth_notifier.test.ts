@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer, type TestReply } from '../../../../../test/support/http_test_server';
+import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
 import { DioClient } from '../../../../core/network/dio_client';
 import { setPlatform } from '../../../../core/platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../../../core/platform/test_platform';
@@ -46,7 +46,7 @@ import {
 } from './auth_providers';
 import { registerLogoutReset, type LogoutResetName } from './logout_registry';
 
-let server: TestHttpServer;
+const { server } = sharedTestServer();
 let device: TestStorage;
 let jar: FailingClearCookieJar;
 let testPlatform: TestPlatform;
@@ -59,13 +59,7 @@ const observer: ProviderObserver = {
   didDisposeProvider: (holder) => events.push(`dispose ${holder.name}`),
 };
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
   server.route('POST', '/api/auth/logout', { body: { success: true } });
   testPlatform = createTestPlatform();
   setPlatform(testPlatform);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../../../test/support/http_test_server';
+import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { StorageKeys } from '../../../../core/storage/local_storage';
 import { AppException } from '../../../../core/utils/app_exception';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
@@ -27,17 +27,12 @@ import {
   ForgotPasswordRateLimitException,
 } from './auth_repository';
 
-let server: TestHttpServer;
+const { server } = sharedTestServer();
 let device: TestStorage;
 let jar: FailingClearCookieJar;
 let repository: AuthRepository;
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
   device = await openTestStorage();
   jar = new FailingClearCookieJar();
   repository = new AuthRepository(testDioClient(server, jar), device.storage);

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../../../test/support/http_test_server';
-import { DioClient, type ErrorReporter } from '../../../../core/network/dio_client';
-import { NodeCookieJar } from '../../../../core/platform/node_cookie_jar';
+import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { ProviderContainer } from '../../../../core/state';
 import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
 import { logoutResetTargets } from '../../../auth/data/providers/logout_registry';
 import { unreadCountProvider, type UnreadCountNotifier } from './unread_count_provider';
 
-const silentTelemetry: ErrorReporter = { captureError: async () => {} };
 const path = '/api/notifications/unread-count';
 
-let server: TestHttpServer;
+const { server } = sharedTestServer();
 let container: ProviderContainer;
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  const client = new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry: silentTelemetry });
-  container = new ProviderContainer({ overrides: [dioClientProvider.overrideWithValue(client)] });
+  container = new ProviderContainer({ overrides: [dioClientProvider.overrideWithValue(testDioClient(server.url))] });
   return () => container.dispose();
 });
 

@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../../../test/support/http_test_server';
-import { DioClient, type ErrorReporter } from '../../../../core/network/dio_client';
-import { NodeCookieJar } from '../../../../core/platform/node_cookie_jar';
+import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { NotificationRepository } from './notification_repository';
 
-const silentTelemetry: ErrorReporter = { captureError: async () => {} };
 const path = '/api/notifications/unread-count';
 
-let server: TestHttpServer;
+const { server } = sharedTestServer();
 let repository: NotificationRepository;
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
-  repository = new NotificationRepository(
-    new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry: silentTelemetry }),
-  );
+  repository = new NotificationRepository(testDioClient(server.url));
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../../../test/support/http_test_server';
-import { testDioClient } from '../../../../core/data/repositories/repository_test_fixtures';
+import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { DioClient } from '../../../../core/network/dio_client';
 import { ProviderContainer } from '../../../../core/state';
 import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
@@ -15,19 +15,10 @@ import {
 
 const path = '/api/user/security/change-password';
 
-let server: TestHttpServer;
+const { server } = sharedTestServer();
 let container: ProviderContainer;
 
-beforeAll(async () => {
-  server = await TestHttpServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
   container = new ProviderContainer({ overrides: [dioClientProvider.overrideWithValue(testDioClient(server.url))] });
 });
 
