@@ -1,7 +1,8 @@
 // Test only: an authentication or security screen inside a navigator and a fresh container, on the
 // test platform (fake clock, scripted captcha client).
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 
+import type { TestHttpServer } from '../../../../../test/support/http_test_server';
 import { renderScreen } from '../../../../../test/support/render';
 import { setPlatform } from '../../../../core/platform/platform';
 import { createTestPlatform, type TestPlatformDefaults } from '../../../../core/platform/test_platform';
@@ -9,6 +10,8 @@ import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
 import type { RouteDefinition } from '../../../../core/router/route_match';
 import { ProviderContainer, ProviderScope, type Override } from '../../../../core/state';
+import { openTestStorage, resetDioClientStatics, testDioClient } from '../../data/auth_test_fixtures';
+import { connectDioClient, dioClientProvider, localStorageProvider } from '../../data/providers/auth_providers';
 import { RecaptchaService } from '../../data/services/recaptcha_service';
 
 export interface RenderedPage {
@@ -53,6 +56,31 @@ export async function renderPage(options: RenderPageOptions): Promise<RenderedPa
   // The gate's early fetch runs just after the first frame.
   await settle();
   return { container, navigator, platform };
+}
+
+/** Fresh test storage and an HTTP client that talks to the local test server. */
+export async function serverOverrides(server: TestHttpServer): Promise<Override[]> {
+  const device = await openTestStorage();
+  return [
+    localStorageProvider.overrideWithValue(device.storage),
+    dioClientProvider.overrideWith((ref) => connectDioClient(ref, testDioClient(server))),
+  ];
+}
+
+/** Takes down what `renderPage` set up, for the next test to start clean. */
+export function disposePage(page: RenderedPage | undefined): void {
+  page?.navigator.dispose();
+  page?.container.dispose();
+  resetDioClientStatics();
+  RecaptchaService.resetInstance();
+  setPlatform(null);
+}
+
+/** Replaces the text of the field with this label, as one change. */
+export function typeInto(label: string, text: string): void {
+  act(() => {
+    fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  });
 }
 
 /** Lets pending promises and zero-delay timers run. */

@@ -3,16 +3,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { TestHttpServer, type TestReply } from '../../../../../test/support/http_test_server';
 import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
-import { setPlatform } from '../../../../core/platform/platform';
-import { openTestStorage, resetDioClientStatics, testDioClient } from '../../data/auth_test_fixtures';
+import { forgotPasswordCooldownUntilProvider } from '../../data/providers/auth_providers';
 import {
-  connectDioClient,
-  dioClientProvider,
-  forgotPasswordCooldownUntilProvider,
-  localStorageProvider,
-} from '../../data/providers/auth_providers';
-import { RecaptchaService } from '../../data/services/recaptcha_service';
-import { isEnabled, renderPage, settle, snackBars, type RenderedPage } from './auth_page_test_harness';
+  disposePage,
+  isEnabled,
+  renderPage,
+  serverOverrides,
+  settle,
+  snackBars,
+  typeInto,
+  type RenderedPage,
+} from './auth_page_test_harness';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { ResetPasswordPage } from './reset_password_page';
 
@@ -31,16 +32,9 @@ beforeEach(() => {
   server.route('POST', forgotPath, { body: { success: true, message: 'Code sent' } });
 });
 
-afterEach(() => {
-  page?.navigator.dispose();
-  page?.container.dispose();
-  resetDioClientStatics();
-  RecaptchaService.resetInstance();
-  setPlatform(null);
-});
+afterEach(() => disposePage(page));
 
 async function setUp(): Promise<RenderedPage> {
-  const device = await openTestStorage();
   page = await renderPage({
     routes: [
       { path: '/forgot-password', build: () => <ForgotPasswordPage /> },
@@ -50,18 +44,13 @@ async function setUp(): Promise<RenderedPage> {
       },
     ],
     start: '/forgot-password',
-    overrides: [
-      localStorageProvider.overrideWithValue(device.storage),
-      dioClientProvider.overrideWith((ref) => connectDioClient(ref, testDioClient(server))),
-    ],
+    overrides: await serverOverrides(server),
   });
   return page;
 }
 
 function typeEmail(text: string): void {
-  act(() => {
-    fireEvent.change(screen.getByLabelText('Email'), { target: { value: text } });
-  });
+  typeInto('Email', text);
 }
 
 async function send(): Promise<void> {

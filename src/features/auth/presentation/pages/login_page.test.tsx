@@ -96,7 +96,7 @@ function ionButton(name: string): IonButtonElement {
 // Ionic moves a button's aria attributes into its shadow root, so these are found by their place.
 const loginButton = () => document.querySelector('ion-button[expand="block"]') as IonButtonElement;
 const isBusy = (button: IonButtonElement) => button.querySelector('[role="progressbar"]') !== null;
-const eyeButton = () => document.querySelector('ion-button.login-form-eye') as IonButtonElement;
+const eyeButton = () => document.querySelector('ion-button.auth-password-eye') as IonButtonElement;
 
 async function fillIn(login: string, password: string): Promise<void> {
   if (login) await userEvent.type(emailField(), login);

@@ -1,27 +1,18 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { openDynamicRoute, useDynamicRouteContext } from '../../../../core/router/route_utils';
-import { useContainer, useListen, useWatch } from '../../../../core/state';
-import { AppTextClass } from '../../../../core/theme';
-import { AppLogo, CustomButton } from '../../../../core/widgets';
+import { useContainer, useWatch } from '../../../../core/state';
+import { CustomButton } from '../../../../core/widgets';
 import { LoginRequest } from '../../data/models/auth_requests';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { loginErrorProvider, loginLoadingProvider } from '../../data/providers/auth_providers';
-import { RecaptchaException } from '../../data/services/recaptcha_exception';
+import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
 import { useAuthFormKey } from '../widgets/auth_form';
-import { useAuthSnackBar } from '../widgets/auth_snack_bar';
+import { AuthPageLayout } from '../widgets/auth_page_layout';
+import { useAuthSnackBar, useErrorSnackBar } from '../widgets/auth_snack_bar';
+import { LegalLinks } from '../widgets/legal_links';
 import { LoginForm } from '../widgets/login_form';
-import { RecaptchaGate } from '../widgets/recaptcha_gate';
-import { RecaptchaGateController } from '../widgets/recaptcha_gate_controller';
 import { useTextFieldController } from '../widgets/text_field_controller';
 import './login_page.css';
-
-// What the screen says when no captcha token could be had.
-const captchaRetrying = 'Captcha failed — retrying…';
-const captchaTryAgain = 'Captcha failed — please try again.';
-const captchaUnverified = 'Could not verify you. Check your connection and try again.';
 
 /**
  * The login screen. It never navigates on success: the session changes and the router's redirect
@@ -30,25 +21,26 @@ const captchaUnverified = 'Could not verify you. Check your connection and try a
  */
 export function LoginPage() {
   const container = useContainer();
-  const navigator = useNavigator();
-  const linkContext = useDynamicRouteContext();
   const snackBar = useAuthSnackBar();
   const formKey = useAuthFormKey();
   const emailController = useTextFieldController();
   const passwordController = useTextFieldController();
-  const [captchaController] = useState(() => new RecaptchaGateController());
   const [rememberMe, setRememberMe] = useState(false);
   const rememberMeNow = useRef(false);
   const earlyToken = useRef<string | null>(null);
-  const [captchaError, setCaptchaError] = useState<string | null>(null);
-  const [captchaBusy, setCaptchaBusy] = useState(false);
+  const captcha = useAuthCaptcha('login', {
+    onToken: (token) => {
+      earlyToken.current = token;
+    },
+    onError: () => {
+      earlyToken.current = null;
+    },
+  });
   const loading = useWatch(loginLoadingProvider);
 
-  useListen(loginErrorProvider, (_previous, next) => {
-    if (next === null) return;
-    snackBar.showError(next);
+  useErrorSnackBar(snackBar, loginErrorProvider, () => {
     earlyToken.current = null;
-    void captchaController.reset();
+    void captcha.controller.reset();
   });
 
   const onRememberMeChanged = (value: boolean) => {
@@ -58,18 +50,8 @@ export function LoginPage() {
 
   const submit = async () => {
     if (!formKey.validate()) return;
-    setCaptchaError(null);
-    setCaptchaBusy(true);
-    let token: string;
-    try {
-      token = await captchaController.execute();
-    } catch (error) {
-      setCaptchaBusy(false);
-      if (!(error instanceof RecaptchaException)) throw error;
-      setCaptchaError(error.retryable ? captchaTryAgain : captchaUnverified);
-      return;
-    }
-    setCaptchaBusy(false);
+    const token = await captcha.submitToken();
+    if (token === null) return;
     void container.read(authControllerProvider.notifier).login(
       new LoginRequest({
         emailOrUsername: emailController.text,
@@ -81,77 +63,25 @@ export function LoginPage() {
   };
 
   return (
-    <IonContent className="login-page" scrollY>
-      <div className="login-page-column">
-        <div className="login-page-logo">
-          <AppLogo height={40} />
-        </div>
-        <div className="login-page-heading">
-          <h1 className={AppTextClass.displaySmall}>Welcome Back</h1>
-          <p className={AppTextClass.bodyLarge}>Sign in to continue</p>
-        </div>
-        <LoginForm
-          formKey={formKey}
-          emailController={emailController}
-          passwordController={passwordController}
-          rememberMe={rememberMe}
-          onRememberMeChanged={onRememberMeChanged}
-          enabled={!loading}
-        />
-        <RecaptchaGate
-          action="login"
-          controller={captchaController}
-          onToken={(token) => {
-            earlyToken.current = token;
-            setCaptchaError(null);
-          }}
-          onError={(error) => {
-            earlyToken.current = null;
-            setCaptchaError(error.retryable ? captchaRetrying : captchaUnverified);
-          }}
-        />
-        {captchaError !== null ? (
-          <p className="login-page-captcha-error" role="alert">
-            {captchaError}
-          </p>
-        ) : null}
-        <CustomButton label="Login" isLoading={loading || captchaBusy} onPressed={() => void submit()} />
-        <p className="login-page-legal">
-          By logging in, you agree to our{' '}
-          <button
-            type="button"
-            className="login-page-link"
-            onClick={() => void openDynamicRoute(linkContext, '/pages/terms')}
-          >
-            Terms of Service
-          </button>{' '}
-          and{' '}
-          <button
-            type="button"
-            className="login-page-link"
-            onClick={() => void openDynamicRoute(linkContext, '/pages/privacy')}
-          >
-            Privacy Policy
-          </button>
-        </p>
-        <div className="login-page-divider" role="separator">
-          <span className="login-page-divider-line" />
-          <span className="login-page-divider-text">OR</span>
-          <span className="login-page-divider-line" />
-        </div>
-        <div className="login-page-sign-up">
-          <span>Don&apos;t have an account? </span>
-          <IonButton
-            fill="clear"
-            size="small"
-            className="login-page-sign-up-button"
-            disabled={loading}
-            onClick={loading ? undefined : () => navigator.go('/register')}
-          >
-            Sign Up
-          </IonButton>
-        </div>
-      </div>
-    </IonContent>
+    <AuthPageLayout
+      title="Welcome Back"
+      subtitle="Sign in to continue"
+      orDivider
+      switchTo={{ prompt: "Don't have an account? ", label: 'Sign Up', location: '/register', enabled: !loading }}
+    >
+      <LoginForm
+        formKey={formKey}
+        emailController={emailController}
+        passwordController={passwordController}
+        rememberMe={rememberMe}
+        onRememberMeChanged={onRememberMeChanged}
+        enabled={!loading}
+      />
+      <AuthCaptchaGate captcha={captcha} />
+      <CustomButton label="Login" isLoading={loading || captcha.busy} onPressed={() => void submit()} />
+      <p className="login-page-legal">
+        By logging in, you agree to our <LegalLinks />
+      </p>
+    </AuthPageLayout>
   );
 }

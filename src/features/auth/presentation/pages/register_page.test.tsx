@@ -3,13 +3,21 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { TestHttpServer, type TestReply } from '../../../../../test/support/http_test_server';
 import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
-import { setPlatform } from '../../../../core/platform/platform';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
-import { openTestStorage, resetDioClientStatics, serverUserJson, testDioClient } from '../../data/auth_test_fixtures';
+import { openTestStorage, serverUserJson } from '../../data/auth_test_fixtures';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
-import { connectDioClient, dioClientProvider, localStorageProvider } from '../../data/providers/auth_providers';
+import { localStorageProvider } from '../../data/providers/auth_providers';
 import { RecaptchaService } from '../../data/services/recaptcha_service';
-import { isEnabled, renderPage, settle, snackBars, type RenderedPage } from './auth_page_test_harness';
+import {
+  disposePage,
+  isEnabled,
+  renderPage,
+  serverOverrides,
+  settle,
+  snackBars,
+  typeInto as type,
+  type RenderedPage,
+} from './auth_page_test_harness';
 import { RegisterPage } from './register_page';
 
 let server: TestHttpServer;
@@ -26,35 +34,19 @@ beforeEach(() => {
   server.route('GET', '/api/auth/check-username', { body: { available: true } });
 });
 
-afterEach(() => {
-  page?.navigator.dispose();
-  page?.container.dispose();
-  resetDioClientStatics();
-  RecaptchaService.resetInstance();
-  setPlatform(null);
-});
+afterEach(() => disposePage(page));
 
 async function setUp(): Promise<RenderedPage> {
-  const device = await openTestStorage();
   page = await renderPage({
     routes: [{ path: '/register', build: () => <RegisterPage /> }],
     start: '/register',
-    overrides: [
-      localStorageProvider.overrideWithValue(device.storage),
-      dioClientProvider.overrideWith((ref) => connectDioClient(ref, testDioClient(server))),
-    ],
+    overrides: await serverOverrides(server),
   });
   return page;
 }
 
 function field(label: string): HTMLInputElement {
   return screen.getByLabelText(label) as HTMLInputElement;
-}
-
-function type(label: string, text: string): void {
-  act(() => {
-    fireEvent.change(field(label), { target: { value: text } });
-  });
 }
 
 /** Lets both user-name pauses run out. */

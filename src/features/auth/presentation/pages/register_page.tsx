@@ -1,13 +1,9 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 
-import { platform } from '../../../../core/platform/platform';
-import type { TimerHandle } from '../../../../core/platform/platform_types';
 import { useNavigator } from '../../../../core/router/navigator_context';
-import { openDynamicRoute, useDynamicRouteContext } from '../../../../core/router/route_utils';
-import { useContainer, useListen, useWatch } from '../../../../core/state';
+import { useContainer, useWatch } from '../../../../core/state';
 import { AppTextClass } from '../../../../core/theme';
-import { AppLogo, CustomButton } from '../../../../core/widgets';
+import { CustomButton } from '../../../../core/widgets';
 import { RegisterRequest } from '../../data/models/auth_requests';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import {
@@ -15,20 +11,15 @@ import {
   registerLoadingProvider,
   usernameAvailabilityProvider,
 } from '../../data/providers/auth_providers';
-import { RecaptchaException } from '../../data/services/recaptcha_exception';
+import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
 import { useAuthFormKey } from '../widgets/auth_form';
-import { useAuthSnackBar } from '../widgets/auth_snack_bar';
-import { RecaptchaGate } from '../widgets/recaptcha_gate';
-import { RecaptchaGateController } from '../widgets/recaptcha_gate_controller';
+import { AuthPageLayout } from '../widgets/auth_page_layout';
+import { useAuthSnackBar, useErrorSnackBar } from '../widgets/auth_snack_bar';
+import { LegalLinks } from '../widgets/legal_links';
+import { useMountedRef } from '../widgets/mounted_ref';
 import { RegisterForm, usernamePauseMs } from '../widgets/register_form';
+import { useRestartableTimeout } from '../widgets/restartable_timeout';
 import { useTextFieldController } from '../widgets/text_field_controller';
-import '../widgets/login_form.css';
-import './login_page.css';
-
-// What the screen says when no captcha token could be had.
-const captchaRetrying = 'Captcha failed — retrying…';
-const captchaTryAgain = 'Captcha failed — please try again.';
-const captchaUnverified = 'Could not verify you. Check your connection and try again.';
 
 /**
  * The registration screen. A new account is not signed in: on success the screen says so and goes
@@ -38,7 +29,6 @@ const captchaUnverified = 'Could not verify you. Check your connection and try a
 export function RegisterPage() {
   const container = useContainer();
   const navigator = useNavigator();
-  const linkContext = useDynamicRouteContext();
   const snackBar = useAuthSnackBar();
   const termsId = useId();
 
@@ -52,42 +42,24 @@ export function RegisterPage() {
   const [country, setCountry] = useState<string | null>(null);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [settledUsername, setSettledUsername] = useState('');
-  const [captchaMessage, setCaptchaMessage] = useState<string | null>(null);
-  const [captchaBusy, setCaptchaBusy] = useState(false);
-  const [captchaController] = useState(() => new RecaptchaGateController());
+  const captcha = useAuthCaptcha('register');
   const loading = useWatch(registerLoadingProvider);
-
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The button's own pause on the user name: it waits for a name of at least 3 characters.
-  useEffect(() => {
-    const clock = platform().clock;
-    let timer: TimerHandle | null = null;
-    const stop = usernameController.subscribe(() => {
-      if (timer) clock.clear(timer);
-      timer = clock.setTimeout(() => {
-        timer = null;
-        const trimmed = usernameController.text.trim();
-        setSettledUsername(trimmed.length < 3 ? '' : trimmed);
-      }, usernamePauseMs);
-    });
-    return () => {
-      stop();
-      if (timer) clock.clear(timer);
-    };
-  }, [usernameController]);
+  const pause = useRestartableTimeout();
+  useEffect(
+    () =>
+      usernameController.subscribe(() =>
+        pause.restart(usernamePauseMs, () => {
+          const trimmed = usernameController.text.trim();
+          setSettledUsername(trimmed.length < 3 ? '' : trimmed);
+        }),
+      ),
+    [usernameController, pause],
+  );
 
-  useListen(registerErrorProvider, (_previous, next) => {
-    if (next === null) return;
-    snackBar.showError(next);
-    void captchaController.reset();
-  });
+  useErrorSnackBar(snackBar, registerErrorProvider, () => void captcha.controller.reset());
 
   const handleRegister = async () => {
     if (!termsAccepted) {
@@ -95,18 +67,8 @@ export function RegisterPage() {
       return;
     }
     if (!formKey.validate()) return;
-    setCaptchaMessage(null);
-    setCaptchaBusy(true);
-    let token: string;
-    try {
-      token = await captchaController.execute();
-    } catch (error) {
-      setCaptchaBusy(false);
-      if (!(error instanceof RecaptchaException)) throw error;
-      setCaptchaMessage(error.retryable ? captchaTryAgain : captchaUnverified);
-      return;
-    }
-    setCaptchaBusy(false);
+    const token = await captcha.submitToken();
+    if (token === null) return;
     const referralCode = referralCodeController.text;
     const request = new RegisterRequest({
       fullName: fullNameController.text,
@@ -124,98 +86,52 @@ export function RegisterPage() {
     navigator.go('/login');
   };
 
-  const blockedWithoutCheck = loading || captchaBusy || !termsAccepted;
+  const blockedWithoutCheck = loading || captcha.busy || !termsAccepted;
   const buttonProps = {
-    busy: loading || captchaBusy,
+    busy: loading || captcha.busy,
     onPressed: () => void handleRegister(),
   };
 
   return (
-    <IonContent className="login-page" scrollY>
-      <div className="login-page-column">
-        <div className="login-page-logo">
-          <AppLogo height={40} />
-        </div>
-        <div className="login-page-heading">
-          <h1 className={AppTextClass.displaySmall}>Create Account</h1>
-          <p className={AppTextClass.bodyLarge}>Sign up to get started</p>
-        </div>
-        <RegisterForm
-          formKey={formKey}
-          fullNameController={fullNameController}
-          usernameController={usernameController}
-          emailController={emailController}
-          passwordController={passwordController}
-          confirmPasswordController={confirmPasswordController}
-          referralCodeController={referralCodeController}
-          country={country}
-          onCountryChanged={setCountry}
-          enabled={!loading}
-        />
-        <div className="login-form-row" style={{ justifyContent: 'flex-start', alignItems: 'flex-start' }}>
-          <label className="login-form-remember" style={{ flex: 'none', paddingTop: 1 }}>
-            <input
-              type="checkbox"
-              checked={termsAccepted}
-              disabled={loading}
-              aria-labelledby={termsId}
-              onChange={(event) => setTermsAccepted(event.target.checked === true)}
-            />
-          </label>
-          <span id={termsId} className={AppTextClass.bodyMedium} style={{ lineHeight: '20px' }}>
-            I agree to the{' '}
-            <button
-              type="button"
-              className="login-page-link"
-              onClick={() => void openDynamicRoute(linkContext, '/pages/terms')}
-            >
-              Terms of Service
-            </button>{' '}
-            and{' '}
-            <button
-              type="button"
-              className="login-page-link"
-              onClick={() => void openDynamicRoute(linkContext, '/pages/privacy')}
-            >
-              Privacy Policy
-            </button>
-          </span>
-        </div>
-        <RecaptchaGate
-          action="register"
-          controller={captchaController}
-          onToken={() => setCaptchaMessage(null)}
-          onError={(error) => setCaptchaMessage(error.retryable ? captchaRetrying : captchaUnverified)}
-        />
-        {captchaMessage !== null ? (
-          <p className="login-page-captcha-error" role="alert">
-            {captchaMessage}
-          </p>
-        ) : null}
-        {settledUsername.length >= 3 ? (
-          <CheckedCreateAccountButton name={settledUsername} blocked={blockedWithoutCheck} {...buttonProps} />
-        ) : (
-          <CreateAccountButton blocked={blockedWithoutCheck} {...buttonProps} />
-        )}
-        <div className="login-page-divider" role="separator">
-          <span className="login-page-divider-line" />
-          <span className="login-page-divider-text">OR</span>
-          <span className="login-page-divider-line" />
-        </div>
-        <div className="login-page-sign-up">
-          <span>Already have an account? </span>
-          <IonButton
-            fill="clear"
-            size="small"
-            className="login-page-sign-up-button"
+    <AuthPageLayout
+      title="Create Account"
+      subtitle="Sign up to get started"
+      orDivider
+      switchTo={{ prompt: 'Already have an account? ', label: 'Sign In', location: '/login', enabled: !loading }}
+    >
+      <RegisterForm
+        formKey={formKey}
+        fullNameController={fullNameController}
+        usernameController={usernameController}
+        emailController={emailController}
+        passwordController={passwordController}
+        confirmPasswordController={confirmPasswordController}
+        referralCodeController={referralCodeController}
+        country={country}
+        onCountryChanged={setCountry}
+        enabled={!loading}
+      />
+      <div className="auth-check-row" style={{ justifyContent: 'flex-start', alignItems: 'flex-start' }}>
+        <label className="auth-check" style={{ flex: 'none', paddingTop: 1 }}>
+          <input
+            type="checkbox"
+            checked={termsAccepted}
             disabled={loading}
-            onClick={loading ? undefined : () => navigator.go('/login')}
-          >
-            Sign In
-          </IonButton>
-        </div>
+            aria-labelledby={termsId}
+            onChange={(event) => setTermsAccepted(event.target.checked === true)}
+          />
+        </label>
+        <span id={termsId} className={AppTextClass.bodyMedium} style={{ lineHeight: '20px' }}>
+          I agree to the <LegalLinks />
+        </span>
       </div>
-    </IonContent>
+      <AuthCaptchaGate captcha={captcha} />
+      {settledUsername.length >= 3 ? (
+        <CheckedCreateAccountButton name={settledUsername} blocked={blockedWithoutCheck} {...buttonProps} />
+      ) : (
+        <CreateAccountButton blocked={blockedWithoutCheck} {...buttonProps} />
+      )}
+    </AuthPageLayout>
   );
 }
 

@@ -2,18 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TestHttpServer, type TestReply } from '../../../../../test/support/http_test_server';
-import { setPlatform } from '../../../../core/platform/platform';
-import { openTestStorage, resetDioClientStatics, testDioClient } from '../../data/auth_test_fixtures';
 import {
-  connectDioClient,
-  dioClientProvider,
   forgotPasswordCooldownUntilProvider,
   forgotPasswordErrorProvider,
   forgotPasswordLoadingProvider,
-  localStorageProvider,
 } from '../../data/providers/auth_providers';
-import { RecaptchaService } from '../../data/services/recaptcha_service';
-import { isEnabled, renderPage, settle, snackBars, type RenderedPage } from './auth_page_test_harness';
+import {
+  disposePage,
+  isEnabled,
+  renderPage,
+  serverOverrides,
+  settle,
+  snackBars,
+  typeInto as type,
+  type RenderedPage,
+} from './auth_page_test_harness';
 import { remainingCooldownSeconds, ResetPasswordPage } from './reset_password_page';
 
 const verifyPath = '/api/auth/verify-otp';
@@ -35,16 +38,9 @@ beforeEach(() => {
   server.route('POST', forgotPath, { body: { success: true } });
 });
 
-afterEach(() => {
-  page?.navigator.dispose();
-  page?.container.dispose();
-  resetDioClientStatics();
-  RecaptchaService.resetInstance();
-  setPlatform(null);
-});
+afterEach(() => disposePage(page));
 
 async function setUp(email: unknown = 'alice@example.com'): Promise<RenderedPage> {
-  const device = await openTestStorage();
   page = await renderPage({
     routes: [
       {
@@ -54,18 +50,9 @@ async function setUp(email: unknown = 'alice@example.com'): Promise<RenderedPage
     ],
     start: '/start',
     push: { location: '/reset-password', extra: email },
-    overrides: [
-      localStorageProvider.overrideWithValue(device.storage),
-      dioClientProvider.overrideWith((ref) => connectDioClient(ref, testDioClient(server))),
-    ],
+    overrides: await serverOverrides(server),
   });
   return page;
-}
-
-function type(label: string, text: string): void {
-  act(() => {
-    fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
-  });
 }
 
 function fill(code: string, password: string, confirmation: string): void {

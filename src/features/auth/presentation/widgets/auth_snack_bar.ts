@@ -1,6 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { useMemo } from 'react';
 
+import { useListen, type ProviderListenable } from '../../../../core/state';
 import './auth_widgets.css';
 
 /** How long a snack bar stays unless a screen says otherwise. */
@@ -38,4 +39,20 @@ export function useAuthSnackBar(): AuthSnackBar {
       showMessage: (text, durationMs = defaultDurationMs) => show(text, 'primary', durationMs),
     };
   }, [present, dismiss]);
+}
+
+/**
+ * Shows each text an error holder changes to in the error snack bar, then runs `after`. A change to
+ * none shows nothing.
+ */
+export function useErrorSnackBar(
+  snackBar: AuthSnackBar,
+  errors: ProviderListenable<string | null>,
+  after?: () => void,
+): void {
+  useListen(errors, (_previous, next) => {
+    if (next === null) return;
+    snackBar.showError(next);
+    after?.();
+  });
 }

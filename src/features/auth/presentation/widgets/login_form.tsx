@@ -1,13 +1,12 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { IonButton } from '@ionic/react';
 
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { Validators } from '../../../../core/utils/validators';
 import { AuthForm, type AuthFormKey } from './auth_form';
 import { AuthTextField } from './auth_text_field';
+import { PasswordField } from './password_field';
 import type { TextFieldController } from './text_field_controller';
-import './login_form.css';
+import './auth_widgets.css';
 
 export interface LoginFormProps {
   readonly formKey: AuthFormKey;
@@ -29,10 +28,9 @@ export function LoginForm({
   enabled,
 }: LoginFormProps) {
   const navigator = useNavigator();
-  const [passwordHidden, setPasswordHidden] = useState(true);
 
   return (
-    <AuthForm formKey={formKey} className="login-form">
+    <AuthForm formKey={formKey} className="auth-form">
       <AuthTextField
         controller={emailController}
         label="Email or Username"
@@ -42,28 +40,15 @@ export function LoginForm({
         validator={Validators.emailOrUsername}
         enabled={enabled}
       />
-      <AuthTextField
+      <PasswordField
         controller={passwordController}
         label="Password"
         hint="Enter your password"
-        obscureText={passwordHidden}
         validator={Validators.password}
         enabled={enabled}
-        suffixIcon={
-          <IonButton
-            fill="clear"
-            shape="round"
-            className="login-form-eye"
-            disabled={!enabled}
-            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-            onClick={enabled ? () => setPasswordHidden((hidden) => !hidden) : undefined}
-          >
-            <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-          </IonButton>
-        }
       />
-      <div className="login-form-row">
-        <label className="login-form-remember">
+      <div className="auth-check-row">
+        <label className="auth-check">
           <input
             type="checkbox"
             checked={rememberMe}
@@ -75,7 +60,7 @@ export function LoginForm({
         <IonButton
           fill="clear"
           size="small"
-          className="login-form-forgot"
+          className="auth-text-button"
           disabled={!enabled}
           onClick={enabled ? () => void navigator.push('/forgot-password') : undefined}
         >

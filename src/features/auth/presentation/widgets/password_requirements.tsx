@@ -13,6 +13,11 @@ export interface PasswordRequirementsProps {
 const metColor = 'var(--ion-color-primary)';
 const unmetColor = 'var(--app-on-surface)';
 
+/** Whether the password meets all three rules the list shows. */
+export function meetsAllRequirements(validation: PasswordValidation): boolean {
+  return validation.hasMinLength && validation.hasLowercase && validation.hasNumber;
+}
+
 /**
  * The three password rules, each ticked once the typed password meets it. The screen that shows it
  * recomputes the flags from the password; this only draws them.

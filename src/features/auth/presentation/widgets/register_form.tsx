@@ -1,9 +1,7 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { checkmarkCircle, chevronDown, closeCircle, eyeOffOutline, eyeOutline, searchOutline } from 'ionicons/icons';
+import { IonIcon, IonModal } from '@ionic/react';
+import { checkmarkCircle, chevronDown, closeCircle, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 
-import { platform } from '../../../../core/platform/platform';
-import type { TimerHandle } from '../../../../core/platform/platform_types';
 import { useWatch, type AsyncValue } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme';
 import { errorText } from '../../../../core/utils/app_exception';
@@ -14,8 +12,10 @@ import { countriesList } from '../../../../shared/data/countries_list';
 import { usernameAvailabilityProvider } from '../../data/providers/auth_providers';
 import { AuthForm, useAuthFormContext, type AuthFormKey } from './auth_form';
 import { AuthTextField } from './auth_text_field';
+import { confirmationRule, PasswordField } from './password_field';
+import { useRestartableTimeout } from './restartable_timeout';
 import type { TextFieldController } from './text_field_controller';
-import './login_form.css';
+import './auth_widgets.css';
 
 /** How long typing must pause before a user name is checked. */
 export const usernamePauseMs = 500;
@@ -51,34 +51,22 @@ export function RegisterForm({
   onCountryChanged,
   enabled,
 }: RegisterFormProps) {
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [settledUsername, setSettledUsername] = useState('');
   // The availability the field last saw, for its rule on submit.
   const latestAvailability = useRef<boolean | null>(null);
-  const timer = useRef<TimerHandle | null>(null);
+  const pause = useRestartableTimeout();
   const noteAvailability = useCallback((value: boolean | null) => {
     latestAvailability.current = value;
   }, []);
 
-  useEffect(() => {
-    const clock = platform().clock;
-    return () => {
-      if (timer.current) clock.clear(timer.current);
-    };
-  }, []);
-
   // A short name leaves the settled name as it was, so a mark already shown stays.
   const onUsernameEdited = (text: string) => {
-    const clock = platform().clock;
-    if (timer.current) clock.clear(timer.current);
-    timer.current = clock.setTimeout(() => {
-      timer.current = null;
+    pause.restart(usernamePauseMs, () => {
       const trimmed = text.trim();
       if (trimmed.length <= 2) return;
       setSettledUsername(trimmed);
       debugLog(`Debounced username value set to: "${trimmed}"`);
-    }, usernamePauseMs);
+    });
   };
 
   const watched = settledUsername.length >= 3;
@@ -90,7 +78,7 @@ export function RegisterForm({
   };
 
   return (
-    <AuthForm formKey={formKey} className="login-form">
+    <AuthForm formKey={formKey} className="auth-form">
       <AuthTextField
         controller={fullNameController}
         label="Full Name"
@@ -120,28 +108,22 @@ export function RegisterForm({
         enabled={enabled}
       />
       <CountryField country={country} onCountryChanged={onCountryChanged} enabled={enabled} />
-      <AuthTextField
+      <PasswordField
         controller={passwordController}
         label="Password"
         hint="Create a strong password"
         helpText="Password must contain: At least 8 characters, One lowercase letter, One number"
-        obscureText={passwordHidden}
         textCapitalization="none"
         validator={Validators.strongPassword}
         enabled={enabled}
-        suffixIcon={
-          <EyeButton hidden={passwordHidden} enabled={enabled} onToggle={() => setPasswordHidden((h) => !h)} />
-        }
       />
-      <AuthTextField
+      <PasswordField
         controller={confirmPasswordController}
         label="Confirm Password"
         hint="Re-enter your password"
-        obscureText={confirmHidden}
         textCapitalization="none"
-        validator={(text) => Validators.confirmPassword(text, passwordController.text)}
+        validator={confirmationRule(passwordController)}
         enabled={enabled}
-        suffixIcon={<EyeButton hidden={confirmHidden} enabled={enabled} onToggle={() => setConfirmHidden((h) => !h)} />}
       />
       <AuthTextField
         controller={referralCodeController}
@@ -349,29 +331,3 @@ const countryMenuStyle = {
   '--height': 'auto',
   '--border-radius': '12px',
 } as CSSProperties;
-
-/** Shows or hides a password: an open eye while it is hidden, a crossed-out eye while it shows. */
-function EyeButton({
-  hidden,
-  enabled,
-  onToggle,
-}: {
-  readonly hidden: boolean;
-  readonly enabled: boolean;
-  readonly onToggle: () => void;
-}) {
-  const label = hidden ? 'Show password' : 'Hide password';
-  return (
-    <IonButton
-      fill="clear"
-      shape="round"
-      className="login-form-eye"
-      aria-label={label}
-      title={label}
-      disabled={!enabled}
-      onClick={enabled ? onToggle : undefined}
-    >
-      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-    </IonButton>
-  );
-}

@@ -1,9 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import type { DioClient } from '../../../../core/network/dio_client';
 import { AppException } from '../../../../core/utils/app_exception';
-import { isEnabled, renderPage, settle, snackBars } from '../../../auth/presentation/pages/auth_page_test_harness';
+import {
+  isEnabled,
+  renderPage,
+  settle,
+  snackBars,
+  typeInto as type,
+} from '../../../auth/presentation/pages/auth_page_test_harness';
 import type { ChangePasswordRequest } from '../../data/models/change_password_request';
 import { securityRepositoryProvider } from '../../data/providers/security_providers';
 import { SecurityRepository } from '../../data/repositories/security_repository';
@@ -39,12 +45,6 @@ async function setUp(outcomes: Outcome[] = []) {
 
 function field(label: string): HTMLInputElement {
   return screen.getByLabelText(label) as HTMLInputElement;
-}
-
-function type(label: string, text: string): void {
-  act(() => {
-    fireEvent.change(field(label), { target: { value: text } });
-  });
 }
 
 function fill(current: string, next: string, confirm: string): void {

@@ -1,16 +1,17 @@
 import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline, keyOutline, shieldOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { arrowBack, keyOutline, shieldOutline } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
 
 import { useNavigator } from '../../../../core/router/navigator_context';
-import { useContainer, useListen, useWatch } from '../../../../core/state';
+import { useContainer, useWatch } from '../../../../core/state';
 import { AppTextClass } from '../../../../core/theme';
 import { Validators } from '../../../../core/utils/validators';
 import { CustomButton } from '../../../../core/widgets';
-import { PasswordRequirements } from '../../../auth/presentation/widgets/password_requirements';
 import { AuthForm, useAuthFormKey } from '../../../auth/presentation/widgets/auth_form';
-import { useAuthSnackBar } from '../../../auth/presentation/widgets/auth_snack_bar';
-import { AuthTextField } from '../../../auth/presentation/widgets/auth_text_field';
+import { useAuthSnackBar, useErrorSnackBar } from '../../../auth/presentation/widgets/auth_snack_bar';
+import { useMountedRef } from '../../../auth/presentation/widgets/mounted_ref';
+import { confirmationRule, PasswordField } from '../../../auth/presentation/widgets/password_field';
+import { meetsAllRequirements, PasswordRequirements } from '../../../auth/presentation/widgets/password_requirements';
 import { useTextFieldController } from '../../../auth/presentation/widgets/text_field_controller';
 import { ChangePasswordRequest } from '../../data/models/change_password_request';
 import {
@@ -18,7 +19,6 @@ import {
   changePasswordLoadingProvider,
   changePasswordProvider,
 } from '../../data/providers/security_providers';
-import '../../../auth/presentation/widgets/login_form.css';
 
 /** The account's password change. The user stays signed in whatever happens here. */
 export function SecurityPage() {
@@ -31,32 +31,19 @@ export function SecurityPage() {
   const currentController = useTextFieldController();
   const newController = useTextFieldController();
   const confirmController = useTextFieldController();
-  const [currentHidden, setCurrentHidden] = useState(true);
-  const [newHidden, setNewHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [currentText, setCurrentText] = useState('');
   const [newText, setNewText] = useState('');
   const [confirmText, setConfirmText] = useState('');
   const validation = useMemo(() => Validators.validatePasswordStrength(newText), [newText]);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
-  useListen(changePasswordErrorProvider, (_previous, next) => {
-    if (next !== null) snackBar.showError(next);
-  });
+  useErrorSnackBar(snackBar, changePasswordErrorProvider);
 
   const sameAsCurrent = currentText.length > 0 && newText.length > 0 && currentText === newText;
   const canSubmit =
     currentText.length > 0 &&
-    validation.hasMinLength &&
-    validation.hasLowercase &&
-    validation.hasNumber &&
+    meetsAllRequirements(validation) &&
     newText.length > 0 &&
     newText === confirmText &&
     currentText !== newText &&
@@ -114,29 +101,21 @@ export function SecurityPage() {
 
             <AuthForm formKey={formKey}>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-                <AuthTextField
+                <PasswordField
                   controller={currentController}
                   label="Current Password"
                   hint="Enter your current password"
-                  obscureText={currentHidden}
                   enabled={!loading}
                   validator={(text) => (text.length === 0 ? 'Current password is required' : null)}
                   onChanged={setCurrentText}
-                  suffixIcon={
-                    <EyeButton hidden={currentHidden} enabled={!loading} onToggle={() => setCurrentHidden((h) => !h)} />
-                  }
                 />
                 <div>
-                  <AuthTextField
+                  <PasswordField
                     controller={newController}
                     label="New Password"
                     hint="Enter your new password"
-                    obscureText={newHidden}
                     enabled={!loading}
                     onChanged={setNewText}
-                    suffixIcon={
-                      <EyeButton hidden={newHidden} enabled={!loading} onToggle={() => setNewHidden((h) => !h)} />
-                    }
                   />
                   <p className={AppTextClass.bodySmall} style={{ margin: '8px 0 0' }}>
                     Must be at least 8 characters with lowercase and numbers
@@ -152,17 +131,13 @@ export function SecurityPage() {
                     </p>
                   )}
                 </div>
-                <AuthTextField
+                <PasswordField
                   controller={confirmController}
                   label="Confirm New Password"
                   hint="Confirm your new password"
-                  obscureText={confirmHidden}
                   enabled={!loading}
-                  validator={(text) => Validators.confirmPassword(text, newController.text)}
+                  validator={confirmationRule(newController)}
                   onChanged={setConfirmText}
-                  suffixIcon={
-                    <EyeButton hidden={confirmHidden} enabled={!loading} onToggle={() => setConfirmHidden((h) => !h)} />
-                  }
                 />
               </div>
             </AuthForm>
@@ -181,31 +156,5 @@ export function SecurityPage() {
         </IonCard>
       </IonContent>
     </>
-  );
-}
-
-/** Shows or hides a password: an open eye while it is hidden, a crossed-out eye while it shows. */
-function EyeButton({
-  hidden,
-  enabled,
-  onToggle,
-}: {
-  readonly hidden: boolean;
-  readonly enabled: boolean;
-  readonly onToggle: () => void;
-}) {
-  const label = hidden ? 'Show password' : 'Hide password';
-  return (
-    <IonButton
-      fill="clear"
-      shape="round"
-      className="login-form-eye"
-      aria-label={label}
-      title={label}
-      disabled={!enabled}
-      onClick={enabled ? onToggle : undefined}
-    >
-      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-    </IonButton>
   );
 }

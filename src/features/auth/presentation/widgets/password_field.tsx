@@ -1,0 +1,57 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+
+import { Validators } from '../../../../core/utils/validators';
+import { AuthTextField, type AuthTextFieldProps } from './auth_text_field';
+import type { TextFieldController } from './text_field_controller';
+import './auth_widgets.css';
+
+export type PasswordFieldProps = Omit<AuthTextFieldProps, 'obscureText' | 'suffixIcon'>;
+
+/**
+ * A password field of the sign-in and security forms: hidden at first, with an eye at its end that
+ * flips it between hidden and shown. The eye is disabled along with the field.
+ */
+export function PasswordField(props: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const enabled = props.enabled ?? true;
+  return (
+    <AuthTextField
+      {...props}
+      obscureText={hidden}
+      suffixIcon={<PasswordVisibilityToggle hidden={hidden} enabled={enabled} onToggle={() => setHidden((h) => !h)} />}
+    />
+  );
+}
+
+/** The rule of a confirmation field: it must repeat what the password field holds when the form is checked. */
+export function confirmationRule(passwordController: TextFieldController): (text: string) => string | null {
+  return (text) => Validators.confirmPassword(text, passwordController.text);
+}
+
+/** An open eye while the password is hidden, a crossed-out eye while it shows. */
+function PasswordVisibilityToggle({
+  hidden,
+  enabled,
+  onToggle,
+}: {
+  readonly hidden: boolean;
+  readonly enabled: boolean;
+  readonly onToggle: () => void;
+}) {
+  const label = hidden ? 'Show password' : 'Hide password';
+  return (
+    <IonButton
+      fill="clear"
+      shape="round"
+      className="auth-password-eye"
+      aria-label={label}
+      title={label}
+      disabled={!enabled}
+      onClick={enabled ? onToggle : undefined}
+    >
+      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
