@@ -24,10 +24,10 @@ describe('createTestPlatform', () => {
   });
 
   it('puts the given facilities in place of the defaults, keeping their own types', () => {
-    const store = new FileKeyValueStore('/tmp/unused');
+    const store = new FileKeyValueStore('boxes/unused');
     const testPlatform = createTestPlatform({ keyValueStore: store });
     expect(testPlatform.keyValueStore).toBe(store);
-    expect(testPlatform.keyValueStore.dir).toBe('/tmp/unused');
+    expect(testPlatform.keyValueStore.dir).toBe('boxes/unused');
     expect(testPlatform.deviceInfo.info.sdkLevel).toBe(34);
   });
 });

@@ -7,7 +7,7 @@ const build = () => null;
 const page = (path: string, routes?: RouteDefinition[]): PageRoute => ({ path, build, routes });
 const shell = (routes: RouteDefinition[]): ShellRoute => ({ kind: 'shell', build: (child) => child, routes });
 
-const workShell = shell([page('/work/dashboard'), page('/work/jobs'), page('/work/submitted')]);
+const workShell = shell([page('/crew/dashboard'), page('/crew/jobs'), page('/crew/submitted')]);
 const hireShell = shell([page('/hire/dashboard'), page('/hire/jobs')]);
 
 const routes: RouteDefinition[] = [
@@ -17,7 +17,7 @@ const routes: RouteDefinition[] = [
   page('/verification', [page('wizard')]),
   page('/profile/:username'),
   workShell,
-  page('/work/jobs/:id'),
+  page('/crew/jobs/:id'),
   hireShell,
 ];
 
@@ -48,7 +48,7 @@ describe('Navigator: start', () => {
     ['', '/start'],
     ['/', '/start'],
     ['/profile/ann', '/profile/ann'],
-    ['/work/jobs?x=1', '/work/jobs?x=1'],
+    ['/crew/jobs?x=1', '/crew/jobs?x=1'],
   ])('with the launch location %j starts at %s', (launchLocation, location) => {
     const navigator = makeNavigator({ launchLocation });
     expect(navigator.currentLocation).toBe(location);
@@ -56,7 +56,7 @@ describe('Navigator: start', () => {
   });
 
   it('runs the redirect on the start location', () => {
-    const navigator = makeNavigator({ launchLocation: '/work/jobs', redirect: () => '/login' });
+    const navigator = makeNavigator({ launchLocation: '/crew/jobs', redirect: () => '/login' });
     expect(describeStack(navigator.stack)).toEqual(['/login']);
   });
 });
@@ -87,9 +87,9 @@ describe('Navigator: go', () => {
 
   it('keeps a page that stays in the new stack and gives it the new query', () => {
     const navigator = makeNavigator();
-    navigator.go('/work/submitted');
+    navigator.go('/crew/submitted');
     const before = navigator.stack[0] as Extract<PageEntry, { kind: 'shell' }>;
-    navigator.go('/work/submitted?openSubmissions=j1');
+    navigator.go('/crew/submitted?openSubmissions=j1');
     const after = navigator.stack[0] as Extract<PageEntry, { kind: 'shell' }>;
     expect(after.id).toBe(before.id);
     expect(after.children[0].id).toBe(before.children[0].id);
@@ -115,11 +115,11 @@ describe('Navigator: go', () => {
 
   it('puts the error page on top for a pushed location that fails, so back returns', async () => {
     const navigator = makeNavigator();
-    navigator.go('/work/jobs');
-    const result = navigator.push('/work/jobs/j1/nowhere');
-    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)', 'error: no route for /work/jobs/j1/nowhere']);
+    navigator.go('/crew/jobs');
+    const result = navigator.push('/crew/jobs/j1/nowhere');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/jobs)', 'error: no route for /crew/jobs/j1/nowhere']);
     await navigator.handleBack();
-    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)']);
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/jobs)']);
     expect(await result).toBeUndefined();
   });
 });
@@ -127,14 +127,14 @@ describe('Navigator: go', () => {
 describe('Navigator: shells', () => {
   it('puts a tab page in its shell and keeps the shell while moving between its tabs', () => {
     const navigator = makeNavigator();
-    navigator.go('/work/dashboard');
-    expect(describeStack(navigator.stack)).toEqual(['shell(/work/dashboard)']);
+    navigator.go('/crew/dashboard');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/dashboard)']);
     const shellId = navigator.stack[0].id;
 
-    navigator.go('/work/jobs');
-    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)']);
+    navigator.go('/crew/jobs');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/jobs)']);
     expect(navigator.stack[0].id).toBe(shellId);
-    expect(navigator.currentLocation).toBe('/work/jobs');
+    expect(navigator.currentLocation).toBe('/crew/jobs');
 
     navigator.go('/hire/jobs');
     expect(describeStack(navigator.stack)).toEqual(['shell(/hire/jobs)']);
@@ -143,20 +143,20 @@ describe('Navigator: shells', () => {
 
   it('pushes detail pages above the shell on the root stack', async () => {
     const navigator = makeNavigator();
-    navigator.go('/work/jobs');
-    const result = navigator.push('/work/jobs/j1');
-    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)', '/work/jobs/j1']);
-    expect(navigator.currentLocation).toBe('/work/jobs/j1');
+    navigator.go('/crew/jobs');
+    const result = navigator.push('/crew/jobs/j1');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/jobs)', '/crew/jobs/j1']);
+    expect(navigator.currentLocation).toBe('/crew/jobs/j1');
     navigator.pop(true);
     expect(await result).toBe(true);
-    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)']);
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/jobs)']);
   });
 
   it('pushes a tab location as its page inside a shell of its own', () => {
     const navigator = makeNavigator();
     navigator.go('/login');
-    void navigator.push('/work/dashboard');
-    expect(describeStack(navigator.stack)).toEqual(['/login', 'shell(/work/dashboard)']);
+    void navigator.push('/crew/dashboard');
+    expect(describeStack(navigator.stack)).toEqual(['/login', 'shell(/crew/dashboard)']);
   });
 });
 
@@ -178,10 +178,10 @@ describe('Navigator: push and pop results', () => {
 
   it('resolves a pushed page object; the location stays the one below it', async () => {
     const navigator = makeNavigator();
-    navigator.go('/work/jobs');
+    navigator.go('/crew/jobs');
     const result = navigator.push<boolean>({ key: 'form', build });
-    expect(describeStack(navigator.stack)).toEqual(['shell(/work/jobs)', 'object form']);
-    expect(navigator.currentLocation).toBe('/work/jobs');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/jobs)', 'object form']);
+    expect(navigator.currentLocation).toBe('/crew/jobs');
     navigator.pop(false);
     expect(await result).toBe(false);
   });
@@ -255,11 +255,11 @@ describe('Navigator: redirect', () => {
   });
 
   it('goes to where a redirected push leads instead of stacking it', async () => {
-    const navigator = makeNavigator({ redirect: ({ path }) => (path === '/login' ? '/work/dashboard' : null) });
-    navigator.go('/work/jobs');
+    const navigator = makeNavigator({ redirect: ({ path }) => (path === '/login' ? '/crew/dashboard' : null) });
+    navigator.go('/crew/jobs');
     void navigator.push('/profile/ann');
     const result = navigator.push('/login');
-    expect(describeStack(navigator.stack)).toEqual(['shell(/work/dashboard)']);
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/dashboard)']);
     expect(await result).toBeUndefined();
   });
 
@@ -317,7 +317,7 @@ describe('Navigator: refresh', () => {
       redirect: ({ path }) => {
         const onAuth = path === '/login' || path === '/reset';
         if (!signedIn && !onAuth) return '/login';
-        if (signedIn && (onAuth || path === '/start')) return '/work/dashboard';
+        if (signedIn && (onAuth || path === '/start')) return '/crew/dashboard';
         return null;
       },
       refreshListenable: (listener) => {
@@ -339,7 +339,7 @@ describe('Navigator: refresh', () => {
     const { navigator, setSignedIn } = signInSetup();
     expect(navigator.currentLocation).toBe('/login');
     setSignedIn(true);
-    expect(describeStack(navigator.stack)).toEqual(['shell(/work/dashboard)']);
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/dashboard)']);
     void navigator.push('/profile/ann');
     setSignedIn(false);
     expect(describeStack(navigator.stack)).toEqual(['/login']);
@@ -425,7 +425,7 @@ describe('Navigator: back', () => {
   it('asks the top page inside a shell, and a navigator-wide guard first', async () => {
     const onExit = vi.fn();
     const navigator = makeNavigator({ onExit });
-    navigator.go('/work/jobs');
+    navigator.go('/crew/jobs');
     const shellEntry = navigator.stack[0] as Extract<PageEntry, { kind: 'shell' }>;
     const asked: string[] = [];
     navigator.addBackGuard(() => (asked.push('tab'), true), shellEntry.children[0].id);

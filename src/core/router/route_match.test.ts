@@ -19,8 +19,8 @@ const routes: RouteDefinition[] = [
   page('/login'),
   page('/verification', [page('wizard')]),
   page('/profile/:username'),
-  shell([page('/work/dashboard'), page('/work/jobs')]),
-  page('/work/jobs/:id'),
+  shell([page('/crew/dashboard'), page('/crew/jobs')]),
+  page('/crew/jobs/:id'),
   page('/client/jobs/:id/submissions'),
   page('/client/jobs/:id'),
 ];
@@ -36,10 +36,10 @@ describe('matchLocation', () => {
     ['/verification', ['/verification']],
     ['/verification/wizard', ['/verification', '/verification/wizard']],
     ['/verification/', ['/verification']],
-    ['/work/dashboard', ['[shell]', '/work/dashboard']],
-    ['/work/jobs', ['[shell]', '/work/jobs']],
+    ['/crew/dashboard', ['[shell]', '/crew/dashboard']],
+    ['/crew/jobs', ['[shell]', '/crew/jobs']],
     // A location is matched whole: the feed tab's path is a prefix of the detail's, not a match.
-    ['/work/jobs/j1', ['/work/jobs/j1']],
+    ['/crew/jobs/j1', ['/crew/jobs/j1']],
     ['/client/jobs/42/submissions', ['/client/jobs/42/submissions']],
     ['/client/jobs/42', ['/client/jobs/42']],
   ])('matches %s', (location, chain) => {
@@ -51,7 +51,7 @@ describe('matchLocation', () => {
     ['/profile'],
     ['/profile/ann/more'],
     ['/Login'],
-    ['/work'],
+    ['/crew'],
     ['/verification/wizard/x'],
     ['/'],
   ])('finds no route for %s', (location) => {
