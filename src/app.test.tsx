@@ -19,7 +19,8 @@ import { ErrorOrigins, type ErrorReporter } from './core/startup/error_hooks';
 import { darkPaletteClass } from './core/theme';
 import { avatarCacheManager, imageCacheManager } from './core/widgets/image_caches';
 import { openTestStorage } from './features/auth/data/auth_test_fixtures';
-import { dioClientProvider, localStorageProvider } from './features/auth/data/providers/auth_providers';
+import { dioClientProvider } from './core/network/dio_client_provider';
+import { localStorageProvider } from './core/storage/local_storage_provider';
 import { forceUpdateModalShownProvider } from './features/app_update/data/providers/force_update_modal_shown_provider';
 import { captureDebugLog } from './core/utils/debug_log';
 

@@ -15,7 +15,7 @@ import { checkForcedUpdate, type ForcedUpdate } from './core/startup/forced_upda
 import { RenderErrorBoundary } from './core/startup/render_error_boundary';
 import { applyThemeMode, type ThemeModeName } from './core/theme';
 import { resetImageCaches } from './core/widgets/image_caches';
-import { dioClientProvider } from './features/auth/data/providers/auth_providers';
+import { dioClientProvider } from './core/network/dio_client_provider';
 import { ForceUpdateDialogHost, ForceUpdateModal } from './features/app_update/presentation/widgets/force_update_modal';
 import { MaintenancePage } from './features/maintenance/presentation/pages/maintenance_page';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TestHttpServer } from '../../../test/support/http_test_server';
 import { AppConstants } from '../constants/app_constants';
@@ -70,9 +70,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
-  DioClient.onUnauthorized = null;
-  DioClient.onMaintenanceModeChanged = null;
-  DioClient.isLoggingOut = false;
 });
 
 describe('requests', () => {
@@ -177,8 +174,8 @@ describe('status rule', () => {
       body: { message: 'Down for maintenance' },
     });
     const seen: boolean[] = [];
-    DioClient.onMaintenanceModeChanged = (active) => seen.push(active);
     const { client, telemetry } = await makeClient();
+    client.onMaintenanceModeChanged = (active) => seen.push(active);
 
     expect(await failureText(client.get('/api/freelancer/dashboard'))).toBe(
       'Exception: Server error. Please try again later.',
@@ -354,11 +351,11 @@ describe('unauthorized answers', () => {
     server.route('GET', '/api/freelancer/jobs', { status: 401, body: { message: 'Unauthenticated' } });
     let logouts = 0;
     let finishLogout: () => void = () => {};
-    DioClient.setOnUnauthorizedCallback(async () => {
+    const { client, telemetry } = await makeClient();
+    client.setOnUnauthorizedCallback(async () => {
       logouts += 1;
       await new Promise<void>((resolve) => (finishLogout = resolve));
     });
-    const { client, telemetry } = await makeClient();
 
     const results = await Promise.allSettled([1, 2, 3].map(() => client.get('/api/freelancer/jobs')));
 
@@ -367,12 +364,12 @@ describe('unauthorized answers', () => {
       Array(3).fill('Exception: Unauthenticated'),
     );
     expect(logouts).toBe(1);
-    expect(DioClient.isLoggingOut).toBe(true);
+    expect(client.isLoggingOut).toBe(true);
     expect(telemetry.reports).toEqual([]);
 
     // The session's logout clears the guard when it is done; the next 401 signs out again.
     finishLogout();
-    DioClient.isLoggingOut = false;
+    client.isLoggingOut = false;
     await failureText(client.get('/api/freelancer/jobs'));
     expect(logouts).toBe(2);
   });
@@ -380,30 +377,30 @@ describe('unauthorized answers', () => {
   it.each(['/api/auth/login', '/api/auth/register'])('a 401 on %s signs nobody out', async (path) => {
     server.route('POST', path, { status: 401, body: { success: false, message: 'Invalid email or password' } });
     let logouts = 0;
-    DioClient.setOnUnauthorizedCallback(async () => {
+    const { client } = await makeClient();
+    client.setOnUnauthorizedCallback(async () => {
       logouts += 1;
     });
-    const { client } = await makeClient();
 
     expect(await failureText(client.post(path, { email: 'a@b.c' }))).toBe('Exception: Invalid email or password');
     expect(logouts).toBe(0);
-    expect(DioClient.isLoggingOut).toBe(false);
+    expect(client.isLoggingOut).toBe(false);
   });
 
   it('re-arms the automatic logout when the callback fails', async () => {
     server.route('GET', '/api/auth/me', { status: 401 });
-    DioClient.setOnUnauthorizedCallback(async () => {
+    const { client } = await makeClient();
+    client.setOnUnauthorizedCallback(async () => {
       throw new Error('storage gone');
     });
-    const { client } = await makeClient();
     const log = captureDebugLog();
     try {
       expect(await failureText(client.get('/api/auth/me'))).toBe('Exception: Session expired. Please login again.');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.waitFor(() => expect(log.lines).toContain('401 - Logout error: Error: storage gone'));
     } finally {
       log.stop();
     }
-    expect(DioClient.isLoggingOut).toBe(false);
+    expect(client.isLoggingOut).toBe(false);
     expect(log.lines).toEqual(
       expect.arrayContaining([
         '401 Unauthorized - Path: /api/auth/me',
@@ -424,7 +421,24 @@ describe('unauthorized answers', () => {
       log.stop();
     }
     expect(log.lines).toContain('401 - WARNING: Callback not set, cannot auto logout');
-    expect(DioClient.isLoggingOut).toBe(false);
+    expect(client.isLoggingOut).toBe(false);
+  });
+
+  it("is each client's own: one client's logout in progress does not hold back another's", async () => {
+    server.route('GET', '/api/auth/me', { status: 401 });
+    const first = (await makeClient()).client;
+    const second = (await makeClient()).client;
+    const started: string[] = [];
+    first.setOnUnauthorizedCallback(() => new Promise<void>(() => started.push('first')));
+    second.setOnUnauthorizedCallback(async () => {
+      started.push('second');
+    });
+
+    await failureText(first.get('/api/auth/me'));
+    await failureText(second.get('/api/auth/me'));
+
+    expect(started).toEqual(['first', 'second']);
+    expect(first.isLoggingOut).toBe(true);
   });
 });
 
@@ -437,8 +451,8 @@ describe('maintenance header', () => {
   ])('an answer with %s reports %s', async (_, headers, expected) => {
     server.route('GET', '/api/public/app-config', { headers, body: {} });
     const seen: boolean[] = [];
-    DioClient.onMaintenanceModeChanged = (active) => seen.push(active);
     const { client } = await makeClient();
+    client.onMaintenanceModeChanged = (active) => seen.push(active);
 
     await client.get('/api/public/app-config');
 
@@ -448,8 +462,8 @@ describe('maintenance header', () => {
   it('is reported for answers the caller handles (a 404) too', async () => {
     server.route('GET', '/api/x', { status: 404, headers: { 'X-Maintenance-Mode': 'true' }, body: {} });
     const seen: boolean[] = [];
-    DioClient.onMaintenanceModeChanged = (active) => seen.push(active);
     const { client } = await makeClient();
+    client.onMaintenanceModeChanged = (active) => seen.push(active);
 
     await client.get('/api/x');
 
@@ -467,7 +481,7 @@ describe('maintenance header', () => {
   });
 });
 
-describe('getInstance', () => {
+describe('a client made without options', () => {
   let previous: ReturnType<typeof setPlatform>;
 
   beforeEach(() => {
@@ -479,19 +493,19 @@ describe('getInstance', () => {
     setPlatform(previous);
   });
 
-  it('makes one client for the whole run, however many ask at once', async () => {
-    const [a, b] = await Promise.all([DioClient.getInstance(), DioClient.getInstance()]);
-    expect(a).toBe(b);
-    expect(await DioClient.getInstance()).toBe(a);
-    expect(a.dio.defaults.baseURL).toBe(AppConstants.apiBaseUrl);
+  it('talks to the built-in address', () => {
+    expect(new DioClient().dio.defaults.baseURL).toBe(AppConstants.apiBaseUrl);
   });
+});
 
-  it('logs the registration of the unauthorized callback', () => {
+describe('the unauthorized callback', () => {
+  it('is logged when registered', async () => {
+    const { client } = await makeClient();
     const log = captureDebugLog();
     const callback = async () => {};
-    DioClient.setOnUnauthorizedCallback(callback);
+    client.setOnUnauthorizedCallback(callback);
     log.stop();
     expect(log.lines).toEqual(['DioClient: Setting onUnauthorized callback']);
-    expect(DioClient.onUnauthorized).toBe(callback);
+    expect(client.onUnauthorized).toBe(callback);
   });
 });

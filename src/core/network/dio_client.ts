@@ -98,14 +98,15 @@ export function isMaintenanceHeader(headers: unknown): boolean {
  * once on an unauthorized answer, and throws failures as exceptions whose message can be shown.
  */
 export class DioClient {
-  /** Started (not awaited) on a 401 outside sign-in and registration. */
-  static onUnauthorized: (() => Promise<void>) | null = null;
+  /**
+   * Started (not awaited) on a 401 outside sign-in and registration. Each client has its own, set by
+   * the holder that makes it, so a client only ever ends the session of the container it serves.
+   */
+  onUnauthorized: (() => Promise<void>) | null = null;
   /** Told, on every answer that passes the status rule, whether the service is in maintenance. */
-  static onMaintenanceModeChanged: ((active: boolean) => void) | null = null;
+  onMaintenanceModeChanged: ((active: boolean) => void) | null = null;
   /** Set while a logout started by a 401 runs, so answers arriving together start only one. */
-  static isLoggingOut = false;
-
-  private static instance: Promise<DioClient> | null = null;
+  isLoggingOut = false;
 
   private readonly http: AxiosInstance;
   private readonly cookieJar: CookieJar;
@@ -133,22 +134,9 @@ export class DioClient {
     );
   }
 
-  /** The one client of the run, made on first use with the built-in address and the platform's jar. */
-  static getInstance(): Promise<DioClient> {
-    if (!DioClient.instance) {
-      const creating = Promise.resolve().then(() => new DioClient());
-      // A failed start-up (no platform yet) must not stick: the next call tries again.
-      creating.catch(() => {
-        if (DioClient.instance === creating) DioClient.instance = null;
-      });
-      DioClient.instance = creating;
-    }
-    return DioClient.instance;
-  }
-
-  static setOnUnauthorizedCallback(callback: () => Promise<void>): void {
+  setOnUnauthorizedCallback(callback: () => Promise<void>): void {
     debugLog('DioClient: Setting onUnauthorized callback');
-    DioClient.onUnauthorized = callback;
+    this.onUnauthorized = callback;
   }
 
   /**
@@ -204,7 +192,7 @@ export class DioClient {
   }
 
   private onAnswer(response: AxiosResponse): AxiosResponse {
-    DioClient.onMaintenanceModeChanged?.(isMaintenanceHeader(response.headers));
+    this.onMaintenanceModeChanged?.(isMaintenanceHeader(response.headers));
     return response;
   }
 
@@ -230,24 +218,24 @@ export class DioClient {
   private onUnauthorizedAnswer(path: string): void {
     // A 401 from sign-in or registration means wrong credentials, not an expired session.
     const isAuthEndpoint = path.includes('/auth/login') || path.includes('/auth/register');
-    const callback = DioClient.onUnauthorized;
+    const callback = this.onUnauthorized;
     debugLog(
-      `401 - isAuthEndpoint: ${isAuthEndpoint}, callback set: ${callback !== null}, isLoggingOut: ${DioClient.isLoggingOut}`,
+      `401 - isAuthEndpoint: ${isAuthEndpoint}, callback set: ${callback !== null}, isLoggingOut: ${this.isLoggingOut}`,
     );
-    if (!isAuthEndpoint && callback && !DioClient.isLoggingOut) {
-      DioClient.isLoggingOut = true;
+    if (!isAuthEndpoint && callback && !this.isLoggingOut) {
+      this.isLoggingOut = true;
       debugLog('401 - Triggering auto logout');
       void (async () => {
         try {
           await callback();
         } catch (logoutError) {
           debugLog(`401 - Logout error: ${String(logoutError)}`);
-          DioClient.isLoggingOut = false;
+          this.isLoggingOut = false;
         }
       })();
     } else if (!isAuthEndpoint && !callback) {
       debugLog('401 - WARNING: Callback not set, cannot auto logout');
-    } else if (DioClient.isLoggingOut) {
+    } else if (this.isLoggingOut) {
       debugLog('401 - Already logging out, skipping');
     }
   }

@@ -1,4 +1,4 @@
-import { dioClientProvider } from '../../features/auth/data/providers/auth_providers';
+import { dioClientProvider } from '../network/dio_client_provider';
 import { AppConfig } from '../data/models/app_config';
 import type { AppConfigModel } from '../data/models/app_config_model';
 import { AppConfigRepository } from '../data/repositories/app_config_repository';

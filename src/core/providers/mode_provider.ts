@@ -1,4 +1,4 @@
-import { localStorageProvider } from '../../features/auth/data/providers/auth_providers';
+import { localStorageProvider } from '../storage/local_storage_provider';
 import { Notifier, notifierProvider } from '../state';
 
 /** The role whose shell and dashboard the user sees. Stored and sent by its name. */

@@ -1,7 +1,8 @@
 // Test only: what the tests of the core holders share.
 import { afterEach, beforeEach } from 'vitest';
 
-import { dioClientProvider, localStorageProvider } from '../../features/auth/data/providers/auth_providers';
+import { dioClientProvider } from '../network/dio_client_provider';
+import { localStorageProvider } from '../storage/local_storage_provider';
 import {
   sharedTestServer,
   testDioClient,

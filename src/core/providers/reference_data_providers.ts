@@ -1,4 +1,5 @@
-import { dioClientProvider, localStorageProvider } from '../../features/auth/data/providers/auth_providers';
+import { dioClientProvider } from '../network/dio_client_provider';
+import { localStorageProvider } from '../storage/local_storage_provider';
 import type { CategoriesResponse, SimpleCategoryModel } from '../data/models/category_model';
 import type { CountriesResponse, CountryModel } from '../data/models/country_model';
 import { CategoriesRepository } from '../data/repositories/categories_repository';

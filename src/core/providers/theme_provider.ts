@@ -1,4 +1,4 @@
-import { localStorageProvider } from '../../features/auth/data/providers/auth_providers';
+import { localStorageProvider } from '../storage/local_storage_provider';
 import { Notifier, notifierProvider, provider } from '../state';
 import type { ThemeModeName } from '../theme/apply_theme_mode';
 

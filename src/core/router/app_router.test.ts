@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestStorage, serverUserJson } from '../../features/auth/data/auth_test_fixtures';
 import { UserModel } from '../../features/auth/data/models/user_model';
 import { AuthNotifier, authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
-import { localStorageProvider } from '../../features/auth/data/providers/auth_providers';
+import { localStorageProvider } from '../storage/local_storage_provider';
 import { AsyncValue, ProviderContainer } from '../state';
 import type { LocalStorage } from '../storage/local_storage';
 import { appRoutes, balanceFromQuery, routerProvider } from './app_router';

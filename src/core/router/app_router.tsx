@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
-import { localStorageProvider } from '../../features/auth/data/providers/auth_providers';
+import { localStorageProvider } from '../storage/local_storage_provider';
 import { ClientLayout } from '../../features/client/layout/client_layout';
 import { FreelancerLayout } from '../../features/freelancer/layout/freelancer_layout';
 import { provider, type Ref } from '../state';

@@ -1,4 +1,4 @@
-import { dioClientProvider } from '../../features/auth/data/providers/auth_providers';
+import { dioClientProvider } from '../network/dio_client_provider';
 import { forceUpdateModalShownProvider } from '../../features/app_update/data/providers/force_update_modal_shown_provider';
 import { AppUpdateRepository } from '../../features/app_update/data/repositories/app_update_repository';
 import type { ProviderContainer } from '../state';

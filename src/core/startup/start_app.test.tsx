@@ -4,12 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { TestHttpServer } from '../../../test/support/http_test_server';
 import type { UserModel } from '../../features/auth/data/models/user_model';
 import { AuthNotifier, authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
-import { dioClientProvider } from '../../features/auth/data/providers/auth_providers';
+import { dioClientProvider } from '../network/dio_client_provider';
 import { DioClient } from '../network/dio_client';
 import { NodeCookieJar } from '../platform/node_cookie_jar';
 import { setPlatform, type Platform } from '../platform/platform';
 import { createTestPlatform } from '../platform/test_platform';
-import { LocalStorage } from '../storage/local_storage';
+import { localStorageProvider } from '../storage/local_storage_provider';
 import { createUiErrorHook, ErrorOrigins, installGlobalErrorHooks, type ErrorReporter } from './error_hooks';
 import { startApp, type StartedApp } from './start_app';
 
@@ -150,7 +150,7 @@ describe('startApp', () => {
         previousUiHook: null,
       });
     });
-    expect(LocalStorage.instance.isReady).toBe(true);
+    expect(started!.container.read(localStorageProvider).isReady).toBe(true);
     expect(element.querySelector('[data-first-screen]')).not.toBeNull();
 
     window.dispatchEvent(rejection(new Error('escaped')));

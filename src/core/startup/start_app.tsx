@@ -1,9 +1,10 @@
-import { RecaptchaService } from '../../features/auth/data/services/recaptcha_service';
+import { recaptchaServiceProvider } from '../../features/auth/data/services/recaptcha_service';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { App } from '../../app';
 import { ProviderContainer, ProviderScope, type Override, type ProviderObserver } from '../state';
 import { LocalStorage } from '../storage/local_storage';
+import { localStorageProvider } from '../storage/local_storage_provider';
 import { TelemetryService } from '../telemetry/telemetry_service';
 import { createUiErrorHook, installGlobalErrorHooks, type ErrorReporter, type UiErrorHook } from './error_hooks';
 
@@ -60,12 +61,15 @@ export async function startApp(options: StartAppOptions): Promise<StartedApp> {
   const root = createAppRoot(options.rootElement, telemetry, options.previousUiHook);
   const removeGlobalHooks = installGlobalErrorHooks(telemetry, options.window ?? window);
 
-  await LocalStorage.instance.init();
+  const localStorage = new LocalStorage();
+  await localStorage.init();
 
+  const container = new ProviderContainer({
+    observers: containerObservers,
+    overrides: [localStorageProvider.overrideWithValue(localStorage), ...(options.overrides ?? [])],
+  });
   // The captcha client is fetched early so the first sign-in does not wait for it.
-  void RecaptchaService.instance.warmUp();
-
-  const container = new ProviderContainer({ observers: containerObservers, overrides: options.overrides ?? [] });
+  void container.read(recaptchaServiceProvider).warmUp();
   root.render(
     <ProviderScope container={container}>
       <App />

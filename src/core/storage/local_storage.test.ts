@@ -10,7 +10,9 @@ import { MemorySecureStore } from '../platform/memory_secure_store';
 import { setPlatform } from '../platform/platform';
 import type { JsonValue, KeyValueBox, KeyValueStore, SecureStore } from '../platform/platform_types';
 import { createTestPlatform } from '../platform/test_platform';
+import { ProviderContainer } from '../state';
 import { LocalStorage } from './local_storage';
+import { localStorageProvider } from './local_storage_provider';
 
 async function openedStorage(
   store: KeyValueStore = new MemoryKeyValueStore(),
@@ -308,19 +310,30 @@ describe('LocalStorage.logout', () => {
   });
 });
 
-describe('LocalStorage.instance', () => {
+describe('a store without given facilities', () => {
   afterEach(() => {
     setPlatform(null);
   });
 
-  it('is one store for the run, over the platform facilities', async () => {
+  it("works over the platform's facilities", async () => {
     const testPlatform = createTestPlatform();
     setPlatform(testPlatform);
-    expect(LocalStorage.instance).toBe(LocalStorage.instance);
-    await LocalStorage.instance.init();
-    await LocalStorage.instance.saveUserMode('client');
-    await LocalStorage.instance.saveUserId('u9');
+    const storage = new LocalStorage();
+    await storage.init();
+    await storage.saveUserMode('client');
+    await storage.saveUserId('u9');
     expect((await testPlatform.keyValueStore.openBox('settings_box')).get('user_mode')).toBe('client');
     expect(testPlatform.secureStore.entries.get('user_id')).toBe('u9');
+  });
+});
+
+describe('localStorageProvider', () => {
+  it('gives a container without a store of its own one that is not open, so its first use fails', () => {
+    const container = new ProviderContainer();
+    const storage = container.read(localStorageProvider);
+    expect(storage.isReady).toBe(false);
+    expect(() => storage.getUserMode()).toThrow();
+    expect(new ProviderContainer().read(localStorageProvider)).not.toBe(storage);
+    container.dispose();
   });
 });

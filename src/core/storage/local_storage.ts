@@ -38,20 +38,12 @@ interface OpenBoxes {
   readonly cache: KeyValueBox;
 }
 
-let sharedInstance: LocalStorage | null = null;
-
 /**
  * The device store: the user, settings and cache boxes of the local key-value store and the
  * system's encrypted store. Start-up awaits `init()` before any screen exists, so reads can answer
  * at once; any use before that is a programming error and throws.
  */
 export class LocalStorage {
-  /** The one store of the run, made on first access over the platform's facilities. */
-  static get instance(): LocalStorage {
-    sharedInstance ??= new LocalStorage();
-    return sharedInstance;
-  }
-
   private boxes: OpenBoxes | null = null;
   private opening: Promise<void> | null = null;
 

@@ -11,7 +11,7 @@ import { ProviderContainer, ProviderScope } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { UserModel } from '../../features/auth/data/models/user_model';
 import { AuthNotifier, authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
-import { localStorageProvider } from '../../features/auth/data/providers/auth_providers';
+import { localStorageProvider } from '../../core/storage/local_storage_provider';
 import { ClientLayout } from '../../features/client/layout/client_layout';
 import { FreelancerLayout } from '../../features/freelancer/layout/freelancer_layout';
 import {

@@ -1,7 +1,7 @@
 // Test only: builders shared by the authentication tests.
 import type { TestHttpServer } from '../../../../test/support/http_test_server';
 import { testDioClient as dioClientOn } from '../../../../test/support/test_dio_client';
-import { DioClient } from '../../../core/network/dio_client';
+import type { DioClient } from '../../../core/network/dio_client';
 import { MemoryKeyValueStore } from '../../../core/platform/memory_key_value_store';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 import { NodeCookieJar } from '../../../core/platform/node_cookie_jar';
@@ -71,11 +71,4 @@ export class FailingClearCookieJar implements CookieJar {
 /** A real HTTP client pointed at the test server, with a jar in memory and no telemetry. */
 export function testDioClient(server: TestHttpServer, cookieJar: CookieJar = new FailingClearCookieJar()): DioClient {
   return dioClientOn(server.url, { cookieJar });
-}
-
-/** Puts the class-wide state of the HTTP client back as at start. */
-export function resetDioClientStatics(): void {
-  DioClient.onUnauthorized = null;
-  DioClient.onMaintenanceModeChanged = null;
-  DioClient.isLoggingOut = false;
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
-import { DioClient } from '../../../../core/network/dio_client';
+import type { DioClient } from '../../../../core/network/dio_client';
 import { setPlatform } from '../../../../core/platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../../../core/platform/test_platform';
 import { maintenanceProvider } from '../../../../core/providers/maintenance_provider';
@@ -16,7 +16,6 @@ import { captureDebugLog } from '../../../../core/utils/debug_log';
 import {
   FailingClearCookieJar,
   openTestStorage,
-  resetDioClientStatics,
   serverUserJson,
   testDioClient,
   type TestStorage,
@@ -26,16 +25,10 @@ import { LoginRequest, RegisterRequest } from '../models/auth_requests';
 import type { UserModel } from '../models/user_model';
 import { authControllerProvider } from './auth_notifier';
 import {
-  connectDioClient,
-  dioClientProvider,
   emailVerificationCooldownUntilProvider,
   forgotPasswordCooldownUntilProvider,
-  idVerificationStatusProvider,
-  localStorageProvider,
   loginErrorProvider,
   loginLoadingProvider,
-  needsEmailVerificationProvider,
-  needsIdVerificationProvider,
   registerErrorProvider,
   registerLoadingProvider,
   sendEmailVerificationErrorProvider,
@@ -44,6 +37,13 @@ import {
   verifyEmailOtpErrorProvider,
   verifyEmailOtpLoadingProvider,
 } from './auth_providers';
+import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
+import {
+  idVerificationStatusProvider,
+  needsEmailVerificationProvider,
+  needsIdVerificationProvider,
+} from './session_user_providers';
+import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { registerLogoutReset, type LogoutResetName } from './logout_registry';
 
 const { server } = sharedTestServer();
@@ -78,7 +78,6 @@ beforeEach(async () => {
 afterEach(() => {
   container.dispose();
   while (undo.length > 0) undo.pop()!();
-  resetDioClientStatics();
   setPlatform(null);
 });
 
@@ -106,9 +105,9 @@ function record<V>(holder: Parameters<ProviderContainer['listen']>[0] & { valueT
   return seen;
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
+/** The container's HTTP client. */
+function client(): Promise<DioClient> {
+  return container.read(dioClientProvider.future);
 }
 
 const loginRequest = new LoginRequest({
@@ -176,14 +175,14 @@ describe('login', () => {
     server.route('POST', '/api/auth/login', { body: { user: serverUserJson() } });
     container.read(loginErrorProvider.notifier).setError('old failure');
     const loading = record<boolean>(loginLoadingProvider);
-    DioClient.isLoggingOut = true;
+    (await client()).isLoggingOut = true;
 
     await auth().login(loginRequest);
 
     expect(session().value?.username).toBe('alice');
     expect(loading).toEqual([true, false]);
     expect(container.read(loginErrorProvider)).toBeNull();
-    expect(DioClient.isLoggingOut).toBe(false);
+    expect((await client()).isLoggingOut).toBe(false);
     const settings = await device.keyValueStore.openBox('settings_box');
     expect(settings.get('user_mode')).toBe('freelancer');
   });
@@ -226,11 +225,11 @@ describe('registration', () => {
   it('answers true without signing in, and re-arms the guard', async () => {
     await started();
     server.route('POST', '/api/auth/register', { status: 201, body: { user: serverUserJson({ id: 'user_9' }) } });
-    DioClient.isLoggingOut = true;
+    (await client()).isLoggingOut = true;
     const loading = record<boolean>(registerLoadingProvider);
     expect(await auth().register(request)).toBe(true);
     expect(session().value).toBeNull();
-    expect(DioClient.isLoggingOut).toBe(false);
+    expect((await client()).isLoggingOut).toBe(false);
     expect(loading).toEqual([true, false]);
   });
 
@@ -444,7 +443,7 @@ describe('logout', () => {
     container.read(emailVerificationCooldownUntilProvider.notifier).markSent();
     container.read(forgotPasswordCooldownUntilProvider.notifier).markSent();
     container.read(loginErrorProvider.notifier).setError('kept');
-    DioClient.isLoggingOut = true;
+    (await client()).isLoggingOut = true;
     const log = captureDebugLog();
 
     await auth().logout();
@@ -454,7 +453,7 @@ describe('logout', () => {
     expect(container.read(emailVerificationCooldownUntilProvider)).toBeNull();
     expect(container.read(forgotPasswordCooldownUntilProvider)).toBeNull();
     expect(container.read(loginErrorProvider)).toBe('kept');
-    expect(DioClient.isLoggingOut).toBe(false);
+    expect((await client()).isLoggingOut).toBe(false);
     expect(device.storage.getUser()).toBeNull();
     expect(jar.clears).toBe(1);
     expect(log.lines[0]).toBe('AuthNotifier: Starting logout...');
@@ -479,14 +478,14 @@ describe('logout', () => {
       container.read(feed.holder);
       container.read(emailVerificationCooldownUntilProvider.notifier).markSent();
       breakIt();
-      DioClient.isLoggingOut = true;
+      (await client()).isLoggingOut = true;
       const log = captureDebugLog();
 
       await auth().logout();
       log.stop();
 
       expect(session().value).toBeNull();
-      expect(DioClient.isLoggingOut).toBe(false);
+      expect((await client()).isLoggingOut).toBe(false);
       expect(container.read(emailVerificationCooldownUntilProvider)).toBeNull();
       expect(events).toContain('dispose jobsListProvider');
       expect(log.lines.some((line) => line.includes(text))).toBe(true);
@@ -509,12 +508,41 @@ describe('the HTTP client callbacks', () => {
   }
 
   it('signs out once for 401s arriving together, and again for a later one', async () => {
+    const http = await client();
     await rejected401s(3);
-    await until(() => session().value === null && !DioClient.isLoggingOut);
+    await vi.waitFor(() => {
+      expect(session().value).toBeNull();
+      expect(http.isLoggingOut).toBe(false);
+    });
     expect(server.requestsTo('/api/auth/logout')).toHaveLength(1);
 
     await rejected401s(1);
-    await until(() => server.requestsTo('/api/auth/logout').length === 2 && !DioClient.isLoggingOut);
+    await vi.waitFor(() => {
+      expect(server.requestsTo('/api/auth/logout')).toHaveLength(2);
+      expect(http.isLoggingOut).toBe(false);
+    });
+  });
+
+  it('signs out only the session of the container whose client got the 401', async () => {
+    const otherDevice = await openTestStorage();
+    await otherDevice.storage.saveUser(serverUserJson());
+    await otherDevice.storage.setLoggedIn(true);
+    const other = new ProviderContainer({
+      overrides: [
+        localStorageProvider.overrideWithValue(otherDevice.storage),
+        dioClientProvider.overrideWith((ref) => connectDioClient(ref, testDioClient(server))),
+      ],
+    });
+    undo.push(() => other.dispose());
+    await other.read(authControllerProvider.future);
+    const otherClient = await other.read(dioClientProvider.future);
+    expect(otherClient).not.toBe(await client());
+
+    await expect(otherClient.get('/api/private')).rejects.toThrow();
+
+    await vi.waitFor(() => expect(other.read(authControllerProvider).value).toBeNull());
+    expect(session().value?.id).toBe('user_1');
+    expect(device.storage.isLoggedIn()).toBe(true);
   });
 
   it('leaves sign-in 401s alone', async () => {
@@ -526,10 +554,11 @@ describe('the HTTP client callbacks', () => {
   });
 
   it('logs a failing logout without passing it on', async () => {
+    const http = await client();
     const log = captureDebugLog();
     // A container that is gone leaves the callback no session to sign out.
     container.dispose();
-    await DioClient.onUnauthorized!();
+    await http.onUnauthorized!();
     log.stop();
     expect(log.lines[0]).toBe('DioClient 401 callback: Starting logout...');
     expect(log.lines.some((line) => line.startsWith('DioClient 401 callback: Error during logout: '))).toBe(true);
@@ -586,6 +615,6 @@ describe('user-name availability', () => {
     const label = `dispose ${checked.holder.name}`;
     expect(events).not.toContain(label);
     checked.subscription.close();
-    await until(() => events.includes(label));
+    await vi.waitFor(() => expect(events).toContain(label));
   });
 });

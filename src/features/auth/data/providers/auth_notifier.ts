@@ -1,5 +1,12 @@
-import { DioClient } from '../../../../core/network/dio_client';
-import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type NotifierProvider } from '../../../../core/state';
+import { dioClientProvider, registerSessionLogout } from '../../../../core/network/dio_client_provider';
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  AsyncValue,
+  type NotifierProvider,
+  type Ref,
+} from '../../../../core/state';
+import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { debugLog } from '../../../../core/utils/debug_log';
 import {
@@ -14,7 +21,6 @@ import {
   authRepositoryProvider,
   emailVerificationCooldownUntilProvider,
   forgotPasswordCooldownUntilProvider,
-  localStorageProvider,
   loginErrorProvider,
   loginLoadingProvider,
   registerErrorProvider,
@@ -27,6 +33,15 @@ import {
 import type { ErrorNotifier } from './error_notifier';
 import type { LoadingNotifier } from './loading_notifier';
 import { logoutResetTargets } from './logout_registry';
+
+/**
+ * Clears the 401 guard of this container's HTTP client. The client is loaded by then: the operation
+ * that asks this went through the repository, which waits for it.
+ */
+function rearmUnauthorizedLogout(ref: Pick<Ref, 'read'>): void {
+  const client = ref.read(dioClientProvider).valueOrNull;
+  if (client) client.isLoggingOut = false;
+}
 
 /** The text a failure shows: its text form with one leading "Exception: " cut. */
 export function failureText(error: unknown): string {
@@ -150,7 +165,7 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
     for (const target of logoutResetTargets()) this.ref.invalidate(target);
     this.ref.read(emailVerificationCooldownUntilProvider.notifier).clear();
     this.ref.read(forgotPasswordCooldownUntilProvider.notifier).clear();
-    DioClient.isLoggingOut = false;
+    rearmUnauthorizedLogout(this.ref);
     this.state = AsyncValue.data(null);
     debugLog('AuthNotifier: Logout completed, state set to null');
   }
@@ -160,7 +175,7 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
    * stored user mode back explicitly ("freelancer" when none is stored), since the router reads it.
    */
   private async afterSignIn(): Promise<void> {
-    DioClient.isLoggingOut = false;
+    rearmUnauthorizedLogout(this.ref);
     const localStorage = this.ref.read(localStorageProvider);
     await localStorage.saveUserMode(localStorage.getUserMode());
   }
@@ -189,3 +204,6 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
 
 /** The session: loading at start, then the signed-in user or null. */
 export const authControllerProvider = asyncNotifierProvider('authControllerProvider', () => new AuthNotifier());
+
+// A 401 outside sign-in ends the session of the container whose client received it.
+registerSessionLogout((ref) => ref.read(authControllerProvider.notifier).logout());

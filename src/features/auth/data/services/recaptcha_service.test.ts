@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
 import { setPlatform, type Platform } from '../../../../core/platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../../../core/platform/test_platform';
+import { ProviderContainer } from '../../../../core/state';
 import { RecaptchaException } from './recaptcha_exception';
-import { RecaptchaService } from './recaptcha_service';
+import { RecaptchaService, recaptchaServiceProvider } from './recaptcha_service';
 
 const siteKey = '6Lc_test-key_0123456789abcdefghijklmnopq';
 
@@ -145,12 +146,14 @@ describe('RecaptchaService.warmUp', () => {
   });
 });
 
-describe('RecaptchaService.instance', () => {
-  it('is one instance until reset', () => {
-    const first = RecaptchaService.instance;
-    expect(RecaptchaService.instance).toBe(first);
-    RecaptchaService.resetInstance();
-    expect(RecaptchaService.instance).not.toBe(first);
+describe('recaptchaServiceProvider', () => {
+  it('is one service per container', () => {
+    const [a, b] = [new ProviderContainer(), new ProviderContainer()];
+    const first = a.read(recaptchaServiceProvider);
+    expect(a.read(recaptchaServiceProvider)).toBe(first);
+    expect(b.read(recaptchaServiceProvider)).not.toBe(first);
+    a.dispose();
+    b.dispose();
   });
 });
 

@@ -1,6 +1,7 @@
 import { AppConstants } from '../../../../core/constants/app_constants';
 import { CaptchaPlatformError, type CaptchaClient } from '../../../../core/platform/captcha_client';
 import { platform } from '../../../../core/platform/platform';
+import { provider } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/app_exception';
 import { RecaptchaException } from './recaptcha_exception';
 
@@ -17,24 +18,11 @@ const unavailableMessage = 'Captcha is unavailable. Check your connection and tr
 const retryableWords = ['network', 'timeout', 'unavailable', 'connection'];
 
 /**
- * The source of captcha tokens for the whole run. The service's client is fetched once (every caller
+ * The source of captcha tokens, one per container (`recaptchaServiceProvider`). The service's client is fetched once (every caller
  * waits for the same fetch) and kept; a fetch that fails is forgotten, so the next request tries
  * again. Each request gets a new token: tokens are single-use on the server and never cached.
  */
 export class RecaptchaService {
-  private static shared: RecaptchaService | null = null;
-
-  /** The one instance, made on first use. */
-  static get instance(): RecaptchaService {
-    RecaptchaService.shared ??= new RecaptchaService();
-    return RecaptchaService.shared;
-  }
-
-  /** Forgets the shared instance and its client (tests that install another platform). */
-  static resetInstance(): void {
-    RecaptchaService.shared = null;
-  }
-
   private client: CaptchaClient | null = null;
   private inFlight: Promise<CaptchaClient | null> | null = null;
 
@@ -106,3 +94,9 @@ function messageFor(error: unknown): string {
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
 }
+
+/** The captcha service of this container: start-up warms it up, the captcha gates take tokens from it. */
+export const recaptchaServiceProvider = provider<RecaptchaService>(
+  'recaptchaServiceProvider',
+  () => new RecaptchaService(),
+);

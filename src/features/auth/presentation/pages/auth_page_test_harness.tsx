@@ -10,9 +10,9 @@ import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
 import type { RouteDefinition } from '../../../../core/router/route_match';
 import { ProviderContainer, ProviderScope, type Override } from '../../../../core/state';
-import { openTestStorage, resetDioClientStatics, testDioClient } from '../../data/auth_test_fixtures';
-import { connectDioClient, dioClientProvider, localStorageProvider } from '../../data/providers/auth_providers';
-import { RecaptchaService } from '../../data/services/recaptcha_service';
+import { openTestStorage, testDioClient } from '../../data/auth_test_fixtures';
+import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 
 export interface RenderedPage {
   readonly container: ProviderContainer;
@@ -33,7 +33,6 @@ export interface RenderPageOptions {
 export async function renderPage(options: RenderPageOptions): Promise<RenderedPage> {
   const platform = createTestPlatform();
   setPlatform(platform);
-  RecaptchaService.resetInstance();
   recordToasts();
   const container = new ProviderContainer({ overrides: options.overrides ?? [] });
   const navigator = new Navigator({
@@ -71,8 +70,6 @@ export async function serverOverrides(server: TestHttpServer): Promise<Override[
 export function disposePage(page: RenderedPage | undefined): void {
   page?.navigator.dispose();
   page?.container.dispose();
-  resetDioClientStatics();
-  RecaptchaService.resetInstance();
   setPlatform(null);
 }
 

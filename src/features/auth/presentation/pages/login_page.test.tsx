@@ -11,16 +11,10 @@ import { createTestPlatform, type TestPlatform } from '../../../../core/platform
 import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '../../../../core/state';
-import {
-  openTestStorage,
-  resetDioClientStatics,
-  serverUserJson,
-  testDioClient,
-  type TestStorage,
-} from '../../data/auth_test_fixtures';
+import { openTestStorage, serverUserJson, testDioClient, type TestStorage } from '../../data/auth_test_fixtures';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
-import { connectDioClient, dioClientProvider, localStorageProvider } from '../../data/providers/auth_providers';
-import { RecaptchaService } from '../../data/services/recaptcha_service';
+import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { LoginPage } from './login_page';
 
 let server: TestHttpServer;
@@ -40,7 +34,6 @@ beforeEach(async () => {
   server.route('POST', '/api/auth/login', { body: { success: true, user: serverUserJson() } });
   test = createTestPlatform();
   setPlatform(test);
-  RecaptchaService.resetInstance();
   device = await openTestStorage();
   container = new ProviderContainer({
     overrides: [
@@ -54,8 +47,6 @@ afterEach(() => {
   while (stopRecording.length > 0) stopRecording.pop()!();
   container.dispose();
   navigator?.dispose();
-  resetDioClientStatics();
-  RecaptchaService.resetInstance();
   setPlatform(null);
 });
 

@@ -6,8 +6,7 @@ import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
 import { openTestStorage, serverUserJson } from '../../data/auth_test_fixtures';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
-import { localStorageProvider } from '../../data/providers/auth_providers';
-import { RecaptchaService } from '../../data/services/recaptcha_service';
+import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import {
   disposePage,
   isEnabled,
@@ -361,19 +360,20 @@ describe('RegisterPage', () => {
     await setUp();
     await fillValid();
     if (retryable) {
-      RecaptchaService.resetInstance();
-      page.platform.captcha.offline = true;
+      const offline = new CaptchaPlatformError('network_error', 'No connection');
+      page.platform.captcha.scriptExecute(offline, offline, offline);
     } else {
       page.platform.captcha.scriptExecute(new CaptchaPlatformError('invalid_site_key'));
     }
 
     await submit();
+    // The retries wait 500 and 1000 ms before the last attempt gives up.
+    if (retryable) await act(() => page.platform.clock.advanceAsync(1500));
 
     expect(screen.getByText(message)).toBeInTheDocument();
-    expect(isEnabled(createButton())).toBe(true);
+    await waitFor(() => expect(isEnabled(createButton())).toBe(true));
     expect(server.requestsTo('/api/auth/register')).toHaveLength(0);
 
-    page.platform.captcha.offline = false;
     await submit();
     await waitFor(() => expect(server.requestsTo('/api/auth/register')).toHaveLength(1));
   });

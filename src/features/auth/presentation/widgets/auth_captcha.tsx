@@ -1,6 +1,8 @@
 import { useState } from 'react';
 
+import { useContainer } from '../../../../core/state';
 import { RecaptchaException } from '../../data/services/recaptcha_exception';
+import { recaptchaServiceProvider } from '../../data/services/recaptcha_service';
 import { gateFailureText, submitFailureText } from './captcha_failure_text';
 import { RecaptchaGate } from './recaptcha_gate';
 import { RecaptchaGateController } from './recaptcha_gate_controller';
@@ -33,7 +35,8 @@ export interface AuthCaptchaCallbacks {
 
 /** The captcha state of a protected sign-in screen, for the gate with this action. */
 export function useAuthCaptcha(action: string, callbacks: AuthCaptchaCallbacks = {}): AuthCaptcha {
-  const [controller] = useState(() => new RecaptchaGateController());
+  const container = useContainer();
+  const [controller] = useState(() => new RecaptchaGateController(container.read(recaptchaServiceProvider)));
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 

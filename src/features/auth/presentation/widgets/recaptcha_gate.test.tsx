@@ -14,15 +14,13 @@ let test: TestPlatform;
 beforeEach(() => {
   test = createTestPlatform();
   setPlatform(test);
-  RecaptchaService.resetInstance();
 });
 
 afterEach(() => {
-  RecaptchaService.resetInstance();
   setPlatform(null);
 });
 
-function showGate(controller = new RecaptchaGateController()) {
+function showGate(controller = new RecaptchaGateController(new RecaptchaService())) {
   const onToken = vi.fn();
   const onError = vi.fn();
   const view = render(<RecaptchaGate action="login" controller={controller} onToken={onToken} onError={onError} />);
@@ -73,7 +71,7 @@ describe('RecaptchaGate', () => {
 
 describe('RecaptchaGateController without a gate', () => {
   it('asks for tokens for "submit", and reset does nothing', async () => {
-    const controller = new RecaptchaGateController();
+    const controller = new RecaptchaGateController(new RecaptchaService());
     await controller.reset();
     expect(test.captcha.executions).toEqual([]);
     expect(await controller.execute()).toBe('token-1');

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
 import { RecaptchaException } from '../../data/services/recaptcha_exception';
-import { RecaptchaService } from '../../data/services/recaptcha_service';
 import type { RecaptchaGateController } from './recaptcha_gate_controller';
 
 export interface RecaptchaGateProps {
@@ -29,7 +28,7 @@ export function RecaptchaGate({ action, onToken, onError, controller }: Recaptch
     let shown = true;
     const signalReady = async (): Promise<void> => {
       try {
-        const token = await RecaptchaService.instance.execute(action);
+        const token = await controller.service.execute(action);
         if (shown) callbacks.current.onToken(token);
       } catch (error) {
         if (!(error instanceof RecaptchaException)) throw error;

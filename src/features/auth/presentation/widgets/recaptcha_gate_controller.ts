@@ -1,4 +1,4 @@
-import { RecaptchaService } from '../../data/services/recaptcha_service';
+import type { RecaptchaService } from '../../data/services/recaptcha_service';
 
 /**
  * The screen's handle on its captcha gate. `execute` asks for a fresh token for the gate's action
@@ -10,6 +10,9 @@ export class RecaptchaGateController {
   action = 'submit';
   private resetHook: (() => Promise<void>) | null = null;
 
+  /** The service of the screen's container (`recaptchaServiceProvider`). */
+  constructor(readonly service: RecaptchaService) {}
+
   /** Called by the gate when it is first shown. The hook stays after the gate is gone. */
   attach(action: string, fetchRoutine: () => Promise<void>): void {
     this.action = action;
@@ -18,7 +21,7 @@ export class RecaptchaGateController {
 
   /** A fresh token for the action, or a `RecaptchaException`; the gate's callbacks are not called. */
   execute(): Promise<string> {
-    return RecaptchaService.instance.execute(this.action);
+    return this.service.execute(this.action);
   }
 
   /** Runs the gate's fetch again and completes when it ends; without a gate it does nothing. */

@@ -10,7 +10,7 @@ import { createTestPlatform, type TestPlatform } from '../../../../core/platform
 import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '../../../../core/state';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { MaintenancePage } from './maintenance_page';
 
 const configPath = '/api/public/app-config';
@@ -39,11 +39,10 @@ beforeEach(() => {
   const client = new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry });
   container = new ProviderContainer({ overrides: [dioClientProvider.overrideWithValue(client)] });
   maintenanceAnswers = [];
-  DioClient.onMaintenanceModeChanged = (active) => maintenanceAnswers.push(active);
+  client.onMaintenanceModeChanged = (active) => maintenanceAnswers.push(active);
 });
 
 afterEach(() => {
-  DioClient.onMaintenanceModeChanged = null;
   container.dispose();
   setPlatform(null);
 });

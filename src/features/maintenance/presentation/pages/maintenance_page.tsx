@@ -5,7 +5,7 @@ import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
 import { platform } from '../../../../core/platform/platform';
 import { useContainer } from '../../../../core/state';
 import { AppLogo } from '../../../../core/widgets/app_logo';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { useRefuseSystemBack } from '../../../../shared/widgets/use_refuse_system_back';
 import './maintenance_page.css';
 

@@ -1,5 +1,5 @@
 import { futureProvider } from '../../../../core/state';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { NotificationRepository } from '../repositories/notification_repository';
 
 /** The notification repository on the shared HTTP client; callers await it before each use. */

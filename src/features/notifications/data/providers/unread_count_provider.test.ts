@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { ProviderContainer } from '../../../../core/state';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { logoutResetTargets } from '../../../auth/data/providers/logout_registry';
 import { unreadCountProvider, type UnreadCountNotifier } from './unread_count_provider';
 

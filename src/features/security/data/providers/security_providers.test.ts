@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { DioClient } from '../../../../core/network/dio_client';
 import { ProviderContainer } from '../../../../core/state';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { ChangePasswordRequest } from '../models/change_password_request';
 import { SecurityRepository } from '../repositories/security_repository';
 import {
@@ -24,8 +23,6 @@ beforeEach(() => {
 
 afterEach(() => {
   container.dispose();
-  DioClient.onUnauthorized = null;
-  DioClient.isLoggingOut = false;
 });
 
 const request = new ChangePasswordRequest({

@@ -1,6 +1,6 @@
 import { futureProvider, Notifier, notifierProvider } from '../../../../core/state';
 import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
-import { dioClientProvider } from '../../../auth/data/providers/auth_providers';
+import { dioClientProvider } from '../../../../core/network/dio_client_provider';
 import type { ChangePasswordRequest } from '../models/change_password_request';
 import { SecurityRepository } from '../repositories/security_repository';
 
