@@ -9,9 +9,9 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 
+import { startApp } from './app/start_app';
 import { createAppPlatform } from './core/platform/app_platform';
 import { setPlatform } from './core/platform/platform';
-import { startApp } from './core/startup/start_app';
 
 // The device facilities come first: everything after them (storage, telemetry, the HTTP client)
 // reaches the device through them.

@@ -9,8 +9,8 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 
-import type { BottomNavDestination } from '../../../shared/widgets/role_bottom_nav';
-import { RoleLayout, type RoleTabPageProps } from '../../../shared/widgets/role_layout';
+import type { BottomNavDestination } from '../../shared/layout/role_bottom_nav';
+import { RoleLayout, type RoleTabPageProps } from '../../shared/layout/role_layout';
 
 const destinations: readonly BottomNavDestination[] = Object.freeze([
   { label: 'Dashboard', location: '/client/dashboard', icon: gridOutline, selectedIcon: grid },

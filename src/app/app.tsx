@@ -1,23 +1,26 @@
 import { IonApp, type BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { appConfigProvider } from './core/providers/app_config_provider';
-import { maintenanceProvider } from './core/providers/maintenance_provider';
-import { themeModeProvider } from './core/providers/theme_provider';
-import { platform } from './core/platform/platform';
-import { routerProvider } from './core/router/app_router';
-import type { Navigator } from './core/router/navigator';
-import { NavigatorContext } from './core/router/navigator_context';
-import { NavigatorView } from './core/router/navigator_view';
-import { useContainer, useWatch } from './core/state';
-import './core/startup/app_frame.css';
-import { checkForcedUpdate, type ForcedUpdate } from './core/startup/forced_update_check';
-import { RenderErrorBoundary } from './core/startup/render_error_boundary';
-import { applyThemeMode, type ThemeModeName } from './core/theme';
-import { resetImageCaches } from './core/widgets/image_caches';
-import { dioClientProvider } from './core/network/dio_client_provider';
-import { ForceUpdateDialogHost, ForceUpdateModal } from './features/app_update/presentation/widgets/force_update_modal';
-import { MaintenancePage } from './features/maintenance/presentation/pages/maintenance_page';
+import { dioClientProvider } from '../core/network/dio_client_provider';
+import { platform } from '../core/platform/platform';
+import { appConfigProvider } from '../core/providers/app_config_provider';
+import { maintenanceProvider } from '../core/providers/maintenance_provider';
+import { themeModeProvider } from '../core/providers/theme_provider';
+import type { Navigator } from '../core/router/navigator';
+import { NavigatorContext } from '../core/router/navigator_context';
+import { NavigatorView } from '../core/router/navigator_view';
+import { RenderErrorBoundary } from '../core/startup/render_error_boundary';
+import { useContainer, useWatch } from '../core/state';
+import { applyThemeMode, type ThemeModeName } from '../core/theme';
+import { resetImageCaches } from '../core/widgets/image_caches';
+import { checkForcedUpdate, type ForcedUpdate } from '../features/app_update/data/services/forced_update_check';
+import {
+  ForceUpdateDialogHost,
+  ForceUpdateModal,
+} from '../features/app_update/presentation/widgets/force_update_modal';
+import { MaintenancePage } from '../features/maintenance/presentation/pages/maintenance_page';
+import { routerProvider } from './app_router';
+import './app_frame.css';
 
 export const appTitle = 'ZephLark';
 export const appLocale = 'en-US';

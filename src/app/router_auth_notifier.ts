@@ -1,7 +1,7 @@
-import { authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
-import { provider, type ProviderSubscription, type Ref } from '../state';
-import { errorText } from '../utils/app_exception';
-import { debugLog } from '../utils/debug_log';
+import { provider, type ProviderSubscription, type Ref } from '../core/state';
+import { errorText } from '../core/utils/app_exception';
+import { debugLog } from '../core/utils/debug_log';
+import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
 
 /**
  * The router's refresh signal: it fires on every change of the sign-in state, whatever the change

@@ -1,14 +1,14 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 
-import { useNavigator } from '../../core/router/navigator_context';
-import { useWatch } from '../../core/state';
-import { AppColors } from '../../core/theme/app_theme';
-import { AppIconMedium } from '../../core/widgets/app_icon';
-import { AvatarStyle, CachedAvatar } from '../../core/widgets/cached_avatar';
-import { ProgressSpinner } from '../../core/widgets/progress_spinner';
-import { authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
+import { useNavigator } from '../../../core/router/navigator_context';
+import { useWatch } from '../../../core/state';
+import { AppColors } from '../../../core/theme/app_theme';
+import { AppIconMedium } from '../../../core/widgets/app_icon';
+import { AvatarStyle, CachedAvatar } from '../../../core/widgets/cached_avatar';
+import { ProgressSpinner } from '../../../core/widgets/progress_spinner';
+import { authControllerProvider } from '../../auth/data/providers/auth_notifier';
+import { NotificationIcon } from '../../notifications/presentation/widgets/notification_icon';
 import { ModeSwitcher } from './mode_switcher';
-import { NotificationIcon } from './notification_icon';
 import './shared_app_bar.css';
 
 /** The signed-in user's avatar, opening the account page; a spinner while there is no user. */

@@ -1,10 +1,10 @@
 import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 
-import { useNavigator } from '../../core/router/navigator_context';
-import { useWatch } from '../../core/state';
-import { unreadCountProvider } from '../../features/notifications/data/providers/unread_count_provider';
-import './shared_app_bar.css';
+import { useNavigator } from '../../../../core/router/navigator_context';
+import { useWatch } from '../../../../core/state';
+import { unreadCountProvider } from '../../data/providers/unread_count_provider';
+import './notification_icon.css';
 
 /** The badge's text for a number of unread notifications: none below 1, capped at "99+". */
 export function unreadBadgeLabel(count: number): string | null {

@@ -1,17 +1,6 @@
-import { act } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { TestHttpServer } from '../../../test/support/http_test_server';
-import type { UserModel } from '../../features/auth/data/models/user_model';
-import { AuthNotifier, authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
-import { dioClientProvider } from '../network/dio_client_provider';
-import { DioClient } from '../network/dio_client';
-import { NodeCookieJar } from '../platform/node_cookie_jar';
-import { setPlatform, type Platform } from '../platform/platform';
-import { createTestPlatform } from '../platform/test_platform';
-import { localStorageProvider } from '../storage/local_storage_provider';
 import { createUiErrorHook, ErrorOrigins, installGlobalErrorHooks, type ErrorReporter } from './error_hooks';
-import { startApp, type StartedApp } from './start_app';
 
 class RecordingReporter implements ErrorReporter {
   readonly reports: { error: unknown; origin: string; stack: string | null | undefined }[] = [];
@@ -97,69 +86,5 @@ describe('the UI error hook', () => {
     expect(reporter.reports).toEqual([
       { error: 'not an Error', origin: ErrorOrigins.render, stack: '\n    at Broken' },
     ]);
-  });
-});
-
-/** A session that stays loading: the splash stays on screen. */
-class PendingAuthNotifier extends AuthNotifier {
-  override build(): Promise<UserModel | null> {
-    return new Promise(() => {});
-  }
-}
-
-describe('startApp', () => {
-  let server: TestHttpServer;
-  let previousPlatform: Platform | null;
-  let started: StartedApp | null = null;
-  let element: HTMLElement;
-
-  beforeAll(async () => {
-    server = await TestHttpServer.start();
-    server.route('GET', '/api/public/app-config', { body: {} });
-    server.route('GET', '/api/apk/check-update', { body: { forceUpdateRequired: false, latestVersion: null } });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(() => {
-    const testPlatform = createTestPlatform();
-    previousPlatform = setPlatform(testPlatform);
-    element = document.body.appendChild(document.createElement('div'));
-  });
-
-  afterEach(() => {
-    if (started) act(() => started?.stop());
-    started = null;
-    element.remove();
-    setPlatform(previousPlatform);
-  });
-
-  it('opens the device store before it shows the first screen, with the error hooks in place', async () => {
-    const reporter = new RecordingReporter();
-    const dioClient = new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry: reporter });
-    await act(async () => {
-      started = await startApp({
-        rootElement: element,
-        telemetry: reporter,
-        overrides: [
-          dioClientProvider.overrideWithValue(dioClient),
-          authControllerProvider.overrideWith(() => new PendingAuthNotifier()),
-        ],
-        previousUiHook: null,
-      });
-    });
-    expect(started!.container.read(localStorageProvider).isReady).toBe(true);
-    expect(element.querySelector('[data-first-screen]')).not.toBeNull();
-
-    window.dispatchEvent(rejection(new Error('escaped')));
-    expect(reporter.reports.map((entry) => entry.origin)).toEqual([ErrorOrigins.unhandledRejection]);
-
-    act(() => started?.stop());
-    started = null;
-    window.dispatchEvent(rejection(new Error('after the end')));
-    expect(reporter.reports).toHaveLength(1);
-    expect(element.querySelector('[data-first-screen]')).toBeNull();
   });
 });

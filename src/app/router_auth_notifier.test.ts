@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { UserModel } from '../../features/auth/data/models/user_model';
-import { AuthNotifier, authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
-import { AsyncValue, ProviderContainer } from '../state';
+import { AsyncValue, ProviderContainer } from '../core/state';
+import type { UserModel } from '../features/auth/data/models/user_model';
+import { AuthNotifier, authControllerProvider } from '../features/auth/data/providers/auth_notifier';
 import { routerAuthNotifierProvider } from './router_auth_notifier';
 
 class PendingAuthNotifier extends AuthNotifier {

@@ -1,9 +1,9 @@
-import { dioClientProvider } from '../network/dio_client_provider';
-import { forceUpdateModalShownProvider } from '../../features/app_update/data/providers/force_update_modal_shown_provider';
-import { AppUpdateRepository } from '../../features/app_update/data/repositories/app_update_repository';
-import type { ProviderContainer } from '../state';
-import { errorText } from '../utils/app_exception';
-import { debugLog } from '../utils/debug_log';
+import { dioClientProvider } from '../../../../core/network/dio_client_provider';
+import type { ProviderContainer } from '../../../../core/state';
+import { errorText } from '../../../../core/utils/app_exception';
+import { debugLog } from '../../../../core/utils/debug_log';
+import { forceUpdateModalShownProvider } from '../providers/force_update_modal_shown_provider';
+import { AppUpdateRepository } from '../repositories/app_update_repository';
 
 /** The version the service requires, as the root view's overlay shows it. */
 export interface ForcedUpdate {

@@ -1,12 +1,17 @@
-import { recaptchaServiceProvider } from '../../features/auth/data/services/recaptcha_service';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { App } from '../../app';
-import { ProviderContainer, ProviderScope, type Override, type ProviderObserver } from '../state';
-import { LocalStorage } from '../storage/local_storage';
-import { localStorageProvider } from '../storage/local_storage_provider';
-import { TelemetryService } from '../telemetry/telemetry_service';
-import { createUiErrorHook, installGlobalErrorHooks, type ErrorReporter, type UiErrorHook } from './error_hooks';
+import {
+  createUiErrorHook,
+  installGlobalErrorHooks,
+  type ErrorReporter,
+  type UiErrorHook,
+} from '../core/startup/error_hooks';
+import { ProviderContainer, ProviderScope, type Override, type ProviderObserver } from '../core/state';
+import { LocalStorage } from '../core/storage/local_storage';
+import { localStorageProvider } from '../core/storage/local_storage_provider';
+import { TelemetryService } from '../core/telemetry/telemetry_service';
+import { recaptchaServiceProvider } from '../features/auth/data/services/recaptcha_service';
+import { App } from './app';
 
 /** React's own report of a failure while drawing, which the UI hook passes on first. */
 const reactReport: UiErrorHook = (error) => console.error(error);

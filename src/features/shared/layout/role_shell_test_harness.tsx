@@ -1,23 +1,20 @@
 // Test only: both role shells inside a navigator and a container, as the application mounts them.
 import { act } from '@testing-library/react';
 
-import { renderScreen } from '../../../test/support/render';
-import { MemoryKeyValueStore } from '../../core/platform/memory_key_value_store';
-import { MemorySecureStore } from '../../core/platform/memory_secure_store';
-import { Navigator } from '../../core/router/navigator';
-import { NavigatorView } from '../../core/router/navigator_view';
-import type { RouteDefinition } from '../../core/router/route_match';
-import { ProviderContainer, ProviderScope } from '../../core/state';
-import { LocalStorage } from '../../core/storage/local_storage';
-import { UserModel } from '../../features/auth/data/models/user_model';
-import { AuthNotifier, authControllerProvider } from '../../features/auth/data/providers/auth_notifier';
-import { localStorageProvider } from '../../core/storage/local_storage_provider';
-import { ClientLayout } from '../../features/client/layout/client_layout';
-import { FreelancerLayout } from '../../features/freelancer/layout/freelancer_layout';
-import {
-  UnreadCountNotifier,
-  unreadCountProvider,
-} from '../../features/notifications/data/providers/unread_count_provider';
+import { renderScreen } from '../../../../test/support/render';
+import { MemoryKeyValueStore } from '../../../core/platform/memory_key_value_store';
+import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
+import { Navigator } from '../../../core/router/navigator';
+import { NavigatorView } from '../../../core/router/navigator_view';
+import type { RouteDefinition } from '../../../core/router/route_match';
+import { ProviderContainer, ProviderScope } from '../../../core/state';
+import { LocalStorage } from '../../../core/storage/local_storage';
+import { localStorageProvider } from '../../../core/storage/local_storage_provider';
+import { UserModel } from '../../auth/data/models/user_model';
+import { AuthNotifier, authControllerProvider } from '../../auth/data/providers/auth_notifier';
+import { ClientLayout } from '../../client/layout/client_layout';
+import { FreelancerLayout } from '../../freelancer/layout/freelancer_layout';
+import { UnreadCountNotifier, unreadCountProvider } from '../../notifications/data/providers/unread_count_provider';
 
 export function testUser(fields: { fullName?: string; avatarUrl?: string | null } = {}): UserModel {
   return UserModel.fromJson({

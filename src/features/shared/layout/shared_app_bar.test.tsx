@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { modeProvider } from '../../core/providers/mode_provider';
+import { modeProvider } from '../../../core/providers/mode_provider';
+import { unreadBadgeLabel } from '../../notifications/presentation/widgets/notification_icon';
 import { renderShell, testUser } from './role_shell_test_harness';
-import { unreadBadgeLabel } from './notification_icon';
 
 function badgeText(): string | null {
   return document.querySelector('.notification-badge')?.textContent ?? null;

@@ -1,0 +1,122 @@
+import { platform } from '../core/platform/platform';
+import { Navigator } from '../core/router/navigator';
+import { readBrowserLocation } from '../core/router/navigator_browser_history';
+import { AccountPage } from '../core/router/placeholder_screens';
+import { AddFundsPage } from '../core/router/placeholder_screens';
+import { ClientJobDetailPage } from '../core/router/placeholder_screens';
+import { ClientJobSubmissionsPage } from '../core/router/placeholder_screens';
+import { DepositRequestsPage } from '../core/router/placeholder_screens';
+import { EditProfilePage } from '../core/router/placeholder_screens';
+import { HelpCenterPage } from '../core/router/placeholder_screens';
+import { JobBoostPage } from '../core/router/placeholder_screens';
+import { JobDetailsPage } from '../core/router/placeholder_screens';
+import { LeaderboardPage } from '../core/router/placeholder_screens';
+import { NotificationsPage } from '../core/router/placeholder_screens';
+import { PostJobPage } from '../core/router/placeholder_screens';
+import { ProfilePage } from '../core/router/placeholder_screens';
+import { ReferAndEarnPage } from '../core/router/placeholder_screens';
+import { SettingsPage } from '../core/router/placeholder_screens';
+import { TransferToDepositPage } from '../core/router/placeholder_screens';
+import { VerificationPage } from '../core/router/placeholder_screens';
+import { VerificationWizardPage } from '../core/router/placeholder_screens';
+import { WithdrawalRequestsPage } from '../core/router/placeholder_screens';
+import { WithdrawRequestPage } from '../core/router/placeholder_screens';
+import type { RouteDefinition } from '../core/router/route_match';
+import { appRedirect, splashLocation } from '../core/router/router_guard';
+import { provider, type Ref } from '../core/state';
+import { localStorageProvider } from '../core/storage/local_storage_provider';
+import { authRoutes } from '../features/auth/auth_routes';
+import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import { clientShellRoute } from '../features/client/layout/client_routes';
+import { freelancerShellRoute } from '../features/freelancer/layout/freelancer_routes';
+import { securityRoutes } from '../features/security/security_routes';
+import { routerAuthNotifierProvider } from './router_auth_notifier';
+
+/** Redirects allowed in a row for one navigation; one more is a loop and ends on the error page. */
+export const redirectLimit = 5;
+
+/**
+ * A balance handed along in the query: the whole number its text spells (money, 1/10000 USD); 0 when
+ * the key is absent or its text is not a whole number.
+ */
+export function balanceFromQuery(text: string | undefined): number {
+  if (text === undefined) return 0;
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  // Beyond the exact integers the text no longer spells the number it would give.
+  if (!Number.isSafeInteger(value)) return 0;
+  return value === 0 ? 0 : value;
+}
+
+/**
+ * Every screen's location, in matching order. Locations are matched whole; each role's four tabs
+ * live in the role's shell, every other location opens above the shells. Each feature lists its own
+ * screens; those of features still to come stand in from the placeholders.
+ */
+export const appRoutes: readonly RouteDefinition[] = Object.freeze([
+  ...authRoutes,
+  { path: '/notifications', build: () => <NotificationsPage /> },
+  { path: '/account', build: () => <AccountPage /> },
+  { path: '/account/edit', build: () => <EditProfilePage /> },
+  { path: '/settings', build: () => <SettingsPage /> },
+  ...securityRoutes,
+  { path: '/help-center', build: () => <HelpCenterPage /> },
+  { path: '/leaderboard', build: () => <LeaderboardPage /> },
+  { path: '/refer-and-earn', build: () => <ReferAndEarnPage /> },
+  {
+    path: '/verification',
+    build: () => <VerificationPage />,
+    routes: [{ path: 'wizard', build: () => <VerificationWizardPage /> }],
+  },
+  { path: '/profile/:username', build: (state) => <ProfilePage username={state.params.username} /> },
+  freelancerShellRoute,
+  { path: '/freelancer/jobs/:id', build: (state) => <JobDetailsPage id={state.params.id} /> },
+  {
+    path: '/freelancer/withdraw',
+    build: (state) => <WithdrawRequestPage balance={balanceFromQuery(state.query.balance)} />,
+  },
+  {
+    path: '/freelancer/transfer-to-deposit',
+    build: (state) => <TransferToDepositPage balance={balanceFromQuery(state.query.balance)} />,
+  },
+  { path: '/client/jobs/:id', build: (state) => <ClientJobDetailPage jobId={state.params.id} /> },
+  {
+    path: '/client/jobs/:id/submissions',
+    build: (state) => (
+      <ClientJobSubmissionsPage jobId={state.params.id} submissionId={state.query.submissionId ?? null} />
+    ),
+  },
+  { path: '/client/jobs/:id/boost', build: (state) => <JobBoostPage jobId={state.params.id} /> },
+  { path: '/client/jobs/:id/edit', build: (state) => <PostJobPage jobId={state.params.id} /> },
+  { path: '/client/deposit/add-funds', build: () => <AddFundsPage /> },
+  { path: '/client/deposit/requests', build: () => <DepositRequestsPage /> },
+  { path: '/freelancer/withdrawal-requests', build: () => <WithdrawalRequestsPage /> },
+  clientShellRoute,
+] satisfies RouteDefinition[]);
+
+/**
+ * The application's router over the route table. The redirect reads the sign-in state and the
+ * stored mode at the moment it runs; the refresh signal runs it again on every sign-in change.
+ */
+export function createAppRouter(ref: Pick<Ref, 'read'>, refresh: (listener: () => void) => () => void): Navigator {
+  return new Navigator({
+    routes: appRoutes,
+    initialLocation: splashLocation,
+    launchLocation: readBrowserLocation(),
+    redirect: ({ path }) =>
+      appRedirect(ref.read(authControllerProvider), path, () => ref.read(localStorageProvider).getUserMode()),
+    redirectLimit,
+    refreshListenable: refresh,
+    // Back with nothing left to pop leaves the app, as Android users expect.
+    onExit: () => void platform().appShell.exitApp(),
+  });
+}
+
+/** The one router of the run, made when the root view first reads it. */
+export const routerProvider = provider<Navigator>('routerProvider', (ref) => {
+  const refresh = ref.watch(routerAuthNotifierProvider);
+  const navigator = createAppRouter(ref, refresh.subscribe);
+  ref.onDispose(() => navigator.dispose());
+  return navigator;
+});

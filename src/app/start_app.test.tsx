@@ -1,0 +1,91 @@
+import { act } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { TestHttpServer } from '../../test/support/http_test_server';
+import { DioClient } from '../core/network/dio_client';
+import { dioClientProvider } from '../core/network/dio_client_provider';
+import { NodeCookieJar } from '../core/platform/node_cookie_jar';
+import { setPlatform, type Platform } from '../core/platform/platform';
+import { createTestPlatform } from '../core/platform/test_platform';
+import { ErrorOrigins, type ErrorReporter } from '../core/startup/error_hooks';
+import { localStorageProvider } from '../core/storage/local_storage_provider';
+import type { UserModel } from '../features/auth/data/models/user_model';
+import { AuthNotifier, authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import { startApp, type StartedApp } from './start_app';
+
+/** Telemetry that keeps the origin of every report. */
+class RecordingReporter implements ErrorReporter {
+  readonly origins: string[] = [];
+
+  async captureError(_error: unknown, origin: string): Promise<void> {
+    this.origins.push(origin);
+  }
+}
+
+function rejection(reason: unknown): Event {
+  return Object.assign(new Event('unhandledrejection'), { reason });
+}
+
+/** A session that stays loading: the splash stays on screen. */
+class PendingAuthNotifier extends AuthNotifier {
+  override build(): Promise<UserModel | null> {
+    return new Promise(() => {});
+  }
+}
+
+describe('startApp', () => {
+  let server: TestHttpServer;
+  let previousPlatform: Platform | null;
+  let started: StartedApp | null = null;
+  let element: HTMLElement;
+
+  beforeAll(async () => {
+    server = await TestHttpServer.start();
+    server.route('GET', '/api/public/app-config', { body: {} });
+    server.route('GET', '/api/apk/check-update', { body: { forceUpdateRequired: false, latestVersion: null } });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(() => {
+    const testPlatform = createTestPlatform();
+    previousPlatform = setPlatform(testPlatform);
+    element = document.body.appendChild(document.createElement('div'));
+  });
+
+  afterEach(() => {
+    if (started) act(() => started?.stop());
+    started = null;
+    element.remove();
+    setPlatform(previousPlatform);
+  });
+
+  it('opens the device store before it shows the first screen, with the error hooks in place', async () => {
+    const reporter = new RecordingReporter();
+    const dioClient = new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry: reporter });
+    await act(async () => {
+      started = await startApp({
+        rootElement: element,
+        telemetry: reporter,
+        overrides: [
+          dioClientProvider.overrideWithValue(dioClient),
+          authControllerProvider.overrideWith(() => new PendingAuthNotifier()),
+        ],
+        previousUiHook: null,
+      });
+    });
+    expect(started!.container.read(localStorageProvider).isReady).toBe(true);
+    expect(element.querySelector('[data-first-screen]')).not.toBeNull();
+
+    window.dispatchEvent(rejection(new Error('escaped')));
+    expect(reporter.origins).toEqual([ErrorOrigins.unhandledRejection]);
+
+    act(() => started?.stop());
+    started = null;
+    window.dispatchEvent(rejection(new Error('after the end')));
+    expect(reporter.origins).toHaveLength(1);
+    expect(element.querySelector('[data-first-screen]')).toBeNull();
+  });
+});

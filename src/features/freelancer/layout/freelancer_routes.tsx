@@ -1,0 +1,21 @@
+import { BrowseJobsPage } from '../../../core/router/placeholder_screens';
+import { EarningsWalletPage } from '../../../core/router/placeholder_screens';
+import { FreelancerDashboardPage } from '../../../core/router/placeholder_screens';
+import { SubmittedJobsPage } from '../../../core/router/placeholder_screens';
+import type { ShellRoute } from '../../../core/router/route_match';
+import { FreelancerLayout } from './freelancer_layout';
+
+/** The freelancer's shell and its four tabs, one entry per tab. */
+export const freelancerShellRoute: ShellRoute = Object.freeze({
+  kind: 'shell',
+  build: (child) => <FreelancerLayout>{child}</FreelancerLayout>,
+  routes: [
+    { path: '/freelancer/dashboard', build: () => <FreelancerDashboardPage /> },
+    { path: '/freelancer/jobs', build: () => <BrowseJobsPage /> },
+    {
+      path: '/freelancer/submitted-jobs',
+      build: (state) => <SubmittedJobsPage openSubmissions={state.query.openSubmissions ?? null} />,
+    },
+    { path: '/freelancer/earnings', build: () => <EarningsWalletPage /> },
+  ],
+} satisfies ShellRoute);
