@@ -1,13 +1,8 @@
 import { dioClientProvider, registerSessionLogout } from '../../../../core/network/dio_client_provider';
-import {
-  AsyncNotifier,
-  asyncNotifierProvider,
-  AsyncValue,
-  type NotifierProvider,
-  type Ref,
-} from '../../../../core/state';
+import { failureText, runOperation, type OperationStatus } from '../../../../core/providers/operation_status';
+import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type Ref } from '../../../../core/state';
 import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
+import { errorText } from '../../../../core/utils/app_exception';
 import { debugLog } from '../../../../core/utils/debug_log';
 import {
   SendEmailVerificationRequest,
@@ -21,17 +16,11 @@ import {
   authRepositoryProvider,
   emailVerificationCooldownUntilProvider,
   forgotPasswordCooldownUntilProvider,
-  loginErrorProvider,
-  loginLoadingProvider,
-  registerErrorProvider,
-  registerLoadingProvider,
-  sendEmailVerificationErrorProvider,
-  sendEmailVerificationLoadingProvider,
-  verifyEmailOtpErrorProvider,
-  verifyEmailOtpLoadingProvider,
+  loginOperation,
+  registerOperation,
+  sendEmailVerificationOperation,
+  verifyEmailOtpOperation,
 } from './auth_providers';
-import type { ErrorNotifier } from './error_notifier';
-import type { LoadingNotifier } from './loading_notifier';
 import { logoutResetTargets } from './logout_registry';
 
 /**
@@ -41,11 +30,6 @@ import { logoutResetTargets } from './logout_registry';
 function rearmUnauthorizedLogout(ref: Pick<Ref, 'read'>): void {
   const client = ref.read(dioClientProvider).valueOrNull;
   if (client) client.isLoggingOut = false;
-}
-
-/** The text a failure shows: its text form with one leading "Exception: " cut. */
-export function failureText(error: unknown): string {
-  return stripExceptionPrefix(errorText(error));
 }
 
 /**
@@ -71,7 +55,7 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
   }
 
   async login(request: LoginRequest): Promise<void> {
-    await this.run(loginErrorProvider, loginLoadingProvider, async (repository) => {
+    await this.run(loginOperation, async (repository) => {
       const user = await repository.login(request);
       await this.afterSignIn();
       this.state = AsyncValue.data(user);
@@ -80,7 +64,7 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
 
   /** Creates the account without signing in; true on success. */
   async register(request: RegisterRequest): Promise<boolean> {
-    return this.run(registerErrorProvider, registerLoadingProvider, async (repository) => {
+    return this.run(registerOperation, async (repository) => {
       await repository.register(request);
       await this.afterSignIn();
     });
@@ -91,32 +75,24 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
    * text as it is and, when the server says how long, holds the resend back until then.
    */
   async sendEmailVerification(recaptchaToken: string, targetEmail: string): Promise<boolean> {
-    const errors = this.ref.read(sendEmailVerificationErrorProvider.notifier);
-    const loading = this.ref.read(sendEmailVerificationLoadingProvider.notifier);
     const cooldown = this.ref.read(emailVerificationCooldownUntilProvider.notifier);
-    errors.clear();
-    loading.setLoading(true);
-    try {
-      const repository = await this.ref.read(authRepositoryProvider.future);
-      await repository.sendEmailVerification(new SendEmailVerificationRequest({ targetEmail, recaptchaToken }));
-      cooldown.markSent();
-      return true;
-    } catch (error) {
-      if (error instanceof EmailVerificationRateLimitException) {
+    return this.run(
+      sendEmailVerificationOperation,
+      async (repository) => {
+        await repository.sendEmailVerification(new SendEmailVerificationRequest({ targetEmail, recaptchaToken }));
+        cooldown.markSent();
+      },
+      (error) => {
+        if (!(error instanceof EmailVerificationRateLimitException)) return failureText(error);
         if (error.retryAfter !== null) cooldown.setFromRetryAfterSeconds(error.retryAfter);
-        errors.setError(error.message);
-      } else {
-        errors.setError(failureText(error));
-      }
-      return false;
-    } finally {
-      loading.setLoading(false);
-    }
+        return error.message;
+      },
+    );
   }
 
   /** Confirms the e-mail address; the session then holds the user the server returned. */
   async verifyEmailOtp(otp: string): Promise<boolean> {
-    return this.run(verifyEmailOtpErrorProvider, verifyEmailOtpLoadingProvider, async (repository) => {
+    return this.run(verifyEmailOtpOperation, async (repository) => {
       const user = await repository.verifyEmailOtp(new VerifyEmailOtpRequest({ otp }));
       this.state = AsyncValue.data(user);
     });
@@ -180,25 +156,19 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
     await localStorage.saveUserMode(localStorage.getUserMode());
   }
 
-  /** Runs one operation between its loading flag and its error holder; true when it succeeded. */
+  /** Runs one operation on the repository between its holders; true when it succeeded. */
   private async run(
-    errorHolder: NotifierProvider<ErrorNotifier>,
-    loadingHolder: NotifierProvider<LoadingNotifier>,
+    operation: OperationStatus,
     body: (repository: AuthRepository) => Promise<void>,
+    shownText?: (error: unknown) => string,
   ): Promise<boolean> {
-    const errors = this.ref.read(errorHolder.notifier);
-    const loading = this.ref.read(loadingHolder.notifier);
-    errors.clear();
-    loading.setLoading(true);
-    try {
-      await body(await this.ref.read(authRepositoryProvider.future));
-      return true;
-    } catch (error) {
-      errors.setError(failureText(error));
-      return false;
-    } finally {
-      loading.setLoading(false);
-    }
+    const result = await runOperation(
+      this.ref,
+      operation,
+      async () => body(await this.ref.read(authRepositoryProvider.future)),
+      { failureText: shownText },
+    );
+    return result.ok;
   }
 }
 

@@ -1,11 +1,10 @@
 import { dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { operationStatus } from '../../../../core/providers/operation_status';
 import { futureProvider, notifierProvider } from '../../../../core/state';
 import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { debugLog } from '../../../../core/utils/debug_log';
 import { AuthRepository } from '../repositories/auth_repository';
 import { EmailVerificationCooldownNotifier, ForgotPasswordCooldownNotifier } from './cooldown_notifiers';
-import { ErrorNotifier } from './error_notifier';
-import { LoadingNotifier } from './loading_notifier';
 
 export const authRepositoryProvider = futureProvider<AuthRepository>('authRepositoryProvider', async (ref) => {
   const localStorage = ref.watch(localStorageProvider);
@@ -23,36 +22,20 @@ export const emailVerificationCooldownUntilProvider = notifierProvider(
   () => new EmailVerificationCooldownNotifier(),
 );
 
-// The last failure text of each operation.
-export const loginErrorProvider = notifierProvider('loginErrorProvider', () => new ErrorNotifier());
-export const registerErrorProvider = notifierProvider('registerErrorProvider', () => new ErrorNotifier());
-export const forgotPasswordErrorProvider = notifierProvider('forgotPasswordErrorProvider', () => new ErrorNotifier());
-export const resetPasswordErrorProvider = notifierProvider('resetPasswordErrorProvider', () => new ErrorNotifier());
-export const verifyEmailOtpErrorProvider = notifierProvider('verifyEmailOtpErrorProvider', () => new ErrorNotifier());
-export const sendEmailVerificationErrorProvider = notifierProvider(
-  'sendEmailVerificationErrorProvider',
-  () => new ErrorNotifier(),
-);
-
-// Whether each operation is running.
-export const loginLoadingProvider = notifierProvider('loginLoadingProvider', () => new LoadingNotifier());
-export const registerLoadingProvider = notifierProvider('registerLoadingProvider', () => new LoadingNotifier());
-export const forgotPasswordLoadingProvider = notifierProvider(
-  'forgotPasswordLoadingProvider',
-  () => new LoadingNotifier(),
-);
-export const resetPasswordLoadingProvider = notifierProvider(
-  'resetPasswordLoadingProvider',
-  () => new LoadingNotifier(),
-);
-export const verifyEmailOtpLoadingProvider = notifierProvider(
-  'verifyEmailOtpLoadingProvider',
-  () => new LoadingNotifier(),
-);
-export const sendEmailVerificationLoadingProvider = notifierProvider(
-  'sendEmailVerificationLoadingProvider',
-  () => new LoadingNotifier(),
-);
+// Each operation's pair of holders: whether it runs, and the text of its last failure.
+export const loginOperation = operationStatus('login');
+export const { loading: loginLoadingProvider, error: loginErrorProvider } = loginOperation;
+export const registerOperation = operationStatus('register');
+export const { loading: registerLoadingProvider, error: registerErrorProvider } = registerOperation;
+export const forgotPasswordOperation = operationStatus('forgotPassword');
+export const { loading: forgotPasswordLoadingProvider, error: forgotPasswordErrorProvider } = forgotPasswordOperation;
+export const resetPasswordOperation = operationStatus('resetPassword');
+export const { loading: resetPasswordLoadingProvider, error: resetPasswordErrorProvider } = resetPasswordOperation;
+export const verifyEmailOtpOperation = operationStatus('verifyEmailOtp');
+export const { loading: verifyEmailOtpLoadingProvider, error: verifyEmailOtpErrorProvider } = verifyEmailOtpOperation;
+export const sendEmailVerificationOperation = operationStatus('sendEmailVerification');
+export const { loading: sendEmailVerificationLoadingProvider, error: sendEmailVerificationErrorProvider } =
+  sendEmailVerificationOperation;
 
 /**
  * Whether the user name typed into the registration form is free: true, false (taken), or null when

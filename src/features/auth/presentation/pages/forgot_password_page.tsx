@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 
+import { failureText, runOperation } from '../../../../core/providers/operation_status';
 import { PageContext, useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { Validators } from '../../../../core/utils/validators';
 import { CustomButton } from '../../../../core/widgets';
 import { ForgotPasswordRequest } from '../../data/models/auth_requests';
@@ -11,6 +11,7 @@ import {
   forgotPasswordCooldownUntilProvider,
   forgotPasswordErrorProvider,
   forgotPasswordLoadingProvider,
+  forgotPasswordOperation,
 } from '../../data/providers/auth_providers';
 import { ForgotPasswordRateLimitException } from '../../data/repositories/auth_repository';
 import { RecaptchaException } from '../../data/services/recaptcha_exception';
@@ -35,20 +36,19 @@ export async function sendResetCode(
   captchaController: RecaptchaGateController,
   email: string,
 ): Promise<boolean> {
-  const loading = container.read(forgotPasswordLoadingProvider.notifier);
-  loading.setLoading(true);
-  try {
-    const recaptchaToken = await captchaController.execute();
-    const repository = await container.read(authRepositoryProvider.future);
-    await repository.forgotPassword(new ForgotPasswordRequest({ email, recaptchaToken }));
-    container.read(forgotPasswordCooldownUntilProvider.notifier).markSent();
-    return true;
-  } catch (error) {
-    container.read(forgotPasswordErrorProvider.notifier).setError(sendFailureText(container, error));
-    return false;
-  } finally {
-    loading.setLoading(false);
-  }
+  // The caller decides whether an earlier failure text stays until this one ends.
+  const result = await runOperation(
+    container,
+    forgotPasswordOperation,
+    async () => {
+      const recaptchaToken = await captchaController.execute();
+      const repository = await container.read(authRepositoryProvider.future);
+      await repository.forgotPassword(new ForgotPasswordRequest({ email, recaptchaToken }));
+      container.read(forgotPasswordCooldownUntilProvider.notifier).markSent();
+    },
+    { clearError: false, failureText: (error) => sendFailureText(container, error) },
+  );
+  return result.ok;
 }
 
 function sendFailureText(container: ProviderContainer, error: unknown): string {
@@ -59,7 +59,7 @@ function sendFailureText(container: ProviderContainer, error: unknown): string {
     }
     return error.message;
   }
-  return stripExceptionPrefix(errorText(error));
+  return failureText(error);
 }
 
 /** The first step of a forgotten password: the address the reset code goes to. */

@@ -3,9 +3,9 @@ import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { platform } from '../../../../core/platform/platform';
+import { failureText, runOperation } from '../../../../core/providers/operation_status';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { Validators } from '../../../../core/utils/validators';
 import { CustomButton } from '../../../../core/widgets';
 import { ResetPasswordRequest, VerifyOtpRequest } from '../../data/models/auth_requests';
@@ -16,6 +16,7 @@ import {
   forgotPasswordLoadingProvider,
   resetPasswordErrorProvider,
   resetPasswordLoadingProvider,
+  resetPasswordOperation,
 } from '../../data/providers/auth_providers';
 import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
 import { AuthForm, useAuthFormKey } from '../widgets/auth_form';
@@ -102,33 +103,34 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
 
   const handleSubmit = async () => {
     if (!formKey.validate()) return;
-    const errors = container.read(resetPasswordErrorProvider.notifier);
-    const loading = container.read(resetPasswordLoadingProvider.notifier);
-    errors.clear();
-    loading.setLoading(true);
-    try {
-      const repository = await container.read(authRepositoryProvider.future);
-      const resetToken = await repository.verifyOtp(new VerifyOtpRequest({ email, otp: codeController.text }));
-      await repository.resetPassword(
-        new ResetPasswordRequest({
-          resetToken,
-          password: passwordController.text,
-          confirmPassword: confirmController.text,
-        }),
-      );
-      if (mounted.current) {
-        // The busy state lasts until the user has left the dialog.
-        await new Promise<void>((resolve) => {
-          successClosed.current = resolve;
-          setSuccessShown(true);
-        });
-      }
-    } catch (error) {
-      const text = stripExceptionPrefix(errorText(error));
-      errors.setError(text.includes('Invalid or expired') ? expiredCodeText : text);
-    } finally {
-      loading.setLoading(false);
-    }
+    await runOperation(
+      container,
+      resetPasswordOperation,
+      async () => {
+        const repository = await container.read(authRepositoryProvider.future);
+        const resetToken = await repository.verifyOtp(new VerifyOtpRequest({ email, otp: codeController.text }));
+        await repository.resetPassword(
+          new ResetPasswordRequest({
+            resetToken,
+            password: passwordController.text,
+            confirmPassword: confirmController.text,
+          }),
+        );
+        if (mounted.current) {
+          // The busy state lasts until the user has left the dialog.
+          await new Promise<void>((resolve) => {
+            successClosed.current = resolve;
+            setSuccessShown(true);
+          });
+        }
+      },
+      {
+        failureText: (error) => {
+          const text = failureText(error);
+          return text.includes('Invalid or expired') ? expiredCodeText : text;
+        },
+      },
+    );
   };
 
   const closeSuccess = () => {

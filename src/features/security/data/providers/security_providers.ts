@@ -1,34 +1,8 @@
-import { futureProvider, Notifier, notifierProvider } from '../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { operationStatus, runOperation } from '../../../../core/providers/operation_status';
+import { futureProvider, Notifier, notifierProvider } from '../../../../core/state';
 import type { ChangePasswordRequest } from '../models/change_password_request';
 import { SecurityRepository } from '../repositories/security_repository';
-
-/** Whether the password change is running; the security screen disables its form while it is. */
-export class LoadingNotifier extends Notifier<boolean> {
-  build(): boolean {
-    return false;
-  }
-
-  setLoading(loading: boolean): void {
-    this.state = loading;
-  }
-}
-
-/** The last failure text of the password change, or null. */
-export class ErrorNotifier extends Notifier<string | null> {
-  build(): string | null {
-    return null;
-  }
-
-  setError(text: string): void {
-    this.state = text;
-  }
-
-  clear(): void {
-    this.state = null;
-  }
-}
 
 export const securityRepositoryProvider = futureProvider<SecurityRepository>(
   'securityRepositoryProvider',
@@ -37,12 +11,9 @@ export const securityRepositoryProvider = futureProvider<SecurityRepository>(
   },
 );
 
-export const changePasswordLoadingProvider = notifierProvider(
-  'changePasswordLoadingProvider',
-  () => new LoadingNotifier(),
-);
-
-export const changePasswordErrorProvider = notifierProvider('changePasswordErrorProvider', () => new ErrorNotifier());
+/** Whether the password change runs (the security screen disables its form while it does) and its last failure. */
+export const changePasswordOperation = operationStatus('changePassword');
+export const { loading: changePasswordLoadingProvider, error: changePasswordErrorProvider } = changePasswordOperation;
 
 /**
  * Offers the password change; it holds no value of its own; its outcome is the answer of
@@ -55,20 +26,11 @@ export class ChangePasswordNotifier extends Notifier<null> {
 
   /** True when the server changed the password. A failure never escapes: its text goes to the error holder. */
   async changePassword(request: ChangePasswordRequest): Promise<boolean> {
-    const errors = this.ref.read(changePasswordErrorProvider.notifier);
-    const loading = this.ref.read(changePasswordLoadingProvider.notifier);
-    errors.clear();
-    loading.setLoading(true);
-    try {
+    const result = await runOperation(this.ref, changePasswordOperation, async () => {
       const repository = await this.ref.read(securityRepositoryProvider.future);
       await repository.changePassword(request);
-      return true;
-    } catch (error) {
-      errors.setError(stripExceptionPrefix(errorText(error)));
-      return false;
-    } finally {
-      loading.setLoading(false);
-    }
+    });
+    return result.ok;
   }
 }
 
