@@ -1,5 +1,7 @@
 import { AxiosError, isCancel } from 'axios';
 
+import { refusalMessage, textOf } from './refused_answer';
+
 /** The HTTP layer's own short name, at the head of the telemetry origin of a failed request. */
 export const httpLayerName = 'axios';
 
@@ -88,35 +90,16 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
-/** The body's "message" as text, or the fallback when it has none. */
-function messageOr(body: Record<string, unknown>, fallback: string): string {
-  const message = body.message;
-  return message === undefined || message === null ? fallback : textOf(message);
-}
-
 function badAnswerMessage(status: number | undefined, body: unknown): string {
   switch (status) {
     case 400:
-      if (isJsonObject(body)) return messageOr(body, 'Invalid request');
+      if (isJsonObject(body)) return refusalMessage(body, 'Invalid request');
       break;
     case 401:
-      if (isJsonObject(body) && body.message !== undefined && body.message !== null) return textOf(body.message);
-      return 'Session expired. Please login again.';
+      return refusalMessage(body, 'Session expired. Please login again.');
     case 403: {
       if (!isJsonObject(body)) return 'Access denied.';
-      const message = messageOr(body, 'Access denied.');
+      const message = refusalMessage(body, 'Access denied.');
       const data = body.data;
       if (isJsonObject(data) && data.code !== undefined && data.code !== null)
         return `${textOf(data.code)}: ${message}`;
@@ -125,7 +108,7 @@ function badAnswerMessage(status: number | undefined, body: unknown): string {
     case 404:
       return 'Resource not found.';
     case 409:
-      return isJsonObject(body) ? messageOr(body, 'Resource already exists.') : 'Conflict error';
+      return isJsonObject(body) ? refusalMessage(body, 'Resource already exists.') : 'Conflict error';
   }
   return 'Server error. Please try again later.';
 }

@@ -1,8 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { useNavigator } from './navigator_context';
+import { BackButtonToolbar } from '../widgets/back_button_toolbar';
 
 // Stand-ins for the screens that are still to come, so that every location of the route table
 // leads somewhere. Each has the arguments its real screen takes; the route table imports them one
@@ -16,21 +15,9 @@ interface PlaceholderPageProps {
 
 /** A page pushed above the shells: an app bar with the back action and the screen's title. */
 export function PlaceholderPage({ title, details = [] }: PlaceholderPageProps) {
-  const navigator = useNavigator();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {navigator.canPop() && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" title="Back" onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackButtonToolbar title={title} />
       <IonContent className="ion-padding">
         {details.map(([name, value]) => (
           <p key={name}>

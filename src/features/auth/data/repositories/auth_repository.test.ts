@@ -22,7 +22,6 @@ import {
 } from '../models/auth_requests';
 import {
   AuthRepository,
-  authErrorText,
   EmailVerificationRateLimitException,
   ForgotPasswordRateLimitException,
 } from './auth_repository';
@@ -118,26 +117,6 @@ describe('login', () => {
 });
 
 describe('the error-text rule', () => {
-  it.each([
-    ['not an object', 'plain text', 'F'],
-    ['null', null, 'F'],
-    ['a list', [{ message: 'A' }], 'F'],
-    [
-      'a data list with messages (top-level message unused)',
-      { message: 'C', data: [{ message: 'A' }, { field: 'x' }, { message: 'B' }] },
-      'A. B',
-    ],
-    ['a data list without messages', { message: 'C', data: [{ field: 'x' }, { message: null }, 'loose'] }, 'F'],
-    ['a data list with numbers and booleans', { data: [{ message: 42 }, { message: false }] }, '42. false'],
-    ['an empty data list', { message: 'C', data: [] }, 'C'],
-    ['a data object', { message: 'C', data: { message: 'D' } }, 'C'],
-    ['a numeric message', { message: 404 }, '404'],
-    ['a null message', { message: null }, 'F'],
-    ['no message', { success: false }, 'F'],
-  ])('%s', (_case, body, expected) => {
-    expect(authErrorText(body, 'F')).toBe(expected);
-  });
-
   it.each([
     [
       'registration 422 with a data list',

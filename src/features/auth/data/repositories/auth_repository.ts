@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
 import type { DioClient, DioResponse } from '../../../../core/network/dio_client';
+import { RateLimitException, refusalException, refusalMessage } from '../../../../core/network/refused_answer';
 import type { LocalStorage } from '../../../../core/storage/local_storage';
 import { AppException, errorText } from '../../../../core/utils/app_exception';
 import { debugLog } from '../../../../core/utils/debug_log';
@@ -7,7 +8,6 @@ import {
   asObject,
   readBoolOr,
   readNullableString,
-  readNullableTruncInt,
   readObject,
   type JsonObject,
 } from '../../../../core/utils/json_readers';
@@ -22,31 +22,11 @@ import type {
 } from '../models/auth_requests';
 import { UserModel } from '../models/user_model';
 
-/**
- * Thrown when the service refuses a new password-reset code because one was sent too recently.
- * The message is the service's own text, shown as it is.
- */
-export class ForgotPasswordRateLimitException extends Error {
-  constructor(
-    message: string,
-    /** Whole seconds until a new code may be asked for, when the service says. */
-    readonly retryAfter: number | null,
-  ) {
-    super(message);
-    this.name = 'ForgotPasswordRateLimitException';
-  }
-}
+/** The service refused a new password-reset code because one was sent too recently. */
+export class ForgotPasswordRateLimitException extends RateLimitException {}
 
-/** Thrown when the service refuses a new e-mail verification code because one was sent too recently. */
-export class EmailVerificationRateLimitException extends Error {
-  constructor(
-    message: string,
-    readonly retryAfter: number | null,
-  ) {
-    super(message);
-    this.name = 'EmailVerificationRateLimitException';
-  }
-}
+/** The service refused a new e-mail verification code because one was sent too recently. */
+export class EmailVerificationRateLimitException extends RateLimitException {}
 
 const missingResetToken = 'Invalid response: missing reset token';
 
@@ -58,39 +38,9 @@ function own(object: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/**
- * The text to show for a refused request. A validation answer lists its problems under "data", each
- * with a "message"; those are joined and the summary "message" is not used. Otherwise the body's
- * "message"; otherwise the operation's fallback.
- */
-export function authErrorText(body: unknown, fallback: string): string {
-  if (!isObject(body)) return fallback;
-  const data = own(body, 'data');
-  if (Array.isArray(data) && data.length > 0) {
-    const messages = data
-      .filter(isObject)
-      .map((item) => own(item, 'message'))
-      .filter((message) => message !== undefined && message !== null)
-      .map(textOf);
-    return messages.length > 0 ? messages.join('. ') : fallback;
-  }
-  const message = own(body, 'message');
-  return message === undefined || message === null ? fallback : textOf(message);
-}
-
-/**
- * The retry-after seconds of a rate-limit answer, from its "data" object. A value that is there but
- * is not a number is a malformed answer (type error); fractions are cut toward zero.
- */
-function retryAfterOf(body: JsonObject): number | null {
-  const data = own(body, 'data');
-  return isObject(data) ? readNullableTruncInt(data, 'retryAfter') : null;
+/** The text to show for a refused request: a validation answer's field messages, else its "message". */
+function authErrorText(body: unknown, fallback: string): string {
+  return refusalMessage(body, fallback, { fieldMessages: true });
 }
 
 function bodyText(body: unknown): string {
@@ -193,7 +143,10 @@ export class AuthRepository {
   async forgotPassword(request: ForgotPasswordRequest): Promise<string> {
     const response = await this.dioClient.post(ApiEndpoints.authForgotPassword, request.toJson());
     if (response.statusCode !== 200) {
-      throw rateLimitedOrPlain(response, 'Failed to send reset code', ForgotPasswordRateLimitException);
+      throw refusalException(response, 'Failed to send reset code', {
+        fieldMessages: true,
+        rateLimit: ForgotPasswordRateLimitException,
+      });
     }
     return messageOf(response, 'If an account exists with this email, you will receive a password reset code.');
   }
@@ -217,7 +170,10 @@ export class AuthRepository {
   async sendEmailVerification(request: SendEmailVerificationRequest): Promise<string> {
     const response = await this.dioClient.post(ApiEndpoints.authSendEmailVerification, request.toJson());
     if (response.statusCode !== 200) {
-      throw rateLimitedOrPlain(response, 'Failed to send verification code', EmailVerificationRateLimitException);
+      throw refusalException(response, 'Failed to send verification code', {
+        fieldMessages: true,
+        rateLimit: EmailVerificationRateLimitException,
+      });
     }
     return messageOf(response, 'Verification code sent.');
   }
@@ -267,14 +223,4 @@ export class AuthRepository {
   isLoggedIn(): boolean {
     return this.localStorage.isLoggedIn();
   }
-}
-
-function rateLimitedOrPlain(
-  response: DioResponse,
-  fallback: string,
-  RateLimit: new (message: string, retryAfter: number | null) => Error,
-): Error {
-  const text = authErrorText(response.data, fallback);
-  if (response.statusCode === 429 && isObject(response.data)) return new RateLimit(text, retryAfterOf(response.data));
-  return new AppException(text);
 }

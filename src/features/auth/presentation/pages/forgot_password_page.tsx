@@ -5,6 +5,11 @@ import { PageContext, useNavigator } from '../../../../core/router/navigator_con
 import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../../core/state';
 import { Validators } from '../../../../core/utils/validators';
 import { CustomButton } from '../../../../core/widgets';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form';
+import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
+import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import { ForgotPasswordRequest } from '../../data/models/auth_requests';
 import {
   authRepositoryProvider,
@@ -16,14 +21,9 @@ import {
 import { ForgotPasswordRateLimitException } from '../../data/repositories/auth_repository';
 import { RecaptchaException } from '../../data/services/recaptcha_exception';
 import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
-import { AuthForm, useAuthFormKey } from '../widgets/auth_form';
 import { AuthPageLayout } from '../widgets/auth_page_layout';
-import { useAuthSnackBar } from '../widgets/auth_snack_bar';
-import { AuthTextField } from '../widgets/auth_text_field';
 import { submitFailureText } from '../widgets/captcha_failure_text';
-import { useMountedRef } from '../widgets/mounted_ref';
 import type { RecaptchaGateController } from '../widgets/recaptcha_gate_controller';
-import { useTextFieldController } from '../widgets/text_field_controller';
 
 /**
  * Asks for a password-reset code for the address, with a fresh captcha token, and starts the resend
@@ -67,8 +67,8 @@ export function ForgotPasswordPage() {
   const container = useContainer();
   const navigator = useNavigator();
   const page = useContext(PageContext);
-  const snackBar = useAuthSnackBar();
-  const formKey = useAuthFormKey();
+  const snackBar = useAppSnackBar();
+  const formKey = useAppFormKey();
   const emailController = useTextFieldController();
   const captcha = useAuthCaptcha('forgot_password');
   const loading = useWatch(forgotPasswordLoadingProvider);
@@ -101,7 +101,7 @@ export function ForgotPasswordPage() {
       subtitle="Enter your email address and we'll send you a code to reset your password."
       switchTo={{ prompt: 'Remember your password? ', label: 'Sign In', location: '/login', enabled: !loading }}
     >
-      <AuthForm formKey={formKey} className="auth-form">
+      <AppForm formKey={formKey} className="auth-form">
         <AuthTextField
           controller={emailController}
           label="Email"
@@ -111,7 +111,7 @@ export function ForgotPasswordPage() {
           validator={Validators.email}
           enabled={!loading}
         />
-      </AuthForm>
+      </AppForm>
       <AuthCaptchaGate captcha={captcha} />
       <CustomButton label="Send Reset Code" isLoading={loading} onPressed={() => void handleSubmit()} />
     </AuthPageLayout>

@@ -5,16 +5,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { TestHttpServer } from '../../../../../test/support/http_test_server';
 import { renderScreen } from '../../../../../test/support/render';
+import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
 import { setPlatform } from '../../../../core/platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../../../core/platform/test_platform';
 import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '../../../../core/state';
+import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { openTestStorage, serverUserJson, testDioClient, type TestStorage } from '../../data/auth_test_fixtures';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
-import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { LoginPage } from './login_page';
 
 let server: TestHttpServer;
@@ -87,7 +87,7 @@ function ionButton(name: string): IonButtonElement {
 // Ionic moves a button's aria attributes into its shadow root, so these are found by their place.
 const loginButton = () => document.querySelector('ion-button[expand="block"]') as IonButtonElement;
 const isBusy = (button: IonButtonElement) => button.querySelector('[role="progressbar"]') !== null;
-const eyeButton = () => document.querySelector('ion-button.auth-password-eye') as IonButtonElement;
+const eyeButton = () => document.querySelector('ion-button.app-password-eye') as IonButtonElement;
 
 async function fillIn(login: string, password: string): Promise<void> {
   if (login) await userEvent.type(emailField(), login);

@@ -2,16 +2,16 @@ import { useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../core/state';
 import { CustomButton } from '../../../../core/widgets';
+import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useAppFormKey } from '../../../../core/widgets/forms/app_form';
+import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { LoginRequest } from '../../data/models/auth_requests';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { loginErrorProvider, loginLoadingProvider } from '../../data/providers/auth_providers';
 import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
-import { useAuthFormKey } from '../widgets/auth_form';
 import { AuthPageLayout } from '../widgets/auth_page_layout';
-import { useAuthSnackBar, useErrorSnackBar } from '../widgets/auth_snack_bar';
 import { LegalLinks } from '../widgets/legal_links';
 import { LoginForm } from '../widgets/login_form';
-import { useTextFieldController } from '../widgets/text_field_controller';
 import './login_page.css';
 
 /**
@@ -21,8 +21,8 @@ import './login_page.css';
  */
 export function LoginPage() {
   const container = useContainer();
-  const snackBar = useAuthSnackBar();
-  const formKey = useAuthFormKey();
+  const snackBar = useAppSnackBar();
+  const formKey = useAppFormKey();
   const emailController = useTextFieldController();
   const passwordController = useTextFieldController();
   const [rememberMe, setRememberMe] = useState(false);

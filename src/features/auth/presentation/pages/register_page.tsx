@@ -4,6 +4,11 @@ import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
 import { AppTextClass } from '../../../../core/theme';
 import { CustomButton } from '../../../../core/widgets';
+import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useAppFormKey } from '../../../../core/widgets/forms/app_form';
+import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
+import { useRestartableTimeout } from '../../../../core/widgets/restartable_timeout';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import { RegisterRequest } from '../../data/models/auth_requests';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import {
@@ -12,14 +17,9 @@ import {
   usernameAvailabilityProvider,
 } from '../../data/providers/auth_providers';
 import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
-import { useAuthFormKey } from '../widgets/auth_form';
 import { AuthPageLayout } from '../widgets/auth_page_layout';
-import { useAuthSnackBar, useErrorSnackBar } from '../widgets/auth_snack_bar';
 import { LegalLinks } from '../widgets/legal_links';
-import { useMountedRef } from '../widgets/mounted_ref';
 import { RegisterForm, usernamePauseMs } from '../widgets/register_form';
-import { useRestartableTimeout } from '../widgets/restartable_timeout';
-import { useTextFieldController } from '../widgets/text_field_controller';
 
 /**
  * The registration screen. A new account is not signed in: on success the screen says so and goes
@@ -29,10 +29,10 @@ import { useTextFieldController } from '../widgets/text_field_controller';
 export function RegisterPage() {
   const container = useContainer();
   const navigator = useNavigator();
-  const snackBar = useAuthSnackBar();
+  const snackBar = useAppSnackBar();
   const termsId = useId();
 
-  const formKey = useAuthFormKey();
+  const formKey = useAppFormKey();
   const fullNameController = useTextFieldController();
   const usernameController = useTextFieldController();
   const emailController = useTextFieldController();

@@ -8,6 +8,12 @@ import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
 import { Validators } from '../../../../core/utils/validators';
 import { CustomButton } from '../../../../core/widgets';
+import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form';
+import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
+import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
+import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import { ResetPasswordRequest, VerifyOtpRequest } from '../../data/models/auth_requests';
 import {
   authRepositoryProvider,
@@ -19,14 +25,8 @@ import {
   resetPasswordOperation,
 } from '../../data/providers/auth_providers';
 import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
-import { AuthForm, useAuthFormKey } from '../widgets/auth_form';
 import { AuthPageLayout } from '../widgets/auth_page_layout';
-import { useAuthSnackBar, useErrorSnackBar } from '../widgets/auth_snack_bar';
-import { AuthTextField } from '../widgets/auth_text_field';
-import { useMountedRef } from '../widgets/mounted_ref';
-import { confirmationRule, PasswordField } from '../widgets/password_field';
 import { meetsAllRequirements, PasswordRequirements } from '../widgets/password_requirements';
-import { useTextFieldController } from '../widgets/text_field_controller';
 import { sendResetCode } from './forgot_password_page';
 
 /** The longest wait the screen shows, in seconds. */
@@ -56,8 +56,8 @@ export interface ResetPasswordPageProps {
 export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
   const container = useContainer();
   const navigator = useNavigator();
-  const snackBar = useAuthSnackBar();
-  const formKey = useAuthFormKey();
+  const snackBar = useAppSnackBar();
+  const formKey = useAppFormKey();
   const dialogTitleId = useId();
   const codeController = useTextFieldController();
   const passwordController = useTextFieldController();
@@ -182,7 +182,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
         </IonModal>
       }
     >
-      <AuthForm formKey={formKey} className="auth-form">
+      <AppForm formKey={formKey} className="auth-form">
         <AuthTextField
           controller={codeController}
           label="Verification Code"
@@ -218,7 +218,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
           validator={confirmationRule(passwordController)}
           enabled={!resetting}
         />
-      </AuthForm>
+      </AppForm>
       <CustomButton
         label="Reset Password"
         isLoading={resetting}

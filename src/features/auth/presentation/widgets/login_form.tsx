@@ -2,14 +2,14 @@ import { IonButton } from '@ionic/react';
 
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { Validators } from '../../../../core/utils/validators';
-import { AuthForm, type AuthFormKey } from './auth_form';
-import { AuthTextField } from './auth_text_field';
-import { PasswordField } from './password_field';
-import type { TextFieldController } from './text_field_controller';
+import { AppForm, type AppFormKey } from '../../../../core/widgets/forms/app_form';
+import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
+import { PasswordField } from '../../../../core/widgets/forms/password_field';
+import type { TextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import './auth_widgets.css';
 
 export interface LoginFormProps {
-  readonly formKey: AuthFormKey;
+  readonly formKey: AppFormKey;
   readonly emailController: TextFieldController;
   readonly passwordController: TextFieldController;
   readonly rememberMe: boolean;
@@ -30,7 +30,7 @@ export function LoginForm({
   const navigator = useNavigator();
 
   return (
-    <AuthForm formKey={formKey} className="auth-form">
+    <AppForm formKey={formKey} className="auth-form">
       <AuthTextField
         controller={emailController}
         label="Email or Username"
@@ -67,6 +67,6 @@ export function LoginForm({
           Forgot Password?
         </IonButton>
       </div>
-    </AuthForm>
+    </AppForm>
   );
 }

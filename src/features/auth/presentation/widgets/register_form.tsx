@@ -8,20 +8,21 @@ import { errorText } from '../../../../core/utils/app_exception';
 import { debugLog } from '../../../../core/utils/debug_log';
 import { Validators } from '../../../../core/utils/validators';
 import { ProgressSpinner } from '../../../../core/widgets';
+import { AppForm, useAppFormContext, type AppFormKey } from '../../../../core/widgets/forms/app_form';
+import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
+import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
+import type { TextFieldController } from '../../../../core/widgets/forms/text_field_controller';
+import { useRestartableTimeout } from '../../../../core/widgets/restartable_timeout';
 import { countriesList } from '../../../../shared/data/countries_list';
 import { usernameAvailabilityProvider } from '../../data/providers/auth_providers';
-import { AuthForm, useAuthFormContext, type AuthFormKey } from './auth_form';
-import { AuthTextField } from './auth_text_field';
-import { confirmationRule, PasswordField } from './password_field';
-import { useRestartableTimeout } from './restartable_timeout';
-import type { TextFieldController } from './text_field_controller';
+import '../../../../core/widgets/forms/forms.css';
 import './auth_widgets.css';
 
 /** How long typing must pause before a user name is checked. */
 export const usernamePauseMs = 500;
 
 export interface RegisterFormProps {
-  readonly formKey: AuthFormKey;
+  readonly formKey: AppFormKey;
   readonly fullNameController: TextFieldController;
   readonly usernameController: TextFieldController;
   readonly emailController: TextFieldController;
@@ -78,7 +79,7 @@ export function RegisterForm({
   };
 
   return (
-    <AuthForm formKey={formKey} className="auth-form">
+    <AppForm formKey={formKey} className="auth-form">
       <AuthTextField
         controller={fullNameController}
         label="Full Name"
@@ -132,7 +133,7 @@ export function RegisterForm({
         textCapitalization="none"
         enabled={enabled}
       />
-    </AuthForm>
+    </AppForm>
   );
 }
 
@@ -197,7 +198,7 @@ function CountryField({
   readonly enabled: boolean;
 }) {
   const id = useId();
-  const form = useAuthFormContext();
+  const form = useAppFormContext();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -227,19 +228,19 @@ function CountryField({
 
   return (
     <div
-      className="auth-text-field"
+      className="app-text-field"
       data-filled
       data-error={error !== null || undefined}
       data-disabled={!enabled || undefined}
     >
-      <div className="auth-text-field-box">
-        <label className="auth-text-field-label" htmlFor={id}>
+      <div className="app-text-field-box">
+        <label className="app-text-field-label" htmlFor={id}>
           Country
         </label>
         <button
           id={id}
           type="button"
-          className="auth-text-field-input"
+          className="app-text-field-input"
           style={{ textAlign: 'left', cursor: enabled ? 'pointer' : 'default' }}
           disabled={!enabled}
           aria-haspopup="dialog"
@@ -255,18 +256,18 @@ function CountryField({
         >
           {country ?? <span style={{ color: 'var(--app-input-hint)' }}>Select your country</span>}
         </button>
-        <div className="auth-text-field-suffix" style={{ paddingRight: 12 }}>
+        <div className="app-text-field-suffix" style={{ paddingRight: 12 }}>
           <IonIcon icon={chevronDown} aria-hidden="true" style={{ color: 'var(--app-input-label)' }} />
         </div>
       </div>
       {error !== null ? (
-        <div className="auth-text-field-error" role="alert">
+        <div className="app-text-field-error" role="alert">
           {error}
         </div>
       ) : null}
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} style={countryMenuStyle}>
         <div style={{ padding: '8px 8px 12px', background: 'var(--app-surface)' }}>
-          <div className="auth-text-field-box" style={{ marginBottom: 8 }}>
+          <div className="app-text-field-box" style={{ marginBottom: 8 }}>
             <IonIcon
               icon={searchOutline}
               aria-hidden="true"

@@ -1,25 +1,11 @@
 import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
 import type { DioClient } from '../../../../core/network/dio_client';
+import { refusalMessage } from '../../../../core/network/refused_answer';
 import { AppException } from '../../../../core/utils/app_exception';
 import type { ChangePasswordRequest } from '../models/change_password_request';
 
 const changedText = 'Password changed successfully';
 const failedText = 'Failed to change password';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function ownMessage(body: unknown): unknown {
-  if (!isObject(body) || !Object.prototype.hasOwnProperty.call(body, 'message')) return undefined;
-  return body.message;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** The signed-in user's account security operations. */
 export class SecurityRepository {
@@ -32,11 +18,9 @@ export class SecurityRepository {
    */
   async changePassword(request: ChangePasswordRequest): Promise<string> {
     const response = await this.dioClient.post(ApiEndpoints.changePassword, request.toJson());
-    const message = ownMessage(response.data);
-    if (response.statusCode !== 200) {
-      throw new AppException(message === undefined || message === null ? failedText : textOf(message));
-    }
+    if (response.statusCode !== 200) throw new AppException(refusalMessage(response.data, failedText));
     // The change has happened whatever the confirmation looks like: an odd one must not turn it into a failure.
+    const message = (response.data as { readonly message?: unknown } | null)?.message;
     return typeof message === 'string' ? message : changedText;
   }
 }

@@ -1,18 +1,18 @@
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, keyOutline, shieldOutline } from 'ionicons/icons';
+import { IonCard, IonContent, IonIcon } from '@ionic/react';
+import { keyOutline, shieldOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
 import { AppTextClass } from '../../../../core/theme';
 import { Validators } from '../../../../core/utils/validators';
 import { CustomButton } from '../../../../core/widgets';
-import { AuthForm, useAuthFormKey } from '../../../auth/presentation/widgets/auth_form';
-import { useAuthSnackBar, useErrorSnackBar } from '../../../auth/presentation/widgets/auth_snack_bar';
-import { useMountedRef } from '../../../auth/presentation/widgets/mounted_ref';
-import { confirmationRule, PasswordField } from '../../../auth/presentation/widgets/password_field';
+import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
+import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form';
+import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
+import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import { meetsAllRequirements, PasswordRequirements } from '../../../auth/presentation/widgets/password_requirements';
-import { useTextFieldController } from '../../../auth/presentation/widgets/text_field_controller';
 import { ChangePasswordRequest } from '../../data/models/change_password_request';
 import {
   changePasswordErrorProvider,
@@ -22,12 +22,11 @@ import {
 
 /** The account's password change. The user stays signed in whatever happens here. */
 export function SecurityPage() {
-  const navigator = useNavigator();
   const container = useContainer();
-  const snackBar = useAuthSnackBar();
+  const snackBar = useAppSnackBar();
   const loading = useWatch(changePasswordLoadingProvider);
 
-  const formKey = useAuthFormKey();
+  const formKey = useAppFormKey();
   const currentController = useTextFieldController();
   const newController = useTextFieldController();
   const confirmController = useTextFieldController();
@@ -69,18 +68,7 @@ export function SecurityPage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {navigator.canPop() && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" title="Back" onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>Security</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackButtonToolbar title="Security" />
       <IonContent>
         <IonCard style={{ margin: 16 }}>
           <div style={{ padding: 20 }}>
@@ -99,7 +87,7 @@ export function SecurityPage() {
             </p>
             <hr style={{ border: 0, borderTop: '1px solid var(--app-divider)', margin: '0 0 24px' }} />
 
-            <AuthForm formKey={formKey}>
+            <AppForm formKey={formKey}>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
                 <PasswordField
                   controller={currentController}
@@ -140,7 +128,7 @@ export function SecurityPage() {
                   onChanged={setConfirmText}
                 />
               </div>
-            </AuthForm>
+            </AppForm>
 
             <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 24 }}>
               <div style={{ minWidth: 220 }}>

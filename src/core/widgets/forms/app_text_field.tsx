@@ -1,23 +1,23 @@
 import { useEffect, useId, useState, type ChangeEvent, type ReactNode } from 'react';
 
-import { useAuthFormContext } from './auth_form';
+import { useAppFormContext } from './app_form';
 import { useControllerText, type TextFieldController } from './text_field_controller';
-import './auth_widgets.css';
+import './forms.css';
 
 /** The keyboard the field asks the system for. */
-export type AuthKeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url' | 'multiline';
+export type AppKeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url' | 'multiline';
 
 /** How the system keyboard capitalises what is typed. */
-export type AuthTextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+export type AppTextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
 
-export interface AuthTextFieldProps {
+export interface AppTextFieldProps {
   readonly controller: TextFieldController;
   readonly label: string;
   readonly hint: string;
   /** Shown under the field (up to 3 lines) while it shows no error. */
   readonly helpText?: string | null;
   readonly obscureText?: boolean;
-  readonly keyboardType?: AuthKeyboardType;
+  readonly keyboardType?: AppKeyboardType;
   /** The field's rule, run when its form is checked: the message to show, or null when the text passes. */
   readonly validator?: ((text: string) => string | null) | null;
   /** Called with the text after every change. */
@@ -26,10 +26,10 @@ export interface AuthTextFieldProps {
   readonly suffixIcon?: ReactNode;
   readonly enabled?: boolean;
   readonly maxLines?: number;
-  readonly textCapitalization?: AuthTextCapitalization;
+  readonly textCapitalization?: AppTextCapitalization;
 }
 
-const inputModes: Record<AuthKeyboardType, 'text' | 'email' | 'decimal' | 'tel' | 'url'> = {
+const inputModes: Record<AppKeyboardType, 'text' | 'email' | 'decimal' | 'tel' | 'url'> = {
   text: 'text',
   emailAddress: 'email',
   number: 'decimal',
@@ -39,16 +39,16 @@ const inputModes: Record<AuthKeyboardType, 'text' | 'email' | 'decimal' | 'tel' 
 };
 
 /**
- * The labelled text field of the sign-in and security forms: an outlined, filled box whose label sits
+ * The labelled text field of the app's forms: an outlined, filled box whose label sits
  * inside it until the field has focus or text, the hint while it is empty and focused, and under it
- * the rule's message or the help text. Inside an `AuthForm` its rule runs when the form is checked;
+ * the rule's message or the help text. Inside an `AppForm` its rule runs when the form is checked;
  * the message then stays until the next check.
  *
  * The input is the browser's own element rather than an Ionic input: the text must be exactly what
  * was typed (an e-mail input would trim it), and the field must behave the same in the WebView and in
  * the screen tests.
  */
-export function AuthTextField({
+export function AppTextField({
   controller,
   label,
   hint,
@@ -61,11 +61,11 @@ export function AuthTextField({
   enabled = true,
   maxLines = 1,
   textCapitalization = 'none',
-}: AuthTextFieldProps) {
+}: AppTextFieldProps) {
   const id = useId();
   const text = useControllerText(controller);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const form = useAuthFormContext();
+  const form = useAppFormContext();
 
   useEffect(() => {
     if (!form) return undefined;
@@ -89,7 +89,7 @@ export function AuthTextField({
   const multiline = maxLines > 1 || keyboardType === 'multiline';
   const common = {
     id,
-    className: 'auth-text-field-input',
+    className: 'app-text-field-input',
     value: text,
     placeholder: hint,
     disabled: !enabled,
@@ -102,13 +102,13 @@ export function AuthTextField({
 
   return (
     <div
-      className="auth-text-field"
+      className="app-text-field"
       data-filled={text.length > 0 || undefined}
       data-error={errorText !== null || undefined}
       data-disabled={!enabled || undefined}
     >
-      <div className="auth-text-field-box">
-        <label className="auth-text-field-label" htmlFor={id}>
+      <div className="app-text-field-box">
+        <label className="app-text-field-label" htmlFor={id}>
           {label}
         </label>
         {multiline ? (
@@ -116,12 +116,12 @@ export function AuthTextField({
         ) : (
           <input {...common} type={obscureText ? 'password' : 'text'} />
         )}
-        {suffixIcon ? <div className="auth-text-field-suffix">{suffixIcon}</div> : null}
+        {suffixIcon ? <div className="app-text-field-suffix">{suffixIcon}</div> : null}
       </div>
       {message ? (
         <div
           id={messageId}
-          className={errorText !== null ? 'auth-text-field-error' : 'auth-text-field-help'}
+          className={errorText !== null ? 'app-text-field-error' : 'app-text-field-help'}
           role={errorText !== null ? 'alert' : undefined}
         >
           {message}
@@ -130,3 +130,6 @@ export function AuthTextField({
     </div>
   );
 }
+
+/** The name the sign-in and security screens give the field. */
+export const AuthTextField = AppTextField;

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
-import { renderScreen } from '../../../../../test/support/render';
-import { AuthForm, AuthFormKey } from './auth_form';
-import { AuthTextField, type AuthTextFieldProps } from './auth_text_field';
+import { renderScreen } from '../../../../test/support/render';
+import { AppForm, AppFormKey } from './app_form';
+import { AppTextField, type AppTextFieldProps } from './app_text_field';
 import { TextFieldController, useControllerText } from './text_field_controller';
 
 const required = (text: string) => (text.trim() === '' ? 'Name is required' : null);
@@ -14,19 +14,19 @@ function Owner({ controller }: { controller: TextFieldController }) {
   return <output data-testid="owner">{text}</output>;
 }
 
-function setUp(props: Partial<AuthTextFieldProps> = {}) {
-  const formKey = new AuthFormKey();
+function setUp(props: Partial<AppTextFieldProps> = {}) {
+  const formKey = new AppFormKey();
   const controller = new TextFieldController();
   renderScreen(
-    <AuthForm formKey={formKey}>
-      <AuthTextField controller={controller} label="Name" hint="Your name" {...props} />
+    <AppForm formKey={formKey}>
+      <AppTextField controller={controller} label="Name" hint="Your name" {...props} />
       <Owner controller={controller} />
-    </AuthForm>,
+    </AppForm>,
   );
   return { formKey, controller, input: screen.getByLabelText('Name') as HTMLInputElement };
 }
 
-describe('AuthTextField', () => {
+describe('AppTextField', () => {
   it('keeps the text exactly as typed in the controller, renders the owner again and reports each change', async () => {
     const onChanged = vi.fn();
     const { controller, input } = setUp({ onChanged });

@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type FormEvent, type ReactNode } from 'react';
 
 /** One field of a form, as the form checks it. */
-export interface AuthFormField {
+export interface AppFormField {
   /** Runs the field's rule on its current text, shows the outcome and answers whether it passed. */
   validate(): boolean;
 }
@@ -10,11 +10,11 @@ export interface AuthFormField {
  * The handle through which a screen checks its form on submit. Fields register themselves while
  * they are shown; messages appear only when `validate` runs, never while the user types.
  */
-export class AuthFormKey {
-  private readonly fields = new Set<AuthFormField>();
+export class AppFormKey {
+  private readonly fields = new Set<AppFormField>();
 
   /** Registers a field; returns the function that takes it off again. */
-  register(field: AuthFormField): () => void {
+  register(field: AppFormField): () => void {
     this.fields.add(field);
     return () => {
       this.fields.delete(field);
@@ -32,20 +32,20 @@ export class AuthFormKey {
 }
 
 /** A form key made once for the calling screen. */
-export function useAuthFormKey(): AuthFormKey {
-  const [key] = useState(() => new AuthFormKey());
+export function useAppFormKey(): AppFormKey {
+  const [key] = useState(() => new AppFormKey());
   return key;
 }
 
-const AuthFormContext = createContext<AuthFormKey | null>(null);
+const AppFormContext = createContext<AppFormKey | null>(null);
 
 /** The form that the fields inside it register with. */
-export function useAuthFormContext(): AuthFormKey | null {
-  return useContext(AuthFormContext);
+export function useAppFormContext(): AppFormKey | null {
+  return useContext(AppFormContext);
 }
 
-export interface AuthFormProps {
-  readonly formKey: AuthFormKey;
+export interface AppFormProps {
+  readonly formKey: AppFormKey;
   readonly children?: ReactNode;
   readonly className?: string;
 }
@@ -54,12 +54,12 @@ export interface AuthFormProps {
  * Groups fields under a form key. It is a real form element (so password managers recognise it), but
  * the Enter key submits nothing: screens submit from their own button.
  */
-export function AuthForm({ formKey, children, className }: AuthFormProps) {
+export function AppForm({ formKey, children, className }: AppFormProps) {
   return (
-    <AuthFormContext.Provider value={formKey}>
+    <AppFormContext.Provider value={formKey}>
       <form className={className} noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
         {children}
       </form>
-    </AuthFormContext.Provider>
+    </AppFormContext.Provider>
   );
 }

@@ -1,13 +1,13 @@
 import { useIonToast } from '@ionic/react';
 import { useMemo } from 'react';
 
-import { useListen, type ProviderListenable } from '../../../../core/state';
-import './auth_widgets.css';
+import { useListen, type ProviderListenable } from '../state';
+import './widgets.css';
 
 /** How long a snack bar stays unless a screen says otherwise. */
 const defaultDurationMs = 4000;
 
-export interface AuthSnackBar {
+export interface AppSnackBar {
   /** A floating snack bar in the error colour. */
   showError(text: string): void;
   /** A floating snack bar in the primary colour. */
@@ -15,10 +15,10 @@ export interface AuthSnackBar {
 }
 
 /**
- * The floating snack bars of the sign-in screens: 16 from the edges, corners of radius 8, shown for
+ * The app's floating snack bars: 16 from the edges, corners of radius 8, shown for
  * 4 seconds. A new one replaces the one showing, so the same failure twice is seen twice.
  */
-export function useAuthSnackBar(): AuthSnackBar {
+export function useAppSnackBar(): AppSnackBar {
   const [present, dismiss] = useIonToast();
   return useMemo(() => {
     const show = (message: string, color: 'danger' | 'primary', duration: number) => {
@@ -30,7 +30,7 @@ export function useAuthSnackBar(): AuthSnackBar {
             color,
             duration,
             position: 'bottom',
-            cssClass: 'auth-snack-bar',
+            cssClass: 'app-snack-bar',
           }),
         );
     };
@@ -46,7 +46,7 @@ export function useAuthSnackBar(): AuthSnackBar {
  * none shows nothing.
  */
 export function useErrorSnackBar(
-  snackBar: AuthSnackBar,
+  snackBar: AppSnackBar,
   errors: ProviderListenable<string | null>,
   after?: () => void,
 ): void {

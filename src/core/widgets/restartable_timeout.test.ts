@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeClock } from '../../../../core/platform/fake_clock';
-import { setPlatform } from '../../../../core/platform/platform';
-import { createTestPlatform } from '../../../../core/platform/test_platform';
+import { FakeClock } from '../platform/fake_clock';
+import { setPlatform } from '../platform/platform';
+import { createTestPlatform } from '../platform/test_platform';
 import { RestartableTimeout } from './restartable_timeout';
 
 let clock: FakeClock;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { platform } from '../../../../core/platform/platform';
-import type { Clock, TimerHandle } from '../../../../core/platform/platform_types';
+import { platform } from '../platform/platform';
+import type { Clock, TimerHandle } from '../platform/platform_types';
 
 /** One pending timer on the platform clock: starting it again cancels the one pending. */
 export class RestartableTimeout {

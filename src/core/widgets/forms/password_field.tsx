@@ -2,22 +2,22 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { Validators } from '../../../../core/utils/validators';
-import { AuthTextField, type AuthTextFieldProps } from './auth_text_field';
+import { Validators } from '../../utils/validators';
+import { AppTextField, type AppTextFieldProps } from './app_text_field';
 import type { TextFieldController } from './text_field_controller';
-import './auth_widgets.css';
+import './forms.css';
 
-export type PasswordFieldProps = Omit<AuthTextFieldProps, 'obscureText' | 'suffixIcon'>;
+export type PasswordFieldProps = Omit<AppTextFieldProps, 'obscureText' | 'suffixIcon'>;
 
 /**
- * A password field of the sign-in and security forms: hidden at first, with an eye at its end that
+ * A password field of the app's forms: hidden at first, with an eye at its end that
  * flips it between hidden and shown. The eye is disabled along with the field.
  */
 export function PasswordField(props: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   const enabled = props.enabled ?? true;
   return (
-    <AuthTextField
+    <AppTextField
       {...props}
       obscureText={hidden}
       suffixIcon={<PasswordVisibilityToggle hidden={hidden} enabled={enabled} onToggle={() => setHidden((h) => !h)} />}
@@ -45,7 +45,7 @@ function PasswordVisibilityToggle({
     <IonButton
       fill="clear"
       shape="round"
-      className="auth-password-eye"
+      className="app-password-eye"
       aria-label={label}
       title={label}
       disabled={!enabled}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+
+import { refusalMessage } from './refused_answer';
+
+describe('refusalMessage with field messages', () => {
+  it.each([
+    ['not an object', 'plain text', 'F'],
+    ['null', null, 'F'],
+    ['a list', [{ message: 'A' }], 'F'],
+    [
+      'a data list with messages (top-level message unused)',
+      { message: 'C', data: [{ message: 'A' }, { field: 'x' }, { message: 'B' }] },
+      'A. B',
+    ],
+    ['a data list without messages', { message: 'C', data: [{ field: 'x' }, { message: null }, 'loose'] }, 'F'],
+    ['a data list with numbers and booleans', { data: [{ message: 42 }, { message: false }] }, '42. false'],
+    ['an empty data list', { message: 'C', data: [] }, 'C'],
+    ['a data object', { message: 'C', data: { message: 'D' } }, 'C'],
+    ['a numeric message', { message: 404 }, '404'],
+    ['a null message', { message: null }, 'F'],
+    ['no message', { success: false }, 'F'],
+  ])('%s', (_case, body, expected) => {
+    expect(refusalMessage(body, 'F', { fieldMessages: true })).toBe(expected);
+  });
+});
+
+describe('refusalMessage without field messages', () => {
+  it.each([
+    ['a validation list without a message', { success: false, data: [{ message: 'Too weak' }] }, 'F'],
+    ['a validation list beside a message', { message: 'C', data: [{ message: 'A' }] }, 'C'],
+    ['a message that is not text', { message: { code: 7 } }, '{"code":7}'],
+    ['an inherited message', Object.create({ message: 'not the server' }), 'F'],
+    ['not an object', 'Too many', 'F'],
+  ])('%s', (_case, body, expected) => {
+    expect(refusalMessage(body, 'F')).toBe(expected);
+  });
+});
