@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { startStandIn } from './server';
@@ -26,11 +26,6 @@ function openSocket(cookie?: string): Promise<{ socket: WebSocket; frames: unkno
   });
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(check()).toBe(true);
-}
-
 describe('stand-in service', () => {
   it('answers an unknown API path with 404, its reason phrase and a JSON body', async () => {
     const answer = await standIn.call('GET', '/api/no/such/path');
@@ -55,23 +50,23 @@ describe('stand-in service', () => {
   it("acknowledges the user's own channel, refuses another user's and delivers events", async () => {
     const cookie = await signIn(seededUsers.freelancer.username);
     const { socket, frames } = await openSocket(cookie);
-    await until(() => frames.length === 1);
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
     expect(frames[0]).toEqual({
       type: 'ack',
       data: { connected: true, authType: 'user', userId: seededUsers.freelancer.id },
     });
 
     socket.send(JSON.stringify({ type: 'subscribe', channel: `${seededUsers.client.id}/notifications` }));
-    await until(() => frames.length === 2);
+    await vi.waitFor(() => expect(frames).toHaveLength(2));
     expect(frames[1]).toMatchObject({ type: 'error' });
 
     const own = `${seededUsers.freelancer.id}/notifications`;
     socket.send(JSON.stringify({ type: 'subscribe', channel: own }));
-    await until(() => frames.length === 3);
+    await vi.waitFor(() => expect(frames).toHaveLength(3));
     expect(frames[2]).toEqual({ type: 'ack', channel: own });
 
     expect(standIn.pushEvent(seededUsers.freelancer.id, own, { title: 'Hi' })).toBe(1);
-    await until(() => frames.length === 4);
+    await vi.waitFor(() => expect(frames).toHaveLength(4));
     expect(frames[3]).toEqual({ type: 'event', channel: own, data: { title: 'Hi' } });
     socket.close();
   });

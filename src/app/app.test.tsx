@@ -3,10 +3,11 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../test/support/http_test_server';
+import { createTestPlatform, type TestPlatform } from '../../test/support/platform/test_platform';
 import { testDioClient } from '../../test/support/test_dio_client';
+import { openTestStorage } from '../../test/support/test_storage';
 import { dioClientProvider } from '../core/network/dio_client_provider';
 import { setPlatform, type Platform } from '../core/platform/platform';
-import { createTestPlatform, type TestPlatform } from '../core/platform/test_platform';
 import { maintenanceProvider } from '../core/providers/maintenance_provider';
 import { themeProvider } from '../core/providers/theme_provider';
 import { Navigator } from '../core/router/navigator';
@@ -19,7 +20,6 @@ import { darkPaletteClass } from '../core/theme';
 import { captureDebugLog } from '../core/utils/debug_log';
 import { avatarCacheManager, imageCacheManager } from '../core/widgets/image_caches';
 import { forceUpdateModalShownProvider } from '../features/app_update/data/providers/force_update_modal_shown_provider';
-import { openTestStorage } from '../features/auth/data/auth_test_fixtures';
 import { App, forcedUpdateBackPriority } from './app';
 import { routerProvider } from './app_router';
 import { createAppRoot } from './start_app';
@@ -67,6 +67,7 @@ let testPlatform: TestPlatform;
 let previousPlatform: Platform | null;
 let container: ProviderContainer;
 let router: Navigator;
+let checkAnswers: number;
 
 beforeEach(async () => {
   server.route('GET', configPath, { body: {} });
@@ -75,6 +76,14 @@ beforeEach(async () => {
   previousPlatform = setPlatform(testPlatform);
   const { storage } = await openTestStorage();
   const dioClient = testDioClient(server.url, { telemetry: new RecordingReporter() });
+  checkAnswers = 0;
+  const countCheck = (url: string | undefined) => {
+    if (url === checkPath) checkAnswers += 1;
+  };
+  dioClient.dio.interceptors.response.use(
+    (response) => (countCheck(response.config.url), response),
+    (error: { config?: { url?: string } }) => (countCheck(error.config?.url), Promise.reject(error)),
+  );
   router = new Navigator({ routes, initialLocation: '/home' });
   container = new ProviderContainer({
     overrides: [
@@ -101,9 +110,10 @@ function renderApp() {
 
 /** Waits until the start-up check has been answered and its answer has been acted on. */
 async function checkAnswered() {
-  await waitFor(() => expect(server.requestsTo(checkPath)).toHaveLength(1));
+  await waitFor(() => expect(checkAnswers).toBe(1));
+  // What follows the answer runs in promise callbacks, all done by the next turn of the event loop.
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

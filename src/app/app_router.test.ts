@@ -1,12 +1,13 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { openTestStorage } from '../../test/support/test_storage';
+import { serverUserJson } from '../../test/support/user_fixtures';
 import { Navigator, type PageEntry } from '../core/router/navigator';
 import { tabLocations } from '../core/router/route_utils';
 import { AsyncValue, ProviderContainer } from '../core/state';
 import type { LocalStorage } from '../core/storage/local_storage';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
-import { openTestStorage, serverUserJson } from '../features/auth/data/auth_test_fixtures';
 import { UserModel } from '../features/auth/data/models/user_model';
 import { AuthNotifier, authControllerProvider } from '../features/auth/data/providers/auth_notifier';
 import { appRoutes, balanceFromQuery, routerProvider } from './app_router';

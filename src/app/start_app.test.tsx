@@ -2,11 +2,11 @@ import { act } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TestHttpServer } from '../../test/support/http_test_server';
+import { NodeCookieJar } from '../../test/support/platform/node_cookie_jar';
+import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { DioClient } from '../core/network/dio_client';
 import { dioClientProvider } from '../core/network/dio_client_provider';
-import { NodeCookieJar } from '../core/platform/node_cookie_jar';
 import { setPlatform, type Platform } from '../core/platform/platform';
-import { createTestPlatform } from '../core/platform/test_platform';
 import { ErrorOrigins, type ErrorReporter } from '../core/startup/error_hooks';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import type { UserModel } from '../features/auth/data/models/user_model';

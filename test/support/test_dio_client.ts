@@ -1,6 +1,7 @@
 import { DioClient, type ErrorReporter } from '../../src/core/network/dio_client';
-import { NodeCookieJar } from '../../src/core/platform/node_cookie_jar';
-import type { CookieJar } from '../../src/core/platform/platform_types';
+import type { CookieJar, JarCookie } from '../../src/core/platform/platform_types';
+import type { TestHttpServer } from './http_test_server';
+import { NodeCookieJar } from './platform/node_cookie_jar';
 
 export interface TestDioClientOptions {
   /** A fresh jar in memory when not given. */
@@ -9,11 +10,36 @@ export interface TestDioClientOptions {
   readonly telemetry?: ErrorReporter;
 }
 
-/** The app's HTTP client on a test server's address, with nothing of the device's behind it. */
-export function testDioClient(baseUrl: string, options: TestDioClientOptions = {}): DioClient {
+/**
+ * The app's HTTP client on a test server (or its address), with nothing of the device's behind it.
+ * Its hooks are unset: a test that needs them wires it to a container with `connectDioClient`.
+ */
+export function testDioClient(server: TestHttpServer | string, options: TestDioClientOptions = {}): DioClient {
   return new DioClient({
-    baseUrl,
+    baseUrl: typeof server === 'string' ? server : server.url,
     cookieJar: options.cookieJar ?? new NodeCookieJar(),
     telemetry: options.telemetry ?? { captureError: async () => {} },
   });
+}
+
+/** A cookie jar in memory that counts its clearings, and whose clearing can be made to fail. */
+export class FailingClearCookieJar implements CookieJar {
+  failClear = false;
+  clears = 0;
+
+  constructor(private readonly inner: CookieJar = new NodeCookieJar()) {}
+
+  configureAxios<T extends { defaults: { withCredentials?: boolean } }>(instance: T): T {
+    return this.inner.configureAxios(instance);
+  }
+
+  getCookiesForUrl(url: string): Promise<JarCookie[]> {
+    return this.inner.getCookiesForUrl(url);
+  }
+
+  async clearAll(): Promise<void> {
+    this.clears += 1;
+    if (this.failClear) throw new Error('The cookie store cannot be cleared');
+    await this.inner.clearAll();
+  }
 }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
+import { vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 /** One accepted connection with what it received. */
@@ -23,7 +23,6 @@ export class TestWsServer {
   private server: Server | null = null;
   private readonly wss = new WebSocketServer({ noServer: true });
   private refuseStatus: number | null = null;
-  private waiters: Array<() => void> = [];
 
   static async start(port = 0): Promise<TestWsServer> {
     const instance = new TestWsServer();
@@ -50,24 +49,25 @@ export class TestWsServer {
 
   /** Resolves once `count` connections have been accepted in all. */
   async waitForConnections(count: number, timeoutMs = 5000): Promise<TestSocket> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.connections.length < count) {
-      if (Date.now() > deadline) throw new Error(`expected ${count} connections, saw ${this.connections.length}`);
-      await new Promise<void>((resolve) => {
-        this.waiters.push(resolve);
-        setTimeout(resolve, 50);
-      });
-    }
+    await vi.waitFor(
+      () => {
+        if (this.connections.length < count) {
+          throw new Error(`expected ${count} connections, saw ${this.connections.length}`);
+        }
+      },
+      { timeout: timeoutMs },
+    );
     return this.connections[count - 1];
   }
 
   /** Resolves once the socket has received `count` frames. */
   async waitForFrames(socket: TestSocket, count: number, timeoutMs = 5000): Promise<unknown[]> {
-    const deadline = Date.now() + timeoutMs;
-    while (socket.received.length < count) {
-      if (Date.now() > deadline) throw new Error(`expected ${count} frames, saw ${socket.received.length}`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await vi.waitFor(
+      () => {
+        if (socket.received.length < count) throw new Error(`expected ${count} frames, saw ${socket.received.length}`);
+      },
+      { timeout: timeoutMs },
+    );
     return socket.received;
   }
 
@@ -110,7 +110,6 @@ export class TestWsServer {
           }
         });
         this.connections.push(connection);
-        for (const wake of this.waiters.splice(0)) wake();
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(port, '127.0.0.1', () => resolve()));

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { TestHttpServer } from '../../../test/support/http_test_server';
+import { NodeCookieJar } from '../../../test/support/platform/node_cookie_jar';
 import { DioClient } from '../network/dio_client';
-import { NodeCookieJar } from '../platform/node_cookie_jar';
 import { ApiEndpoints } from './api_endpoints';
 
 type Builder = (...ids: string[]) => string;

@@ -3,13 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TestHttpServer } from '../../../test/support/http_test_server';
+import { createNodeCookieJar, NodeCookieJar } from '../../../test/support/platform/node_cookie_jar';
 import { AppConstants } from '../constants/app_constants';
-import { createNodeCookieJar, NodeCookieJar } from '../platform/node_cookie_jar';
 import { setPlatform, type Platform } from '../platform/platform';
 import type { CookieJar } from '../platform/platform_types';
 import { AppException } from '../utils/app_exception';

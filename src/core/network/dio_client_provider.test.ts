@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer } from '../../../test/support/http_test_server';
+import { createTestPlatform } from '../../../test/support/platform/test_platform';
 import { testDioClient } from '../../../test/support/test_dio_client';
 import { setPlatform } from '../platform/platform';
-import { createTestPlatform } from '../platform/test_platform';
 import { maintenanceProvider } from '../providers/maintenance_provider';
 import { ProviderContainer, type Ref } from '../state';
 import { connectDioClient, dioClientProvider, registerSessionLogout } from './dio_client_provider';

@@ -1,8 +1,8 @@
 import WebSocket from 'ws';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { sharedWsServer } from '../../../test/support/platform/web_socket_test_fixtures';
 import { BrowserWebSocketConnector } from './browser_web_socket_connector';
-import { sharedWsServer, until } from './web_socket_test_fixtures';
 
 // The ws package's WebSocket offers the browser's interface (events, binaryType, no request headers
 // from the caller), so the connector runs here as it does in the WebView.
@@ -22,7 +22,7 @@ describe('BrowserWebSocketConnector', () => {
     socket.onMessage((text) => received.push(text));
     peer.send('{"type":"ping"}');
     peer.socket.send(Buffer.from([7]), { binary: true });
-    await until(() => received.length === 2);
+    await vi.waitFor(() => expect(received).toHaveLength(2));
     expect(received).toEqual(['{"type":"ping"}', null]);
 
     socket.send('{"type":"pong"}');
@@ -33,7 +33,7 @@ describe('BrowserWebSocketConnector', () => {
       closed = true;
     });
     peer.close();
-    await until(() => closed);
+    await vi.waitFor(() => expect(closed).toBe(true));
   });
 
   it('rejects when the connection cannot be opened', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { RecordingClipboard } from '../../../test/support/platform/recording_clipboard';
 import { CapacitorClipboard } from './capacitor_clipboard';
-import { RecordingClipboard } from './recording_clipboard';
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'clipboard');

@@ -1,8 +1,8 @@
 import type { DeviceInfo } from '@capacitor/device';
 import { describe, expect, it } from 'vitest';
 
+import { FixedDeviceInfo } from '../../../test/support/platform/fixed_device_info';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
-import { FixedDeviceInfo } from './fixed_device_info';
 
 function pluginInfo(fields: Partial<DeviceInfo>): DeviceInfo {
   return {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { servedHoldersTestBed } from '../../../test/support/holder_test_bed';
 import type { TestReply } from '../../../test/support/http_test_server';
 import { AppConfigModel } from '../data/models/app_config_model';
 import { appConfigHelperProvider, appConfigProvider } from './app_config_provider';
-import { servedHoldersTestBed } from './provider_test_fixtures';
 
 const path = '/api/public/app-config';
 

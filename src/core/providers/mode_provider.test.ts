@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { testLocalStorage } from '../data/repositories/repository_test_fixtures';
+import { testContainers } from '../../../test/support/holder_test_bed';
+import { openTestStorage } from '../../../test/support/test_storage';
 import { modeProvider, UserMode } from './mode_provider';
-import { testContainers } from './provider_test_fixtures';
 
 const containerOver = testContainers();
 
@@ -31,13 +31,13 @@ describe('modeProvider', () => {
     ['"Client" stored', 'Client', 'freelancer'],
     ['"admin" stored', 'admin', 'freelancer'],
   ])('starts as the stored mode with %s', async (_case, stored, mode) => {
-    const { localStorage } = await testLocalStorage();
+    const { storage: localStorage } = await openTestStorage();
     if (stored !== undefined) await localStorage.saveUserMode(stored);
     expect(containerOver(localStorage).read(modeProvider)).toBe(mode);
   });
 
   it('shows a new mode at once, stores it, and a restart starts in it', async () => {
-    const { localStorage } = await testLocalStorage();
+    const { storage: localStorage } = await openTestStorage();
     const container = containerOver(localStorage);
     const heard: UserMode[] = [];
     container.listen(modeProvider, (_previous, next) => heard.push(next));
@@ -52,7 +52,7 @@ describe('modeProvider', () => {
   });
 
   it('stores the mode also when it is the one already held', async () => {
-    const { localStorage, store } = await testLocalStorage();
+    const { storage: localStorage, keyValueStore: store } = await openTestStorage();
     const settings = await store.openBox('settings_box');
     const container = containerOver(localStorage);
     const heard: UserMode[] = [];
@@ -65,7 +65,7 @@ describe('modeProvider', () => {
   });
 
   it('lets a failed save reach the caller, keeping the mode shown', async () => {
-    const { localStorage, store } = await testLocalStorage();
+    const { storage: localStorage, keyValueStore: store } = await openTestStorage();
     store.failWrites = true;
     const container = containerOver(localStorage);
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { servedHoldersTestBed } from './provider_test_fixtures';
+import { servedHoldersTestBed } from '../../../test/support/holder_test_bed';
 import {
   cacheBoxProvider,
   categoriesProvider,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { testLocalStorage } from '../data/repositories/repository_test_fixtures';
+import { testContainers } from '../../../test/support/holder_test_bed';
+import { openTestStorage } from '../../../test/support/test_storage';
 import { AppThemeMode, themeModeProvider, themeProvider } from './theme_provider';
-import { testContainers } from './provider_test_fixtures';
 
 const containerOver = testContainers();
 
@@ -31,7 +31,7 @@ describe('themeProvider and themeModeProvider', () => {
     ['"dark" stored', 'dark', 'dark'],
     ['"LIGHT" stored', 'LIGHT', 'system'],
   ])('start from the stored theme with %s', async (_case, stored, mode) => {
-    const { localStorage } = await testLocalStorage();
+    const { storage: localStorage } = await openTestStorage();
     if (stored !== undefined) await localStorage.saveThemeMode(stored);
     const container = containerOver(localStorage);
     expect(container.read(themeProvider)).toBe(mode);
@@ -39,7 +39,7 @@ describe('themeProvider and themeModeProvider', () => {
   });
 
   it('show a new theme at once, store it, and a restart starts with it', async () => {
-    const { localStorage } = await testLocalStorage();
+    const { storage: localStorage } = await openTestStorage();
     const container = containerOver(localStorage);
     const shown: string[] = [];
     container.listen(themeModeProvider, (_previous, next) => shown.push(next));
@@ -55,7 +55,7 @@ describe('themeProvider and themeModeProvider', () => {
   });
 
   it('keep the theme through the device store logout', async () => {
-    const { localStorage } = await testLocalStorage();
+    const { storage: localStorage } = await openTestStorage();
     await containerOver(localStorage).read(themeProvider.notifier).setThemeMode(AppThemeMode.dark);
     await localStorage.logout();
     expect(containerOver(localStorage).read(themeProvider)).toBe('dark');

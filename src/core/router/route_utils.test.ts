@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { createTestPlatform, type TestPlatform } from '../../../test/support/platform/test_platform';
 import { AppConstants } from '../constants/app_constants';
 import { setPlatform, type Platform } from '../platform/platform';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { captureDebugLog } from '../utils/debug_log';
 import type { Navigator } from './navigator';
 import { findInAppLocation, getModeFromRoute, openDynamicRoute, type DynamicRouteContext } from './route_utils';

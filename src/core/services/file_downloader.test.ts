@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { RecordingFileDownloadChannel } from '../platform/file_download_channel_fake';
-import { FixedDeviceInfo } from '../platform/fixed_device_info';
-import { MemoryLegacyFileSystem } from '../platform/legacy_file_system_fake';
+import { RecordingFileDownloadChannel } from '../../../test/support/platform/file_download_channel_fake';
+import { FixedDeviceInfo } from '../../../test/support/platform/fixed_device_info';
+import { MemoryLegacyFileSystem } from '../../../test/support/platform/legacy_file_system_fake';
+import { ScriptedPermissions } from '../../../test/support/platform/scripted_permissions';
+import { createTestPlatform } from '../../../test/support/platform/test_platform';
 import { setPlatform } from '../platform/platform';
 import type { PermissionKind } from '../platform/platform_types';
-import { ScriptedPermissions } from '../platform/scripted_permissions';
-import { createTestPlatform } from '../platform/test_platform';
 import { AppException } from '../utils/app_exception';
 import { FileDownloader, legacyDownloadsFolder, safeFileName } from './file_downloader';
 

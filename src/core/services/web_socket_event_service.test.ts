@@ -1,23 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { ControllableLifecycle } from '../../../test/support/platform/controllable_lifecycle';
+import { FakeClock } from '../../../test/support/platform/fake_clock';
+import { NodeWebSocketConnector } from '../../../test/support/platform/node_web_socket_connector';
+import { createTestPlatform } from '../../../test/support/platform/test_platform';
 import { TestWsServer, type TestSocket } from '../../../test/support/ws_test_server';
-import { ControllableLifecycle } from '../platform/controllable_lifecycle';
-import { FakeClock } from '../platform/fake_clock';
-import { NodeWebSocketConnector } from '../platform/node_web_socket_connector';
 import { setPlatform } from '../platform/platform';
 import type { EventSocket, WebSocketConnector } from '../platform/platform_types';
-import { createTestPlatform } from '../platform/test_platform';
 import { captureDebugLog } from '../utils/debug_log';
 import { eventConnectionAddress, WebSocketEventService } from './web_socket_event_service';
 
 const tag = '[EventService]';
 
-async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+/** Waits until the condition holds; a failure names what never came. */
+async function waitFor(condition: () => boolean, what: string): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!condition()) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout: 5000, interval: 5 },
+  );
 }
 
 describe('eventConnectionAddress', () => {

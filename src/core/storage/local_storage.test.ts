@@ -1,15 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FileKeyValueStore } from '../platform/file_key_value_store';
-import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
-import { MemorySecureStore } from '../platform/memory_secure_store';
+import { FileKeyValueStore } from '../../../test/support/platform/file_key_value_store';
+import { MemoryKeyValueStore } from '../../../test/support/platform/memory_key_value_store';
+import { MemorySecureStore } from '../../../test/support/platform/memory_secure_store';
+import { createTestPlatform } from '../../../test/support/platform/test_platform';
 import { setPlatform } from '../platform/platform';
 import type { JsonValue, KeyValueBox, KeyValueStore, SecureStore } from '../platform/platform_types';
-import { createTestPlatform } from '../platform/test_platform';
 import { ProviderContainer } from '../state';
 import { LocalStorage } from './local_storage';
 import { localStorageProvider } from './local_storage_provider';

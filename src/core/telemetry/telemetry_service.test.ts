@@ -1,14 +1,13 @@
 import { createServer } from 'node:net';
-
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TestHttpServer } from '../../../test/support/http_test_server';
-import { FakeClock } from '../platform/fake_clock';
-import { FixedDeviceInfo } from '../platform/fixed_device_info';
-import { MemorySecureStore } from '../platform/memory_secure_store';
+import { FakeClock } from '../../../test/support/platform/fake_clock';
+import { FixedDeviceInfo } from '../../../test/support/platform/fixed_device_info';
+import { MemorySecureStore } from '../../../test/support/platform/memory_secure_store';
+import { ScriptedRandom } from '../../../test/support/platform/scripted_random';
+import { createTestPlatform } from '../../../test/support/platform/test_platform';
 import { setPlatform } from '../platform/platform';
-import { ScriptedRandom } from '../platform/scripted_random';
-import { createTestPlatform } from '../platform/test_platform';
 import { AppException } from '../utils/app_exception';
 import { captureDebugLog } from '../utils/debug_log';
 import { errorTypeName, TelemetryService, type TelemetryServiceOptions } from './telemetry_service';

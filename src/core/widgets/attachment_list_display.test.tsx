@@ -9,10 +9,10 @@ import {
 } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { RecordingLauncher } from '../../../test/support/platform/recording_launcher';
 import { renderScreen } from '../../../test/support/render';
 import { AppConstants } from '../constants/app_constants';
 import { setPlatform, type Platform } from '../platform/platform';
-import { RecordingLauncher } from '../platform/recording_launcher';
 import { AttachmentListDisplay, type AttachmentListItem } from './attachment_list_display';
 
 let launcher: RecordingLauncher;

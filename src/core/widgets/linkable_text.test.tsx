@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { checkmark, copyOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RecordingClipboard } from '../../../test/support/platform/recording_clipboard';
+import { RecordingLauncher } from '../../../test/support/platform/recording_launcher';
 import { renderScreen } from '../../../test/support/render';
 import { setPlatform, type Platform } from '../platform/platform';
-import { RecordingClipboard } from '../platform/recording_clipboard';
-import { RecordingLauncher } from '../platform/recording_launcher';
 import { captureDebugLog } from '../utils/debug_log';
 import { LinkableText, splitLinkableText, type LinkablePiece } from './linkable_text';
 

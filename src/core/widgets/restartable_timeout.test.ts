@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeClock } from '../platform/fake_clock';
+import { FakeClock } from '../../../test/support/platform/fake_clock';
+import { createTestPlatform } from '../../../test/support/platform/test_platform';
 import { setPlatform } from '../platform/platform';
-import { createTestPlatform } from '../platform/test_platform';
 import { RestartableTimeout } from './restartable_timeout';
 
 let clock: FakeClock;

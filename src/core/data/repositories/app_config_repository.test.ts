@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { repositoryTestBed } from '../../../../test/support/repository_test_bed';
+import { testDioClient } from '../../../../test/support/test_dio_client';
+import { openTestStorage } from '../../../../test/support/test_storage';
 import type { KeyValueBox } from '../../platform/platform_types';
 import { captureDebugLog } from '../../utils/debug_log';
 import { AppConfigModel } from '../models/app_config_model';
 import { AppConfigRepository } from './app_config_repository';
-import { repositoryTestBed, testDioClient, testLocalStorage } from './repository_test_fixtures';
 
 const path = '/api/public/app-config';
 
@@ -112,7 +114,7 @@ describe('AppConfigRepository.fetchConfig', () => {
   });
 
   it('counts a failing cache write as a failed attempt', async () => {
-    const { localStorage, store } = await testLocalStorage();
+    const { storage: localStorage, keyValueStore: store } = await openTestStorage();
     store.failWrites = true;
     bed.server.route('GET', path, { body: { configs: { public: { app: serverApp } } } });
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { dayMs, repositoryTestBed } from '../../../../test/support/repository_test_bed';
+import { testDioClient } from '../../../../test/support/test_dio_client';
+import { openTestStorage } from '../../../../test/support/test_storage';
 import type { JsonValue, KeyValueBox } from '../../platform/platform_types';
 import { CategoriesResponse } from '../models/category_model';
 import { CategoriesRepository } from './categories_repository';
-import { dayMs, repositoryTestBed, testDioClient, testLocalStorage } from './repository_test_fixtures';
 
 const path = '/api/categories';
 
@@ -32,7 +34,7 @@ describe('CategoriesRepository.getCategories', () => {
     expect(categories).toBeInstanceOf(CategoriesResponse);
     expect(categories.categories[0].subcategories[0].name).toBe('YouTube');
     expect(bed.cacheBox.get('categories')).toEqual(categoriesBody());
-    expect(bed.cacheBox.get('categories_timestamp')).toBe(bed.clock.time);
+    expect(bed.cacheBox.get('categories_timestamp')).toBe(bed.clock.now().getTime());
   });
 
   it.each([
@@ -40,7 +42,7 @@ describe('CategoriesRepository.getCategories', () => {
     ['stored 29 days and 23 hours ago', 30 * dayMs - 60 * 60 * 1000],
   ])('uses a cache %s without a request, subcategories included', async (_case, age) => {
     await bed.cacheBox.put('categories', categoriesBody('Cached'));
-    await bed.cacheBox.put('categories_timestamp', bed.clock.time - age);
+    await bed.cacheBox.put('categories_timestamp', bed.clock.now().getTime() - age);
 
     const categories = await repository().getCategories();
 
@@ -65,7 +67,7 @@ describe('CategoriesRepository.getCategories', () => {
     expect(categories.categories[0].name).toBe('Fresh');
     expect(bed.server.requestsTo(path)).toHaveLength(1);
     expect(bed.cacheBox.get('categories')).toEqual(categoriesBody('Fresh'));
-    expect(bed.cacheBox.get('categories_timestamp')).toBe(bed.clock.time);
+    expect(bed.cacheBox.get('categories_timestamp')).toBe(bed.clock.now().getTime());
   });
 
   it('fails with the status message on an answer other than 200 and stores nothing', async () => {
@@ -90,7 +92,7 @@ describe('CategoriesRepository.getCategories', () => {
   });
 
   it('fails when the answer cannot be stored', async () => {
-    const { localStorage, store } = await testLocalStorage();
+    const { storage: localStorage, keyValueStore: store } = await openTestStorage();
     store.failWrites = true;
     bed.server.route('GET', path, { body: categoriesBody() });
 

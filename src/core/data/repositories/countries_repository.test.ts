@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { dayMs, repositoryTestBed } from '../../../../test/support/repository_test_bed';
+import { testDioClient } from '../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../platform/platform_types';
 import { CountriesRepository } from './countries_repository';
-import { dayMs, repositoryTestBed, testDioClient } from './repository_test_fixtures';
 
 const path = '/api/countries';
 
@@ -34,7 +35,7 @@ describe('CountriesRepository', () => {
 
     expect(response.zones.map((zone) => zone.name)).toEqual(['Europe', 'Africa']);
     expect(bed.cacheBox.get('countries')).toEqual(countriesBody());
-    expect(bed.cacheBox.get('countries_timestamp')).toBe(bed.clock.time);
+    expect(bed.cacheBox.get('countries_timestamp')).toBe(bed.clock.now().getTime());
   });
 
   it('lists every country, zone after zone', async () => {
@@ -61,7 +62,7 @@ describe('CountriesRepository', () => {
     ['30 days', 30 * dayMs, 1],
   ])('uses a cache stored %s ago only while it is younger than 30 whole days', async (_case, age, requests) => {
     await bed.cacheBox.put('countries', countriesBody('Cached'));
-    await bed.cacheBox.put('countries_timestamp', bed.clock.time - age);
+    await bed.cacheBox.put('countries_timestamp', bed.clock.now().getTime() - age);
     bed.server.route('GET', path, { body: countriesBody('Fetched') });
 
     const response = await repository().getCountryZones();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { renderShell } from '../../../../test/support/role_shell_harness';
 import { modeProvider } from '../../../core/providers/mode_provider';
-import { renderShell } from '../../shared/layout/role_shell_test_harness';
 
 function tabLabels(): string[] {
   return [...document.querySelectorAll('ion-tab-bar ion-tab-button')].map((button) => button.textContent ?? '');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { renderShell } from '../../../../test/support/role_shell_harness';
 import { selectedDestinationIndex } from './role_bottom_nav';
-import { renderShell } from './role_shell_test_harness';
 
 const freelancerTabs = [
   { location: '/freelancer/dashboard' },

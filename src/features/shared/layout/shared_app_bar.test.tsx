@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { renderShell } from '../../../../test/support/role_shell_harness';
+import { testUser } from '../../../../test/support/user_fixtures';
 import { modeProvider } from '../../../core/providers/mode_provider';
 import { unreadBadgeLabel } from '../../notifications/presentation/widgets/notification_icon';
-import { renderShell, testUser } from './role_shell_test_harness';
 
 function badgeText(): string | null {
   return document.querySelector('.notification-badge')?.textContent ?? null;
@@ -96,7 +97,7 @@ describe('app bar avatar', () => {
   it('draws the initials of "User" for a user without a full name when the picture fails', async () => {
     await renderShell('/freelancer/dashboard', { user: testUser({ fullName: '' }) });
     const picture = document.querySelector('.app-bar-avatar img') as HTMLImageElement;
-    expect(picture.src).toContain('seed=alice_w');
+    expect(picture.src).toContain('seed=alice');
 
     act(() => fireEvent.error(picture));
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
 import { renderScreen } from '../../../../../test/support/render';
+import { setPlatform } from '../../../../core/platform/platform';
 import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
-import { setPlatform } from '../../../../core/platform/platform';
-import { createTestPlatform, type TestPlatform } from '../../../../core/platform/test_platform';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
 import { ForceUpdateDialogHost, ForceUpdateModal } from './force_update_modal';
 

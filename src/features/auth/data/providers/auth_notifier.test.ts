@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
+import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
+import { FailingClearCookieJar, testDioClient } from '../../../../../test/support/test_dio_client';
+import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
+import { serverUserJson } from '../../../../../test/support/user_fixtures';
 import type { DioClient } from '../../../../core/network/dio_client';
+import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { setPlatform } from '../../../../core/platform/platform';
-import { createTestPlatform, type TestPlatform } from '../../../../core/platform/test_platform';
 import { maintenanceProvider } from '../../../../core/providers/maintenance_provider';
 import {
   AsyncValue,
@@ -12,16 +16,10 @@ import {
   type AnyProvider,
   type ProviderObserver,
 } from '../../../../core/state';
+import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
-import {
-  FailingClearCookieJar,
-  openTestStorage,
-  serverUserJson,
-  testDioClient,
-  type TestStorage,
-} from '../auth_test_fixtures';
-import { IdVerificationStatus } from '../models/id_verification_status';
 import { LoginRequest, RegisterRequest } from '../models/auth_requests';
+import { IdVerificationStatus } from '../models/id_verification_status';
 import type { UserModel } from '../models/user_model';
 import { authControllerProvider } from './auth_notifier';
 import {
@@ -37,14 +35,12 @@ import {
   verifyEmailOtpErrorProvider,
   verifyEmailOtpLoadingProvider,
 } from './auth_providers';
-import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { registerLogoutReset, type LogoutResetName } from './logout_registry';
 import {
   idVerificationStatusProvider,
   needsEmailVerificationProvider,
   needsIdVerificationProvider,
 } from './session_user_providers';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { registerLogoutReset, type LogoutResetName } from './logout_registry';
 
 const { server } = sharedTestServer();
 let device: TestStorage;
@@ -70,7 +66,7 @@ beforeEach(async () => {
     observers: [observer],
     overrides: [
       localStorageProvider.overrideWithValue(device.storage),
-      dioClientProvider.overrideWith((ref) => connectDioClient(ref, testDioClient(server, jar))),
+      dioClientProvider.overrideWith((ref) => connectDioClient(ref, testDioClient(server, { cookieJar: jar }))),
     ],
   });
 });

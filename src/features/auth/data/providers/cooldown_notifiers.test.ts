@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
 import { setPlatform } from '../../../../core/platform/platform';
-import { createTestPlatform, type TestPlatform } from '../../../../core/platform/test_platform';
 import { ProviderContainer } from '../../../../core/state';
 import { emailVerificationCooldownUntilProvider, forgotPasswordCooldownUntilProvider } from './auth_providers';
 

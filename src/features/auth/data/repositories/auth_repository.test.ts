@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import { FailingClearCookieJar, testDioClient } from '../../../../../test/support/test_dio_client';
+import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
+import { serverUserJson } from '../../../../../test/support/user_fixtures';
 import { StorageKeys } from '../../../../core/storage/local_storage';
 import { AppException } from '../../../../core/utils/app_exception';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
-import {
-  FailingClearCookieJar,
-  openTestStorage,
-  serverUserJson,
-  testDioClient,
-  type TestStorage,
-} from '../auth_test_fixtures';
 import {
   ForgotPasswordRequest,
   LoginRequest,
@@ -34,7 +30,7 @@ let repository: AuthRepository;
 beforeEach(async () => {
   device = await openTestStorage();
   jar = new FailingClearCookieJar();
-  repository = new AuthRepository(testDioClient(server, jar), device.storage);
+  repository = new AuthRepository(testDioClient(server, { cookieJar: jar }), device.storage);
 });
 
 const login = new LoginRequest({

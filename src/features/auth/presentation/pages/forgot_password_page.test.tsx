@@ -2,8 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TestHttpServer, type TestReply } from '../../../../../test/support/http_test_server';
-import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
-import { forgotPasswordCooldownUntilProvider } from '../../data/providers/auth_providers';
 import {
   disposePage,
   isEnabled,
@@ -13,7 +11,9 @@ import {
   snackBars,
   typeInto,
   type RenderedPage,
-} from './auth_page_test_harness';
+} from '../../../../../test/support/page_harness';
+import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
+import { forgotPasswordCooldownUntilProvider } from '../../data/providers/auth_providers';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { ResetPasswordPage } from './reset_password_page';
 

@@ -4,16 +4,18 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TestHttpServer } from '../../../../../test/support/http_test_server';
+import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
 import { renderScreen } from '../../../../../test/support/render';
+import { testDioClient } from '../../../../../test/support/test_dio_client';
+import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
+import { serverUserJson } from '../../../../../test/support/user_fixtures';
 import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
 import { setPlatform } from '../../../../core/platform/platform';
-import { createTestPlatform, type TestPlatform } from '../../../../core/platform/test_platform';
 import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '../../../../core/state';
 import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { openTestStorage, serverUserJson, testDioClient, type TestStorage } from '../../data/auth_test_fixtures';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { LoginPage } from './login_page';
 

@@ -2,11 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TestHttpServer, type TestReply } from '../../../../../test/support/http_test_server';
-import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
-import { openTestStorage, serverUserJson } from '../../data/auth_test_fixtures';
-import { authControllerProvider } from '../../data/providers/auth_notifier';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import {
   disposePage,
   isEnabled,
@@ -16,7 +11,13 @@ import {
   snackBars,
   typeInto as type,
   type RenderedPage,
-} from './auth_page_test_harness';
+} from '../../../../../test/support/page_harness';
+import { openTestStorage } from '../../../../../test/support/test_storage';
+import { serverUserJson } from '../../../../../test/support/user_fixtures';
+import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
+import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
+import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { RegisterPage } from './register_page';
 
 let server: TestHttpServer;

@@ -3,11 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { TestHttpServer, type TestReply } from '../../../../../test/support/http_test_server';
 import {
-  forgotPasswordCooldownUntilProvider,
-  forgotPasswordErrorProvider,
-  forgotPasswordLoadingProvider,
-} from '../../data/providers/auth_providers';
-import {
   disposePage,
   isEnabled,
   renderPage,
@@ -16,7 +11,12 @@ import {
   snackBars,
   typeInto as type,
   type RenderedPage,
-} from './auth_page_test_harness';
+} from '../../../../../test/support/page_harness';
+import {
+  forgotPasswordCooldownUntilProvider,
+  forgotPasswordErrorProvider,
+  forgotPasswordLoadingProvider,
+} from '../../data/providers/auth_providers';
 import { remainingCooldownSeconds, ResetPasswordPage } from './reset_password_page';
 
 const verifyPath = '/api/auth/verify-otp';

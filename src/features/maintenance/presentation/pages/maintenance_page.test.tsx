@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TestHttpServer } from '../../../../../test/support/http_test_server';
+import { NodeCookieJar } from '../../../../../test/support/platform/node_cookie_jar';
+import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
 import { renderScreen } from '../../../../../test/support/render';
 import { DioClient, type ErrorReporter } from '../../../../core/network/dio_client';
-import { NodeCookieJar } from '../../../../core/platform/node_cookie_jar';
+import { dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { setPlatform } from '../../../../core/platform/platform';
-import { createTestPlatform, type TestPlatform } from '../../../../core/platform/test_platform';
 import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '../../../../core/state';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { MaintenancePage } from './maintenance_page';
 
 const configPath = '/api/public/app-config';

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { ProviderContainer } from '../../../../core/state';
 import { dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { ProviderContainer } from '../../../../core/state';
 import { logoutResetTargets } from '../../../auth/data/providers/logout_registry';
 import { unreadCountProvider, type UnreadCountNotifier } from './unread_count_provider';
 
@@ -19,10 +19,7 @@ beforeEach(() => {
 
 /** Waits until the holder shows the value (the first fetch runs in the background). */
 async function until(expected: number): Promise<void> {
-  for (let i = 0; i < 200 && container.read(unreadCountProvider) !== expected; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(container.read(unreadCountProvider)).toBe(expected);
+  await vi.waitFor(() => expect(container.read(unreadCountProvider)).toBe(expected));
 }
 
 describe('unreadCountProvider', () => {

@@ -1,15 +1,14 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import axios from 'axios';
 import { Cookie } from 'tough-cookie';
 import FileCookieStore from 'tough-cookie-file-store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { sharedTestServer } from '../../../test/support/http_test_server';
+import type { CookieJar } from '../../../src/core/platform/platform_types';
+import { sharedTestServer } from '../http_test_server';
 import { cookieFileName, cookieFolderName, createNodeCookieJar } from './node_cookie_jar';
-import type { CookieJar } from './platform_types';
 
 const { server } = sharedTestServer();
 let documentsDir: string;

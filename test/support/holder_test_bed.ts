@@ -1,19 +1,16 @@
-// Test only: what the tests of the core holders share.
+// What the tests of the core holders share.
 import { afterEach, beforeEach } from 'vitest';
 
-import { dioClientProvider } from '../network/dio_client_provider';
-import { localStorageProvider } from '../storage/local_storage_provider';
-import {
-  sharedTestServer,
-  testDioClient,
-  testLocalStorage,
-  type SharedTestServer,
-} from '../data/repositories/repository_test_fixtures';
-import type { DioClient } from '../network/dio_client';
-import { setPlatform, type Platform } from '../platform/platform';
-import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
-import type { LocalStorage } from '../storage/local_storage';
-import { ProviderContainer } from '../state';
+import type { DioClient } from '../../src/core/network/dio_client';
+import { dioClientProvider } from '../../src/core/network/dio_client_provider';
+import { setPlatform, type Platform } from '../../src/core/platform/platform';
+import { ProviderContainer } from '../../src/core/state';
+import type { LocalStorage } from '../../src/core/storage/local_storage';
+import { localStorageProvider } from '../../src/core/storage/local_storage_provider';
+import { sharedTestServer, type SharedTestServer } from './http_test_server';
+import { createTestPlatform, type TestPlatform } from './platform/test_platform';
+import { testDioClient } from './test_dio_client';
+import { openTestStorage } from './test_storage';
 
 /**
  * Makes containers over the given device store (and HTTP client, when given); every container made
@@ -57,7 +54,7 @@ export function servedHoldersTestBed(): ServedHoldersTestBed {
     container: () => containerOver(bed.localStorage, testDioClient(shared.server.url)),
   } as ServedHoldersTestBed & { localStorage: LocalStorage; testPlatform: TestPlatform };
   beforeEach(async () => {
-    bed.localStorage = (await testLocalStorage()).localStorage;
+    bed.localStorage = (await openTestStorage()).storage;
     bed.testPlatform = createTestPlatform();
     previousPlatform = setPlatform(bed.testPlatform);
   });

@@ -2,13 +2,12 @@
 // own cookie store (platform_cookie_jar.ts).
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-
 import type { AxiosInstance } from 'axios';
 import { wrapper } from 'axios-cookiejar-support';
 import { CookieJar as ToughCookieJar, MemoryCookieStore, type Cookie, type Store } from 'tough-cookie';
 import FileCookieStore from 'tough-cookie-file-store';
 
-import type { CookieJar, JarCookie } from './platform_types';
+import type { CookieJar, JarCookie } from '../../../src/core/platform/platform_types';
 
 /** The folder under the documents folder that holds the cookie file, and the file's name. */
 export const cookieFolderName = '.cookies';

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { once } from 'node:events';
+import { describe, expect, it, vi } from 'vitest';
 
 import { NodeWebSocketConnector } from './node_web_socket_connector';
-import { sharedWsServer, until } from './web_socket_test_fixtures';
+import { sharedWsServer } from './web_socket_test_fixtures';
 
 const ws = sharedWsServer();
 
@@ -17,7 +18,7 @@ describe('NodeWebSocketConnector', () => {
     socket.onMessage((text) => received.push(text));
     peer.send({ type: 'ping' });
     peer.socket.send(Buffer.from([1, 2, 3]), { binary: true });
-    await until(() => received.length === 2);
+    await vi.waitFor(() => expect(received).toHaveLength(2));
     expect(received).toEqual(['{"type":"ping"}', null]);
 
     socket.send('{"type":"pong"}');
@@ -30,7 +31,10 @@ describe('NodeWebSocketConnector', () => {
     const socket = await new NodeWebSocketConnector().connect(ws.url(), {});
     const peer = await ws.server.waitForConnections(before + 1);
     peer.send({ type: 'ack' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Frames arrive in order: once the client has answered a ping sent after it, it has the frame.
+    const answered = once(peer.socket, 'pong');
+    peer.socket.ping();
+    await answered;
 
     const received: Array<string | null> = [];
     socket.onMessage((text) => received.push(text));
@@ -47,7 +51,7 @@ describe('NodeWebSocketConnector', () => {
       closed = true;
     });
     peer.close(1008);
-    await until(() => closed);
+    await vi.waitFor(() => expect(closed).toBe(true));
   });
 
   it.each([

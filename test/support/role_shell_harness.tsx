@@ -1,32 +1,23 @@
-// Test only: both role shells inside a navigator and a container, as the application mounts them.
+// Both role shells inside a navigator and a container, as the application mounts them.
 import { act } from '@testing-library/react';
 
-import { renderScreen } from '../../../../test/support/render';
-import { MemoryKeyValueStore } from '../../../core/platform/memory_key_value_store';
-import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { Navigator } from '../../../core/router/navigator';
-import { NavigatorView } from '../../../core/router/navigator_view';
-import type { RouteDefinition } from '../../../core/router/route_match';
-import { ProviderContainer, ProviderScope } from '../../../core/state';
-import { LocalStorage } from '../../../core/storage/local_storage';
-import { localStorageProvider } from '../../../core/storage/local_storage_provider';
-import { UserModel } from '../../auth/data/models/user_model';
-import { AuthNotifier, authControllerProvider } from '../../auth/data/providers/auth_notifier';
-import { ClientLayout } from '../../client/layout/client_layout';
-import { FreelancerLayout } from '../../freelancer/layout/freelancer_layout';
-import { UnreadCountNotifier, unreadCountProvider } from '../../notifications/data/providers/unread_count_provider';
-
-export function testUser(fields: { fullName?: string; avatarUrl?: string | null } = {}): UserModel {
-  return UserModel.fromJson({
-    id: 'user_1',
-    fullName: fields.fullName ?? 'Alice Walker',
-    username: 'alice_w',
-    email: 'alice@example.com',
-    avatarUrl: fields.avatarUrl ?? null,
-    createdAt: '2026-01-15T10:00:00.000Z',
-    updatedAt: '2026-01-15T10:00:00.000Z',
-  });
-}
+import { Navigator } from '../../src/core/router/navigator';
+import { NavigatorView } from '../../src/core/router/navigator_view';
+import type { RouteDefinition } from '../../src/core/router/route_match';
+import { ProviderContainer, ProviderScope } from '../../src/core/state';
+import type { LocalStorage } from '../../src/core/storage/local_storage';
+import { localStorageProvider } from '../../src/core/storage/local_storage_provider';
+import type { UserModel } from '../../src/features/auth/data/models/user_model';
+import { AuthNotifier, authControllerProvider } from '../../src/features/auth/data/providers/auth_notifier';
+import { ClientLayout } from '../../src/features/client/layout/client_layout';
+import { FreelancerLayout } from '../../src/features/freelancer/layout/freelancer_layout';
+import {
+  UnreadCountNotifier,
+  unreadCountProvider,
+} from '../../src/features/notifications/data/providers/unread_count_provider';
+import { renderScreen } from './render';
+import { openTestStorage } from './test_storage';
+import { testUser } from './user_fixtures';
 
 class FixedSession extends AuthNotifier {
   constructor(private readonly user: UserModel | null) {
@@ -101,8 +92,7 @@ export interface ShellHarness {
 
 /** Renders the app's shells at `location`, with a memory device store and a fixed session. */
 export async function renderShell(location: string, options: ShellOptions = {}): Promise<ShellHarness> {
-  const storage = new LocalStorage(new MemoryKeyValueStore(), new MemorySecureStore());
-  await storage.init();
+  const { storage } = await openTestStorage();
   if (options.storedMode !== undefined) await storage.saveUserMode(options.storedMode);
   const user = options.user === undefined ? testUser() : options.user;
   const container = new ProviderContainer({

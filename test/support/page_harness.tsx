@@ -1,18 +1,19 @@
-// Test only: an authentication or security screen inside a navigator and a fresh container, on the
+// An authentication or security screen inside a navigator and a fresh container, on the
 // test platform (fake clock, scripted captcha client).
 import { act, fireEvent, screen } from '@testing-library/react';
 
-import type { TestHttpServer } from '../../../../../test/support/http_test_server';
-import { renderScreen } from '../../../../../test/support/render';
-import { setPlatform } from '../../../../core/platform/platform';
-import { createTestPlatform, type TestPlatformDefaults } from '../../../../core/platform/test_platform';
-import { Navigator } from '../../../../core/router/navigator';
-import { NavigatorView } from '../../../../core/router/navigator_view';
-import type { RouteDefinition } from '../../../../core/router/route_match';
-import { ProviderContainer, ProviderScope, type Override } from '../../../../core/state';
-import { openTestStorage, testDioClient } from '../../data/auth_test_fixtures';
-import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
+import { connectDioClient, dioClientProvider } from '../../src/core/network/dio_client_provider';
+import { setPlatform } from '../../src/core/platform/platform';
+import { Navigator } from '../../src/core/router/navigator';
+import { NavigatorView } from '../../src/core/router/navigator_view';
+import type { RouteDefinition } from '../../src/core/router/route_match';
+import { ProviderContainer, ProviderScope, type Override } from '../../src/core/state';
+import { localStorageProvider } from '../../src/core/storage/local_storage_provider';
+import type { TestHttpServer } from './http_test_server';
+import { createTestPlatform, type TestPlatformDefaults } from './platform/test_platform';
+import { renderScreen } from './render';
+import { testDioClient } from './test_dio_client';
+import { openTestStorage } from './test_storage';
 
 export interface RenderedPage {
   readonly container: ProviderContainer;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { platform, setPlatform } from '../../../src/core/platform/platform';
 import { FileKeyValueStore } from './file_key_value_store';
-import { platform, setPlatform } from './platform';
 import { createTestPlatform } from './test_platform';
 
 describe('createTestPlatform', () => {

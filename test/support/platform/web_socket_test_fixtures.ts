@@ -1,7 +1,7 @@
-// Test only: what the WebSocket connector tests share.
+// What the WebSocket connector tests share.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
-import { TestWsServer } from '../../../test/support/ws_test_server';
+import { TestWsServer } from '../ws_test_server';
 
 /** The file's WebSocket server, there once the tests run (not while the file is collected). */
 export interface SharedWsServer {
@@ -25,12 +25,4 @@ export function sharedWsServer(): SharedWsServer {
     shared.server.accept();
   });
   return shared;
-}
-
-/** Resolves once `check` holds, looking again every few milliseconds. */
-export function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => (check() ? resolve() : setTimeout(poll, 5));
-    poll();
-  });
 }

@@ -1,10 +1,18 @@
-import type { Clock, TimerHandle } from './platform_types';
+import type { Clock, TimerHandle } from '../../../src/core/platform/platform_types';
 
 interface FakeTimer {
   due: number;
   order: number;
   readonly interval: number | null;
   readonly callback: () => void;
+}
+
+export interface FakeClockOptions {
+  /**
+   * Runs each timer on the next turn of the event loop, moving time to its due moment, so that code
+   * which waits is seen waiting (in `delays`) but never sits through the wait.
+   */
+  readonly runTimersAtOnce?: boolean;
 }
 
 /**
@@ -18,10 +26,14 @@ export class FakeClock implements Clock {
   private readonly timers = new Map<number, FakeTimer>();
   private nextId = 1;
   private nextOrder = 1;
+  private readonly runTimersAtOnce: boolean;
+  /** The delay of every timer asked for, in order. */
+  readonly delays: number[] = [];
 
   /** Starts at the given moment (2025-01-01T00:00:00Z unless told otherwise). */
-  constructor(start: Date | number = Date.UTC(2025, 0, 1)) {
+  constructor(start: Date | number = Date.UTC(2025, 0, 1), options: FakeClockOptions = {}) {
     this.time = typeof start === 'number' ? start : start.getTime();
+    this.runTimersAtOnce = options.runTimersAtOnce ?? false;
   }
 
   now(): Date {
@@ -75,7 +87,19 @@ export class FakeClock implements Clock {
 
   private schedule(callback: () => void, ms: number, interval: number | null): TimerHandle {
     const id = this.nextId++;
-    this.timers.set(id, { due: this.time + (interval ?? delayOf(ms)), order: this.nextOrder++, interval, callback });
+    const timer: FakeTimer = {
+      due: this.time + (interval ?? delayOf(ms)),
+      order: this.nextOrder++,
+      interval,
+      callback,
+    };
+    this.timers.set(id, timer);
+    this.delays.push(ms);
+    if (this.runTimersAtOnce) {
+      globalThis.setTimeout(() => {
+        if (this.timers.get(id) === timer) this.advance(timer.due - this.time);
+      }, 0);
+    }
     return { id };
   }
 

@@ -66,4 +66,17 @@ describe('FakeClock', () => {
     await clock.advanceAsync(9000);
     expect(attempts).toEqual([3000, 6000, 9000]);
   });
+
+  it('runs each timer on the next turn when asked, moving time to it and keeping the delays asked for', async () => {
+    const clock = new FakeClock(0, { runTimersAtOnce: true });
+    const pause = (ms: number) =>
+      new Promise<number>((resolve) => clock.setTimeout(() => resolve(clock.now().getTime()), ms));
+    const cancelled = clock.setTimeout(() => {
+      throw new Error('a cleared timer ran');
+    }, 10);
+    clock.clear(cancelled);
+
+    expect([await pause(500), await pause(500)]).toEqual([500, 1000]);
+    expect(clock.delays).toEqual([10, 500, 500]);
+  });
 });

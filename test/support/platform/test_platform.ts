@@ -1,4 +1,5 @@
-// Test only: the Node cookie jar and WebSocket connector pull in Node's HTTP stack and ws.
+// Node only: the cookie jar and WebSocket connector pull in Node's HTTP stack and ws.
+import type { Platform } from '../../../src/core/platform/platform';
 import { ScriptedCaptchaClientFacility } from './captcha_client_fake';
 import { ControllableLifecycle } from './controllable_lifecycle';
 import { FakeClock } from './fake_clock';
@@ -9,7 +10,6 @@ import { MemoryKeyValueStore } from './memory_key_value_store';
 import { MemorySecureStore } from './memory_secure_store';
 import { NodeCookieJar } from './node_cookie_jar';
 import { NodeWebSocketConnector } from './node_web_socket_connector';
-import type { Platform } from './platform';
 import { RecordingAppShell } from './recording_app_shell';
 import { RecordingClipboard } from './recording_clipboard';
 import { RecordingLauncher } from './recording_launcher';
