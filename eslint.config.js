@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+import layers from './scripts/lint/import_boundaries.js';
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,6 +29,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
+  },
+  {
+    // The rules' own source runs in Node.
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Imports run down the layers, keep repositories to their feature and test support to tests,
+    // and never come back around (scripts/lint/import_boundaries.js).
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/boundaries': 'error', 'layers/no-cycle': 'error' },
   },
   {
     // Playwright fixtures call their continuation `use`, which is not a React hook.

@@ -1,0 +1,213 @@
+// The layers of the app and the rules between them, as ESLint rules of this project:
+//
+//   layers/boundaries  an import runs down the layers (app → features → shared → core), reaches a
+//                      feature's repositories only from inside that feature, and product code never
+//                      reaches test support (test/, e2e/, *.test files).
+//   layers/no-cycle    no module comes back to itself through the imports it runs (type-only
+//                      imports and lazy `import()` are left out: neither runs at load time).
+//
+// Paths are read relative to ESLint's working directory, which is the repository's root.
+
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const layerRank = { core: 0, shared: 1, feature: 2, app: 3 };
+
+/** Forward slashes, relative to the working directory. */
+function relativeOf(cwd, file) {
+  return path.relative(cwd, file).split(path.sep).join('/');
+}
+
+function layerOf(relative) {
+  if (relative === 'src/main.tsx' || relative.startsWith('src/app/')) return 'app';
+  if (relative.startsWith('src/features/')) return 'feature';
+  if (relative.startsWith('src/shared/')) return 'shared';
+  if (relative.startsWith('src/core/')) return 'core';
+  return null;
+}
+
+function isTestSource(relative) {
+  return /\.test\.tsx?$/.test(relative) || relative.startsWith('test/') || relative.startsWith('e2e/');
+}
+
+/**
+ * The folder a feature's file belongs to: the part of its path before "data" or "presentation"
+ * ("src/features/auth"), or, for a file beside those, its own folder ("src/features/client/layout").
+ */
+function featureRoot(relative) {
+  const segments = relative.split('/');
+  const cut = segments.findIndex((segment, index) => index > 1 && (segment === 'data' || segment === 'presentation'));
+  return (cut < 0 ? segments.slice(0, -1) : segments.slice(0, cut)).join('/');
+}
+
+const candidates = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/** The TypeScript file a relative import names, or null (a package, a stylesheet, a missing file). */
+function resolveModule(fromFile, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(fromFile), specifier);
+  for (const ending of candidates) {
+    const file = base + ending;
+    if (!/\.tsx?$/.test(file)) continue;
+    try {
+      if (statSync(file).isFile()) return file;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+function isTypeOnlyNode(node) {
+  if (node.importKind === 'type' || node.exportKind === 'type') return true;
+  const specifiers = node.specifiers ?? [];
+  return (
+    node.type === 'ImportDeclaration' &&
+    specifiers.length > 0 &&
+    specifiers.every((specifier) => specifier.importKind === 'type')
+  );
+}
+
+function importNodes(ast) {
+  return ast.body.filter(
+    (node) =>
+      (node.type === 'ImportDeclaration' ||
+        node.type === 'ExportNamedDeclaration' ||
+        node.type === 'ExportAllDeclaration') &&
+      node.source,
+  );
+}
+
+// import/export statements with a source, read from text: the keyword, an optional "type", what is
+// imported, and the specifier.
+const statementPattern = /^[ \t]*(?:import|export)[ \t]+(type[ \t]+)?([^'";]*?)[ \t]*from[ \t]*['"]([^'"]+)['"]/gm;
+const sideEffectPattern = /^[ \t]*import[ \t]*['"]([^'"]+)['"]/gm;
+
+/** The specifiers a module imports at load time, from its text. */
+function runtimeSpecifiers(text) {
+  const found = [];
+  for (const match of text.matchAll(statementPattern)) {
+    if (match[1]) continue;
+    const braces = /^\{([\s\S]*)\}$/.exec(match[2].trim());
+    if (braces) {
+      const names = braces[1]
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean);
+      if (names.length > 0 && names.every((name) => name.startsWith('type '))) continue;
+    }
+    found.push(match[3]);
+  }
+  for (const match of text.matchAll(sideEffectPattern)) found.push(match[1]);
+  return found;
+}
+
+const graphCache = new Map();
+
+/** The files a file imports at load time, cached by its modification time. */
+function dependenciesOf(file) {
+  let stamp;
+  try {
+    stamp = statSync(file).mtimeMs;
+  } catch {
+    return [];
+  }
+  const cached = graphCache.get(file);
+  if (cached && cached.stamp === stamp) return cached.dependencies;
+  const dependencies = runtimeSpecifiers(readFileSync(file, 'utf8'))
+    .map((specifier) => resolveModule(file, specifier))
+    .filter((resolved) => resolved !== null);
+  graphCache.set(file, { stamp, dependencies });
+  return dependencies;
+}
+
+/** A shortest chain of imports from `start` back to `target`, or null. */
+function chainBack(start, target) {
+  const previous = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    for (const next of dependenciesOf(file)) {
+      if (next === target) {
+        const chain = [file];
+        for (let step = previous.get(file); step; step = previous.get(step)) chain.unshift(step);
+        return chain;
+      }
+      if (previous.has(next)) continue;
+      previous.set(next, file);
+      queue.push(next);
+    }
+  }
+  return null;
+}
+
+const boundaries = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Imports run down the layers, keep repositories to their feature and test support to tests.' },
+    schema: [],
+    messages: {
+      upward:
+        '{{fromLayer}} code may not import {{toLayer}} code ({{target}}): imports run app → features → shared → core.',
+      repository: "A repository belongs to its own feature ({{feature}}): reach it through that feature's providers.",
+      testSupport: 'Product code may not import test support ({{target}}).',
+    },
+  },
+  create(context) {
+    const cwd = context.cwd;
+    const file = context.filename;
+    const from = relativeOf(cwd, file);
+    const fromLayer = layerOf(from);
+    const fromTest = isTestSource(from);
+    return {
+      'ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression'(node) {
+        const source = node.source;
+        if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
+        if (!source.value.startsWith('.')) return;
+        const target = relativeOf(cwd, path.resolve(path.dirname(file), source.value));
+        if (from.startsWith('src/') && !fromTest && isTestSource(target)) {
+          context.report({ node: source, messageId: 'testSupport', data: { target } });
+          return;
+        }
+        const toLayer = layerOf(target);
+        if (fromLayer && toLayer && layerRank[toLayer] > layerRank[fromLayer]) {
+          context.report({ node: source, messageId: 'upward', data: { fromLayer, toLayer, target } });
+          return;
+        }
+        if (target.startsWith('src/features/') && target.includes('/data/repositories/')) {
+          const feature = featureRoot(target);
+          const own = from.startsWith('src/features/') && featureRoot(from) === feature;
+          if (!own) context.report({ node: source, messageId: 'repository', data: { feature } });
+        }
+      },
+    };
+  },
+};
+
+const noCycle = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'No module imports itself back at load time.' },
+    schema: [],
+    messages: { cycle: 'Import cycle: {{chain}}.' },
+  },
+  create(context) {
+    const cwd = context.cwd;
+    const file = context.filename;
+    return {
+      Program(program) {
+        for (const node of importNodes(program)) {
+          if (isTypeOnlyNode(node)) continue;
+          const target = resolveModule(file, node.source.value);
+          if (!target) continue;
+          const chain = target === file ? [] : chainBack(target, file);
+          if (!chain) continue;
+          const names = [file, ...chain, file].map((entry) => relativeOf(cwd, entry));
+          context.report({ node: node.source, messageId: 'cycle', data: { chain: names.join(' → ') } });
+        }
+      },
+    };
+  },
+};
+
+export default { meta: { name: 'layers' }, rules: { boundaries, 'no-cycle': noCycle } };
