@@ -5,8 +5,9 @@ import { createTestPlatform } from '../../../test/support/platform/test_platform
 import { testDioClient } from '../../../test/support/test_dio_client';
 import { setPlatform } from '../platform/platform';
 import { maintenanceProvider } from '../providers/maintenance_provider';
+import { registerSessionLogout } from '../session/session_logout';
 import { ProviderContainer, type Ref } from '../state';
-import { connectDioClient, dioClientProvider, registerSessionLogout } from './dio_client_provider';
+import { connectDioClient, dioClientProvider } from './dio_client_provider';
 
 const { server } = sharedTestServer();
 const made: ProviderContainer[] = [];

@@ -1,26 +1,9 @@
 import { maintenanceProvider } from '../providers/maintenance_provider';
+import { sessionLogout } from '../session/session_logout';
 import { futureProvider, type Ref } from '../state';
 import { errorText } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
 import { DioClient } from './dio_client';
-
-/** Ends the session of the container whose client received a 401. */
-export type SessionLogout = (ref: Pick<Ref, 'read'>) => Promise<void>;
-
-let sessionLogout: SessionLogout | null = null;
-
-/**
- * Names what a 401 outside sign-in runs. The session lives in a feature that core cannot import, so
- * that feature registers its logout here when its module loads. What is registered is a definition,
- * not a binding: it is called with the container of the client that got the 401, so one container
- * can never end another's session. Registering again replaces it; the answer takes it back.
- */
-export function registerSessionLogout(logout: SessionLogout): () => void {
-  sessionLogout = logout;
-  return () => {
-    if (sessionLogout === logout) sessionLogout = null;
-  };
-}
 
 /**
  * Wires a client's two hooks to this container: a 401 outside sign-in signs the user out (the client
@@ -32,8 +15,9 @@ export function connectDioClient(ref: Pick<Ref, 'read'>, client: DioClient): Dio
   client.setOnUnauthorizedCallback(async () => {
     try {
       debugLog('DioClient 401 callback: Starting logout...');
-      if (sessionLogout === null) throw new Error('No session logout is registered');
-      await sessionLogout(ref);
+      const logout = sessionLogout();
+      if (logout === null) throw new Error('No session logout is registered');
+      await logout(ref);
       debugLog('DioClient 401 callback: Logout completed');
     } catch (error) {
       debugLog(`DioClient 401 callback: Error during logout: ${errorText(error)}`);

@@ -44,7 +44,9 @@ export type TestPlatform<O extends Partial<Platform> = Record<never, never>> = O
  * source, recorders, scripted permissions and a scripted captcha client. Pass the ones a test needs
  * otherwise (a file-backed store, a cookie jar on a folder).
  */
-export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(overrides?: O): TestPlatform<O> {
+export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides?: O,
+): TestPlatform<NoInfer<O>> {
   const defaults: TestPlatformDefaults = {
     keyValueStore: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),

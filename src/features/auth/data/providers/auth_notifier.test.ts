@@ -9,6 +9,7 @@ import type { DioClient } from '../../../../core/network/dio_client';
 import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { setPlatform } from '../../../../core/platform/platform';
 import { maintenanceProvider } from '../../../../core/providers/maintenance_provider';
+import { registerLogoutReset, type LogoutResetName } from '../../../../core/session/logout_registry';
 import {
   AsyncValue,
   provider,
@@ -35,7 +36,6 @@ import {
   verifyEmailOtpErrorProvider,
   verifyEmailOtpLoadingProvider,
 } from './auth_providers';
-import { registerLogoutReset, type LogoutResetName } from './logout_registry';
 import {
   idVerificationStatusProvider,
   needsEmailVerificationProvider,

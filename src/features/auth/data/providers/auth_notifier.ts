@@ -1,5 +1,7 @@
-import { dioClientProvider, registerSessionLogout } from '../../../../core/network/dio_client_provider';
+import { dioClientProvider } from '../../../../core/network/dio_client_provider';
 import { failureText, runOperation, type OperationStatus } from '../../../../core/providers/operation_status';
+import { logoutResetTargets } from '../../../../core/session/logout_registry';
+import { registerSessionLogout } from '../../../../core/session/session_logout';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type Ref } from '../../../../core/state';
 import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { errorText } from '../../../../core/utils/app_exception';
@@ -21,7 +23,6 @@ import {
   sendEmailVerificationOperation,
   verifyEmailOtpOperation,
 } from './auth_providers';
-import { logoutResetTargets } from './logout_registry';
 
 /**
  * Clears the 401 guard of this container's HTTP client. The client is loaded by then: the operation

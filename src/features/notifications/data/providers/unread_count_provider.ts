@@ -1,5 +1,5 @@
+import { registerLogoutReset } from '../../../../core/session/logout_registry';
 import { Notifier, notifierProvider } from '../../../../core/state';
-import { registerLogoutReset } from '../../../auth/data/providers/logout_registry';
 import { notificationRepositoryProvider } from './notification_repository_provider';
 
 /**

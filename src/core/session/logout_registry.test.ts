@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { provider } from '../../../../core/state';
+import { provider } from '../state';
 import { logoutResetOrder, logoutResetTargets, registerLogoutReset, type LogoutResetName } from './logout_registry';
 
 const undo: Array<() => void> = [];

@@ -1,4 +1,4 @@
-import type { AnyFamily, AnyProvider } from '../../../../core/state';
+import type { AnyFamily, AnyProvider } from '../state';
 
 /**
  * The user-specific holders that logout resets, in the order it resets them. Each feature registers
