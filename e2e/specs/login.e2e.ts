@@ -68,6 +68,23 @@ test.describe('login', () => {
     });
   }
 
+  test("the legal links open the website's pages in the browser, served by the stand-in", async ({ page, context }) => {
+    await page.goto('/login');
+    for (const [link, path] of [
+      ['Terms of Service', '/pages/terms'],
+      ['Privacy Policy', '/pages/privacy'],
+    ] as const) {
+      const opened = context.waitForEvent('page');
+      await page.getByRole('button', { name: link }).click();
+      const legal = await opened;
+      await expect(legal.getByRole('heading', { name: link })).toBeVisible();
+      expect(new URL(legal.url()).pathname).toBe(path);
+      await expect(legal.locator('#root')).toHaveCount(0);
+      await legal.close();
+    }
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   test('a wrong password shows the server message and stays on the login screen', async ({ page }) => {
     await page.goto('/login');
     await fillIn(page, seededUsers.freelancer.email, 'not-the-password');
