@@ -10,10 +10,21 @@ async function path(page: Page): Promise<string> {
 }
 
 test.describe('app frame', () => {
-  test('a signed-out cold start goes from the splash to the login location', async ({ page }) => {
+  test('a signed-out cold start goes from the splash to the login location, under the app icon', async ({ page }) => {
+    const notFound: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) notFound.push(response.url());
+    });
     await page.goto('/');
     await expect.poll(() => path(page)).toBe('/login');
     await expect(page).toHaveTitle('ZephLark');
+
+    const link = page.locator('link[rel~="icon"]');
+    await expect(link).toHaveAttribute('href', /.+/);
+    const answer = await page.request.get(new URL((await link.getAttribute('href')) ?? '', page.url()).href);
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toMatch(/^image\//);
+    expect(notFound).toEqual([]);
   });
 
   test('a stored session lands on the dashboard in its shell; tabs and the mode switcher work and the mode survives a reload', async ({
