@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '../fixtures';
+import { colorBehind, colorSchemes, contrastRatio } from './looks';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -91,6 +92,41 @@ test.describe('app frame', () => {
     await expect(page.getByText('Mandatory Update')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Download Update' })).toBeVisible();
   });
+
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme every text of the maintenance page reads on its white page`, async ({
+      page,
+      standIn,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': 'true' } });
+      await page.goto('/');
+      const maintenance = page.locator('.maintenance-page');
+      await expect(maintenance.getByText("We'll be back soon")).toBeVisible();
+      const colorOf = (locator: ReturnType<Page['locator']>, property: 'color' | 'fill' = 'color') =>
+        locator.evaluate((element, name) => getComputedStyle(element)[name], property);
+
+      const texts = [
+        maintenance.getByText("We'll be back soon"),
+        maintenance.getByText('ZephLark is down for scheduled maintenance.'),
+        maintenance.getByRole('button', { name: 'Retry' }),
+      ];
+      for (const text of texts) {
+        const ratio = contrastRatio(await colorOf(text), await colorBehind(text));
+        expect(ratio, `contrast of ${text}`).toBeGreaterThanOrEqual(4.5);
+      }
+      // The word mark is large text: 3:1.
+      const wordMark = maintenance.getByRole('img', { name: 'ZephLark' }).locator('tspan');
+      await expect(wordMark).toHaveCount(2);
+      const behindLogo = await colorBehind(maintenance.getByRole('img', { name: 'ZephLark' }));
+      for (const part of await wordMark.all()) {
+        expect(
+          contrastRatio(await colorOf(part, 'fill'), behindLogo),
+          `contrast of ${await part.textContent()}`,
+        ).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
 
   test('the dark theme renders when the system asks for it', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });

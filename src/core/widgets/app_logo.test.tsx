@@ -16,13 +16,15 @@ function logo() {
 
 describe('AppLogo', () => {
   it.each([
-    ['light', false, 'light', 'rgb(0, 0, 0)'],
-    ['light', true, 'dark', 'rgb(255, 255, 255)'],
-    ['dark', false, 'dark', 'rgb(255, 255, 255)'],
-    ['dark', true, 'dark', 'rgb(255, 255, 255)'],
-  ] as const)('in the %s theme with forceDark=%s draws the %s variant', (mode, forceDark, variant, color) => {
+    ['light', {}, 'light', 'rgb(0, 0, 0)'],
+    ['light', { forceDark: true }, 'dark', 'rgb(255, 255, 255)'],
+    ['light', { forceLight: true }, 'light', 'rgb(0, 0, 0)'],
+    ['dark', {}, 'dark', 'rgb(255, 255, 255)'],
+    ['dark', { forceDark: true }, 'dark', 'rgb(255, 255, 255)'],
+    ['dark', { forceLight: true }, 'light', 'rgb(0, 0, 0)'],
+  ] as const)('in the %s theme with %o draws the %s variant', (mode, force, variant, color) => {
     applyThemeMode(mode);
-    renderScreen(<AppLogo height={40} forceDark={forceDark} />);
+    renderScreen(<AppLogo height={40} {...force} />);
     expect(logo().dataset.variant).toBe(variant);
     expect(logo().style.color).toBe(color);
   });
