@@ -1,5 +1,15 @@
-import { expect, test, type Page } from '../fixtures';
-import { colorBehind, colorSchemes, contrastRatio } from './looks';
+import { notificationsOf } from '../stand_in/routes/notification_routes';
+import { expect, seededUsers, test, type Page } from '../fixtures';
+import {
+  boxOf,
+  clippingBoxes,
+  colorBehind,
+  colorSchemes,
+  contrastRatio,
+  liesInside,
+  overlaps,
+  viewportBox,
+} from './looks';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -26,6 +36,51 @@ test.describe('app frame', () => {
     expect(answer.status()).toBe(200);
     expect(answer.headers()['content-type']).toMatch(/^image\//);
     expect(notFound).toEqual([]);
+  });
+
+  test('the unread badge sits on the bell\'s top-right corner for "7" and for "99+", drawn whole', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    await signIn();
+    for (const [unread, label] of [
+      [7, '7'],
+      [150, '99+'],
+    ] as const) {
+      const list = notificationsOf(standIn.store, seededUsers.freelancer.id);
+      list.length = 0;
+      for (let index = 0; index < unread; index++) {
+        list.push({
+          id: `note_${index}`,
+          userId: seededUsers.freelancer.id,
+          type: 'system',
+          title: 'Note',
+          message: 'Note',
+          url: null,
+          actions: null,
+          readAt: null,
+          createdAt: new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
+        });
+      }
+      await page.goto('/');
+      const badge = page.locator('.notification-badge');
+      await expect(badge).toHaveText(label);
+
+      const bell = await boxOf(page.locator('.notification-icon ion-icon'));
+      const mark = await boxOf(badge);
+      const middle = { x: bell.x + bell.width / 2, y: bell.y + bell.height / 2 };
+      const centre = { x: mark.x + mark.width / 2, y: mark.y + mark.height / 2 };
+      expect(centre.x, `badge ${label} right of the bell's middle`).toBeGreaterThan(middle.x);
+      expect(centre.y, `badge ${label} above the bell's middle`).toBeLessThan(middle.y);
+      // The bell's left half and its lower half stay in sight.
+      expect(mark.x).toBeGreaterThanOrEqual(middle.x - 0.5);
+      expect(mark.y + mark.height).toBeLessThanOrEqual(middle.y + 0.5);
+      for (const clip of await clippingBoxes(badge))
+        expect(liesInside(mark, clip), `badge ${label} clipped`).toBe(true);
+      expect(overlaps(mark, await boxOf(page.locator('.app-bar-avatar')))).toBe(false);
+      expect(liesInside(mark, viewportBox(page))).toBe(true);
+    }
   });
 
   test('a stored session lands on the dashboard in its shell; tabs and the mode switcher work and the mode survives a reload', async ({
@@ -92,6 +147,41 @@ test.describe('app frame', () => {
     await expect(page.getByText('Mandatory Update')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Download Update' })).toBeVisible();
   });
+
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme every text of the maintenance page reads on its white page`, async ({
+      page,
+      standIn,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': 'true' } });
+      await page.goto('/');
+      const maintenance = page.locator('.maintenance-page');
+      await expect(maintenance.getByText("We'll be back soon")).toBeVisible();
+      const colorOf = (locator: ReturnType<Page['locator']>, property: 'color' | 'fill' = 'color') =>
+        locator.evaluate((element, name) => getComputedStyle(element)[name], property);
+
+      const texts = [
+        maintenance.getByText("We'll be back soon"),
+        maintenance.getByText('ZephLark is down for scheduled maintenance.'),
+        maintenance.getByRole('button', { name: 'Retry' }),
+      ];
+      for (const text of texts) {
+        const ratio = contrastRatio(await colorOf(text), await colorBehind(text));
+        expect(ratio, `contrast of ${text}`).toBeGreaterThanOrEqual(4.5);
+      }
+      // The word mark is large text: 3:1.
+      const wordMark = maintenance.getByRole('img', { name: 'ZephLark' }).locator('tspan');
+      await expect(wordMark).toHaveCount(2);
+      const behindLogo = await colorBehind(maintenance.getByRole('img', { name: 'ZephLark' }));
+      for (const part of await wordMark.all()) {
+        expect(
+          contrastRatio(await colorOf(part, 'fill'), behindLogo),
+          `contrast of ${await part.textContent()}`,
+        ).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
 
   for (const scheme of colorSchemes) {
     test(`in the ${scheme} theme every text of the maintenance page reads on its white page`, async ({
