@@ -188,7 +188,10 @@ export class WalletStatementState implements PagedListState<WalletStatementState
 }
 
 /** The statement of one wallet, paged; the subclass names the wallet. */
-abstract class WalletStatementNotifier extends PagedWalletListNotifier<WalletStatementState, WalletStatementResponse> {
+export abstract class WalletStatementNotifier extends PagedWalletListNotifier<
+  WalletStatementState,
+  WalletStatementResponse
+> {
   protected abstract readonly walletType: string;
 
   /** The first page; called when the statement opens and on retry. Lines already shown stay until it arrives. */
