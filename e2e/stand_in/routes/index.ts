@@ -5,6 +5,7 @@ import { registerReferenceRoutes } from './reference_routes';
 import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
+import { registerWalletRoutes } from './wallet_routes';
 
 /** Every feature's endpoints. Each feature adds its own module here. */
 export function registerRoutes(router: StandInRouter): void {
@@ -14,4 +15,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerAppUpdateRoutes(router);
   registerNotificationRoutes(router);
   registerSecurityRoutes(router);
+  registerWalletRoutes(router);
 }
