@@ -6,6 +6,7 @@ import { registerReferenceRoutes } from './reference_routes';
 import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
+import { registerWalletRoutes } from './wallet_routes';
 
 /** Every feature's endpoints. Each feature adds its own module here. */
 export function registerRoutes(router: StandInRouter): void {
@@ -16,4 +17,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerNotificationRoutes(router);
   registerSecurityRoutes(router);
   registerJobsRoutes(router);
+  registerWalletRoutes(router);
 }
