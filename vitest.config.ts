@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Tests run in a fixed time zone so that date texts are the same on every machine.
 process.env.TZ = 'UTC';
@@ -23,6 +24,11 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          // Ionic's React components hand their properties and events to the elements through
+          // @lit/react, whose Node build (picked in Node) is the server-rendering one that hands
+          // over nothing; screens under test need the browser build, as in the app.
+          alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
+          server: { deps: { inline: ['@stencil/react-output-target'] } },
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['test/support/jsdom_setup.ts'],
           testTimeout: 15000,

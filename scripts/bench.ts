@@ -1,105 +1,91 @@
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
-
-import { startStandIn, type StandIn } from '../e2e/stand_in/server';
+import { startStandIn } from '../e2e/stand_in/server';
+import { buildApp, buildBaseline } from './bench/build';
+import { budgetLine, heaviestParts, kilobytes, totalBytes } from './bench/budget';
+import { coldStart, type ColdStart } from './bench/probe';
+import { median, ratio, table } from './bench/report';
+import { appRoads, baselineProbe, loadedFiles, measureRoadBytes } from './bench/roads';
 import { chromiumArgs, findChromium } from './chromium';
 
-// Prints figures, asserts nothing. Each benchmark gets the running stand-in and a browser.
-interface Benchmark {
-  readonly name: string;
-  run(context: { standIn: StandIn; browser: Browser }): Promise<string[]>;
-}
+// Prints figures, asserts nothing (the byte budget is checked by `npm run test:budget`). The app and
+// a minimal Ionic React app built beside it are measured in the same run, the same way, so the
+// ratio between them holds on a busy machine where the times alone do not.
 
-const RUNS = 7;
+const runsArgument = process.argv.find((argument) => argument.startsWith('--runs='));
+const runs = Math.max(7, Number(runsArgument?.slice('--runs='.length) ?? 7) || 7);
+const cpuSlowdown = 4;
 
-/**
- * Marks the moment the first screen ([data-first-screen], the splash) enters the page. The splash
- * may give way to the next screen at once, so it is caught when added rather than polled for.
- */
-// Kept as text: the page runs it as it stands, without the helpers a transpiler may add.
-const markFirstScreen = `
-  (() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-first-screen]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.firstScreenAt = performance.now(); });
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();
-`;
-
-async function waitForFirstScreen(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt);
-  return Number(await handle.jsonValue());
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const benchmarks: Benchmark[] = [
-  {
-    name: 'first screen: JavaScript loaded',
-    async run({ standIn, browser }) {
-      const page = await browser.newPage();
-      await page.addInitScript(markFirstScreen);
-      const scripts = new Map<string, number>();
-      page.on('response', async (response) => {
-        if (response.request().resourceType() !== 'script') return;
-        try {
-          scripts.set(response.url(), gzipSync(await response.body(), { level: 9 }).length);
-        } catch {
-          // a response without a body (redirect) carries no code
-        }
-      });
-      await page.goto(standIn.url + '/');
-      await waitForFirstScreen(page);
-      await page.waitForLoadState('networkidle');
-      await page.close();
-      const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
-      return [`${(total / 1024).toFixed(1)} KB gzipped in ${scripts.size} file(s)`];
-    },
-  },
-  {
-    name: `first screen: navigation to visible, CPU slowed 4x (median of ${RUNS})`,
-    async run({ standIn, browser }) {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          isMobile: true,
-          hasTouch: true,
-        });
-        const page = await context.newPage();
-        await page.addInitScript(markFirstScreen);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(standIn.url + '/', { waitUntil: 'commit' });
-        times.push(await waitForFirstScreen(page));
-        await context.close();
-      }
-      return [`${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`];
-    },
-  },
-];
-
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, ZL_OUT_DIR: 'dist-standin' },
-});
-const standIn = await startStandIn({ port: 0, staticDir: resolve('dist-standin'), pingSeconds: 0 });
+const app = await buildApp('dist-bench');
+const baseline = await buildBaseline('dist-bench-baseline');
+const standIn = await startStandIn({ port: 0, staticDir: app.outDir, pingSeconds: 0 });
+const baselineServer = await startStandIn({ port: 0, staticDir: baseline.outDir, pingSeconds: 0 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
-  for (const benchmark of benchmarks) {
-    const lines = await benchmark.run({ standIn, browser });
-    console.log(`${benchmark.name}: ${lines.join('; ')}`);
+  // Bytes: exact, from one start of each road at full speed.
+  const roads = await measureRoadBytes(browser, standIn, app.outDir);
+  const baselineStart = await coldStart(browser, baselineServer.url + '/', baselineProbe);
+  const baselineBytes = {
+    road: 'baseline: cold start to its first tab',
+    ...loadedFiles(baseline.outDir, baselineStart),
+  };
+  console.log('Gzipped JavaScript loaded until the screen is interactive');
+  for (const road of roads) console.log(`  ${budgetLine(road)}`);
+  console.log(
+    `  ${baselineBytes.road}: ${kilobytes(totalBytes(baselineBytes))} in ${baselineBytes.files.length} file(s)`,
+  );
+  for (const road of roads) {
+    if (road.others.length > 0) console.log(`  (${road.road} also loads, not the app's: ${road.others.join(', ')})`);
   }
+  const [loginRoad, dashboardRoad] = roads;
+  console.log(`\nWhat the ${loginRoad.road} loads, heaviest first`);
+  for (const part of heaviestParts(loginRoad, app.modules).slice(0, 20)) {
+    console.log(`  ${kilobytes(part.gzipBytes).padStart(9)}  ${part.name}`);
+  }
+  const loginFiles = new Set(loginRoad.files.map((file) => file.file));
+  const beyond = { road: dashboardRoad.road, files: dashboardRoad.files.filter((file) => !loginFiles.has(file.file)) };
+  console.log(`\nWhat the ${dashboardRoad.road} loads beyond that: ${kilobytes(totalBytes(beyond))}`);
+  for (const part of heaviestParts(beyond, app.modules).slice(0, 10)) {
+    console.log(`  ${kilobytes(part.gzipBytes).padStart(9)}  ${part.name}`);
+  }
+
+  // Times: every run in a fresh context (an empty cache), the three starts taking turns.
+  const [signedOut, signedIn] = appRoads(standIn);
+  const times = { login: [] as ColdStart[], dashboard: [] as ColdStart[], baseline: [] as ColdStart[] };
+  for (let run = 0; run < runs; run++) {
+    times.login.push(await coldStart(browser, standIn.url + '/', signedOut.probe, { cpuSlowdown }));
+    times.dashboard.push(
+      await coldStart(browser, standIn.url + '/', signedIn.probe, { cpuSlowdown, prepare: signedIn.prepare }),
+    );
+    times.baseline.push(await coldStart(browser, baselineServer.url + '/', baselineProbe, { cpuSlowdown }));
+  }
+  const ms = (starts: ColdStart[], pick: (start: ColdStart) => number) => median(starts.map(pick));
+  const splash = ms(times.login, (start) => start.shownMs);
+  const login = ms(times.login, (start) => start.readyMs);
+  const dashboard = ms(times.dashboard, (start) => start.readyMs);
+  const tabShown = ms(times.baseline, (start) => start.shownMs);
+  const tabReady = ms(times.baseline, (start) => start.readyMs);
+  console.log(
+    `\nCold start in headless Chromium, CPU slowed ${cpuSlowdown}x, 412 x 915, median of ${runs} runs ` +
+      '(the baseline: its first tab shown / interactive)',
+  );
+  for (const line of table(
+    ['', 'app', 'baseline', 'app / baseline'],
+    [
+      ['splash shown', `${splash.toFixed(0)} ms`, `${tabShown.toFixed(0)} ms`, ratio(splash, tabShown)],
+      ['login form interactive', `${login.toFixed(0)} ms`, `${tabReady.toFixed(0)} ms`, ratio(login, tabReady)],
+      ['dashboard interactive', `${dashboard.toFixed(0)} ms`, `${tabReady.toFixed(0)} ms`, ratio(dashboard, tabReady)],
+    ],
+  )) {
+    console.log(`  ${line}`);
+  }
+  const list = (starts: ColdStart[], pick: (start: ColdStart) => number) =>
+    starts.map((s) => pick(s).toFixed(0)).join(', ');
+  console.log(`  runs, login form: ${list(times.login, (start) => start.readyMs)}`);
+  console.log(`  runs, dashboard: ${list(times.dashboard, (start) => start.readyMs)}`);
+  console.log(`  runs, baseline first tab: ${list(times.baseline, (start) => start.readyMs)}`);
 } finally {
   await browser.close();
   await standIn.close();
+  await baselineServer.close();
 }

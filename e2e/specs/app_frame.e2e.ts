@@ -1,4 +1,15 @@
-import { expect, test, type Page } from '../fixtures';
+import { notificationsOf } from '../stand_in/routes/notification_routes';
+import { expect, seededUsers, test, type Page } from '../fixtures';
+import {
+  boxOf,
+  clippingBoxes,
+  colorBehind,
+  colorSchemes,
+  contrastRatio,
+  liesInside,
+  overlaps,
+  viewportBox,
+} from './looks';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -10,10 +21,66 @@ async function path(page: Page): Promise<string> {
 }
 
 test.describe('app frame', () => {
-  test('a signed-out cold start goes from the splash to the login location', async ({ page }) => {
+  test('a signed-out cold start goes from the splash to the login location, under the app icon', async ({ page }) => {
+    const notFound: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) notFound.push(response.url());
+    });
     await page.goto('/');
     await expect.poll(() => path(page)).toBe('/login');
     await expect(page).toHaveTitle('ZephLark');
+
+    const link = page.locator('link[rel~="icon"]');
+    await expect(link).toHaveAttribute('href', /.+/);
+    const answer = await page.request.get(new URL((await link.getAttribute('href')) ?? '', page.url()).href);
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toMatch(/^image\//);
+    expect(notFound).toEqual([]);
+  });
+
+  test('the unread badge sits on the bell\'s top-right corner for "7" and for "99+", drawn whole', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    await signIn();
+    for (const [unread, label] of [
+      [7, '7'],
+      [150, '99+'],
+    ] as const) {
+      const list = notificationsOf(standIn.store, seededUsers.freelancer.id);
+      list.length = 0;
+      for (let index = 0; index < unread; index++) {
+        list.push({
+          id: `note_${index}`,
+          userId: seededUsers.freelancer.id,
+          type: 'system',
+          title: 'Note',
+          message: 'Note',
+          url: null,
+          actions: null,
+          readAt: null,
+          createdAt: new Date(Date.UTC(2026, 0, 1, 0, index)).toISOString(),
+        });
+      }
+      await page.goto('/');
+      const badge = page.locator('.notification-badge');
+      await expect(badge).toHaveText(label);
+
+      const bell = await boxOf(page.locator('.notification-icon ion-icon'));
+      const mark = await boxOf(badge);
+      const middle = { x: bell.x + bell.width / 2, y: bell.y + bell.height / 2 };
+      const centre = { x: mark.x + mark.width / 2, y: mark.y + mark.height / 2 };
+      expect(centre.x, `badge ${label} right of the bell's middle`).toBeGreaterThan(middle.x);
+      expect(centre.y, `badge ${label} above the bell's middle`).toBeLessThan(middle.y);
+      // The bell's left half and its lower half stay in sight.
+      expect(mark.x).toBeGreaterThanOrEqual(middle.x - 0.5);
+      expect(mark.y + mark.height).toBeLessThanOrEqual(middle.y + 0.5);
+      for (const clip of await clippingBoxes(badge))
+        expect(liesInside(mark, clip), `badge ${label} clipped`).toBe(true);
+      expect(overlaps(mark, await boxOf(page.locator('.app-bar-avatar')))).toBe(false);
+      expect(liesInside(mark, viewportBox(page))).toBe(true);
+    }
   });
 
   test('a stored session lands on the dashboard in its shell; tabs and the mode switcher work and the mode survives a reload', async ({
@@ -62,24 +129,110 @@ test.describe('app frame', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 
-  test('a required update shows the overlay, and back cannot remove it', async ({ page, standIn }) => {
+  test('a required update shows the overlay, and the Android back action removes neither it nor the screen under it', async ({
+    page,
+    standIn,
+  }) => {
+    // On Android the shell raises the document's "backbutton" event, which Ionic turns into its back
+    // event for the app; Ionic listens for it only inside a native shell, which it recognises by a
+    // Cordova global. The page notes when Ionic has started listening.
+    await page.addInitScript(() => {
+      const shell = window as unknown as { cordova: object; backButtonHeard?: boolean };
+      shell.cordova = {};
+      const listen = document.addEventListener;
+      document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
+        if (args[0] === 'backbutton') shell.backButtonHeard = true;
+        listen.apply(this, args);
+      } as Document['addEventListener'];
+    });
+    // The app acts on a back action within a frame.
+    const settle = () =>
+      page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const pressBack = async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await settle();
+    };
+
     await page.request.post(`${standIn.url}/__standin/app-update`, {
       data: {
         forceUpdateRequired: true,
         latestVersion: { versionName: '2.0.0', versionCode: '200', downloadUrl: 'https://zephlark.com/app.apk' },
       },
     });
-    await page.goto('/');
+    // The update check is answered only once a second screen is open, so back would have one to pop.
+    let answerCheck: () => void = () => {};
+    const checkAnswered = new Promise<void>((resolve) => (answerCheck = resolve));
+    await page.route('**/api/apk/check-update*', async (route) => {
+      await checkAnswered;
+      await route.continue();
+    });
+
+    await page.goto('/login');
+    await expect(topPage(page).getByText('Welcome Back')).toBeVisible();
+    await page.waitForFunction(() => (window as unknown as { backButtonHeard?: boolean }).backButtonHeard === true);
+    // Without the update, back leaves the forgot-password screen.
+    await topPage(page).getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect.poll(() => path(page)).toBe('/forgot-password');
+    await pressBack();
+    await expect.poll(() => path(page)).toBe('/login');
+    await topPage(page).getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect.poll(() => path(page)).toBe('/forgot-password');
+
+    answerCheck();
     await expect(page.getByText('Mandatory Update')).toBeVisible();
     await expect(
       page.getByText('A new version (v2.0.0) is available. Please update to continue using the app.'),
     ).toBeVisible();
 
-    // The Android back action reaches the app as Ionic's back event.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack();
+    await pressBack();
     await expect(page.getByText('Mandatory Update')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Download Update' })).toBeVisible();
+    expect(await path(page)).toBe('/forgot-password');
+    await expect(topPage(page).getByText('Forgot Password', { exact: true })).toBeAttached();
+
+    // The browser's own back button, in the web build, is refused the same way.
+    await page.goBack();
+    await settle();
+    await expect.poll(() => path(page)).toBe('/forgot-password');
+    await expect(page.getByText('Mandatory Update')).toBeVisible();
+    await expect(topPage(page).getByText('Forgot Password', { exact: true })).toBeAttached();
   });
+
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme every text of the maintenance page reads on its white page`, async ({
+      page,
+      standIn,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': 'true' } });
+      await page.goto('/');
+      const maintenance = page.locator('.maintenance-page');
+      await expect(maintenance.getByText("We'll be back soon")).toBeVisible();
+      const colorOf = (locator: ReturnType<Page['locator']>, property: 'color' | 'fill' = 'color') =>
+        locator.evaluate((element, name) => getComputedStyle(element)[name], property);
+
+      const texts = [
+        maintenance.getByText("We'll be back soon"),
+        maintenance.getByText('ZephLark is down for scheduled maintenance.'),
+        maintenance.getByRole('button', { name: 'Retry' }),
+      ];
+      for (const text of texts) {
+        const ratio = contrastRatio(await colorOf(text), await colorBehind(text));
+        expect(ratio, `contrast of ${text}`).toBeGreaterThanOrEqual(4.5);
+      }
+      // The word mark is large text: 3:1.
+      const wordMark = maintenance.getByRole('img', { name: 'ZephLark' }).locator('tspan');
+      await expect(wordMark).toHaveCount(2);
+      const behindLogo = await colorBehind(maintenance.getByRole('img', { name: 'ZephLark' }));
+      for (const part of await wordMark.all()) {
+        expect(
+          contrastRatio(await colorOf(part, 'fill'), behindLogo),
+          `contrast of ${await part.textContent()}`,
+        ).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
 
   test('the dark theme renders when the system asks for it', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -1,6 +1,7 @@
 import { issuedCaptchaTokens, setCaptchaUnavailable } from '../stand_in/routes/captcha_routes';
 import { authMessages } from '../stand_in/routes/session_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { boxOf, clippingBoxes, colorSchemes, liesInside, viewportBox } from './looks';
 
 async function fillIn(page: Page, login: string, password: string): Promise<void> {
   await page.getByLabel('Email or Username').fill(login);
@@ -24,6 +25,32 @@ test.describe('login', () => {
     expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(true);
   });
 
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme the splash shows the whole logo on phones from 320 to 412 wide`, async ({
+      page,
+      signIn,
+    }) => {
+      // A stored session keeps the splash up until the service has answered who is signed in.
+      await signIn();
+      await page.route('**/api/auth/me', () => {});
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const width of [320, 360, 412]) {
+        await page.setViewportSize({ width, height: 915 });
+        await page.goto('/');
+        const logo = page.getByTestId('first-screen').getByRole('img', { name: 'ZephLark' });
+        await expect(logo).toBeVisible();
+
+        const box = await boxOf(logo);
+        expect(liesInside(box, viewportBox(page)), `logo ${JSON.stringify(box)} at ${width}`).toBe(true);
+        for (const clip of await clippingBoxes(logo)) expect(liesInside(box, clip)).toBe(true);
+        // Shrunk as a whole, not squeezed: the word mark keeps its proportions.
+        expect(box.width / box.height).toBeCloseTo(4.2, 1);
+        expect(box.width).toBeGreaterThanOrEqual(width * 0.8);
+        await expect(page.getByText('Find and complete jobs, earn rewards')).toBeInViewport({ ratio: 1 });
+      }
+    });
+  }
+
   for (const mode of ['freelancer', 'client'] as const) {
     test(`a seeded user lands on the ${mode} dashboard when that mode is stored`, async ({ page, standIn }) => {
       await page.addInitScript((stored) => {
@@ -40,6 +67,23 @@ test.describe('login', () => {
       expect(tokens.filter((token) => token.used)).toHaveLength(1);
     });
   }
+
+  test("the legal links open the website's pages in the browser, served by the stand-in", async ({ page, context }) => {
+    await page.goto('/login');
+    for (const [link, path] of [
+      ['Terms of Service', '/pages/terms'],
+      ['Privacy Policy', '/pages/privacy'],
+    ] as const) {
+      const opened = context.waitForEvent('page');
+      await page.getByRole('button', { name: link }).click();
+      const legal = await opened;
+      await expect(legal.getByRole('heading', { name: link })).toBeVisible();
+      expect(new URL(legal.url()).pathname).toBe(path);
+      await expect(legal.locator('#root')).toHaveCount(0);
+      await legal.close();
+    }
+    await expect(page).toHaveURL(/\/login$/);
+  });
 
   test('a wrong password shows the server message and stays on the login screen', async ({ page }) => {
     await page.goto('/login');

@@ -1,5 +1,6 @@
 import { latestAuthCode } from '../stand_in/routes/session_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { colorBehind, colorSchemes, colorsIn, sameColor } from './looks';
 
 async function path(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
@@ -135,6 +136,41 @@ test.describe('registration and passwords', () => {
     await expect(topPage(page).getByText('Manage your password and security settings')).toBeVisible();
     expect(await path(page)).toBe('/settings/security');
   });
+
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme a floating label cuts the outline in the colour the field sits on`, async ({
+      page,
+      signIn,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      /** The colour above the outline behind the label, and the colour around the field. */
+      const labelCut = async (label: string) => {
+        const floating = topPage(page).locator('.app-text-field-label', { hasText: new RegExp(`^${label}$`) });
+        // label, then the outlined box, then the field around it
+        const field = floating.locator('../..');
+        const style = await floating.evaluate((element) => {
+          const computed = getComputedStyle(element);
+          return { image: computed.backgroundImage, color: computed.backgroundColor };
+        });
+        return { cut: colorsIn(style.image)[0] ?? style.color, around: await colorBehind(field) };
+      };
+
+      // On the login screen the fields sit on the page, on the security screen on a card.
+      await page.goto('/login');
+      await topPage(page).getByLabel('Email or Username').fill('alice');
+      const onPage = await labelCut('Email or Username');
+      expect(sameColor(onPage.cut, onPage.around), JSON.stringify(onPage)).toBe(true);
+
+      await signIn();
+      await page.goto('/settings/security');
+      await topPage(page).getByLabel('Current Password').fill('secret');
+      await topPage(page).getByLabel('New Password', { exact: true }).focus();
+      for (const label of ['Current Password', 'New Password']) {
+        const onCard = await labelCut(label);
+        expect(sameColor(onCard.cut, onCard.around), `${label}: ${JSON.stringify(onCard)}`).toBe(true);
+      }
+    });
+  }
 
   test('a wrong current password shows the server message and keeps the fields', async ({ page, signIn }) => {
     await signIn();

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
+import type { StandInMail } from './mail';
+import { issueCaptchaToken } from './routes/captcha_routes';
+import { latestAuthCode } from './routes/session_routes';
 import { startStandIn } from './server';
 import { standInTestClient } from './stand_in_test_client';
 import { seededUsers } from './store';
@@ -80,9 +83,52 @@ describe('stand-in service', () => {
     const withApp = await startStandIn({ port: 0, staticDir: dir, pingSeconds: 0 });
     try {
       expect(await (await fetch(`${withApp.url}/freelancer/dashboard`)).text()).toBe('<html>app</html>');
+      // The website's legal pages are the stand-in's own, not the app again.
+      for (const [path, title] of [
+        ['/pages/terms', 'Terms of Service'],
+        ['/pages/privacy', 'Privacy Policy'],
+      ]) {
+        const page = await fetch(`${withApp.url}${path}`);
+        expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+        expect(await page.text()).toContain(`<h1>${title}</h1>`);
+      }
       expect((await fetch(`${withApp.url}/%2e%2e/%2e%2e/etc/passwd.txt`)).status).toBe(404);
     } finally {
       await withApp.close();
+    }
+  });
+
+  it('sends every code by e-mail to the outbox and to its mail listener, also after a reset', async () => {
+    const mails: StandInMail[] = [];
+    const withMail = await startStandIn({ port: 0, pingSeconds: 0, onMail: (mail) => mails.push(mail) });
+    const forgot = (email: string) =>
+      fetch(`${withMail.url}/api/auth/forgot-password`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, recaptchaToken: issueCaptchaToken(withMail.store) }),
+      });
+    try {
+      expect((await forgot(seededUsers.freelancer.email)).status).toBe(200);
+      const code = latestAuthCode(withMail.store, 'password_reset', seededUsers.freelancer.email);
+      expect(withMail.store.outbox).toEqual(mails);
+      expect(mails).toEqual([
+        {
+          to: seededUsers.freelancer.email,
+          subject: 'Your ZephLark password reset code',
+          text: `Your password reset code is ${code}. It expires in 10 minutes.`,
+        },
+      ]);
+
+      // An address without an account gets nothing.
+      await forgot('ghost@example.com');
+      expect(mails).toHaveLength(1);
+
+      withMail.reset();
+      expect(withMail.store.outbox).toEqual([]);
+      await forgot(seededUsers.client.email);
+      expect(mails.map((mail) => mail.to)).toEqual([seededUsers.freelancer.email, seededUsers.client.email]);
+    } finally {
+      await withMail.close();
     }
   });
 });

@@ -5,6 +5,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { legalPage } from './legal_pages';
+import type { StandInMailListener } from './mail';
 import { registerRoutes } from './routes';
 import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_routes';
 import { errorReply, StandInRouter, type StandInReply, type StandInRequest } from './router';
@@ -20,6 +22,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Seconds between the server's pings on open sockets; 0 sends none. */
   pingSeconds?: number;
+  /** Called with every e-mail the service sends (codes for password resets and e-mail checks). */
+  onMail?: StandInMailListener;
 }
 
 export interface StandIn {
@@ -60,7 +64,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const host = options.host ?? '127.0.0.1';
   const router = new StandInRouter();
   registerRoutes(router);
-  let store = new StandInStore();
+  const newStore = () => new StandInStore(options.onMail ?? null);
+  let store = newStore();
   const clients = new Set<SocketClient>();
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
@@ -112,9 +117,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
 
-    if (staticRoot && (method === 'GET' || method === 'HEAD')) {
-      serveStatic(staticRoot, path, response);
-      return;
+    if (method === 'GET' || method === 'HEAD') {
+      // The website's legal pages, which the app opens in the browser.
+      const page = legalPage(path);
+      if (page) {
+        send(response, page);
+        return;
+      }
+      if (staticRoot) {
+        serveStatic(staticRoot, path, response);
+        return;
+      }
     }
     send(response, errorReply(404, `Not found: ${path}`));
   }
@@ -241,7 +254,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return store;
     },
     reset() {
-      store = new StandInStore();
+      store = newStore();
       for (const client of clients) client.socket.terminate();
       clients.clear();
     },

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { StandInMail, StandInMailListener } from './mail';
+
 /** A user account held by the stand-in. */
 export interface StandInUser {
   id: string;
@@ -34,10 +36,18 @@ export class StandInStore {
   private readonly extra = new Map<string, unknown>();
   /** Headers added to every API response, for scripting maintenance and similar states. */
   readonly responseHeaders = new Map<string, string>();
+  /** Every e-mail sent since the last reset, oldest first. */
+  readonly outbox: StandInMail[] = [];
   private nextId = 1000;
 
-  constructor() {
+  constructor(private readonly onMail: StandInMailListener | null = null) {
     seed(this);
+  }
+
+  /** "Sends" an e-mail: it goes to the outbox and to the listener the service was started with. */
+  sendMail(mail: StandInMail): void {
+    this.outbox.push(mail);
+    this.onMail?.(mail);
   }
 
   newId(prefix = 'id'): string {

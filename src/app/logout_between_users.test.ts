@@ -4,7 +4,15 @@ import { sharedTestServer, type RecordedRequest, type TestHttpServer } from '../
 import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { testDioClient } from '../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../test/support/test_storage';
+import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
+import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
+import { depositRequestsProvider, withdrawRequestsProvider } from '../core/data/providers/request_providers';
+import {
+  depositWalletStatementProvider,
+  earningsWalletStatementProvider,
+  walletBalancesProvider,
+} from '../core/data/providers/wallet_providers';
 import { connectDioClient, dioClientProvider } from '../core/network/dio_client_provider';
 import { setPlatform } from '../core/platform/platform';
 import { logoutResetTargets, type LogoutResetName } from '../core/session/logout_registry';
@@ -12,10 +20,15 @@ import { ProviderContainer } from '../core/state';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { LoginRequest } from '../features/auth/data/models/auth_requests';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
+import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
+import { jobsListProvider } from '../features/freelancer/jobs/data/providers/jobs_list_provider';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
-import.meta.glob(['../features/**/data/providers/*.ts', '!**/*.test.ts'], { eager: true });
+import.meta.glob(['../core/data/providers/*.ts', '../features/**/data/providers/*.ts', '!**/*.test.ts'], {
+  eager: true,
+});
 
 /** A test account: the server knows it by its user name and serves its data by its session cookie. */
 interface Account {
@@ -35,12 +48,27 @@ const bo: Account = { id: 'user_bo', username: 'bo', seed: 8 };
  */
 interface UserHolder {
   readonly name: LogoutResetName;
-  /** "METHOD /path" of the data it shows. */
-  readonly route: string;
-  readonly answer: (account: Account) => unknown;
+  /** "METHOD /path" of the data it shows; none for a holder only the user's own choices fill. */
+  readonly route?: string;
+  readonly answer?: (account: Account) => unknown;
+  /** What a screen does to fill it (a first load, a choice), when reading alone does not. */
+  readonly fill?: (container: ProviderContainer, account: Account) => unknown;
   /** Reads it as a screen does (it may fill in the background). */
   readonly read: (container: ProviderContainer) => unknown;
   readonly shows: (account: Account) => unknown;
+}
+
+/** A request of a wallet's history, as the service sends it, named after the account. */
+function requestJson(account: Account, kind: 'deposit' | 'withdraw'): Record<string, unknown> {
+  return {
+    id: `${kind}_${account.id}`,
+    amount: account.seed * 10_000,
+    status: 'pending',
+    paymentMethod: 'bkash',
+    ...(kind === 'withdraw' ? { paymentDetails: { account: account.username } } : {}),
+    createdAt: '2026-03-05T14:07:00.000Z',
+    updatedAt: '2026-03-05T14:07:00.000Z',
+  };
 }
 
 const userHolders: readonly UserHolder[] = [
@@ -50,6 +78,67 @@ const userHolders: readonly UserHolder[] = [
     answer: (account) => ({ count: account.seed }),
     read: (container) => container.read(unreadCountProvider),
     shows: (account) => account.seed,
+  },
+  {
+    name: 'jobsFilterProvider',
+    fill: (container, account) =>
+      container.read(jobsFilterProvider.notifier).applyFilters(`cat_${account.username}`, null, false),
+    read: (container) => container.read(jobsFilterProvider).categoryId,
+    shows: (account) => `cat_${account.username}`,
+  },
+  {
+    name: 'jobsListProvider',
+    route: 'GET /api/freelancer/jobs',
+    answer: (account) => feedPage([jobJson({ id: `job_of_${account.username}`, title: `For ${account.username}` })]),
+    fill: (container) => container.read(jobsListProvider.notifier).loadJobs(),
+    read: (container) => container.read(jobsListProvider).jobs.map((job) => job.title),
+    shows: (account) => [`For ${account.username}`],
+  },
+  {
+    name: 'jobDetailsProvider',
+    route: 'GET /api/freelancer/jobs/job_1',
+    answer: (account) => jobJson({ title: `Details for ${account.username}` }),
+    read: (container) => container.read(jobDetailsProvider('job_1')).value?.title,
+    shows: (account) => `Details for ${account.username}`,
+  },
+  {
+    name: 'depositWalletStatementProvider',
+    route: 'GET /api/wallet/statement/deposit',
+    answer: (account) => statementJson({ lines: account.seed }),
+    fill: (container) => container.read(depositWalletStatementProvider.notifier).loadTransactions(),
+    read: (container) => container.read(depositWalletStatementProvider).transactions.length,
+    shows: (account) => account.seed,
+  },
+  {
+    name: 'earningsWalletStatementProvider',
+    route: 'GET /api/wallet/statement/earnings',
+    answer: (account) => statementJson({ walletType: 'earnings', lines: account.seed + 1 }),
+    fill: (container) => container.read(earningsWalletStatementProvider.notifier).loadTransactions(),
+    read: (container) => container.read(earningsWalletStatementProvider).transactions.length,
+    shows: (account) => account.seed + 1,
+  },
+  {
+    name: 'walletBalancesProvider',
+    route: 'GET /api/wallet/balance',
+    answer: (account) => balancesJson(account.seed * 100, account.seed * 1000),
+    read: (container) => container.read(walletBalancesProvider).value?.dueOutstanding,
+    shows: (account) => account.seed * 100,
+  },
+  {
+    name: 'depositRequestsProvider',
+    route: 'GET /api/wallet/deposit/requests',
+    answer: (account) => ({ requests: [requestJson(account, 'deposit')] }),
+    fill: (container) => container.read(depositRequestsProvider.notifier).loadRequests(),
+    read: (container) => container.read(depositRequestsProvider).requests.map((request) => request.id),
+    shows: (account) => [`deposit_${account.id}`],
+  },
+  {
+    name: 'withdrawRequestsProvider',
+    route: 'GET /api/wallet/withdraw/requests',
+    answer: (account) => ({ requests: [requestJson(account, 'withdraw')] }),
+    fill: (container) => container.read(withdrawRequestsProvider.notifier).loadRequests(),
+    read: (container) => container.read(withdrawRequestsProvider).requests.map((request) => request.id),
+    shows: (account) => [`withdraw_${account.id}`],
   },
 ];
 
@@ -78,11 +167,12 @@ function serveAccounts(testServer: TestHttpServer): void {
     headers: { 'Set-Cookie': 'zephlark_session=; Path=/; Max-Age=0' },
     body: { success: true },
   });
-  for (const holder of userHolders) {
-    const [method, path] = holder.route.split(' ');
+  for (const { route, answer } of userHolders) {
+    if (!route || !answer) continue;
+    const [method, path] = route.split(' ');
     testServer.route(method, path, (request) => {
       const account = accountOf(request);
-      return account ? { body: holder.answer(account) } : { status: 401, body: { message: 'Unauthenticated' } };
+      return account ? { body: answer(account) } : { status: 401, body: { message: 'Unauthenticated' } };
     });
   }
 }
@@ -123,6 +213,7 @@ describe('logout between two users', () => {
   it("leaves the next user none of the last user's data", async () => {
     await signIn(ada);
     for (const holder of userHolders) {
+      await holder.fill?.(container, ada);
       await vi.waitFor(() => expect(holder.read(container), holder.name).toEqual(holder.shows(ada)));
     }
 
@@ -133,6 +224,7 @@ describe('logout between two users', () => {
     await signIn(bo);
     for (const holder of userHolders) {
       expect(holder.read(container), holder.name).not.toEqual(holder.shows(ada));
+      await holder.fill?.(container, bo);
       await vi.waitFor(() => expect(holder.read(container), holder.name).toEqual(holder.shows(bo)));
     }
   });

@@ -1,10 +1,12 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerJobsRoutes } from './jobs_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
+import { registerWalletRoutes } from './wallet_routes';
 
 /** Every feature's endpoints. Each feature adds its own module here. */
 export function registerRoutes(router: StandInRouter): void {
@@ -14,4 +16,6 @@ export function registerRoutes(router: StandInRouter): void {
   registerAppUpdateRoutes(router);
   registerNotificationRoutes(router);
   registerSecurityRoutes(router);
+  registerJobsRoutes(router);
+  registerWalletRoutes(router);
 }

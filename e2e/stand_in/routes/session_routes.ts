@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
+import type { StandInMail } from '../mail';
 import { errorReply, okReply, type StandInReply, type StandInRequest, type StandInRouter } from '../router';
 import { clearedSessionCookie, sessionCookie } from '../server';
 import type { StandInStore, StandInUser } from '../store';
@@ -182,7 +183,24 @@ function issueCode(store: StandInStore, purpose: AuthCodePurpose, email: string,
     used: false,
   };
   authCodeState(store).codes.push(entry);
+  store.sendMail(codeMail(entry));
   return entry;
+}
+
+/** The e-mail that carries a code, as the service words it. */
+function codeMail({ purpose, email, code }: IssuedAuthCode): StandInMail {
+  const minutes = codeLifetimeSeconds / 60;
+  return purpose === 'password_reset'
+    ? {
+        to: email,
+        subject: 'Your ZephLark password reset code',
+        text: `Your password reset code is ${code}. It expires in ${minutes} minutes.`,
+      }
+    : {
+        to: email,
+        subject: 'Verify your ZephLark e-mail address',
+        text: `Your verification code is ${code}. It expires in ${minutes} minutes.`,
+      };
 }
 
 /** The newest unused, unexpired code of that kind for the address (or the user), when it matches. */

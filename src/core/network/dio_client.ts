@@ -15,6 +15,7 @@ import { AppException } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
 import { describeDioError, dioFailureMessage, requestLine, shouldReportDioError } from './dio_failure';
 import { installIdleTimeout } from './idle_timeout';
+import { installUploadTransport } from './upload_transport';
 
 /** The UI toolkit named in the User-Agent. */
 export const uiToolkitName = 'Ionic React';
@@ -126,6 +127,8 @@ export class DioClient {
     });
     // The jar comes first: it adds its cookies to every request and keeps every cookie an answer sets.
     this.cookieJar.configureAxios(this.http);
+    // Uploads must report progress to keep the silence limit from cutting them off.
+    installUploadTransport(this.http);
     installIdleTimeout(this.http, options.timeoutMs ?? defaultTimeoutMs);
     this.http.interceptors.request.use(keepMultipartContentType);
     this.http.interceptors.response.use(

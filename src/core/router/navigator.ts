@@ -123,8 +123,9 @@ const noParams: Readonly<Record<string, string>> = Object.freeze({});
  */
 export class Navigator {
   readonly errorBuilder: ((failure: NavigationFailure) => ReactNode) | undefined;
+  /** The route table, as given. */
+  readonly routes: readonly RouteDefinition[];
 
-  private readonly routes: readonly RouteDefinition[];
   private readonly redirect: Redirect | undefined;
   private readonly redirectLimit: number;
   private readonly onExit: (() => void) | undefined;

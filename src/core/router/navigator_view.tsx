@@ -2,6 +2,7 @@ import { IonContent, IonPage, type BackButtonEvent } from '@ionic/react';
 import {
   createContext,
   memo,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -13,6 +14,7 @@ import {
 import type { Navigator, PageEntry } from './navigator';
 import { syncBrowserHistory } from './navigator_browser_history';
 import { NavigatorContext, PageContext } from './navigator_context';
+import { PageFrameContext, PageFramePending } from './navigator_page_frame';
 import './navigator_view.css';
 
 export interface NavigatorViewProps {
@@ -35,6 +37,7 @@ const FirstDrawContext = createContext(false);
  * Draws the navigator's page stack: every page in an Ionic page element, lower pages kept mounted
  * (so their state survives a push) but hidden from sight, touch and assistive technology; a page that
  * arrives on top after the first draw slides in. Shell pages draw their nested stack inside the shell.
+ * A page whose code is still on its way (a `lazyPage`) shows its frame in its place meanwhile.
  */
 export function NavigatorView({
   navigator,
@@ -61,24 +64,43 @@ export function NavigatorView({
   return (
     <NavigatorContext.Provider value={navigator}>
       <FirstDrawContext.Provider value={firstDraw.current}>
-        <PageStack entries={stack} visible />
+        <PageStack entries={stack} visible nested={false} />
       </FirstDrawContext.Provider>
       {children}
     </NavigatorContext.Provider>
   );
 }
 
-function PageStack({ entries, visible }: { entries: readonly PageEntry[]; visible: boolean }) {
+interface PageStackProps {
+  readonly entries: readonly PageEntry[];
+  readonly visible: boolean;
+  /** True for a shell's nested stack, whose pages draw under the shell's app bar. */
+  readonly nested: boolean;
+}
+
+// The frame of a page on the root stack has an app bar; one inside a shell has the shell's.
+const rootFrame = { bar: true } as const;
+const nestedFrame = { bar: false } as const;
+
+function PageStack({ entries, visible, nested }: PageStackProps) {
   return (
     <>
       {entries.map((entry, index) => (
-        <PageHost key={entry.id} entry={entry} visible={visible && index === entries.length - 1} />
+        <PageHost key={entry.id} entry={entry} visible={visible && index === entries.length - 1} nested={nested} />
       ))}
     </>
   );
 }
 
-const PageHost = memo(function PageHost({ entry, visible }: { entry: PageEntry; visible: boolean }) {
+const PageHost = memo(function PageHost({
+  entry,
+  visible,
+  nested,
+}: {
+  entry: PageEntry;
+  visible: boolean;
+  nested: boolean;
+}) {
   const firstDraw = useContext(FirstDrawContext);
   // Decided once: a page animates only when it first appears on top after the start.
   const [enters] = useState(() => visible && !firstDraw);
@@ -93,7 +115,11 @@ const PageHost = memo(function PageHost({ entry, visible }: { entry: PageEntry; 
       data-page-id={entry.id}
     >
       <PageContext.Provider value={{ pageId: entry.id, state: entry.state }}>
-        <PageContent entry={entry} visible={visible} />
+        <PageFrameContext.Provider value={nested ? nestedFrame : rootFrame}>
+          <Suspense fallback={<PageFramePending />}>
+            <PageContent entry={entry} visible={visible} />
+          </Suspense>
+        </PageFrameContext.Provider>
       </PageContext.Provider>
     </IonPage>
   );
@@ -111,7 +137,7 @@ function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean })
         <>
           {entry.route.build(
             <div className="zl-nested-stack">
-              <PageStack entries={entry.children} visible={visible} />
+              <PageStack entries={entry.children} visible={visible} nested />
             </div>,
             entry.state,
           )}

@@ -33,6 +33,10 @@ export const logoutResetOrder = Object.freeze([
   'referralLeaderboardProvider',
   'jobFormProvider',
   'selectedPaymentTabProvider',
+  // Wallet holders that otherwise live for the whole run and hold one account's due and requests.
+  'walletBalancesProvider',
+  'depositRequestsProvider',
+  'withdrawRequestsProvider',
 ] as const);
 
 export type LogoutResetName = (typeof logoutResetOrder)[number];

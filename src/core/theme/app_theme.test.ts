@@ -61,6 +61,7 @@ describe('app_theme.css', () => {
     expect(vars.get('--ion-color-secondary')).toBe(scheme.secondary);
     expect(vars.get('--ion-color-danger')).toBe(scheme.error);
     expect(vars.get('--ion-color-warning')).toBe(AppColors.statusAmber);
+    expect(vars.get('--app-status-blue')).toBe(AppColors.statusBlue);
     expect(vars.get('--ion-background-color')).toBe(theme.scaffoldBackgroundColor);
     expect(vars.get('--ion-text-color')).toBe(scheme.onSurface);
     expect(vars.get('--ion-toolbar-background')).toBe(theme.appBar.backgroundColor);

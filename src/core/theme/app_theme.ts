@@ -19,6 +19,8 @@ export const AppColors = Object.freeze({
   statusRed: '#EF4444',
   /** Warnings and states that need the user's attention. */
   statusAmber: '#F59E0B',
+  /** Neutral figures that are neither gain nor loss, such as a positive balance. */
+  statusBlue: '#3B82F6',
   white: '#FFFFFF',
   black: '#000000',
   // The neutral scale for secondary text, borders and backgrounds, lightest first.

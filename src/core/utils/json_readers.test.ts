@@ -16,6 +16,7 @@ import {
   readLooseIntOr,
   readLooseNullableDate,
   readLooseNullableInt,
+  readLooseTruncIntOr,
   readLooseNullableString,
   readLooseNumberOr,
   readLooseObject,
@@ -227,6 +228,10 @@ describe('lenient readers never throw', () => {
     ['readLooseNullableInt', readLooseNullableInt, 'wordText', null],
     ['readLooseNullableInt', readLooseNullableInt, 'nothing', null],
     ['readLooseNullableInt', readLooseNullableInt, 'list', null],
+    ['readLooseTruncIntOr', (j, k) => readLooseTruncIntOr(j, k, 0), 'real', 59],
+    ['readLooseTruncIntOr', (j, k) => readLooseTruncIntOr(j, k, 0), 'negativeReal', 0],
+    ['readLooseTruncIntOr', (j, k) => readLooseTruncIntOr(j, k, 0), 'intText', 0],
+    ['readLooseTruncIntOr', (j, k) => readLooseTruncIntOr(j, k, 7), 'absent', 7],
     // real numbers
     ['readLooseNumberOr', (j, k) => readLooseNumberOr(j, k, 0), 'real', 59.9],
     ['readLooseNumberOr', (j, k) => readLooseNumberOr(j, k, 0), 'realText', 12.5],

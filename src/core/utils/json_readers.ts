@@ -279,6 +279,15 @@ export function readLooseNullableInt(json: JsonObject, key: string): number | nu
 }
 
 /**
+ * A number truncated toward zero; anything else, a number text included, gives `fallback`. For
+ * figures the server sends as numbers, where a value of another kind means "none".
+ */
+export function readLooseTruncIntOr(json: JsonObject, key: string, fallback: number): number {
+  const value = field(json, key);
+  return isNumber(value) ? truncate(value) : fallback;
+}
+
+/**
  * A number, or a decimal number text ("12.5", "1e3"); anything else gives `fallback`. Truncate the
  * result where a field wants a whole number from a fractional text.
  */

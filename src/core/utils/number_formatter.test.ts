@@ -14,9 +14,12 @@ describe('NumberFormatter.formatCurrencyFromCents', () => {
     [-500, '$-0.05'],
     [-50, '$-0.01'], // a negative half goes away from zero
     [-5, '$-0.00'], // a negative value keeps its sign
-    [10050, '$1.01'],
+    [10050, '$1.00'], // $1.005 is a little below the half as a double
+    [150, '$0.01'], // $0.015 likewise
+    [9850, '$0.98'], // and $0.985
+    [12350, '$1.24'], // $1.235 is a little above it
     [9_007_199_254_740_991, '$900719925474.10'],
-    [1e25, '$1000000000000000000000.00'], // beyond the exponent form of numbers
+    [1e25, '$1000000000000000131072.00'], // beyond the exponent form: the double of 1e25 / 10000, written out exactly
     [12.5, '$0.00'], // a fractional unit count still renders
     [Number.NaN, '$0.00'],
     [Number.POSITIVE_INFINITY, '$0.00'],
@@ -52,8 +55,9 @@ describe('NumberFormatter.formatCurrencyPrecise', () => {
     [-1.5, '$-1.50'],
     [0.985, '$0.985'],
     [100, '$100.00'],
-    [2.00045, '$2.0005'], // rounds as the decimal text reads, not as its binary fraction
-    [0.00015, '$0.0002'],
+    [2.00045, '$2.0004'], // the double is a little below the half
+    [0.00015, '$0.0001'],
+    [0.00025, '$0.0003'], // and this one a little above
     [1.00004, '$1.00'],
     [0.00004, '$0.00'],
     [-0.00005, '$-0.0001'],
@@ -74,7 +78,7 @@ describe('NumberFormatter.formatCurrencyWithSuffix', () => {
     [1000, '$1.0k'],
     [1234.5, '$1.2k'],
     [1250, '$1.3k'], // exact half away from zero
-    [1150, '$1.2k'],
+    [1150, '$1.1k'], // 1.15 is a little below the half as a double
     [999950, '$1000.0k'],
     [1_000_000, '$1.0m'],
     [-2_500_000, '-$2.5m'], // sign before the dollar sign
@@ -83,7 +87,7 @@ describe('NumberFormatter.formatCurrencyWithSuffix', () => {
     [-0.5, '-$0.50'],
     [-0.001, '-$0.00'],
     [0, '$0.00'],
-    [1.005, '$1.01'],
+    [1.005, '$1.00'],
     [Number.NaN, '$0.00'],
     [Number.NEGATIVE_INFINITY, '$0.00'],
   ])('%s dollars gives %s', (dollars, text) => {

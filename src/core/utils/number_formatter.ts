@@ -2,57 +2,31 @@
  * Money and count texts shared by every screen. Money is held as whole ten-thousandths of a US dollar
  * (10000 = $1.00); the `FromCents` functions take that unit, the others take dollars.
  *
- * Rounding works on the decimal text of the value (its shortest round-trip form), never on the binary
- * fraction behind it, so 1.005 rounds to 1.01 as a reader of the number expects; an exact half goes
- * away from zero. A value that is not a finite number is shown as 0 rather than "NaN".
+ * A value is written with a fixed number of decimals from the floating-point number it is, as
+ * `toFixed` does: the nearest text with that many decimals to the exact binary value, an exact half
+ * going away from zero. So 1.25 reads "1.3", while 1.005 (a little below 1.005 as a double) reads
+ * "1.00" and 150 units ($0.015) read "$0.01". A value that is not a finite number is shown as 0
+ * rather than "NaN".
  */
 
-/** A value as a decimal: (-1 if `negative`) × `digits` × 10^`exponent`, `digits` being decimal digits. */
-interface Decimal {
-  readonly negative: boolean;
-  readonly digits: string;
-  readonly exponent: number;
-}
+/** Beyond this `toFixed` switches to the exponent form; such a double is a whole number anyway. */
+const largestPlainFixed = 1e21;
 
-function decimalOf(value: number): Decimal {
+/**
+ * `value` in plain decimal notation with exactly `places` decimals (0 to 100), rounded as the module
+ * says; a negative value keeps its minus sign in front of the digits ("-0.00" for -0.001), -0 does not.
+ */
+export function fixedDecimals(value: number, places: number): string {
   const x = Number.isFinite(value) ? value : 0;
-  // -0 counts as zero: "0.00", not "-0.00".
-  const negative = x < 0;
-  const text = String(Math.abs(x));
-  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(text);
-  if (!match) return { negative: false, digits: '0', exponent: 0 };
-  const whole = match[1];
-  const fraction = match[2] ?? '';
-  const exponent = (match[3] ? Number(match[3]) : 0) - fraction.length;
-  return { negative, digits: whole + fraction, exponent };
-}
-
-function shifted(value: Decimal, powerOfTen: number): Decimal {
-  return { ...value, exponent: value.exponent + powerOfTen };
-}
-
-/** Plain decimal notation with exactly `places` digits after the point; halves go away from zero. */
-function fixed(value: Decimal, places: number): string {
-  const { digits } = value;
-  const shift = value.exponent + places;
-  let scaled: bigint;
-  if (shift >= 0) {
-    scaled = BigInt(digits + '0'.repeat(shift));
-  } else {
-    const dropped = -shift;
-    const keepLength = digits.length - dropped;
-    const kept = keepLength > 0 ? digits.slice(0, keepLength) : '0';
-    const firstDropped = keepLength >= 0 ? digits[keepLength] : '0';
-    scaled = BigInt(kept) + (firstDropped >= '5' ? 1n : 0n);
-  }
-  const padded = scaled.toString().padStart(places + 1, '0');
-  const body = places > 0 ? `${padded.slice(0, -places)}.${padded.slice(-places)}` : padded;
-  return value.negative ? `-${body}` : body;
+  if (Math.abs(x) < largestPlainFixed) return x.toFixed(places);
+  const digits = BigInt(Math.abs(x)).toString();
+  const body = places > 0 ? `${digits}.${'0'.repeat(places)}` : digits;
+  return x < 0 ? `-${body}` : body;
 }
 
 /** Four decimals, trailing zeros cut, but never fewer than two decimals ("1.00", "0.012", "0.0005"). */
-function preciseDecimals(value: Decimal): string {
-  let text = fixed(value, 4).replace(/0+$/, '');
+function preciseDecimals(value: number): string {
+  let text = fixedDecimals(value, 4).replace(/0+$/, '');
   if (text.endsWith('.')) text += '00';
   if (/\.\d$/.test(text)) text += '0';
   return text;
@@ -67,17 +41,17 @@ export class NumberFormatter {
 
   /** "$" + amount / 10000 with two decimals; a negative amount reads "$-2.50". */
   static formatCurrencyFromCents(amount: number): string {
-    return `$${fixed(shifted(decimalOf(amount), -4), 2)}`;
+    return `$${fixedDecimals(amount / 10000, 2)}`;
   }
 
-  /** `formatCurrencyPrecise` of amount / 10000, taken exactly from the whole amount. */
+  /** `formatCurrencyPrecise` of amount / 10000. */
   static formatCurrencyFromCentsPrecise(amount: number): string {
-    return `$${preciseDecimals(shifted(decimalOf(amount), -4))}`;
+    return NumberFormatter.formatCurrencyPrecise(amount / 10000);
   }
 
   /** "$" + dollars with two to four decimals: $1.00, $0.012, $0.0005, $-1.50. */
   static formatCurrencyPrecise(dollars: number): string {
-    return `$${preciseDecimals(decimalOf(dollars))}`;
+    return `$${preciseDecimals(dollars)}`;
   }
 
   /**
@@ -88,21 +62,19 @@ export class NumberFormatter {
     const x = Number.isFinite(dollars) ? dollars : 0;
     const sign = x < 0 ? '-' : '';
     const v = Math.abs(x);
-    const magnitude = decimalOf(v);
-    if (v >= billion) return `${sign}$${fixed(shifted(magnitude, -9), 1)}b`;
-    if (v >= million) return `${sign}$${fixed(shifted(magnitude, -6), 1)}m`;
-    if (v >= thousand) return `${sign}$${fixed(shifted(magnitude, -3), 1)}k`;
-    return `${sign}$${fixed(magnitude, 2)}`;
+    if (v >= billion) return `${sign}$${fixedDecimals(v / billion, 1)}b`;
+    if (v >= million) return `${sign}$${fixedDecimals(v / million, 1)}m`;
+    if (v >= thousand) return `${sign}$${fixedDecimals(v / thousand, 1)}k`;
+    return `${sign}$${fixedDecimals(v, 2)}`;
   }
 
   /** Short count text without decimals: 1,500 reads "2k", -1,500 "-2k", 999,500 "1000k", 999 "999". */
   static formatWithSuffix(value: number): string {
     const x = Number.isFinite(value) ? value : 0;
     const v = Math.abs(x);
-    const decimal = decimalOf(x);
-    if (v >= billion) return `${fixed(shifted(decimal, -9), 0)}b`;
-    if (v >= million) return `${fixed(shifted(decimal, -6), 0)}m`;
-    if (v >= thousand) return `${fixed(shifted(decimal, -3), 0)}k`;
-    return fixed(decimal, 0);
+    if (v >= billion) return `${fixedDecimals(x / billion, 0)}b`;
+    if (v >= million) return `${fixedDecimals(x / million, 0)}m`;
+    if (v >= thousand) return `${fixedDecimals(x / thousand, 0)}k`;
+    return fixedDecimals(x, 0);
   }
 }

@@ -1,4 +1,6 @@
 import { screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderScreen } from '../../../test/support/render';
@@ -14,13 +16,15 @@ function logo() {
 
 describe('AppLogo', () => {
   it.each([
-    ['light', false, 'light', 'rgb(0, 0, 0)'],
-    ['light', true, 'dark', 'rgb(255, 255, 255)'],
-    ['dark', false, 'dark', 'rgb(255, 255, 255)'],
-    ['dark', true, 'dark', 'rgb(255, 255, 255)'],
-  ] as const)('in the %s theme with forceDark=%s draws the %s variant', (mode, forceDark, variant, color) => {
+    ['light', {}, 'light', 'rgb(0, 0, 0)'],
+    ['light', { forceDark: true }, 'dark', 'rgb(255, 255, 255)'],
+    ['light', { forceLight: true }, 'light', 'rgb(0, 0, 0)'],
+    ['dark', {}, 'dark', 'rgb(255, 255, 255)'],
+    ['dark', { forceDark: true }, 'dark', 'rgb(255, 255, 255)'],
+    ['dark', { forceLight: true }, 'light', 'rgb(0, 0, 0)'],
+  ] as const)('in the %s theme with %o draws the %s variant', (mode, force, variant, color) => {
     applyThemeMode(mode);
-    renderScreen(<AppLogo height={40} forceDark={forceDark} />);
+    renderScreen(<AppLogo height={40} {...force} />);
     expect(logo().dataset.variant).toBe(variant);
     expect(logo().style.color).toBe(color);
   });
@@ -41,9 +45,28 @@ describe('AppLogo', () => {
   });
 });
 
+/** Each shape of a drawing as its tag and attributes, so two drawings of the mark can be compared. */
+function shapes(svg: Element): string[] {
+  return [...svg.children].map(
+    (shape) =>
+      `${shape.tagName.toLowerCase()} ${[...shape.attributes]
+        .map((attribute) => `${attribute.name}=${attribute.value.toUpperCase()}`)
+        .sort()
+        .join(' ')}`,
+  );
+}
+
 describe('AppIcon', () => {
   it.each([[<AppIcon key="i" />], [<AppIconMedium key="m" />]])('is 32 by 32 (%#)', (element) => {
     renderScreen(element);
     expect([logo().getAttribute('width'), logo().getAttribute('height')]).toEqual(['32', '32']);
+  });
+
+  it("is the browser's page icon too", () => {
+    const file = readFileSync(resolve('public/favicon.svg'), 'utf8');
+    const pageIcon = new DOMParser().parseFromString(file, 'image/svg+xml').documentElement;
+    renderScreen(<AppIcon />);
+    expect(pageIcon.getAttribute('viewBox')).toBe(logo().getAttribute('viewBox'));
+    expect(shapes(pageIcon)).toEqual(shapes(logo()));
   });
 });

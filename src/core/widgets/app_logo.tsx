@@ -7,6 +7,8 @@ export interface AppLogoProps {
   readonly height?: number;
   /** Draws the dark variant whatever the theme. */
   readonly forceDark?: boolean;
+  /** Draws the light variant whatever the theme, for a light page in the dark theme. */
+  readonly forceLight?: boolean;
 }
 
 // The word mark's drawing box; the text is stretched to a fixed length so that the logo keeps its
@@ -26,9 +28,9 @@ function logoSize(width?: number, height?: number): { width: number; height: num
  * The product logo: the mark and the "ZephLark" word mark. The light variant (on light themes)
  * draws "Zeph" in black, the dark variant in white; "Lark" and the mark are brand green.
  */
-export function AppLogo({ width, height, forceDark = false }: AppLogoProps) {
+export function AppLogo({ width, height, forceDark = false, forceLight = false }: AppLogoProps) {
   const brightness = useThemeBrightness();
-  const variant = !forceDark && brightness === 'light' ? 'light' : 'dark';
+  const variant = !forceDark && (forceLight || brightness === 'light') ? 'light' : 'dark';
   const green = variant === 'light' ? AppColors.brandGreen : AppColors.brandGreenDark;
   const size = logoSize(width, height);
   return (

@@ -1,17 +1,17 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast, type ToastOptions } from '@ionic/react';
 import { useMemo } from 'react';
 
 import { useListen, type ProviderListenable } from '../state';
+import { snackBarToastOptions, type SnackBarStyle } from './snack_bar_styles';
 import './widgets.css';
-
-/** How long a snack bar stays unless a screen says otherwise. */
-const defaultDurationMs = 4000;
 
 export interface AppSnackBar {
   /** A floating snack bar in the error colour. */
   showError(text: string): void;
   /** A floating snack bar in the primary colour. */
   showMessage(text: string, durationMs?: number): void;
+  /** A floating snack bar on a tone's colour (green, orange, red), for its time, with an optional action. */
+  show(text: string, style?: SnackBarStyle): void;
 }
 
 /**
@@ -21,22 +21,15 @@ export interface AppSnackBar {
 export function useAppSnackBar(): AppSnackBar {
   const [present, dismiss] = useIonToast();
   return useMemo(() => {
-    const show = (message: string, color: 'danger' | 'primary', duration: number) => {
+    const show = (options: ToastOptions) => {
       void dismiss()
         .catch(() => undefined)
-        .then(() =>
-          present({
-            message,
-            color,
-            duration,
-            position: 'bottom',
-            cssClass: 'app-snack-bar',
-          }),
-        );
+        .then(() => present({ ...options, cssClass: 'app-snack-bar' }));
     };
     return {
-      showError: (text) => show(text, 'danger', defaultDurationMs),
-      showMessage: (text, durationMs = defaultDurationMs) => show(text, 'primary', durationMs),
+      showError: (text) => show(snackBarToastOptions(text, { tone: 'error' })),
+      showMessage: (text, durationMs) => show(snackBarToastOptions(text, { durationMs })),
+      show: (text, style) => show(snackBarToastOptions(text, style)),
     };
   }, [present, dismiss]);
 }

@@ -11,6 +11,7 @@ import { setPlatform } from '../../../../core/platform/platform';
 import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '../../../../core/state';
+import { applyThemeMode } from '../../../../core/theme';
 import { MaintenancePage } from './maintenance_page';
 
 const configPath = '/api/public/app-config';
@@ -43,6 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  applyThemeMode('light');
   container.dispose();
   setPlatform(null);
 });
@@ -75,14 +77,18 @@ async function failed(count: number): Promise<void> {
 }
 
 describe('MaintenancePage', () => {
-  it('shows the logo, the notice and Retry', () => {
-    showPage();
+  it.each(['light', 'dark'] as const)(
+    'in the %s theme shows the logo for its white page, the notice and Retry',
+    (mode) => {
+      applyThemeMode(mode);
+      showPage();
 
-    expect(screen.getByRole('img', { name: 'ZephLark' })).toBeInTheDocument();
-    expect(screen.getByText("We'll be back soon")).toBeInTheDocument();
-    expect(screen.getByText('ZephLark is down for scheduled maintenance.')).toBeInTheDocument();
-    expect(screen.getByText('Retry')).toBeInTheDocument();
-  });
+      expect(screen.getByRole('img', { name: 'ZephLark' }).dataset.variant).toBe('light');
+      expect(screen.getByText("We'll be back soon")).toBeInTheDocument();
+      expect(screen.getByText('ZephLark is down for scheduled maintenance.')).toBeInTheDocument();
+      expect(screen.getByText('Retry')).toBeInTheDocument();
+    },
+  );
 
   it('asks the service again every 15 seconds, first after 15 seconds', async () => {
     showPage();

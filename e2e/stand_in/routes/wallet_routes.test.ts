@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+
+import { SESSION_COOKIE } from '../server';
+import { routeAnswer, standInRequest, standInTestClient } from '../stand_in_test_client';
+import { seededUsers, StandInStore } from '../store';
+import { postWalletLine, registerWalletRoutes, seededClientDue, walletLedgerOf } from './wallet_routes';
+
+type Page = {
+  walletType: string;
+  transactions: Array<{ id: string; walletType: string; amount: number; balanceAfter: number; createdAt: string }>;
+  stats: { moneyIn: number; moneyOut: number; currentBalance: number; netChange: number; transactionCount: number };
+  pagination: { limit: number; offset: number; hasMore: boolean };
+};
+
+async function statement(store: StandInStore, userId: string, walletType: string, query = '') {
+  const user = store.users.get(userId) ?? null;
+  const reply = await routeAnswer(
+    registerWalletRoutes,
+    standInRequest('GET', `/api/wallet/statement/${walletType}`, { user, query }),
+    store,
+  );
+  return { status: reply.status, page: reply.body as Page };
+}
+
+describe('stand-in wallet statement', () => {
+  it('pages the seeded client through 60 deposit lines, newest first, the totals on every page', async () => {
+    const store = new StandInStore();
+    const offsets = [];
+    for (const offset of [0, 25, 50]) {
+      const { status, page } = await statement(store, seededUsers.client.id, 'deposit', `limit=25&offset=${offset}`);
+      expect(status).toBe(200);
+      offsets.push([page.pagination.offset, page.transactions.length, page.pagination.hasMore]);
+      expect(page.stats.transactionCount).toBe(59);
+    }
+    expect(offsets).toEqual([
+      [0, 25, true],
+      [25, 25, true],
+      [50, 10, false],
+    ]);
+
+    const { page } = await statement(store, seededUsers.client.id, 'deposit');
+    const times = page.transactions.map((line) => line.createdAt);
+    expect([...times].sort().reverse()).toEqual(times);
+    // The due line on top is owed, not part of the balance, which follows the lines below it.
+    expect(page.transactions[0]).toMatchObject({ walletType: 'due', amount: -seededClientDue });
+    expect(page.stats.currentBalance).toBe(page.transactions[1].balanceAfter);
+    expect(page.transactions[1].balanceAfter - page.transactions[1].amount).toBe(page.transactions[2].balanceAfter);
+    expect(page.stats.netChange).toBe(page.stats.moneyIn - page.stats.moneyOut);
+    expect(page.stats.currentBalance).toBeGreaterThan(seededClientDue);
+  });
+
+  it('gives the seeded freelancer 40 earnings lines and no deposit lines, and other users nothing', async () => {
+    const store = new StandInStore();
+    const earnings = await statement(store, seededUsers.freelancer.id, 'earnings', 'limit=100');
+    expect(earnings.page.transactions).toHaveLength(40);
+    expect(earnings.page.transactions.every((line) => line.balanceAfter >= 0)).toBe(true);
+    expect((await statement(store, seededUsers.freelancer.id, 'deposit')).page.transactions).toEqual([]);
+    const carol = store.addUser({ username: 'carol', email: 'carol@example.com', password: 'x' });
+    const empty = await statement(store, carol.id, 'earnings');
+    expect(empty.page).toMatchObject({ transactions: [], pagination: { offset: 0, hasMore: false } });
+    expect(empty.page.stats.currentBalance).toBe(0);
+  });
+
+  it.each([
+    ['no limit or offset', '', [25, 0]],
+    ['a limit above the largest', 'limit=500', [100, 0]],
+    ['a limit of 0', 'limit=0', [1, 0]],
+    ['figures that are not whole numbers', 'limit=ten&offset=-5', [25, 0]],
+  ])('reads %s as limit and offset %j', async (_case, query, expected) => {
+    const { page } = await statement(new StandInStore(), seededUsers.client.id, 'deposit', query);
+    expect([page.pagination.limit, page.pagination.offset]).toEqual(expected);
+  });
+
+  it('books a new line on top of a wallet, moving its balance', async () => {
+    const store = new StandInStore();
+    const ledger = walletLedgerOf(store, seededUsers.freelancer.id);
+    const before = (await statement(store, seededUsers.freelancer.id, 'earnings')).page.stats.currentBalance;
+    postWalletLine(ledger, 'earnings', { id: 'x', amount: -1000, metadata: {}, createdAt: '2026-03-06T00:00:00.000Z' });
+
+    const { page } = await statement(store, seededUsers.freelancer.id, 'earnings');
+    expect(page.transactions[0]).toMatchObject({ id: 'x', balanceAfter: before - 1000 });
+    expect(page.stats.currentBalance).toBe(before - 1000);
+  });
+});
+
+describe('stand-in wallet balances', () => {
+  it('tells each wallet and the client due', async () => {
+    const store = new StandInStore();
+    const client = store.users.get(seededUsers.client.id)!;
+    const reply = await routeAnswer(
+      registerWalletRoutes,
+      standInRequest('GET', '/api/wallet/balance', { user: client }),
+      store,
+    );
+    const deposit = walletLedgerOf(store, client.id).deposit[1].balanceAfter;
+    expect(reply).toEqual({
+      status: 200,
+      body: {
+        success: true,
+        deposit: { balance: deposit },
+        earnings: { balance: 0 },
+        due: { outstanding: seededClientDue },
+        total: { balance: deposit },
+      },
+    });
+  });
+});
+
+describe('stand-in wallet over HTTP', () => {
+  const standIn = standInTestClient();
+
+  it('refuses another wallet type with 404 and its reason phrase, and a caller without a session with 401', async () => {
+    const session = standIn.store.createSession(seededUsers.client.id);
+    const cookie = `${SESSION_COOKIE}=${session}`;
+
+    const other = await standIn.call('GET', '/api/wallet/statement/savings', { cookie });
+    expect([other.status, other.statusText, other.body.message]).toEqual([404, 'Not Found', 'Wallet not found']);
+    expect((await standIn.call('GET', '/api/wallet/statement/deposit?limit=25&offset=0', { cookie })).status).toBe(200);
+    expect((await standIn.call('GET', '/api/wallet/balance')).status).toBe(401);
+    expect((await standIn.call('GET', '/api/wallet/statement/deposit')).status).toBe(401);
+  });
+});

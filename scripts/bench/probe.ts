@@ -1,0 +1,129 @@
+import type { Browser, BrowserContext } from '@playwright/test';
+
+/** When a screen counts as shown and as interactive, as the page sees it. */
+export interface ScreenProbe {
+  /** Shown: an element matching this selector is in the page (or the screen is interactive, if sooner). */
+  readonly shown: string;
+  /**
+   * Interactive: the location's path matches `path` (a regular expression), each selector of
+   * `ready` matches an element on screen, and every Ionic element on screen has been set up (Ionic
+   * marks each "hydrated" once its component has drawn itself) with no page still waiting for its code.
+   */
+  readonly ready: readonly string[];
+  readonly path?: string;
+}
+
+/** Milliseconds from the start of navigation, and the scripts fetched until the screen was interactive. */
+export interface ColdStart {
+  readonly shownMs: number;
+  readonly readyMs: number;
+  /** Paths of the JavaScript files requested up to the interactive moment, in request order. */
+  readonly scripts: readonly string[];
+}
+
+export interface ColdStartOptions {
+  /** CDP CPU throttling: 4 runs the page four times slower. 1 (the default) leaves it alone. */
+  readonly cpuSlowdown?: number;
+  /** Sets up the fresh context before the page opens (a login cookie, stored data). */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
+  readonly timeoutMs?: number;
+}
+
+/** A phone: the size of a common Android handset, touch input, mobile viewport rules. */
+export const phoneViewport = { width: 412, height: 915 } as const;
+
+/**
+ * The page side of a measurement: marks the moment (the next animation frame) a screen is first
+ * shown and first interactive, watching the document rather than polling it, and resolves
+ * `window.__benchDone` once both are known.
+ */
+// Kept as text: the page runs it as it stands, without the helpers a transpiler may add.
+function probeScript(probe: ScreenProbe): string {
+  return `
+  (() => {
+    const probe = ${JSON.stringify(probe)};
+    const path = probe.path === undefined ? null : new RegExp(probe.path);
+    performance.setResourceTimingBufferSize(5000);
+    const marks = {};
+    let finish;
+    window.__benchDone = new Promise((resolve) => { finish = resolve; });
+    const onScreen = (element) => !element.closest('[aria-hidden="true"]') && element.getClientRects().length > 0;
+    const settled = () => {
+      for (const element of document.querySelectorAll('.zl-page-frame')) if (onScreen(element)) return false;
+      for (const element of document.body.querySelectorAll('*')) {
+        if (element.tagName.startsWith('ION-') && !element.classList.contains('hydrated') && onScreen(element)) return false;
+      }
+      return true;
+    };
+    const mark = (name) => {
+      marks[name] = null;
+      requestAnimationFrame(() => {
+        marks[name] = performance.now();
+        if (typeof marks.shown === 'number' && typeof marks.ready === 'number') {
+          observer.disconnect();
+          const scripts = performance.getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= marks.ready && new URL(entry.name).pathname.endsWith('.js'))
+            .map((entry) => new URL(entry.name).pathname);
+          finish({ shownMs: marks.shown, readyMs: marks.ready, scripts });
+        }
+      });
+    };
+    const check = () => {
+      if (!document.body) return;
+      if (marks.shown === undefined && document.querySelector(probe.shown)) mark('shown');
+      if (marks.ready === undefined && (path === null || path.test(location.pathname))) {
+        const ready = probe.ready.every((selector) => [...document.querySelectorAll(selector)].some(onScreen));
+        if (ready && settled()) {
+          // A start quick enough to pass the first screen before it drew shows the ready one first.
+          if (marks.shown === undefined) mark('shown');
+          mark('ready');
+        }
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class', 'aria-hidden', 'style'],
+    });
+  })();
+  `;
+}
+
+/** Opens `url` in a fresh browser context (an empty cache, no state) and measures its cold start. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  probe: ScreenProbe,
+  options: ColdStartOptions = {},
+): Promise<ColdStart> {
+  const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+  try {
+    await options.prepare?.(context);
+    const page = await context.newPage();
+    await page.addInitScript(probeScript(probe));
+    if ((options.cpuSlowdown ?? 1) !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 1 });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const done = page.evaluate(() => (window as unknown as { __benchDone: Promise<ColdStart> }).__benchDone);
+    const timeoutMs = options.timeoutMs ?? 60_000;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(new Error(`${url}: the screen was not interactive after ${timeoutMs} ms (${JSON.stringify(probe)})`)),
+        timeoutMs,
+      );
+    });
+    try {
+      return await Promise.race([done, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  } finally {
+    await context.close();
+  }
+}

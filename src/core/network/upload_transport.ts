@@ -1,0 +1,103 @@
+import { Capacitor } from '@capacitor/core';
+import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+/** The methods of XMLHttpRequest that native HTTP replaces and the bridge keeps. */
+const keptMethodNames = [
+  'open',
+  'send',
+  'setRequestHeader',
+  'abort',
+  'getAllResponseHeaders',
+  'getResponseHeader',
+] as const;
+
+type KeptMethodName = (typeof keptMethodNames)[number];
+
+/**
+ * What the native shell's bridge keeps of the WebView's own XMLHttpRequest before it puts its native
+ * HTTP version in the page's place (`window.CapacitorWebXMLHttpRequest`): the class and its methods as
+ * they were.
+ */
+export type KeptWebRequest = { readonly fullObject: typeof XMLHttpRequest } & {
+  readonly [name in KeptMethodName]: XMLHttpRequest[name];
+};
+
+/** What the choice of transport reads of the page's global object. */
+export interface BridgeScope {
+  readonly XMLHttpRequest?: unknown;
+  readonly CapacitorWebXMLHttpRequest?: Partial<KeptWebRequest>;
+}
+
+/**
+ * The WebView's own request class, when the app runs in the native shell with native HTTP in place
+ * of the page's XMLHttpRequest; null anywhere else (a browser, Node, the shell with native HTTP off),
+ * where the page's own request, if any, is already the WebView's.
+ */
+export function webViewRequestClass(
+  scope: BridgeScope = globalThis as BridgeScope,
+  native: boolean = Capacitor.isNativePlatform(),
+): typeof XMLHttpRequest | null {
+  if (!native) return null;
+  const kept = scope.CapacitorWebXMLHttpRequest;
+  if (!kept || typeof kept.fullObject !== 'function' || scope.XMLHttpRequest === kept.fullObject) return null;
+  if (!keptMethodNames.every((name) => typeof kept[name] === 'function')) return null;
+  return ownRequestClass(kept as KeptWebRequest);
+}
+
+/**
+ * Sends multipart bodies (uploads) through the WebView's own XMLHttpRequest when native HTTP has
+ * taken the page's place; every other request keeps the instance's transport. Native HTTP hands the
+ * whole body to the platform and reports nothing until the answer comes, so an upload would be
+ * silent for as long as it takes and the client's silence limit would cut it off (while the service
+ * may still accept it, so a retry would store it twice). The WebView's own request reports upload
+ * progress as the bytes leave, and it carries the login cookie: the native cookie store is the
+ * WebView's. Everything else about the request (interceptors, status rule, errors) stays axios' own,
+ * since axios' XHR transport sends it.
+ */
+export function installUploadTransport(
+  instance: AxiosInstance,
+  requestClass: typeof XMLHttpRequest | null = webViewRequestClass(),
+): void {
+  if (!requestClass) return;
+  const xhr = axios.getAdapter('xhr');
+  const fallback = instance.defaults.adapter;
+  const transport: AxiosAdapter = (config) =>
+    isMultipart(config.data) ? sendThrough(requestClass, xhr, config) : axios.getAdapter(fallback, config)(config);
+  instance.defaults.adapter = transport;
+}
+
+function isMultipart(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+function sendThrough(requestClass: typeof XMLHttpRequest, xhr: AxiosAdapter, config: InternalAxiosRequestConfig) {
+  // The WebView refuses a script-set User-Agent and says so in the console each time.
+  config.headers.delete('User-Agent');
+  const scope = globalThis as { XMLHttpRequest: typeof XMLHttpRequest };
+  const bridged = scope.XMLHttpRequest;
+  // axios' XHR transport makes its request object from the global class, at once, when called; only
+  // that one construction sees the WebView's class.
+  scope.XMLHttpRequest = requestClass;
+  try {
+    return xhr(config);
+  } finally {
+    scope.XMLHttpRequest = bridged;
+  }
+}
+
+/**
+ * A class whose requests are the WebView's own. The bridge writes its native HTTP methods onto the
+ * shared prototype each time it makes a request, so a plain `new fullObject()` would still go through
+ * native HTTP: each request gets the kept methods as its own.
+ */
+function ownRequestClass(kept: KeptWebRequest): typeof XMLHttpRequest {
+  const Native = kept.fullObject;
+  function WebViewXMLHttpRequest(): XMLHttpRequest {
+    const request = new Native();
+    for (const name of keptMethodNames) {
+      Object.defineProperty(request, name, { value: kept[name], configurable: true, writable: true });
+    }
+    return request;
+  }
+  return WebViewXMLHttpRequest as unknown as typeof XMLHttpRequest;
+}

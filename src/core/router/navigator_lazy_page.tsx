@@ -1,0 +1,72 @@
+import { useSyncExternalStore, type ComponentProps, type ComponentType, type FunctionComponent, type JSX } from 'react';
+
+import { ChunkLoader } from './navigator_chunk_loader';
+import { PageFramePending, PageLoadFailure } from './navigator_page_frame';
+
+// Any component: the props are read back with ComponentProps.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+
+/** A component whose code is fetched when it is first drawn or preloaded. */
+export interface LazyComponent<C extends AnyComponent> extends FunctionComponent<ComponentProps<C>> {
+  /** Starts fetching the code (once); resolves when that settles, never rejects. */
+  preload(): Promise<void>;
+  /** The component itself, fetched first when needed; rejects when the fetch fails. */
+  load(): Promise<C>;
+  readonly loader: ChunkLoader<C>;
+}
+
+const lazyPages = new WeakSet<object>();
+
+/** The lazy page a route's element is drawn by, if it is one. */
+export function asLazyPage(type: unknown): LazyComponent<AnyComponent> | null {
+  return (typeof type === 'function' || typeof type === 'object') && type !== null && lazyPages.has(type)
+    ? (type as LazyComponent<AnyComponent>)
+    : null;
+}
+
+/**
+ * A page (or a shell's layout) in a chunk of its own, for the route table:
+ *
+ * ```tsx
+ * const LoginPage = lazyPage(() => import('./login_page'), (m) => m.LoginPage);
+ * { path: '/login', build: () => <LoginPage /> }
+ * ```
+ *
+ * Drawn before its code is in, it starts the fetch and shows the page's frame (after a short delay)
+ * in the page's place; a failed fetch draws the frame with "Retry". The navigator's `preloadRoutes`
+ * finds it as the element a route builds.
+ *
+ * It does not suspend: React holds back content that follows a Suspense fallback for a while
+ * (up to 300 ms), which would keep every first visit of a page waiting after its code is in.
+ */
+export function lazyPage<M, C extends AnyComponent>(
+  load: () => Promise<M>,
+  pick: (module: M) => C,
+  label = 'page',
+): LazyComponent<C> {
+  const loader = new ChunkLoader<C>(() => load().then(pick), label);
+
+  function LazyPage(props: ComponentProps<C>): JSX.Element | null {
+    const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
+    if (state.status === 'loaded') {
+      const Page = state.value as AnyComponent;
+      return <Page {...props} />;
+    }
+    if (state.status === 'failed') {
+      return <PageLoadFailure failures={state.failures} onRetry={() => void loader.load()} />;
+    }
+    // Starting the fetch while drawing tells nobody (see ChunkLoader.load); its end draws this again.
+    if (state.status === 'idle') void loader.load();
+    return <PageFramePending />;
+  }
+
+  const component = Object.assign(LazyPage, {
+    displayName: `Lazy(${label})`,
+    preload: () => loader.load(),
+    load: () => loader.get(),
+    loader,
+  });
+  lazyPages.add(component);
+  return component;
+}

@@ -1,0 +1,117 @@
+import { isValidElement, useContext, useEffect, type ReactNode } from 'react';
+
+import { errorText } from '../utils/app_exception';
+import { debugLog } from '../utils/debug_log';
+import type { Navigator } from './navigator';
+import { NavigatorContext } from './navigator_context';
+import { asLazyPage, type LazyComponent } from './navigator_lazy_page';
+import { isShellRoute, matchLocation, parseLocation, type RouteDefinition, type RouteState } from './route_match';
+
+/** How long an idle moment is waited for before the preload starts anyway. */
+export const preloadIdleTimeoutMs = 2000;
+
+/** Where the platform has no idle callback: the delay after which the preload starts. */
+export const preloadFallbackDelayMs = 300;
+
+export interface PreloadOptions {
+  /** "idle" (the default) waits for the first idle moment; "now" starts at once. */
+  readonly when?: 'idle' | 'now';
+}
+
+/**
+ * Starts fetching the code of the pages that the targets draw, so that going there later does not
+ * wait for the network: a location stands for every page of its match (its shells included), a
+ * route for its own page, and a shell route for the shell and the pages of its routes (its tabs).
+ * Pages that are not lazy, or already in, cost nothing. Answers the function that cancels a
+ * preload that has not started yet.
+ */
+export function preloadRoutes(
+  navigator: Pick<Navigator, 'routes'>,
+  targets: readonly (string | RouteDefinition)[],
+  options: PreloadOptions = {},
+): () => void {
+  const run = () => {
+    for (const page of lazyPagesOf(navigator.routes, targets)) void page.preload();
+  };
+  if (options.when === 'now') {
+    run();
+    return () => {};
+  }
+  return whenIdle(run);
+}
+
+/**
+ * Preloads the pages of the locations (see `preloadRoutes`) once the view that calls it has been
+ * drawn and the page is idle; a role shell passes its tabs' locations. A new array naming the same
+ * locations starts nothing new.
+ */
+export function usePreloadRoutes(locations: readonly string[]): void {
+  const navigator = useContext(NavigatorContext);
+  const key = locations.join('\n');
+  useEffect(() => {
+    if (!navigator || key === '') return;
+    return preloadRoutes(navigator, key.split('\n'));
+  }, [navigator, key]);
+}
+
+/** The lazy pages the targets draw, each once. */
+export function lazyPagesOf(
+  routes: readonly RouteDefinition[],
+  targets: readonly (string | RouteDefinition)[],
+): LazyComponent<never>[] {
+  const found = new Set<LazyComponent<never>>();
+  const add = (route: RouteDefinition, state: RouteState) => {
+    const page = lazyPageOf(route, state);
+    if (page) found.add(page);
+  };
+  for (const target of targets) {
+    if (typeof target === 'string') {
+      const parsed = parseLocation(target);
+      for (const step of matchLocation(routes, parsed.path) ?? []) {
+        const params = step.kind === 'page' ? step.params : {};
+        add(step.route, {
+          location: parsed.location,
+          path: parsed.path,
+          params,
+          query: parsed.query,
+          extra: undefined,
+        });
+      }
+    } else {
+      const state = blankState(isShellRoute(target) ? '' : target.path);
+      add(target, state);
+      if (isShellRoute(target)) for (const child of target.routes) add(child, blankState(pathOf(child)));
+    }
+  }
+  return [...found];
+}
+
+function lazyPageOf(route: RouteDefinition, state: RouteState): LazyComponent<never> | null {
+  let node: ReactNode;
+  try {
+    // A build only describes its page; it draws nothing and fetches nothing.
+    node = isShellRoute(route) ? route.build(null, state) : route.build(state);
+  } catch (error) {
+    debugLog(`[Router] A route could not be asked for its page: ${errorText(error)}`);
+    return null;
+  }
+  return isValidElement(node) ? (asLazyPage(node.type) as LazyComponent<never> | null) : null;
+}
+
+function pathOf(route: RouteDefinition): string {
+  return isShellRoute(route) ? '' : route.path;
+}
+
+function blankState(path: string): RouteState {
+  return { location: path, path, params: {}, query: {}, extra: undefined };
+}
+
+/** Runs `task` at the first idle moment (or after a short delay without idle callbacks). */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: preloadIdleTimeoutMs });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, preloadFallbackDelayMs);
+  return () => clearTimeout(timer);
+}

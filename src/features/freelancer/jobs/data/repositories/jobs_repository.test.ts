@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
+import { feedPage, jobJson, jobJsons } from '../../../../../../test/support/job_fixtures';
+import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import { freelancerJobsPath, JobsRepository, type FetchJobsOptions } from './jobs_repository';
+
+const { server } = sharedTestServer();
+let repository: JobsRepository;
+
+beforeEach(() => {
+  repository = new JobsRepository(testDioClient(server.url));
+});
+
+describe('JobsRepository.fetchJobs', () => {
+  it.each<[string, FetchJobsOptions, string]>([
+    ['the empty filter', { offset: 0 }, 'limit=10&offset=0&sortBy=newest'],
+    [
+      'every filter part',
+      { categoryId: 'c1', countryIds: ['a', 'b'], includeInternational: true, offset: 20 },
+      'limit=10&offset=20&categoryId=c1&countryIds=a&countryIds=b&includeInternational=true&sortBy=newest',
+    ],
+    [
+      'an empty category and country list, the flag unset',
+      { categoryId: '', countryIds: [], includeInternational: false, offset: 10 },
+      'limit=10&offset=10&sortBy=newest',
+    ],
+    [
+      'a country id that needs encoding',
+      { countryIds: ['a&b'], offset: 0 },
+      'limit=10&offset=0&countryIds=a%26b&sortBy=newest',
+    ],
+  ])('asks with %s in the fixed key order', async (_name, options, query) => {
+    server.route('GET', freelancerJobsPath, { body: feedPage([]) });
+
+    await repository.fetchJobs(options);
+
+    expect(server.requestsTo(freelancerJobsPath).map((request) => request.rawQuery)).toEqual([query]);
+  });
+
+  it('reads the page with its jobs, total, lists and paging', async () => {
+    server.route('GET', freelancerJobsPath, { body: feedPage(jobJsons(3), { offset: 20, hasMore: true, total: 47 }) });
+
+    const page = await repository.fetchJobs({ offset: 20 });
+
+    expect(page.jobs.map((job) => job.id)).toEqual(['job_1', 'job_2', 'job_3']);
+    expect(page.total).toBe(47);
+    expect(page.pagination).toMatchObject({ offset: 20, limit: 10, hasMore: true });
+    expect(page.categories[0]).toMatchObject({ id: 'cat_social_media', slug: 'social-media' });
+    expect(page.subcategories[0]).toMatchObject({ name: 'YouTube' });
+  });
+
+  it.each<[string, TestReply, string]>([
+    [
+      'a refusal with a reason phrase',
+      { status: 400, statusMessage: 'Bad Request', body: { message: 'No' } },
+      'Exception: Failed to fetch jobs: Bad Request',
+    ],
+    [
+      'a refusal with a blank reason phrase',
+      { status: 404, statusMessage: ' ', body: {} },
+      'Exception: Failed to fetch jobs:  ',
+    ],
+    [
+      'an answer without paging',
+      { body: { ...feedPage([]), pagination: undefined } },
+      'TypeError: "pagination": expected an object, got nothing',
+    ],
+    [
+      'one job of the page without its client',
+      { body: feedPage([jobJson(), { ...jobJson({ id: 'job_2' }), client: null }]) },
+      'Exception: Job data missing required "client" field',
+    ],
+    ['a body that is not JSON', { body: 'oops' }, 'TypeError: JobsListResponse: expected an object, got a string'],
+    ['a service failure', { status: 503, body: {} }, 'Exception: Server error. Please try again later.'],
+  ])('wraps %s into the feed failure', async (_name, reply, cause) => {
+    server.route('GET', freelancerJobsPath, reply);
+
+    expect(await repository.fetchJobs({ offset: 0 }).catch(String)).toBe(`Exception: Error fetching jobs: ${cause}`);
+  });
+});
+
+describe('JobsRepository.fetchJobById', () => {
+  it('reads the body as the job itself, the id sent as one path segment', async () => {
+    server.route('GET', '/api/freelancer/jobs/job%2F7', { body: jobJson({ id: 'job/7' }) });
+
+    const job = await repository.fetchJobById('job/7');
+
+    expect(job.id).toBe('job/7');
+  });
+
+  it.each<[string, TestReply, string]>([
+    [
+      'a refusal',
+      { status: 403, statusMessage: 'Forbidden', body: {} },
+      'Exception: Failed to fetch job details: Forbidden',
+    ],
+    ['an empty body', { body: '' }, 'Exception: Response data is null'],
+    [
+      'a body of JSON null',
+      { body: 'null', headers: { 'Content-Type': 'application/json' } },
+      'Exception: Response data is null',
+    ],
+    ['a list', { body: [] }, 'Exception: Response data is not a Map, got: list'],
+    ['a text', { body: 'job' }, 'Exception: Response data is not a Map, got: string'],
+    [
+      'a job without a title',
+      { body: jobJson({ title: undefined }) },
+      'TypeError: "title": expected a string, got nothing',
+    ],
+  ])('wraps %s into the details failure', async (_name, reply, cause) => {
+    server.route('GET', '/api/freelancer/jobs/job_1', reply);
+
+    expect(await repository.fetchJobById('job_1').catch(String)).toBe(
+      `Exception: Error fetching job details: ${cause}`,
+    );
+  });
+});

@@ -1,0 +1,185 @@
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  alertCircleOutline,
+  briefcaseOutline,
+  closeCircleOutline,
+  filterOutline,
+  refreshOutline,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import { useContainer, useWatch } from '../../../../../core/state';
+import { AppTextClass } from '../../../../../core/theme';
+import { ProgressSpinner } from '../../../../../core/widgets';
+import type { JobModel } from '../../data/models/job_model';
+import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
+import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
+import { JobCard } from '../widgets/job_card';
+import { JobsFilterModal } from '../widgets/jobs_filter_modal';
+import '../widgets/jobs.css';
+
+/**
+ * One key per card that stays the same as the feed grows: the job's id, and a count for the rare
+ * job the server lists twice (pages are appended as they come).
+ */
+function cardKeys(jobs: readonly JobModel[]): string[] {
+  const seen = new Map<string, number>();
+  return jobs.map((job) => {
+    const count = (seen.get(job.id) ?? 0) + 1;
+    seen.set(job.id, count);
+    return count === 1 ? job.id : `${job.id}#${count}`;
+  });
+}
+
+/**
+ * The freelancer's job feed, the Jobs tab. Each opening loads the first page again with the
+ * current filter, showing the jobs from before meanwhile; further pages come only through the
+ * "Load More Jobs" button.
+ */
+export function BrowseJobsPage() {
+  const container = useContainer();
+  const feed = useWatch(jobsListProvider);
+  const filter = useWatch(jobsFilterProvider);
+  const [filterOpen, setFilterOpen] = useState(false);
+  // The dialog joins the page on its first opening, so the feed's first frame does not carry it.
+  const [filterUsed, setFilterUsed] = useState(false);
+
+  useEffect(() => {
+    void container.read(jobsListProvider.notifier).loadJobs();
+  }, [container]);
+
+  const showsList = feed.jobs.length > 0;
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+
+  // Listened to on the element itself rather than through the wrapper's event prop, which the
+  // wrapper's server build (the one Node-based screen tests load) does not wire.
+  useEffect(() => {
+    const element = refresher.current;
+    if (!showsList || !element) return;
+    const onRefresh = async (event: Event) => {
+      try {
+        await container.read(jobsListProvider.notifier).refreshJobs();
+      } finally {
+        (event as CustomEvent<RefresherEventDetail>).detail.complete();
+      }
+    };
+    const listener = (event: Event) => void onRefresh(event);
+    element.addEventListener('ionRefresh', listener);
+    return () => element.removeEventListener('ionRefresh', listener);
+  }, [container, showsList]);
+
+  return (
+    <IonContent className="browse-jobs-page">
+      {showsList && (
+        <IonRefresher ref={refresher} slot="fixed">
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <FeedBody feed={feed} />
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <button
+          type="button"
+          className="browse-jobs-filter-button"
+          title="Filter jobs"
+          aria-label="Filters"
+          onClick={() => {
+            setFilterUsed(true);
+            setFilterOpen(true);
+          }}
+        >
+          <span className="browse-jobs-filter-icon">
+            <IonIcon icon={filterOutline} aria-hidden="true" />
+            {filter.hasFilters && (
+              <span className="browse-jobs-filter-badge" data-testid="filter-badge">
+                •
+              </span>
+            )}
+          </span>
+          <span>Filters</span>
+        </button>
+      </IonFab>
+      {filterUsed && <JobsFilterModal isOpen={filterOpen} onDidDismiss={() => setFilterOpen(false)} />}
+    </IonContent>
+  );
+}
+
+/** The feed's body by its state: spinner, error, empty view, or the cards. */
+function FeedBody({ feed }: { readonly feed: JobsListState }) {
+  const container = useContainer();
+  const keys = useMemo(() => cardKeys(feed.jobs), [feed.jobs]);
+  const notifier = () => container.read(jobsListProvider.notifier);
+
+  if (feed.isLoading && feed.jobs.length === 0) {
+    return (
+      <div className="browse-jobs-centre">
+        <ProgressSpinner size={36} strokeWidth={3} />
+      </div>
+    );
+  }
+
+  if (feed.error !== null && feed.jobs.length === 0) {
+    return (
+      <div className="browse-jobs-centre is-error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <h2 className={AppTextClass.headlineSmall}>Error loading jobs</h2>
+        <p className={AppTextClass.bodySmall}>{feed.error}</p>
+        <IonButton fill="solid" onClick={() => void notifier().loadJobs()}>
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          Retry
+        </IonButton>
+      </div>
+    );
+  }
+
+  if (feed.jobs.length === 0) {
+    return (
+      <div className="browse-jobs-centre">
+        <IonIcon icon={briefcaseOutline} aria-hidden="true" />
+        <h2 className={AppTextClass.headlineSmall}>No jobs available</h2>
+        <p className={AppTextClass.bodyMedium} style={{ color: 'var(--app-secondary-text)' }}>
+          Check back later or try adjusting your filters
+        </p>
+        <IonButton
+          fill="solid"
+          onClick={() => {
+            container.read(jobsFilterProvider.notifier).clearFilters();
+            void notifier().refreshJobs();
+          }}
+        >
+          <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+          Clear Filters
+        </IonButton>
+      </div>
+    );
+  }
+
+  return (
+    <div className="browse-jobs-list">
+      {feed.jobs.map((job, index) => (
+        <JobCard key={keys[index]} job={job} />
+      ))}
+      {feed.isLoadingMore ? (
+        <div className="browse-jobs-list-end">
+          <ProgressSpinner size={28} strokeWidth={3} />
+        </div>
+      ) : (
+        feed.hasMore && (
+          <div className="browse-jobs-list-end">
+            <IonButton fill="outline" onClick={() => void notifier().loadMoreJobs()}>
+              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+              Load More Jobs
+            </IonButton>
+          </div>
+        )
+      )}
+    </div>
+  );
+}

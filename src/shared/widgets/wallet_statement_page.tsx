@@ -1,0 +1,412 @@
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  useIonActionSheet,
+  type RefresherEventDetail,
+  type ScrollDetail,
+} from '@ionic/react';
+import {
+  alertCircleOutline,
+  arrowDownOutline,
+  arrowUpOutline,
+  downloadOutline,
+  ellipsisVertical,
+  receiptOutline,
+  refreshOutline,
+  timeOutline,
+  trendingUpOutline,
+  walletOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { WalletStatsModel, WalletTransactionModel } from '../../core/data/models/wallet_transaction_model';
+import {
+  walletBalancesProvider,
+  type WalletStatementNotifier,
+  type WalletStatementState,
+} from '../../core/data/providers/wallet_providers';
+import { useContainer, useWatch, type NotifierProvider } from '../../core/state';
+import { DateTimeFormatter } from '../../core/utils/date_time_formatter';
+import { debugLog } from '../../core/utils/debug_log';
+import { fixedDecimals, NumberFormatter } from '../../core/utils/number_formatter';
+import { ProgressSpinner } from '../../core/widgets/progress_spinner';
+import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from '../utils/export_utils';
+import { shouldLoadMore } from '../utils/scroll_paging';
+import './wallet_statement_page.css';
+
+/** One of a wallet's own entries in the "Actions" menu. */
+export class WalletActionMenuItem {
+  /** An ionicons icon. */
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly enabled: boolean;
+
+  constructor(fields: { icon: string; label: string; onTap: () => void; enabled: boolean }) {
+    this.icon = fields.icon;
+    this.label = fields.label;
+    this.onTap = fields.onTap;
+    this.enabled = fields.enabled;
+  }
+}
+
+export interface WalletStatementPageProps {
+  /** "deposit" or "earnings"; only the deposit wallet shows the due. */
+  readonly walletType: string;
+  readonly statementProvider: NotifierProvider<WalletStatementNotifier>;
+  /** The second line of the empty view. */
+  readonly emptyMessage: string;
+  /** The wallet's own actions, in menu order, after "Download Statement". */
+  readonly actions: readonly WalletActionMenuItem[];
+}
+
+/**
+ * A wallet's statement as a tab: the due (deposit wallet only), four totals, the lines paged as the
+ * list is scrolled, pull to refresh, and a floating "Actions" button with the statement download and
+ * the wallet's own actions.
+ */
+export function WalletStatementPage(props: WalletStatementPageProps) {
+  return props.walletType === 'deposit' ? <DepositStatement {...props} /> : <StatementView {...props} due={0} />;
+}
+
+/** The deposit wallet also watches the balances for the client's outstanding due. */
+function DepositStatement(props: WalletStatementPageProps) {
+  const balances = useWatch(walletBalancesProvider);
+  // Nothing is owed as far as the screen knows while the balances load or have failed.
+  const due = balances.when({ data: (value) => value?.dueOutstanding ?? 0, loading: () => 0, error: () => 0 });
+  return <StatementView {...props} due={due} />;
+}
+
+/** "$" and the dollars of a money amount with two decimals, without its sign. */
+function dollars(amount: number): string {
+  return `$${fixedDecimals(Math.abs(amount) / 10000, 2)}`;
+}
+
+function StatementView({
+  walletType,
+  statementProvider,
+  emptyMessage,
+  actions,
+  due,
+}: WalletStatementPageProps & { readonly due: number }) {
+  const container = useContainer();
+  const state = useWatch(statementProvider);
+  const showsDue = walletType === 'deposit';
+  const scrollElement = useRef<HTMLElement | null>(null);
+  // One hook per sheet: a sheet that opens as the other closes must not be taken down with it.
+  const [presentActionMenu] = useIonActionSheet();
+  const [presentPeriodMenu] = useIonActionSheet();
+  // The period stays set while the dialog slides away, so its text does not empty out on the way.
+  const [confirming, setConfirming] = useState<{ readonly period: ExportPeriod | null; readonly open: boolean }>({
+    period: null,
+    open: false,
+  });
+
+  // Every opening loads the first page again; lines loaded earlier stay until it arrives.
+  useEffect(() => {
+    void container.read(statementProvider.notifier).loadTransactions();
+    if (showsDue) void container.read(walletBalancesProvider.notifier).refresh();
+  }, [container, statementProvider, showsDue]);
+
+  const content = useCallback((element: HTMLIonContentElement | null) => {
+    if (!element) return;
+    void element.getScrollElement().then((scrollable) => {
+      scrollElement.current = scrollable;
+    });
+  }, []);
+
+  const onScroll = (event: CustomEvent<ScrollDetail>) => {
+    const scrollable = scrollElement.current;
+    if (!scrollable) return;
+    const position = {
+      pixels: event.detail.scrollTop,
+      maxScrollExtent: Math.max(scrollable.scrollHeight - scrollable.clientHeight, 0),
+    };
+    if (shouldLoadMore(position, container.read(statementProvider))) {
+      void container.read(statementProvider.notifier).loadMoreTransactions();
+    }
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await container.read(statementProvider.notifier).refreshTransactions();
+      if (showsDue) await container.read(walletBalancesProvider.notifier).refresh();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const showDownloadPeriodMenu = () => {
+    void presentPeriodMenu({
+      header: 'Select Period',
+      cssClass: 'wallet-period-sheet',
+      buttons: ExportPeriod.values.map((period) => ({ text: getExportPeriodLabel(period), data: period })),
+      onDidDismiss: (event) => {
+        const period = event.detail.data as ExportPeriod | undefined;
+        if (period !== undefined && ExportPeriod.values.includes(period)) setConfirming({ period, open: true });
+      },
+    });
+  };
+
+  const showActionMenu = () => {
+    const download = 'download-statement';
+    void presentActionMenu({
+      cssClass: 'wallet-action-sheet',
+      buttons: [
+        { text: 'Download Statement', icon: downloadOutline, data: download },
+        ...actions.map((action, index) => ({
+          text: action.label,
+          icon: action.icon,
+          data: index,
+          disabled: !action.enabled,
+        })),
+      ],
+      // Each entry runs once the sheet has closed, so a pushed screen or the next sheet is not covered by it.
+      onDidDismiss: (event) => {
+        const chosen: unknown = event.detail.data;
+        if (chosen === download) showDownloadPeriodMenu();
+        else if (typeof chosen === 'number') actions[chosen]?.onTap();
+      },
+    });
+  };
+
+  const lines = state.transactions;
+  return (
+    <>
+      <div className="wallet-statement wallet-statement-top">
+        {showsDue && due > 0 && <DueBanner due={due} />}
+        {state.stats && <StatsRow stats={state.stats} due={showsDue ? due : 0} />}
+      </div>
+      <IonContent className="wallet-statement" ref={content} scrollEvents onIonScroll={onScroll}>
+        {lines.length > 0 && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <StatementContent
+          state={state}
+          emptyMessage={emptyMessage}
+          onRetry={() => void container.read(statementProvider.notifier).loadTransactions()}
+        />
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Actions" title="Actions" onClick={showActionMenu}>
+            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <DownloadConfirmation
+        period={confirming.period}
+        open={confirming.open}
+        onCancel={() => setConfirming((current) => ({ ...current, open: false }))}
+        onClosed={() => setConfirming({ period: null, open: false })}
+        onDownload={(period) => {
+          setConfirming((current) => ({ ...current, open: false }));
+          downloadStatement(walletType, period);
+        }}
+      />
+    </>
+  );
+}
+
+/** Hands the chosen period to the statement export. */
+function downloadStatement(walletType: string, period: ExportPeriod): void {
+  debugLog(`[WalletStatement] Download of the ${walletType} statement for ${ExportPeriod.textOf(period)}`);
+}
+
+function DueBanner({ due }: { readonly due: number }) {
+  return (
+    <div className="wallet-due-banner" role="status">
+      <IonIcon icon={warningOutline} aria-hidden="true" />
+      <div>
+        <p className="wallet-due-title">Due</p>
+        <p className="wallet-due-text">
+          {`You have a due of ${NumberFormatter.formatCurrencyFromCents(due)}. It is deducted automatically from the next money that reaches your deposit wallet — a deposit, a job refund, or a transfer — before the amount is yours to spend.`}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly due: number }) {
+  const balance = stats.currentBalance - due;
+  const money = (amount: number) => NumberFormatter.formatCurrencyWithSuffix(amount / 10000);
+  return (
+    <div className="wallet-stats" role="group" aria-label="Totals">
+      <StatCard label="Money In" value={money(stats.moneyIn)} icon={arrowUpOutline} color="var(--wallet-green)" />
+      <div className="wallet-stats-divider" />
+      <StatCard label="Money Out" value={money(stats.moneyOut)} icon={arrowDownOutline} color="var(--wallet-red)" />
+      <div className="wallet-stats-divider" />
+      <StatCard
+        label="Balance"
+        value={money(balance)}
+        icon={walletOutline}
+        color={balance < 0 ? 'var(--wallet-red)' : 'var(--app-status-blue)'}
+      />
+      <div className="wallet-stats-divider" />
+      <StatCard
+        label="Net"
+        value={money(stats.netChange)}
+        icon={trendingUpOutline}
+        color={stats.netChange >= 0 ? 'var(--wallet-green)' : 'var(--wallet-red)'}
+      />
+    </div>
+  );
+}
+
+function StatCard({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: string;
+  readonly color: string;
+}) {
+  return (
+    <div className="wallet-stat" data-stat={label}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
+      <span className="wallet-stat-label">{label}</span>
+      <span className="wallet-stat-value" style={{ color }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function StatementContent({
+  state,
+  emptyMessage,
+  onRetry,
+}: {
+  readonly state: WalletStatementState;
+  readonly emptyMessage: string;
+  readonly onRetry: () => void;
+}) {
+  const lines = state.transactions;
+  if (state.isLoading && lines.length === 0) {
+    return (
+      <div className="wallet-statement-center">
+        <ProgressSpinner size={40} strokeWidth={4} />
+      </div>
+    );
+  }
+  if (state.error !== null && lines.length === 0) {
+    return (
+      <div className="wallet-statement-center">
+        <IonIcon className="is-error" icon={alertCircleOutline} aria-hidden="true" />
+        <h2>Error loading transactions</h2>
+        <p>{state.error}</p>
+        <IonButton className="wallet-retry" onClick={onRetry}>
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          Retry
+        </IonButton>
+      </div>
+    );
+  }
+  if (lines.length === 0) {
+    return (
+      <div className="wallet-statement-center">
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <h2>No transactions yet</h2>
+        <p>{emptyMessage}</p>
+      </div>
+    );
+  }
+  // One card per line, keyed by the line, so a windowed list can take this one's place.
+  return (
+    <ul className="wallet-lines" aria-label="Transactions">
+      {lines.map((line) => (
+        <li key={line.id}>
+          <TransactionCard line={line} />
+        </li>
+      ))}
+      {state.isLoadingMore && (
+        <li className="wallet-lines-more">
+          <ProgressSpinner size={28} strokeWidth={3} />
+        </li>
+      )}
+      <li className="wallet-lines-footer">{`Showing 1 to ${lines.length} transactions`}</li>
+    </ul>
+  );
+}
+
+function TransactionCard({ line }: { readonly line: WalletTransactionModel }) {
+  const kind = line.isDue ? 'due' : line.transactionType;
+  const kindClass = line.isDue ? 'is-due' : line.isCredit ? 'is-credit' : 'is-debit';
+  const out = line.amount < 0;
+  const balance = line.isDue
+    ? `$${fixedDecimals(line.dueAfterAsCurrency, 2)} (due)`
+    : NumberFormatter.formatCurrencyFromCents(line.balanceAfter);
+  return (
+    <article className="wallet-line-card" data-line-id={line.id}>
+      <div className="wallet-line-top">
+        <span className={`wallet-line-kind ${kindClass}`}>{kind}</span>
+        <span className={`wallet-line-amount ${out ? 'is-out' : 'is-in'}`}>
+          {`${out ? '-' : '+'}${dollars(line.amount)}`}
+        </span>
+      </div>
+      <p className="wallet-line-description">{line.description}</p>
+      <div className="wallet-line-bottom">
+        <span className="wallet-line-time">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {DateTimeFormatter.dateWithTimeBullet(line.createdAt)}
+        </span>
+        <span className={`wallet-line-balance ${line.isDue ? 'is-due' : ''}`}>{`Balance: ${balance}`}</span>
+      </div>
+    </article>
+  );
+}
+
+/** The dialog that confirms a download: the period, its dates as the device shows them, the format. */
+function DownloadConfirmation({
+  period,
+  open,
+  onCancel,
+  onClosed,
+  onDownload,
+}: {
+  readonly period: ExportPeriod | null;
+  readonly open: boolean;
+  readonly onCancel: () => void;
+  /** After the dialog has gone, however it was closed. */
+  readonly onClosed: () => void;
+  readonly onDownload: (period: ExportPeriod) => void;
+}) {
+  return (
+    <IonModal isOpen={open} className="wallet-download-dialog" onDidDismiss={onClosed}>
+      {period !== null && (
+        <div className="app-dialog">
+          <h2 className="app-dialog-title">Download Statement</h2>
+          <ul className="wallet-download-lines">
+            <li>{`Period: ${getExportPeriodLabel(period)}`}</li>
+            <li>{`Date Range: ${dateRangeText(period)}`}</li>
+            <li>Format: PDF</li>
+          </ul>
+          <div className="app-dialog-actions">
+            <IonButton fill="clear" className="app-dialog-cancel" onClick={onCancel}>
+              Cancel
+            </IonButton>
+            <IonButton fill="solid" onClick={() => onDownload(period)}>
+              Download
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+function dateRangeText(period: ExportPeriod): string {
+  const range = getExportDateRange(period);
+  if (range.startDate === null || range.endDate === null) return 'All transactions';
+  return `${DateTimeFormatter.dateOnly(new Date(range.startDate))} - ${DateTimeFormatter.dateOnly(new Date(range.endDate))}`;
+}
