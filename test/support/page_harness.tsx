@@ -11,9 +11,12 @@ import { ProviderContainer, ProviderScope, type Override } from '../../src/core/
 import { localStorageProvider } from '../../src/core/storage/local_storage_provider';
 import type { TestHttpServer } from './http_test_server';
 import { createTestPlatform, type TestPlatformDefaults } from './platform/test_platform';
-import { renderScreen } from './render';
+import { renderScreen, settle } from './render';
 import { testDioClient } from './test_dio_client';
 import { openTestStorage } from './test_storage';
+
+/** Screen tests wait with it between steps. */
+export { settle };
 
 export interface RenderedPage {
   readonly container: ProviderContainer;
@@ -78,14 +81,6 @@ export function disposePage(page: RenderedPage | undefined): void {
 export function typeInto(label: string, text: string): void {
   act(() => {
     fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
-  });
-}
-
-/** Lets pending promises and zero-delay timers run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

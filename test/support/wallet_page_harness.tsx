@@ -1,6 +1,6 @@
 // Test only: a wallet tab inside a navigator and a fresh container whose HTTP client talks to the
 // local test server, with the screens its actions push standing by.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, expect } from 'vitest';
 
@@ -9,8 +9,11 @@ import { Navigator } from '../../src/core/router/navigator';
 import { NavigatorView } from '../../src/core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '../../src/core/state';
 import type { TestHttpServer } from './http_test_server';
-import { renderScreen } from './render';
+import { renderScreen, settle } from './render';
 import { testDioClient } from './test_dio_client';
+
+/** Screen tests wait with it between steps. */
+export { settle };
 
 export interface OpenedWalletTab {
   readonly container: ProviderContainer;
@@ -67,14 +70,6 @@ export async function openWalletTab(
   openTabs.push(opened);
   await settle();
   return opened;
-}
-
-/** Lets pending promises and zero-delay timers run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 /** Sheets and dialogs that have finished opening: they take no tap before that, as on a phone mid-animation. */

@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '../../constants/api_endpoints';
 import type { DioClient, DioResponse } from '../../network/dio_client';
+import { refusalMessage, textOf } from '../../network/refused_answer';
 import { AppException, errorText } from '../../utils/app_exception';
 import { debugLog } from '../../utils/debug_log';
 import type { JsonObject } from '../../utils/json_readers';
@@ -17,14 +18,6 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The body's "message" as text, or null when the body is not an object or has none. */
-function bodyMessage(body: unknown): string | null {
-  if (!isObject(body)) return null;
-  const message = body['message'];
-  if (message === undefined || message === null) return null;
-  return typeof message === 'string' ? message : String(message);
-}
-
 /** The refusal's code ("ID_VERIFICATION_REQUIRED") from the body's "data" object, or null. */
 function bodyCode(body: unknown): string | null {
   if (!isObject(body)) return null;
@@ -32,7 +25,7 @@ function bodyCode(body: unknown): string | null {
   if (!isObject(data)) return null;
   const code = data['code'];
   if (code === undefined || code === null) return null;
-  return typeof code === 'string' ? code : String(code);
+  return textOf(code);
 }
 
 function isCreated(response: DioResponse): boolean {
@@ -42,7 +35,7 @@ function isCreated(response: DioResponse): boolean {
 /** The message of a refused withdrawal or transfer: a coded refusal starts with its code, for the screens to act on. */
 function codedRefusal(response: DioResponse): string | null {
   const code = bodyCode(response.data);
-  return code === null ? null : `${code}: ${bodyMessage(response.data) ?? response.statusMessage}`;
+  return code === null ? null : `${code}: ${refusalMessage(response.data, response.statusMessage)}`;
 }
 
 /**
@@ -159,7 +152,7 @@ export class WalletRepository {
         paymentMethod: request.paymentMethod,
       });
       if (!isCreated(response)) {
-        throw new AppException(`Failed to initiate checkout: ${bodyMessage(response.data) ?? response.statusMessage}`);
+        throw new AppException(`Failed to initiate checkout: ${refusalMessage(response.data, response.statusMessage)}`);
       }
       const checkout = CheckoutResponse.fromJson(response.data);
       debugLog('✅ Checkout initiated successfully');
@@ -190,7 +183,7 @@ export class WalletRepository {
       const response = await this.dioClient.post(ApiEndpoints.walletDepositRequest, body);
       if (!isCreated(response)) {
         throw new AppException(
-          `Failed to submit deposit request: ${bodyMessage(response.data) ?? response.statusMessage}`,
+          `Failed to submit deposit request: ${refusalMessage(response.data, response.statusMessage)}`,
         );
       }
       debugLog('✅ Deposit request submitted successfully');
@@ -249,12 +242,14 @@ export class WalletRepository {
         const coded = codedRefusal(response);
         if (coded !== null) throw new AppException(coded);
         if (isObject(response.data) && response.statusCode === 403) {
-          const message =
-            bodyMessage(response.data) ?? 'The selected payment method is not available for your account.';
+          const message = refusalMessage(
+            response.data,
+            'The selected payment method is not available for your account.',
+          );
           throw new AppException(`METHOD_NOT_AVAILABLE: ${message}`);
         }
         throw new AppException(
-          `Failed to submit withdrawal request: ${bodyMessage(response.data) ?? response.statusMessage}`,
+          `Failed to submit withdrawal request: ${refusalMessage(response.data, response.statusMessage)}`,
         );
       }
       debugLog('✅ Withdrawal request submitted successfully');
@@ -288,7 +283,7 @@ export class WalletRepository {
       if (!isCreated(response)) {
         const coded = codedRefusal(response);
         if (coded !== null) throw new AppException(coded);
-        throw new AppException(`Failed to submit transfer: ${bodyMessage(response.data) ?? response.statusMessage}`);
+        throw new AppException(`Failed to submit transfer: ${refusalMessage(response.data, response.statusMessage)}`);
       }
       debugLog('✅ Transfer request completed successfully');
     } catch (error) {
