@@ -22,6 +22,18 @@ if (!window.matchMedia) {
   });
 }
 
+// jsdom has no idle callbacks, so Ionic's app frame falls back to a bare timer, which can fire after
+// a test file's page has been taken down and then finds no window. Timers of the page itself end
+// with the page.
+if (!('requestIdleCallback' in window)) {
+  const page = (globalThis as unknown as { jsdom: { window: Window } }).jsdom.window;
+  Object.assign(window, {
+    requestIdleCallback: (callback: IdleRequestCallback) =>
+      page.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 })),
+    cancelIdleCallback: (handle: number) => page.clearTimeout(handle),
+  });
+}
+
 afterEach(() => {
   cleanup();
 });

@@ -10,8 +10,12 @@ function content() {
   return document.querySelector('.app-fullscreen-content') as HTMLElement;
 }
 
+/** What the app frame holds without the viewer. */
+let frameChildren = 0;
+
 async function openViewer() {
   renderScreen(<div />);
+  frameChildren = document.querySelector('ion-app')!.childElementCount;
   const input = document.createElement('input');
   document.body.appendChild(input);
   input.focus();
@@ -20,8 +24,15 @@ async function openViewer() {
   return input;
 }
 
+/**
+ * The viewer has taken itself away. On its way out Ionic takes the dialog out of the page for a
+ * moment and puts it back, so a missing dialog alone does not mean it has closed.
+ */
 async function closed() {
-  await waitFor(() => expect(document.querySelector('ion-modal.app-fullscreen-image-viewer')).toBeNull());
+  await waitFor(() => {
+    expect(document.querySelector('ion-modal.app-fullscreen-image-viewer')).toBeNull();
+    expect(document.querySelector('ion-app')!.childElementCount).toBe(frameChildren);
+  });
 }
 
 function wheel(deltaY: number, times: number) {

@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import {
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
@@ -59,11 +59,12 @@ function ViewerContent({ imageUrl, onClose }: { readonly imageUrl: string | null
     return { rect, size: { width: rect.width, height: rect.height } };
   };
 
-  useEffect(() => {
+  // Registered by hand: the page must not scroll or zoom under the picture, which needs a
+  // non-passive listener. A layout effect, so that the stage takes the wheel from the moment it is
+  // on the page, not only once React gets round to its passive effects.
+  useLayoutEffect(() => {
     const element = stage.current;
     if (!element) return;
-    // Registered by hand: the page must not scroll or zoom under the picture, which needs a
-    // non-passive listener.
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
       const rect = element.getBoundingClientRect();

@@ -14,7 +14,7 @@ import {
   filterOutline,
   refreshOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppTextClass } from '../../../../../core/theme';
@@ -57,29 +57,19 @@ export function BrowseJobsPage() {
   }, [container]);
 
   const showsList = feed.jobs.length > 0;
-  const refresher = useRef<HTMLIonRefresherElement>(null);
 
-  // Listened to on the element itself rather than through the wrapper's event prop, which the
-  // wrapper's server build (the one Node-based screen tests load) does not wire.
-  useEffect(() => {
-    const element = refresher.current;
-    if (!showsList || !element) return;
-    const onRefresh = async (event: Event) => {
-      try {
-        await container.read(jobsListProvider.notifier).refreshJobs();
-      } finally {
-        (event as CustomEvent<RefresherEventDetail>).detail.complete();
-      }
-    };
-    const listener = (event: Event) => void onRefresh(event);
-    element.addEventListener('ionRefresh', listener);
-    return () => element.removeEventListener('ionRefresh', listener);
-  }, [container, showsList]);
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await container.read(jobsListProvider.notifier).refreshJobs();
+    } finally {
+      event.detail.complete();
+    }
+  };
 
   return (
     <IonContent className="browse-jobs-page">
       {showsList && (
-        <IonRefresher ref={refresher} slot="fixed">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
       )}

@@ -37,8 +37,21 @@ async function openDialog(
   return page;
 }
 
+/**
+ * Closed for good. On its way out Ionic takes the dialog out of the page for a moment and puts it
+ * back, so its text is missing before the dialog has closed; only a dialog back in the page without
+ * its contents is closed.
+ */
 async function dialogClosed(): Promise<void> {
-  await waitFor(() => expect(screen.queryByText('Filter Jobs')).toBeNull());
+  await waitFor(() => {
+    expect(document.querySelector('ion-modal.jobs-filter-dialog')).not.toBeNull();
+    expect(screen.queryByText('Filter Jobs')).toBeNull();
+  });
+}
+
+function tapBesideDialog(): void {
+  const backdrop = document.querySelector('ion-modal.jobs-filter-dialog')!.shadowRoot!.querySelector('ion-backdrop')!;
+  fireEvent.click(backdrop);
 }
 
 const applied = () => page!.container.read(jobsFilterProvider);
@@ -138,10 +151,7 @@ describe('JobsFilterModal', () => {
 
   it.each([
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
-    [
-      'a tap beside the dialog',
-      () => void (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss(undefined, 'backdrop'),
-    ],
+    ['a tap beside the dialog', tapBesideDialog],
   ])('changes nothing when closed by %s, and opens afresh next time', async (_name, close) => {
     await openDialog();
     fireEvent.click(checkbox('DE Germany'));
