@@ -20,8 +20,14 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Ionic's components from Stencil's React wrapper pass their events and properties through
+        // @lit/react, whose Node build is the server-rendering one that attaches neither. Screens are
+        // tested as the browser runs them: these packages are bundled with the browser's export
+        // conditions.
+        resolve: { conditions: ['browser', 'module', 'development|production'] },
         test: {
           name: 'jsdom',
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['test/support/jsdom_setup.ts'],
