@@ -1,5 +1,6 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerSecurityRoutes } from './security_routes';
@@ -14,4 +15,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerAppUpdateRoutes(router);
   registerNotificationRoutes(router);
   registerSecurityRoutes(router);
+  registerFreelancerDashboardRoutes(router);
 }
