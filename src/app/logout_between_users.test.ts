@@ -4,6 +4,7 @@ import { sharedTestServer, type RecordedRequest, type TestHttpServer } from '../
 import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { testDioClient } from '../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../test/support/test_storage';
+import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
@@ -20,10 +21,13 @@ import { ProviderContainer } from '../core/state';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { LoginRequest } from '../features/auth/data/models/auth_requests';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import { freelancerDashboardProvider } from '../features/freelancer/dashboard/data/providers/freelancer_dashboard_provider';
 import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../features/freelancer/jobs/data/providers/jobs_list_provider';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
+import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
+import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
 import.meta.glob(['../core/data/providers/*.ts', '../features/**/data/providers/*.ts', '!**/*.test.ts'], {
@@ -139,6 +143,39 @@ const userHolders: readonly UserHolder[] = [
     fill: (container) => container.read(withdrawRequestsProvider.notifier).loadRequests(),
     read: (container) => container.read(withdrawRequestsProvider).requests.map((request) => request.id),
     shows: (account) => [`withdraw_${account.id}`],
+  },
+  {
+    name: 'freelancerDashboardProvider',
+    route: 'GET /api/freelancer/dashboard',
+    answer: (account) => dashboardJson({ availableJobs: account.seed }),
+    read: (container) => container.read(freelancerDashboardProvider).value?.availableJobs,
+    shows: (account) => account.seed,
+  },
+  {
+    name: 'activitiesProvider',
+    route: 'GET /api/user/activities',
+    answer: (account) => [
+      {
+        id: `activity_${account.id}`,
+        type: 'job_edited',
+        role: 'freelancer',
+        title: `Edited by ${account.username}`,
+        createdAt: '2026-03-05T14:07:00.000Z',
+      },
+    ],
+    read: (container) => container.read(activitiesProvider('freelancer')).value?.map((activity) => activity.title),
+    shows: (account) => [`Edited by ${account.username}`],
+  },
+  {
+    name: 'referralLeaderboardProvider',
+    route: 'GET /api/leaderboard/referrals',
+    answer: (account) => ({
+      leaderboard: [{ rank: 1, userId: account.id, username: account.username, referralCount: account.seed }],
+      userRank: { rank: 1, referralCount: account.seed },
+      periodDays: 30,
+    }),
+    read: (container) => container.read(referralLeaderboardProvider).value?.userRank.referralCount,
+    shows: (account) => account.seed,
   },
 ];
 

@@ -15,19 +15,10 @@ import {
   UnreadCountNotifier,
   unreadCountProvider,
 } from '../../src/features/notifications/data/providers/unread_count_provider';
+import { FixedSession } from './fixed_session';
 import { renderScreen } from './render';
 import { openTestStorage } from './test_storage';
 import { testUser } from './user_fixtures';
-
-class FixedSession extends AuthNotifier {
-  constructor(private readonly user: UserModel | null) {
-    super();
-  }
-
-  override async build(): Promise<UserModel | null> {
-    return this.user;
-  }
-}
 
 /** A session that never finishes loading. */
 class LoadingSession extends AuthNotifier {

@@ -1,5 +1,6 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerJobsRoutes } from './jobs_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerReferenceRoutes } from './reference_routes';
@@ -18,4 +19,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerSecurityRoutes(router);
   registerJobsRoutes(router);
   registerWalletRoutes(router);
+  registerFreelancerDashboardRoutes(router);
 }

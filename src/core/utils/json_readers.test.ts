@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   asInt,
+  asList,
   asNumber,
   asObject,
   asString,
@@ -207,6 +208,18 @@ describe('top-level and item readers', () => {
     const read = reader as (value: unknown, what: string) => unknown;
     if (message == null) expect(read(value, 'item')).toBe(expected);
     else expect(() => read(value, 'item')).toThrow(new TypeError(message));
+  });
+});
+
+describe('asList', () => {
+  it('reads every item, and names the list or the item that is wrong', () => {
+    expect(asList([1, 2], 'activities', (value, index) => asInt(value, `item ${index}`))).toEqual([1, 2]);
+    expect(() => asList({ items: [] }, 'activities', (value) => value)).toThrow(
+      new TypeError('activities: expected a list, got an object'),
+    );
+    expect(() => asList([1, 'x'], 'activities', (value, index) => asInt(value, `item ${index}`))).toThrow(
+      new TypeError('item 1: expected an integer, got a string'),
+    );
   });
 });
 

@@ -79,6 +79,14 @@ export function asObject(value: unknown, what: string): JsonObject {
   return isObject(value) ? value : fail(what, 'an object', value);
 }
 
+/**
+ * The value as a list, each item read by `item` (which throws for a bad item), or a TypeError naming
+ * `what`; for answers whose body is a list.
+ */
+export function asList<T>(value: unknown, what: string, item: (value: unknown, index: number) => T): T[] {
+  return Array.isArray(value) ? value.map((element, index) => item(element, index)) : fail(what, 'a list', value);
+}
+
 /** The value as a string, or a TypeError naming `what`. */
 export function asString(value: unknown, what: string): string {
   return typeof value === 'string' ? value : fail(what, 'a string', value);
