@@ -32,8 +32,9 @@ function screensOf(entries: readonly PageEntry[]): string[] {
 
 function nameOf(node: unknown): string {
   if (!isValidElement(node)) return String(node);
-  const type = node.type as { name?: string } | string;
-  return typeof type === 'string' ? type : (type.name ?? '?');
+  // A lazily loaded page goes by its display name, "Lazy(label)".
+  const type = node.type as { name?: string; displayName?: string } | string;
+  return typeof type === 'string' ? type : (type.displayName ?? type.name ?? '?');
 }
 
 /** The element of the topmost page (inside its shell), to read the arguments it was given. */
@@ -66,7 +67,7 @@ describe('the route table', () => {
     ['/verification', ['VerificationPage']],
     // a nested location is one page per route: going back from the wizard shows the status page
     ['/verification/wizard', ['VerificationPage', 'VerificationWizardPage']],
-    ['/freelancer/dashboard', ['FreelancerLayout > FreelancerDashboardPage']],
+    ['/freelancer/dashboard', ['FreelancerLayout > Lazy(freelancer dashboard)']],
     ['/freelancer/jobs', ['FreelancerLayout > BrowseJobsPage']],
     ['/freelancer/submitted-jobs', ['FreelancerLayout > SubmittedJobsPage']],
     ['/freelancer/earnings', ['FreelancerLayout > EarningsWalletPage']],

@@ -1,7 +1,12 @@
 import { BrowseJobsPage } from '../../../core/router/placeholder_screens';
 import { EarningsWalletPage } from '../../../core/router/placeholder_screens';
-import { FreelancerDashboardPage } from '../../../core/router/placeholder_screens';
+const FreelancerDashboardPage = lazyPage(
+  () => import('../dashboard/presentation/pages/freelancer_dashboard_page'),
+  (m) => m.FreelancerDashboardPage,
+  'freelancer dashboard',
+);
 import { SubmittedJobsPage } from '../../../core/router/placeholder_screens';
+import { lazyPage } from '../../../core/router/navigator_lazy_page';
 import type { ShellRoute } from '../../../core/router/route_match';
 import { FreelancerLayout } from './freelancer_layout';
 

@@ -1,0 +1,90 @@
+import { expect, seededUsers, test, type Page } from '../fixtures';
+import { boxOf, clippingBoxes, colorBehind, colorSchemes, contrastRatio, liesInside, overlaps } from './looks';
+
+async function signInThroughLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email or Username').fill(seededUsers.freelancer.username);
+  await page.getByLabel('Password', { exact: true }).fill(seededUsers.freelancer.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test.describe('freelancer dashboard', () => {
+  test('a freelancer signs in to the seeded figures, the ranking and the recent activity; Find Jobs opens the Jobs tab', async ({
+    page,
+  }) => {
+    await signInThroughLogin(page);
+    await expect(page).toHaveURL(/\/freelancer\/dashboard$/);
+
+    const earnings = page.getByRole('button', { name: 'Earnings', exact: true });
+    for (const value of ['$125.00', '$4.50', '$1.5k']) await expect(earnings.getByText(value)).toBeVisible();
+    const submissions = page.getByRole('button', { name: 'My Submissions' });
+    for (const value of ['2', '18', '1']) await expect(submissions.getByText(value, { exact: true })).toBeVisible();
+    await expect(page.getByText('Last 30 days')).toBeVisible();
+
+    const leaderboard = page.getByTestId('referral-leaderboard');
+    const rows = leaderboard.locator('.referral-leaderboard-row');
+    await expect(rows.first()).toContainText('maria_k');
+    await expect(rows.nth(2)).toContainText('alice (me)');
+    await expect(leaderboard).toContainText('Your Rank: #3');
+    await expect(leaderboard).toContainText('Your Referrals: 4');
+
+    const activity = page.getByTestId('activity-list');
+    const submission = activity.locator('.activity-row', { hasText: 'You submitted proof for "Follow our page on X"' });
+    await expect(submission.locator('.activity-amount')).toHaveText('-$0.25');
+
+    const group = activity.getByRole('button', { name: /3 submissions approved/ });
+    await expect(group).toHaveAttribute('aria-expanded', 'false');
+    await group.click();
+    await expect(group).toHaveAttribute('aria-expanded', 'true');
+    await expect(activity.locator('.activity-group-member')).toHaveText([
+      'sub_2026... - alice',
+      'sub_2026... - alice',
+      'sub_2026... - alice',
+    ]);
+
+    await page.getByRole('button', { name: 'Find Jobs' }).click();
+    await expect(page).toHaveURL(/\/freelancer\/jobs$/);
+    const jobsTab = page.locator('ion-tab-button', { hasText: 'Jobs' });
+    await expect(jobsTab).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-button', { hasText: 'Dashboard' })).not.toHaveClass(/tab-selected/);
+  });
+
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme the figures, the ranking and the activity read whole on a phone`, async ({
+      page,
+      signIn,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn();
+      await page.goto('/freelancer/dashboard');
+      await expect(page.getByText('$125.00')).toBeVisible();
+      await expect(page.getByText('Your Rank: #3')).toBeVisible();
+
+      // Every figure stays inside its tile and the tiles of a card do not run into each other.
+      for (const card of ['Earnings', 'My Submissions']) {
+        const values = page.getByRole('button', { name: card, exact: true }).locator('.dashboard-stat-value');
+        const boxes = [];
+        for (const value of await values.all()) {
+          const box = await boxOf(value);
+          for (const clip of await clippingBoxes(value))
+            expect(liesInside(box, clip), `${card} value clipped`).toBe(true);
+          boxes.push(box);
+        }
+        expect(boxes).toHaveLength(3);
+        for (let i = 1; i < boxes.length; i++) expect(overlaps(boxes[i - 1], boxes[i])).toBe(false);
+      }
+
+      // The texts people read stand out from what lies behind them.
+      for (const text of [
+        page.getByText('Top Referrers'),
+        page.locator('.referral-leaderboard-name', { hasText: 'maria_k' }),
+        page.getByText('Your Referrals:'),
+        page.getByText('Identity documents sent for review'),
+      ]) {
+        await text.scrollIntoViewIfNeeded();
+        const color = await text.evaluate((element) => getComputedStyle(element).color);
+        expect(contrastRatio(color, await colorBehind(text)), `${await text.textContent()}`).toBeGreaterThan(4.5);
+      }
+    });
+  }
+});
