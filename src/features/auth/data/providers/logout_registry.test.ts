@@ -14,12 +14,13 @@ function register(name: string, holder = provider(name, () => 0)) {
 }
 
 describe('the logout reset list', () => {
-  it('holds the 26 user-specific holders, from the job feed to the payment tab', () => {
-    expect(logoutResetOrder).toHaveLength(26);
-    expect(new Set(logoutResetOrder).size).toBe(26);
+  it('holds the 27 user-specific holders, from the job feed to the referral statement', () => {
+    expect(logoutResetOrder).toHaveLength(27);
+    expect(new Set(logoutResetOrder).size).toBe(27);
     expect(logoutResetOrder[0]).toBe('jobsListProvider');
     expect(logoutResetOrder[13]).toBe('notificationActionLoadingProvider');
     expect(logoutResetOrder[25]).toBe('selectedPaymentTabProvider');
+    expect(logoutResetOrder[26]).toBe('userReferralsProvider');
   });
 
   it('gives the registered holders in the fixed order, whatever the order of registration', () => {

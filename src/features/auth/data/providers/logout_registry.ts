@@ -33,6 +33,8 @@ export const logoutResetOrder = Object.freeze([
   'referralLeaderboardProvider',
   'jobFormProvider',
   'selectedPaymentTabProvider',
+  // Reset to its initial state so that no rows or figures of one user reach the next.
+  'userReferralsProvider',
 ] as const);
 
 export type LogoutResetName = (typeof logoutResetOrder)[number];
