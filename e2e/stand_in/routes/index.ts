@@ -2,6 +2,7 @@ import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerReferenceRoutes } from './reference_routes';
+import { registerReferralRoutes } from './referral_routes';
 import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
@@ -14,4 +15,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerAppUpdateRoutes(router);
   registerNotificationRoutes(router);
   registerSecurityRoutes(router);
+  registerReferralRoutes(router);
 }
