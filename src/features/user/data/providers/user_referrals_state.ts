@@ -77,11 +77,6 @@ export class UserReferralsState implements UserReferralsStateFields {
     });
   }
 
-  /** Both bounds are set: the statement covers a range rather than all time. */
-  get hasRange(): boolean {
-    return this.startDate !== null && this.endDate !== null;
-  }
-
   copyWith(patch: UserReferralsStatePatch): UserReferralsState {
     return new UserReferralsState({
       stats: patch.stats ?? this.stats,
