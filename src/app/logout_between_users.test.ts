@@ -5,6 +5,7 @@ import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { testDioClient } from '../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../test/support/test_storage';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
+import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
 import { depositRequestsProvider, withdrawRequestsProvider } from '../core/data/providers/request_providers';
@@ -24,6 +25,7 @@ import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/j
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../features/freelancer/jobs/data/providers/jobs_list_provider';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
+import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
 import.meta.glob(['../core/data/providers/*.ts', '../features/**/data/providers/*.ts', '!**/*.test.ts'], {
@@ -139,6 +141,21 @@ const userHolders: readonly UserHolder[] = [
     fill: (container) => container.read(withdrawRequestsProvider.notifier).loadRequests(),
     read: (container) => container.read(withdrawRequestsProvider).requests.map((request) => request.id),
     shows: (account) => [`withdraw_${account.id}`],
+  },
+  {
+    name: 'userReferralsProvider',
+    route: 'GET /api/user/referrals',
+    answer: (account) =>
+      referralsPageJson({
+        rows: [referralRowJson(account.seed, { fullName: `Invited by ${account.username}` })],
+        stats: { totalReferrals: account.seed },
+      }),
+    fill: (container) => container.read(userReferralsProvider.notifier).load(),
+    read: (container) => {
+      const statement = container.read(userReferralsProvider);
+      return [statement.stats.totalReferrals, statement.items.map((item) => item.referredUser?.fullName)];
+    },
+    shows: (account) => [account.seed, [`Invited by ${account.username}`]],
   },
 ];
 

@@ -3,6 +3,7 @@ import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerJobsRoutes } from './jobs_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerReferenceRoutes } from './reference_routes';
+import { registerReferralRoutes } from './referral_routes';
 import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
@@ -18,4 +19,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerSecurityRoutes(router);
   registerJobsRoutes(router);
   registerWalletRoutes(router);
+  registerReferralRoutes(router);
 }
