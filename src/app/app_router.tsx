@@ -14,7 +14,11 @@ import { LeaderboardPage } from '../core/router/placeholder_screens';
 import { NotificationsPage } from '../core/router/placeholder_screens';
 import { PostJobPage } from '../core/router/placeholder_screens';
 import { ProfilePage } from '../core/router/placeholder_screens';
-import { ReferAndEarnPage } from '../core/router/placeholder_screens';
+import { lazyPage } from '../core/router/navigator_lazy_page';
+const ReferAndEarnPage = lazyPage(
+  () => import('../features/user/presentation/pages/refer_and_earn_page'),
+  (m) => m.ReferAndEarnPage,
+);
 import { SettingsPage } from '../core/router/placeholder_screens';
 import { TransferToDepositPage } from '../core/router/placeholder_screens';
 import { VerificationPage } from '../core/router/placeholder_screens';

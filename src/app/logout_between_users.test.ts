@@ -6,6 +6,7 @@ import { testDioClient } from '../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../test/support/test_storage';
 import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
+import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
 import { depositRequestsProvider, withdrawRequestsProvider } from '../core/data/providers/request_providers';
@@ -28,6 +29,7 @@ import { jobsListProvider } from '../features/freelancer/jobs/data/providers/job
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
+import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
 import.meta.glob(['../core/data/providers/*.ts', '../features/**/data/providers/*.ts', '!**/*.test.ts'], {
@@ -176,6 +178,21 @@ const userHolders: readonly UserHolder[] = [
     }),
     read: (container) => container.read(referralLeaderboardProvider).value?.userRank.referralCount,
     shows: (account) => account.seed,
+  },
+  {
+    name: 'userReferralsProvider',
+    route: 'GET /api/user/referrals',
+    answer: (account) =>
+      referralsPageJson({
+        rows: [referralRowJson(account.seed, { fullName: `Invited by ${account.username}` })],
+        stats: { totalReferrals: account.seed },
+      }),
+    fill: (container) => container.read(userReferralsProvider.notifier).load(),
+    read: (container) => {
+      const statement = container.read(userReferralsProvider);
+      return [statement.stats.totalReferrals, statement.items.map((item) => item.referredUser?.fullName)];
+    },
+    shows: (account) => [account.seed, [`Invited by ${account.username}`]],
   },
 ];
 

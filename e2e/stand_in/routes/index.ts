@@ -4,6 +4,7 @@ import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes
 import { registerJobsRoutes } from './jobs_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerReferenceRoutes } from './reference_routes';
+import { registerReferralRoutes } from './referral_routes';
 import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
@@ -20,4 +21,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerJobsRoutes(router);
   registerWalletRoutes(router);
   registerFreelancerDashboardRoutes(router);
+  registerReferralRoutes(router);
 }

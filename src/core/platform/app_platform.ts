@@ -1,6 +1,7 @@
 import { AppExternalLauncher } from './app_external_launcher';
 import { AppLifecycle } from './app_lifecycle';
 import { AppPermissions } from './app_permissions';
+import { AppShareSheet } from './app_share_sheet';
 import { CapacitorAppShell } from './capacitor_app_shell';
 import { HostedCaptchaClientFacility } from './captcha_client';
 import { BrowserWebSocketConnector } from './browser_web_socket_connector';
@@ -17,6 +18,7 @@ import { SystemClock } from './system_clock';
 
 /** The app's facilities: Capacitor plugins in the native shell, their web versions in a browser. */
 export function createAppPlatform(): Platform {
+  const clipboard = new CapacitorClipboard();
   return {
     keyValueStore: new PreferencesKeyValueStore(),
     secureStore: new CapacitorSecureStore(),
@@ -27,7 +29,8 @@ export function createAppPlatform(): Platform {
     clock: new SystemClock(),
     random: new CryptoSecureRandom(),
     launcher: new AppExternalLauncher(),
-    clipboard: new CapacitorClipboard(),
+    clipboard,
+    shareSheet: new AppShareSheet({ clipboard }),
     permissions: new AppPermissions(),
     fileDownloadChannel: createAppFileDownloadChannel(),
     legacyFileSystem: createAppLegacyFileSystem(),

@@ -13,6 +13,7 @@ import type {
   Permissions,
   SecureRandom,
   SecureStore,
+  ShareSheetFacility,
   WebSocketConnector,
 } from './platform_types';
 
@@ -28,6 +29,7 @@ export interface Platform {
   readonly random: SecureRandom;
   readonly launcher: ExternalLauncher;
   readonly clipboard: ClipboardFacility;
+  readonly shareSheet: ShareSheetFacility;
   readonly permissions: Permissions;
   readonly fileDownloadChannel: FileDownloadChannel;
   readonly legacyFileSystem: LegacyFileSystem;

@@ -128,6 +128,15 @@ export interface ClipboardFacility {
   writeText(text: string): Promise<void>;
 }
 
+/** The system share sheet. */
+export interface ShareSheetFacility {
+  /**
+   * Offers one plain text to the other applications. Resolves once the text was handed over, also
+   * when the user closed the sheet without choosing; rejects only when it could not be offered.
+   */
+  shareText(text: string): Promise<void>;
+}
+
 export type PermissionKind = 'notifications' | 'storage' | 'camera' | 'photos';
 
 /** Runtime permissions. */

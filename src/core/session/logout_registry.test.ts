@@ -14,9 +14,9 @@ function register(name: string, holder = provider(name, () => 0)) {
 }
 
 describe('the logout reset list', () => {
-  it('holds the 29 user-specific holders, from the job feed to the withdrawal requests', () => {
-    expect(logoutResetOrder).toHaveLength(29);
-    expect(new Set(logoutResetOrder).size).toBe(29);
+  it('holds the 30 user-specific holders, from the job feed to the referral statement', () => {
+    expect(logoutResetOrder).toHaveLength(30);
+    expect(new Set(logoutResetOrder).size).toBe(30);
     expect(logoutResetOrder[0]).toBe('jobsListProvider');
     expect(logoutResetOrder[13]).toBe('notificationActionLoadingProvider');
     expect(logoutResetOrder[25]).toBe('selectedPaymentTabProvider');
@@ -24,6 +24,7 @@ describe('the logout reset list', () => {
       'walletBalancesProvider',
       'depositRequestsProvider',
       'withdrawRequestsProvider',
+      'userReferralsProvider',
     ]);
   });
 

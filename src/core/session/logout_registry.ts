@@ -37,6 +37,8 @@ export const logoutResetOrder = Object.freeze([
   'walletBalancesProvider',
   'depositRequestsProvider',
   'withdrawRequestsProvider',
+  // Reset to its initial state so that no rows or figures of one user reach the next.
+  'userReferralsProvider',
 ] as const);
 
 export type LogoutResetName = (typeof logoutResetOrder)[number];

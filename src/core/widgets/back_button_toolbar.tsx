@@ -2,16 +2,19 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 
 import { useNavigator } from '../router/navigator_context';
+import './widgets.css';
 
 export interface BackButtonToolbarProps {
   readonly title: string;
+  /** Centres the title over the whole bar, whatever sits at its ends. */
+  readonly centredTitle?: boolean;
 }
 
 /**
  * The app bar of a page pushed above the shells: the back action (only while there is a page to go
  * back to) and the page's title.
  */
-export function BackButtonToolbar({ title }: BackButtonToolbarProps) {
+export function BackButtonToolbar({ title, centredTitle = false }: BackButtonToolbarProps) {
   const navigator = useNavigator();
   return (
     <IonHeader>
@@ -23,7 +26,7 @@ export function BackButtonToolbar({ title }: BackButtonToolbarProps) {
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle className={centredTitle ? 'app-title-centred' : undefined}>{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -13,6 +13,7 @@ import { NodeWebSocketConnector } from './node_web_socket_connector';
 import { RecordingAppShell } from './recording_app_shell';
 import { RecordingClipboard } from './recording_clipboard';
 import { RecordingLauncher } from './recording_launcher';
+import { RecordingShareSheet } from './recording_share_sheet';
 import { ScriptedPermissions } from './scripted_permissions';
 import { ScriptedRandom } from './scripted_random';
 
@@ -28,6 +29,7 @@ export interface TestPlatformDefaults extends Platform {
   readonly random: ScriptedRandom;
   readonly launcher: RecordingLauncher;
   readonly clipboard: RecordingClipboard;
+  readonly shareSheet: RecordingShareSheet;
   readonly permissions: ScriptedPermissions;
   readonly fileDownloadChannel: RecordingFileDownloadChannel;
   readonly legacyFileSystem: MemoryLegacyFileSystem;
@@ -58,6 +60,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     random: new ScriptedRandom(),
     launcher: new RecordingLauncher(),
     clipboard: new RecordingClipboard(),
+    shareSheet: new RecordingShareSheet(),
     permissions: new ScriptedPermissions(),
     fileDownloadChannel: new RecordingFileDownloadChannel(),
     legacyFileSystem: new MemoryLegacyFileSystem(),
