@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
+import { stopPage, trackPageTimers } from './page_timers';
 
 setupIonicReact({ mode: 'md' });
+
+const pageTimers = trackPageTimers();
 
 // jsdom has no matchMedia; several Ionic components ask it about the colour scheme and sizes.
 if (!window.matchMedia) {
@@ -25,3 +28,6 @@ if (!window.matchMedia) {
 afterEach(() => {
   cleanup();
 });
+
+// Registered before the test file's own hooks, so it runs after all of them.
+afterAll(() => stopPage(pageTimers));
