@@ -2,11 +2,11 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach } from 'vitest';
-import { stopPage, trackPageTimers } from './page_timers';
+import { stopPage, trackPage } from './page_lifetime';
 
 setupIonicReact({ mode: 'md' });
 
-const pageTimers = trackPageTimers();
+const page = trackPage();
 
 // jsdom has no matchMedia; several Ionic components ask it about the colour scheme and sizes.
 if (!window.matchMedia) {
@@ -30,4 +30,4 @@ afterEach(() => {
 });
 
 // Registered before the test file's own hooks, so it runs after all of them.
-afterAll(() => stopPage(pageTimers));
+afterAll(() => stopPage(page));

@@ -16,28 +16,31 @@ import { vi } from 'vitest';
  * arms its dismiss timer, tap feedback and ripples arm short ones, and the app's own timers (the
  * request idle limit, store watches) run for seconds. On a busy machine the worker lives on long
  * enough after the teardown for one of them to fire: "ReferenceError: window is not defined".
+ * Mutation observers have the same fault in another form: closing the window empties the body, and
+ * an observer still watching it is called after the globals are gone.
  *
- * So the timers and animation frames page code asks for during a file are tracked. When the tests
- * are done, the page gets one more frame for the loads Stencil still has queued, then its pending
- * timers and frames are cancelled and new ones are no longer armed, and the imports already under
- * way finish while the window is still there. Errors thrown by a callback are left alone: they still
- * reach Vitest as uncaught exceptions.
+ * So the timers, animation frames and mutation observers page code sets up during a file are
+ * tracked. When the tests are done, the page gets one more frame for the loads Stencil still has
+ * queued; then its pending timers and frames are cancelled, its observers disconnected, nothing new
+ * is armed, and the imports already under way finish while the window is still there. Errors thrown
+ * by a callback are left alone: they still reach Vitest as uncaught exceptions.
  */
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 type Callback = (...args: unknown[]) => void;
 
-interface HostTimers {
+interface Host {
   setTimeout: typeof setTimeout;
   clearTimeout: typeof clearTimeout;
   setInterval: typeof setInterval;
   clearInterval: typeof clearInterval;
   requestAnimationFrame: typeof requestAnimationFrame;
   cancelAnimationFrame: typeof cancelAnimationFrame;
+  MutationObserver: typeof MutationObserver;
 }
 
-export interface PageTimers {
-  /** Cancels every timer and frame still pending and arms no new ones. */
+export interface PageActivity {
+  /** Cancels every timer and frame still pending, disconnects every observer, and arms nothing new. */
   end(): void;
 }
 
@@ -47,18 +50,20 @@ function like<T extends object>(wrapper: T, original: object): T {
   return Object.defineProperties(wrapper, rest);
 }
 
-/** Replaces the global timer and frame functions with ones that stop with the page. */
-export function trackPageTimers(): PageTimers {
-  const host: HostTimers = {
+/** Replaces the global timer, frame and observer functions with ones that stop with the page. */
+export function trackPage(): PageActivity {
+  const host: Host = {
     setTimeout: globalThis.setTimeout,
     clearTimeout: globalThis.clearTimeout,
     setInterval: globalThis.setInterval,
     clearInterval: globalThis.clearInterval,
     requestAnimationFrame: globalThis.requestAnimationFrame,
     cancelAnimationFrame: globalThis.cancelAnimationFrame,
+    MutationObserver: globalThis.MutationObserver,
   };
   const timers = new Set<TimerHandle>();
   const frames = new Set<number>();
+  const observers = new Set<MutationObserver>();
   let ended = false;
 
   // What a stopped page gets: a real handle that never fires, so callers may still clear or unref it.
@@ -112,18 +117,33 @@ export function trackPageTimers(): PageTimers {
     host.cancelAnimationFrame(handle);
   };
 
+  class PageMutationObserver extends host.MutationObserver {
+    override observe(target: Node, options?: MutationObserverInit): void {
+      if (ended) return;
+      observers.add(this);
+      super.observe(target, options);
+    }
+
+    override disconnect(): void {
+      observers.delete(this);
+      super.disconnect();
+    }
+  }
+
   globalThis.setTimeout = like(setPageTimeout, host.setTimeout) as typeof setTimeout;
   globalThis.setInterval = like(setPageInterval, host.setInterval) as typeof setInterval;
   globalThis.clearTimeout = like(clearPageTimer, host.clearTimeout) as typeof clearTimeout;
   globalThis.clearInterval = like(clearPageTimer, host.clearInterval) as typeof clearInterval;
   globalThis.requestAnimationFrame = requestPageFrame;
   globalThis.cancelAnimationFrame = cancelPageFrame;
+  globalThis.MutationObserver = PageMutationObserver;
 
   return {
     end() {
       ended = true;
       for (const handle of timers) host.clearTimeout(handle);
       for (const handle of frames) host.cancelAnimationFrame(handle);
+      for (const observer of observers) observer.disconnect();
       timers.clear();
       frames.clear();
     },
@@ -132,15 +152,15 @@ export function trackPageTimers(): PageTimers {
 
 /**
  * Stops the page of a test file while its window still exists. Call it after every other hook of
- * the file (React's cleanup included): no timer or frame runs after it.
+ * the file (React's cleanup included): no timer, frame or observer runs after it.
  */
-export async function stopPage(timers: PageTimers): Promise<void> {
+export async function stopPage(page: PageActivity): Promise<void> {
   // A fake clock left on by a test would hold the frame below forever; the file is over anyway.
   vi.useRealTimers();
   // Components React removed may still be queued to load on the next frame, and a load starts
   // timers and imports of its own: let that happen now, while it can still be stopped.
   await new Promise((resolve) => requestAnimationFrame(resolve));
-  timers.end();
+  page.end();
   // ion-app's start-up (and a gesture a component loads) imports its code, then touches the window.
   await vi.dynamicImportSettled();
 }
