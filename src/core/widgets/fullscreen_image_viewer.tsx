@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import {
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
@@ -59,7 +59,9 @@ function ViewerContent({ imageUrl, onClose }: { readonly imageUrl: string | null
     return { rect, size: { width: rect.width, height: rect.height } };
   };
 
-  useEffect(() => {
+  // In the same commit that puts the stage on the page: an effect after it could leave a wheel turn
+  // that comes first unheard.
+  useLayoutEffect(() => {
     const element = stage.current;
     if (!element) return;
     // Registered by hand: the page must not scroll or zoom under the picture, which needs a
