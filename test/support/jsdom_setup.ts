@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
+import { stopPage, trackPage } from './page_lifetime';
 
 setupIonicReact({ mode: 'md' });
+
+const page = trackPage();
 
 // jsdom has no matchMedia; several Ionic components ask it about the colour scheme and sizes.
 if (!window.matchMedia) {
@@ -26,14 +29,17 @@ if (!window.matchMedia) {
 // a test file's page has been taken down and then finds no window. Timers of the page itself end
 // with the page.
 if (!('requestIdleCallback' in window)) {
-  const page = (globalThis as unknown as { jsdom: { window: Window } }).jsdom.window;
+  const pageWindow = (globalThis as unknown as { jsdom: { window: Window } }).jsdom.window;
   Object.assign(window, {
     requestIdleCallback: (callback: IdleRequestCallback) =>
-      page.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 })),
-    cancelIdleCallback: (handle: number) => page.clearTimeout(handle),
+      pageWindow.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 })),
+    cancelIdleCallback: (handle: number) => pageWindow.clearTimeout(handle),
   });
 }
 
 afterEach(() => {
   cleanup();
 });
+
+// Registered before the test file's own hooks, so it runs after all of them.
+afterAll(() => stopPage(page));

@@ -248,7 +248,9 @@ describe('failure texts', () => {
       getCookiesForUrl: async () => [],
       clearAll: async () => {},
     };
-    const { client, telemetry } = await makeClient({ cookieJar: jar });
+    // No idle limit: this jar's step runs after the limit's timer has started and stops the request
+    // before any answer could end that timer, which would then run on after the file.
+    const { client, telemetry } = await makeClient({ cookieJar: jar, timeoutMs: 0 });
 
     await expect(client.get('/api/x')).rejects.toBe(failure);
     expect(telemetry.reports).toEqual([]);
