@@ -1,9 +1,12 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { openTestStorage } from '../../test/support/test_storage';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { Navigator, type PageEntry } from '../core/router/navigator';
+import { asLazyPage } from '../core/router/navigator_lazy_page';
+import { lazyPagesOf } from '../core/router/navigator_preload';
+import type { RouteDefinition } from '../core/router/route_match';
 import { tabLocations } from '../core/router/route_utils';
 import { AsyncValue, ProviderContainer } from '../core/state';
 import type { LocalStorage } from '../core/storage/local_storage';
@@ -30,12 +33,21 @@ function screensOf(entries: readonly PageEntry[]): string[] {
   });
 }
 
+/** A lazy page by the name of the component its chunk answers (loaded by `beforeAll`). */
 function nameOf(node: unknown): string {
   if (!isValidElement(node)) return String(node);
-  // A lazily loaded page goes by its display name, "Lazy(label)".
-  const type = node.type as { name?: string; displayName?: string } | string;
-  return typeof type === 'string' ? type : (type.displayName ?? type.name ?? '?');
+  const state = asLazyPage(node.type)?.loader.state;
+  const type = (state ? (state.status === 'loaded' ? state.value : state.status) : node.type) as
+    { name?: string } | string;
+  return typeof type === 'string' ? type : (type.name ?? '?');
 }
+
+// Every chunk of the table, fetched as the app would: a wrong import or pick fails here.
+beforeAll(async () => {
+  const everyRoute = (routes: readonly RouteDefinition[]): RouteDefinition[] =>
+    routes.flatMap((route) => [route, ...everyRoute(route.routes ?? [])]);
+  await Promise.all(lazyPagesOf(appRoutes, everyRoute(appRoutes)).map((page) => page.load()));
+});
 
 /** The element of the topmost page (inside its shell), to read the arguments it was given. */
 function topElement(navigator: Navigator): ReactElement<Record<string, unknown>> {
@@ -67,7 +79,7 @@ describe('the route table', () => {
     ['/verification', ['VerificationPage']],
     // a nested location is one page per route: going back from the wizard shows the status page
     ['/verification/wizard', ['VerificationPage', 'VerificationWizardPage']],
-    ['/freelancer/dashboard', ['FreelancerLayout > Lazy(freelancer dashboard)']],
+    ['/freelancer/dashboard', ['FreelancerLayout > FreelancerDashboardPage']],
     ['/freelancer/jobs', ['FreelancerLayout > BrowseJobsPage']],
     ['/freelancer/submitted-jobs', ['FreelancerLayout > SubmittedJobsPage']],
     ['/freelancer/earnings', ['FreelancerLayout > EarningsWalletPage']],

@@ -1,30 +1,12 @@
 import { platform } from '../core/platform/platform';
 import { Navigator } from '../core/router/navigator';
 import { readBrowserLocation } from '../core/router/navigator_browser_history';
-import { AccountPage } from '../core/router/placeholder_screens';
-import { AddFundsPage } from '../core/router/placeholder_screens';
-import { ClientJobDetailPage } from '../core/router/placeholder_screens';
-import { ClientJobSubmissionsPage } from '../core/router/placeholder_screens';
-import { DepositRequestsPage } from '../core/router/placeholder_screens';
-import { EditProfilePage } from '../core/router/placeholder_screens';
-import { HelpCenterPage } from '../core/router/placeholder_screens';
-import { JobBoostPage } from '../core/router/placeholder_screens';
-import { JobDetailsPage } from '../core/router/placeholder_screens';
-import { LeaderboardPage } from '../core/router/placeholder_screens';
-import { NotificationsPage } from '../core/router/placeholder_screens';
-import { PostJobPage } from '../core/router/placeholder_screens';
-import { ProfilePage } from '../core/router/placeholder_screens';
 import { lazyPage } from '../core/router/navigator_lazy_page';
+import { JobDetailsPage } from '../core/router/placeholder_screens';
 const ReferAndEarnPage = lazyPage(
   () => import('../features/user/presentation/pages/refer_and_earn_page'),
   (m) => m.ReferAndEarnPage,
 );
-import { SettingsPage } from '../core/router/placeholder_screens';
-import { TransferToDepositPage } from '../core/router/placeholder_screens';
-import { VerificationPage } from '../core/router/placeholder_screens';
-import { VerificationWizardPage } from '../core/router/placeholder_screens';
-import { WithdrawalRequestsPage } from '../core/router/placeholder_screens';
-import { WithdrawRequestPage } from '../core/router/placeholder_screens';
 import type { RouteDefinition } from '../core/router/route_match';
 import { appRedirect, splashLocation } from '../core/router/router_guard';
 import { provider, type Ref } from '../core/state';
@@ -35,6 +17,79 @@ import { clientShellRoute } from '../features/client/layout/client_routes';
 import { freelancerShellRoute } from '../features/freelancer/layout/freelancer_routes';
 import { securityRoutes } from '../features/security/security_routes';
 import { routerAuthNotifierProvider } from './router_auth_notifier';
+
+const AccountPage = lazyPage(
+  () => import('../core/router/placeholders/account_page'),
+  (m) => m.AccountPage,
+);
+const AddFundsPage = lazyPage(
+  () => import('../core/router/placeholders/add_funds_page'),
+  (m) => m.AddFundsPage,
+);
+const ClientJobDetailPage = lazyPage(
+  () => import('../core/router/placeholders/client_job_detail_page'),
+  (m) => m.ClientJobDetailPage,
+);
+const ClientJobSubmissionsPage = lazyPage(
+  () => import('../core/router/placeholders/client_job_submissions_page'),
+  (m) => m.ClientJobSubmissionsPage,
+);
+const DepositRequestsPage = lazyPage(
+  () => import('../core/router/placeholders/deposit_requests_page'),
+  (m) => m.DepositRequestsPage,
+);
+const EditProfilePage = lazyPage(
+  () => import('../core/router/placeholders/edit_profile_page'),
+  (m) => m.EditProfilePage,
+);
+const HelpCenterPage = lazyPage(
+  () => import('../core/router/placeholders/help_center_page'),
+  (m) => m.HelpCenterPage,
+);
+const JobBoostPage = lazyPage(
+  () => import('../core/router/placeholders/job_boost_page'),
+  (m) => m.JobBoostPage,
+);
+const LeaderboardPage = lazyPage(
+  () => import('../core/router/placeholders/leaderboard_page'),
+  (m) => m.LeaderboardPage,
+);
+const NotificationsPage = lazyPage(
+  () => import('../core/router/placeholders/notifications_page'),
+  (m) => m.NotificationsPage,
+);
+const PostJobPage = lazyPage(
+  () => import('../core/router/placeholders/post_job_page'),
+  (m) => m.PostJobPage,
+);
+const ProfilePage = lazyPage(
+  () => import('../core/router/placeholders/profile_page'),
+  (m) => m.ProfilePage,
+);
+const SettingsPage = lazyPage(
+  () => import('../core/router/placeholders/settings_page'),
+  (m) => m.SettingsPage,
+);
+const TransferToDepositPage = lazyPage(
+  () => import('../core/router/placeholders/transfer_to_deposit_page'),
+  (m) => m.TransferToDepositPage,
+);
+const VerificationPage = lazyPage(
+  () => import('../core/router/placeholders/verification_page'),
+  (m) => m.VerificationPage,
+);
+const VerificationWizardPage = lazyPage(
+  () => import('../core/router/placeholders/verification_wizard_page'),
+  (m) => m.VerificationWizardPage,
+);
+const WithdrawalRequestsPage = lazyPage(
+  () => import('../core/router/placeholders/withdrawal_requests_page'),
+  (m) => m.WithdrawalRequestsPage,
+);
+const WithdrawRequestPage = lazyPage(
+  () => import('../core/router/placeholders/withdraw_request_page'),
+  (m) => m.WithdrawRequestPage,
+);
 
 /** Redirects allowed in a row for one navigation; one more is a loop and ends on the error page. */
 export const redirectLimit = 5;

@@ -1,10 +1,28 @@
-import { VerifyEmailPage } from '../../core/router/placeholder_screens';
 import type { PageRoute } from '../../core/router/route_match';
-import { ForgotPasswordPage } from './presentation/pages/forgot_password_page';
-import { LoginPage } from './presentation/pages/login_page';
-import { RegisterPage } from './presentation/pages/register_page';
-import { ResetPasswordPage } from './presentation/pages/reset_password_page';
+import { lazyPage } from '../../core/router/navigator_lazy_page';
+// The first screen of every start is drawn with the start's own code, without a fetch.
 import { SplashPage } from './presentation/pages/splash_page';
+
+const ForgotPasswordPage = lazyPage(
+  () => import('./presentation/pages/forgot_password_page'),
+  (m) => m.ForgotPasswordPage,
+);
+const LoginPage = lazyPage(
+  () => import('./presentation/pages/login_page'),
+  (m) => m.LoginPage,
+);
+const RegisterPage = lazyPage(
+  () => import('./presentation/pages/register_page'),
+  (m) => m.RegisterPage,
+);
+const ResetPasswordPage = lazyPage(
+  () => import('./presentation/pages/reset_password_page'),
+  (m) => m.ResetPasswordPage,
+);
+const VerifyEmailPage = lazyPage(
+  () => import('../../core/router/placeholders/verify_email_page'),
+  (m) => m.VerifyEmailPage,
+);
 
 /** The screens of signing in and out of an account, one entry per screen. */
 export const authRoutes: readonly PageRoute[] = Object.freeze([

@@ -1,5 +1,10 @@
 import type { PageRoute } from '../../core/router/route_match';
-import { SecurityPage } from './presentation/pages/security_page';
+import { lazyPage } from '../../core/router/navigator_lazy_page';
+
+const SecurityPage = lazyPage(
+  () => import('./presentation/pages/security_page'),
+  (m) => m.SecurityPage,
+);
 
 /** The account security screens. */
 export const securityRoutes: readonly PageRoute[] = Object.freeze([

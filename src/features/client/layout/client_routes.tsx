@@ -1,9 +1,24 @@
-import { ClientDashboardPage } from '../../../core/router/placeholder_screens';
-import { ClientMyJobsPage } from '../../../core/router/placeholder_screens';
 import { DepositWalletPage } from '../../../core/router/placeholder_screens';
-import { PostJobPage } from '../../../core/router/placeholder_screens';
+import { lazyPage } from '../../../core/router/navigator_lazy_page';
 import type { ShellRoute } from '../../../core/router/route_match';
-import { ClientLayout } from './client_layout';
+
+const ClientDashboardPage = lazyPage(
+  () => import('../../../core/router/placeholders/client_dashboard_page'),
+  (m) => m.ClientDashboardPage,
+);
+const ClientMyJobsPage = lazyPage(
+  () => import('../../../core/router/placeholders/client_my_jobs_page'),
+  (m) => m.ClientMyJobsPage,
+);
+const PostJobPage = lazyPage(
+  () => import('../../../core/router/placeholders/post_job_page'),
+  (m) => m.PostJobPage,
+);
+const ClientLayout = lazyPage(
+  () => import('./client_layout'),
+  (m) => m.ClientLayout,
+  'client shell',
+);
 
 /** The client's shell and its four tabs, one entry per tab. */
 export const clientShellRoute: ShellRoute = Object.freeze({

@@ -5,10 +5,18 @@ const FreelancerDashboardPage = lazyPage(
   (m) => m.FreelancerDashboardPage,
   'freelancer dashboard',
 );
-import { SubmittedJobsPage } from '../../../core/router/placeholder_screens';
 import { lazyPage } from '../../../core/router/navigator_lazy_page';
 import type { ShellRoute } from '../../../core/router/route_match';
-import { FreelancerLayout } from './freelancer_layout';
+
+const SubmittedJobsPage = lazyPage(
+  () => import('../../../core/router/placeholders/submitted_jobs_page'),
+  (m) => m.SubmittedJobsPage,
+);
+const FreelancerLayout = lazyPage(
+  () => import('./freelancer_layout'),
+  (m) => m.FreelancerLayout,
+  'freelancer shell',
+);
 
 /** The freelancer's shell and its four tabs, one entry per tab. */
 export const freelancerShellRoute: ShellRoute = Object.freeze({

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { UserMode } from '../../../core/providers/mode_provider';
+import { usePreloadRoutes } from '../../../core/router/navigator_preload';
 import { RoleBottomNav, type BottomNavDestination } from './role_bottom_nav';
 import { SharedAppBar } from './shared_app_bar';
 import { useShellModeFollowUp } from './use_shell_mode_follow_up';
@@ -20,6 +21,8 @@ export interface RoleLayoutProps extends RoleTabPageProps {
 /** The frame of a role's tabs: the shared app bar, the tab's page, the role's tab bar. */
 export function RoleLayout({ role, destinations, children }: RoleLayoutProps) {
   useShellModeFollowUp(role);
+  // The other tabs are one tap away: their code is fetched once the first one is idle.
+  usePreloadRoutes(destinations.map((destination) => destination.location));
   return (
     <>
       <SharedAppBar />

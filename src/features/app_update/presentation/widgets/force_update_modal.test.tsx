@@ -7,6 +7,7 @@ import { setPlatform } from '../../../../core/platform/platform';
 import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { ForceUpdateCard } from './force_update_card';
 import { ForceUpdateDialogHost, ForceUpdateModal } from './force_update_modal';
 
 let device: TestPlatform;
@@ -36,10 +37,10 @@ async function pressSystemBack(): Promise<number | null> {
   return winner.priority;
 }
 
-describe('ForceUpdateModal', () => {
+describe('ForceUpdateCard', () => {
   it('names the version and offers only the download', () => {
     const { container } = renderScreen(
-      <ForceUpdateModal versionName="1.12.0" downloadUrl="https://zephlark.com/app.apk" />,
+      <ForceUpdateCard versionName="1.12.0" downloadUrl="https://zephlark.com/app.apk" />,
     );
 
     expect(screen.getByText('Mandatory Update')).toBeInTheDocument();
@@ -51,7 +52,7 @@ describe('ForceUpdateModal', () => {
   });
 
   it('opens an https download address outside the app', async () => {
-    renderScreen(<ForceUpdateModal versionName="1.12.0" downloadUrl="https://zephlark.com/download/app.apk" />);
+    renderScreen(<ForceUpdateCard versionName="1.12.0" downloadUrl="https://zephlark.com/download/app.apk" />);
 
     fireEvent.click(screen.getByText('Download Update'));
 
@@ -68,7 +69,7 @@ describe('ForceUpdateModal', () => {
   ])('refuses %s and logs it', async (_name, downloadUrl) => {
     const log = captureDebugLog();
     try {
-      renderScreen(<ForceUpdateModal versionName="1.12.0" downloadUrl={downloadUrl} />);
+      renderScreen(<ForceUpdateCard versionName="1.12.0" downloadUrl={downloadUrl} />);
 
       fireEvent.click(screen.getByText('Download Update'));
 
@@ -81,7 +82,7 @@ describe('ForceUpdateModal', () => {
 
   it('stays when the device cannot open the address', async () => {
     device.launcher.answer = false;
-    renderScreen(<ForceUpdateModal versionName="1.12.0" downloadUrl="https://zephlark.com/app.apk" />);
+    renderScreen(<ForceUpdateCard versionName="1.12.0" downloadUrl="https://zephlark.com/app.apk" />);
 
     fireEvent.click(screen.getByText('Download Update'));
 

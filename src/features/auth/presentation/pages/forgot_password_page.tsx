@@ -4,7 +4,7 @@ import { failureText, runOperation } from '../../../../core/providers/operation_
 import { PageContext, useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../../core/state';
 import { Validators } from '../../../../core/utils/validators';
-import { CustomButton } from '../../../../core/widgets';
+import { CustomButton } from '../../../../core/widgets/custom_button';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form';
 import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';

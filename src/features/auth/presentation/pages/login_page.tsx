@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../core/state';
-import { CustomButton } from '../../../../core/widgets';
+import { CustomButton } from '../../../../core/widgets/custom_button';
 import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useAppFormKey } from '../../../../core/widgets/forms/app_form';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';

@@ -3,7 +3,7 @@ import { useEffect, useId, useState } from 'react';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
 import { AppTextClass } from '../../../../core/theme';
-import { CustomButton } from '../../../../core/widgets';
+import { CustomButton } from '../../../../core/widgets/custom_button';
 import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useAppFormKey } from '../../../../core/widgets/forms/app_form';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';

@@ -7,7 +7,7 @@ import { failureText, runOperation } from '../../../../core/providers/operation_
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
 import { Validators } from '../../../../core/utils/validators';
-import { CustomButton } from '../../../../core/widgets';
+import { CustomButton } from '../../../../core/widgets/custom_button';
 import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form';
 import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';

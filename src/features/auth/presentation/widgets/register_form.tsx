@@ -1,22 +1,29 @@
-import { IonIcon, IonModal } from '@ionic/react';
-import { checkmarkCircle, chevronDown, closeCircle, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, chevronDown, closeCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 
 import { useWatch, type AsyncValue } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme';
 import { errorText } from '../../../../core/utils/app_exception';
 import { debugLog } from '../../../../core/utils/debug_log';
 import { Validators } from '../../../../core/utils/validators';
-import { ProgressSpinner } from '../../../../core/widgets';
+import { lazyOverlay } from '../../../../core/widgets/lazy_overlay';
+import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
 import { AppForm, useAppFormContext, type AppFormKey } from '../../../../core/widgets/forms/app_form';
 import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
 import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
 import type { TextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useRestartableTimeout } from '../../../../core/widgets/restartable_timeout';
-import { countriesList } from '../../../../shared/data/countries_list';
 import { usernameAvailabilityProvider } from '../../data/providers/auth_providers';
 import '../../../../core/widgets/forms/forms.css';
 import './auth_widgets.css';
+
+// The list of countries and its dialog are fetched when the field is first opened.
+const CountryPicker = lazyOverlay(
+  () => import('./country_picker'),
+  (m) => m.CountryPicker,
+  { openWhen: (props) => props.isOpen, label: 'country picker' },
+);
 
 /** How long typing must pause before a user name is checked. */
 export const usernamePauseMs = 500;
@@ -178,12 +185,6 @@ function logAvailability(availability: AsyncValue<boolean | null>): void {
   else debugLog(`Username availability UI received: ${availability.value}`);
 }
 
-/** Matches a country by any part of its name, whatever the letter case. */
-function matchesSearch(name: string, search: string): boolean {
-  const needle = search.trim().toLowerCase();
-  return needle.length === 0 || name.toLowerCase().includes(needle);
-}
-
 /**
  * The country field: shows the chosen name and opens a searchable list. It takes part in the form's
  * check like the text fields do.
@@ -217,8 +218,6 @@ function CountryField({
       },
     });
   }, [form]);
-
-  const shown = useMemo(() => countriesList.filter((name) => matchesSearch(name, search)), [search]);
 
   const choose = (name: string) => {
     if (!enabled) return;
@@ -265,70 +264,14 @@ function CountryField({
           {error}
         </div>
       ) : null}
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} style={countryMenuStyle}>
-        <div style={{ padding: '8px 8px 12px', background: 'var(--app-surface)' }}>
-          <div className="app-text-field-box" style={{ marginBottom: 8 }}>
-            <IonIcon
-              icon={searchOutline}
-              aria-hidden="true"
-              style={{ marginLeft: 12, fontSize: 20, color: 'var(--app-input-label)', flex: 'none' }}
-            />
-            <input
-              type="search"
-              style={searchInputStyle}
-              placeholder="Search country..."
-              aria-label="Search country..."
-              autoComplete="off"
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-            />
-          </div>
-          <div role="listbox" aria-label="Countries" style={{ maxHeight: 300, overflowY: 'auto' }}>
-            {shown.map((name) => (
-              <button
-                key={name}
-                type="button"
-                role="option"
-                aria-selected={name === country}
-                onClick={() => choose(name)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  padding: '12px 16px',
-                  border: 0,
-                  background: name === country ? 'var(--app-secondary-container)' : 'transparent',
-                  color: 'var(--app-on-surface)',
-                  font: 'inherit',
-                  fontSize: 16,
-                  textAlign: 'left',
-                  cursor: 'pointer',
-                }}
-              >
-                {name}
-              </button>
-            ))}
-          </div>
-        </div>
-      </IonModal>
+      <CountryPicker
+        isOpen={open}
+        country={country}
+        search={search}
+        onSearchChanged={setSearch}
+        onChoose={choose}
+        onDismiss={() => setOpen(false)}
+      />
     </div>
   );
 }
-
-const searchInputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  margin: 0,
-  padding: '12px 16px 12px 8px',
-  border: 0,
-  outline: 'none',
-  background: 'transparent',
-  color: 'var(--app-on-surface)',
-  font: 'inherit',
-  fontSize: 16,
-};
-
-const countryMenuStyle = {
-  '--width': 'min(calc(100% - 32px), 420px)',
-  '--height': 'auto',
-  '--border-radius': '12px',
-} as CSSProperties;

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { useContainer, useWatch } from '../../../../core/state';
 import { AppTextClass } from '../../../../core/theme';
 import { Validators } from '../../../../core/utils/validators';
-import { CustomButton } from '../../../../core/widgets';
+import { CustomButton } from '../../../../core/widgets/custom_button';
 import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
 import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form';

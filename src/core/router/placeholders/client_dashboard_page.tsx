@@ -1,0 +1,5 @@
+import { TabPlaceholderPage } from './placeholder_page';
+
+export function ClientDashboardPage() {
+  return <TabPlaceholderPage label="Dashboard" />;
+}
