@@ -1,9 +1,11 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { openTestStorage } from '../../test/support/test_storage';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { Navigator, type PageEntry } from '../core/router/navigator';
+import { asLazyPage } from '../core/router/navigator_lazy_page';
+import { lazyPagesOf } from '../core/router/navigator_preload';
 import { tabLocations } from '../core/router/route_utils';
 import { AsyncValue, ProviderContainer } from '../core/state';
 import type { LocalStorage } from '../core/storage/local_storage';
@@ -30,9 +32,12 @@ function screensOf(entries: readonly PageEntry[]): string[] {
   });
 }
 
+/** The name of the component an element draws; a lazy page's is that of the page it loads. */
 function nameOf(node: unknown): string {
   if (!isValidElement(node)) return String(node);
-  const type = node.type as { name?: string } | string;
+  const lazy = asLazyPage(node.type);
+  const type = (lazy ? lazy.loader.value : node.type) as { name?: string } | string | undefined;
+  if (type === undefined) return 'not loaded';
   return typeof type === 'string' ? type : (type.name ?? '?');
 }
 
@@ -57,6 +62,10 @@ function at(location: string, extra?: unknown): Navigator {
 }
 
 describe('the route table', () => {
+  beforeAll(async () => {
+    await Promise.all(lazyPagesOf(appRoutes, appRoutes).map((page) => page.load()));
+  });
+
   it.each<[string, string[]]>([
     ['/splash', ['SplashPage']],
     ['/login', ['LoginPage']],

@@ -1,6 +1,11 @@
 import { ClientDashboardPage } from '../../../core/router/placeholder_screens';
 import { ClientMyJobsPage } from '../../../core/router/placeholder_screens';
-import { DepositWalletPage } from '../../../core/router/placeholder_screens';
+import { lazyPage } from '../../../core/router/navigator_lazy_page';
+const DepositWalletPage = lazyPage(
+  () => import('../wallet/presentation/pages/deposit_wallet_page'),
+  (m) => m.DepositWalletPage,
+  'deposits',
+);
 import { PostJobPage } from '../../../core/router/placeholder_screens';
 import type { ShellRoute } from '../../../core/router/route_match';
 import { ClientLayout } from './client_layout';

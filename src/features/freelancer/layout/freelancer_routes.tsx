@@ -1,5 +1,10 @@
 import { BrowseJobsPage } from '../../../core/router/placeholder_screens';
-import { EarningsWalletPage } from '../../../core/router/placeholder_screens';
+import { lazyPage } from '../../../core/router/navigator_lazy_page';
+const EarningsWalletPage = lazyPage(
+  () => import('../wallet/presentation/pages/earnings_wallet_page'),
+  (m) => m.EarningsWalletPage,
+  'earnings',
+);
 import { FreelancerDashboardPage } from '../../../core/router/placeholder_screens';
 import { SubmittedJobsPage } from '../../../core/router/placeholder_screens';
 import type { ShellRoute } from '../../../core/router/route_match';
