@@ -6,6 +6,7 @@ import { budgetLine, heaviestParts, kilobytes, totalBytes } from './bench/budget
 import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
 import { appRoads, baselineProbe, loadedFiles, measureRoadBytes } from './bench/roads';
+import { latencyLine, statementScroll } from './bench/wallet_scroll';
 import { chromiumArgs, findChromium } from './chromium';
 
 // Prints figures, asserts nothing (the byte budget is checked by `npm run test:budget`). The app and
@@ -84,6 +85,16 @@ try {
   console.log(`  runs, login form: ${list(times.login, (start) => start.readyMs)}`);
   console.log(`  runs, dashboard: ${list(times.dashboard, (start) => start.readyMs)}`);
   console.log(`  runs, baseline first tab: ${list(times.baseline, (start) => start.readyMs)}`);
+
+  // The longest list a user scrolls: every line stays drawn once it has paged in.
+  const statementLines = 1000;
+  const scroll = await statementScroll(browser, standIn, { lines: statementLines, cpuSlowdown });
+  console.log(
+    `\nScrolling a ${statementLines}-line deposit statement, CPU slowed ${cpuSlowdown}x, 412 x 915: ` +
+      'each touch and scroll event to the next paint',
+  );
+  console.log(`  paging in 25 lines a swipe up to ${scroll.lines}: ${latencyLine(scroll.paging)}`);
+  console.log(`  ten swipes over all ${scroll.lines} lines: ${latencyLine(scroll.full)}`);
 } finally {
   await browser.close();
   await standIn.close();

@@ -9,6 +9,7 @@ import { legalPage } from './legal_pages';
 import type { StandInMailListener } from './mail';
 import { registerRoutes } from './routes';
 import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_routes';
+import { seedWalletLines } from './routes/wallet_routes';
 import { errorReply, StandInRouter, type StandInReply, type StandInRequest } from './router';
 import { StandInStore } from './store';
 
@@ -164,6 +165,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           status: 200,
           body: { success: true, answer: configureAppUpdate(store, fields as Partial<StandInAppUpdate>) },
         };
+      case '/__standin/wallet-lines': {
+        const user = store.findUserByLogin(String(fields.login ?? ''));
+        if (!user) return errorReply(404, 'No such user');
+        const walletType = fields.walletType;
+        const count = Number(fields.count);
+        if (walletType !== 'deposit' && walletType !== 'earnings') return errorReply(400, 'Unknown wallet');
+        if (!Number.isInteger(count) || count < 0 || count > 100_000) return errorReply(400, 'Bad count');
+        return {
+          status: 200,
+          body: { success: true, lines: seedWalletLines(store, user.id, walletType, count).length },
+        };
+      }
       case '/__standin/event':
         return {
           status: 200,

@@ -33,7 +33,7 @@ export const baselineProbe: ScreenProbe = { shown: splash, ready: ['ion-tab-bar 
  * Leaves the fresh context as a past login would: the stand-in's login cookie in the browser, the
  * user and the sign-in flag in the app's device store (as the end-to-end `signIn` fixture does).
  */
-export function signedIn(standIn: StandIn, login = seededUsers.freelancer.username) {
+export function signedIn(standIn: StandIn, login: string = seededUsers.freelancer.username) {
   return async (context: BrowserContext): Promise<void> => {
     const response = await context.request.post(`${standIn.url}/__standin/sign-in`, { data: { login } });
     if (!response.ok()) throw new Error(`the stand-in refused to sign in ${login}: ${response.status()}`);

@@ -70,6 +70,10 @@ function at(location: string, extra?: unknown): Navigator {
 }
 
 describe('the route table', () => {
+  beforeAll(async () => {
+    await Promise.all(lazyPagesOf(appRoutes, appRoutes).map((page) => page.load()));
+  });
+
   it.each<[string, string[]]>([
     ['/splash', ['SplashPage']],
     ['/login', ['LoginPage']],

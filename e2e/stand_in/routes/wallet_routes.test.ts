@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../server';
 import { routeAnswer, standInRequest, standInTestClient } from '../stand_in_test_client';
 import { seededUsers, StandInStore } from '../store';
-import { postWalletLine, registerWalletRoutes, seededClientDue, walletLedgerOf } from './wallet_routes';
+import {
+  postWalletLine,
+  registerWalletRoutes,
+  seededClientDue,
+  seedWalletLines,
+  walletLedgerOf,
+} from './wallet_routes';
 
 type Page = {
   walletType: string;
@@ -47,6 +53,20 @@ describe('stand-in wallet statement', () => {
     expect(page.transactions[1].balanceAfter - page.transactions[1].amount).toBe(page.transactions[2].balanceAfter);
     expect(page.stats.netChange).toBe(page.stats.moneyIn - page.stats.moneyOut);
     expect(page.stats.currentBalance).toBeGreaterThan(seededClientDue);
+  });
+
+  it('replaces a wallet by a long seeded statement whose last page and balances add up', async () => {
+    const store = new StandInStore();
+    seedWalletLines(store, seededUsers.client.id, 'deposit', 1000);
+    const { page } = await statement(store, seededUsers.client.id, 'deposit', 'limit=25&offset=975');
+    expect(page.transactions).toHaveLength(25);
+    expect(page.pagination.hasMore).toBe(false);
+    expect(page.stats.transactionCount).toBe(1000);
+    const lines = walletLedgerOf(store, seededUsers.client.id).deposit;
+    expect(lines.every((line) => line.balanceAfter >= 0)).toBe(true);
+    expect(new Set(lines.map((line) => line.id)).size).toBe(1000);
+    // The other wallet keeps its own lines.
+    expect(walletLedgerOf(store, seededUsers.client.id).earnings).toEqual([]);
   });
 
   it('gives the seeded freelancer 40 earnings lines and no deposit lines, and other users nothing', async () => {

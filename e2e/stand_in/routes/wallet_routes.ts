@@ -129,6 +129,26 @@ export function registerWalletRoutes(router: StandInRouter): void {
   });
 }
 
+/**
+ * Gives the user's wallet `count` lines in place of its own (a test control: long statements for
+ * the bench), alternating deposits and payments so the balance never goes below zero.
+ */
+export function seedWalletLines(
+  store: StandInStore,
+  userId: string,
+  walletType: StandInWalletType,
+  count: number,
+): StandInWalletLine[] {
+  const ledger = walletLedgerOf(store, userId);
+  ledger[walletType] = [];
+  bookLines(ledger, walletType, `${walletType}_seeded`, count, (i) =>
+    i % 2 === 0
+      ? { amount: 20_000 + (i % 9) * 1_000, metadata: { message: 'Deposit via card' } }
+      : { amount: -(10_000 + (i % 7) * 1_000), metadata: { description: `Payment for job #${1000 + i}` } },
+  );
+  return ledger[walletType];
+}
+
 // ---------------------------------------------------------------- seeded ledgers
 
 const hourMs = 60 * 60 * 1000;

@@ -1,5 +1,9 @@
-import { DepositWalletPage } from '../../../core/router/placeholder_screens';
 import { lazyPage } from '../../../core/router/navigator_lazy_page';
+const DepositWalletPage = lazyPage(
+  () => import('../wallet/presentation/pages/deposit_wallet_page'),
+  (m) => m.DepositWalletPage,
+  'deposits',
+);
 import type { ShellRoute } from '../../../core/router/route_match';
 
 const ClientDashboardPage = lazyPage(

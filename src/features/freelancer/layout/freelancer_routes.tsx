@@ -1,11 +1,15 @@
 import { BrowseJobsPage } from '../../../core/router/placeholder_screens';
-import { EarningsWalletPage } from '../../../core/router/placeholder_screens';
+import { lazyPage } from '../../../core/router/navigator_lazy_page';
+const EarningsWalletPage = lazyPage(
+  () => import('../wallet/presentation/pages/earnings_wallet_page'),
+  (m) => m.EarningsWalletPage,
+  'earnings',
+);
 const FreelancerDashboardPage = lazyPage(
   () => import('../dashboard/presentation/pages/freelancer_dashboard_page'),
   (m) => m.FreelancerDashboardPage,
   'freelancer dashboard',
 );
-import { lazyPage } from '../../../core/router/navigator_lazy_page';
 import type { ShellRoute } from '../../../core/router/route_match';
 
 const SubmittedJobsPage = lazyPage(

@@ -1,0 +1,123 @@
+import type { Browser, Page } from '@playwright/test';
+
+import type { StandIn } from '../../e2e/stand_in/server';
+import { seededUsers } from '../../e2e/stand_in/store';
+import { phoneViewport } from './probe';
+import { median } from './report';
+import { signedIn } from './roads';
+
+/** Input-to-next-paint times of the finger's events, in milliseconds, per phase of the run. */
+export interface StatementScroll {
+  readonly lines: number;
+  /** Swiping down the statement while it pages in, 25 lines a time, until every line is in. */
+  readonly paging: readonly number[];
+  /** Swiping down and back up once every line is in. */
+  readonly full: readonly number[];
+}
+
+/**
+ * Page side: for every touch event and every scroll of the list, the time from the event to the
+ * next frame's paint (the frame's animation callback, then a task after it: the frame has been
+ * handed over by then). Listeners are passive, so they never hold the scroll back themselves.
+ */
+const inputToPaintScript = `
+  (() => {
+    const times = [];
+    window.__inputToPaint = times;
+    const record = (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => times.push(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    };
+    for (const type of ['touchstart', 'touchmove', 'touchend']) {
+      addEventListener(type, record, { passive: true, capture: true });
+    }
+    addEventListener('scroll', record, { passive: true, capture: true });
+  })();
+`;
+
+async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const x = phoneViewport.width / 2;
+  const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const steps = 10;
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+    for (let step = 1; step <= steps; step++) {
+      const y = fromY + ((toY - fromY) * step) / steps;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The times recorded since the last call. */
+async function takeTimes(page: Page): Promise<number[]> {
+  // Lets the last frame's callbacks run first.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  return page.evaluate(() => {
+    const times = (window as unknown as { __inputToPaint: number[] }).__inputToPaint;
+    return times.splice(0, times.length);
+  });
+}
+
+/**
+ * The client's deposit statement with `lines` lines: the tab opened at full speed, then, with the
+ * CPU slowed, swipes down until every line is in and ten swipes down and up over the full list.
+ */
+export async function statementScroll(
+  browser: Browser,
+  standIn: StandIn,
+  options: { readonly lines: number; readonly cpuSlowdown: number },
+): Promise<StatementScroll> {
+  const login = seededUsers.client.username;
+  const seeded = await fetch(`${standIn.url}/__standin/wallet-lines`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, walletType: 'deposit', count: options.lines }),
+  });
+  if (!seeded.ok) throw new Error(`the stand-in did not seed the statement: ${seeded.status}`);
+  const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+  try {
+    await signedIn(standIn, login)(context);
+    await context.addInitScript((stored) => {
+      localStorage.setItem('zephlark_boxes.settings_box/user_mode', JSON.stringify(stored));
+    }, 'client');
+    const page = await context.newPage();
+    await page.addInitScript(inputToPaintScript);
+    await page.goto(`${standIn.url}/client/deposit-wallet`);
+    const cards = page.locator('.wallet-line-card');
+    await cards.first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    await takeTimes(page);
+
+    const low = Math.round(phoneViewport.height * 0.8);
+    const high = Math.round(phoneViewport.height * 0.3);
+    const paging: number[] = [];
+    for (let swipes = 0; (await cards.count()) < options.lines; swipes++) {
+      if (swipes > options.lines) throw new Error(`only ${await cards.count()} of ${options.lines} lines came in`);
+      await swipe(page, low, high);
+      paging.push(...(await takeTimes(page)));
+    }
+    const full: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      await swipe(page, round % 2 ? high : low, round % 2 ? low : high);
+      full.push(...(await takeTimes(page)));
+    }
+    return { lines: await cards.count(), paging, full };
+  } finally {
+    await context.close();
+  }
+}
+
+/** "median 12 ms, worst 48 ms over 310 events". */
+export function latencyLine(times: readonly number[]): string {
+  if (times.length === 0) return 'no events recorded';
+  return `median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms over ${times.length} events`;
+}
