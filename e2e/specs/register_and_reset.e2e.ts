@@ -28,6 +28,15 @@ test.describe('registration and passwords', () => {
     const screen = topPage(page);
     await expect(screen.getByText('Sign up to get started')).toBeVisible();
 
+    for (const [label, autofill] of [
+      ['Full Name', 'name'],
+      ['Username', 'username'],
+      ['Email', 'email'],
+      ['Password', 'new-password'],
+      ['Confirm Password', 'new-password'],
+    ]) {
+      await expect(screen.getByLabel(label, { exact: true })).toHaveAttribute('autocomplete', autofill);
+    }
     await screen.getByLabel('Full Name').fill('Carol Danvers');
     await screen.getByLabel('Username').fill('carol_d');
     await screen.getByLabel('Email').fill('Carol@Example.com');
@@ -80,6 +89,12 @@ test.describe('registration and passwords', () => {
     await expect.poll(() => latestAuthCode(standIn.store, 'password_reset', email)).not.toBeNull();
     const code = latestAuthCode(standIn.store, 'password_reset', email) ?? '';
 
+    // The code opens the number pad without a decimal point and takes the code the system offers.
+    await expect(reset.getByLabel('Verification Code')).toHaveAttribute('inputmode', 'numeric');
+    await expect(reset.getByLabel('Verification Code')).toHaveAttribute('pattern', '[0-9]*');
+    await expect(reset.getByLabel('Verification Code')).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(reset.getByLabel('New Password')).toHaveAttribute('autocomplete', 'new-password');
+    await expect(reset.getByLabel('Confirm Password')).toHaveAttribute('enterkeyhint', 'done');
     await reset.getByLabel('Verification Code').fill(code);
     await reset.getByLabel('New Password').fill('brandnew42');
     await reset.getByLabel('Confirm Password').fill('brandnew42');
@@ -123,6 +138,9 @@ test.describe('registration and passwords', () => {
     const screen = topPage(page);
     await expect(screen.getByText('Manage your password and security settings')).toBeVisible();
 
+    await expect(screen.getByLabel('Current Password')).toHaveAttribute('autocomplete', 'current-password');
+    await expect(screen.getByLabel('New Password', { exact: true })).toHaveAttribute('autocomplete', 'new-password');
+    await expect(screen.getByLabel('Confirm New Password')).toHaveAttribute('enterkeyhint', 'done');
     await screen.getByLabel('Current Password').fill(seededUsers.freelancer.password);
     await screen.getByLabel('New Password', { exact: true }).fill('changed123');
     await screen.getByLabel('Confirm New Password').fill('changed123');
