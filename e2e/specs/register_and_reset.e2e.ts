@@ -1,6 +1,6 @@
 import { latestAuthCode } from '../stand_in/routes/session_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { colorBehind, colorSchemes, colorsIn, sameColor } from './looks';
+import { boxOf, colorBehind, colorSchemes, colorsIn, sameColor } from './looks';
 
 async function path(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
@@ -61,6 +61,44 @@ test.describe('registration and passwords', () => {
 
     await logIn(page, 'carol_d', 'secret123');
     await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
+  });
+
+  test('the terms box answers a tap on its words and on a finger-sized target around it', async ({ page }) => {
+    await page.goto('/register');
+    const screen = topPage(page);
+    const box = screen.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Policy' });
+    await screen.getByText('I agree to the', { exact: false }).tap({ position: { x: 20, y: 10 } });
+    await expect(box).toBeChecked();
+
+    const target = await boxOf(screen.locator('label:has(> input[type="checkbox"])'));
+    expect(target.width).toBeGreaterThanOrEqual(44);
+    expect(target.height).toBeGreaterThanOrEqual(44);
+    const drawn = await boxOf(box);
+    // A tap near the target's corner, outside the drawn box, still unticks it.
+    await page.touchscreen.tap(target.x + 3, target.y + 3);
+    expect(drawn.x).toBeGreaterThan(target.x + 3);
+    await expect(box).not.toBeChecked();
+  });
+
+  test('the country picker stays put while results shrink, says when none match, and takes the keys', async ({
+    page,
+  }) => {
+    await page.goto('/register');
+    const screen = topPage(page);
+    await screen.getByLabel('Country', { exact: true }).click();
+    const search = page.getByLabel('Search country...');
+    const before = await boxOf(search);
+    await search.fill('zz');
+    await expect(page.getByRole('status')).toHaveText('No country matches "zz"');
+    const after = await boxOf(search);
+    // Within the last frames of the opening animation; a dialog that shrank would move it by hundreds.
+    expect(Math.abs(after.y - before.y)).toBeLessThan(2);
+    expect(after.height).toBe(before.height);
+
+    await search.fill('ger');
+    await search.press('ArrowDown');
+    await search.press('Enter');
+    await expect(screen.getByLabel('Country', { exact: true })).toHaveText('Germany');
   });
 
   test('a taken user name holds the button back', async ({ page }) => {

@@ -1,6 +1,15 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, chevronDown, closeCircle, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 
 import { useWatch, type AsyncValue } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme';
@@ -226,11 +235,40 @@ function CountryField({
   }, [form]);
 
   const shown = useMemo(() => countriesList.filter((name) => matchesSearch(name, search)), [search]);
+  // The option the arrow keys point at, which Enter chooses; -1 for none.
+  const [active, setActive] = useState(-1);
+  const listRef = useRef<HTMLDivElement>(null);
+  const optionId = (index: number) => `${id}-option-${index}`;
+
+  useEffect(() => {
+    if (active < 0) return;
+    listRef.current?.querySelector(`[data-index="${active}"]`)?.scrollIntoView?.({ block: 'nearest' });
+  }, [active, shown]);
 
   const choose = (name: string) => {
     if (!enabled) return;
     onCountryChanged(name);
     setOpen(false);
+  };
+
+  const onSearchChanged = (text: string) => {
+    setSearch(text);
+    setActive(text.trim().length > 0 && countriesList.some((name) => matchesSearch(name, text)) ? 0 : -1);
+  };
+
+  const onSearchKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      if (shown.length === 0) return;
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      setActive((current) =>
+        current < 0 ? (step > 0 ? 0 : shown.length - 1) : (current + step + shown.length) % shown.length,
+      );
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const name = shown[active];
+      if (name !== undefined) choose(name);
+    }
   };
 
   return (
@@ -256,6 +294,7 @@ function CountryField({
             enabled
               ? () => {
                   setSearch('');
+                  setActive(country === null ? -1 : countriesList.indexOf(country));
                   setOpen(true);
                 }
               : undefined
@@ -282,38 +321,59 @@ function CountryField({
             />
             <input
               type="search"
+              role="combobox"
               style={searchInputStyle}
               placeholder="Search country..."
               aria-label="Search country..."
+              aria-expanded="true"
+              aria-controls={`${id}-list`}
+              aria-activedescendant={active >= 0 && active < shown.length ? optionId(active) : undefined}
               autoComplete="off"
+              enterKeyHint="done"
               value={search}
-              onChange={(event) => setSearch(event.target.value)}
+              onChange={(event) => onSearchChanged(event.target.value)}
+              onKeyDown={onSearchKey}
             />
           </div>
-          <div role="listbox" aria-label="Countries" style={{ maxHeight: 300, overflowY: 'auto' }}>
-            {shown.map((name) => (
-              <button
-                key={name}
-                type="button"
-                role="option"
-                aria-selected={name === country}
-                onClick={() => choose(name)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  padding: '12px 16px',
-                  border: 0,
-                  background: name === country ? 'var(--app-secondary-container)' : 'transparent',
-                  color: 'var(--app-on-surface)',
-                  font: 'inherit',
-                  fontSize: 16,
-                  textAlign: 'left',
-                  cursor: 'pointer',
-                }}
-              >
-                {name}
-              </button>
-            ))}
+          {/* A fixed height, so the dialog and its search box stay put while the results shrink. */}
+          <div ref={listRef} style={{ height: 300, overflowY: 'auto' }}>
+            {shown.length === 0 ? (
+              <p role="status" style={noMatchStyle}>
+                No country matches "{search.trim()}"
+              </p>
+            ) : null}
+            <div id={`${id}-list`} role="listbox" aria-label="Countries">
+              {shown.map((name, index) => (
+                <button
+                  key={name}
+                  id={optionId(index)}
+                  data-index={index}
+                  type="button"
+                  role="option"
+                  tabIndex={-1}
+                  aria-selected={name === country}
+                  data-active={index === active || undefined}
+                  onClick={() => choose(name)}
+                  onMouseMove={() => setActive(index)}
+                  style={{
+                    display: 'block',
+                    width: '100%',
+                    padding: '12px 16px',
+                    border: 0,
+                    outline: index === active ? '2px solid var(--ion-color-primary)' : 'none',
+                    outlineOffset: -2,
+                    background: name === country ? 'var(--app-secondary-container)' : 'transparent',
+                    color: 'var(--app-on-surface)',
+                    font: 'inherit',
+                    fontSize: 16,
+                    textAlign: 'left',
+                    cursor: 'pointer',
+                  }}
+                >
+                  {name}
+                </button>
+              ))}
+            </div>
           </div>
         </div>
       </IonModal>
@@ -332,6 +392,14 @@ const searchInputStyle: CSSProperties = {
   color: 'var(--app-on-surface)',
   font: 'inherit',
   fontSize: 16,
+};
+
+const noMatchStyle: CSSProperties = {
+  margin: 0,
+  padding: '24px 16px',
+  textAlign: 'center',
+  color: 'var(--app-secondary-text)',
+  fontSize: 14,
 };
 
 const countryMenuStyle = {
