@@ -61,6 +61,13 @@ function tickTerms(): void {
   });
 }
 
+async function openCountrySearch(): Promise<HTMLElement> {
+  act(() => {
+    fireEvent.click(field('Country'));
+  });
+  return screen.findByLabelText('Search country...');
+}
+
 async function chooseCountry(name: string): Promise<void> {
   act(() => {
     fireEvent.click(field('Country'));
@@ -157,10 +164,7 @@ describe('RegisterPage', () => {
 
   it('finds countries by any part of the name and shows the chosen one', async () => {
     await setUp();
-    act(() => {
-      fireEvent.click(field('Country'));
-    });
-    const search = await screen.findByLabelText('Search country...');
+    const search = await openCountrySearch();
 
     act(() => {
       fireEvent.change(search, { target: { value: ' GER' } });
@@ -182,10 +186,7 @@ describe('RegisterPage', () => {
 
   it('says when no country matches, and keeps the list in its place', async () => {
     await setUp();
-    act(() => {
-      fireEvent.click(field('Country'));
-    });
-    const search = await screen.findByLabelText('Search country...');
+    const search = await openCountrySearch();
     act(() => {
       fireEvent.change(search, { target: { value: 'Atlantis' } });
     });
@@ -196,10 +197,7 @@ describe('RegisterPage', () => {
 
   it('moves through the matches with the arrow keys and chooses with Enter', async () => {
     await setUp();
-    act(() => {
-      fireEvent.click(field('Country'));
-    });
-    const search = await screen.findByLabelText('Search country...');
+    const search = await openCountrySearch();
     act(() => {
       fireEvent.change(search, { target: { value: 'ger' } });
     });
