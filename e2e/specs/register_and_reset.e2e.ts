@@ -147,6 +147,44 @@ test.describe('registration and passwords', () => {
     await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
   });
 
+  test('a resend refused behind the success dialog shows its snack bar under the backdrop', async ({
+    page,
+    standIn,
+  }) => {
+    const { email } = seededUsers.freelancer;
+    await page.clock.install();
+    await page.goto('/forgot-password');
+    await topPage(page).getByLabel('Email').fill(email);
+    await topPage(page).getByRole('button', { name: 'Send Reset Code' }).click();
+    await expect.poll(() => latestAuthCode(standIn.store, 'password_reset', email)).not.toBeNull();
+    const reset = topPage(page);
+    await reset.getByLabel('Verification Code').fill(latestAuthCode(standIn.store, 'password_reset', email) ?? '');
+    await reset.getByLabel('New Password').fill('brandnew42');
+    await reset.getByLabel('Confirm Password').fill('brandnew42');
+
+    // The app's own wait runs out; the service still refuses a code asked for so soon.
+    await page.clock.fastForward(31_000);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/auth/forgot-password', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await reset.getByRole('button', { name: "Didn't receive code? Resend" }).click();
+    await reset.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(page.getByText('Password Reset Successfully')).toBeVisible();
+    release();
+
+    const snackBar = page.locator('ion-toast.app-snack-bar');
+    await expect(snackBar).toBeVisible();
+    const box = await boxOf(snackBar.locator('.toast-container'));
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast, ion-modal')?.tagName ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe('ION-MODAL');
+  });
+
   test('a wrong code is reported as invalid or expired', async ({ page, standIn }) => {
     const { email } = seededUsers.freelancer;
     await page.goto('/forgot-password');
