@@ -1,5 +1,6 @@
 import { platform } from '../core/platform/platform';
 import { Navigator } from '../core/router/navigator';
+import { lazyPage } from '../core/router/navigator_lazy_page';
 import { readBrowserLocation } from '../core/router/navigator_browser_history';
 import { AccountPage } from '../core/router/placeholder_screens';
 import { AddFundsPage } from '../core/router/placeholder_screens';
@@ -31,6 +32,11 @@ import { clientShellRoute } from '../features/client/layout/client_routes';
 import { freelancerShellRoute } from '../features/freelancer/layout/freelancer_routes';
 import { securityRoutes } from '../features/security/security_routes';
 import { routerAuthNotifierProvider } from './router_auth_notifier';
+
+const NotFoundPage = lazyPage(
+  () => import('./not_found_page'),
+  (m) => m.NotFoundPage,
+);
 
 /** Redirects allowed in a row for one navigation; one more is a loop and ends on the error page. */
 export const redirectLimit = 5;
@@ -108,6 +114,8 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, refresh: (listener: () =
       appRedirect(ref.read(authControllerProvider), path, () => ref.read(localStorageProvider).getUserMode()),
     redirectLimit,
     refreshListenable: refresh,
+    // A location without a screen still opens in the app's frame, with a way back.
+    errorBuilder: (failure) => <NotFoundPage location={failure.location} />,
     // Back with nothing left to pop leaves the app, as Android users expect.
     onExit: () => void platform().appShell.exitApp(),
   });
