@@ -85,14 +85,22 @@ test.describe('registration and passwords', () => {
   }) => {
     await page.goto('/register');
     const screen = topPage(page);
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     await screen.getByLabel('Country', { exact: true }).click();
     const search = page.getByLabel('Search country...');
+    // Measured once the dialog has finished opening.
+    await presented;
     const before = await boxOf(search);
     await search.fill('zz');
     await expect(page.getByRole('status')).toHaveText('No country matches "zz"');
     const after = await boxOf(search);
-    // Within the last frames of the opening animation; a dialog that shrank would move it by hundreds.
-    expect(Math.abs(after.y - before.y)).toBeLessThan(2);
+    // A dialog that shrank with its list would move it by a hundred pixels and more.
+    expect(Math.abs(after.y - before.y)).toBeLessThan(1);
     expect(after.height).toBe(before.height);
 
     await search.fill('ger');
