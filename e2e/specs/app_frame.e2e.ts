@@ -234,6 +234,30 @@ test.describe('app frame', () => {
     });
   }
 
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme an unknown location opens a readable page in the app's frame, with the way home`, async ({
+      page,
+      signIn,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn();
+      await page.goto('/freelancer/no-such-screen/with-a-rather-long-name-that-must-wrap');
+      const screen = topPage(page);
+      const heading = screen.getByRole('heading', { name: 'This page does not exist' });
+      await expect(heading).toBeVisible();
+      await expect(screen.locator('ion-toolbar').getByText('Page not found')).toBeVisible();
+      const explanation = screen.getByText(/^Nothing is at/);
+      for (const text of [heading, explanation]) {
+        expect(liesInside(await boxOf(text), viewportBox(page)), `${text} inside the phone`).toBe(true);
+        const color = await text.evaluate((element) => getComputedStyle(element).color);
+        expect(contrastRatio(color, await colorBehind(text)), `contrast of ${text}`).toBeGreaterThanOrEqual(4.5);
+      }
+
+      await screen.getByRole('button', { name: 'Go to Home' }).click();
+      await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
+    });
+  }
+
   test('the dark theme renders when the system asks for it', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/');

@@ -85,6 +85,31 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test("the keyboard's action key moves to the password, then closes the keyboard without signing in", async ({
+    page,
+  }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/auth/login')) logins.push(request.url());
+    });
+    await page.goto('/login');
+    const login = page.getByLabel('Email or Username');
+    const password = page.getByLabel('Password', { exact: true });
+    await expect(login).toHaveAttribute('autocomplete', 'username');
+    await expect(login).toHaveAttribute('enterkeyhint', 'next');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(password).toHaveAttribute('enterkeyhint', 'done');
+
+    await login.fill(seededUsers.freelancer.email);
+    await login.press('Enter');
+    await expect(password).toBeFocused();
+    await password.fill(seededUsers.freelancer.password);
+    await password.press('Enter');
+    await expect(password).not.toBeFocused();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(logins).toEqual([]);
+  });
+
   test('a wrong password shows the server message and stays on the login screen', async ({ page }) => {
     await page.goto('/login');
     await fillIn(page, seededUsers.freelancer.email, 'not-the-password');

@@ -1,6 +1,6 @@
 import { latestAuthCode } from '../stand_in/routes/session_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { colorBehind, colorSchemes, colorsIn, sameColor } from './looks';
+import { boxOf, colorBehind, colorSchemes, colorsIn, sameColor } from './looks';
 
 async function path(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
@@ -28,6 +28,15 @@ test.describe('registration and passwords', () => {
     const screen = topPage(page);
     await expect(screen.getByText('Sign up to get started')).toBeVisible();
 
+    for (const [label, autofill] of [
+      ['Full Name', 'name'],
+      ['Username', 'username'],
+      ['Email', 'email'],
+      ['Password', 'new-password'],
+      ['Confirm Password', 'new-password'],
+    ]) {
+      await expect(screen.getByLabel(label, { exact: true })).toHaveAttribute('autocomplete', autofill);
+    }
     await screen.getByLabel('Full Name').fill('Carol Danvers');
     await screen.getByLabel('Username').fill('carol_d');
     await screen.getByLabel('Email').fill('Carol@Example.com');
@@ -52,6 +61,52 @@ test.describe('registration and passwords', () => {
 
     await logIn(page, 'carol_d', 'secret123');
     await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
+  });
+
+  test('the terms box answers a tap on its words and on a finger-sized target around it', async ({ page }) => {
+    await page.goto('/register');
+    const screen = topPage(page);
+    const box = screen.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Policy' });
+    await screen.getByText('I agree to the', { exact: false }).tap({ position: { x: 20, y: 10 } });
+    await expect(box).toBeChecked();
+
+    const target = await boxOf(screen.locator('label:has(> input[type="checkbox"])'));
+    expect(target.width).toBeGreaterThanOrEqual(44);
+    expect(target.height).toBeGreaterThanOrEqual(44);
+    const drawn = await boxOf(box);
+    // A tap near the target's corner, outside the drawn box, still unticks it.
+    await page.touchscreen.tap(target.x + 3, target.y + 3);
+    expect(drawn.x).toBeGreaterThan(target.x + 3);
+    await expect(box).not.toBeChecked();
+  });
+
+  test('the country picker stays put while results shrink, says when none match, and takes the keys', async ({
+    page,
+  }) => {
+    await page.goto('/register');
+    const screen = topPage(page);
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await screen.getByLabel('Country', { exact: true }).click();
+    const search = page.getByLabel('Search country...');
+    // Measured once the dialog has finished opening.
+    await presented;
+    const before = await boxOf(search);
+    await search.fill('zz');
+    await expect(page.getByRole('status')).toHaveText('No country matches "zz"');
+    const after = await boxOf(search);
+    // A dialog that shrank with its list would move it by a hundred pixels and more.
+    expect(Math.abs(after.y - before.y)).toBeLessThan(1);
+    expect(after.height).toBe(before.height);
+
+    await search.fill('ger');
+    await search.press('ArrowDown');
+    await search.press('Enter');
+    await expect(screen.getByLabel('Country', { exact: true })).toHaveText('Germany');
   });
 
   test('a taken user name holds the button back', async ({ page }) => {
@@ -80,6 +135,12 @@ test.describe('registration and passwords', () => {
     await expect.poll(() => latestAuthCode(standIn.store, 'password_reset', email)).not.toBeNull();
     const code = latestAuthCode(standIn.store, 'password_reset', email) ?? '';
 
+    // The code opens the number pad without a decimal point and takes the code the system offers.
+    await expect(reset.getByLabel('Verification Code')).toHaveAttribute('inputmode', 'numeric');
+    await expect(reset.getByLabel('Verification Code')).toHaveAttribute('pattern', '[0-9]*');
+    await expect(reset.getByLabel('Verification Code')).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(reset.getByLabel('New Password')).toHaveAttribute('autocomplete', 'new-password');
+    await expect(reset.getByLabel('Confirm Password')).toHaveAttribute('enterkeyhint', 'done');
     await reset.getByLabel('Verification Code').fill(code);
     await reset.getByLabel('New Password').fill('brandnew42');
     await reset.getByLabel('Confirm Password').fill('brandnew42');
@@ -92,6 +153,44 @@ test.describe('registration and passwords', () => {
 
     await logIn(page, username, 'brandnew42');
     await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
+  });
+
+  test('a resend refused behind the success dialog shows its snack bar under the backdrop', async ({
+    page,
+    standIn,
+  }) => {
+    const { email } = seededUsers.freelancer;
+    await page.clock.install();
+    await page.goto('/forgot-password');
+    await topPage(page).getByLabel('Email').fill(email);
+    await topPage(page).getByRole('button', { name: 'Send Reset Code' }).click();
+    await expect.poll(() => latestAuthCode(standIn.store, 'password_reset', email)).not.toBeNull();
+    const reset = topPage(page);
+    await reset.getByLabel('Verification Code').fill(latestAuthCode(standIn.store, 'password_reset', email) ?? '');
+    await reset.getByLabel('New Password').fill('brandnew42');
+    await reset.getByLabel('Confirm Password').fill('brandnew42');
+
+    // The app's own wait runs out; the service still refuses a code asked for so soon.
+    await page.clock.fastForward(31_000);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/auth/forgot-password', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await reset.getByRole('button', { name: "Didn't receive code? Resend" }).click();
+    await reset.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(page.getByText('Password Reset Successfully')).toBeVisible();
+    release();
+
+    const snackBar = page.locator('ion-toast.app-snack-bar');
+    await expect(snackBar).toBeVisible();
+    const box = await boxOf(snackBar.locator('.toast-container'));
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast, ion-modal')?.tagName ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe('ION-MODAL');
   });
 
   test('a wrong code is reported as invalid or expired', async ({ page, standIn }) => {
@@ -123,6 +222,9 @@ test.describe('registration and passwords', () => {
     const screen = topPage(page);
     await expect(screen.getByText('Manage your password and security settings')).toBeVisible();
 
+    await expect(screen.getByLabel('Current Password')).toHaveAttribute('autocomplete', 'current-password');
+    await expect(screen.getByLabel('New Password', { exact: true })).toHaveAttribute('autocomplete', 'new-password');
+    await expect(screen.getByLabel('Confirm New Password')).toHaveAttribute('enterkeyhint', 'done');
     await screen.getByLabel('Current Password').fill(seededUsers.freelancer.password);
     await screen.getByLabel('New Password', { exact: true }).fill('changed123');
     await screen.getByLabel('Confirm New Password').fill('changed123');

@@ -1,7 +1,7 @@
 import { platform } from '../core/platform/platform';
 import { Navigator } from '../core/router/navigator';
-import { readBrowserLocation } from '../core/router/navigator_browser_history';
 import { lazyPage } from '../core/router/navigator_lazy_page';
+import { readBrowserLocation } from '../core/router/navigator_browser_history';
 import { JobDetailsPage } from '../core/router/placeholder_screens';
 const ReferAndEarnPage = lazyPage(
   () => import('../features/user/presentation/pages/refer_and_earn_page'),
@@ -90,6 +90,10 @@ const WithdrawRequestPage = lazyPage(
   () => import('../core/router/placeholders/withdraw_request_page'),
   (m) => m.WithdrawRequestPage,
 );
+const NotFoundPage = lazyPage(
+  () => import('./not_found_page'),
+  (m) => m.NotFoundPage,
+);
 
 /** Redirects allowed in a row for one navigation; one more is a loop and ends on the error page. */
 export const redirectLimit = 5;
@@ -167,6 +171,8 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, refresh: (listener: () =
       appRedirect(ref.read(authControllerProvider), path, () => ref.read(localStorageProvider).getUserMode()),
     redirectLimit,
     refreshListenable: refresh,
+    // A location without a screen still opens in the app's frame, with a way back.
+    errorBuilder: (failure) => <NotFoundPage location={failure.location} />,
     // Back with nothing left to pop leaves the app, as Android users expect.
     onExit: () => void platform().appShell.exitApp(),
   });

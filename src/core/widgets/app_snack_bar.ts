@@ -14,6 +14,20 @@ export interface AppSnackBar {
   show(text: string, style?: SnackBarStyle): void;
 }
 
+/** Dialogs and sheets while they are presented (Ionic marks the others hidden). */
+const presentedDialogs = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+/**
+ * The snack bar's classes. Ionic stacks every toast above every dialog; one shown while a dialog is
+ * open (a refusal that arrives behind a success dialog) goes under the dialog's backdrop instead, dimmed
+ * with the page it belongs to.
+ */
+export function snackBarClasses(): string {
+  return document.querySelector(presentedDialogs) ? 'app-snack-bar app-snack-bar-under-dialog' : 'app-snack-bar';
+}
+
 /**
  * The app's floating snack bars: 16 from the edges, corners of radius 8, shown for
  * 4 seconds. A new one replaces the one showing, so the same failure twice is seen twice.
@@ -24,7 +38,7 @@ export function useAppSnackBar(): AppSnackBar {
     const show = (options: ToastOptions) => {
       void dismiss()
         .catch(() => undefined)
-        .then(() => present({ ...options, cssClass: 'app-snack-bar' }));
+        .then(() => present({ ...options, cssClass: snackBarClasses() }));
     };
     return {
       showError: (text) => show(snackBarToastOptions(text, { tone: 'error' })),

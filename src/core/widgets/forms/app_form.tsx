@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type FormEvent, type ReactNode } from 'react';
+import { createContext, useContext, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 
 /** One field of a form, as the form checks it. */
 export interface AppFormField {
@@ -51,13 +51,35 @@ export interface AppFormProps {
 }
 
 /**
+ * The keyboard's action key, as a native form takes it: on a `next` field it moves to the following
+ * field that can be typed in, on a `done` field or the last one it closes the keyboard. It never
+ * submits.
+ */
+function onActionKey(event: KeyboardEvent<HTMLFormElement>): void {
+  const field = event.target;
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing || !(field instanceof HTMLInputElement)) return;
+  event.preventDefault();
+  const fields = [...event.currentTarget.querySelectorAll<HTMLInputElement>('input.app-text-field-input')].filter(
+    (input) => !input.disabled && !input.readOnly,
+  );
+  const next = field.getAttribute('enterkeyhint') === 'done' ? undefined : fields[fields.indexOf(field) + 1];
+  if (next) next.focus();
+  else field.blur();
+}
+
+/**
  * Groups fields under a form key. It is a real form element (so password managers recognise it), but
  * the Enter key submits nothing: screens submit from their own button.
  */
 export function AppForm({ formKey, children, className }: AppFormProps) {
   return (
     <AppFormContext.Provider value={formKey}>
-      <form className={className} noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
+      <form
+        className={className}
+        noValidate
+        onSubmit={(event: FormEvent) => event.preventDefault()}
+        onKeyDown={onActionKey}
+      >
         {children}
       </form>
     </AppFormContext.Provider>

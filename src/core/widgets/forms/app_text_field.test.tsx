@@ -79,6 +79,10 @@ describe('AppTextField', () => {
     [{ keyboardType: 'emailAddress' as const }, 'input', { type: 'text', inputmode: 'email' }],
     [{ textCapitalization: 'words' as const }, 'input', { autocapitalize: 'words' }],
     [{ maxLines: 4 }, 'textarea', { rows: '4' }],
+    [{}, 'input', { enterkeyhint: 'next' }],
+    [{ textInputAction: 'done' as const }, 'input', { enterkeyhint: 'done' }],
+    [{ autofill: 'current-password' as const }, 'input', { autocomplete: 'current-password' }],
+    [{ keyboardType: 'digits' as const }, 'input', { inputmode: 'numeric', pattern: '[0-9]*' }],
   ])('passes %o through to the %s', (props, tag, attributes) => {
     const { input } = setUp(props);
     expect(input.tagName.toLowerCase()).toBe(tag);
@@ -90,5 +94,52 @@ describe('AppTextField', () => {
     expect(input).toBeDisabled();
     expect(screen.getByRole('button', { name: 'eye' })).toBeInTheDocument();
     expect(input).toHaveAttribute('placeholder', 'Your name');
+  });
+
+  describe('the keyboard action key', () => {
+    function setUpForm() {
+      const fields = ['First', 'Second', 'Off', 'Last'];
+      renderScreen(
+        <AppForm formKey={new AppFormKey()}>
+          {fields.map((label) => (
+            <AppTextField
+              key={label}
+              controller={new TextFieldController()}
+              label={label}
+              hint={label}
+              enabled={label !== 'Off'}
+              textInputAction={label === 'Last' ? 'done' : 'next'}
+            />
+          ))}
+        </AppForm>,
+      );
+      return (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+    }
+
+    it('moves to the next field that can be typed in, and closes the keyboard on the last', async () => {
+      const field = setUpForm();
+      const submitted = vi.fn();
+      field('First').form?.addEventListener('submit', submitted);
+      await userEvent.click(field('First'));
+      await userEvent.keyboard('{Enter}');
+      expect(field('Second')).toHaveFocus();
+      await userEvent.keyboard('{Enter}');
+      expect(field('Last')).toHaveFocus();
+      await userEvent.keyboard('{Enter}');
+      expect(document.activeElement).toBe(document.body);
+      expect(submitted).not.toHaveBeenCalled();
+    });
+
+    it('closes the keyboard on a done field even when another follows', async () => {
+      renderScreen(
+        <AppForm formKey={new AppFormKey()}>
+          <AppTextField controller={new TextFieldController()} label="A" hint="A" textInputAction="done" />
+          <AppTextField controller={new TextFieldController()} label="B" hint="B" />
+        </AppForm>,
+      );
+      await userEvent.click(screen.getByLabelText('A'));
+      await userEvent.keyboard('{Enter}');
+      expect(document.activeElement).toBe(document.body);
+    });
   });
 });

@@ -5,7 +5,16 @@ import { useControllerText, type TextFieldController } from './text_field_contro
 import './forms.css';
 
 /** The keyboard the field asks the system for. */
-export type AppKeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url' | 'multiline';
+export type AppKeyboardType = 'text' | 'emailAddress' | 'number' | 'digits' | 'phone' | 'url' | 'multiline';
+
+/** What the field holds, as password managers and the system's autofill name it. */
+export type AppAutofill = 'username' | 'current-password' | 'new-password' | 'email' | 'name' | 'one-time-code' | 'off';
+
+/**
+ * The keyboard's action key: `next` moves to the form's next field, `done` closes the keyboard.
+ * Neither submits; screens submit from their own button.
+ */
+export type AppTextInputAction = 'next' | 'done';
 
 /** How the system keyboard capitalises what is typed. */
 export type AppTextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
@@ -27,12 +36,16 @@ export interface AppTextFieldProps {
   readonly enabled?: boolean;
   readonly maxLines?: number;
   readonly textCapitalization?: AppTextCapitalization;
+  readonly autofill?: AppAutofill | null;
+  readonly textInputAction?: AppTextInputAction;
 }
 
-const inputModes: Record<AppKeyboardType, 'text' | 'email' | 'decimal' | 'tel' | 'url'> = {
+const inputModes: Record<AppKeyboardType, 'text' | 'email' | 'decimal' | 'numeric' | 'tel' | 'url'> = {
   text: 'text',
   emailAddress: 'email',
   number: 'decimal',
+  // The number pad without a decimal point, for codes.
+  digits: 'numeric',
   phone: 'tel',
   url: 'url',
   multiline: 'text',
@@ -41,7 +54,8 @@ const inputModes: Record<AppKeyboardType, 'text' | 'email' | 'decimal' | 'tel' |
 /**
  * The labelled text field of the app's forms: an outlined, filled box whose label sits
  * inside it until the field has focus or text, the hint while it is empty and focused, and under it
- * the rule's message or the help text. Inside an `AppForm` its rule runs when the form is checked;
+ * the rule's message or the help text. The keyboard's action key moves on or closes the keyboard (see
+ * `AppForm`). Inside an `AppForm` its rule runs when the form is checked;
  * the message then stays until the next check.
  *
  * The input is the browser's own element rather than an Ionic input: the text must be exactly what
@@ -61,6 +75,8 @@ export function AppTextField({
   enabled = true,
   maxLines = 1,
   textCapitalization = 'none',
+  autofill = null,
+  textInputAction = 'next',
 }: AppTextFieldProps) {
   const id = useId();
   const text = useControllerText(controller);
@@ -96,6 +112,9 @@ export function AppTextField({
     onChange,
     autoCapitalize: textCapitalization === 'none' ? 'none' : textCapitalization,
     inputMode: inputModes[keyboardType],
+    pattern: keyboardType === 'digits' ? '[0-9]*' : undefined,
+    autoComplete: autofill ?? undefined,
+    enterKeyHint: multiline ? undefined : textInputAction,
     'aria-invalid': errorText !== null || undefined,
     'aria-describedby': message ? messageId : undefined,
   } as const;

@@ -109,6 +109,8 @@ export function ForgotPasswordPage() {
           keyboardType="emailAddress"
           textCapitalization="none"
           validator={Validators.email}
+          autofill="email"
+          textInputAction="done"
           enabled={!loading}
         />
       </AppForm>

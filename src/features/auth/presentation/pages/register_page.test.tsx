@@ -61,6 +61,13 @@ function tickTerms(): void {
   });
 }
 
+async function openCountrySearch(): Promise<HTMLElement> {
+  act(() => {
+    fireEvent.click(field('Country'));
+  });
+  return screen.findByLabelText('Search country...');
+}
+
 async function chooseCountry(name: string): Promise<void> {
   act(() => {
     fireEvent.click(field('Country'));
@@ -157,10 +164,7 @@ describe('RegisterPage', () => {
 
   it('finds countries by any part of the name and shows the chosen one', async () => {
     await setUp();
-    act(() => {
-      fireEvent.click(field('Country'));
-    });
-    const search = await screen.findByLabelText('Search country...');
+    const search = await openCountrySearch();
 
     act(() => {
       fireEvent.change(search, { target: { value: ' GER' } });
@@ -178,6 +182,58 @@ describe('RegisterPage', () => {
       fireEvent.click(screen.getByRole('option', { name: 'Germany' }));
     });
     await waitFor(() => expect(field('Country')).toHaveTextContent('Germany'));
+  });
+
+  it('says when no country matches, and keeps the list in its place', async () => {
+    await setUp();
+    const search = await openCountrySearch();
+    act(() => {
+      fireEvent.change(search, { target: { value: 'Atlantis' } });
+    });
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('No country matches "Atlantis"'));
+    expect(screen.queryAllByRole('option')).toEqual([]);
+    expect(screen.getByRole('listbox').parentElement).toHaveStyle({ height: '300px' });
+  });
+
+  it('moves through the matches with the arrow keys and chooses with Enter', async () => {
+    await setUp();
+    const search = await openCountrySearch();
+    act(() => {
+      fireEvent.change(search, { target: { value: 'ger' } });
+    });
+    const activeName = () => document.getElementById(search.getAttribute('aria-activedescendant') ?? '')?.textContent;
+    await waitFor(() => expect(activeName()).toBe('Algeria'));
+    for (const [key, expected] of [
+      ['ArrowDown', 'Germany'],
+      ['ArrowDown', 'Niger'],
+      ['ArrowUp', 'Germany'],
+    ]) {
+      act(() => {
+        fireEvent.keyDown(search, { key });
+      });
+      expect(activeName()).toBe(expected);
+    }
+    act(() => {
+      fireEvent.keyDown(search, { key: 'Enter' });
+    });
+    await waitFor(() => expect(field('Country')).toHaveTextContent('Germany'));
+  });
+
+  it('ticks and unticks the terms by a tap on their words, while the links open their pages', async () => {
+    await setUp();
+    const box = screen.getByRole('checkbox', { name: 'I agree to the Terms of Service and Privacy Policy' });
+    act(() => {
+      fireEvent.click(screen.getByText(/I agree to the/));
+    });
+    expect(box).toBeChecked();
+    act(() => {
+      fireEvent.click(screen.getByText('Privacy Policy'));
+    });
+    expect(box).toBeChecked();
+    act(() => {
+      fireEvent.click(screen.getByText(/I agree to the/));
+    });
+    expect(box).not.toBeChecked();
   });
 
   describe('user-name check', () => {

@@ -111,19 +111,24 @@ export function RegisterPage() {
         onCountryChanged={setCountry}
         enabled={!loading}
       />
+      {/* The words toggle the box too; the links inside them open their pages instead. */}
       <div className="auth-check-row" style={{ justifyContent: 'flex-start', alignItems: 'flex-start' }}>
-        <label className="auth-check" style={{ flex: 'none', paddingTop: 1 }}>
+        <label className="auth-check auth-check-target">
           <input
+            id={termsId}
             type="checkbox"
             checked={termsAccepted}
             disabled={loading}
-            aria-labelledby={termsId}
             onChange={(event) => setTermsAccepted(event.target.checked === true)}
           />
         </label>
-        <span id={termsId} className={AppTextClass.bodyMedium} style={{ lineHeight: '20px' }}>
+        <label
+          htmlFor={termsId}
+          className={`auth-check-words ${AppTextClass.bodyMedium}`}
+          style={{ lineHeight: '20px' }}
+        >
           I agree to the <LegalLinks />
-        </span>
+        </label>
       </div>
       <AuthCaptchaGate captcha={captcha} />
       {settledUsername.length >= 3 ? (

@@ -187,8 +187,9 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
           controller={codeController}
           label="Verification Code"
           hint="Enter 6-digit code"
-          keyboardType="number"
+          keyboardType="digits"
           validator={Validators.otp}
+          autofill="one-time-code"
           enabled={!resetting}
         />
         <AuthCaptchaGate captcha={captcha} />
@@ -208,6 +209,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
           label="New Password"
           hint="Enter your new password"
           onChanged={setPasswordText}
+          autofill="new-password"
           enabled={!resetting}
         />
         <PasswordRequirements validation={validation} />
@@ -216,6 +218,8 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
           label="Confirm Password"
           hint="Confirm your new password"
           validator={confirmationRule(passwordController)}
+          autofill="new-password"
+          textInputAction="done"
           enabled={!resetting}
         />
       </AppForm>

@@ -38,6 +38,7 @@ export function LoginForm({
         keyboardType="emailAddress"
         textCapitalization="none"
         validator={Validators.emailOrUsername}
+        autofill="username"
         enabled={enabled}
       />
       <PasswordField
@@ -45,6 +46,8 @@ export function LoginForm({
         label="Password"
         hint="Enter your password"
         validator={Validators.password}
+        autofill="current-password"
+        textInputAction="done"
         enabled={enabled}
       />
       <div className="auth-check-row">

@@ -94,6 +94,7 @@ export function RegisterForm({
         keyboardType="text"
         textCapitalization="words"
         validator={Validators.fullName}
+        autofill="name"
         enabled={enabled}
       />
       <AuthTextField
@@ -102,6 +103,7 @@ export function RegisterForm({
         hint="Choose a username"
         textCapitalization="none"
         validator={usernameRule}
+        autofill="username"
         onChanged={onUsernameEdited}
         enabled={enabled}
         suffixIcon={watched ? <AvailabilityMark name={settledUsername} onValue={noteAvailability} /> : undefined}
@@ -113,6 +115,7 @@ export function RegisterForm({
         keyboardType="emailAddress"
         textCapitalization="none"
         validator={Validators.email}
+        autofill="email"
         enabled={enabled}
       />
       <CountryField country={country} onCountryChanged={onCountryChanged} enabled={enabled} />
@@ -123,6 +126,7 @@ export function RegisterForm({
         helpText="Password must contain: At least 8 characters, One lowercase letter, One number"
         textCapitalization="none"
         validator={Validators.strongPassword}
+        autofill="new-password"
         enabled={enabled}
       />
       <PasswordField
@@ -131,6 +135,7 @@ export function RegisterForm({
         hint="Re-enter your password"
         textCapitalization="none"
         validator={confirmationRule(passwordController)}
+        autofill="new-password"
         enabled={enabled}
       />
       <AuthTextField
@@ -138,6 +143,8 @@ export function RegisterForm({
         label="Referral Code (Optional)"
         hint="Enter referral code if you have one"
         textCapitalization="none"
+        autofill="off"
+        textInputAction="done"
         enabled={enabled}
       />
     </AppForm>

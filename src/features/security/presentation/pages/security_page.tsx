@@ -96,6 +96,7 @@ export function SecurityPage() {
                   enabled={!loading}
                   validator={(text) => (text.length === 0 ? 'Current password is required' : null)}
                   onChanged={setCurrentText}
+                  autofill="current-password"
                 />
                 <div>
                   <PasswordField
@@ -104,6 +105,7 @@ export function SecurityPage() {
                     hint="Enter your new password"
                     enabled={!loading}
                     onChanged={setNewText}
+                    autofill="new-password"
                   />
                   <p className={AppTextClass.bodySmall} style={{ margin: '8px 0 0' }}>
                     Must be at least 8 characters with lowercase and numbers
@@ -126,6 +128,8 @@ export function SecurityPage() {
                   enabled={!loading}
                   validator={confirmationRule(newController)}
                   onChanged={setConfirmText}
+                  autofill="new-password"
+                  textInputAction="done"
                 />
               </div>
             </AppForm>
