@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestStorage } from '../../test/support/test_storage';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { Navigator, type PageEntry } from '../core/router/navigator';
+import { asLazyPage } from '../core/router/navigator_lazy_page';
 import { tabLocations } from '../core/router/route_utils';
 import { AsyncValue, ProviderContainer } from '../core/state';
 import type { LocalStorage } from '../core/storage/local_storage';
@@ -30,9 +31,24 @@ function screensOf(entries: readonly PageEntry[]): string[] {
   });
 }
 
+/** The elements a stack's entries build, shells and their children included. */
+function elementsOf(entries: readonly PageEntry[]): unknown[] {
+  return entries.flatMap((entry) => {
+    if (entry.kind === 'route') return [entry.route.build(entry.state)];
+    if (entry.kind === 'shell') return [entry.route.build(null, entry.state), ...elementsOf(entry.children)];
+    return [];
+  });
+}
+
+/** Fetches the code of every lazy page a stack draws, so that each is named by its real component. */
+async function loadLazyScreens(entries: readonly PageEntry[]): Promise<void> {
+  const lazy = elementsOf(entries).map((node) => (isValidElement(node) ? asLazyPage(node.type) : null));
+  await Promise.all(lazy.map((page) => page?.load()));
+}
+
 function nameOf(node: unknown): string {
   if (!isValidElement(node)) return String(node);
-  const type = node.type as { name?: string } | string;
+  const type = (asLazyPage(node.type)?.loader.value ?? node.type) as { name?: string } | string;
   return typeof type === 'string' ? type : (type.name ?? '?');
 }
 
@@ -88,8 +104,10 @@ describe('the route table', () => {
     ['/nowhere', ['error: no route for /nowhere']],
     ['/client/jobs/42/submissions/7', ['error: no route for /client/jobs/42/submissions/7']],
     ['/profile', ['error: no route for /profile']],
-  ])('%s draws %j', (location, screens) => {
-    expect(screensOf(at(location).stack)).toEqual(screens);
+  ])('%s draws %j', async (location, screens) => {
+    const { stack } = at(location);
+    await loadLazyScreens(stack);
+    expect(screensOf(stack)).toEqual(screens);
   });
 
   it('goes back from the wizard to the verification screen', () => {

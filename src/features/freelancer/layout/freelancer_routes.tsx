@@ -1,4 +1,9 @@
-import { BrowseJobsPage } from '../../../core/router/placeholder_screens';
+import { lazyPage } from '../../../core/router/navigator_lazy_page';
+const BrowseJobsPage = lazyPage(
+  () => import('../jobs/presentation/pages/browse_jobs_page'),
+  (m) => m.BrowseJobsPage,
+  'job feed',
+);
 import { EarningsWalletPage } from '../../../core/router/placeholder_screens';
 import { FreelancerDashboardPage } from '../../../core/router/placeholder_screens';
 import { SubmittedJobsPage } from '../../../core/router/placeholder_screens';
