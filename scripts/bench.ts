@@ -3,6 +3,7 @@ import { chromium } from '@playwright/test';
 import { startStandIn } from '../e2e/stand_in/server';
 import { buildApp, buildBaseline } from './bench/build';
 import { budgetLine, heaviestParts, kilobytes, totalBytes } from './bench/budget';
+import { longFeed, timeToFirstCards, worstAndMedian } from './bench/feed';
 import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
 import { appRoads, baselineProbe, loadedFiles, measureRoadBytes } from './bench/roads';
@@ -84,6 +85,18 @@ try {
   console.log(`  runs, login form: ${list(times.login, (start) => start.readyMs)}`);
   console.log(`  runs, dashboard: ${list(times.dashboard, (start) => start.readyMs)}`);
   console.log(`  runs, baseline first tab: ${list(times.baseline, (start) => start.readyMs)}`);
+
+  // The job feed, signed in as the seeded freelancer.
+  const firstCards: number[] = [];
+  for (let run = 0; run < runs; run++) firstCards.push(await timeToFirstCards(browser, standIn, cpuSlowdown));
+  console.log(`\nJob feed, CPU slowed ${cpuSlowdown}x, 412 x 915`);
+  console.log(
+    `  tap on the Jobs tab to its first page of cards: median ${median(firstCards).toFixed(0)} ms ` +
+      `(runs: ${firstCards.map((value) => value.toFixed(0)).join(', ')})`,
+  );
+  const feed = await longFeed(browser, standIn, cpuSlowdown);
+  console.log(`  ${feed.jobs} loaded jobs, taps on a card, interaction to next paint: ${worstAndMedian(feed.taps)}`);
+  console.log(`  ${feed.jobs} loaded jobs, swipes, time between frames: ${worstAndMedian(feed.frames)}`);
 } finally {
   await browser.close();
   await standIn.close();
