@@ -118,7 +118,7 @@ export async function longFeed(
     await openDashboard(page, standIn);
     await page.locator('ion-tab-button', { hasText: 'Jobs' }).tap();
     const loadMore = page.getByRole('button', { name: 'Load More Jobs' });
-    await loadMore.waitFor({ timeout: 60_000 });
+    await page.locator(cards).first().waitFor({ timeout: 60_000 });
     for (let shown = await page.locator(cards).count(); shown < count; shown = await page.locator(cards).count()) {
       await loadMore.click({ timeout: 60_000 });
       await page.waitForFunction(
