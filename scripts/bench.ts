@@ -3,6 +3,7 @@ import { chromium } from '@playwright/test';
 import { startStandIn } from '../e2e/stand_in/server';
 import { buildApp, buildBaseline } from './bench/build';
 import { budgetLine, heaviestParts, kilobytes, totalBytes } from './bench/budget';
+import { longFeed, timeToFirstCards, worstAndMedian } from './bench/feed';
 import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
 import { appRoads, baselineProbe, loadedFiles, measureRoadBytes } from './bench/roads';
@@ -95,6 +96,17 @@ try {
   );
   console.log(`  paging in 25 lines a swipe up to ${scroll.lines}: ${latencyLine(scroll.paging)}`);
   console.log(`  ten swipes over all ${scroll.lines} lines: ${latencyLine(scroll.full)}`);
+  // The job feed, signed in as the seeded freelancer.
+  const firstCards: number[] = [];
+  for (let run = 0; run < runs; run++) firstCards.push(await timeToFirstCards(browser, standIn, cpuSlowdown));
+  console.log(`\nJob feed, CPU slowed ${cpuSlowdown}x, 412 x 915`);
+  console.log(
+    `  tap on the Jobs tab to its first page of cards: median ${median(firstCards).toFixed(0)} ms ` +
+      `(runs: ${firstCards.map((value) => value.toFixed(0)).join(', ')})`,
+  );
+  const feed = await longFeed(browser, standIn, cpuSlowdown);
+  console.log(`  ${feed.jobs} loaded jobs, taps on a card, interaction to next paint: ${worstAndMedian(feed.taps)}`);
+  console.log(`  ${feed.jobs} loaded jobs, swipes, time between frames: ${worstAndMedian(feed.frames)}`);
 } finally {
   await browser.close();
   await standIn.close();

@@ -10,6 +10,7 @@ import type { StandInMailListener } from './mail';
 import { registerRoutes } from './routes';
 import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_routes';
 import { seedWalletLines } from './routes/wallet_routes';
+import { seedLongFeed } from './routes/jobs_routes';
 import { errorReply, StandInRouter, type StandInReply, type StandInRequest } from './router';
 import { StandInStore } from './store';
 
@@ -176,6 +177,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           status: 200,
           body: { success: true, lines: seedWalletLines(store, user.id, walletType, count).length },
         };
+      }
+      case '/__standin/jobs': {
+        const count = Number(fields.count);
+        const pageSize = fields.pageSize === undefined ? null : Number(fields.pageSize);
+        if (
+          !Number.isInteger(count) ||
+          count < 0 ||
+          (pageSize !== null && !(Number.isInteger(pageSize) && pageSize > 0))
+        ) {
+          return errorReply(400, 'count must be a whole number, pageSize a positive one');
+        }
+        seedLongFeed(store, count, pageSize);
+        return { status: 200, body: { success: true, count } };
       }
       case '/__standin/event':
         return {

@@ -105,8 +105,9 @@ describe('the route table', () => {
     ['/nowhere', ['error: no route for /nowhere']],
     ['/client/jobs/42/submissions/7', ['error: no route for /client/jobs/42/submissions/7']],
     ['/profile', ['error: no route for /profile']],
-  ])('%s draws %j', (location, screens) => {
-    expect(screensOf(at(location).stack)).toEqual(screens);
+  ])('%s draws %j', async (location, screens) => {
+    const { stack } = at(location);
+    expect(screensOf(stack)).toEqual(screens);
   });
 
   it('goes back from the wizard to the verification screen', () => {

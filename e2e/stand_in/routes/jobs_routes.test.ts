@@ -4,7 +4,7 @@ import { JobsListResponse } from '../../../src/features/freelancer/jobs/data/rep
 import { JobModel } from '../../../src/features/freelancer/jobs/data/models/job_model';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers, type StandInUser } from '../store';
-import { registerJobsRoutes } from './jobs_routes';
+import { jobsState, registerJobsRoutes, seedLongFeed } from './jobs_routes';
 
 const store = new StandInStore();
 const alice = store.users.get(seededUsers.freelancer.id)!;
@@ -135,5 +135,31 @@ describe('stand-in job details', () => {
 
   it('answers 404 for a job it does not know', async () => {
     expect((await details('job_999')).status).toBe(404);
+  });
+});
+
+describe('stand-in long feed', () => {
+  it('replaces the feed by as many distinct jobs as asked, served in pages of the given size', async () => {
+    const long = new StandInStore();
+    seedLongFeed(long, 1000, 400);
+    const pages: number[] = [];
+    const ids = new Set<string>();
+    let offset = 0;
+    for (;;) {
+      const reply = await routeAnswer(
+        registerJobsRoutes,
+        standInRequest('GET', '/api/freelancer/jobs', { query: `limit=10&offset=${offset}`, user: alice }),
+        long,
+      );
+      const page = JobsListResponse.fromJson(reply.body);
+      pages.push(page.jobs.length);
+      for (const job of page.jobs) ids.add(job.id);
+      if (!page.pagination.hasMore) break;
+      offset = page.pagination.offset + page.jobs.length;
+    }
+
+    expect(pages).toEqual([400, 400, 200]);
+    expect(ids.size).toBe(1000);
+    expect(jobsState(long).jobs).toHaveLength(1000);
   });
 });

@@ -53,6 +53,8 @@ export interface StandInJob extends SeedProof {
 
 interface JobsState {
   readonly jobs: StandInJob[];
+  /** A page size served whatever the request asks (a control for long feeds), or null. */
+  pageSize: number | null;
   readonly clients: Map<string, StandInJobClient>;
   /** Submissions per user and job. */
   readonly submissions: Map<string, Map<string, number>>;
@@ -144,6 +146,7 @@ function seedState(): JobsState {
   const aliceSubmissions = new Map(seedSubmissions.map(([index, count]) => [jobs[index].id, count]));
   return {
     jobs,
+    pageSize: null,
     clients: new Map(seedClients.map((client) => [client.id, client])),
     submissions: new Map([[seededUsers.freelancer.id, aliceSubmissions]]),
   };
@@ -152,6 +155,29 @@ function seedState(): JobsState {
 /** The feed's jobs and what goes with them; seeded afresh at every reset. */
 export function jobsState(store: StandInStore): JobsState {
   return store.bucket('jobs', seedState);
+}
+
+/**
+ * Replaces the feed by `count` jobs made from the seeded ones in turn (each with its own id and
+ * title, one minute apart, none boosted), and makes every page `pageSize` long when given, so a
+ * long feed can be loaded in a few pages.
+ */
+export function seedLongFeed(store: StandInStore, count: number, pageSize: number | null): void {
+  const state = jobsState(store);
+  const models = seedState().jobs;
+  const now = Date.now();
+  const jobs = Array.from({ length: count }, (_, index): StandInJob => {
+    const model = models[index % models.length];
+    return {
+      ...model,
+      id: `job_long_${String(index + 1).padStart(5, '0')}`,
+      title: `${model.title} #${index + 1}`,
+      createdAt: new Date(now - (index + 1) * 60_000).toISOString(),
+      boostRank: null,
+    };
+  });
+  state.jobs.splice(0, state.jobs.length, ...jobs);
+  state.pageSize = pageSize;
 }
 
 function isExpired(job: StandInJob, now: number): boolean {
@@ -248,10 +274,9 @@ export function registerJobsRoutes(router: StandInRouter): void {
     const limit = queryInt(request, 'limit', feedDefaultLimit, 1);
     const offset = queryInt(request, 'offset', 0, 0);
     if (limit === null || offset === null) return errorReply(400, 'Invalid paging parameters');
-    const size = Math.min(limit, feedMaxLimit);
-    const matching = jobsState(store)
-      .jobs.filter((job) => matchesFilter(job, request))
-      .sort(feedOrder);
+    const state = jobsState(store);
+    const size = state.pageSize ?? Math.min(limit, feedMaxLimit);
+    const matching = state.jobs.filter((job) => matchesFilter(job, request)).sort(feedOrder);
     const page = matching.slice(offset, offset + size);
     const userId = request.user.id;
     return okReply({

@@ -1,5 +1,9 @@
-import { BrowseJobsPage } from '../../../core/router/placeholder_screens';
 import { lazyPage } from '../../../core/router/navigator_lazy_page';
+const BrowseJobsPage = lazyPage(
+  () => import('../jobs/presentation/pages/browse_jobs_page'),
+  (m) => m.BrowseJobsPage,
+  'job feed',
+);
 const EarningsWalletPage = lazyPage(
   () => import('../wallet/presentation/pages/earnings_wallet_page'),
   (m) => m.EarningsWalletPage,

@@ -40,7 +40,7 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
   const open = expired ? undefined : () => void navigator.push(`/freelancer/jobs/${encodeURIComponent(job.id)}`);
 
   return (
-    <IonCard className="job-card" button={!expired} onClick={open} data-expired={expired}>
+    <IonCard className="job-card" button={!expired} onClick={open} data-expired={String(expired)}>
       <div className="job-card-body">
         <div className="job-card-head">
           <h3 className="job-card-title">{job.title}</h3>
