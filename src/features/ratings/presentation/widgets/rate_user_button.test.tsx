@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { ExistingRatingModel } from '../../data/models/existing_rating_model';
 import { canRateJson, ratingJson } from '../../data/rating_test_fixtures';
-import { renderWithServer, type RenderedElement } from '../ratings_test_harness';
+import { renderWithServer, type RenderedElement } from '../../../../../test/support/render_with_server';
 import { RateUserButton } from './rate_user_button';
 
 const { server } = sharedTestServer();

@@ -6,7 +6,7 @@ import { recordSnackBars } from '../../../../../test/support/snack_bars';
 import { ExistingRatingModel } from '../../data/models/existing_rating_model';
 import type { RatingModel } from '../../data/models/rating_model';
 import { ratingJson } from '../../data/rating_test_fixtures';
-import { renderWithServer, type RenderedElement } from '../ratings_test_harness';
+import { renderWithServer, type RenderedElement } from '../../../../../test/support/render_with_server';
 import { RatingBottomSheet } from './rating_bottom_sheet';
 
 const { server } = sharedTestServer();

@@ -1,12 +1,12 @@
-// Test only: a rating element inside the app frame and a fresh container, talking to a local test server.
+// A screen element inside the app frame and a fresh container, talking to a local test server.
 import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
-import type { TestHttpServer } from '../../../../test/support/http_test_server';
-import { renderScreen } from '../../../../test/support/render';
-import { testDioClient } from '../../../../test/support/test_dio_client';
-import { ProviderContainer, ProviderScope } from '../../../core/state';
-import { dioClientProvider } from '../../auth/data/providers/auth_providers';
+import { ProviderContainer, ProviderScope } from '../../src/core/state';
+import { dioClientProvider } from '../../src/features/auth/data/providers/auth_providers';
+import type { TestHttpServer } from './http_test_server';
+import { renderScreen } from './render';
+import { testDioClient } from './test_dio_client';
 
 export interface RenderedElement {
   readonly container: ProviderContainer;
