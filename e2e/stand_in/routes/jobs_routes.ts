@@ -188,6 +188,7 @@ export function jobJsonFor(
     description: job.description,
     instructions: job.instructions,
     proofType: job.proofType,
+    proofCount: job.proofLabels.length,
     proofLabels: job.proofLabels,
     ...(job.exampleScreenshots ? { exampleScreenshots: job.exampleScreenshots } : {}),
     screenshotsRequired: job.screenshotsRequired,

@@ -45,6 +45,8 @@ export function AppBottomSheet({
       handle={false}
       className={className ? `app-bottom-sheet ${className}` : 'app-bottom-sheet'}
       aria-labelledby={titleId}
+      // A snack bar still showing would sit over the sheet's buttons; the sheet takes over from it.
+      onWillPresent={dismissSnackBars}
     >
       <div className="app-bottom-sheet-panel">
         <div className="app-bottom-sheet-handle" aria-hidden="true" />
@@ -61,6 +63,10 @@ export function AppBottomSheet({
       </div>
     </IonModal>
   );
+}
+
+function dismissSnackBars(): void {
+  document.querySelectorAll('ion-toast').forEach((toast) => void toast.dismiss().catch(() => undefined));
 }
 
 export interface SheetNoteProps {
