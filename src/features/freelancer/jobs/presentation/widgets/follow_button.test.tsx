@@ -69,15 +69,21 @@ describe('FollowButton', () => {
     expect(server.requestsTo(path).map((request) => request.method)).toEqual(['DELETE']);
   });
 
-  it('sends nothing when the unfollow is cancelled', async () => {
+  it.each([
+    ['"Cancel"', () => fireEvent.click(screen.getByText('Cancel'))],
+    ['a tap beside the dialog', () => void (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss()],
+  ])('sends nothing when the unfollow is answered with %s', async (_name, answer) => {
     await show(true);
 
     fireEvent.click(theButton());
     await screen.findByText('Unfollow User');
-    await act(async () => fireEvent.click(screen.getByText('Cancel')));
+    await act(async () => answer());
 
     await waitFor(() => expect(screen.queryByText('Unfollow User')).toBeNull());
     expect(label()).toBe('Following');
+    expect(theButton().disabled).toBe(false);
+    fireEvent.click(theButton());
+    expect(await screen.findByText('Unfollow User')).toBeInTheDocument();
     expect(server.requests).toHaveLength(0);
   });
 
