@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestStorage } from '../../test/support/test_storage';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { Navigator, type PageEntry } from '../core/router/navigator';
+import { asLazyPage } from '../core/router/navigator_lazy_page';
 import { tabLocations } from '../core/router/route_utils';
 import { AsyncValue, ProviderContainer } from '../core/state';
 import type { LocalStorage } from '../core/storage/local_storage';
@@ -32,8 +33,24 @@ function screensOf(entries: readonly PageEntry[]): string[] {
 
 function nameOf(node: unknown): string {
   if (!isValidElement(node)) return String(node);
-  const type = node.type as { name?: string } | string;
+  // A lazy page goes by the page it loads (loaded first by `loadLazyPages`).
+  const type = (asLazyPage(node.type)?.loader.value ?? node.type) as { name?: string } | string;
   return typeof type === 'string' ? type : (type.name ?? '?');
+}
+
+/** Fetches the code of every lazy page (and shell layout) the stack draws, so that they go by their names. */
+async function loadLazyPages(entries: readonly PageEntry[]): Promise<void> {
+  for (const entry of entries) {
+    const node =
+      entry.kind === 'route'
+        ? entry.route.build(entry.state)
+        : entry.kind === 'shell'
+          ? entry.route.build(null, entry.state)
+          : null;
+    const lazy = isValidElement(node) ? asLazyPage(node.type) : null;
+    if (lazy) await lazy.load();
+    if (entry.kind === 'shell') await loadLazyPages(entry.children);
+  }
 }
 
 /** The element of the topmost page (inside its shell), to read the arguments it was given. */
@@ -88,8 +105,10 @@ describe('the route table', () => {
     ['/nowhere', ['error: no route for /nowhere']],
     ['/client/jobs/42/submissions/7', ['error: no route for /client/jobs/42/submissions/7']],
     ['/profile', ['error: no route for /profile']],
-  ])('%s draws %j', (location, screens) => {
-    expect(screensOf(at(location).stack)).toEqual(screens);
+  ])('%s draws %j', async (location, screens) => {
+    const { stack } = at(location);
+    await loadLazyPages(stack);
+    expect(screensOf(stack)).toEqual(screens);
   });
 
   it('goes back from the wizard to the verification screen', () => {

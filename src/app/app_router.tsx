@@ -1,6 +1,7 @@
 import { platform } from '../core/platform/platform';
 import { Navigator } from '../core/router/navigator';
 import { readBrowserLocation } from '../core/router/navigator_browser_history';
+import { lazyPage } from '../core/router/navigator_lazy_page';
 import { AccountPage } from '../core/router/placeholder_screens';
 import { AddFundsPage } from '../core/router/placeholder_screens';
 import { ClientJobDetailPage } from '../core/router/placeholder_screens';
@@ -9,7 +10,7 @@ import { DepositRequestsPage } from '../core/router/placeholder_screens';
 import { EditProfilePage } from '../core/router/placeholder_screens';
 import { HelpCenterPage } from '../core/router/placeholder_screens';
 import { JobBoostPage } from '../core/router/placeholder_screens';
-import { JobDetailsPage } from '../core/router/placeholder_screens';
+const JobDetailsPage = lazyPage(() => import('../features/freelancer/jobs/presentation/pages/job_details_page'), (m) => m.JobDetailsPage);
 import { LeaderboardPage } from '../core/router/placeholder_screens';
 import { NotificationsPage } from '../core/router/placeholder_screens';
 import { PostJobPage } from '../core/router/placeholder_screens';

@@ -1,7 +1,8 @@
-import { BrowseJobsPage } from '../../../core/router/placeholder_screens';
+const BrowseJobsPage = lazyPage(() => import('../../freelancer/jobs/presentation/pages/browse_jobs_page'), (m) => m.BrowseJobsPage);
 import { EarningsWalletPage } from '../../../core/router/placeholder_screens';
 import { FreelancerDashboardPage } from '../../../core/router/placeholder_screens';
 import { SubmittedJobsPage } from '../../../core/router/placeholder_screens';
+import { lazyPage } from '../../../core/router/navigator_lazy_page';
 import type { ShellRoute } from '../../../core/router/route_match';
 import { FreelancerLayout } from './freelancer_layout';
 
