@@ -40,6 +40,8 @@ export interface TranslationBannerProps {
 export function TranslationBanner({ jobId, state }: TranslationBannerProps) {
   const container = useContainer();
   const [menu, setMenu] = useState<{ readonly event: MouseEvent<HTMLButtonElement>['nativeEvent'] } | null>(null);
+  // Each opening gets a menu of its own: one still leaving would not show again.
+  const [openings, setOpenings] = useState(0);
   // The menu joins the page on its first opening.
   const [menuUsed, setMenuUsed] = useState(false);
   const current = state.activeLanguage ?? originalLanguageCode;
@@ -65,6 +67,7 @@ export function TranslationBanner({ jobId, state }: TranslationBannerProps) {
           aria-expanded={menu !== null}
           onClick={(event) => {
             setMenuUsed(true);
+            setOpenings((count) => count + 1);
             setMenu({ event: event.nativeEvent });
           }}
         >
@@ -74,6 +77,7 @@ export function TranslationBanner({ jobId, state }: TranslationBannerProps) {
       )}
       {menuUsed && (
         <IonPopover
+          key={openings}
           isOpen={menu !== null}
           event={menu?.event}
           onDidDismiss={() => setMenu(null)}
