@@ -2,7 +2,10 @@ import { platform } from '../core/platform/platform';
 import { Navigator } from '../core/router/navigator';
 import { lazyPage } from '../core/router/navigator_lazy_page';
 import { readBrowserLocation } from '../core/router/navigator_browser_history';
-import { JobDetailsPage } from '../core/router/placeholder_screens';
+const JobDetailsPage = lazyPage(
+  () => import('../features/freelancer/jobs/presentation/pages/job_details_page'),
+  (m) => m.JobDetailsPage,
+);
 const ReferAndEarnPage = lazyPage(
   () => import('../features/user/presentation/pages/refer_and_earn_page'),
   (m) => m.ReferAndEarnPage,

@@ -7,6 +7,7 @@ import { openTestStorage, type TestStorage } from '../../test/support/test_stora
 import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
+import { canRateJson, ratingJson } from '../../test/support/rating_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
 import { depositRequestsProvider, withdrawRequestsProvider } from '../core/data/providers/request_providers';
@@ -30,6 +31,8 @@ import { unreadCountProvider } from '../features/notifications/data/providers/un
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
 import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
+import { canRateProvider } from '../features/ratings/data/providers/rating_providers';
+import { followNotifierProvider } from '../features/user/data/providers/follow_provider';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
 import.meta.glob(['../core/data/providers/*.ts', '../features/**/data/providers/*.ts', '!**/*.test.ts'], {
@@ -106,6 +109,22 @@ const userHolders: readonly UserHolder[] = [
     answer: (account) => jobJson({ title: `Details for ${account.username}` }),
     read: (container) => container.read(jobDetailsProvider('job_1')).value?.title,
     shows: (account) => `Details for ${account.username}`,
+  },
+  {
+    name: 'canRateProvider',
+    route: 'GET /api/user/ratings/can-rate/client_1',
+    answer: (account) => canRateJson({ existingRating: ratingJson({ id: `rating_by_${account.username}` }) }),
+    read: (container) => container.read(canRateProvider('client_1')).value?.existingRating?.id,
+    shows: (account) => `rating_by_${account.username}`,
+  },
+  {
+    name: 'followNotifierProvider',
+    route: 'POST /api/user/follows/client_1',
+    // The relation the server reports after the follow differs per account.
+    answer: (account) => ({ success: true, isFollowing: account === ada, message: null }),
+    fill: (container) => container.read(followNotifierProvider.notifier).toggleFollow('client_1', false),
+    read: (container) => container.read(followNotifierProvider).get('client_1')?.isFollowing ?? null,
+    shows: (account) => account === ada,
   },
   {
     name: 'depositWalletStatementProvider',

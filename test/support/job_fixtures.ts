@@ -60,3 +60,21 @@ export function feedPage(
     pagination: { offset, limit: 10, hasMore },
   };
 }
+
+/** A translate answer for `lang`; `patch` replaces or adds keys of the translation. */
+export function translationJson(lang: string, patch: JsonPatch = {}): JsonPatch {
+  return {
+    success: true,
+    translation: {
+      title: `[${lang}] Follow our channel`,
+      description: `[${lang}] Subscribe and stay subscribed.`,
+      instructions: `[${lang}] Take a screenshot of the subscribed button.`,
+      sourceLanguage: 'en',
+      targetLanguage: lang,
+      cached: false,
+      proofLabels: [`[${lang}] Subscribed button`],
+      autoVerification: [{ question: `[${lang}] Which colour is the button?` }],
+      ...patch,
+    },
+  };
+}

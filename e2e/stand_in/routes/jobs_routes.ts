@@ -1,7 +1,7 @@
 import { errorReply, okReply, type StandInRequest, type StandInRouter } from '../router';
 import { seededUsers, type StandInStore } from '../store';
+import { followersOf, isFollowing, ratingBetween, ratingSummary } from './community_state';
 import {
-  aliceRatingOfCarol,
   proofFields,
   seedClients,
   seedJobs,
@@ -214,17 +214,14 @@ export function jobJsonFor(
     description: job.description,
     instructions: job.instructions,
     proofType: job.proofType,
+    proofCount: job.proofLabels.length,
     proofLabels: job.proofLabels,
     ...(job.exampleScreenshots ? { exampleScreenshots: job.exampleScreenshots } : {}),
     screenshotsRequired: job.screenshotsRequired,
     estimatedDuration: job.estimatedDuration,
     autoVerificationQuestions: questions,
     hasAutoVerification: questions.length > 0,
-    client: {
-      ...client,
-      isFollowing: false,
-      existingRating: userId === seededUsers.freelancer.id && client.id === 'client_carol' ? aliceRatingOfCarol : null,
-    },
+    client: clientJsonFor(store, client, userId),
     createdAt: job.createdAt,
     expiresAt: job.expiresAt,
     status: 'active',
@@ -233,6 +230,28 @@ export function jobJsonFor(
     hasRetryableSubmission: false,
     attachments: job.attachments,
     ...(withBoost ? { boost: { isBoosted: job.boostRank !== null, boostRank: job.boostRank } } : {}),
+  };
+}
+
+/** A job's client as the given user sees them: totals with the run's ratings and follows, and the user's own rating. */
+function clientJsonFor(store: StandInStore, client: StandInJobClient, userId: string): Record<string, unknown> {
+  const summary = ratingSummary(store, client.id, client);
+  const own = ratingBetween(store, userId, client.id);
+  return {
+    ...client,
+    rating: summary.averageRating,
+    totalRatings: summary.totalRatings,
+    followersCount: client.followersCount + followersOf(store, client.id),
+    isFollowing: isFollowing(store, userId, client.id),
+    existingRating: own
+      ? {
+          id: own.id,
+          rating: own.rating,
+          reviewText: own.reviewText,
+          createdAt: own.createdAt,
+          lastEditedAt: own.lastEditedAt,
+        }
+      : null,
   };
 }
 

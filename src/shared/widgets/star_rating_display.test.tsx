@@ -26,11 +26,25 @@ describe('StarRatingDisplay', () => {
 
   it.each([
     [StarRatingSize.xs, '12px', '2px', '10px'],
+    [StarRatingSize.sm, '14px', '3px', '12px'],
     [StarRatingSize.lg, '20px', '5px', '15px'],
   ])('size %s draws a %s star, a %s gap and %s text', (size, starSize, gap, textSize) => {
     const { container } = render(<StarRatingDisplay rating={4} count={1} size={size} showCount={false} />);
     const root = container.firstElementChild as HTMLElement;
     const icon = root.querySelector('ion-icon') as HTMLElement;
     expect([icon.style.fontSize, icon.style.marginRight, root.style.fontSize]).toEqual([starSize, gap, textSize]);
+  });
+
+  it('puts half the gap before the count', () => {
+    const { container } = render(<StarRatingDisplay rating={4} count={12} size={StarRatingSize.lg} showCount />);
+    expect((container.querySelector('.star-rating-count') as HTMLElement).style.marginLeft).toBe('2.5px');
+  });
+
+  it('names its sizes in the text form', () => {
+    expect(StarRatingSize.values.map(StarRatingSize.textOf)).toEqual([
+      'StarRatingSize.xs',
+      'StarRatingSize.sm',
+      'StarRatingSize.lg',
+    ]);
   });
 });

@@ -4,8 +4,19 @@ import { star, starOutline } from 'ionicons/icons';
 import './star_rating_display.css';
 
 /** The sizes of the rating display. */
-export const StarRatingSize = Object.freeze({ xs: 'xs', sm: 'sm', lg: 'lg' } as const);
-export type StarRatingSize = (typeof StarRatingSize)[keyof typeof StarRatingSize];
+export type StarRatingSize = 'xs' | 'sm' | 'lg';
+
+export const StarRatingSize = Object.freeze({
+  xs: 'xs',
+  sm: 'sm',
+  lg: 'lg',
+  values: Object.freeze(['xs', 'sm', 'lg'] as const),
+
+  /** The text form, as in "StarRatingSize.sm". */
+  textOf(size: StarRatingSize): string {
+    return `StarRatingSize.${size}`;
+  },
+});
 
 /** Star size, the gap after it and the text size of each display size, in pixels. */
 const measures: Readonly<Record<StarRatingSize, { star: number; gap: number; text: number }>> = Object.freeze({

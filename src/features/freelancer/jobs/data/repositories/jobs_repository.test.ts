@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
-import { feedPage, jobJson, jobJsons } from '../../../../../../test/support/job_fixtures';
+import { feedPage, jobJson, jobJsons, translationJson } from '../../../../../../test/support/job_fixtures';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { freelancerJobsPath, JobsRepository, type FetchJobsOptions } from './jobs_repository';
 
@@ -113,6 +113,41 @@ describe('JobsRepository.fetchJobById', () => {
 
     expect(await repository.fetchJobById('job_1').catch(String)).toBe(
       `Exception: Error fetching job details: ${cause}`,
+    );
+  });
+});
+
+describe('JobsRepository.translateJob', () => {
+  const path = '/api/freelancer/jobs/job_1/translate';
+
+  it('asks for the language and reads the answer', async () => {
+    server.route('GET', path, { body: translationJson('bn') });
+
+    const answer = await repository.translateJob('job_1', 'bn');
+
+    expect(server.requestsTo(path)[0].rawQuery).toBe('lang=bn');
+    expect(answer).toMatchObject({ success: true, translation: { targetLanguage: 'bn' } });
+  });
+
+  it.each<[string, TestReply, string]>([
+    [
+      'a refusal',
+      { status: 400, statusMessage: 'Bad Request', body: {} },
+      'Exception: Failed to translate job: Bad Request',
+    ],
+    ['an empty body', { body: '' }, 'Exception: Translation response data is null'],
+    ['a list', { body: [] }, 'Exception: Translation response is not a Map'],
+    [
+      'an answer without "success"',
+      { body: { translation: {} } },
+      'TypeError: "success": expected a boolean, got nothing',
+    ],
+    ['a service failure', { status: 502, body: {} }, 'Exception: Server error. Please try again later.'],
+  ])('wraps %s into the translation failure', async (_name, reply, cause) => {
+    server.route('GET', path, reply);
+
+    expect(await repository.translateJob('job_1', 'bn').catch(String)).toBe(
+      `Exception: Error translating job: ${cause}`,
     );
   });
 });

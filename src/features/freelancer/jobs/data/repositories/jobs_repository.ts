@@ -3,6 +3,7 @@ import type { DioClient } from '../../../../../core/network/dio_client';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { asObject, readBool, readInt, readList, readObject, readString } from '../../../../../core/utils/json_readers';
 import { jsonKindName, JobModel } from '../models/job_model';
+import { JobTranslationResponse } from '../models/job_translation_model';
 
 /** The freelancer's feed of open jobs. */
 export const freelancerJobsPath = '/api/freelancer/jobs';
@@ -106,7 +107,7 @@ export interface FetchJobsOptions {
   readonly offset: number;
 }
 
-/** The freelancer's jobs on the service: the feed and one job's details. */
+/** The freelancer's jobs on the service: the feed, one job's details and its translations. */
 export class JobsRepository {
   constructor(private readonly dioClient: DioClient) {}
 
@@ -150,6 +151,27 @@ export class JobsRepository {
       return JobModel.fromJson(data);
     } catch (error) {
       throw new AppException(`Error fetching job details: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The job's texts in another language. Every failure, the HTTP client's included, comes out as
+   * "Error translating job: " followed by the failure's text form.
+   */
+  async translateJob(jobId: string, languageCode: string): Promise<JobTranslationResponse> {
+    try {
+      const response = await this.dioClient.get(ApiEndpoints.freelancerJobTranslate(jobId), { lang: languageCode });
+      if (response.statusCode !== 200) {
+        throw new AppException(`Failed to translate job: ${response.statusMessage}`);
+      }
+      const data = response.data;
+      if (data === null || data === undefined || data === '') {
+        throw new AppException('Translation response data is null');
+      }
+      if (typeof data !== 'object' || Array.isArray(data)) throw new AppException('Translation response is not a Map');
+      return JobTranslationResponse.fromJson(data);
+    } catch (error) {
+      throw new AppException(`Error translating job: ${errorText(error)}`);
     }
   }
 }

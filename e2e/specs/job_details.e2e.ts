@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '../fixtures';
+import { colorSchemes } from './looks';
+
+const jobTitle = 'Write an honest Play Store review of our photo editor';
+const bengaliTitle = 'আমাদের ফটো এডিটরের একটি সৎ প্লে স্টোর রিভিউ লিখুন';
+
+/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
+function topPage(page: Page) {
+  return page.locator('.ion-page:not([aria-hidden="true"])').last();
+}
+
+async function openFromFeed(page: Page) {
+  await page.goto('/freelancer/jobs');
+  await page.getByText(jobTitle).first().click();
+  const details = topPage(page);
+  await expect(details.locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+  await expect(details.getByText(jobTitle).first()).toBeVisible();
+  return details;
+}
+
+test.describe('job details', () => {
+  test('a job opened from the feed is translated and back, its client followed, rated and the job reported', async ({
+    page,
+    signIn,
+  }) => {
+    const translateRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/translate')) translateRequests.push(request.url());
+    });
+    await signIn('alice');
+    const details = await openFromFeed(page);
+
+    await details.locator('.translation-banner-menu-button').click();
+    await page.getByRole('menuitemradio', { name: 'বাংলা' }).click();
+    await expect(details.getByText(bengaliTitle).first()).toBeVisible();
+    await expect(details.getByText('অনূদিত').first()).toBeVisible();
+    expect(translateRequests).toHaveLength(1);
+
+    await details.locator('.translation-banner-menu-button').click();
+    await page.getByRole('menuitemradio', { name: 'Original' }).click();
+    await expect(details.getByText(jobTitle).first()).toBeVisible();
+    await expect(details.getByText('অনূদিত')).toHaveCount(0);
+    expect(translateRequests).toHaveLength(1);
+
+    const follow = details.locator('.follow-button.is-full');
+    await expect(follow).toHaveText('Follow');
+    await follow.click();
+    await expect(follow).toHaveText('Following');
+    await follow.click();
+    await page.getByRole('button', { name: 'Unfollow', exact: true }).click();
+    await expect(follow).toHaveText('Follow');
+
+    await details.getByRole('button', { name: 'Rate User' }).click();
+    const sheet = page.locator('ion-modal.app-bottom-sheet');
+    await sheet.locator('.star-rating-input-star').nth(3).click();
+    await sheet.getByRole('button', { name: 'Submit Rating' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Rating submitted successfully' })).toBeAttached();
+    const locked = details.getByRole('button', { name: 'Edit after 6d' });
+    await expect(locked).toBeVisible();
+    await expect(locked).toBeDisabled();
+
+    await details.getByRole('button', { name: 'Report' }).first().click();
+    const reportSheet = page.locator('ion-modal.app-bottom-sheet').last();
+    await reportSheet.getByRole('radio', { name: 'Scam or fraud' }).click();
+    await reportSheet.getByRole('button', { name: 'Submit Report' }).click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Report submitted. Our team will review it.' }),
+    ).toBeAttached();
+  });
+
+  for (const scheme of colorSchemes) {
+    test(`the page is drawn whole in the ${scheme} theme`, async ({ page, signIn }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn('alice');
+      const details = await openFromFeed(page);
+      await expect(details.getByRole('button', { name: 'Rate User' })).toBeVisible();
+      await page.screenshot({ path: `test-results/job_details_${scheme}.png` });
+      await details
+        .locator('ion-content')
+        .first()
+        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await page.screenshot({ path: `test-results/job_details_${scheme}_end.png` });
+    });
+  }
+});
