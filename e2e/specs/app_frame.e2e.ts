@@ -116,15 +116,30 @@ test.describe('app frame', () => {
     await signIn();
     await page.goto('/');
     await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
+    // The dashboard's recent activity is asked only once its figures are in: with it shown, this start
+    // asks nothing more.
+    const lastLoaded = page.locator('.zl-app-screens .activity-list-item').first();
+    await expect(lastLoaded).toBeVisible();
 
     await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': 'true' } });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) asked.push(`${request.method()} ${url.pathname}`);
+    });
     // Every answer of the service now carries the header; a fresh start asks the service at once.
     await page.reload();
-    await expect(page.getByText("We'll be back soon")).toBeVisible();
-    await expect(page.getByText('ZephLark is down for scheduled maintenance.')).toBeVisible();
+    const maintenance = page.locator('.maintenance-page');
+    await expect(maintenance.getByText("We'll be back soon")).toBeVisible();
+    await expect(maintenance.getByText('ZephLark is down for scheduled maintenance.')).toBeVisible();
+    // The dashboard beneath keeps loading. Any answer without the header would take the page away
+    // before the tap, so the header is cleared only once the dashboard has all it asks for.
+    await expect(lastLoaded).toBeAttached();
+    // Nothing the page or the screens beneath do makes the app ask the same question again.
+    expect(asked.filter((request, index) => asked.indexOf(request) !== index)).toEqual([]);
 
     await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': null } });
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await maintenance.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByText("We'll be back soon")).toBeHidden();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
