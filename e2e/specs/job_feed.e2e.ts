@@ -1,4 +1,4 @@
-import { jobsState } from '../stand_in/routes/jobs_routes';
+import { jobsState, seedLongFeed } from '../stand_in/routes/jobs_routes';
 import { expect, test, type Page } from '../fixtures';
 import { boxOf, clippingBoxes, colorSchemes, liesInside, viewportBox } from './looks';
 
@@ -125,6 +125,44 @@ test.describe('job feed', () => {
     const open = cards(page).and(page.locator('[data-expired="false"]')).first();
     await open.click();
     await expect.poll(() => path(page)).toMatch(/^\/freelancer\/jobs\/job_/);
+  });
+
+  test('a long feed draws only the cards near the screen, stacked without overlap, and pages on from its end', async ({
+    page,
+    signIn,
+    standIn,
+  }, testInfo) => {
+    seedLongFeed(standIn.store, 200, 60);
+    await signIn();
+    await page.goto('/freelancer/dashboard');
+    await page.locator('ion-tab-button', { hasText: 'Jobs' }).click();
+    const list = feed(page).locator('.browse-jobs-list');
+    await expect(list).toHaveAttribute('data-jobs', '60');
+    await expect(cards(page).first().locator('.job-card-title')).toHaveText(/#1$/);
+    await page.screenshot({ path: testInfo.outputPath('job-feed-long.png') });
+
+    const stackedWithoutOverlap = async () => {
+      const drawn = await cards(page).count();
+      expect(drawn).toBeGreaterThan(0);
+      expect(drawn).toBeLessThan(30);
+      const boxes = await Promise.all((await cards(page).all()).map((card) => boxOf(card)));
+      for (let index = 1; index < boxes.length; index++) {
+        expect(boxes[index].y, 'card starts below the one before it').toBeGreaterThanOrEqual(
+          boxes[index - 1].y + boxes[index - 1].height,
+        );
+      }
+    };
+    await stackedWithoutOverlap();
+
+    const toEnd = () => feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await toEnd();
+    await expect(cards(page).last().locator('.job-card-title')).toHaveText(/#60$/);
+    await feed(page).getByRole('button', { name: 'Load More Jobs' }).click();
+    await expect(list).toHaveAttribute('data-jobs', '120');
+    await toEnd();
+    await expect(cards(page).last().locator('.job-card-title')).toHaveText(/#120$/);
+    await expect(feed(page).getByRole('button', { name: 'Load More Jobs' })).toBeVisible();
+    await stackedWithoutOverlap();
   });
 
   for (const scheme of colorSchemes) {

@@ -119,15 +119,18 @@ export async function longFeed(
     await page.locator('ion-tab-button', { hasText: 'Jobs' }).tap();
     const loadMore = page.getByRole('button', { name: 'Load More Jobs' });
     await page.locator(cards).first().waitFor({ timeout: 60_000 });
-    for (let shown = await page.locator(cards).count(); shown < count; shown = await page.locator(cards).count()) {
+    // A long feed draws only the cards near the screen; the list tells how many jobs it holds.
+    const loaded = () => page.locator('.browse-jobs-page .browse-jobs-list').getAttribute('data-jobs').then(Number);
+    for (let shown = await loaded(); shown < count; shown = await loaded()) {
       await loadMore.click({ timeout: 60_000 });
       await page.waitForFunction(
-        ([selector, before]) => document.querySelectorAll(selector).length > before,
-        [cards, shown] as const,
+        (before) =>
+          Number(document.querySelector('.browse-jobs-page .browse-jobs-list')?.getAttribute('data-jobs')) > before,
+        shown,
         { timeout: 60_000 },
       );
     }
-    const jobs = await page.locator(cards).count();
+    const jobs = await loaded();
     await slowCpu(page, cpuSlowdown);
     const touch = await context.newCDPSession(page);
 

@@ -109,6 +109,25 @@ describe('BrowseJobsPage', () => {
     expect(listEnd().classList).toContain('job-card');
   });
 
+  it('draws every card of a long feed where nothing can be measured, in order, with "Load More Jobs" after them', async () => {
+    const pages = 6;
+    const answer = (index: number) =>
+      server.route('GET', freelancerJobsPath, {
+        body: feedPage(jobJsons(10, index * 10 + 1), { offset: index * 10, hasMore: true, total: 100 }),
+      });
+    answer(0);
+    await open();
+    await waitFor(() => expect(cardTitles()).toHaveLength(10));
+    for (let index = 1; index < pages; index++) {
+      answer(index);
+      fireEvent.click(ionButton('Load More Jobs'));
+      await waitFor(() => expect(cardTitles()).toHaveLength((index + 1) * 10));
+    }
+
+    expect(cardTitles()).toEqual(Array.from({ length: pages * 10 }, (_, index) => `Job number ${index + 1}`));
+    expect(listEnd().textContent).toBe('Load More Jobs');
+  });
+
   it('shows the badge for the international flag alone, and "Clear Filters" removes it and reloads', async () => {
     server.route('GET', freelancerJobsPath, { body: feedPage([]) });
     const { container } = await open();

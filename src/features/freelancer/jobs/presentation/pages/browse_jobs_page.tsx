@@ -14,7 +14,8 @@ import {
   filterOutline,
   refreshOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppTextClass } from '../../../../../core/theme';
@@ -39,6 +40,12 @@ function cardKeys(jobs: readonly JobModel[]): string[] {
   });
 }
 
+/** The page's scroll element, and whether it had a height (a layout) when the page first showed. */
+interface Scroller {
+  readonly element: HTMLElement;
+  readonly laidOut: boolean;
+}
+
 /**
  * The freelancer's job feed, the Jobs tab. Each opening loads the first page again with the
  * current filter, showing the jobs from before meanwhile; further pages come only through the
@@ -57,6 +64,14 @@ export function BrowseJobsPage() {
   }, [container]);
 
   const showsList = feed.jobs.length > 0;
+  const [scroller, setScroller] = useState<Scroller | null>(null);
+  const content = useCallback((element: HTMLIonContentElement | null) => {
+    if (!element) return;
+    // Judged once, on the page's first showing: a page hidden later in the stack measures 0 too.
+    void element.getScrollElement().then((scrollable) => {
+      setScroller({ element: scrollable, laidOut: scrollable.clientHeight > 0 });
+    });
+  }, []);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -67,13 +82,13 @@ export function BrowseJobsPage() {
   };
 
   return (
-    <IonContent className="browse-jobs-page">
+    <IonContent className="browse-jobs-page" ref={content}>
       {showsList && (
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <FeedBody feed={feed} />
+      <FeedBody feed={feed} scroller={scroller} />
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <button
           type="button"
@@ -102,7 +117,7 @@ export function BrowseJobsPage() {
 }
 
 /** The feed's body by its state: spinner, error, empty view, or the cards. */
-function FeedBody({ feed }: { readonly feed: JobsListState }) {
+function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly scroller: Scroller | null }) {
   const container = useContainer();
   const keys = useMemo(() => cardKeys(feed.jobs), [feed.jobs]);
   const notifier = () => container.read(jobsListProvider.notifier);
@@ -152,10 +167,8 @@ function FeedBody({ feed }: { readonly feed: JobsListState }) {
   }
 
   return (
-    <div className="browse-jobs-list">
-      {feed.jobs.map((job, index) => (
-        <JobCard key={keys[index]} job={job} />
-      ))}
+    <div className="browse-jobs-list" data-jobs={feed.jobs.length}>
+      <FeedCards jobs={feed.jobs} keys={keys} scroller={scroller} />
       {feed.isLoadingMore ? (
         <div className="browse-jobs-list-end">
           <ProgressSpinner size={28} strokeWidth={3} />
@@ -170,6 +183,80 @@ function FeedBody({ feed }: { readonly feed: JobsListState }) {
           </div>
         )
       )}
+    </div>
+  );
+}
+
+/** A feed up to this long is drawn whole: cheap enough, and every card stays findable on the page. */
+const wholeFeedLimit = 40;
+/** The cards a long feed draws while its scroller is still unknown: more than one screen holds. */
+const firstScreenCards = 10;
+/** Space between cards, the same as the list's gap. */
+const cardGap = 12;
+/** A card's height before it is measured: most cards are about this tall on a phone. */
+const estimatedCardHeight = 240;
+
+interface FeedCardsProps {
+  readonly jobs: readonly JobModel[];
+  readonly keys: readonly string[];
+  readonly scroller: Scroller | null;
+}
+
+/**
+ * The cards. A long feed draws only the cards near the screen, laid out in the page's own scroller
+ * (its first screen until that scroller is known); a short one, or one whose scroller has no height
+ * (nothing laid out, as in a test's document), is drawn whole.
+ */
+function FeedCards({ jobs, keys, scroller }: FeedCardsProps) {
+  let shown = jobs;
+  if (jobs.length > wholeFeedLimit) {
+    if (scroller === null) shown = jobs.slice(0, firstScreenCards);
+    else if (scroller.laidOut) return <VirtualCards jobs={jobs} keys={keys} scrollElement={scroller.element} />;
+  }
+  return shown.map((job, index) => <JobCard key={keys[index]} job={job} />);
+}
+
+interface VirtualCardsProps {
+  readonly jobs: readonly JobModel[];
+  readonly keys: readonly string[];
+  readonly scrollElement: HTMLElement;
+}
+
+function VirtualCards({ jobs, keys, scrollElement }: VirtualCardsProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  // Where the cards start inside the scroller (the list's padding above them).
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const top = element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+    setScrollMargin(top + scrollElement.scrollTop);
+  }, [scrollElement]);
+
+  const virtualizer = useVirtualizer({
+    count: jobs.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimatedCardHeight,
+    getItemKey: (index) => keys[index] ?? index,
+    gap: cardGap,
+    overscan: 4,
+    scrollMargin,
+  });
+  const rows = virtualizer.getVirtualItems();
+
+  return (
+    <div ref={box} className="browse-jobs-virtual" style={{ height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          className="browse-jobs-virtual-row"
+          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+        >
+          <JobCard job={jobs[row.index]!} />
+        </div>
+      ))}
     </div>
   );
 }
