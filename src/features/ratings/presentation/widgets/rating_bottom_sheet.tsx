@@ -1,11 +1,12 @@
 import { alertCircleOutline, informationCircleOutline, star } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useContainer } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme';
 import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { AppBottomSheet, SheetActions, SheetNote } from '../../../../shared/widgets/app_bottom_sheet';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import type { ExistingRatingModel } from '../../data/models/existing_rating_model';
 import type { RatingModel } from '../../data/models/rating_model';
 import { maxReviewLength, RatingRequest } from '../../data/models/rating_request';
@@ -57,13 +58,7 @@ function RatingSheetContent({ isOpen, userId, existingRating, onRatingChanged, o
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
   // Whether the sheet is still shown when an answer comes in; one that comes later is dropped.
-  const shown = useRef(isOpen);
-  useEffect(() => {
-    shown.current = isOpen;
-    return () => {
-      shown.current = false;
-    };
-  }, [isOpen]);
+  const shown = useMountedRef(isOpen);
 
   const choose = (rating: number) => {
     setSelectedRating(rating);

@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, flag, informationCircleOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useContainer } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme';
 import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { AppBottomSheet, SheetActions, SheetNote } from '../../../../shared/widgets/app_bottom_sheet';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import { ReportableType } from '../../data/models/reportable_type';
 import type { ReportModel } from '../../data/models/report_model';
 import { ReportReasonOption } from '../../data/models/report_reason_option';
@@ -54,13 +55,8 @@ function ReportSheetContent({ isOpen, reportableType, reportableId, reportableNa
   const [isSubmitting, setSubmitting] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  const shown = useRef(isOpen);
-  useEffect(() => {
-    shown.current = isOpen;
-    return () => {
-      shown.current = false;
-    };
-  }, [isOpen]);
+  // Whether the sheet is still shown when an answer comes in; one that comes later is dropped.
+  const shown = useMountedRef(isOpen);
 
   const choose = (code: string) => {
     if (isSubmitting) return;
