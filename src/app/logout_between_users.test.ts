@@ -4,6 +4,7 @@ import { sharedTestServer, type RecordedRequest, type TestHttpServer } from '../
 import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { testDioClient } from '../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../test/support/test_storage';
+import { clientJobJson, clientJobsPage } from '../../test/support/client_job_fixtures';
 import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
@@ -23,6 +24,11 @@ import { ProviderContainer } from '../core/state';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { LoginRequest } from '../features/auth/data/models/auth_requests';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import { clientJobsFilterProvider } from '../features/client/jobs/data/providers/client_jobs_filter_provider';
+import {
+  clientJobByIdProvider,
+  clientJobsListProvider,
+} from '../features/client/jobs/data/providers/client_jobs_list_provider';
 import { freelancerDashboardProvider } from '../features/freelancer/dashboard/data/providers/freelancer_dashboard_provider';
 import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
@@ -212,6 +218,28 @@ const userHolders: readonly UserHolder[] = [
       return [statement.stats.totalReferrals, statement.items.map((item) => item.referredUser?.fullName)];
     },
     shows: (account) => [account.seed, [`Invited by ${account.username}`]],
+  },
+  {
+    name: 'clientJobsFilterProvider',
+    fill: (container, account) =>
+      container.read(clientJobsFilterProvider.notifier).setStatus(`status_${account.username}`),
+    read: (container) => container.read(clientJobsFilterProvider).status,
+    shows: (account) => `status_${account.username}`,
+  },
+  {
+    name: 'clientJobsListProvider',
+    route: 'GET /api/client/jobs',
+    answer: (account) => clientJobsPage([clientJobJson({ id: `cjob_of_${account.username}` })]),
+    fill: (container) => container.read(clientJobsListProvider.notifier).loadJobs(),
+    read: (container) => container.read(clientJobsListProvider).jobs.map((job) => job.id),
+    shows: (account) => [`cjob_of_${account.username}`],
+  },
+  {
+    name: 'clientJobByIdProvider',
+    route: 'GET /api/client/jobs/cjob_1',
+    answer: (account) => clientJobJson({ title: `Posted by ${account.username}` }),
+    read: (container) => container.read(clientJobByIdProvider('cjob_1')).value?.title,
+    shows: (account) => `Posted by ${account.username}`,
   },
 ];
 
