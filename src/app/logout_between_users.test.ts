@@ -39,6 +39,9 @@ import { activitiesProvider } from '../features/shared/activities/data/providers
 import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
 import { canRateProvider } from '../features/ratings/data/providers/rating_providers';
 import { followNotifierProvider } from '../features/user/data/providers/follow_provider';
+import { verificationProvider } from '../features/verification/data/providers/verification_provider';
+import { verificationWizardProvider } from '../features/verification/data/providers/verification_wizard_provider';
+import { testPhoto, verificationRequestJson } from '../../test/support/verification_fixtures';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
 import.meta.glob(['../core/data/providers/*.ts', '../features/**/data/providers/*.ts', '!**/*.test.ts'], {
@@ -240,6 +243,27 @@ const userHolders: readonly UserHolder[] = [
     answer: (account) => clientJobJson({ title: `Posted by ${account.username}` }),
     read: (container) => container.read(clientJobByIdProvider('cjob_1')).value?.title,
     shows: (account) => `Posted by ${account.username}`,
+  },
+  {
+    name: 'verificationProvider',
+    route: 'GET /api/user/verification',
+    answer: (account) => ({ request: verificationRequestJson({ id: `vr_${account.id}`, fullName: account.username }) }),
+    fill: (container) => container.read(verificationProvider.notifier).loadVerificationRequest(),
+    read: (container) => container.read(verificationProvider).request?.fullName ?? null,
+    shows: (account) => account.username,
+  },
+  {
+    name: 'verificationWizardProvider',
+    fill: (container, account) => {
+      const wizard = container.read(verificationWizardProvider.notifier);
+      wizard.setFullName(account.username);
+      wizard.setFrontPhoto(testPhoto(`${account.username}.jpg`));
+    },
+    read: (container) => {
+      const wizard = container.read(verificationWizardProvider);
+      return [wizard.fullName, wizard.frontPhoto?.name ?? null];
+    },
+    shows: (account) => [account.username, `${account.username}.jpg`],
   },
 ];
 
