@@ -33,6 +33,7 @@ import { activitiesProvider } from '../features/shared/activities/data/providers
 import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
 import { canRateProvider } from '../features/ratings/data/providers/rating_providers';
 import { followNotifierProvider } from '../features/user/data/providers/follow_provider';
+import { jobFormProvider } from '../features/client/post_job/data/providers/job_form_provider';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
 import.meta.glob(['../core/data/providers/*.ts', '../features/**/data/providers/*.ts', '!**/*.test.ts'], {
@@ -197,6 +198,16 @@ const userHolders: readonly UserHolder[] = [
     }),
     read: (container) => container.read(referralLeaderboardProvider).value?.userRank.referralCount,
     shows: (account) => account.seed,
+  },
+  {
+    name: 'jobFormProvider',
+    // What the client typed into the job wizard.
+    fill: (container, account) => {
+      const form = container.read(jobFormProvider.notifier);
+      form.state = form.state.copyWith({ title: `Job by ${account.username}` });
+    },
+    read: (container) => container.read(jobFormProvider).title,
+    shows: (account) => `Job by ${account.username}`,
   },
   {
     name: 'userReferralsProvider',
