@@ -42,6 +42,7 @@ import { followNotifierProvider } from '../features/user/data/providers/follow_p
 import { verificationProvider } from '../features/verification/data/providers/verification_provider';
 import { verificationWizardProvider } from '../features/verification/data/providers/verification_wizard_provider';
 import { testPhoto, verificationRequestJson } from '../../test/support/verification_fixtures';
+import { jobFormProvider } from '../features/client/post_job/data/providers/job_form_provider';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
 import.meta.glob(['../core/data/providers/*.ts', '../features/**/data/providers/*.ts', '!**/*.test.ts'], {
@@ -206,6 +207,16 @@ const userHolders: readonly UserHolder[] = [
     }),
     read: (container) => container.read(referralLeaderboardProvider).value?.userRank.referralCount,
     shows: (account) => account.seed,
+  },
+  {
+    name: 'jobFormProvider',
+    // What the client typed into the job wizard.
+    fill: (container, account) => {
+      const form = container.read(jobFormProvider.notifier);
+      form.state = form.state.copyWith({ title: `Job by ${account.username}` });
+    },
+    read: (container) => container.read(jobFormProvider).title,
+    shows: (account) => `Job by ${account.username}`,
   },
   {
     name: 'userReferralsProvider',
