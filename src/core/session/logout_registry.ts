@@ -39,6 +39,8 @@ export const logoutResetOrder = Object.freeze([
   'withdrawRequestsProvider',
   // Reset to its initial state so that no rows or figures of one user reach the next.
   'userReferralsProvider',
+  // The freelancer's own submissions of each job opened, so none of them shows to the next user.
+  'jobSubmissionsProvider',
 ] as const);
 
 export type LogoutResetName = (typeof logoutResetOrder)[number];
