@@ -14,9 +14,9 @@ function register(name: string, holder = provider(name, () => 0)) {
 }
 
 describe('the logout reset list', () => {
-  it('holds the 31 user-specific holders, from the job feed to the per-job submissions', () => {
-    expect(logoutResetOrder).toHaveLength(31);
-    expect(new Set(logoutResetOrder).size).toBe(31);
+  it('holds the 33 user-specific holders, from the job feed to the per-job submissions', () => {
+    expect(logoutResetOrder).toHaveLength(33);
+    expect(new Set(logoutResetOrder).size).toBe(33);
     expect(logoutResetOrder[0]).toBe('jobsListProvider');
     expect(logoutResetOrder[13]).toBe('notificationActionLoadingProvider');
     expect(logoutResetOrder[25]).toBe('selectedPaymentTabProvider');
@@ -25,6 +25,8 @@ describe('the logout reset list', () => {
       'depositRequestsProvider',
       'withdrawRequestsProvider',
       'userReferralsProvider',
+      'verificationProvider',
+      'verificationWizardProvider',
       'jobSubmissionsProvider',
     ]);
   });
