@@ -9,6 +9,7 @@ import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
 import { canRateJson, ratingJson } from '../../test/support/rating_fixtures';
+import { createAnswerJson, submissionJson } from '../../test/support/submission_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
 import { depositRequestsProvider, withdrawRequestsProvider } from '../core/data/providers/request_providers';
@@ -33,6 +34,10 @@ import { freelancerDashboardProvider } from '../features/freelancer/dashboard/da
 import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../features/freelancer/jobs/data/providers/jobs_list_provider';
+import {
+  jobSubmissionsProvider,
+  submissionCreationProvider,
+} from '../features/freelancer/submissions/data/providers/submissions_providers';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
@@ -119,6 +124,33 @@ const userHolders: readonly UserHolder[] = [
     answer: (account) => jobJson({ title: `Details for ${account.username}` }),
     read: (container) => container.read(jobDetailsProvider('job_1')).value?.title,
     shows: (account) => `Details for ${account.username}`,
+  },
+  {
+    name: 'submissionCreationProvider',
+    route: 'POST /api/freelancer/jobs/job_1/submissions',
+    answer: (account) =>
+      createAnswerJson(
+        { verified: false, remainingRetries: account.seed, message: `Wrong, ${account.username}` },
+        { id: `sub_by_${account.username}` },
+      ),
+    fill: (container) => {
+      const creation = container.read(submissionCreationProvider.notifier);
+      // An empty body; the request record itself is the repository's own.
+      const empty = { toJson: () => ({}) } as Parameters<typeof creation.createSubmission>[1];
+      return creation.createSubmission('job_1', empty);
+    },
+    read: (container) => {
+      const state = container.read(submissionCreationProvider);
+      return [state.submission?.id, state.remainingRetries, state.message];
+    },
+    shows: (account) => [`sub_by_${account.username}`, account.seed, `Wrong, ${account.username}`],
+  },
+  {
+    name: 'jobSubmissionsProvider',
+    route: 'GET /api/freelancer/jobs/job_1/submissions',
+    answer: (account) => ({ submissions: [submissionJson({ id: `sub_of_${account.username}` })] }),
+    read: (container) => container.read(jobSubmissionsProvider('job_1')).value?.submissions.map((item) => item.id),
+    shows: (account) => [`sub_of_${account.username}`],
   },
   {
     name: 'canRateProvider',
