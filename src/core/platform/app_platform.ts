@@ -12,6 +12,7 @@ import { CryptoSecureRandom } from './crypto_secure_random';
 import { createAppFileDownloadChannel } from './file_download_channel';
 import { createAppLegacyFileSystem } from './legacy_file_system';
 import type { Platform } from './platform';
+import { MediaDevicesCamera } from './media_devices_camera';
 import { PlatformCookieJar } from './platform_cookie_jar';
 import { PreferencesKeyValueStore } from './preferences_key_value_store';
 import { SystemClock } from './system_clock';
@@ -36,5 +37,6 @@ export function createAppPlatform(): Platform {
     legacyFileSystem: createAppLegacyFileSystem(),
     appShell: new CapacitorAppShell(),
     captcha: new HostedCaptchaClientFacility(),
+    camera: new MediaDevicesCamera(),
   };
 }

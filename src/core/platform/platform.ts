@@ -1,3 +1,4 @@
+import type { CameraFacility } from './camera';
 import type { CaptchaClientFacility } from './captcha_client';
 import type {
   AppShellFacility,
@@ -35,6 +36,7 @@ export interface Platform {
   readonly legacyFileSystem: LegacyFileSystem;
   readonly appShell: AppShellFacility;
   readonly captcha: CaptchaClientFacility;
+  readonly camera: CameraFacility;
 }
 
 let current: Platform | null = null;
