@@ -13,6 +13,7 @@ import { CryptoSecureRandom } from './crypto_secure_random';
 import { createAppFileDownloadChannel } from './file_download_channel';
 import { createAppLegacyFileSystem } from './legacy_file_system';
 import type { Platform } from './platform';
+import { MediaDevicesCamera } from './media_devices_camera';
 import { PlatformCookieJar } from './platform_cookie_jar';
 import { PreferencesKeyValueStore } from './preferences_key_value_store';
 import { SystemClock } from './system_clock';
@@ -38,5 +39,6 @@ export function createAppPlatform(): Platform {
     appShell: new CapacitorAppShell(),
     captcha: new HostedCaptchaClientFacility(),
     imagePicker: new AppImagePicker(),
+    camera: new MediaDevicesCamera(),
   };
 }

@@ -1,3 +1,4 @@
+import type { CameraFacility } from './camera';
 import type { CaptchaClientFacility } from './captcha_client';
 import type {
   AppShellFacility,
@@ -37,6 +38,7 @@ export interface Platform {
   readonly appShell: AppShellFacility;
   readonly captcha: CaptchaClientFacility;
   readonly imagePicker: ImagePicker;
+  readonly camera: CameraFacility;
 }
 
 let current: Platform | null = null;

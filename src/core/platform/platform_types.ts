@@ -139,10 +139,22 @@ export interface ShareSheetFacility {
 
 export type PermissionKind = 'notifications' | 'storage' | 'camera' | 'photos';
 
+/**
+ * Where a permission stands: not asked yet, granted, refused (the system may ask again), or refused
+ * for good (only the app's page in the system settings can change it).
+ */
+export type PermissionStatus = 'notDetermined' | 'granted' | 'denied' | 'permanentlyDenied';
+
 /** Runtime permissions. */
 export interface Permissions {
   /** Asks for the permission (when not yet granted); resolves whether it is granted. */
   request(kind: PermissionKind): Promise<boolean>;
+  /** The camera permission as it stands, without asking the user. */
+  cameraStatus(): Promise<PermissionStatus>;
+  /** Asks for the camera permission (the system prompts only when it still may) and tells the outcome. */
+  requestCamera(): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings; false where there is none to open. */
+  openAppSettings(): Promise<boolean>;
 }
 
 /** A failure reported by the application's own native side, with its message. */

@@ -2,6 +2,7 @@
 import type { Platform } from '../../../src/core/platform/platform';
 import { ScriptedCaptchaClientFacility } from './captcha_client_fake';
 import { ControllableLifecycle } from './controllable_lifecycle';
+import { FakeCamera } from './fake_camera';
 import { FakeClock } from './fake_clock';
 import { RecordingFileDownloadChannel } from './file_download_channel_fake';
 import { FixedDeviceInfo } from './fixed_device_info';
@@ -37,6 +38,7 @@ export interface TestPlatformDefaults extends Platform {
   readonly appShell: RecordingAppShell;
   readonly captcha: ScriptedCaptchaClientFacility;
   readonly imagePicker: ScriptedImagePicker;
+  readonly camera: FakeCamera;
 }
 
 /** The test facilities, with the given ones in place of the defaults (typed as given). */
@@ -69,6 +71,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     appShell: new RecordingAppShell(),
     captcha: new ScriptedCaptchaClientFacility(),
     imagePicker: new ScriptedImagePicker(),
+    camera: new FakeCamera(),
   };
   return { ...defaults, ...overrides } as TestPlatform<O>;
 }
