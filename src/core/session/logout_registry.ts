@@ -39,6 +39,12 @@ export const logoutResetOrder = Object.freeze([
   'withdrawRequestsProvider',
   // Reset to its initial state so that no rows or figures of one user reach the next.
   'userReferralsProvider',
+  // Review and boost holders that otherwise live for the whole run with one client's submissions,
+  // counts, approve-all progress and last boost outcome.
+  'clientJobSubmissionsProvider',
+  'clientJobSubmissionStatsProvider',
+  'clientApproveAllProvider',
+  'boostMutationProvider',
 ] as const);
 
 export type LogoutResetName = (typeof logoutResetOrder)[number];
