@@ -4,7 +4,7 @@ import { sharedTestServer, type RecordedRequest, type TestHttpServer } from '../
 import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { testDioClient } from '../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../test/support/test_storage';
-import { clientJobJson, clientJobsPage } from '../../test/support/client_job_fixtures';
+import { clientJobJson, clientJobsPage, submissionJson, submissionsPage } from '../../test/support/client_job_fixtures';
 import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
@@ -25,6 +25,12 @@ import { ProviderContainer } from '../core/state';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { LoginRequest } from '../features/auth/data/models/auth_requests';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import {
+  clientJobSubmissionsKey,
+  clientJobSubmissionsProvider,
+  clientJobSubmissionStatsProvider,
+} from '../features/client/jobs/data/providers/client_job_submissions_provider';
+import { SubmissionStatsModel } from '../features/client/jobs/data/models/submission_stats_model';
 import { clientJobsFilterProvider } from '../features/client/jobs/data/providers/client_jobs_filter_provider';
 import {
   clientJobByIdProvider,
@@ -307,6 +313,27 @@ const userHolders: readonly UserHolder[] = [
       return [wizard.fullName, wizard.frontPhoto?.name ?? null];
     },
     shows: (account) => [account.username, `${account.username}.jpg`],
+  },
+  {
+    name: 'clientJobSubmissionsProvider',
+    route: 'GET /api/client/jobs/cjob_1/submissions',
+    answer: (account) => submissionsPage([submissionJson({ id: `sub_for_${account.username}` })]),
+    fill: (container) =>
+      container.read(clientJobSubmissionsProvider(clientJobSubmissionsKey('cjob_1', 'all')).notifier).loadInitial(),
+    read: (container) =>
+      container
+        .read(clientJobSubmissionsProvider(clientJobSubmissionsKey('cjob_1', 'all')))
+        .valueOrNull?.items.map((item) => item.id),
+    shows: (account) => [`sub_for_${account.username}`],
+  },
+  {
+    name: 'clientJobSubmissionStatsProvider',
+    fill: (container, account) =>
+      container
+        .read(clientJobSubmissionStatsProvider('cjob_2').notifier)
+        .set(new SubmissionStatsModel({ total: account.seed })),
+    read: (container) => container.read(clientJobSubmissionStatsProvider('cjob_2'))?.total,
+    shows: (account) => account.seed,
   },
 ];
 
