@@ -4,6 +4,7 @@ import { sharedTestServer, type RecordedRequest, type TestHttpServer } from '../
 import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { testDioClient } from '../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../test/support/test_storage';
+import { clientJobJson, clientJobsPage } from '../../test/support/client_job_fixtures';
 import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
@@ -23,6 +24,11 @@ import { ProviderContainer } from '../core/state';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { LoginRequest } from '../features/auth/data/models/auth_requests';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import { clientJobsFilterProvider } from '../features/client/jobs/data/providers/client_jobs_filter_provider';
+import {
+  clientJobByIdProvider,
+  clientJobsListProvider,
+} from '../features/client/jobs/data/providers/client_jobs_list_provider';
 import { freelancerDashboardProvider } from '../features/freelancer/dashboard/data/providers/freelancer_dashboard_provider';
 import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
@@ -33,6 +39,9 @@ import { activitiesProvider } from '../features/shared/activities/data/providers
 import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
 import { canRateProvider } from '../features/ratings/data/providers/rating_providers';
 import { followNotifierProvider } from '../features/user/data/providers/follow_provider';
+import { verificationProvider } from '../features/verification/data/providers/verification_provider';
+import { verificationWizardProvider } from '../features/verification/data/providers/verification_wizard_provider';
+import { testPhoto, verificationRequestJson } from '../../test/support/verification_fixtures';
 import { jobFormProvider } from '../features/client/post_job/data/providers/job_form_provider';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
@@ -223,6 +232,49 @@ const userHolders: readonly UserHolder[] = [
       return [statement.stats.totalReferrals, statement.items.map((item) => item.referredUser?.fullName)];
     },
     shows: (account) => [account.seed, [`Invited by ${account.username}`]],
+  },
+  {
+    name: 'clientJobsFilterProvider',
+    fill: (container, account) =>
+      container.read(clientJobsFilterProvider.notifier).setStatus(`status_${account.username}`),
+    read: (container) => container.read(clientJobsFilterProvider).status,
+    shows: (account) => `status_${account.username}`,
+  },
+  {
+    name: 'clientJobsListProvider',
+    route: 'GET /api/client/jobs',
+    answer: (account) => clientJobsPage([clientJobJson({ id: `cjob_of_${account.username}` })]),
+    fill: (container) => container.read(clientJobsListProvider.notifier).loadJobs(),
+    read: (container) => container.read(clientJobsListProvider).jobs.map((job) => job.id),
+    shows: (account) => [`cjob_of_${account.username}`],
+  },
+  {
+    name: 'clientJobByIdProvider',
+    route: 'GET /api/client/jobs/cjob_1',
+    answer: (account) => clientJobJson({ title: `Posted by ${account.username}` }),
+    read: (container) => container.read(clientJobByIdProvider('cjob_1')).value?.title,
+    shows: (account) => `Posted by ${account.username}`,
+  },
+  {
+    name: 'verificationProvider',
+    route: 'GET /api/user/verification',
+    answer: (account) => ({ request: verificationRequestJson({ id: `vr_${account.id}`, fullName: account.username }) }),
+    fill: (container) => container.read(verificationProvider.notifier).loadVerificationRequest(),
+    read: (container) => container.read(verificationProvider).request?.fullName ?? null,
+    shows: (account) => account.username,
+  },
+  {
+    name: 'verificationWizardProvider',
+    fill: (container, account) => {
+      const wizard = container.read(verificationWizardProvider.notifier);
+      wizard.setFullName(account.username);
+      wizard.setFrontPhoto(testPhoto(`${account.username}.jpg`));
+    },
+    read: (container) => {
+      const wizard = container.read(verificationWizardProvider);
+      return [wizard.fullName, wizard.frontPhoto?.name ?? null];
+    },
+    shows: (account) => [account.username, `${account.username}.jpg`],
   },
 ];
 

@@ -1,4 +1,5 @@
 import { AppExternalLauncher } from './app_external_launcher';
+import { AppImagePicker } from './app_image_picker';
 import { AppLifecycle } from './app_lifecycle';
 import { AppPermissions } from './app_permissions';
 import { AppShareSheet } from './app_share_sheet';
@@ -36,5 +37,6 @@ export function createAppPlatform(): Platform {
     legacyFileSystem: createAppLegacyFileSystem(),
     appShell: new CapacitorAppShell(),
     captcha: new HostedCaptchaClientFacility(),
+    imagePicker: new AppImagePicker(),
   };
 }

@@ -7,6 +7,7 @@ import type {
   DeviceInfoProvider,
   ExternalLauncher,
   FileDownloadChannel,
+  ImagePicker,
   KeyValueStore,
   LegacyFileSystem,
   Lifecycle,
@@ -35,6 +36,7 @@ export interface Platform {
   readonly legacyFileSystem: LegacyFileSystem;
   readonly appShell: AppShellFacility;
   readonly captcha: CaptchaClientFacility;
+  readonly imagePicker: ImagePicker;
 }
 
 let current: Platform | null = null;

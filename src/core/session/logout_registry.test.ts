@@ -14,9 +14,9 @@ function register(name: string, holder = provider(name, () => 0)) {
 }
 
 describe('the logout reset list', () => {
-  it('holds the 30 user-specific holders, from the job feed to the referral statement', () => {
-    expect(logoutResetOrder).toHaveLength(30);
-    expect(new Set(logoutResetOrder).size).toBe(30);
+  it('holds the 32 user-specific holders, from the job feed to the verification wizard', () => {
+    expect(logoutResetOrder).toHaveLength(32);
+    expect(new Set(logoutResetOrder).size).toBe(32);
     expect(logoutResetOrder[0]).toBe('jobsListProvider');
     expect(logoutResetOrder[13]).toBe('notificationActionLoadingProvider');
     expect(logoutResetOrder[25]).toBe('selectedPaymentTabProvider');
@@ -25,6 +25,8 @@ describe('the logout reset list', () => {
       'depositRequestsProvider',
       'withdrawRequestsProvider',
       'userReferralsProvider',
+      'verificationProvider',
+      'verificationWizardProvider',
     ]);
   });
 

@@ -39,6 +39,9 @@ export const logoutResetOrder = Object.freeze([
   'withdrawRequestsProvider',
   // Reset to its initial state so that no rows or figures of one user reach the next.
   'userReferralsProvider',
+  // The identity request and the wizard's entries and photos, so none of them reach the next user.
+  'verificationProvider',
+  'verificationWizardProvider',
 ] as const);
 
 export type LogoutResetName = (typeof logoutResetOrder)[number];

@@ -14,6 +14,7 @@ import { RecordingAppShell } from './recording_app_shell';
 import { RecordingClipboard } from './recording_clipboard';
 import { RecordingLauncher } from './recording_launcher';
 import { RecordingShareSheet } from './recording_share_sheet';
+import { ScriptedImagePicker } from './scripted_image_picker';
 import { ScriptedPermissions } from './scripted_permissions';
 import { ScriptedRandom } from './scripted_random';
 
@@ -35,6 +36,7 @@ export interface TestPlatformDefaults extends Platform {
   readonly legacyFileSystem: MemoryLegacyFileSystem;
   readonly appShell: RecordingAppShell;
   readonly captcha: ScriptedCaptchaClientFacility;
+  readonly imagePicker: ScriptedImagePicker;
 }
 
 /** The test facilities, with the given ones in place of the defaults (typed as given). */
@@ -43,7 +45,7 @@ export type TestPlatform<O extends Partial<Platform> = Record<never, never>> = O
 /**
  * A fresh set of test facilities: memory boxes and encrypted store, an in-memory tough-cookie jar,
  * the ws connector, a controllable lifecycle, an Android 14 device, a fake clock, a seeded random
- * source, recorders, scripted permissions and a scripted captcha client. Pass the ones a test needs
+ * source, recorders, scripted permissions, a scripted captcha client and a scripted gallery. Pass the ones a test needs
  * otherwise (a file-backed store, a cookie jar on a folder).
  */
 export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(
@@ -66,6 +68,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     legacyFileSystem: new MemoryLegacyFileSystem(),
     appShell: new RecordingAppShell(),
     captcha: new ScriptedCaptchaClientFacility(),
+    imagePicker: new ScriptedImagePicker(),
   };
   return { ...defaults, ...overrides } as TestPlatform<O>;
 }
