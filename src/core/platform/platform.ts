@@ -5,6 +5,7 @@ import type {
   Clock,
   CookieJar,
   DeviceInfoProvider,
+  DocumentPicker,
   ExternalLauncher,
   FileDownloadChannel,
   ImagePicker,
@@ -37,6 +38,7 @@ export interface Platform {
   readonly appShell: AppShellFacility;
   readonly captcha: CaptchaClientFacility;
   readonly imagePicker: ImagePicker;
+  readonly documentPicker: DocumentPicker;
 }
 
 let current: Platform | null = null;
