@@ -1,3 +1,4 @@
+import { chooseFiles } from './file_input_chooser';
 import type { ImagePicker, ImagePickOptions, PickedImage } from './platform_types';
 
 /** A decoded picture that can be drawn again at another size and encoding. */
@@ -109,29 +110,9 @@ function pickedImage(blob: Blob, name: string, mimeType: string): PickedImage {
   };
 }
 
-/**
- * Opens the system's file chooser through a hidden file input. The input is in the page while the
- * chooser is open: the WebView hands only attached inputs to the system reliably.
- */
-export function chooseFile(doc: Document, accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.hidden = true;
-    const finish = (file: File | null) => {
-      input.removeEventListener('change', onChange);
-      input.removeEventListener('cancel', onCancel);
-      input.remove();
-      resolve(file);
-    };
-    const onChange = () => finish(input.files?.[0] ?? null);
-    const onCancel = () => finish(null);
-    input.addEventListener('change', onChange);
-    input.addEventListener('cancel', onCancel);
-    doc.body.append(input);
-    input.click();
-  });
+/** Opens the system's file chooser for one file of the given kinds; null when none was chosen. */
+export async function chooseFile(doc: Document, accept: string): Promise<File | null> {
+  return (await chooseFiles(doc, accept, { multiple: false }))[0] ?? null;
 }
 
 /** Decoding with the WebView's image decoder, drawing on a canvas. */

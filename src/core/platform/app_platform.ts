@@ -1,4 +1,5 @@
 import { AppExternalLauncher } from './app_external_launcher';
+import { AppDocumentPicker } from './app_document_picker';
 import { AppImagePicker } from './app_image_picker';
 import { AppLifecycle } from './app_lifecycle';
 import { AppPermissions } from './app_permissions';
@@ -40,5 +41,6 @@ export function createAppPlatform(): Platform {
     captcha: new HostedCaptchaClientFacility(),
     imagePicker: new AppImagePicker(),
     camera: new MediaDevicesCamera(),
+    documentPicker: new AppDocumentPicker(),
   };
 }

@@ -6,6 +6,7 @@ import type {
   Clock,
   CookieJar,
   DeviceInfoProvider,
+  DocumentPicker,
   ExternalLauncher,
   FileDownloadChannel,
   ImagePicker,
@@ -39,6 +40,7 @@ export interface Platform {
   readonly captcha: CaptchaClientFacility;
   readonly imagePicker: ImagePicker;
   readonly camera: CameraFacility;
+  readonly documentPicker: DocumentPicker;
 }
 
 let current: Platform | null = null;

@@ -219,3 +219,29 @@ export interface ImagePicker {
   /** Lets the user choose one image; resolves null when they leave without choosing. */
   pickImage(options?: ImagePickOptions): Promise<PickedImage | null>;
 }
+
+/** What the document picker offers and how many files it lets the user take. */
+export interface DocumentPickOptions {
+  /** File name extensions without the dot, in the order they are offered ("pdf", "xlsx"). */
+  readonly extensions: readonly string[];
+  readonly multiple: boolean;
+}
+
+/** One file the user picked, as the picker hands it back; nothing of its content is read yet. */
+export interface PickedDocument {
+  readonly name: string;
+  /** Where the file lies on the device; null when the system gave no readable place for it. */
+  readonly path: string | null;
+  /** The length in bytes. */
+  readonly size: number;
+  /** The media type the system reports; empty when it did not tell. */
+  readonly mimeType: string;
+  /** Reads the content, for an upload. */
+  read(): Promise<Blob>;
+}
+
+/** The system's document picker. */
+export interface DocumentPicker {
+  /** Lets the user choose files; resolves an empty list when they leave without choosing. */
+  pickDocuments(options: DocumentPickOptions): Promise<PickedDocument[]>;
+}

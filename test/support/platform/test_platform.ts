@@ -15,6 +15,7 @@ import { RecordingAppShell } from './recording_app_shell';
 import { RecordingClipboard } from './recording_clipboard';
 import { RecordingLauncher } from './recording_launcher';
 import { RecordingShareSheet } from './recording_share_sheet';
+import { ScriptedDocumentPicker } from './scripted_document_picker';
 import { ScriptedImagePicker } from './scripted_image_picker';
 import { ScriptedPermissions } from './scripted_permissions';
 import { ScriptedRandom } from './scripted_random';
@@ -39,6 +40,7 @@ export interface TestPlatformDefaults extends Platform {
   readonly captcha: ScriptedCaptchaClientFacility;
   readonly imagePicker: ScriptedImagePicker;
   readonly camera: FakeCamera;
+  readonly documentPicker: ScriptedDocumentPicker;
 }
 
 /** The test facilities, with the given ones in place of the defaults (typed as given). */
@@ -72,6 +74,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     captcha: new ScriptedCaptchaClientFacility(),
     imagePicker: new ScriptedImagePicker(),
     camera: new FakeCamera(),
+    documentPicker: new ScriptedDocumentPicker(),
   };
   return { ...defaults, ...overrides } as TestPlatform<O>;
 }
