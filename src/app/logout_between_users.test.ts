@@ -4,7 +4,12 @@ import { sharedTestServer, type RecordedRequest, type TestHttpServer } from '../
 import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { testDioClient } from '../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../test/support/test_storage';
-import { clientJobJson, clientJobsPage, submissionJson, submissionsPage } from '../../test/support/client_job_fixtures';
+import {
+  clientJobJson,
+  clientJobsPage,
+  submissionJson as clientSubmissionJson,
+  submissionsPage,
+} from '../../test/support/client_job_fixtures';
 import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
@@ -317,7 +322,7 @@ const userHolders: readonly UserHolder[] = [
   {
     name: 'clientJobSubmissionsProvider',
     route: 'GET /api/client/jobs/cjob_1/submissions',
-    answer: (account) => submissionsPage([submissionJson({ id: `sub_for_${account.username}` })]),
+    answer: (account) => submissionsPage([clientSubmissionJson({ id: `sub_for_${account.username}` })]),
     fill: (container) =>
       container.read(clientJobSubmissionsProvider(clientJobSubmissionsKey('cjob_1', 'all')).notifier).loadInitial(),
     read: (container) =>
