@@ -54,7 +54,7 @@ const JobBoostPage = lazyPage(
   (m) => m.JobBoostPage,
 );
 const LeaderboardPage = lazyPage(
-  () => import('../core/router/placeholders/leaderboard_page'),
+  () => import('../features/leaderboard/presentation/pages/leaderboard_page'),
   (m) => m.LeaderboardPage,
 );
 const NotificationsPage = lazyPage(

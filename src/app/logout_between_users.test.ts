@@ -27,6 +27,7 @@ import { freelancerDashboardProvider } from '../features/freelancer/dashboard/da
 import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../features/freelancer/jobs/data/providers/jobs_list_provider';
+import { leaderboardProvider } from '../features/leaderboard/data/providers/leaderboard_provider';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
@@ -197,6 +198,17 @@ const userHolders: readonly UserHolder[] = [
     }),
     read: (container) => container.read(referralLeaderboardProvider).value?.userRank.referralCount,
     shows: (account) => account.seed,
+  },
+  {
+    name: 'leaderboardProvider',
+    route: 'GET /api/leaderboard/freelancer',
+    answer: (account) => ({
+      leaderboard: [{ rank: 1, userId: account.id, username: account.username, totalAmount: account.seed * 10_000 }],
+    }),
+    // The boards load together; the spenders' board is the same for everyone here.
+    fill: () => void server.route('GET', '/api/leaderboard/client', { body: { leaderboard: [] } }),
+    read: (container) => container.read(leaderboardProvider).value?.topEarners.map((entry) => entry.username),
+    shows: (account) => [account.username],
   },
   {
     name: 'userReferralsProvider',
