@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import { useEffect, useId, useState, type ChangeEvent, type ReactNode } from 'react';
 
 import { useAppFormContext } from './app_form';
@@ -33,6 +34,8 @@ export interface AppTextFieldProps {
   readonly onChanged?: ((text: string) => void) | null;
   /** Drawn at the end of the field (an eye that shows the password). */
   readonly suffixIcon?: ReactNode;
+  /** An icon (from ionicons) at the start of the field, naming what it holds. */
+  readonly prefixIcon?: string;
   readonly enabled?: boolean;
   readonly maxLines?: number;
   readonly textCapitalization?: AppTextCapitalization;
@@ -72,6 +75,7 @@ export function AppTextField({
   validator = null,
   onChanged = null,
   suffixIcon,
+  prefixIcon,
   enabled = true,
   maxLines = 1,
   textCapitalization = 'none',
@@ -125,8 +129,10 @@ export function AppTextField({
       data-filled={text.length > 0 || undefined}
       data-error={errorText !== null || undefined}
       data-disabled={!enabled || undefined}
+      data-prefixed={prefixIcon ? true : undefined}
     >
       <div className="app-text-field-box">
+        {prefixIcon ? <IonIcon className="app-text-field-prefix" icon={prefixIcon} aria-hidden="true" /> : null}
         <label className="app-text-field-label" htmlFor={id}>
           {label}
         </label>
