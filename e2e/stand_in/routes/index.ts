@@ -12,6 +12,7 @@ import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
 import { registerTranslationRoutes } from './translation_routes';
+import { registerVerificationRoutes } from './verification_routes';
 import { registerWalletRoutes } from './wallet_routes';
 
 /** Every feature's endpoints. Each feature adds its own module here. */
@@ -30,4 +31,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerFollowRoutes(router);
   registerRatingRoutes(router);
   registerReportRoutes(router);
+  registerVerificationRoutes(router);
 }
