@@ -1,4 +1,6 @@
 import { AppExternalLauncher } from './app_external_launcher';
+import { AppDocumentPicker } from './app_document_picker';
+import { AppImagePicker } from './app_image_picker';
 import { AppLifecycle } from './app_lifecycle';
 import { AppPermissions } from './app_permissions';
 import { AppShareSheet } from './app_share_sheet';
@@ -37,6 +39,8 @@ export function createAppPlatform(): Platform {
     legacyFileSystem: createAppLegacyFileSystem(),
     appShell: new CapacitorAppShell(),
     captcha: new HostedCaptchaClientFacility(),
+    imagePicker: new AppImagePicker(),
     camera: new MediaDevicesCamera(),
+    documentPicker: new AppDocumentPicker(),
   };
 }
