@@ -78,11 +78,11 @@ const TransferToDepositPage = lazyPage(
   (m) => m.TransferToDepositPage,
 );
 const VerificationPage = lazyPage(
-  () => import('../core/router/placeholders/verification_page'),
+  () => import('../features/verification/presentation/pages/verification_page'),
   (m) => m.VerificationPage,
 );
 const VerificationWizardPage = lazyPage(
-  () => import('../core/router/placeholders/verification_wizard_page'),
+  () => import('../features/verification/presentation/pages/verification_wizard_page'),
   (m) => m.VerificationWizardPage,
 );
 const WithdrawalRequestsPage = lazyPage(

@@ -23,7 +23,7 @@ export function testPhoto(name = 'front.jpg', size?: number, type = 'image/jpeg'
   const content = new TextEncoder().encode(name);
   const bytes = size === undefined ? content : new Uint8Array(size).fill(0x61);
   const blob = new Blob([bytes], { type });
-  return { name, size: blob.size, blob };
+  return { name, mimeType: type, size: blob.size, blob, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
 }
 
 /** The parts of a recorded multipart body, in order: [field, text or file name]. */

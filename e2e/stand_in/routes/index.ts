@@ -14,6 +14,7 @@ import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
 import { registerTranslationRoutes } from './translation_routes';
+import { registerVerificationRoutes } from './verification_routes';
 import { registerWalletRoutes } from './wallet_routes';
 
 /** Every feature's endpoints. Each feature adds its own module here. */
@@ -34,4 +35,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerReportRoutes(router);
   registerProfileRoutes(router);
   registerLeaderboardRoutes(router);
+  registerVerificationRoutes(router);
 }

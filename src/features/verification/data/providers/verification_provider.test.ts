@@ -93,7 +93,10 @@ describe('loading the request', () => {
   });
 
   it('clears the request when the server holds none', async () => {
-    repository.loads.push(async () => request(), async () => null);
+    repository.loads.push(
+      async () => request(),
+      async () => null,
+    );
     await verification().loadVerificationRequest();
     await verification().loadVerificationRequest();
     expect([state().request, state().canSubmit]).toEqual([null, true]);
