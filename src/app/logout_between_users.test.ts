@@ -25,6 +25,10 @@ import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { LoginRequest } from '../features/auth/data/models/auth_requests';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
 import {
+  ApproveAllProgress,
+  clientApproveAllProvider,
+} from '../features/client/jobs/data/providers/bulk_approve_providers';
+import {
   clientJobSubmissionsKey,
   clientJobSubmissionsProvider,
   clientJobSubmissionStatsProvider,
@@ -266,6 +270,19 @@ const userHolders: readonly UserHolder[] = [
         .read(clientJobSubmissionStatsProvider('cjob_2').notifier)
         .set(new SubmissionStatsModel({ total: account.seed })),
     read: (container) => container.read(clientJobSubmissionStatsProvider('cjob_2'))?.total,
+    shows: (account) => account.seed,
+  },
+  {
+    name: 'clientApproveAllProvider',
+    // A run cut short by the logout: its progress stands in for one still under way.
+    fill: (container, account) => {
+      container.read(clientApproveAllProvider('cjob_1').notifier).state = new ApproveAllProgress({
+        isRunning: true,
+        approved: account.seed,
+        target: account.seed,
+      });
+    },
+    read: (container) => container.read(clientApproveAllProvider('cjob_1')).target,
     shows: (account) => account.seed,
   },
 ];
