@@ -14,9 +14,9 @@ function register(name: string, holder = provider(name, () => 0)) {
 }
 
 describe('the logout reset list', () => {
-  it('holds the 30 user-specific holders, from the job feed to the referral statement', () => {
-    expect(logoutResetOrder).toHaveLength(30);
-    expect(new Set(logoutResetOrder).size).toBe(30);
+  it('holds the 33 user-specific holders, from the job feed to the per-job submissions', () => {
+    expect(logoutResetOrder).toHaveLength(33);
+    expect(new Set(logoutResetOrder).size).toBe(33);
     expect(logoutResetOrder[0]).toBe('jobsListProvider');
     expect(logoutResetOrder[13]).toBe('notificationActionLoadingProvider');
     expect(logoutResetOrder[25]).toBe('selectedPaymentTabProvider');
@@ -25,6 +25,9 @@ describe('the logout reset list', () => {
       'depositRequestsProvider',
       'withdrawRequestsProvider',
       'userReferralsProvider',
+      'verificationProvider',
+      'verificationWizardProvider',
+      'jobSubmissionsProvider',
     ]);
   });
 
