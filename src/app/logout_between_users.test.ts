@@ -31,6 +31,15 @@ import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { LoginRequest } from '../features/auth/data/models/auth_requests';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
 import {
+  boostMutationProvider,
+  BoostMutationState,
+  jobBoostStatusProvider,
+} from '../features/client/jobs/data/providers/boost_providers';
+import {
+  ApproveAllProgress,
+  clientApproveAllProvider,
+} from '../features/client/jobs/data/providers/bulk_approve_providers';
+import {
   clientJobSubmissionsKey,
   clientJobSubmissionsProvider,
   clientJobSubmissionStatsProvider,
@@ -351,6 +360,37 @@ const userHolders: readonly UserHolder[] = [
         .set(new SubmissionStatsModel({ total: account.seed })),
     read: (container) => container.read(clientJobSubmissionStatsProvider('cjob_2'))?.total,
     shows: (account) => account.seed,
+  },
+  {
+    name: 'clientApproveAllProvider',
+    // A run cut short by the logout: its progress stands in for one still under way.
+    fill: (container, account) => {
+      container.read(clientApproveAllProvider('cjob_1').notifier).state = new ApproveAllProgress({
+        isRunning: true,
+        approved: account.seed,
+        target: account.seed,
+      });
+    },
+    read: (container) => container.read(clientApproveAllProvider('cjob_1')).target,
+    shows: (account) => account.seed,
+  },
+  {
+    name: 'jobBoostStatusProvider',
+    route: 'GET /api/client/jobs/cjob_1/boost',
+    answer: (account) => ({ status: 'active', dailyBudgetCents: account.seed * 1000 }),
+    read: (container) => container.read(jobBoostStatusProvider('cjob_1')).value?.dailyBudgetCents,
+    shows: (account) => account.seed * 1000,
+  },
+  {
+    name: 'boostMutationProvider',
+    // The last outcome, as a failed boost call of this account left it.
+    fill: (container, account) => {
+      container.read(boostMutationProvider.notifier).state = new BoostMutationState({
+        error: `Boost of ${account.username} failed`,
+      });
+    },
+    read: (container) => container.read(boostMutationProvider).error,
+    shows: (account) => `Boost of ${account.username} failed`,
   },
 ];
 
