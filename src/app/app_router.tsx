@@ -66,7 +66,7 @@ const PostJobPage = lazyPage(
   (m) => m.PostJobPage,
 );
 const ProfilePage = lazyPage(
-  () => import('../core/router/placeholders/profile_page'),
+  () => import('../features/profile/presentation/pages/profile_page'),
   (m) => m.ProfilePage,
 );
 const SettingsPage = lazyPage(

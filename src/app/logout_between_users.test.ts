@@ -13,6 +13,7 @@ import {
 import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
+import { publicProfileJson } from '../../test/support/profile_fixtures';
 import { canRateJson, ratingJson } from '../../test/support/rating_fixtures';
 import { createAnswerJson, submissionJson } from '../../test/support/submission_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
@@ -63,6 +64,7 @@ import { unreadCountProvider } from '../features/notifications/data/providers/un
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
 import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
+import { profileCanRateProvider, publicProfileProvider } from '../features/profile/data/providers/profile_providers';
 import { canRateProvider } from '../features/ratings/data/providers/rating_providers';
 import { followNotifierProvider } from '../features/user/data/providers/follow_provider';
 import { verificationProvider } from '../features/verification/data/providers/verification_provider';
@@ -179,6 +181,21 @@ const userHolders: readonly UserHolder[] = [
     answer: (account) => canRateJson({ existingRating: ratingJson({ id: `rating_by_${account.username}` }) }),
     read: (container) => container.read(canRateProvider('client_1')).value?.existingRating?.id,
     shows: (account) => `rating_by_${account.username}`,
+  },
+  {
+    name: 'publicProfileProvider',
+    route: 'GET /api/user/carol/public-profile',
+    // Whether the viewer follows the user, and so the header's follow button, differs per account.
+    answer: (account) => publicProfileJson({ isFollowing: account === ada }),
+    read: (container) => container.read(publicProfileProvider('carol')).value?.isFollowing,
+    shows: (account) => account === ada,
+  },
+  {
+    name: 'profileCanRateProvider',
+    route: 'GET /api/user/ratings/can-rate/client_2',
+    answer: (account) => canRateJson({ existingRating: ratingJson({ id: `profile_rating_by_${account.username}` }) }),
+    read: (container) => container.read(profileCanRateProvider('client_2')).value?.existingRating?.id,
+    shows: (account) => `profile_rating_by_${account.username}`,
   },
   {
     name: 'followNotifierProvider',

@@ -6,6 +6,7 @@ import { registerJobsRoutes } from './jobs_routes';
 import { registerLeaderboardRoutes } from './leaderboard_routes';
 import { registerNotificationRoutes } from './notification_routes';
 import { registerProfileRoutes } from './profile_routes';
+import { registerPublicProfileRoutes } from './public_profile_routes';
 import { registerRatingRoutes } from './rating_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerReferralRoutes } from './referral_routes';
@@ -34,6 +35,7 @@ export function registerRoutes(router: StandInRouter): void {
   registerRatingRoutes(router);
   registerReportRoutes(router);
   registerProfileRoutes(router);
+  registerPublicProfileRoutes(router);
   registerLeaderboardRoutes(router);
   registerVerificationRoutes(router);
 }
