@@ -2,7 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 
-import { countriesList } from '../../../../shared/data/countries_list';
+import { countriesList } from '../data/countries_list';
 
 export interface CountryPickerProps {
   readonly isOpen: boolean;
