@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 /**
  * Ionic's per-component modules only declare their custom elements: nothing is registered until a
@@ -9,7 +11,7 @@ import react from '@vitejs/plugin-react';
  */
 const ionicComponentModules = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
-const ionicReactEntry = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const ionicReactEntry = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?.*)?$/;
 
 // Factories of @ionic/react that only make a component or a context; they run nothing else.
 const ionicReactFactoryCall = /= (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/g;
@@ -19,16 +21,26 @@ const ionicReactFactoryCall = /= (createForwardRef|createReactComponent|React\.m
 const ionicReactClassBase = /extends React\.(Component|PureComponent)\b/g;
 const ionicReactDefaultImport = /^import React, [^\n]*\n/m;
 
+// Factories @ionic/react makes its components with, kept to itself; `src/core/ionic` makes each
+// component the screens use with them, in a module of its own.
+const ionicReactFactories = [
+  'createRoutingComponent',
+  'createInlineOverlayComponent',
+  'createReactComponent',
+  'useController',
+];
+
 /**
- * Lets the bundler drop the parts of @ionic/react that no screen uses, with the Ionic components
- * behind them: marks its component and context factories as pure, and has its class components
- * extend React's classes through a named import. Warns when a pattern no longer matches (a changed
- * @ionic/react), since unused Ionic code would then ship again.
+ * Prepares @ionic/react for the app's Ionic modules (`src/core/ionic`): hands out the factories its
+ * components are made with, and lets the bundler drop the parts that nothing uses, with the Ionic
+ * components behind them (its component and context factories marked pure, its class components
+ * extending React's classes through a named import). Fails the build when @ionic/react no longer
+ * has the expected shape, since the app's components could then no longer be made as the package
+ * makes them.
  */
-function ionicReactTreeShaking(): Plugin {
+export function ionicReactModules(): Plugin {
   return {
-    name: 'zl-ionic-react-tree-shaking',
-    apply: 'build',
+    name: 'zl-ionic-react-modules',
     transform: {
       filter: { id: ionicReactEntry },
       handler(code) {
@@ -48,11 +60,71 @@ function ionicReactTreeShaking(): Plugin {
           imported = true;
           return `${line}import { Component as ZlReactComponent, PureComponent as ZlReactPureComponent } from 'react';\n`;
         });
-        if (factories === 0 || classes === 0 || !imported) {
-          this.warn('@ionic/react no longer has the expected shape; components no screen uses may ship');
-          return null;
+        const missing = ionicReactFactories.filter(
+          (name) => !new RegExp(`^(const|function) ${name}\\b`, 'm').test(code),
+        );
+        if (factories === 0 || classes === 0 || !imported || missing.length > 0) {
+          this.error(
+            `@ionic/react no longer has the expected shape${missing.length > 0 ? ` (no ${missing.join(', ')})` : ''}`,
+          );
         }
-        return { code: marked, map: null };
+        return { code: `${marked}\nexport { ${ionicReactFactories.join(', ')} };\n`, map: null };
+      },
+    },
+  };
+}
+
+/** Where the app's '@ionic/react' comes from (exactly that name; its files keep their own paths). */
+export const ionicReactAlias = {
+  find: /^@ionic\/react$/,
+  replacement: fileURLToPath(new URL('./src/core/ionic/index.ts', import.meta.url)),
+};
+
+// The modules of `src/core/ionic` only make components: one no chunk uses is dropped.
+const appIonicModules = /[\\/]src[\\/]core[\\/]ionic[\\/]/;
+
+const ioniconsEntry = fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url));
+const ioniconsBarrel = `${ioniconsEntry}?zl-icons`;
+const ioniconQuery = '?zl-icon=';
+const ioniconExport = /^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm;
+
+/**
+ * Makes each icon of 'ionicons/icons' a module of its own. The package is one module of some 1,400
+ * icons; the bundler keeps those some screen uses, but all in one chunk, which every start would
+ * load. As modules of their own, each icon goes to the chunks that draw it.
+ */
+export function ioniconModules(): Plugin {
+  let icons: Map<string, string> | undefined;
+  const read = (): Map<string, string> => {
+    if (icons) return icons;
+    icons = new Map();
+    for (const [, name, value] of readFileSync(ioniconsEntry, 'utf8').matchAll(ioniconExport)) icons.set(name, value);
+    return icons;
+  };
+  return {
+    name: 'zl-ionicon-modules',
+    apply: 'build',
+    // Ahead of Vite's own resolver, which would hand out the package's file.
+    enforce: 'pre',
+    resolveId: {
+      filter: { id: /^ionicons\/icons$/ },
+      handler: () => ioniconsBarrel,
+    },
+    load: {
+      filter: { id: /[\\/]ionicons[\\/]icons[\\/]index\.mjs\?zl-icon/ },
+      handler(id) {
+        const all = read();
+        if (all.size < 1000) this.error('ionicons/icons no longer has the expected shape');
+        if (id === ioniconsBarrel) {
+          const code = [...all.keys()]
+            .map((name) => `export { default as ${name} } from '${ioniconsEntry}${ioniconQuery}${name}';`)
+            .join('\n');
+          return { code, moduleSideEffects: false };
+        }
+        const name = id.slice(id.indexOf(ioniconQuery) + ioniconQuery.length);
+        const value = all.get(name);
+        if (value === undefined) this.error(`ionicons/icons has no icon ${name}`);
+        return { code: `export default ${value};`, moduleSideEffects: false };
       },
     },
   };
@@ -62,7 +134,10 @@ function ionicReactTreeShaking(): Plugin {
 // chunk holds what the start needs (React, the Ionic runtime and the components the first screens
 // draw).
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking()],
+  plugins: [react(), ionicReactModules(), ioniconModules()],
+  resolve: { alias: [ionicReactAlias] },
+  // The optimiser would bundle @ionic/react before the transform above could hand out its factories.
+  optimizeDeps: { exclude: ['@ionic/react'] },
   build: {
     outDir: process.env.ZL_OUT_DIR ?? 'dist',
     emptyOutDir: true,
@@ -74,7 +149,12 @@ export default defineConfig({
     rolldownOptions: {
       // Telemetry reports an error's class name; keep class names through minification.
       output: { keepNames: true },
-      treeshake: { moduleSideEffects: [{ test: ionicComponentModules, sideEffects: false }] },
+      treeshake: {
+        moduleSideEffects: [
+          { test: ionicComponentModules, sideEffects: false },
+          { test: appIonicModules, sideEffects: false },
+        ],
+      },
     },
   },
   server: { host: '127.0.0.1' },

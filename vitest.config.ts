@@ -2,12 +2,16 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+import { ionicReactAlias, ionicReactModules } from './vite.config.js';
+
 // Tests run in a fixed time zone so that date texts are the same on every machine.
 process.env.TZ = 'UTC';
 
 // Two projects: logic in Node (*.test.ts), screens in jsdom (*.test.tsx).
+// Tests draw the app's Ionic components (`src/core/ionic`, over @ionic/react) as the build does.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactModules()],
+  resolve: { alias: [ionicReactAlias] },
   test: {
     projects: [
       {
@@ -28,7 +32,7 @@ export default defineConfig({
           // @lit/react, whose Node build (picked in Node) is the server-rendering one that hands
           // over nothing; screens under test need the browser build, as in the app.
           alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
-          server: { deps: { inline: ['@stencil/react-output-target'] } },
+          server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['test/support/jsdom_setup.ts'],
           testTimeout: 15000,

@@ -126,9 +126,18 @@ export class StandInStore {
 export const seededUsers = {
   freelancer: { id: 'user_1', username: 'alice', email: 'alice@example.com', password: 'Password1!' },
   client: { id: 'user_2', username: 'bob', email: 'bob@example.com', password: 'Password1!' },
+  // One account in each identity-verification state.
+  verificationNew: { id: 'user_vn', username: 'nina', email: 'nina@example.com', password: 'Password1!' },
+  verificationPending: { id: 'user_vp', username: 'vera', email: 'vera@example.com', password: 'Password1!' },
+  verificationRejected: { id: 'user_vr', username: 'rita', email: 'rita@example.com', password: 'Password1!' },
+  verificationVerified: { id: 'user_vv', username: 'victor', email: 'victor@example.com', password: 'Password1!' },
 } as const;
 
 function seed(store: StandInStore): void {
   store.addUser({ ...seededUsers.freelancer, fullName: 'Alice Walker' });
   store.addUser({ ...seededUsers.client, fullName: 'Bob Stone' });
+  store.addUser({ ...seededUsers.verificationNew, fullName: 'Nina New' });
+  store.addUser({ ...seededUsers.verificationPending, fullName: 'Vera Pending', idVerificationStatus: 'pending' });
+  store.addUser({ ...seededUsers.verificationRejected, fullName: 'Rita Rejected', idVerificationStatus: 'rejected' });
+  store.addUser({ ...seededUsers.verificationVerified, fullName: 'Victor Verified', idVerificationStatus: 'verified' });
 }

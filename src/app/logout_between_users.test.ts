@@ -4,10 +4,18 @@ import { sharedTestServer, type RecordedRequest, type TestHttpServer } from '../
 import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { testDioClient } from '../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../test/support/test_storage';
+import {
+  clientJobJson,
+  clientJobsPage,
+  submissionJson as clientSubmissionJson,
+  submissionsPage,
+} from '../../test/support/client_job_fixtures';
 import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
+import { publicProfileJson } from '../../test/support/profile_fixtures';
 import { canRateJson, ratingJson } from '../../test/support/rating_fixtures';
+import { createAnswerJson, submissionJson } from '../../test/support/submission_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
 import { depositRequestsProvider, withdrawRequestsProvider } from '../core/data/providers/request_providers';
@@ -23,16 +31,46 @@ import { ProviderContainer } from '../core/state';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { LoginRequest } from '../features/auth/data/models/auth_requests';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import {
+  boostMutationProvider,
+  BoostMutationState,
+  jobBoostStatusProvider,
+} from '../features/client/jobs/data/providers/boost_providers';
+import {
+  ApproveAllProgress,
+  clientApproveAllProvider,
+} from '../features/client/jobs/data/providers/bulk_approve_providers';
+import {
+  clientJobSubmissionsKey,
+  clientJobSubmissionsProvider,
+  clientJobSubmissionStatsProvider,
+} from '../features/client/jobs/data/providers/client_job_submissions_provider';
+import { SubmissionStatsModel } from '../features/client/jobs/data/models/submission_stats_model';
+import { clientJobsFilterProvider } from '../features/client/jobs/data/providers/client_jobs_filter_provider';
+import {
+  clientJobByIdProvider,
+  clientJobsListProvider,
+} from '../features/client/jobs/data/providers/client_jobs_list_provider';
 import { freelancerDashboardProvider } from '../features/freelancer/dashboard/data/providers/freelancer_dashboard_provider';
 import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../features/freelancer/jobs/data/providers/jobs_list_provider';
+import {
+  jobSubmissionsProvider,
+  submissionCreationProvider,
+} from '../features/freelancer/submissions/data/providers/submissions_providers';
+import { leaderboardProvider } from '../features/leaderboard/data/providers/leaderboard_provider';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
 import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
+import { profileCanRateProvider, publicProfileProvider } from '../features/profile/data/providers/profile_providers';
 import { canRateProvider } from '../features/ratings/data/providers/rating_providers';
 import { followNotifierProvider } from '../features/user/data/providers/follow_provider';
+import { verificationProvider } from '../features/verification/data/providers/verification_provider';
+import { verificationWizardProvider } from '../features/verification/data/providers/verification_wizard_provider';
+import { testPhoto, verificationRequestJson } from '../../test/support/verification_fixtures';
+import { jobFormProvider } from '../features/client/post_job/data/providers/job_form_provider';
 
 // Every holder module is loaded, so that every holder that registers with the logout list has.
 import.meta.glob(['../core/data/providers/*.ts', '../features/**/data/providers/*.ts', '!**/*.test.ts'], {
@@ -111,11 +149,53 @@ const userHolders: readonly UserHolder[] = [
     shows: (account) => `Details for ${account.username}`,
   },
   {
+    name: 'submissionCreationProvider',
+    route: 'POST /api/freelancer/jobs/job_1/submissions',
+    answer: (account) =>
+      createAnswerJson(
+        { verified: false, remainingRetries: account.seed, message: `Wrong, ${account.username}` },
+        { id: `sub_by_${account.username}` },
+      ),
+    fill: (container) => {
+      const creation = container.read(submissionCreationProvider.notifier);
+      // An empty body; the request record itself is the repository's own.
+      const empty = { toJson: () => ({}) } as Parameters<typeof creation.createSubmission>[1];
+      return creation.createSubmission('job_1', empty);
+    },
+    read: (container) => {
+      const state = container.read(submissionCreationProvider);
+      return [state.submission?.id, state.remainingRetries, state.message];
+    },
+    shows: (account) => [`sub_by_${account.username}`, account.seed, `Wrong, ${account.username}`],
+  },
+  {
+    name: 'jobSubmissionsProvider',
+    route: 'GET /api/freelancer/jobs/job_1/submissions',
+    answer: (account) => ({ submissions: [submissionJson({ id: `sub_of_${account.username}` })] }),
+    read: (container) => container.read(jobSubmissionsProvider('job_1')).value?.submissions.map((item) => item.id),
+    shows: (account) => [`sub_of_${account.username}`],
+  },
+  {
     name: 'canRateProvider',
     route: 'GET /api/user/ratings/can-rate/client_1',
     answer: (account) => canRateJson({ existingRating: ratingJson({ id: `rating_by_${account.username}` }) }),
     read: (container) => container.read(canRateProvider('client_1')).value?.existingRating?.id,
     shows: (account) => `rating_by_${account.username}`,
+  },
+  {
+    name: 'publicProfileProvider',
+    route: 'GET /api/user/carol/public-profile',
+    // Whether the viewer follows the user, and so the header's follow button, differs per account.
+    answer: (account) => publicProfileJson({ isFollowing: account === ada }),
+    read: (container) => container.read(publicProfileProvider('carol')).value?.isFollowing,
+    shows: (account) => account === ada,
+  },
+  {
+    name: 'profileCanRateProvider',
+    route: 'GET /api/user/ratings/can-rate/client_2',
+    answer: (account) => canRateJson({ existingRating: ratingJson({ id: `profile_rating_by_${account.username}` }) }),
+    read: (container) => container.read(profileCanRateProvider('client_2')).value?.existingRating?.id,
+    shows: (account) => `profile_rating_by_${account.username}`,
   },
   {
     name: 'followNotifierProvider',
@@ -199,6 +279,27 @@ const userHolders: readonly UserHolder[] = [
     shows: (account) => account.seed,
   },
   {
+    name: 'jobFormProvider',
+    // What the client typed into the job wizard.
+    fill: (container, account) => {
+      const form = container.read(jobFormProvider.notifier);
+      form.state = form.state.copyWith({ title: `Job by ${account.username}` });
+    },
+    read: (container) => container.read(jobFormProvider).title,
+    shows: (account) => `Job by ${account.username}`,
+  },
+  {
+    name: 'leaderboardProvider',
+    route: 'GET /api/leaderboard/freelancer',
+    answer: (account) => ({
+      leaderboard: [{ rank: 1, userId: account.id, username: account.username, totalAmount: account.seed * 10_000 }],
+    }),
+    // The boards load together; the spenders' board is the same for everyone here.
+    fill: () => void server.route('GET', '/api/leaderboard/client', { body: { leaderboard: [] } }),
+    read: (container) => container.read(leaderboardProvider).value?.topEarners.map((entry) => entry.username),
+    shows: (account) => [account.username],
+  },
+  {
     name: 'userReferralsProvider',
     route: 'GET /api/user/referrals',
     answer: (account) =>
@@ -212,6 +313,101 @@ const userHolders: readonly UserHolder[] = [
       return [statement.stats.totalReferrals, statement.items.map((item) => item.referredUser?.fullName)];
     },
     shows: (account) => [account.seed, [`Invited by ${account.username}`]],
+  },
+  {
+    name: 'clientJobsFilterProvider',
+    fill: (container, account) =>
+      container.read(clientJobsFilterProvider.notifier).setStatus(`status_${account.username}`),
+    read: (container) => container.read(clientJobsFilterProvider).status,
+    shows: (account) => `status_${account.username}`,
+  },
+  {
+    name: 'clientJobsListProvider',
+    route: 'GET /api/client/jobs',
+    answer: (account) => clientJobsPage([clientJobJson({ id: `cjob_of_${account.username}` })]),
+    fill: (container) => container.read(clientJobsListProvider.notifier).loadJobs(),
+    read: (container) => container.read(clientJobsListProvider).jobs.map((job) => job.id),
+    shows: (account) => [`cjob_of_${account.username}`],
+  },
+  {
+    name: 'clientJobByIdProvider',
+    route: 'GET /api/client/jobs/cjob_1',
+    answer: (account) => clientJobJson({ title: `Posted by ${account.username}` }),
+    read: (container) => container.read(clientJobByIdProvider('cjob_1')).value?.title,
+    shows: (account) => `Posted by ${account.username}`,
+  },
+  {
+    name: 'verificationProvider',
+    route: 'GET /api/user/verification',
+    answer: (account) => ({ request: verificationRequestJson({ id: `vr_${account.id}`, fullName: account.username }) }),
+    fill: (container) => container.read(verificationProvider.notifier).loadVerificationRequest(),
+    read: (container) => container.read(verificationProvider).request?.fullName ?? null,
+    shows: (account) => account.username,
+  },
+  {
+    name: 'verificationWizardProvider',
+    fill: (container, account) => {
+      const wizard = container.read(verificationWizardProvider.notifier);
+      wizard.setFullName(account.username);
+      wizard.setFrontPhoto(testPhoto(`${account.username}.jpg`));
+    },
+    read: (container) => {
+      const wizard = container.read(verificationWizardProvider);
+      return [wizard.fullName, wizard.frontPhoto?.name ?? null];
+    },
+    shows: (account) => [account.username, `${account.username}.jpg`],
+  },
+  {
+    name: 'clientJobSubmissionsProvider',
+    route: 'GET /api/client/jobs/cjob_1/submissions',
+    answer: (account) => submissionsPage([clientSubmissionJson({ id: `sub_for_${account.username}` })]),
+    fill: (container) =>
+      container.read(clientJobSubmissionsProvider(clientJobSubmissionsKey('cjob_1', 'all')).notifier).loadInitial(),
+    read: (container) =>
+      container
+        .read(clientJobSubmissionsProvider(clientJobSubmissionsKey('cjob_1', 'all')))
+        .valueOrNull?.items.map((item) => item.id),
+    shows: (account) => [`sub_for_${account.username}`],
+  },
+  {
+    name: 'clientJobSubmissionStatsProvider',
+    fill: (container, account) =>
+      container
+        .read(clientJobSubmissionStatsProvider('cjob_2').notifier)
+        .set(new SubmissionStatsModel({ total: account.seed })),
+    read: (container) => container.read(clientJobSubmissionStatsProvider('cjob_2'))?.total,
+    shows: (account) => account.seed,
+  },
+  {
+    name: 'clientApproveAllProvider',
+    // A run cut short by the logout: its progress stands in for one still under way.
+    fill: (container, account) => {
+      container.read(clientApproveAllProvider('cjob_1').notifier).state = new ApproveAllProgress({
+        isRunning: true,
+        approved: account.seed,
+        target: account.seed,
+      });
+    },
+    read: (container) => container.read(clientApproveAllProvider('cjob_1')).target,
+    shows: (account) => account.seed,
+  },
+  {
+    name: 'jobBoostStatusProvider',
+    route: 'GET /api/client/jobs/cjob_1/boost',
+    answer: (account) => ({ status: 'active', dailyBudgetCents: account.seed * 1000 }),
+    read: (container) => container.read(jobBoostStatusProvider('cjob_1')).value?.dailyBudgetCents,
+    shows: (account) => account.seed * 1000,
+  },
+  {
+    name: 'boostMutationProvider',
+    // The last outcome, as a failed boost call of this account left it.
+    fill: (container, account) => {
+      container.read(boostMutationProvider.notifier).state = new BoostMutationState({
+        error: `Boost of ${account.username} failed`,
+      });
+    },
+    read: (container) => container.read(boostMutationProvider).error,
+    shows: (account) => `Boost of ${account.username} failed`,
   },
 ];
 

@@ -3,7 +3,10 @@ import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
+import { registerLeaderboardRoutes } from './leaderboard_routes';
 import { registerNotificationRoutes } from './notification_routes';
+import { registerProfileRoutes } from './profile_routes';
+import { registerPublicProfileRoutes } from './public_profile_routes';
 import { registerRatingRoutes } from './rating_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerReferralRoutes } from './referral_routes';
@@ -12,6 +15,7 @@ import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
 import { registerTranslationRoutes } from './translation_routes';
+import { registerVerificationRoutes } from './verification_routes';
 import { registerWalletRoutes } from './wallet_routes';
 
 /** Every feature's endpoints. Each feature adds its own module here. */
@@ -30,4 +34,8 @@ export function registerRoutes(router: StandInRouter): void {
   registerFollowRoutes(router);
   registerRatingRoutes(router);
   registerReportRoutes(router);
+  registerProfileRoutes(router);
+  registerPublicProfileRoutes(router);
+  registerLeaderboardRoutes(router);
+  registerVerificationRoutes(router);
 }

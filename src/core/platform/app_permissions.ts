@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 
-import type { PermissionKind, Permissions } from './platform_types';
+import type { PermissionKind, Permissions, PermissionStatus } from './platform_types';
 
 type NotificationApi = Pick<typeof Notification, 'permission' | 'requestPermission'>;
 
@@ -12,6 +12,8 @@ export interface AppPermissionsOptions {
   notification?: NotificationApi | null;
   /** The page's media devices, or null where there are none. */
   mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null;
+  /** The page's Permissions API, or null where there is none. */
+  permissionQuery?: Pick<globalThis.Permissions, 'query'> | null;
 }
 
 /**
@@ -31,6 +33,7 @@ export class AppPermissions implements Permissions {
   private readonly filesystem: Pick<typeof Filesystem, 'requestPermissions'>;
   private readonly notification: NotificationApi | null;
   private readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | null;
+  private readonly permissionQuery: Pick<globalThis.Permissions, 'query'> | null;
 
   constructor(options: AppPermissionsOptions = {}) {
     this.native = options.native ?? Capacitor.isNativePlatform();
@@ -47,6 +50,12 @@ export class AppPermissions implements Permissions {
         : typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
           ? navigator.mediaDevices
           : null;
+    this.permissionQuery =
+      options.permissionQuery !== undefined
+        ? options.permissionQuery
+        : typeof navigator !== 'undefined' && typeof navigator.permissions?.query === 'function'
+          ? navigator.permissions
+          : null;
   }
 
   async request(kind: PermissionKind): Promise<boolean> {
@@ -56,7 +65,7 @@ export class AppPermissions implements Permissions {
       case 'storage':
         return this.native ? (await this.filesystem.requestPermissions()).publicStorage === 'granted' : true;
       case 'camera':
-        return this.requestCamera();
+        return this.cameraStreamGranted();
       case 'photos':
         return true;
     }
@@ -70,7 +79,7 @@ export class AppPermissions implements Permissions {
     return (await api.requestPermission()) === 'granted';
   }
 
-  private async requestCamera(): Promise<boolean> {
+  private async cameraStreamGranted(): Promise<boolean> {
     if (!this.mediaDevices) return false;
     try {
       const stream = await this.mediaDevices.getUserMedia({ video: true });
@@ -79,5 +88,33 @@ export class AppPermissions implements Permissions {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * The camera permission from the Permissions API. A page that was refused the camera is never
+   * prompted again ("denied" there is for good); where the API cannot tell, it counts as not asked.
+   */
+  async cameraStatus(): Promise<PermissionStatus> {
+    if (!this.mediaDevices) return 'permanentlyDenied';
+    if (!this.permissionQuery) return 'notDetermined';
+    try {
+      const { state } = await this.permissionQuery.query({ name: 'camera' as PermissionName });
+      if (state === 'granted') return 'granted';
+      if (state === 'denied') return 'permanentlyDenied';
+      return 'notDetermined';
+    } catch {
+      return 'notDetermined';
+    }
+  }
+
+  /** Asks through a camera stream, released at once; a prompt closed without an answer may come again. */
+  async requestCamera(): Promise<PermissionStatus> {
+    if (await this.cameraStreamGranted()) return 'granted';
+    return (await this.cameraStatus()) === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied';
+  }
+
+  /** A browser has no settings page of the app to open. */
+  async openAppSettings(): Promise<boolean> {
+    return false;
   }
 }

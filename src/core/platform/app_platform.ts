@@ -1,4 +1,6 @@
 import { AppExternalLauncher } from './app_external_launcher';
+import { AppDocumentPicker } from './app_document_picker';
+import { AppImagePicker } from './app_image_picker';
 import { AppLifecycle } from './app_lifecycle';
 import { AppPermissions } from './app_permissions';
 import { AppShareSheet } from './app_share_sheet';
@@ -12,6 +14,7 @@ import { CryptoSecureRandom } from './crypto_secure_random';
 import { createAppFileDownloadChannel } from './file_download_channel';
 import { createAppLegacyFileSystem } from './legacy_file_system';
 import type { Platform } from './platform';
+import { MediaDevicesCamera } from './media_devices_camera';
 import { PlatformCookieJar } from './platform_cookie_jar';
 import { PreferencesKeyValueStore } from './preferences_key_value_store';
 import { SystemClock } from './system_clock';
@@ -36,5 +39,8 @@ export function createAppPlatform(): Platform {
     legacyFileSystem: createAppLegacyFileSystem(),
     appShell: new CapacitorAppShell(),
     captcha: new HostedCaptchaClientFacility(),
+    imagePicker: new AppImagePicker(),
+    camera: new MediaDevicesCamera(),
+    documentPicker: new AppDocumentPicker(),
   };
 }

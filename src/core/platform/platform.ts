@@ -1,3 +1,4 @@
+import type { CameraFacility } from './camera';
 import type { CaptchaClientFacility } from './captcha_client';
 import type {
   AppShellFacility,
@@ -5,8 +6,10 @@ import type {
   Clock,
   CookieJar,
   DeviceInfoProvider,
+  DocumentPicker,
   ExternalLauncher,
   FileDownloadChannel,
+  ImagePicker,
   KeyValueStore,
   LegacyFileSystem,
   Lifecycle,
@@ -35,6 +38,9 @@ export interface Platform {
   readonly legacyFileSystem: LegacyFileSystem;
   readonly appShell: AppShellFacility;
   readonly captcha: CaptchaClientFacility;
+  readonly imagePicker: ImagePicker;
+  readonly camera: CameraFacility;
+  readonly documentPicker: DocumentPicker;
 }
 
 let current: Platform | null = null;

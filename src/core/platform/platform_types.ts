@@ -139,10 +139,22 @@ export interface ShareSheetFacility {
 
 export type PermissionKind = 'notifications' | 'storage' | 'camera' | 'photos';
 
+/**
+ * Where a permission stands: not asked yet, granted, refused (the system may ask again), or refused
+ * for good (only the app's page in the system settings can change it).
+ */
+export type PermissionStatus = 'notDetermined' | 'granted' | 'denied' | 'permanentlyDenied';
+
 /** Runtime permissions. */
 export interface Permissions {
   /** Asks for the permission (when not yet granted); resolves whether it is granted. */
   request(kind: PermissionKind): Promise<boolean>;
+  /** The camera permission as it stands, without asking the user. */
+  cameraStatus(): Promise<PermissionStatus>;
+  /** Asks for the camera permission (the system prompts only when it still may) and tells the outcome. */
+  requestCamera(): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings; false where there is none to open. */
+  openAppSettings(): Promise<boolean>;
 }
 
 /** A failure reported by the application's own native side, with its message. */
@@ -173,4 +185,63 @@ export interface LegacyFileSystem {
 export interface AppShellFacility {
   /** Leaves the app (Android: finishes the activity; a browser: nothing). */
   exitApp(): Promise<void>;
+}
+
+/** How a picked image is to be prepared before it is handed back. */
+export interface ImagePickOptions {
+  /**
+   * Re-encodes the picture as JPEG at this quality (0 to 100, clamped). Without it the picture keeps
+   * its own encoding, unless it has to be scaled down.
+   */
+  readonly quality?: number;
+  /** Scales the picture down, keeping its proportions, so that it is at most this wide. */
+  readonly maxWidth?: number;
+  /** Scales the picture down, keeping its proportions, so that it is at most this high. */
+  readonly maxHeight?: number;
+}
+
+/** One image file on the device, as the picker hands it back. */
+export interface PickedImage {
+  /** The file name (with an extension that matches the encoding: ".jpg" after a re-encode). */
+  readonly name: string;
+  /** The media type of the bytes, e.g. "image/jpeg"; empty when the system did not tell it. */
+  readonly mimeType: string;
+  /** The length in bytes. */
+  readonly size: number;
+  /** The content, ready for a multipart form or an object address of a thumbnail. */
+  readonly blob: Blob;
+  /** The content as bytes. */
+  bytes(): Promise<Uint8Array>;
+}
+
+/** The system's photo gallery. */
+export interface ImagePicker {
+  /** Lets the user choose one image; resolves null when they leave without choosing. */
+  pickImage(options?: ImagePickOptions): Promise<PickedImage | null>;
+}
+
+/** What the document picker offers and how many files it lets the user take. */
+export interface DocumentPickOptions {
+  /** File name extensions without the dot, in the order they are offered ("pdf", "xlsx"). */
+  readonly extensions: readonly string[];
+  readonly multiple: boolean;
+}
+
+/** One file the user picked, as the picker hands it back; nothing of its content is read yet. */
+export interface PickedDocument {
+  readonly name: string;
+  /** Where the file lies on the device; null when the system gave no readable place for it. */
+  readonly path: string | null;
+  /** The length in bytes. */
+  readonly size: number;
+  /** The media type the system reports; empty when it did not tell. */
+  readonly mimeType: string;
+  /** Reads the content, for an upload. */
+  read(): Promise<Blob>;
+}
+
+/** The system's document picker. */
+export interface DocumentPicker {
+  /** Lets the user choose files; resolves an empty list when they leave without choosing. */
+  pickDocuments(options: DocumentPickOptions): Promise<PickedDocument[]>;
 }

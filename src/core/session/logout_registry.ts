@@ -39,6 +39,17 @@ export const logoutResetOrder = Object.freeze([
   'withdrawRequestsProvider',
   // Reset to its initial state so that no rows or figures of one user reach the next.
   'userReferralsProvider',
+  // The identity request and the wizard's entries and photos, so none of them reach the next user.
+  'verificationProvider',
+  'verificationWizardProvider',
+  // The freelancer's own submissions of each job opened, so none of them shows to the next user.
+  'jobSubmissionsProvider',
+  // Review and boost holders that otherwise live for the whole run with one client's submissions,
+  // counts, approve-all progress and last boost outcome.
+  'clientJobSubmissionsProvider',
+  'clientJobSubmissionStatsProvider',
+  'clientApproveAllProvider',
+  'boostMutationProvider',
 ] as const);
 
 export type LogoutResetName = (typeof logoutResetOrder)[number];

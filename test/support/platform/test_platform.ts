@@ -2,6 +2,7 @@
 import type { Platform } from '../../../src/core/platform/platform';
 import { ScriptedCaptchaClientFacility } from './captcha_client_fake';
 import { ControllableLifecycle } from './controllable_lifecycle';
+import { FakeCamera } from './fake_camera';
 import { FakeClock } from './fake_clock';
 import { RecordingFileDownloadChannel } from './file_download_channel_fake';
 import { FixedDeviceInfo } from './fixed_device_info';
@@ -14,6 +15,8 @@ import { RecordingAppShell } from './recording_app_shell';
 import { RecordingClipboard } from './recording_clipboard';
 import { RecordingLauncher } from './recording_launcher';
 import { RecordingShareSheet } from './recording_share_sheet';
+import { ScriptedDocumentPicker } from './scripted_document_picker';
+import { ScriptedImagePicker } from './scripted_image_picker';
 import { ScriptedPermissions } from './scripted_permissions';
 import { ScriptedRandom } from './scripted_random';
 
@@ -35,6 +38,9 @@ export interface TestPlatformDefaults extends Platform {
   readonly legacyFileSystem: MemoryLegacyFileSystem;
   readonly appShell: RecordingAppShell;
   readonly captcha: ScriptedCaptchaClientFacility;
+  readonly imagePicker: ScriptedImagePicker;
+  readonly camera: FakeCamera;
+  readonly documentPicker: ScriptedDocumentPicker;
 }
 
 /** The test facilities, with the given ones in place of the defaults (typed as given). */
@@ -43,7 +49,7 @@ export type TestPlatform<O extends Partial<Platform> = Record<never, never>> = O
 /**
  * A fresh set of test facilities: memory boxes and encrypted store, an in-memory tough-cookie jar,
  * the ws connector, a controllable lifecycle, an Android 14 device, a fake clock, a seeded random
- * source, recorders, scripted permissions and a scripted captcha client. Pass the ones a test needs
+ * source, recorders, scripted permissions, a scripted captcha client and a scripted gallery. Pass the ones a test needs
  * otherwise (a file-backed store, a cookie jar on a folder).
  */
 export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(
@@ -66,6 +72,9 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     legacyFileSystem: new MemoryLegacyFileSystem(),
     appShell: new RecordingAppShell(),
     captcha: new ScriptedCaptchaClientFacility(),
+    imagePicker: new ScriptedImagePicker(),
+    camera: new FakeCamera(),
+    documentPicker: new ScriptedDocumentPicker(),
   };
   return { ...defaults, ...overrides } as TestPlatform<O>;
 }

@@ -38,6 +38,14 @@ export interface AppTextFieldProps {
   readonly textCapitalization?: AppTextCapitalization;
   readonly autofill?: AppAutofill | null;
   readonly textInputAction?: AppTextInputAction;
+  /** The most characters the field takes; longer input is cut off. */
+  readonly maxLength?: number;
+  /** Drawn at the start of the field (an icon naming what it holds). */
+  readonly prefixIcon?: ReactNode;
+  /** Runs the rule on every change the user makes, not only when the form is checked. */
+  readonly validateOnChange?: boolean;
+  /** Turns what was typed into what the field keeps (digits only, at most 4 decimals). */
+  readonly inputFilter?: ((text: string) => string) | null;
 }
 
 const inputModes: Record<AppKeyboardType, 'text' | 'email' | 'decimal' | 'numeric' | 'tel' | 'url'> = {
@@ -77,6 +85,10 @@ export function AppTextField({
   textCapitalization = 'none',
   autofill = null,
   textInputAction = 'next',
+  maxLength,
+  prefixIcon,
+  validateOnChange = false,
+  inputFilter = null,
 }: AppTextFieldProps) {
   const id = useId();
   const text = useControllerText(controller);
@@ -95,8 +107,11 @@ export function AppTextField({
   }, [form, controller, validator]);
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const next = event.target.value;
+    const next = inputFilter ? inputFilter(event.target.value) : event.target.value;
+    // A filtered-out change leaves the element showing what was typed unless it is put back.
+    if (next !== event.target.value) event.target.value = next;
     controller.text = next;
+    if (validateOnChange) setErrorText(validator ? validator(next) : null);
     onChanged?.(next);
   };
 
@@ -114,6 +129,7 @@ export function AppTextField({
     inputMode: inputModes[keyboardType],
     pattern: keyboardType === 'digits' ? '[0-9]*' : undefined,
     autoComplete: autofill ?? undefined,
+    maxLength,
     enterKeyHint: multiline ? undefined : textInputAction,
     'aria-invalid': errorText !== null || undefined,
     'aria-describedby': message ? messageId : undefined,
@@ -126,7 +142,8 @@ export function AppTextField({
       data-error={errorText !== null || undefined}
       data-disabled={!enabled || undefined}
     >
-      <div className="app-text-field-box">
+      <div className="app-text-field-box" data-prefixed={prefixIcon ? true : undefined}>
+        {prefixIcon ? <div className="app-text-field-prefix">{prefixIcon}</div> : null}
         <label className="app-text-field-label" htmlFor={id}>
           {label}
         </label>

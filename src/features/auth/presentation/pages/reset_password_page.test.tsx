@@ -17,7 +17,8 @@ import {
   forgotPasswordErrorProvider,
   forgotPasswordLoadingProvider,
 } from '../../data/providers/auth_providers';
-import { remainingCooldownSeconds, ResetPasswordPage } from './reset_password_page';
+import { remainingCooldownSeconds } from '../widgets/cooldown_seconds';
+import { ResetPasswordPage } from './reset_password_page';
 
 const verifyPath = '/api/auth/verify-otp';
 const resetPath = '/api/auth/reset-password';

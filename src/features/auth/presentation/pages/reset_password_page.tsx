@@ -1,8 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 
-import { platform } from '../../../../core/platform/platform';
 import { failureText, runOperation } from '../../../../core/providers/operation_status';
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
@@ -26,23 +25,9 @@ import {
 } from '../../data/providers/auth_providers';
 import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
 import { AuthPageLayout } from '../widgets/auth_page_layout';
+import { codeFailureText, useRemainingCooldownSeconds } from '../widgets/cooldown_seconds';
 import { meetsAllRequirements, PasswordRequirements } from '../widgets/password_requirements';
 import { sendResetCode } from './forgot_password_page';
-
-/** The longest wait the screen shows, in seconds. */
-const maxShownSeconds = 999;
-
-/**
- * Whole seconds from `now` until `until`, truncated, clamped to 0..999; 0 without a cooldown. A
- * resend is allowed exactly at 0.
- */
-export function remainingCooldownSeconds(until: Date | null, now: Date): number {
-  if (until === null) return 0;
-  const seconds = Math.trunc((until.getTime() - now.getTime()) / 1000);
-  return Math.min(Math.max(seconds, 0), maxShownSeconds);
-}
-
-const expiredCodeText = 'Your code is invalid or expired. Request a new one.';
 
 export interface ResetPasswordPageProps {
   /** The address the code was sent to; "" when none came along. */
@@ -64,7 +49,6 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
   const confirmController = useTextFieldController();
   const [passwordText, setPasswordText] = useState('');
   const validation = useMemo(() => Validators.validatePasswordStrength(passwordText), [passwordText]);
-  const [, setTick] = useState(0);
   const captcha = useAuthCaptcha('forgot_password');
   const [successShown, setSuccessShown] = useState(false);
   const successClosed = useRef<(() => void) | null>(null);
@@ -74,23 +58,12 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
   const cooldownUntil = useWatch(forgotPasswordCooldownUntilProvider);
   const mounted = useMountedRef();
 
-  // Redraws once a second while the cooldown runs, so the remaining seconds follow the clock.
-  useEffect(() => {
-    if (cooldownUntil === null) return undefined;
-    const clock = platform().clock;
-    const timer = clock.setInterval(() => {
-      setTick((tick) => tick + 1);
-      if (cooldownUntil.getTime() < clock.now().getTime()) clock.clear(timer);
-    }, 1000);
-    return () => clock.clear(timer);
-  }, [cooldownUntil]);
-
   useErrorSnackBar(snackBar, resetPasswordErrorProvider);
   useErrorSnackBar(snackBar, forgotPasswordErrorProvider, () =>
     container.read(forgotPasswordErrorProvider.notifier).clear(),
   );
 
-  const remaining = remainingCooldownSeconds(cooldownUntil, platform().clock.now());
+  const remaining = useRemainingCooldownSeconds(cooldownUntil);
   const resendAllowed = remaining === 0;
   const code = codeController.text;
   const confirmation = confirmController.text;
@@ -125,10 +98,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
         }
       },
       {
-        failureText: (error) => {
-          const text = failureText(error);
-          return text.includes('Invalid or expired') ? expiredCodeText : text;
-        },
+        failureText: (error) => codeFailureText(failureText(error)),
       },
     );
   };

@@ -1,29 +1,22 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, chevronDown, closeCircle } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { useWatch, type AsyncValue } from '../../../../core/state';
 import { AppColors } from '../../../../core/theme';
 import { errorText } from '../../../../core/utils/app_exception';
 import { debugLog } from '../../../../core/utils/debug_log';
 import { Validators } from '../../../../core/utils/validators';
-import { lazyOverlay } from '../../../../core/widgets/lazy_overlay';
 import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
-import { AppForm, useAppFormContext, type AppFormKey } from '../../../../core/widgets/forms/app_form';
+import { AppForm, type AppFormKey } from '../../../../core/widgets/forms/app_form';
 import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
 import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
 import type { TextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useRestartableTimeout } from '../../../../core/widgets/restartable_timeout';
+import { CountryField } from '../../../../shared/widgets/country_field';
 import { usernameAvailabilityProvider } from '../../data/providers/auth_providers';
 import '../../../../core/widgets/forms/forms.css';
 import './auth_widgets.css';
-
-// The list of countries and its dialog are fetched when the field is first opened.
-const CountryPicker = lazyOverlay(
-  () => import('./country_picker'),
-  (m) => m.CountryPicker,
-  { openWhen: (props) => props.isOpen, label: 'country picker' },
-);
 
 /** How long typing must pause before a user name is checked. */
 export const usernamePauseMs = 500;
@@ -190,95 +183,4 @@ function logAvailability(availability: AsyncValue<boolean | null>): void {
   if (availability.isLoading) debugLog('Username availability: loading...');
   else if (availability.hasError) debugLog(`Username availability error: ${errorText(availability.error)}`);
   else debugLog(`Username availability UI received: ${availability.value}`);
-}
-
-/**
- * The country field: shows the chosen name and opens a searchable list. It takes part in the form's
- * check like the text fields do.
- */
-function CountryField({
-  country,
-  onCountryChanged,
-  enabled,
-}: {
-  readonly country: string | null;
-  readonly onCountryChanged: (country: string) => void;
-  readonly enabled: boolean;
-}) {
-  const id = useId();
-  const form = useAppFormContext();
-  const [open, setOpen] = useState(false);
-  const [search, setSearch] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const chosen = useRef(country);
-  useEffect(() => {
-    chosen.current = country;
-  }, [country]);
-
-  useEffect(() => {
-    if (!form) return undefined;
-    return form.register({
-      validate: () => {
-        const message = chosen.current === null ? 'Please select your country' : null;
-        setError(message);
-        return message === null;
-      },
-    });
-  }, [form]);
-
-  const choose = (name: string) => {
-    if (!enabled) return;
-    onCountryChanged(name);
-    setOpen(false);
-  };
-
-  return (
-    <div
-      className="app-text-field"
-      data-filled
-      data-error={error !== null || undefined}
-      data-disabled={!enabled || undefined}
-    >
-      <div className="app-text-field-box">
-        <label className="app-text-field-label" htmlFor={id}>
-          Country
-        </label>
-        <button
-          id={id}
-          type="button"
-          className="app-text-field-input"
-          style={{ textAlign: 'left', cursor: enabled ? 'pointer' : 'default' }}
-          disabled={!enabled}
-          aria-haspopup="dialog"
-          aria-invalid={error !== null || undefined}
-          onClick={
-            enabled
-              ? () => {
-                  setSearch('');
-                  setOpen(true);
-                }
-              : undefined
-          }
-        >
-          {country ?? <span style={{ color: 'var(--app-input-hint)' }}>Select your country</span>}
-        </button>
-        <div className="app-text-field-suffix" style={{ paddingRight: 12 }}>
-          <IonIcon icon={chevronDown} aria-hidden="true" style={{ color: 'var(--app-input-label)' }} />
-        </div>
-      </div>
-      {error !== null ? (
-        <div className="app-text-field-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-      <CountryPicker
-        isOpen={open}
-        country={country}
-        search={search}
-        onSearchChanged={setSearch}
-        onChoose={choose}
-        onDismiss={() => setOpen(false)}
-      />
-    </div>
-  );
 }

@@ -1,0 +1,5 @@
+import type { IonCard as Wrapped } from '@ionic/react';
+import { createRoutingComponent } from '@ionic/react/dist/index.js';
+import { IonCard as Element } from '@ionic/core/components/ion-card.js';
+
+export const IonCard: typeof Wrapped = /*@__PURE__*/ createRoutingComponent('ion-card', Element);

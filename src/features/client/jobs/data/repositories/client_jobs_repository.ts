@@ -1,0 +1,200 @@
+import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
+import type { DioClient, DioResponse } from '../../../../../core/network/dio_client';
+import { AppException, errorText } from '../../../../../core/utils/app_exception';
+import { debugLog } from '../../../../../core/utils/debug_log';
+import { asObject, type JsonObject } from '../../../../../core/utils/json_readers';
+import { ClientJobModel, ClientJobsResponse } from '../models/client_job_model';
+import {
+  ApprovableCount,
+  ApproveAllRound,
+  BulkApproveResult,
+  ClientJobSubmissionsResponse,
+  RejectionLimitInfo,
+} from '../models/review_replies';
+
+/** The client's job list; the only path here without an id in it. */
+export const clientJobsPath = '/api/client/jobs';
+
+/** Jobs per page of the client's list. */
+export const clientJobsPageSize = 5;
+
+/** Submissions per page of a job's review list. */
+export const clientSubmissionsPageSize = 25;
+
+/**
+ * The text of a refusal: the body's "message" when it is a text, else the reason phrase, else
+ * "Unknown error".
+ */
+export function messageFrom(body: unknown, fallback: string | null): string {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    const message = Object.prototype.hasOwnProperty.call(body, 'message') ? (body as JsonObject).message : undefined;
+    if (typeof message === 'string') return message;
+  }
+  return fallback ? fallback : 'Unknown error';
+}
+
+function replyMap(response: DioResponse): JsonObject {
+  return asObject(response.data, 'reply');
+}
+
+/**
+ * The client's job management on the service: the job list, one job, a job's submissions and their
+ * review, approve-all and bulk approval, the rejection limit, and pausing or resuming a job.
+ */
+export class ClientJobsRepository {
+  constructor(private readonly dioClient: DioClient) {}
+
+  /** One page of the client's jobs, newest first; "status" goes out only when one is chosen. */
+  async fetchClientJobs(offset: number, status: string | null = null): Promise<ClientJobsResponse> {
+    const query: Record<string, unknown> = { sortBy: 'recent', limit: clientJobsPageSize, offset };
+    if (status) query.status = status;
+    try {
+      debugLog(`Fetching client jobs with params: ${JSON.stringify(query)}`);
+      const response = await this.dioClient.get(clientJobsPath, query);
+      if (response.statusCode !== 200) {
+        throw new AppException(`Failed to fetch client jobs: ${response.statusMessage}`);
+      }
+      return ClientJobsResponse.fromJson(response.data);
+    } catch (error) {
+      debugLog(`Error fetching client jobs: ${errorText(error)}`);
+      throw new AppException(`Error fetching client jobs: ${errorText(error)}`);
+    }
+  }
+
+  async fetchClientJobById(jobId: string): Promise<ClientJobModel> {
+    try {
+      debugLog(`Fetching client job with ID: ${jobId}`);
+      const response = await this.dioClient.get(ApiEndpoints.clientJobDetails(jobId));
+      if (response.statusCode !== 200) {
+        throw new AppException(`Failed to fetch job details: ${response.statusMessage}`);
+      }
+      return ClientJobModel.fromJson(response.data);
+    } catch (error) {
+      debugLog(`Error fetching job details: ${errorText(error)}`);
+      throw new AppException(`Error fetching job details: ${errorText(error)}`);
+    }
+  }
+
+  /** A page of the job's submissions; "status" is always sent, "all" for the unfiltered view. */
+  async fetchClientJobSubmissions(
+    jobId: string,
+    offset: number,
+    status: string,
+    focusSubmissionId: string | null = null,
+  ): Promise<ClientJobSubmissionsResponse> {
+    const query: Record<string, unknown> = { limit: clientSubmissionsPageSize, offset, status };
+    if (focusSubmissionId) query.focusSubmissionId = focusSubmissionId;
+    return this.logged('Error fetching client job submissions: ', async () => {
+      const response = await this.dioClient.get(ApiEndpoints.clientJobSubmissions(jobId), query);
+      if (response.statusCode !== 200) {
+        throw new AppException(`Failed to fetch submissions: ${response.statusMessage}`);
+      }
+      return ClientJobSubmissionsResponse.fromJson(response.data);
+    });
+  }
+
+  /** Only 200 counts: the service answers an approval it did not make with another status. */
+  async approveSubmission(jobId: string, submissionId: string): Promise<JsonObject> {
+    return this.logged('Error approving submission: ', async () => {
+      const response = await this.dioClient.post(ApiEndpoints.approveSubmission(jobId, submissionId));
+      if (response.statusCode !== 200) {
+        throw new AppException(`Failed to approve submission: ${response.statusMessage}`);
+      }
+      return replyMap(response);
+    });
+  }
+
+  /** The reply's "submission" carries the status the rejection led to. */
+  async rejectSubmission(
+    jobId: string,
+    submissionId: string,
+    reason: string,
+    allowRetry: boolean,
+  ): Promise<JsonObject> {
+    return this.logged('Error rejecting submission: ', async () => {
+      const response = await this.dioClient.post(ApiEndpoints.rejectSubmission(jobId, submissionId), {
+        reason,
+        allowRetry,
+      });
+      if (response.statusCode !== 200) {
+        throw new AppException(`Failed to reject submission: ${response.statusMessage}`);
+      }
+      return replyMap(response);
+    });
+  }
+
+  async fetchApprovableCount(jobId: string): Promise<ApprovableCount> {
+    return this.logged('Error fetching approvable count: ', async () => {
+      const response = await this.dioClient.get(ApiEndpoints.approvableCount(jobId));
+      this.checkOk(response);
+      return ApprovableCount.fromJson(response.data);
+    });
+  }
+
+  /** One round against the snapshot `asOf` that the count came with. */
+  async approveAllSubmissions(jobId: string, asOf: string): Promise<ApproveAllRound> {
+    return this.logged('Error running approve-all round: ', async () => {
+      const response = await this.dioClient.post(ApiEndpoints.approveAllSubmissions(jobId), { asOf });
+      this.checkOk(response);
+      return ApproveAllRound.fromJson(response.data);
+    });
+  }
+
+  async bulkApproveSubmissions(jobId: string, submissionIds: readonly string[]): Promise<BulkApproveResult> {
+    return this.logged('Error bulk approving submissions: ', async () => {
+      const response = await this.dioClient.post(ApiEndpoints.bulkApproveSubmissions(jobId), {
+        submissionIds: [...submissionIds],
+      });
+      this.checkOk(response);
+      return BulkApproveResult.fromJson(response.data);
+    });
+  }
+
+  async fetchRejectionLimit(jobId: string): Promise<RejectionLimitInfo> {
+    return this.logged('Error fetching rejection limit: ', async () => {
+      const response = await this.dioClient.get(ApiEndpoints.clientJobRejectionLimit(jobId));
+      this.checkOk(response);
+      return RejectionLimitInfo.fromJson(response.data);
+    });
+  }
+
+  /** Asks an administrator for a higher rejection limit on the job. */
+  async submitRejectionLimitRequest(jobId: string, reason: string): Promise<JsonObject> {
+    return this.logged('Error submitting rejection limit request: ', async () => {
+      const response = await this.dioClient.post(ApiEndpoints.clientJobRejectionLimitRequests(jobId), { reason });
+      this.checkOk(response);
+      return replyMap(response);
+    });
+  }
+
+  async pauseJob(jobId: string): Promise<JsonObject> {
+    return this.logged('Error pausing job: ', async () => {
+      const response = await this.dioClient.post(ApiEndpoints.clientPauseJob(jobId));
+      this.checkOk(response);
+      return replyMap(response);
+    });
+  }
+
+  /** The reply's "expiryExtended" is true when a job that expired while paused got 7 more days. */
+  async resumeJob(jobId: string): Promise<JsonObject> {
+    return this.logged('Error resuming job: ', async () => {
+      const response = await this.dioClient.post(ApiEndpoints.clientResumeJob(jobId));
+      this.checkOk(response);
+      return replyMap(response);
+    });
+  }
+
+  private checkOk(response: DioResponse): void {
+    if (response.statusCode !== 200) throw new AppException(messageFrom(response.data, response.statusMessage));
+  }
+
+  /** Runs an operation, writing its debug line on failure and passing the failure on unchanged. */
+  private async logged<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      debugLog(`${prefix}${errorText(error)}`);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { sharedTestServer } from '../../../../../../test/support/http_test_server';
+import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import { JobBoostRepository } from './job_boost_repository';
+
+const { server } = sharedTestServer();
+let repository: JobBoostRepository;
+const base = '/api/client/jobs/j1/boost';
+const status = { status: 'active', dailyBudgetCents: 10000, autoRenew: true };
+const refused = { status: 400, statusMessage: 'Bad Request', body: { message: 'Balance too low' } };
+
+beforeEach(() => {
+  repository = new JobBoostRepository(testDioClient(server.url));
+});
+
+describe('JobBoostRepository', () => {
+  it('sends the end of an activation in UTC with milliseconds, and leaves it out when there is none', async () => {
+    server.route('POST', `${base}/activate`, { status: 201, body: status });
+    // 23:00 on a day in a zone two hours east of UTC.
+    await repository.activateBoost('j1', 10000, new Date('2026-06-10T23:00:00+02:00'));
+    await repository.activateBoost('j1', 10000);
+
+    expect(server.requestsTo(`${base}/activate`).map((request) => request.json)).toEqual([
+      { dailyBudgetCents: 10000, boostExpiresAt: '2026-06-10T21:00:00.000Z' },
+      { dailyBudgetCents: 10000 },
+    ]);
+  });
+
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    ['activate', 'POST', '/activate', () => repository.activateBoost('j1', 1)],
+    ['updateBudget', 'PATCH', '/budget', () => repository.updateBudget('j1', 1)],
+    ['extendExpiry', 'PATCH', '/expiry', () => repository.extendExpiry('j1', new Date())],
+    ['pause', 'POST', '/pause', () => repository.pauseBoost('j1')],
+  ])('%s names the body message of a refusal', async (name, method, suffix, call) => {
+    server.route(method, `${base}${suffix}`, refused);
+    const prefix = {
+      activate: 'Failed to activate boost',
+      updateBudget: 'Failed to update budget',
+      extendExpiry: 'Failed to extend boost end date',
+      pause: 'Failed to pause boost',
+    }[name];
+
+    expect(await call().catch(String)).toBe(`Exception: ${prefix}: Balance too low`);
+  });
+
+  it('names only the reason phrase of a refused status read', async () => {
+    server.route('GET', base, refused);
+
+    expect(await repository.getBoostStatus('j1').catch(String)).toBe(
+      'Exception: Failed to fetch boost status: Bad Request',
+    );
+  });
+
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    ['a budget change', 'PATCH', '/budget', () => repository.updateBudget('j1', 1)],
+    ['a resume', 'POST', '/resume', () => repository.resumeBoost('j1')],
+  ])('counts 201 to %s as a failure', async (_name, method, suffix, call) => {
+    server.route(method, `${base}${suffix}`, { status: 201, statusMessage: 'Created', body: { boost: status } });
+
+    expect(await call().catch(String)).toMatch(/^Exception: Failed to .*: Created$/);
+  });
+
+  it('reads the boost wrapped in the pause and resume replies', async () => {
+    server.route('POST', `${base}/pause`, { body: { boost: { ...status, boostEndsAt: '2026-06-11T00:00:00Z' } } });
+    server.route('POST', `${base}/resume`, { body: { boost: { ...status, charged: true } } });
+
+    expect((await repository.pauseBoost('j1')).boostEndsAt?.toISOString()).toBe('2026-06-11T00:00:00.000Z');
+    expect((await repository.resumeBoost('j1')).charged).toBe(true);
+  });
+
+  it('fails on a reply without a budget and passes the HTTP client failure on', async () => {
+    server.route('GET', base, { body: { status: 'active' } });
+    expect(await repository.getBoostStatus('j1').catch(String)).toMatch(/^TypeError: "dailyBudgetCents"/);
+
+    server.route('GET', base, { status: 502, body: {} });
+    expect(await repository.getBoostStatus('j1').catch(String)).toBe(
+      'Exception: Server error. Please try again later.',
+    );
+  });
+});

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { failureText } from '../../../../../test/support/failure_text';
+import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import { NodeCookieJar } from '../../../../../test/support/platform/node_cookie_jar';
+import { testDioClient } from '../../../../../test/support/test_dio_client';
+import { multipartParts, testPhoto, verificationRequestJson } from '../../../../../test/support/verification_fixtures';
+import { DioClient } from '../../../../core/network/dio_client';
+import { captureDebugLog } from '../../../../core/utils/debug_log';
+import {
+  mediaTypeOf,
+  partFileName,
+  VerificationRepository,
+  type VerificationSubmission,
+} from './verification_repository';
+
+const path = '/api/user/verification';
+
+const { server } = sharedTestServer();
+let repository: VerificationRepository;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(() => {
+  repository = new VerificationRepository(testDioClient(server.url));
+  log = captureDebugLog();
+});
+
+afterEach(() => log.stop());
+
+const submission = (overrides: Partial<VerificationSubmission> = {}): VerificationSubmission => ({
+  documentType: 'driving_license',
+  fullName: 'Ada Lovelace',
+  documentNumber: 'DL-99',
+  documentPhoto: testPhoto('/storage/emulated/0/DCIM/front.jpg'),
+  selfiePhoto: testPhoto('selfie.PNG'),
+  ...overrides,
+});
+
+describe('VerificationRepository.getVerificationRequest', () => {
+  it('reads the held request, and none for a null or missing one', async () => {
+    server.route('GET', path, { body: { request: verificationRequestJson() } });
+    expect((await repository.getVerificationRequest())?.fullName).toBe('Ada Lovelace');
+    server.route('GET', path, { body: { request: null } });
+    expect(await repository.getVerificationRequest()).toBeNull();
+    server.route('GET', path, { body: {} });
+    expect(await repository.getVerificationRequest()).toBeNull();
+  });
+
+  it.each([
+    [{ status: 403, body: { message: 'Not allowed' } }, 'Exception: Not allowed'],
+    [{ status: 404, body: 'gone' }, 'Exception: Failed to fetch verification status'],
+    [{ status: 200, body: { request: { id: 'x' } } }, 'status'],
+  ])('fails for %j with %s, and logs it', async (reply, text) => {
+    server.route('GET', path, reply);
+    expect(await failureText(repository.getVerificationRequest())).toContain(text);
+    expect(log.lines.at(-1)).toMatch(/^Error fetching verification request: /);
+  });
+});
+
+describe('VerificationRepository.submitVerificationRequest', () => {
+  it.each([
+    ['without a back photo: five parts', {}, [] as [string, string][]],
+    [
+      'with a back photo: six, the back last',
+      { documentBackPhoto: testPhoto('back.jpeg') },
+      [['documentBackPhoto', 'back.jpeg']],
+    ],
+  ])('%s', async (_case, extra, tail) => {
+    server.route('POST', path, { status: 201, body: { request: verificationRequestJson() } });
+
+    const created = await repository.submitVerificationRequest(submission(extra as Partial<VerificationSubmission>));
+
+    expect(created.id).toBe('vr_1');
+    const [request] = server.requestsTo(path);
+    const contentType = String(request.headers['content-type']);
+    // The form's own type with its boundary, never the JSON default or a bare multipart type.
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await multipartParts(request.body, contentType)).toEqual([
+      ['documentType', 'driving_license'],
+      ['fullName', 'Ada Lovelace'],
+      ['documentNumber', 'DL-99'],
+      ['documentPhoto', 'front.jpg'],
+      ['selfiePhoto', 'selfie.PNG'],
+      ...tail,
+    ]);
+    expect(request.body.toString('latin1')).toContain('Content-Type: image/png');
+  });
+
+  it('takes 200 like 201', async () => {
+    server.route('POST', path, { status: 200, body: { request: verificationRequestJson({ id: 'vr_200' }) } });
+    expect((await repository.submitVerificationRequest(submission())).id).toBe('vr_200');
+  });
+
+  it.each([
+    [
+      'a passed-through refusal with a message',
+      { status: 422, body: { message: 'Selfie is blurry' } },
+      'Selfie is blurry',
+    ],
+    ['a passed-through refusal without a body', { status: 422, body: '' }, 'Unprocessable Entity'],
+    ['a server failure with a message', { status: 500, body: { message: 'Storage full' } }, 'Storage full'],
+    ['a server failure without one', { status: 503, body: '' }, 'Service Unavailable'],
+    ['a dropped connection', { destroy: true }, 'Failed to submit verification request'],
+  ])('fails on %s', async (_case, reply, text) => {
+    server.route('POST', path, reply);
+    expect(await failureText(repository.submitVerificationRequest(submission()))).toBe(`Exception: ${text}`);
+  });
+
+  it('fails a time-out with the fixed text', async () => {
+    server.route('POST', path, { delayMs: 2_000, status: 201, body: {} });
+    const impatient = new VerificationRepository(
+      new DioClient({
+        baseUrl: server.url,
+        cookieJar: new NodeCookieJar(),
+        telemetry: { captureError: async () => {} },
+        timeoutMs: 50,
+      }),
+    );
+    expect(await failureText(impatient.submitVerificationRequest(submission()))).toBe(
+      'Exception: Failed to submit verification request',
+    );
+  });
+
+  it.each([
+    ['/storage/emulated/0/DCIM/front.jpg', 'front.jpg', 'image/jpeg'],
+    ['scan.JPEG', 'scan.JPEG', 'image/jpeg'],
+    ['shot.png', 'shot.png', 'image/png'],
+    ['no_extension', 'no_extension', 'application/octet-stream'],
+    ['odd.xyz', 'odd.xyz', 'application/octet-stream'],
+  ])('names %s as %s of type %s', (filePath, name, type) => {
+    expect([partFileName(filePath), mediaTypeOf(partFileName(filePath))]).toEqual([name, type]);
+  });
+});

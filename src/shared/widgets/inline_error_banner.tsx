@@ -1,0 +1,14 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+
+import './inline_error_banner.css';
+
+/** A failure told in place, inside a form or sheet: a full-width red-tinted box with an icon and the text. */
+export function InlineErrorBanner({ text }: { readonly text: string }) {
+  return (
+    <div className="inline-error-banner" role="alert">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
