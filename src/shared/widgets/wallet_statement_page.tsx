@@ -33,12 +33,12 @@ import {
 } from '../../core/data/providers/wallet_providers';
 import { useContainer, useWatch, type NotifierProvider } from '../../core/state';
 import { DateTimeFormatter } from '../../core/utils/date_time_formatter';
-import { debugLog } from '../../core/utils/debug_log';
 import { fixedDecimals, NumberFormatter } from '../../core/utils/number_formatter';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
 import { stableRowKeys, WindowedRows, type PageScroller } from '../../core/widgets/windowed_rows';
 import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from '../utils/export_utils';
 import { useScrollPaging } from './use_scroll_paging';
+import { useStatementDownload } from './use_statement_download';
 import './wallet_statement_page.css';
 
 /** One of a wallet's own entries in the "Actions" menu. */
@@ -103,6 +103,7 @@ function StatementView({
     () => container.read(statementProvider),
     () => void container.read(statementProvider.notifier).loadMoreTransactions(),
   );
+  const downloadStatement = useStatementDownload(walletType);
   // One hook per sheet: a sheet that opens as the other closes must not be taken down with it.
   const [presentActionMenu] = useIonActionSheet();
   const [presentPeriodMenu] = useIonActionSheet();
@@ -194,16 +195,11 @@ function StatementView({
         onClosed={() => setConfirming({ period: null, open: false })}
         onDownload={(period) => {
           setConfirming((current) => ({ ...current, open: false }));
-          downloadStatement(walletType, period);
+          void downloadStatement(period);
         }}
       />
     </>
   );
-}
-
-/** Hands the chosen period to the statement export. */
-function downloadStatement(walletType: string, period: ExportPeriod): void {
-  debugLog(`[WalletStatement] Download of the ${walletType} statement for ${ExportPeriod.textOf(period)}`);
 }
 
 function DueBanner({ due }: { readonly due: number }) {
