@@ -87,7 +87,7 @@ try {
   console.log(`  runs, dashboard: ${list(times.dashboard, (start) => start.readyMs)}`);
   console.log(`  runs, baseline first tab: ${list(times.baseline, (start) => start.readyMs)}`);
 
-  // The longest list a user scrolls: every line stays drawn once it has paged in.
+  // The longest list a user scrolls: it pages in by the scroll, only the cards near the screen drawn.
   const statementLines = 1000;
   const scroll = await statementScroll(browser, standIn, { lines: statementLines, cpuSlowdown });
   console.log(

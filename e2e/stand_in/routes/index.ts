@@ -5,6 +5,7 @@ import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
 import { registerLeaderboardRoutes } from './leaderboard_routes';
 import { registerNotificationRoutes } from './notification_routes';
+import { registerPayoutRoutes } from './payout_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerPublicProfileRoutes } from './public_profile_routes';
 import { registerRatingRoutes } from './rating_routes';
@@ -28,6 +29,7 @@ export function registerRoutes(router: StandInRouter): void {
   registerSecurityRoutes(router);
   registerJobsRoutes(router);
   registerWalletRoutes(router);
+  registerPayoutRoutes(router);
   registerFreelancerDashboardRoutes(router);
   registerReferralRoutes(router);
   registerTranslationRoutes(router);
