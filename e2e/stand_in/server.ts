@@ -11,6 +11,7 @@ import { registerRoutes } from './routes';
 import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_routes';
 import { seedWalletLines } from './routes/wallet_routes';
 import { seedLongFeed } from './routes/jobs_routes';
+import { setLeaderboardEmpty } from './routes/leaderboard_routes';
 import { errorReply, StandInRouter, type StandInReply, type StandInRequest } from './router';
 import { StandInStore } from './store';
 
@@ -190,6 +191,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         }
         seedLongFeed(store, count, pageSize);
         return { status: 200, body: { success: true, count } };
+      }
+      case '/__standin/leaderboard': {
+        const board = fields.board;
+        if (board !== 'freelancer' && board !== 'client') return errorReply(400, 'board must be freelancer or client');
+        setLeaderboardEmpty(store, board, fields.empty === true);
+        return { status: 200, body: { success: true } };
       }
       case '/__standin/event':
         return {

@@ -49,6 +49,7 @@ import {
   jobSubmissionsProvider,
   submissionCreationProvider,
 } from '../features/freelancer/submissions/data/providers/submissions_providers';
+import { leaderboardProvider } from '../features/leaderboard/data/providers/leaderboard_provider';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
@@ -260,6 +261,17 @@ const userHolders: readonly UserHolder[] = [
     },
     read: (container) => container.read(jobFormProvider).title,
     shows: (account) => `Job by ${account.username}`,
+  },
+  {
+    name: 'leaderboardProvider',
+    route: 'GET /api/leaderboard/freelancer',
+    answer: (account) => ({
+      leaderboard: [{ rank: 1, userId: account.id, username: account.username, totalAmount: account.seed * 10_000 }],
+    }),
+    // The boards load together; the spenders' board is the same for everyone here.
+    fill: () => void server.route('GET', '/api/leaderboard/client', { body: { leaderboard: [] } }),
+    read: (container) => container.read(leaderboardProvider).value?.topEarners.map((entry) => entry.username),
+    shows: (account) => [account.username],
   },
   {
     name: 'userReferralsProvider',

@@ -3,7 +3,9 @@ import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
+import { registerLeaderboardRoutes } from './leaderboard_routes';
 import { registerNotificationRoutes } from './notification_routes';
+import { registerProfileRoutes } from './profile_routes';
 import { registerRatingRoutes } from './rating_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerReferralRoutes } from './referral_routes';
@@ -30,4 +32,6 @@ export function registerRoutes(router: StandInRouter): void {
   registerFollowRoutes(router);
   registerRatingRoutes(router);
   registerReportRoutes(router);
+  registerProfileRoutes(router);
+  registerLeaderboardRoutes(router);
 }

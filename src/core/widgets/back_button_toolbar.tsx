@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 
 import { useNavigator } from '../router/navigator_context';
 import './widgets.css';
@@ -8,13 +9,15 @@ export interface BackButtonToolbarProps {
   readonly title: string;
   /** Centres the title over the whole bar, whatever sits at its ends. */
   readonly centredTitle?: boolean;
+  /** The page's actions at the bar's end (icon buttons). */
+  readonly actions?: ReactNode;
 }
 
 /**
  * The app bar of a page pushed above the shells: the back action (only while there is a page to go
  * back to) and the page's title.
  */
-export function BackButtonToolbar({ title, centredTitle = false }: BackButtonToolbarProps) {
+export function BackButtonToolbar({ title, centredTitle = false, actions }: BackButtonToolbarProps) {
   const navigator = useNavigator();
   return (
     <IonHeader>
@@ -27,6 +30,7 @@ export function BackButtonToolbar({ title, centredTitle = false }: BackButtonToo
           </IonButtons>
         )}
         <IonTitle className={centredTitle ? 'app-title-centred' : undefined}>{title}</IonTitle>
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
   );
