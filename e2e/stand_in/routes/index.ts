@@ -12,6 +12,7 @@ import { registerReferralRoutes } from './referral_routes';
 import { registerReportRoutes } from './report_routes';
 import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
+import { registerSubmissionRoutes } from './submission_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
 import { registerTranslationRoutes } from './translation_routes';
 import { registerWalletRoutes } from './wallet_routes';
@@ -34,4 +35,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerReportRoutes(router);
   registerProfileRoutes(router);
   registerLeaderboardRoutes(router);
+  registerSubmissionRoutes(router);
 }
