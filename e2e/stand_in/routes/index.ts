@@ -14,6 +14,7 @@ import { registerReferralRoutes } from './referral_routes';
 import { registerReportRoutes } from './report_routes';
 import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
+import { registerSubmissionRoutes } from './submission_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
 import { registerTranslationRoutes } from './translation_routes';
 import { registerVerificationRoutes } from './verification_routes';
@@ -40,4 +41,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerPublicProfileRoutes(router);
   registerLeaderboardRoutes(router);
   registerVerificationRoutes(router);
+  registerSubmissionRoutes(router);
 }
