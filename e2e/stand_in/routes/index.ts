@@ -1,5 +1,6 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
@@ -30,4 +31,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerFollowRoutes(router);
   registerRatingRoutes(router);
   registerReportRoutes(router);
+  registerClientJobsRoutes(router);
 }
