@@ -24,6 +24,8 @@ export interface StandInClientJob {
   readonly proofLabels: readonly { type: string; label: string; exampleImage: string | null }[];
   rejectionReason: string | null;
   boost: Record<string, unknown> | null;
+  /** An increase of the rejection limit that awaits an administrator. */
+  pendingLimitRequestId: string | null;
 }
 
 /** One submission as the stand-in keeps it. */
@@ -160,6 +162,7 @@ export function seedClientJobs(now: number): { jobs: StandInClientJob[]; submiss
       ],
       rejectionReason: seed.rejectionReason ?? null,
       boost: seed.boost ? boostJson(id, seed.boost, now) : null,
+      pendingLimitRequestId: null,
     });
     let count = 0;
     for (const [status, amount] of Object.entries(seed.submissions)) {
@@ -183,7 +186,7 @@ export function seedClientJobs(now: number): { jobs: StandInClientJob[]; submiss
           reviewedAt: reviewed ? submittedAt : null,
           createdAt: submittedAt,
           updatedAt: submittedAt,
-          remainingRetries: status === 'needs_retry' ? 1 : 2,
+          remainingRetries: status === 'needs_retry' ? 1 : count % 3 === 0 ? 0 : 2,
         });
       }
     }
