@@ -1,5 +1,7 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerClientJobsRoutes } from './client_jobs_routes';
+import { registerClientReviewRoutes } from './client_review_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
@@ -42,4 +44,6 @@ export function registerRoutes(router: StandInRouter): void {
   registerLeaderboardRoutes(router);
   registerVerificationRoutes(router);
   registerSubmissionRoutes(router);
+  registerClientJobsRoutes(router);
+  registerClientReviewRoutes(router);
 }

@@ -11,7 +11,7 @@ const ClientDashboardPage = lazyPage(
   (m) => m.ClientDashboardPage,
 );
 const ClientMyJobsPage = lazyPage(
-  () => import('../../../core/router/placeholders/client_my_jobs_page'),
+  () => import('../jobs/presentation/pages/client_my_jobs_page'),
   (m) => m.ClientMyJobsPage,
 );
 const PostJobPage = lazyPage(
