@@ -4,6 +4,7 @@ import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
 import { registerNotificationRoutes } from './notification_routes';
+import { registerPostJobRoutes } from './post_job_routes';
 import { registerRatingRoutes } from './rating_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerReferralRoutes } from './referral_routes';
@@ -30,4 +31,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerFollowRoutes(router);
   registerRatingRoutes(router);
   registerReportRoutes(router);
+  registerPostJobRoutes(router);
 }
