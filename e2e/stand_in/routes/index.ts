@@ -10,6 +10,7 @@ import { registerNotificationRoutes } from './notification_routes';
 import { registerPayoutRoutes } from './payout_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerPublicProfileRoutes } from './public_profile_routes';
+import { registerPostJobRoutes } from './post_job_routes';
 import { registerRatingRoutes } from './rating_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerReferralRoutes } from './referral_routes';
@@ -46,4 +47,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerSubmissionRoutes(router);
   registerClientJobsRoutes(router);
   registerClientReviewRoutes(router);
+  registerPostJobRoutes(router);
 }

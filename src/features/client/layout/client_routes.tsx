@@ -15,8 +15,9 @@ const ClientMyJobsPage = lazyPage(
   (m) => m.ClientMyJobsPage,
 );
 const PostJobPage = lazyPage(
-  () => import('../../../core/router/placeholders/post_job_page'),
+  () => import('../post_job/presentation/pages/post_job_page'),
   (m) => m.PostJobPage,
+  'post job',
 );
 const ClientLayout = lazyPage(
   () => import('./client_layout'),
