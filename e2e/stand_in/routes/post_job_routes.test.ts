@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { seededUsers, StandInStore } from '../store';
 import { registerPostJobRoutes } from './post_job_routes';
+import { registerSubmissionRoutes } from './submission_routes';
 import { walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 const jobBody = {
@@ -87,7 +88,7 @@ describe('stand-in job posting', () => {
     );
     const user = store.users.get(seededUsers.client.id) ?? null;
     const reply = await routeAnswer(
-      registerPostJobRoutes,
+      registerSubmissionRoutes,
       {
         ...standInRequest('POST', '/api/upload/files', { user }),
         headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
