@@ -38,7 +38,7 @@ const ClientJobSubmissionsPage = lazyPage(
   (m) => m.ClientJobSubmissionsPage,
 );
 const DepositRequestsPage = lazyPage(
-  () => import('../core/router/placeholders/deposit_requests_page'),
+  () => import('../features/client/wallet/presentation/pages/deposit_requests_page'),
   (m) => m.DepositRequestsPage,
 );
 const EditProfilePage = lazyPage(
@@ -86,7 +86,7 @@ const VerificationWizardPage = lazyPage(
   (m) => m.VerificationWizardPage,
 );
 const WithdrawalRequestsPage = lazyPage(
-  () => import('../core/router/placeholders/withdrawal_requests_page'),
+  () => import('../features/freelancer/wallet/presentation/pages/withdrawal_requests_page'),
   (m) => m.WithdrawalRequestsPage,
 );
 const WithdrawRequestPage = lazyPage(
