@@ -12,6 +12,7 @@ import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_r
 import { seedWalletLines } from './routes/wallet_routes';
 import { seedLongFeed } from './routes/jobs_routes';
 import { setLeaderboardEmpty } from './routes/leaderboard_routes';
+import { decideVerification } from './routes/verification_routes';
 import {
   addSubmissionJob,
   dropUploadPaths,
@@ -218,6 +219,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         setLeaderboardEmpty(store, board, fields.empty === true);
         return { status: 200, body: { success: true } };
       }
+      case '/__standin/verification':
+        return decideVerification(store, fields);
       case '/__standin/event':
         return {
           status: 200,

@@ -62,11 +62,11 @@ const NotificationsPage = lazyPage(
   (m) => m.NotificationsPage,
 );
 const PostJobPage = lazyPage(
-  () => import('../core/router/placeholders/post_job_page'),
+  () => import('../features/client/post_job/presentation/pages/post_job_page'),
   (m) => m.PostJobPage,
 );
 const ProfilePage = lazyPage(
-  () => import('../core/router/placeholders/profile_page'),
+  () => import('../features/profile/presentation/pages/profile_page'),
   (m) => m.ProfilePage,
 );
 const SettingsPage = lazyPage(
@@ -78,11 +78,11 @@ const TransferToDepositPage = lazyPage(
   (m) => m.TransferToDepositPage,
 );
 const VerificationPage = lazyPage(
-  () => import('../core/router/placeholders/verification_page'),
+  () => import('../features/verification/presentation/pages/verification_page'),
   (m) => m.VerificationPage,
 );
 const VerificationWizardPage = lazyPage(
-  () => import('../core/router/placeholders/verification_wizard_page'),
+  () => import('../features/verification/presentation/pages/verification_wizard_page'),
   (m) => m.VerificationWizardPage,
 );
 const WithdrawalRequestsPage = lazyPage(

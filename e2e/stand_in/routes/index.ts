@@ -1,11 +1,16 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerClientJobsRoutes } from './client_jobs_routes';
+import { registerClientReviewRoutes } from './client_review_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
 import { registerLeaderboardRoutes } from './leaderboard_routes';
 import { registerNotificationRoutes } from './notification_routes';
+import { registerPayoutRoutes } from './payout_routes';
 import { registerProfileRoutes } from './profile_routes';
+import { registerPublicProfileRoutes } from './public_profile_routes';
+import { registerPostJobRoutes } from './post_job_routes';
 import { registerRatingRoutes } from './rating_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerReferralRoutes } from './referral_routes';
@@ -15,6 +20,7 @@ import { registerSessionRoutes } from './session_routes';
 import { registerSubmissionRoutes } from './submission_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
 import { registerTranslationRoutes } from './translation_routes';
+import { registerVerificationRoutes } from './verification_routes';
 import { registerWalletRoutes } from './wallet_routes';
 
 /** Every feature's endpoints. Each feature adds its own module here. */
@@ -27,6 +33,7 @@ export function registerRoutes(router: StandInRouter): void {
   registerSecurityRoutes(router);
   registerJobsRoutes(router);
   registerWalletRoutes(router);
+  registerPayoutRoutes(router);
   registerFreelancerDashboardRoutes(router);
   registerReferralRoutes(router);
   registerTranslationRoutes(router);
@@ -34,6 +41,11 @@ export function registerRoutes(router: StandInRouter): void {
   registerRatingRoutes(router);
   registerReportRoutes(router);
   registerProfileRoutes(router);
+  registerPublicProfileRoutes(router);
   registerLeaderboardRoutes(router);
+  registerVerificationRoutes(router);
   registerSubmissionRoutes(router);
+  registerClientJobsRoutes(router);
+  registerClientReviewRoutes(router);
+  registerPostJobRoutes(router);
 }

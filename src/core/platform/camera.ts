@@ -1,6 +1,8 @@
 // The device camera, as the identity wizard's capture sheet uses it: list the cameras with the way
 // their lens faces, open one without audio, show its live picture, take a JPEG still, release it.
 
+import type { PickedImage } from './platform_types';
+
 /** Which way a camera's lens faces. */
 export type CameraLensDirection = 'front' | 'back' | 'external';
 
@@ -10,17 +12,6 @@ export interface CameraDescription {
   readonly id: string;
   readonly name: string;
   readonly lensDirection: CameraLensDirection;
-}
-
-/** A picture taken by the camera, held in the app's memory (never written to shared storage). */
-export interface CameraStill {
-  /** A file name with the ".jpg" extension. */
-  readonly name: string;
-  readonly mimeType: string;
-  /** The length in bytes. */
-  readonly size: number;
-  readonly blob: Blob;
-  bytes(): Promise<Uint8Array>;
 }
 
 /** The resolution the camera is asked for: "high" is 720p (1280 × 720 in landscape). */
@@ -39,8 +30,8 @@ export interface CameraController {
   initialize(): Promise<void>;
   /** Shows the live picture in the element; returns the function that takes it out again. */
   attachPreview(element: HTMLVideoElement): () => void;
-  /** Takes one JPEG still. */
-  takePicture(): Promise<CameraStill>;
+  /** Takes one JPEG still, held in the app's memory (never written to shared storage). */
+  takePicture(): Promise<PickedImage>;
   /** Stops the camera and frees it; also when `initialize` is still on its way (it then fails). */
   dispose(): Promise<void>;
 }
@@ -53,7 +44,7 @@ export interface CameraFacility {
 }
 
 /** A still of the given bytes, as the camera hands it back. */
-export function cameraStill(blob: Blob, name: string): CameraStill {
+export function cameraStill(blob: Blob, name: string): PickedImage {
   return {
     name,
     mimeType: blob.type || 'image/jpeg',

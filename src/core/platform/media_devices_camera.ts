@@ -5,8 +5,8 @@ import {
   type CameraFacility,
   type CameraLensDirection,
   type CameraOpenOptions,
-  type CameraStill,
 } from './camera';
+import type { PickedImage } from './platform_types';
 
 type Devices = Pick<MediaDevices, 'enumerateDevices' | 'getUserMedia'>;
 
@@ -101,7 +101,7 @@ class MediaStreamCameraController implements CameraController {
     };
   }
 
-  async takePicture(): Promise<CameraStill> {
+  async takePicture(): Promise<PickedImage> {
     const stream = this.stream;
     if (!stream || this.disposed) throw new Error('The camera is not running');
     const { videoWidth: width, videoHeight: height } = this.video;

@@ -19,6 +19,8 @@ export interface FullscreenImageViewerProps {
   readonly isOpen: boolean;
   /** Called once the viewer has closed (close button, a tap beside the picture, back). */
   readonly onDidDismiss: () => void;
+  /** A caption over the top of the picture. */
+  readonly title?: string | null;
 }
 
 /** How far a pointer may travel for its press to still count as a tap. */
@@ -28,11 +30,11 @@ const tapSlop = 8;
  * A picture full screen over a dark layer, with pan and zoom (0.5 to 4 times; pinch, drag, mouse
  * wheel) and a close button. `FullscreenImageViewer.show(url)` opens one from anywhere.
  */
-function FullscreenImageViewerModal({ imageUrl, isOpen, onDidDismiss }: FullscreenImageViewerProps) {
+function FullscreenImageViewerModal({ imageUrl, isOpen, onDidDismiss, title }: FullscreenImageViewerProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss} className="app-fullscreen-image-viewer">
-      <ViewerContent imageUrl={imageUrl} onClose={() => void modal.current?.dismiss()} />
+      <ViewerContent imageUrl={imageUrl} title={title ?? null} onClose={() => void modal.current?.dismiss()} />
     </IonModal>
   );
 }
@@ -41,7 +43,15 @@ function isOnPicture(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('.app-cached-image') !== null;
 }
 
-function ViewerContent({ imageUrl, onClose }: { readonly imageUrl: string | null; readonly onClose: () => void }) {
+function ViewerContent({
+  imageUrl,
+  title,
+  onClose,
+}: {
+  readonly imageUrl: string | null;
+  readonly title: string | null;
+  readonly onClose: () => void;
+}) {
   const stage = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<PanZoom>(identity);
   const viewRef = useRef<PanZoom>(identity);
@@ -145,6 +155,7 @@ function ViewerContent({ imageUrl, onClose }: { readonly imageUrl: string | null
           <CachedImage imageUrl={imageUrl} fit="contain" />
         </div>
       </div>
+      {title && <div className="app-fullscreen-title">{title}</div>}
       <button type="button" className="app-fullscreen-close" aria-label="Close" onClick={onClose}>
         <IonIcon icon={closeIcon} aria-hidden="true" style={{ fontSize: '28px', color: '#FFFFFF' }} />
       </button>
@@ -152,11 +163,17 @@ function ViewerContent({ imageUrl, onClose }: { readonly imageUrl: string | null
   );
 }
 
+export interface FullscreenImageViewerShowOptions {
+  readonly title?: string | null;
+  /** Called once the viewer has gone. */
+  readonly onClosed?: () => void;
+}
+
 /**
  * Opens the viewer over the current screen and returns at once; the open keyboard is closed first.
  * The viewer takes itself away when it closes.
  */
-function show(imageUrl: string | null): void {
+function show(imageUrl: string | null, options: FullscreenImageViewerShowOptions = {}): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
   const host = document.createElement('div');
@@ -167,9 +184,10 @@ function show(imageUrl: string | null): void {
     setTimeout(() => {
       root.unmount();
       host.remove();
+      options.onClosed?.();
     }, 0);
   };
-  root.render(<FullscreenImageViewerModal imageUrl={imageUrl} isOpen onDidDismiss={remove} />);
+  root.render(<FullscreenImageViewerModal imageUrl={imageUrl} title={options.title} isOpen onDidDismiss={remove} />);
 }
 
 export const FullscreenImageViewer = Object.assign(FullscreenImageViewerModal, { show });

@@ -4,8 +4,8 @@ import {
   type CameraDescription,
   type CameraFacility,
   type CameraOpenOptions,
-  type CameraStill,
 } from '../../../src/core/platform/camera';
+import type { PickedImage } from '../../../src/core/platform/platform_types';
 
 export const frontCamera: CameraDescription = { id: 'cam-front', name: 'Front', lensDirection: 'front' };
 export const backCamera: CameraDescription = { id: 'cam-back', name: 'Back', lensDirection: 'back' };
@@ -68,7 +68,7 @@ export class FakeCameraController implements CameraController {
     };
   }
 
-  async takePicture(): Promise<CameraStill> {
+  async takePicture(): Promise<PickedImage> {
     if (!this.running) throw new Error('The camera is not running');
     this.pictures += 1;
     if (this.camera.pictureError) throw this.camera.pictureError;

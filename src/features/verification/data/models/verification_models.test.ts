@@ -77,7 +77,10 @@ describe('VerificationRequestModel', () => {
   });
 
   it('takes an unknown status and type as pending and ID card, and a missing review time as none', () => {
-    const { reviewedAt: _dropped, ...withoutReview } = verificationRequestJson({ status: 'escalated', documentType: 'visa' });
+    const { reviewedAt: _dropped, ...withoutReview } = verificationRequestJson({
+      status: 'escalated',
+      documentType: 'visa',
+    });
     const model = VerificationRequestModel.fromJson(withoutReview);
     expect([model.status, model.documentType, model.reviewedAt]).toEqual(['pending', 'id_card', null]);
   });
@@ -108,7 +111,12 @@ describe('VerificationState', () => {
   it('copyWith keeps omitted fields and lets the clear flags win over a value beside them', () => {
     const state = new VerificationState({ request: request('pending'), error: 'old', isLoading: true });
     expect(state.copyWith({ isSubmitting: true })).toMatchObject({ isLoading: true, error: 'old', isSubmitting: true });
-    const cleared = state.copyWith({ request: request('rejected'), clearRequest: true, error: 'new', clearError: true });
+    const cleared = state.copyWith({
+      request: request('rejected'),
+      clearRequest: true,
+      error: 'new',
+      clearError: true,
+    });
     expect([cleared.request, cleared.error, cleared.isLoading]).toEqual([null, null, true]);
   });
 });

@@ -30,10 +30,28 @@ describe('the wizard rules', () => {
     ['a two-letter name', { ...complete, fullName: 'Al' }, [true, true, true, true, true], 5, true],
     ['a number of spaces only', { ...complete, documentNumber: '   ' }, [false, true, true, true, true], 0, false],
     ['no document type', { ...complete, documentType: null }, [false, true, true, true, true], 0, false],
-    ['a front photo not confirmed', { ...complete, frontPhotoConfirmed: false }, [true, false, true, true, true], 1, false],
+    [
+      'a front photo not confirmed',
+      { ...complete, frontPhotoConfirmed: false },
+      [true, false, true, true, true],
+      1,
+      false,
+    ],
     ['a back photo not confirmed', { ...complete, backPhoto: back }, [true, true, false, true, true], 2, false],
-    ['a confirmed back photo', { ...complete, backPhoto: back, backConfirmed: true }, [true, true, true, true, true], 5, true],
-    ['a selfie without the ID confirmed', { ...complete, selfieIdConfirmed: false }, [true, true, true, false, true], 3, false],
+    [
+      'a confirmed back photo',
+      { ...complete, backPhoto: back, backConfirmed: true },
+      [true, true, true, true, true],
+      5,
+      true,
+    ],
+    [
+      'a selfie without the ID confirmed',
+      { ...complete, selfieIdConfirmed: false },
+      [true, true, true, false, true],
+      3,
+      false,
+    ],
   ])('%s', (_case, fields, valid, firstInvalid, canSubmit) => {
     const state = new VerificationWizardState(fields);
     expect([0, 1, 2, 3, 4].map((step) => state.stepIsValid(step))).toEqual(valid);
@@ -112,7 +130,11 @@ describe('VerificationWizardNotifier', () => {
     fillToReview();
     wizard().goToStep(1);
     wizard().setFrontPhoto(null);
-    expect([state().frontNameConfirmed, state().frontPhotoConfirmed, state().firstInvalidIndex]).toEqual([false, false, 1]);
+    expect([state().frontNameConfirmed, state().frontPhotoConfirmed, state().firstInvalidIndex]).toEqual([
+      false,
+      false,
+      1,
+    ]);
     wizard().goToStep(4);
     expect(state().currentStep).toBe(1);
     wizard().setFrontPhoto(back);
@@ -130,7 +152,11 @@ describe('VerificationWizardNotifier', () => {
     wizard().setBackConfirmed(true);
     wizard().setBackPhoto(null);
     wizard().setSelfiePhoto(null);
-    expect([state().backConfirmed, state().selfieFaceConfirmed, state().selfieIdConfirmed]).toEqual([false, false, false]);
+    expect([state().backConfirmed, state().selfieFaceConfirmed, state().selfieIdConfirmed]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([-1, 5, 3])('goToStep(%i) above what was reached or out of range changes nothing', (step) => {

@@ -7,7 +7,12 @@ import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { multipartParts, testPhoto, verificationRequestJson } from '../../../../../test/support/verification_fixtures';
 import { DioClient } from '../../../../core/network/dio_client';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
-import { mediaTypeOf, partFileName, VerificationRepository, type VerificationSubmission } from './verification_repository';
+import {
+  mediaTypeOf,
+  partFileName,
+  VerificationRepository,
+  type VerificationSubmission,
+} from './verification_repository';
 
 const path = '/api/user/verification';
 
@@ -55,7 +60,11 @@ describe('VerificationRepository.getVerificationRequest', () => {
 describe('VerificationRepository.submitVerificationRequest', () => {
   it.each([
     ['without a back photo: five parts', {}, [] as [string, string][]],
-    ['with a back photo: six, the back last', { documentBackPhoto: testPhoto('back.jpeg') }, [['documentBackPhoto', 'back.jpeg']]],
+    [
+      'with a back photo: six, the back last',
+      { documentBackPhoto: testPhoto('back.jpeg') },
+      [['documentBackPhoto', 'back.jpeg']],
+    ],
   ])('%s', async (_case, extra, tail) => {
     server.route('POST', path, { status: 201, body: { request: verificationRequestJson() } });
 
@@ -83,7 +92,11 @@ describe('VerificationRepository.submitVerificationRequest', () => {
   });
 
   it.each([
-    ['a passed-through refusal with a message', { status: 422, body: { message: 'Selfie is blurry' } }, 'Selfie is blurry'],
+    [
+      'a passed-through refusal with a message',
+      { status: 422, body: { message: 'Selfie is blurry' } },
+      'Selfie is blurry',
+    ],
     ['a passed-through refusal without a body', { status: 422, body: '' }, 'Unprocessable Entity'],
     ['a server failure with a message', { status: 500, body: { message: 'Storage full' } }, 'Storage full'],
     ['a server failure without one', { status: 503, body: '' }, 'Service Unavailable'],
@@ -96,7 +109,12 @@ describe('VerificationRepository.submitVerificationRequest', () => {
   it('fails a time-out with the fixed text', async () => {
     server.route('POST', path, { delayMs: 2_000, status: 201, body: {} });
     const impatient = new VerificationRepository(
-      new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry: { captureError: async () => {} }, timeoutMs: 50 }),
+      new DioClient({
+        baseUrl: server.url,
+        cookieJar: new NodeCookieJar(),
+        telemetry: { captureError: async () => {} },
+        timeoutMs: 50,
+      }),
     );
     expect(await failureText(impatient.submitVerificationRequest(submission()))).toBe(
       'Exception: Failed to submit verification request',

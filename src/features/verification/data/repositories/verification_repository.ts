@@ -98,8 +98,7 @@ export class VerificationRepository {
       response = await this.dioClient.dio.post<unknown>(ApiEndpoints.userVerification, verificationForm(submission));
     } catch (error) {
       const answer = error instanceof AxiosError ? error.response : undefined;
-      const text =
-        ownMessage(answer?.data) ?? nonEmpty(answer?.statusText) ?? 'Failed to submit verification request';
+      const text = ownMessage(answer?.data) ?? nonEmpty(answer?.statusText) ?? 'Failed to submit verification request';
       debugLog(`Verification submit failed: ${errorText(error)}`);
       throw new AppException(text);
     }
