@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 
 import type { PermissionKind, Permissions, PermissionStatus } from './platform_types';
 
@@ -14,6 +15,8 @@ export interface AppPermissionsOptions {
   mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null;
   /** The page's Permissions API, or null where there is none. */
   permissionQuery?: Pick<globalThis.Permissions, 'query'> | null;
+  /** Opens the system's settings pages (the native shell only). */
+  nativeSettings?: Pick<typeof NativeSettings, 'openAndroid'>;
 }
 
 /**
@@ -34,6 +37,7 @@ export class AppPermissions implements Permissions {
   private readonly notification: NotificationApi | null;
   private readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | null;
   private readonly permissionQuery: Pick<globalThis.Permissions, 'query'> | null;
+  private readonly nativeSettings: Pick<typeof NativeSettings, 'openAndroid'>;
 
   constructor(options: AppPermissionsOptions = {}) {
     this.native = options.native ?? Capacitor.isNativePlatform();
@@ -56,6 +60,7 @@ export class AppPermissions implements Permissions {
         : typeof navigator !== 'undefined' && typeof navigator.permissions?.query === 'function'
           ? navigator.permissions
           : null;
+    this.nativeSettings = options.nativeSettings ?? NativeSettings;
   }
 
   async request(kind: PermissionKind): Promise<boolean> {
@@ -113,8 +118,13 @@ export class AppPermissions implements Permissions {
     return (await this.cameraStatus()) === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied';
   }
 
-  /** A browser has no settings page of the app to open. */
+  /** The app's page in Android's settings; a browser has none to open. */
   async openAppSettings(): Promise<boolean> {
-    return false;
+    if (!this.native) return false;
+    try {
+      return (await this.nativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
+    } catch {
+      return false;
+    }
   }
 }

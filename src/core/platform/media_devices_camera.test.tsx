@@ -100,4 +100,18 @@ describe('AppPermissions for the camera', () => {
     });
     expect(await permissions.requestCamera()).toBe(status);
   });
+
+  it.each([
+    [false, null, false],
+    [true, { status: true }, true],
+    [true, new Error('no activity'), false],
+  ] as const)('opening the app settings (native %s) answers %s', async (native, answer, opened) => {
+    const openAndroid = vi.fn(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer ?? { status: false };
+    });
+    const permissions = new AppPermissions({ native, mediaDevices: null, nativeSettings: { openAndroid } });
+    expect(await permissions.openAppSettings()).toBe(opened);
+    expect(openAndroid.mock.calls).toEqual(native ? [[{ option: 'application_details' }]] : []);
+  });
 });
