@@ -1,3 +1,4 @@
+import { Camera, type CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
@@ -17,6 +18,26 @@ export interface AppPermissionsOptions {
   permissionQuery?: Pick<globalThis.Permissions, 'query'> | null;
   /** Opens the system's settings pages (the native shell only). */
   nativeSettings?: Pick<typeof NativeSettings, 'openAndroid'>;
+  /** Android's camera permission through the camera plugin (the native shell only). */
+  cameraPlugin?: Pick<typeof Camera, 'checkPermissions' | 'requestPermissions'>;
+}
+
+/**
+ * Android's answer as the camera plugin reports it: after a refusal the system may still ask
+ * ("prompt-with-rationale"); once it no longer will, the state is "denied".
+ */
+function nativeCameraStatus(state: CameraPermissionState, asked: boolean): PermissionStatus {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    case 'prompt-with-rationale':
+      return 'denied';
+    default:
+      return asked ? 'denied' : 'notDetermined';
+  }
 }
 
 /**
@@ -38,6 +59,7 @@ export class AppPermissions implements Permissions {
   private readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | null;
   private readonly permissionQuery: Pick<globalThis.Permissions, 'query'> | null;
   private readonly nativeSettings: Pick<typeof NativeSettings, 'openAndroid'>;
+  private readonly cameraPlugin: Pick<typeof Camera, 'checkPermissions' | 'requestPermissions'>;
 
   constructor(options: AppPermissionsOptions = {}) {
     this.native = options.native ?? Capacitor.isNativePlatform();
@@ -61,6 +83,7 @@ export class AppPermissions implements Permissions {
           ? navigator.permissions
           : null;
     this.nativeSettings = options.nativeSettings ?? NativeSettings;
+    this.cameraPlugin = options.cameraPlugin ?? Camera;
   }
 
   async request(kind: PermissionKind): Promise<boolean> {
@@ -96,10 +119,12 @@ export class AppPermissions implements Permissions {
   }
 
   /**
-   * The camera permission from the Permissions API. A page that was refused the camera is never
-   * prompted again ("denied" there is for good); where the API cannot tell, it counts as not asked.
+   * The camera permission: in the native shell Android's, through the camera plugin; in a browser
+   * from the Permissions API, where a page refused the camera is never prompted again ("denied"
+   * there is for good) and a state the API cannot tell counts as not asked.
    */
   async cameraStatus(): Promise<PermissionStatus> {
+    if (this.native) return nativeCameraStatus((await this.cameraPlugin.checkPermissions()).camera, false);
     if (!this.mediaDevices) return 'permanentlyDenied';
     if (!this.permissionQuery) return 'notDetermined';
     try {
@@ -112,8 +137,15 @@ export class AppPermissions implements Permissions {
     }
   }
 
-  /** Asks through a camera stream, released at once; a prompt closed without an answer may come again. */
+  /**
+   * Asks for the camera: natively Android's prompt (the WebView's streams follow that permission);
+   * in a browser through a stream released at once, where a prompt closed unanswered may come again.
+   */
   async requestCamera(): Promise<PermissionStatus> {
+    if (this.native) {
+      const answer = await this.cameraPlugin.requestPermissions({ permissions: ['camera'] });
+      return nativeCameraStatus(answer.camera, true);
+    }
     if (await this.cameraStreamGranted()) return 'granted';
     return (await this.cameraStatus()) === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied';
   }
