@@ -22,7 +22,7 @@ import { securityRoutes } from '../features/security/security_routes';
 import { routerAuthNotifierProvider } from './router_auth_notifier';
 
 const AccountPage = lazyPage(
-  () => import('../core/router/placeholders/account_page'),
+  () => import('../features/account/presentation/pages/account_page'),
   (m) => m.AccountPage,
 );
 const AddFundsPage = lazyPage(
@@ -42,11 +42,11 @@ const DepositRequestsPage = lazyPage(
   (m) => m.DepositRequestsPage,
 );
 const EditProfilePage = lazyPage(
-  () => import('../core/router/placeholders/edit_profile_page'),
+  () => import('../features/account/presentation/pages/edit_profile_page'),
   (m) => m.EditProfilePage,
 );
 const HelpCenterPage = lazyPage(
-  () => import('../core/router/placeholders/help_center_page'),
+  () => import('../features/help_center/presentation/pages/help_center_page'),
   (m) => m.HelpCenterPage,
 );
 const JobBoostPage = lazyPage(
@@ -54,7 +54,7 @@ const JobBoostPage = lazyPage(
   (m) => m.JobBoostPage,
 );
 const LeaderboardPage = lazyPage(
-  () => import('../core/router/placeholders/leaderboard_page'),
+  () => import('../features/leaderboard/presentation/pages/leaderboard_page'),
   (m) => m.LeaderboardPage,
 );
 const NotificationsPage = lazyPage(
@@ -62,15 +62,15 @@ const NotificationsPage = lazyPage(
   (m) => m.NotificationsPage,
 );
 const PostJobPage = lazyPage(
-  () => import('../core/router/placeholders/post_job_page'),
+  () => import('../features/client/post_job/presentation/pages/post_job_page'),
   (m) => m.PostJobPage,
 );
 const ProfilePage = lazyPage(
-  () => import('../core/router/placeholders/profile_page'),
+  () => import('../features/profile/presentation/pages/profile_page'),
   (m) => m.ProfilePage,
 );
 const SettingsPage = lazyPage(
-  () => import('../core/router/placeholders/settings_page'),
+  () => import('../features/settings/presentation/pages/settings_page'),
   (m) => m.SettingsPage,
 );
 const TransferToDepositPage = lazyPage(

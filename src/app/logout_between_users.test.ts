@@ -13,6 +13,7 @@ import {
 import { dashboardJson } from '../../test/support/dashboard_fixtures';
 import { feedPage, jobJson } from '../../test/support/job_fixtures';
 import { referralRowJson, referralsPageJson } from '../../test/support/referral_fixtures';
+import { publicProfileJson } from '../../test/support/profile_fixtures';
 import { canRateJson, ratingJson } from '../../test/support/rating_fixtures';
 import { createAnswerJson, submissionJson } from '../../test/support/submission_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
@@ -30,6 +31,15 @@ import { ProviderContainer } from '../core/state';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { LoginRequest } from '../features/auth/data/models/auth_requests';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import {
+  boostMutationProvider,
+  BoostMutationState,
+  jobBoostStatusProvider,
+} from '../features/client/jobs/data/providers/boost_providers';
+import {
+  ApproveAllProgress,
+  clientApproveAllProvider,
+} from '../features/client/jobs/data/providers/bulk_approve_providers';
 import {
   clientJobSubmissionsKey,
   clientJobSubmissionsProvider,
@@ -49,10 +59,12 @@ import {
   jobSubmissionsProvider,
   submissionCreationProvider,
 } from '../features/freelancer/submissions/data/providers/submissions_providers';
+import { leaderboardProvider } from '../features/leaderboard/data/providers/leaderboard_provider';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
 import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
+import { profileCanRateProvider, publicProfileProvider } from '../features/profile/data/providers/profile_providers';
 import { canRateProvider } from '../features/ratings/data/providers/rating_providers';
 import { followNotifierProvider } from '../features/user/data/providers/follow_provider';
 import { verificationProvider } from '../features/verification/data/providers/verification_provider';
@@ -171,6 +183,21 @@ const userHolders: readonly UserHolder[] = [
     shows: (account) => `rating_by_${account.username}`,
   },
   {
+    name: 'publicProfileProvider',
+    route: 'GET /api/user/carol/public-profile',
+    // Whether the viewer follows the user, and so the header's follow button, differs per account.
+    answer: (account) => publicProfileJson({ isFollowing: account === ada }),
+    read: (container) => container.read(publicProfileProvider('carol')).value?.isFollowing,
+    shows: (account) => account === ada,
+  },
+  {
+    name: 'profileCanRateProvider',
+    route: 'GET /api/user/ratings/can-rate/client_2',
+    answer: (account) => canRateJson({ existingRating: ratingJson({ id: `profile_rating_by_${account.username}` }) }),
+    read: (container) => container.read(profileCanRateProvider('client_2')).value?.existingRating?.id,
+    shows: (account) => `profile_rating_by_${account.username}`,
+  },
+  {
     name: 'followNotifierProvider',
     route: 'POST /api/user/follows/client_1',
     // The relation the server reports after the follow differs per account.
@@ -262,6 +289,17 @@ const userHolders: readonly UserHolder[] = [
     shows: (account) => `Job by ${account.username}`,
   },
   {
+    name: 'leaderboardProvider',
+    route: 'GET /api/leaderboard/freelancer',
+    answer: (account) => ({
+      leaderboard: [{ rank: 1, userId: account.id, username: account.username, totalAmount: account.seed * 10_000 }],
+    }),
+    // The boards load together; the spenders' board is the same for everyone here.
+    fill: () => void server.route('GET', '/api/leaderboard/client', { body: { leaderboard: [] } }),
+    read: (container) => container.read(leaderboardProvider).value?.topEarners.map((entry) => entry.username),
+    shows: (account) => [account.username],
+  },
+  {
     name: 'userReferralsProvider',
     route: 'GET /api/user/referrals',
     answer: (account) =>
@@ -339,6 +377,37 @@ const userHolders: readonly UserHolder[] = [
         .set(new SubmissionStatsModel({ total: account.seed })),
     read: (container) => container.read(clientJobSubmissionStatsProvider('cjob_2'))?.total,
     shows: (account) => account.seed,
+  },
+  {
+    name: 'clientApproveAllProvider',
+    // A run cut short by the logout: its progress stands in for one still under way.
+    fill: (container, account) => {
+      container.read(clientApproveAllProvider('cjob_1').notifier).state = new ApproveAllProgress({
+        isRunning: true,
+        approved: account.seed,
+        target: account.seed,
+      });
+    },
+    read: (container) => container.read(clientApproveAllProvider('cjob_1')).target,
+    shows: (account) => account.seed,
+  },
+  {
+    name: 'jobBoostStatusProvider',
+    route: 'GET /api/client/jobs/cjob_1/boost',
+    answer: (account) => ({ status: 'active', dailyBudgetCents: account.seed * 1000 }),
+    read: (container) => container.read(jobBoostStatusProvider('cjob_1')).value?.dailyBudgetCents,
+    shows: (account) => account.seed * 1000,
+  },
+  {
+    name: 'boostMutationProvider',
+    // The last outcome, as a failed boost call of this account left it.
+    fill: (container, account) => {
+      container.read(boostMutationProvider.notifier).state = new BoostMutationState({
+        error: `Boost of ${account.username} failed`,
+      });
+    },
+    read: (container) => container.read(boostMutationProvider).error,
+    shows: (account) => `Boost of ${account.username} failed`,
   },
 ];
 

@@ -9,6 +9,13 @@ import { jobFormProvider } from '../../src/features/client/post_job/data/provide
 import { FakeClock } from './platform/fake_clock';
 import { createTestPlatform } from './platform/test_platform';
 import { renderScreen } from './render';
+import { JobAttachment } from '../../src/shared/models/job_attachment';
+import { submissionsRepositoryProvider } from '../../src/features/freelancer/submissions/data/providers/submissions_providers';
+/** A file as the uploads take it. */
+interface UploadSource {
+  readonly name: string;
+  readonly blob: Blob;
+}
 
 /** Two zones as the service sends them, and one without countries. */
 export function zonesJson(): Record<string, unknown> {
@@ -105,4 +112,48 @@ export function renderWizardPart(ui: ReactElement, options: WizardPartOptions = 
       setPlatform(null);
     },
   };
+}
+
+/** One upload the fake was asked for; the test answers it when it likes. */
+export interface HeldUpload<T> {
+  readonly names: readonly string[];
+  readonly scope: string | null;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The uploads of the submissions repository as a test drives them: every call waits until the test
+ * answers it (`images[i].resolve(paths)`, `files[i].reject(error)`).
+ */
+export class HeldUploads {
+  readonly images: HeldUpload<string[]>[] = [];
+  readonly files: HeldUpload<JobAttachment[]>[] = [];
+
+  uploadImages(files: readonly UploadSource[], scope: string): Promise<string[]> {
+    return new Promise((resolve, reject) =>
+      this.images.push({ names: files.map((f) => f.name), scope, resolve, reject }),
+    );
+  }
+
+  uploadFiles(files: readonly UploadSource[]): Promise<JobAttachment[]> {
+    return new Promise((resolve, reject) =>
+      this.files.push({ names: files.map((f) => f.name), scope: null, resolve, reject }),
+    );
+  }
+
+  /** The override that puts this fake in the repository's place. */
+  override(): Override {
+    // Only the two uploads are ever called on it by the wizard.
+    return submissionsRepositoryProvider.overrideWithValue(this as never);
+  }
+}
+
+export function attachmentJson(n: number): JobAttachment {
+  return new JobAttachment({
+    originalName: `file_${n}.pdf`,
+    path: `/uploads/file_${n}.pdf`,
+    size: 2048 * n,
+    mimeType: 'application/pdf',
+  });
 }

@@ -112,7 +112,8 @@ describe('stand-in ratings', () => {
     expect(rating).toMatchObject({ raterId: 'user_1', rateeId: 'client_lina', rating: 5, reviewText: 'Fair' });
     const client = (await job('job_004')).client;
     expect(client.existingRating).toMatchObject({ id: rating.id, rating: 5 });
-    expect([client.rating, client.totalRatings]).toEqual([3.78, 16]);
+    // lina_apps has 24 seeded reviews averaging 3.75.
+    expect([client.rating, client.totalRatings]).toEqual([3.8, 25]);
     const canRate = CanRateResponse.fromJson((await call('GET', '/api/user/ratings/can-rate/client_lina')).body);
     expect(canRate).toMatchObject({ canRate: false, canEdit: false });
     expect(canRate.editAvailableAt!.getTime()).toBeGreaterThan(Date.now() + 6 * 24 * 3600 * 1000);
@@ -151,8 +152,10 @@ describe('stand-in ratings', () => {
     );
     const byId = UserRatingsResponse.fromJson((await call('GET', '/api/user/client_lina/ratings')).body);
 
-    expect(byName.ratings.map((rating) => rating.rating)).toEqual([4]);
-    expect(byName.summary.totalRatings).toBe(16);
+    // The new rating comes first, before lina_apps' 24 seeded reviews.
+    expect(byName.ratings.map((rating) => rating.raterId).slice(0, 2)).toEqual(['user_1', 'reviewer_maya_writes']);
+    expect([byName.ratings.length, byName.total, byName.pagination.hasMore]).toEqual([10, 25, true]);
+    expect(byName.summary.totalRatings).toBe(25);
     expect(byId.toJson()).toEqual(byName.toJson());
     expect((await call('GET', '/api/user/nobody/ratings')).status).toBe(404);
   });

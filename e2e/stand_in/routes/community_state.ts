@@ -1,5 +1,6 @@
 import { seededUsers, type StandInStore } from '../store';
 import { aliceRatingOfCarol } from './jobs_seed';
+import { linaReviews } from './profile_seed';
 
 // What users do to each other in a run: ratings and follows, and reports to the moderators.
 // Seeded afresh at every reset; the job answers read the ratings and follows from here.
@@ -44,8 +45,10 @@ function seedState(): CommunityState {
     updatedAt: aliceRatingOfCarol.createdAt,
     seededScore: aliceRatingOfCarol.rating,
   };
+  const ratings = new Map([[seeded.raterId, new Map([[seeded.rateeId, seeded]])]]);
+  for (const review of linaReviews(Date.now())) ratings.set(review.raterId, new Map([[review.rateeId, review]]));
   return {
-    ratings: new Map([[seeded.raterId, new Map([[seeded.rateeId, seeded]])]]),
+    ratings,
     follows: new Map(),
     reports: [],
   };

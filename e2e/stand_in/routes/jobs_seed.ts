@@ -1,4 +1,5 @@
 import { seededUsers } from '../store';
+import { linaSeededTotals } from './profile_seed';
 
 // The seeded job feed: who posts, what, for whom, and what the signed-in freelancer already sent.
 // Jobs name the seeded subcategories and countries of the reference data.
@@ -55,8 +56,8 @@ export const seedClients: readonly StandInJobClient[] = [
     id: 'client_lina',
     username: 'lina_apps',
     avatarUrl: null,
-    rating: 3.7,
-    totalRatings: 15,
+    // Her seeded reviews, which her public profile lists.
+    ...linaSeededTotals,
     jobsPosted: 30,
     followersCount: 41,
   },

@@ -1,5 +1,6 @@
 import type { StandInStore } from '../store';
 import { jobsState } from './jobs_routes';
+import { seedReviewers } from './profile_seed';
 
 // Everyone the community endpoints can name: the accounts of the store and the clients who post
 // the seeded jobs (who have no account to sign in with).
@@ -22,7 +23,8 @@ export function personById(store: StandInStore, id: string): StandInPerson | nul
     };
   }
   const client = jobsState(store).clients.get(id);
-  return client ? { id: client.id, username: client.username, fullName: client.username, isVerified: false } : null;
+  if (client) return { id: client.id, username: client.username, fullName: client.username, isVerified: false };
+  return seedReviewers.find((reviewer) => reviewer.id === id) ?? null;
 }
 
 /** A person by id or by user name, as profile paths name them. */

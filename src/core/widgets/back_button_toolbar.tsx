@@ -9,7 +9,7 @@ export interface BackButtonToolbarProps {
   readonly title: string;
   /** Centres the title over the whole bar, whatever sits at its ends. */
   readonly centredTitle?: boolean;
-  /** Actions at the end of the bar. */
+  /** The page's actions at the bar's end (icon buttons). */
   readonly actions?: ReactNode;
 }
 
@@ -30,7 +30,7 @@ export function BackButtonToolbar({ title, centredTitle = false, actions }: Back
           </IonButtons>
         )}
         <IonTitle className={centredTitle ? 'app-title-centred' : undefined}>{title}</IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { alertCircleOutline, gift, medal, refresh, shareSocial, trophy } from 'ionicons/icons';
+import { alertCircleOutline, gift, refresh, shareSocial } from 'ionicons/icons';
 
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
-import { AppColors } from '../../../../core/theme';
 import { CachedAvatar, ProgressSpinner } from '../../../../core/widgets';
+import { RankMark } from '../../../../shared/widgets/rank_mark';
 import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
 import type {
   ReferralLeaderboardEntry,
@@ -14,13 +14,6 @@ import type {
 } from '../../data/models/referral_leaderboard_response';
 import { referralLeaderboardProvider } from '../../data/providers/referral_leaderboard_provider';
 import './referral_leaderboard_card.css';
-
-/** The marks of the first three places. */
-const podium: Readonly<Record<number, { readonly icon: string; readonly color: string; readonly label: string }>> = {
-  1: { icon: trophy, color: AppColors.statusAmber, label: 'Trophy' },
-  2: { icon: medal, color: '#9CA3AF', label: 'Silver medal' },
-  3: { icon: medal, color: '#B45309', label: 'Bronze medal' },
-};
 
 /** The referral ranking with the signed-in user's own standing; shown on the freelancer dashboard. */
 export function ReferralLeaderboardCard() {
@@ -65,7 +58,6 @@ function buildLeaderboard(response: ReferralLeaderboardResponse, userId: string 
 }
 
 function buildRow(entry: ReferralLeaderboardEntry, isMe: boolean): ReactElement {
-  const mark = podium[entry.rank];
   return (
     <li
       key={`${entry.rank}-${entry.userId}`}
@@ -73,7 +65,7 @@ function buildRow(entry: ReferralLeaderboardEntry, isMe: boolean): ReactElement 
       data-rank={entry.rank}
     >
       <span className="referral-leaderboard-rank">
-        {mark && <IonIcon icon={mark.icon} aria-label={mark.label} role="img" style={{ color: mark.color }} />}
+        <RankMark rank={entry.rank} />
         <span>{entry.rank}</span>
       </span>
       <span className="referral-leaderboard-user">

@@ -98,15 +98,15 @@ export function FreelancerDashboardPage() {
       </IonRefresher>
       {dashboard.when({
         loading: () => (
-          <div className="freelancer-dashboard-centre">
+          <div className="app-state-centre">
             <ProgressSpinner size={40} strokeWidth={4} />
           </div>
         ),
         error: (error) => (
-          <div className="freelancer-dashboard-centre freelancer-dashboard-error">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" className="freelancer-dashboard-error-icon" />
-            <h2 className="freelancer-dashboard-error-title">Error loading dashboard</h2>
-            <p className="freelancer-dashboard-error-text">{errorText(error)}</p>
+          <div className="app-state-centre">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" className="app-state-icon" />
+            <h2 className="app-state-title">Error loading dashboard</h2>
+            <p className="app-state-text">{errorText(error)}</p>
             <IonButton onClick={retry}>
               <IonIcon slot="start" icon={refresh} aria-hidden="true" />
               Retry

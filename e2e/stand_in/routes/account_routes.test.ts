@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+
+import { routeAnswer, standInRequest, standInTestClient } from '../stand_in_test_client';
+import { seededUsers, StandInStore, type StandInUser } from '../store';
+import { registerLeaderboardRoutes } from './leaderboard_routes';
+import { registerProfileRoutes } from './profile_routes';
+
+const standIn = standInTestClient();
+
+function alice(store: StandInStore): StandInUser {
+  return store.users.get(seededUsers.freelancer.id)!;
+}
+
+async function patchProfile(store: StandInStore, body: unknown, user: StandInUser | null = alice(store)) {
+  const reply = await routeAnswer(
+    registerProfileRoutes,
+    standInRequest('PATCH', '/api/user/profile', { user, body }),
+    store,
+  );
+  return { status: reply.status, body: reply.body as { message?: string; user?: Record<string, unknown> } };
+}
+
+describe('stand-in profile update', () => {
+  it('changes the name (trimmed) and the country and answers the user', async () => {
+    const store = new StandInStore();
+
+    const answer = await patchProfile(store, { fullName: '  Alice Grey ', country: 'Kenya' });
+
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toMatchObject({ fullName: 'Alice Grey', country: 'Kenya', email: 'alice@example.com' });
+    expect(alice(store)).toMatchObject({ fullName: 'Alice Grey', country: 'Kenya' });
+  });
+
+  it.each([
+    ['a name under 2 characters', { fullName: ' A ' }, 'Full name must be at least 2 characters'],
+    ['an unknown country', { fullName: 'Alice', country: 'Atlantis' }, 'Please select a valid country'],
+  ])('refuses %s with 400 and keeps the profile', async (_name, body, message) => {
+    const store = new StandInStore();
+
+    const answer = await patchProfile(store, body);
+
+    expect(answer).toEqual({ status: 400, body: { success: false, message } });
+    expect(alice(store)).toMatchObject({ fullName: 'Alice Walker', country: 'US' });
+  });
+
+  it('keeps a country the account had from before the list', async () => {
+    const store = new StandInStore();
+    expect((await patchProfile(store, { fullName: 'Alice', country: 'US' })).status).toBe(200);
+  });
+
+  it('refuses a visitor', async () => {
+    expect((await patchProfile(new StandInStore(), { fullName: 'Alice' }, null)).status).toBe(401);
+  });
+});
+
+describe('stand-in leaderboards', () => {
+  it('ranks ten earners and ten spenders, and a control empties a board', async () => {
+    standIn.reset();
+    const cookie = (await standIn.call('POST', '/__standin/sign-in', { body: { login: 'alice' } })).setCookie!.split(
+      ';',
+    )[0];
+    const board = async (name: string) =>
+      (await standIn.call('GET', `/api/leaderboard/${name}`, { cookie })).body.leaderboard as Array<{ rank: number }>;
+
+    expect((await board('freelancer')).map((row) => row.rank)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(await board('client')).toHaveLength(10);
+
+    await standIn.call('POST', '/__standin/leaderboard', { body: { board: 'client', empty: true } });
+
+    expect(await board('client')).toEqual([]);
+    expect(await board('freelancer')).toHaveLength(10);
+  });
+
+  it('refuses a visitor', async () => {
+    const reply = await routeAnswer(registerLeaderboardRoutes, standInRequest('GET', '/api/leaderboard/client'));
+    expect(reply.status).toBe(401);
+  });
+});

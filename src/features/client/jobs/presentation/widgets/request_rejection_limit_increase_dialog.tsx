@@ -1,0 +1,142 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { ProviderScope, useContainer, type ProviderContainer } from '../../../../../core/state';
+import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
+import type { AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
+import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
+import { rejectionLimitProvider } from '../../data/providers/rejection_limit_provider';
+import './client_jobs.css';
+
+const maxReasonLength = 500;
+
+/** Where the dialog is opened from: the screen's container and its snack bars. */
+export interface DialogContext {
+  readonly container: ProviderContainer;
+  readonly snackBar: AppSnackBar;
+}
+
+export interface RequestRejectionLimitIncreaseDialogProps {
+  readonly jobId: string;
+  readonly snackBar: AppSnackBar;
+  readonly isOpen: boolean;
+  /** True once a request was submitted; null when the client cancelled. Called once the dialog has gone. */
+  readonly onDidDismiss: (result: true | null) => void;
+}
+
+/** Asks an administrator for more rejections on a job. A tap outside does not close it. */
+export function RequestRejectionLimitIncreaseDialogView({
+  jobId,
+  snackBar,
+  isOpen,
+  onDidDismiss,
+}: RequestRejectionLimitIncreaseDialogProps) {
+  const [result, setResult] = useState<true | null>(null);
+  const [open, setOpen] = useState(true);
+  const close = (value: true | null) => {
+    setResult(value);
+    setOpen(false);
+  };
+  return (
+    <IonModal
+      isOpen={isOpen && open}
+      backdropDismiss={false}
+      className="client-jobs-dialog"
+      aria-labelledby="rejection-limit-request-title"
+      onDidDismiss={() => onDidDismiss(result)}
+    >
+      <RequestContent jobId={jobId} snackBar={snackBar} onClose={close} />
+    </IonModal>
+  );
+}
+
+function RequestContent({
+  jobId,
+  snackBar,
+  onClose,
+}: {
+  readonly jobId: string;
+  readonly snackBar: AppSnackBar;
+  readonly onClose: (result: true | null) => void;
+}) {
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const [reason, setReason] = useState('');
+  const [sending, setSending] = useState(false);
+  const trimmed = reason.trim();
+
+  const submit = async () => {
+    setSending(true);
+    try {
+      const repository = await container.read(clientJobsRepositoryProvider.future);
+      await repository.submitRejectionLimitRequest(jobId, trimmed);
+      container.invalidate(rejectionLimitProvider(jobId));
+      snackBar.show('Request submitted — an admin will review it shortly.', { tone: 'success', durationMs: 4000 });
+      if (mounted.current) onClose(true);
+    } catch (error) {
+      container.invalidate(rejectionLimitProvider(jobId));
+      snackBar.showError(`Could not submit request: ${stripExceptionPrefix(errorText(error))}`);
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <div className="app-dialog">
+      <h2 id="rejection-limit-request-title" className="app-dialog-title">
+        Request Rejection Limit Increase
+      </h2>
+      <p className="app-dialog-content">
+        {"You've reached the rejection cap for this job. Tell the admin why you need more rejection capacity."}
+      </p>
+      <label className="client-jobs-reason">
+        <span className="client-jobs-reason-label">Reason *</span>
+        <textarea
+          rows={4}
+          maxLength={maxReasonLength}
+          value={reason}
+          disabled={sending}
+          placeholder="Tell us why you need more rejections..."
+          onChange={(event) => setReason(event.target.value)}
+        />
+        <span className="client-jobs-reason-counter">{`${reason.length}/${maxReasonLength}`}</span>
+      </label>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" className="app-dialog-cancel" disabled={sending} onClick={() => onClose(null)}>
+          Cancel
+        </IonButton>
+        <IonButton fill="solid" disabled={trimmed === '' || sending} onClick={() => void submit()}>
+          Submit request
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the request dialog over the current screen; completes with true when a request was
+ * submitted, with null when the client cancelled.
+ */
+function show(context: DialogContext, jobId: string): Promise<true | null> {
+  const host = document.createElement('div');
+  (document.querySelector('ion-app') ?? document.body).appendChild(host);
+  const root = createRoot(host);
+  return new Promise((resolve) => {
+    const done = (result: true | null) => {
+      resolve(result);
+      // Not inside the dismiss callback that React is still running.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+    };
+    root.render(
+      <ProviderScope container={context.container}>
+        <RequestRejectionLimitIncreaseDialogView jobId={jobId} snackBar={context.snackBar} isOpen onDidDismiss={done} />
+      </ProviderScope>,
+    );
+  });
+}
+
+export const RequestRejectionLimitIncreaseDialog = Object.freeze({ show });

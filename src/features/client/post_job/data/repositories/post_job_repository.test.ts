@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { clientJobJson } from '../../../../../../test/support/client_job_fixtures';
+import { failureText } from '../../../../../../test/support/failure_text';
+import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
+import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { JobCreationRequest } from '../models/job_creation_request';
+import { PostJobRepository } from './post_job_repository';
+
+const { server } = sharedTestServer();
+let repository: PostJobRepository;
+
+beforeEach(() => {
+  repository = new PostJobRepository(testDioClient(server));
+});
+
+const request = new JobCreationRequest({
+  title: 'Follow our page',
+  description: 'd',
+  instructions: 'i',
+  categoryId: 'c1',
+  subcategoryId: 's1',
+  locationTargeting: 'international',
+  selectedCountries: [],
+  workersNeeded: 10,
+  paymentPerWorker: 2000,
+  proofLabels: [new ProofConfig({ type: 'screenshot', label: 'Page' })],
+  allowedSubmissionsPerUser: 1,
+  autoVerificationQuestions: null,
+  attachments: [],
+  preProcessing: false,
+  expiresAt: '2025-01-10T23:59:59.999Z',
+  gracePeriodHours: 24,
+  status: 'pending_verification',
+});
+
+const created = (patch: Record<string, unknown> = {}) => ({
+  success: true,
+  job: clientJobJson({ id: 'job_new', status: 'pending_verification' }),
+  lock: { lockId: 'lock_1', transactionId: 'tx_1' },
+  fee: { amount: 5000, feeTransactionId: 'tx_2', revenueId: 'rev_1' },
+  ...patch,
+});
+
+describe('PostJobRepository', () => {
+  it.each([200, 201])('creates a job with the request as its body, status %i', async (status) => {
+    server.route('POST', '/api/client/jobs/create', { status, body: created() });
+    const response = await repository.createJob(request);
+    expect(server.requestsTo('/api/client/jobs/create')[0].json).toEqual(request.toJson());
+    expect(response.job.id).toBe('job_new');
+    expect(response.lock?.lockId).toBe('lock_1');
+    expect(response.fee?.amount).toBe(5000);
+    expect(response.reverificationTriggered).toBe(false);
+  });
+
+  it.each<[string, TestReply, string]>([
+    ['a message', { status: 400, body: { message: 'Insufficient balance' } }, 'Exception: Insufficient balance'],
+    ['only a status text', { status: 400, statusMessage: 'Bad Request' }, 'Exception: Bad Request'],
+  ])('a refused create with %s fails with it', async (_, reply, text) => {
+    server.route('POST', '/api/client/jobs/create', reply);
+    expect(await failureText(repository.createJob(request))).toBe(text);
+  });
+
+  it('a success whose lock lacks an id fails the parse', async () => {
+    server.route('POST', '/api/client/jobs/create', { body: created({ lock: { lockId: 'l' } }) });
+    expect(await failureText(repository.createJob(request))).toMatch(/^TypeError: .*transactionId/);
+  });
+
+  it('updates with PATCH and reads the re-verification flag; only 200 counts', async () => {
+    server.route('PATCH', '/api/client/jobs/job_7', { body: created({ reverificationTriggered: true }) });
+    expect((await repository.updateJob('job_7', request)).reverificationTriggered).toBe(true);
+    server.route('PATCH', '/api/client/jobs/job_8', { status: 201, body: created() });
+    expect(await failureText(repository.updateJob('job_8', request))).toBe('Exception: Created');
+  });
+
+  it('loads a job for editing, and names the status text when it cannot', async () => {
+    server.route('GET', '/api/client/jobs/job_7', { body: clientJobJson({ id: 'job_7' }) });
+    expect((await repository.getJobForEdit('job_7')).id).toBe('job_7');
+    server.route('GET', '/api/client/jobs/job_9', { status: 404, body: { message: 'No such job' } });
+    expect(await failureText(repository.getJobForEdit('job_9'))).toBe('Exception: Failed to fetch job: Not Found');
+  });
+
+  it('reads the close preview with its defaults, and its failure by the status text', async () => {
+    server.route('GET', '/api/client/jobs/job_7/close-preview', { body: { counts: { pending: 2 }, payout: null } });
+    expect(await repository.closeJobPreview('job_7')).toMatchObject({
+      canClose: true,
+      pendingCount: 2,
+      pendingPayout: 0,
+      returnedAmount: 0,
+      blockedReason: null,
+    });
+    server.route('GET', '/api/client/jobs/job_8/close-preview', { status: 409, body: { message: 'Locked' } });
+    expect(await failureText(repository.closeJobPreview('job_8'))).toBe('Exception: Conflict');
+  });
+
+  it('closes with both consents always sent, force first', async () => {
+    server.route('POST', '/api/client/jobs/job_7/cancel', { body: { message: 'Job cancelled' } });
+    expect(await repository.cancelJob('job_7', false, false)).toEqual({ message: 'Job cancelled' });
+    expect(server.requestsTo('/api/client/jobs/job_7/cancel')[0].body.toString()).toBe(
+      '{"force":false,"approveNeedsRetry":false}',
+    );
+    server.route('POST', '/api/client/jobs/job_8/cancel', { status: 400, body: { message: 'Pending payouts' } });
+    expect(await failureText(repository.cancelJob('job_8', true, true))).toBe('Exception: Pending payouts');
+  });
+});

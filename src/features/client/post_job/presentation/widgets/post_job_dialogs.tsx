@@ -1,0 +1,162 @@
+import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { helpCircleOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+
+import { addDays } from '../../data/models/job_form_data';
+import './post_job.css';
+
+/**
+ * A question answered once: true for the confirming button, false for "Cancel" or any other way of
+ * closing. Mounted by its host for one question and taken away once answered.
+ */
+function useAnswer(onAnswer: (yes: boolean) => void) {
+  const [open, setOpen] = useState(true);
+  const answer = useRef<boolean | null>(null);
+  return {
+    open,
+    close: (yes: boolean) => {
+      answer.current ??= yes;
+      setOpen(false);
+    },
+    dismissed: () => onAnswer(answer.current ?? false),
+  };
+}
+
+/** "Discard Changes?" before the wizard is left. */
+export function DiscardChangesDialog({ onAnswer }: { readonly onAnswer: (yes: boolean) => void }) {
+  const { open, close, dismissed } = useAnswer(onAnswer);
+  return (
+    <IonModal
+      isOpen={open}
+      className="post-job-dialog"
+      aria-labelledby="discard-changes-title"
+      onDidDismiss={dismissed}
+    >
+      <div className="app-dialog">
+        <h2 className="app-dialog-title" id="discard-changes-title">
+          Discard Changes?
+        </h2>
+        <p className="app-dialog-content">Are you sure you want to leave? Any unsaved changes will be lost.</p>
+        <div className="app-dialog-actions">
+          <IonButton fill="clear" className="app-dialog-cancel" onClick={() => close(false)}>
+            Cancel
+          </IonButton>
+          <IonButton fill="solid" color="danger" onClick={() => close(true)}>
+            Discard
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The last question before a job is published or updated. */
+export function PublishConfirmationDialog({
+  isEditMode,
+  onAnswer,
+}: {
+  readonly isEditMode: boolean;
+  readonly onAnswer: (yes: boolean) => void;
+}) {
+  const { open, close, dismissed } = useAnswer(onAnswer);
+  return (
+    <IonModal
+      isOpen={open}
+      className="publish-confirmation"
+      aria-labelledby="publish-confirmation-title"
+      onDidDismiss={dismissed}
+    >
+      <div className="publish-confirmation-body">
+        <div className="publish-confirmation-card">
+          <IonIcon icon={helpCircleOutline} aria-hidden="true" className="publish-confirmation-icon" />
+          <h2 id="publish-confirmation-title">{isEditMode ? 'Update Job' : 'Publish Job'}</h2>
+          <p>
+            {isEditMode
+              ? 'Are you sure you want to update and resubmit this job for verification?'
+              : 'Are you sure you want to publish this job? It will be submitted for verification and the total cost will be locked from your deposit wallet.'}
+          </p>
+          <IonButton expand="block" onClick={() => close(true)}>
+            {isEditMode ? 'Update' : 'Publish'}
+          </IonButton>
+        </div>
+        <button type="button" className="publish-confirmation-cancel" onClick={() => close(false)}>
+          Cancel
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+/** "YYYY-MM-DD" of a local day, as the date picker reads and writes days. */
+export function dayText(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Local midnight of a "YYYY-MM-DD" day. */
+export function dayOf(text: string): Date {
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+/**
+ * The days an expiry may take: from now + 3 to now + 30 days, and the day the picker opens on,
+ * the current expiry moved into that window (an edited job may carry an earlier or a later date).
+ */
+export function expiryWindow(now: Date, current: Date): { first: string; last: string; initial: string } {
+  const first = dayText(addDays(now, 3));
+  const last = dayText(addDays(now, 30));
+  const wanted = dayText(current);
+  const initial = wanted < first ? first : wanted > last ? last : wanted;
+  return { first, last, initial };
+}
+
+/** The date picker of the job's expiry: a calendar limited to the window, "Cancel" and "OK". */
+export function ExpiryDatePicker({
+  now,
+  current,
+  onAnswer,
+}: {
+  readonly now: Date;
+  readonly current: Date;
+  /** The chosen day at local midnight, or null when the picker was left without a choice. */
+  readonly onAnswer: (day: Date | null) => void;
+}) {
+  const window = expiryWindow(now, current);
+  const [value, setValue] = useState(window.initial);
+  const chosen = useRef<string | null>(null);
+  const [open, setOpen] = useState(true);
+  const close = (day: string | null) => {
+    chosen.current ??= day;
+    setOpen(false);
+  };
+  return (
+    <IonModal
+      isOpen={open}
+      className="post-job-dialog expiry-picker"
+      aria-label="Job Expiry Date"
+      onDidDismiss={() => onAnswer(chosen.current === null ? null : dayOf(chosen.current))}
+    >
+      <div className="app-dialog">
+        <IonDatetime
+          presentation="date"
+          value={value}
+          min={window.first}
+          max={window.last}
+          onIonChange={(event) => {
+            const next = event.detail.value;
+            if (typeof next === 'string') setValue(next.slice(0, 10));
+          }}
+        />
+        <div className="app-dialog-actions">
+          <IonButton fill="clear" className="app-dialog-cancel" onClick={() => close(null)}>
+            Cancel
+          </IonButton>
+          <IonButton fill="solid" onClick={() => close(value)}>
+            OK
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
