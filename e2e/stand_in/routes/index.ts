@@ -3,6 +3,7 @@ import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
+import { registerFlashMessageRoutes } from './flash_message_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
 import { registerLeaderboardRoutes } from './leaderboard_routes';
@@ -48,4 +49,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerClientJobsRoutes(router);
   registerClientReviewRoutes(router);
   registerPostJobRoutes(router);
+  registerFlashMessageRoutes(router);
 }
