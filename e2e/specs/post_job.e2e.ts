@@ -108,6 +108,7 @@ test.describe('job wizard', () => {
 
     await page.locator('ion-button.publish-button').tap();
     await expect(page.getByRole('heading', { name: 'Publish Job' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('confirmation.png') });
     await page.locator('ion-modal.publish-confirmation ion-button', { hasText: 'Publish' }).tap();
     await expect(page.locator('ion-toast').filter({ hasText: 'Job published successfully' })).toBeAttached();
     await expect(page).toHaveURL(/\/client\/jobs$/);
@@ -140,6 +141,7 @@ test.describe('job wizard', () => {
     await page.goto(`/client/jobs/${job.id}/edit`);
     await expect(page.getByText(`Edit · ${title}`)).toBeVisible();
     await expect(page.getByText('Edit job details')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('edit.png') });
     await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(page.getByText('Discard Changes?')).toBeVisible();
     await page.locator('ion-modal ion-button', { hasText: 'Cancel' }).tap();
