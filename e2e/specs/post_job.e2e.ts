@@ -147,6 +147,10 @@ test.describe('job wizard', () => {
     await page.locator('ion-modal ion-button', { hasText: 'Cancel' }).tap();
     await expect(page.getByText('Discard Changes?')).toBeHidden();
     await expect(page.getByText(`Edit · ${title}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.locator('ion-modal ion-button', { hasText: 'Discard' }).tap();
+    await expect(page).toHaveURL(/\/client\/dashboard$/);
+    expect(pageErrors).toEqual([]);
   });
 
   for (const scheme of colorSchemes) {

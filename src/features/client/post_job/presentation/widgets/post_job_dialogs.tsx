@@ -6,6 +6,15 @@ import { addDays } from '../../data/models/job_form_data';
 import './post_job.css';
 
 /**
+ * Runs `answer` once the dismissal is over. Ionic takes a closing overlay out of the page for a
+ * moment around its "did dismiss" event; a page torn down in that moment (an answer that navigates)
+ * leaves React unable to remove the overlay's node.
+ */
+export function afterDismiss(answer: () => void): void {
+  window.setTimeout(answer, 0);
+}
+
+/**
  * A question answered once per opening: true for the confirming button, false for "Cancel" or any
  * other way of closing. The dialog stays mounted and only opens and closes: taking an overlay out
  * of the page while it closes tears the page down with it.
@@ -23,7 +32,7 @@ function useAnswer(isOpen: boolean, onAnswer: (yes: boolean) => void) {
       const given = answer.current ?? false;
       answer.current = null;
       setClosing(false);
-      onAnswer(given);
+      afterDismiss(() => onAnswer(given));
     },
   };
 }
@@ -156,7 +165,7 @@ export function ExpiryDatePicker({
         const day = chosen.current;
         chosen.current = null;
         setClosing(false);
-        onAnswer(day === null ? null : dayOf(day));
+        afterDismiss(() => onAnswer(day === null ? null : dayOf(day)));
       }}
     >
       <div className="app-dialog">
