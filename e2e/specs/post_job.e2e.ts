@@ -1,4 +1,4 @@
-import { clientJobsOf } from '../stand_in/routes/post_job_routes';
+import { clientJobJson, clientJobsState } from '../stand_in/routes/client_jobs_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 
@@ -113,7 +113,8 @@ test.describe('job wizard', () => {
     await expect(page.locator('ion-toast').filter({ hasText: 'Job published successfully' })).toBeAttached();
     await expect(page).toHaveURL(/\/client\/jobs$/);
 
-    const [job] = clientJobsOf(standIn.store);
+    const state = clientJobsState(standIn.store);
+    const job = clientJobJson(state, state.jobs[0]!) as Record<string, unknown> & { id: string };
     expect(job).toMatchObject({
       title,
       categoryId: 'cat_social_media',
