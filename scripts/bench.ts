@@ -3,6 +3,7 @@ import { chromium } from '@playwright/test';
 import { startStandIn } from '../e2e/stand_in/server';
 import { buildApp, buildBaseline } from './bench/build';
 import { budgetLine, heaviestParts, kilobytes, totalBytes } from './bench/budget';
+import { snapshotFigures, worstCaseRecorder } from './bench/feedback_snapshot';
 import { longFeed, timeToFirstCards, worstAndMedian } from './bench/feed';
 import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
@@ -107,6 +108,11 @@ try {
   const feed = await longFeed(browser, standIn, cpuSlowdown);
   console.log(`  ${feed.jobs} loaded jobs, taps on a card, interaction to next paint: ${worstAndMedian(feed.taps)}`);
   console.log(`  ${feed.jobs} loaded jobs, swipes, time between frames: ${worstAndMedian(feed.frames)}`);
+
+  // A feedback report's state snapshot at its heaviest (in Node, at full speed; the aim is 20 ms).
+  const snapshot = snapshotFigures(worstCaseRecorder(2000));
+  console.log('\nFeedback state snapshot, 2,000 holders with long texts, deep maps and long lists');
+  console.log(`  median ${snapshot.medianMs.toFixed(1)} ms, ${snapshot.jsonLength} characters of JSON`);
 } finally {
   await browser.close();
   await standIn.close();

@@ -62,7 +62,7 @@ const NotificationsPage = lazyPage(
   (m) => m.NotificationsPage,
 );
 const PostJobPage = lazyPage(
-  () => import('../core/router/placeholders/post_job_page'),
+  () => import('../features/client/post_job/presentation/pages/post_job_page'),
   (m) => m.PostJobPage,
 );
 const ProfilePage = lazyPage(

@@ -19,11 +19,15 @@ export function VerificationPage() {
   const snackBar = useAppSnackBar();
   const session = useWatch(authControllerProvider);
   const state = useWatch(verificationProvider);
+  // Until the session has answered once (the start-up check of the stored user) it is not known
+  // whether the user is verified: the decision waits for it, so a verified user asks nothing.
+  const undecided = session.isLoading && !session.hasValue;
   const verifiedAt = session.valueOrNull?.idVerifiedAt ?? null;
   const verifiedTime = verifiedAt?.getTime() ?? null;
 
   // Every opening asks the server again; a verified user has nothing to do here and goes to the settings.
   useEffect(() => {
+    if (undecided) return;
     if (verifiedTime === null) {
       queueMicrotask(() => void container.read(verificationProvider.notifier).loadVerificationRequest());
       return;
@@ -33,7 +37,7 @@ export function VerificationPage() {
       navigator.go('/settings');
     });
     return () => cancelAnimationFrame(frame);
-  }, [verifiedTime, container, navigator, snackBar]);
+  }, [undecided, verifiedTime, container, navigator, snackBar]);
 
   const load = () => void container.read(verificationProvider.notifier).loadVerificationRequest();
 

@@ -112,7 +112,7 @@ describe('the capture sheet at the camera step', () => {
     await cameraReady();
     fireEvent.click(shutter());
     await waitFor(() => expect(snackBars).toEqual(['Failed to capture image. Please try again.']));
-    expect(shutter()).toBeEnabled();
+    await waitFor(() => expect(shutter()).toBeEnabled());
   });
 
   it.each([

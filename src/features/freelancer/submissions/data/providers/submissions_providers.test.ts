@@ -56,7 +56,12 @@ describe('SubmissionCreationState.copyWith', () => {
 describe('submissionCreationProvider', () => {
   it.each<[string, Record<string, unknown>, boolean, Partial<SubmissionCreationState>]>([
     ['an answer without a verdict', {}, true, { verified: null, remainingRetries: null, message: null }],
-    ['an accepted verdict', { verified: true, message: 'All correct' }, true, { verified: true, message: 'All correct' }],
+    [
+      'an accepted verdict',
+      { verified: true, message: 'All correct' },
+      true,
+      { verified: true, message: 'All correct' },
+    ],
     [
       'a rejected verdict with retries left',
       { verified: false, remainingRetries: 2, message: 'Answer 2 is wrong' },
@@ -74,15 +79,19 @@ describe('submissionCreationProvider', () => {
     expect(creation().submission?.id).toBe('sub_1');
   });
 
-  it('keeps the count and submission of an earlier answer when a later one has none, or fails', async () => {
-    server.route('POST', createPath, { body: createAnswerJson({ verified: false, remainingRetries: 1, message: 'no' }) });
+  it("takes the count of each answer as it is, and keeps the last answer's through a failure", async () => {
+    server.route('POST', createPath, {
+      body: createAnswerJson({ verified: false, remainingRetries: 1, message: 'no' }),
+    });
     await create();
 
     server.route('POST', retryPath, { body: createAnswerJson({ verified: false }, { id: 'sub_1b' }) });
     expect(await notifier().retrySubmission('job_1', 'sub_1', new RetrySubmissionRequest())).toBe(false);
-    expect(creation()).toMatchObject({ verified: false, remainingRetries: 1, message: null });
+    expect(creation()).toMatchObject({ verified: false, remainingRetries: null, message: null });
     expect(creation().submission?.id).toBe('sub_1b');
 
+    server.route('POST', retryPath, { body: createAnswerJson({ verified: false, remainingRetries: 1 }) });
+    await notifier().retrySubmission('job_1', 'sub_1', new RetrySubmissionRequest());
     server.route('POST', createPath, { status: 503, body: {} });
     expect(await create()).toBe(false);
     expect(creation()).toMatchObject({
@@ -91,7 +100,7 @@ describe('submissionCreationProvider', () => {
       verified: null,
       remainingRetries: 1,
     });
-    expect(creation().submission?.id).toBe('sub_1b');
+    expect(creation().submission?.id).toBe('sub_1');
   });
 
   it.each<[string, TestReply, string]>([

@@ -6,11 +6,11 @@ import type { StandInRouter } from '../router';
 import { routeAnswer, standInRequest, type StandInRequestFields } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';
 import { registerFollowRoutes } from './follow_routes';
-import { registerProfileRoutes } from './profile_routes';
+import { registerPublicProfileRoutes } from './public_profile_routes';
 import { registerRatingRoutes } from './rating_routes';
 
 function registerAll(router: StandInRouter): void {
-  registerProfileRoutes(router);
+  registerPublicProfileRoutes(router);
   registerFollowRoutes(router);
   registerRatingRoutes(router);
 }

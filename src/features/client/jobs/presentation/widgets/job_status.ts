@@ -1,0 +1,17 @@
+/** The client's job statuses with the labels the list and its filter show. */
+export const jobStatusOptions: readonly (readonly [string | null, string])[] = Object.freeze([
+  [null, 'All'],
+  ['active', 'Active'],
+  ['pending_verification', 'Pending Verification'],
+  ['paused', 'Paused'],
+  ['expired', 'Expired'],
+  ['completed', 'Completed'],
+  ['cancelled', 'Cancelled'],
+  ['blocked', 'Blocked'],
+  ['rejected', 'Rejected'],
+]);
+
+/** The label of a status (lower case); an unknown one is shown as sent. */
+export function jobStatusLabel(status: string): string {
+  return jobStatusOptions.find(([value]) => value === status)?.[1] ?? status;
+}
