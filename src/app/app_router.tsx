@@ -34,7 +34,7 @@ const ClientJobDetailPage = lazyPage(
   (m) => m.ClientJobDetailPage,
 );
 const ClientJobSubmissionsPage = lazyPage(
-  () => import('../core/router/placeholders/client_job_submissions_page'),
+  () => import('../features/client/jobs/presentation/pages/client_job_submissions_page'),
   (m) => m.ClientJobSubmissionsPage,
 );
 const DepositRequestsPage = lazyPage(

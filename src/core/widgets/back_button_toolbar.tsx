@@ -8,13 +8,15 @@ export interface BackButtonToolbarProps {
   readonly title: string;
   /** Centres the title over the whole bar, whatever sits at its ends. */
   readonly centredTitle?: boolean;
+  /** A second, smaller line under the title (a count, a status). */
+  readonly subtitle?: string;
 }
 
 /**
  * The app bar of a page pushed above the shells: the back action (only while there is a page to go
  * back to) and the page's title.
  */
-export function BackButtonToolbar({ title, centredTitle = false }: BackButtonToolbarProps) {
+export function BackButtonToolbar({ title, centredTitle = false, subtitle }: BackButtonToolbarProps) {
   const navigator = useNavigator();
   return (
     <IonHeader>
@@ -26,7 +28,16 @@ export function BackButtonToolbar({ title, centredTitle = false }: BackButtonToo
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className={centredTitle ? 'app-title-centred' : undefined}>{title}</IonTitle>
+        <IonTitle className={centredTitle ? 'app-title-centred' : undefined}>
+          {subtitle === undefined ? (
+            title
+          ) : (
+            <span className="app-title-lines">
+              <span className="app-title-main">{title}</span>
+              <span className="app-title-sub">{subtitle}</span>
+            </span>
+          )}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );
