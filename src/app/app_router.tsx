@@ -50,7 +50,7 @@ const HelpCenterPage = lazyPage(
   (m) => m.HelpCenterPage,
 );
 const JobBoostPage = lazyPage(
-  () => import('../core/router/placeholders/job_boost_page'),
+  () => import('../features/client/jobs/presentation/pages/job_boost_page'),
   (m) => m.JobBoostPage,
 );
 const LeaderboardPage = lazyPage(
