@@ -34,7 +34,7 @@ const ClientJobDetailPage = lazyPage(
   (m) => m.ClientJobDetailPage,
 );
 const ClientJobSubmissionsPage = lazyPage(
-  () => import('../core/router/placeholders/client_job_submissions_page'),
+  () => import('../features/client/jobs/presentation/pages/client_job_submissions_page'),
   (m) => m.ClientJobSubmissionsPage,
 );
 const DepositRequestsPage = lazyPage(
@@ -50,7 +50,7 @@ const HelpCenterPage = lazyPage(
   (m) => m.HelpCenterPage,
 );
 const JobBoostPage = lazyPage(
-  () => import('../core/router/placeholders/job_boost_page'),
+  () => import('../features/client/jobs/presentation/pages/job_boost_page'),
   (m) => m.JobBoostPage,
 );
 const LeaderboardPage = lazyPage(

@@ -1,5 +1,6 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerClientBoostRoutes } from './client_boost_routes';
 import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
@@ -50,4 +51,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerClientReviewRoutes(router);
   registerPostJobRoutes(router);
   registerFlashMessageRoutes(router);
+  registerClientBoostRoutes(router);
 }
