@@ -1,6 +1,7 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
+import { registerFeedbackRoutes } from './feedback_routes';
 import { registerFlashMessageRoutes } from './flash_message_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
@@ -34,4 +35,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerReportRoutes(router);
   registerProfileRoutes(router);
   registerFlashMessageRoutes(router);
+  registerFeedbackRoutes(router);
 }
