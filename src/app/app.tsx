@@ -19,6 +19,7 @@ import {
   ForceUpdateDialogHost,
   ForceUpdateModal,
 } from '../features/app_update/presentation/widgets/force_update_modal';
+import { feedbackCaptureKey } from '../features/feedback/presentation/widgets/feedback_capture';
 import { FlashMessageController } from '../features/flash_messages/data/services/flash_message_controller';
 import { FlashMessageSeenStore } from '../features/flash_messages/data/services/flash_message_seen_store';
 import {
@@ -143,14 +144,15 @@ export function App() {
     [container],
   );
 
-  // The notification listener (around everything) and the feedback capture boundary (around what is
-  // shown, overlay included) join these layers with the notifications and feedback features.
+  // The notification listener (around everything) joins these layers with the notifications
+  // feature. A feedback screenshot shows the screens (`feedbackCaptureKey`).
   const covered = forcedUpdate !== null || maintenance;
   const replaced = forcedUpdate === null && maintenance;
   return (
     <IonApp>
       <NavigatorContext.Provider value={router}>
         <div
+          ref={feedbackCaptureKey}
           className={replaced ? 'zl-app-screens zl-app-screens-replaced' : 'zl-app-screens'}
           inert={covered}
           aria-hidden={covered || undefined}

@@ -4,6 +4,7 @@ import { registerClientBoostRoutes } from './client_boost_routes';
 import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
+import { registerFeedbackRoutes } from './feedback_routes';
 import { registerFlashMessageRoutes } from './flash_message_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
@@ -52,4 +53,5 @@ export function registerRoutes(router: StandInRouter): void {
   registerPostJobRoutes(router);
   registerFlashMessageRoutes(router);
   registerClientBoostRoutes(router);
+  registerFeedbackRoutes(router);
 }
