@@ -1,4 +1,4 @@
-import { clientJobJson, clientJobsState } from '../stand_in/routes/client_jobs_routes';
+import { postedJobsOf } from '../stand_in/routes/post_job_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 
@@ -112,10 +112,11 @@ test.describe('job wizard', () => {
     await page.locator('ion-modal.publish-confirmation ion-button', { hasText: 'Publish' }).tap();
     await expect(page.locator('ion-toast').filter({ hasText: 'Job published successfully' })).toBeAttached();
     await expect(page).toHaveURL(/\/client\/jobs$/);
+    // My Jobs lists the new job first.
+    await expect(page.locator('.client-job-card').first()).toContainText(title);
 
-    const state = clientJobsState(standIn.store);
-    const job = clientJobJson(state, state.jobs[0]!) as Record<string, unknown> & { id: string };
-    expect(job).toMatchObject({
+    const [job] = postedJobsOf(standIn.store);
+    expect(job.details).toMatchObject({
       title,
       categoryId: 'cat_social_media',
       subcategoryId: 'sub_youtube',
@@ -123,16 +124,16 @@ test.describe('job wizard', () => {
       selectedCountries: ['BD', 'IN', 'PK', 'NP', 'LK'],
       workersNeeded: 20,
       paymentPerWorker: 1000,
-      status: 'pending_verification',
     });
-    expect(job.proofLabels).toEqual([
+    expect(job.status).toBe('pending_verification');
+    expect(job.details?.proofLabels).toEqual([
       { type: 'screenshot', label: 'Subscribed channel page', exampleImage: expect.stringMatching(/example\.jpg$/) },
       { type: 'text', label: 'Your channel name', exampleImage: null },
     ]);
-    expect(job.attachments).toEqual([
+    expect(job.details?.attachments).toEqual([
       expect.objectContaining({ originalName: 'brief.pdf', mimeType: 'application/pdf' }),
     ]);
-    expect(job.autoVerificationQuestions).toEqual([
+    expect(job.details?.autoVerificationQuestions).toEqual([
       { question: 'What is the name of the newest video?', answer: 'Five minute pasta' },
     ]);
 

@@ -77,9 +77,9 @@ export function clientJobJson(state: ClientJobsState, job: StandInClientJob): Re
     preProcessing: false,
     submissionStats: stats,
     attachments: [],
-    ...job.details,
     boost: job.boost,
     rejectionReason: job.rejectionReason,
+    ...job.details,
   };
 }
 

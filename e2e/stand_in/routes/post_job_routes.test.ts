@@ -28,15 +28,15 @@ const jobBody = {
   autoVerificationQuestions: [],
 };
 
-/** The wizard's routes beside the client's own jobs, as the stand-in serves them. */
-function registerJobRoutes(router: StandInRouter): void {
+/** The wizard's routes beside the client's jobs, which answer one job by its id. */
+function routes(router: StandInRouter): void {
   registerClientJobsRoutes(router);
   registerPostJobRoutes(router);
 }
 
 function call(store: StandInStore, method: string, path: string, body?: unknown) {
   const user = store.users.get(seededUsers.client.id) ?? null;
-  return routeAnswer(registerJobRoutes, standInRequest(method, path, { user, body }), store);
+  return routeAnswer(routes, standInRequest(method, path, { user, body }), store);
 }
 
 describe('stand-in job posting', () => {
@@ -111,11 +111,7 @@ describe('stand-in job posting', () => {
     const created = await call(store, 'POST', '/api/client/jobs/create', jobBody);
     const id = (created.body as { job: { id: string } }).job.id;
     const stranger = store.users.get(seededUsers.freelancer.id) ?? null;
-    const seen = await routeAnswer(
-      registerJobRoutes,
-      standInRequest('GET', `/api/client/jobs/${id}`, { user: stranger }),
-      store,
-    );
+    const seen = await routeAnswer(routes, standInRequest('GET', `/api/client/jobs/${id}`, { user: stranger }), store);
     expect(seen.status).toBe(404);
   });
 });
