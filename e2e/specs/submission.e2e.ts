@@ -173,6 +173,7 @@ test.describe('submitting work', () => {
       await fillForm(page, form, 'green');
       refuseNextSubmission(standIn.store, code);
 
+      const verificationPushed = code === 'ID_VERIFICATION_REQUIRED' ? page.waitForURL(/\/verification$/) : null;
       await form.locator('ion-footer').getByText('Submit Work').click();
 
       if (code === 'EMAIL_VERIFICATION_REQUIRED') {
@@ -181,9 +182,10 @@ test.describe('submitting work', () => {
         await expect(form.getByText('review.jpg')).toBeVisible();
       } else {
         await expect(snackBar(page, 'ID verification is required before you can submit work.')).toBeAttached();
-        await expect(page).toHaveURL(/\/verification$/);
-        await page.goBack();
-        await expect(topPage(page).getByText('first_screen.jpg')).toBeVisible();
+        await verificationPushed;
+        // The session still holds this user's verified identity, so the status page sends them on.
+        await expect(snackBar(page, 'Your ID is already verified')).toBeAttached();
+        await expect(page).toHaveURL(/\/settings$/);
       }
     });
   }

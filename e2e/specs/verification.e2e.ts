@@ -33,7 +33,7 @@ test.describe('identity verification', () => {
     context,
     signIn,
     standIn,
-  }) => {
+  }, testInfo) => {
     await context.grantPermissions(['camera']);
     await signIn('nina');
     await page.goto('/verification');
@@ -66,6 +66,7 @@ test.describe('identity verification', () => {
     await expect(wizard.getByRole('img', { name: 'Uploaded photo' })).toBeVisible();
     await wizard.getByText('I agree name is clearly visible').click();
     await wizard.getByText('I agree photo is clearly visible').click();
+    await page.screenshot({ path: testInfo.outputPath('wizard-front-taken.png') });
     await next(page);
 
     // The back is skipped.
@@ -85,10 +86,12 @@ test.describe('identity verification', () => {
     // The review, then the submission.
     await expect(wizard.getByText('Review your submission')).toBeVisible();
     await expect(wizard.getByText('Skipped (optional)')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('wizard-review.png') });
     await wizard.locator('.wizard-footer').getByRole('button', { name: 'Submit' }).click();
 
     await expect(page.getByText('Under Review')).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: 'Start Verification' })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('status-submitted.png') });
     const shown = await page.request.post(`${standIn.url}/__standin/verification`, {
       data: { login: 'nina', action: 'show' },
     });
@@ -108,8 +111,12 @@ test.describe('identity verification', () => {
     expect(parts[3]![1]).toMatch(/\.jpg$/);
     expect(parts[4]![1]).toBe('selfie.jpg');
     expect(request.fullName).toBe('Nina New');
-    // The stored photos show on the card.
-    await expect(topPage(page).locator('.verification-photo-tile [data-state="loaded"]')).toHaveCount(2);
+    // The stored photos show on the card, each filling a tile of the same size.
+    const tiles = topPage(page).locator('.verification-photo-tile [data-state="loaded"] img');
+    await expect(tiles).toHaveCount(2);
+    const [front, selfie] = [(await tiles.nth(0).boundingBox())!, (await tiles.nth(1).boundingBox())!];
+    expect([Math.round(front.width), Math.round(front.height)]).toEqual([Math.round(selfie.width), 100]);
+    expect(Math.round(selfie.height)).toBe(100);
 
     // A reviewer approves; the next opening of the page goes on to the settings.
     const approved = await page.request.post(`${standIn.url}/__standin/verification`, {
@@ -120,10 +127,7 @@ test.describe('identity verification', () => {
     await expect(page).toHaveURL(/\/settings$/);
   });
 
-  test('a rejected request offers a new one; a verified user goes on to the settings', async ({
-    page,
-    signIn,
-  }) => {
+  test('a rejected request offers a new one; a verified user goes on to the settings', async ({ page, signIn }) => {
     await signIn('rita');
     await page.goto('/verification');
     const status = topPage(page);

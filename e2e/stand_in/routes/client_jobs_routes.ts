@@ -79,6 +79,7 @@ export function clientJobJson(state: ClientJobsState, job: StandInClientJob): Re
     attachments: [],
     boost: job.boost,
     rejectionReason: job.rejectionReason,
+    ...job.details,
   };
 }
 

@@ -26,6 +26,8 @@ export interface StandInClientJob {
   boost: Record<string, unknown> | null;
   /** An increase of the rejection limit that awaits an administrator. */
   pendingLimitRequestId: string | null;
+  /** The fields a job posted through the wizard was given, answered in place of the seed's own. */
+  details?: Record<string, unknown>;
 }
 
 /** One submission as the stand-in keeps it. */

@@ -1,26 +1,23 @@
-import { errorReply, okReply, type StandInRequest, type StandInRouter } from '../router';
+import { errorReply, okReply, type StandInRouter } from '../router';
 import type { StandInStore } from '../store';
+import { clientJobJson, clientJobsState, ownJob } from './client_jobs_routes';
+import type { StandInClientJob } from './client_jobs_seed';
 import { standInAppConfig } from './reference_routes';
 import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 // The client's side of jobs as the job wizard meets it: creating a job (its budget locked from the
-// deposit wallet), loading it for editing, updating it, the close preview and closing; and the
-// image and file uploads the wizard sends its example pictures and attachments through.
+// deposit wallet), updating it, the close preview and closing. Jobs live with the client's other
+// jobs (client_jobs_routes.ts), which also answers one job by its id; a job posted here answers
+// with the fields it was posted with.
 
-/** A client's job as the stand-in keeps it: the JSON the service answers with. */
-export type StandInClientJob = Record<string, unknown> & {
-  id: string;
-  clientId: string;
-  status: string;
-  workersNeeded: number;
-  paymentPerWorker: number;
-  /** Money still locked for the job. */
-  locked: number;
-};
+/** Money still locked per job posted here. */
+function lockedBudgets(store: StandInStore): Map<string, number> {
+  return store.bucket('postedJobLocks', () => new Map<string, number>());
+}
 
-/** Every client job created since the last reset, newest first. */
-export function clientJobsOf(store: StandInStore): StandInClientJob[] {
-  return store.bucket('client_jobs', () => [] as StandInClientJob[]);
+/** The client's jobs posted through the wizard since the last reset, newest first. */
+export function postedJobsOf(store: StandInStore): StandInClientJob[] {
+  return clientJobsState(store).jobs.filter((job) => job.details !== undefined);
 }
 
 const required = [
@@ -48,18 +45,8 @@ function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 }
 
-/** What the client sees of a job: the stored fields without the stand-in's own bookkeeping. */
-function jobJson(job: StandInClientJob): Record<string, unknown> {
-  const { locked: _locked, clientId: _clientId, ...json } = job;
-  return json;
-}
-
-function ownJob(request: StandInRequest, store: StandInStore): StandInClientJob | null {
-  return clientJobsOf(store).find((job) => job.id === request.params.id && job.clientId === request.user?.id) ?? null;
-}
-
-/** The job's fields from a create or update body. */
-function fieldsOf(body: Record<string, unknown>): Record<string, unknown> {
+/** The job's fields from a create or update body, as the job answers them. */
+function detailsOf(body: Record<string, unknown>): Record<string, unknown> {
   const selected = Array.isArray(body.selectedCountries) ? (body.selectedCountries as string[]) : [];
   const questions = Array.isArray(body.autoVerificationQuestions) ? body.autoVerificationQuestions : [];
   return {
@@ -70,11 +57,11 @@ function fieldsOf(body: Record<string, unknown>): Record<string, unknown> {
     subcategoryId: body.subcategoryId,
     locationTargeting: body.locationTargeting,
     selectedCountries: selected,
-    country: body.locationTargeting === 'international' ? 'international' : 'specific',
     countries: selected.map((code) => ({ code, name: code })),
     workersNeeded: body.workersNeeded,
     paymentPerWorker: body.paymentPerWorker,
     proofLabels: body.proofLabels,
+    proofCount: Array.isArray(body.proofLabels) ? body.proofLabels.length : 1,
     allowedSubmissionsPerUser: body.allowedSubmissionsPerUser ?? 1,
     preProcessing: body.preProcessing ?? false,
     expiresAt: body.expiresAt,
@@ -94,8 +81,7 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     const workersCost = workers * payment;
     const fee = workFee(workersCost);
     const ledger = walletLedgerOf(store, request.user.id);
-    const balance = walletBalanceOf(ledger, 'deposit');
-    if (balance < workersCost + fee) {
+    if (walletBalanceOf(ledger, 'deposit') < workersCost + fee) {
       return errorReply(400, 'Insufficient balance in your deposit wallet to post this job');
     }
     const now = new Date().toISOString();
@@ -106,31 +92,33 @@ export function registerPostJobRoutes(router: StandInRouter): void {
       metadata: { message: `Budget locked for job ${String(body.title)}`, jobId: id },
       createdAt: now,
     });
+    const details = detailsOf(body);
     const job: StandInClientJob = {
       id,
       clientId: request.user.id,
+      title: String(body.title),
       status: typeof body.status === 'string' ? body.status : 'pending_verification',
       createdAt: now,
       updatedAt: now,
-      workersApplied: 0,
-      estimatedDuration: 0,
-      isFeatured: false,
-      category: '',
-      subcategory: '',
-      submissionStats: { total: 0, pending: 0, approved: 0, rejected: 0, needsRetry: 0, underReview: 0 },
-      submissions: [],
-      boost: null,
-      rejectionReason: null,
-      ...fieldsOf(body),
+      expiresAt: String(body.expiresAt),
       workersNeeded: workers,
       paymentPerWorker: payment,
-      locked: workersCost,
+      category: '',
+      subcategory: '',
+      countries: details.countries as StandInClientJob['countries'],
+      proofLabels: details.proofLabels as StandInClientJob['proofLabels'],
+      rejectionReason: null,
+      boost: null,
+      pendingLimitRequestId: null,
+      details,
     };
-    clientJobsOf(store).unshift(job);
+    const state = clientJobsState(store);
+    state.jobs.unshift(job);
+    lockedBudgets(store).set(id, workersCost);
     return okReply(
       {
         success: true,
-        job: jobJson(job),
+        job: clientJobJson(state, job),
         lock: { lockId: store.newId('lock'), transactionId: lock.id },
         fee: { amount: fee, feeTransactionId: store.newId('fee'), revenueId: store.newId('rev') },
       },
@@ -138,23 +126,21 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     );
   });
 
-  router.get('/api/client/jobs/:id', (request, store) => {
-    if (!request.user) return errorReply(401, 'Not authenticated');
-    const job = ownJob(request, store);
-    return job ? okReply(jobJson(job)) : errorReply(404, 'Job not found');
-  });
-
   router.patch('/api/client/jobs/:id', (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
     const job = ownJob(request, store);
     if (!job) return errorReply(404, 'Job not found');
+    const state = clientJobsState(store);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const wasActive = job.status === 'active';
-    Object.assign(job, fieldsOf({ ...jobJson(job), ...body }), { updatedAt: new Date().toISOString() });
+    job.details = { ...clientJobJson(state, job), ...detailsOf({ ...clientJobJson(state, job), ...body }) };
+    job.title = String(job.details.title);
+    job.expiresAt = String(job.details.expiresAt);
+    job.updatedAt = new Date().toISOString();
     // A draft goes to verification when asked; an edited live job is checked again.
     if (job.status === 'draft' && body.status === 'pending_verification') job.status = 'pending_verification';
     if (wasActive) job.status = 'pending_verification';
-    return okReply({ success: true, job: jobJson(job), reverificationTriggered: wasActive });
+    return okReply({ success: true, job: clientJobJson(state, job), reverificationTriggered: wasActive });
   });
 
   router.get('/api/client/jobs/:id/close-preview', (request, store) => {
@@ -167,7 +153,7 @@ export function registerPostJobRoutes(router: StandInRouter): void {
       paymentPerWorker: job.paymentPerWorker,
       counts: { pending: 0, approved: 0, needsRetry: 0, underReview: 0, total: 0 },
       payout: { pending: 0, needsRetry: 0, total: 0 },
-      returnedAmount: job.locked,
+      returnedAmount: lockedBudgets(store).get(job.id) ?? 0,
     });
   });
 
@@ -176,13 +162,14 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     const job = ownJob(request, store);
     if (!job) return errorReply(404, 'Job not found');
     if (job.status === 'cancelled') return errorReply(400, 'This job is already closed');
+    const locks = lockedBudgets(store);
     postWalletLine(walletLedgerOf(store, request.user.id), 'deposit', {
       id: store.newId('dep_refund'),
-      amount: job.locked,
-      metadata: { message: `Budget returned for job ${String(job.title)}`, jobId: job.id },
+      amount: locks.get(job.id) ?? 0,
+      metadata: { message: `Budget returned for job ${job.title}`, jobId: job.id },
       createdAt: new Date().toISOString(),
     });
-    job.locked = 0;
+    locks.set(job.id, 0);
     job.status = 'cancelled';
     return okReply({ success: true, message: 'Job closed and the unused budget returned to your wallet' });
   });

@@ -1,14 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { fixedSession } from '../../../../../test/support/fixed_session';
-import { disposePage, renderPage, snackBars, type RenderedPage } from '../../../../../test/support/page_harness';
+import { FixedSession, fixedSession } from '../../../../../test/support/fixed_session';
+import {
+  disposePage,
+  renderPage,
+  settle,
+  snackBars,
+  type RenderedPage,
+} from '../../../../../test/support/page_harness';
 import { testUser } from '../../../../../test/support/user_fixtures';
 import {
   ScriptedVerificationRepository,
   verificationRequestJson,
 } from '../../../../../test/support/verification_fixtures';
+import { AsyncValue, type Override } from '../../../../core/state';
 import { AppException } from '../../../../core/utils/app_exception';
+import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
 import { VerificationRequestModel } from '../../data/models/verification_request_model';
 import { verificationProvider, verificationRepositoryProvider } from '../../data/providers/verification_provider';
 import type { VerificationRepository } from '../../data/repositories/verification_repository';
@@ -25,6 +33,7 @@ const request = (overrides: Record<string, unknown> = {}) =>
 async function open(
   answers: (() => Promise<VerificationRequestModel | null>)[],
   user = testUser(),
+  session: Override = fixedSession(user),
 ): Promise<RenderedPage> {
   repository = new ScriptedVerificationRepository();
   repository.loads.push(...answers);
@@ -41,7 +50,7 @@ async function open(
     push: { location: '/verification' },
     overrides: [
       verificationRepositoryProvider.overrideWithValue(repository as unknown as VerificationRepository),
-      fixedSession(user),
+      session,
     ],
   });
   return page;
@@ -138,5 +147,25 @@ describe('VerificationPage', () => {
     await act(() => container.read(verificationProvider.notifier).loadVerificationRequest());
     expect(screen.getByText('Under Review')).toBeInTheDocument();
     expect(screen.queryByText('No connection')).toBeNull();
+  });
+
+  it('asks once when the user record does not show an approval yet', async () => {
+    // The reviewer approved, but the refreshed user still has no verification time.
+    class LaggingSession extends FixedSession {
+      override async refresh(): Promise<void> {
+        this.state = AsyncValue.loading();
+        await Promise.resolve();
+        this.state = AsyncValue.data(testUser());
+      }
+    }
+    await open(
+      [async () => request({ status: 'approved' }), async () => request({ status: 'approved' })],
+      testUser(),
+      authControllerProvider.overrideWith(() => new LaggingSession(testUser())),
+    );
+    expect(await screen.findByText('ID Verification Complete')).toBeInTheDocument();
+    await waitFor(() => expect(page!.container.read(authControllerProvider).hasValue).toBe(true));
+    await settle();
+    expect(repository.loadCount).toBe(1);
   });
 });
