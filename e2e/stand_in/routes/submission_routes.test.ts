@@ -7,6 +7,7 @@ import {
   SubmissionRequest,
 } from '../../../src/features/freelancer/submissions/data/repositories/submissions_repository';
 import { TextProof } from '../../../src/features/freelancer/submissions/data/models/submission_model';
+import { SubmittedJobsRepository } from '../../../src/features/freelancer/submitted_jobs/data/repositories/submitted_jobs_repository';
 import { failureText } from '../../../test/support/failure_text';
 import { fakePickedImage } from '../../../test/support/platform/scripted_image_picker';
 import { testDioClient } from '../../../test/support/test_dio_client';
@@ -142,5 +143,32 @@ describe('stand-in submissions', () => {
         repository.createSubmission('job_001', new SubmissionRequest({ screenshots: ['/nowhere.jpg'] })),
       ),
     ).toBe(text);
+  });
+});
+
+describe('stand-in submitted jobs', () => {
+  it("answers alice's jobs with a submission of every status, her counts, and narrows them by status", async () => {
+    const submitted = new SubmittedJobsRepository(client);
+
+    const all = await submitted.fetchMyJobs(0);
+    expect(all.jobs.map((job) => job.id)).toEqual(['job_002', 'job_007', 'job_013', 'job_029']);
+    expect(all.metrics).toMatchObject({
+      totalSubmissions: 5,
+      pendingCount: 2,
+      approvedCount: 1,
+      rejectedCount: 1,
+      needsRetryCount: 1,
+      successRate: 50,
+    });
+    expect(all.jobs[1]).toMatchObject({ userSubmissionCount: 2, totalEarnings: 6000 });
+    expect(all.jobs[1]!.latestSubmission?.approvalStatus).toBe('needs_retry');
+
+    const sentBack = await submitted.fetchMyJobs(0, 'needs_retry');
+    expect(sentBack.jobs.map((job) => job.id)).toEqual(['job_007']);
+    const listed = await repository.getSubmissionsForJob('job_007');
+    expect(listed.submissions.map((submission) => [submission.approvalStatus, submission.isManualRetry])).toEqual([
+      ['needs_retry', true],
+      ['approved', false],
+    ]);
   });
 });

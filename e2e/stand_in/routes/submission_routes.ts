@@ -1,6 +1,8 @@
 import { errorReply, okReply, type StandInReply, type StandInRequest, type StandInRouter } from '../router';
-import type { StandInStore, StandInUser } from '../store';
+import { seededUsers, type StandInStore, type StandInUser } from '../store';
 import { jobJsonFor, jobsState, type StandInJob } from './jobs_routes';
+import { seedSubmissions } from './jobs_seed';
+import { categoriesBody } from './reference_routes';
 
 // Uploads and the freelancer's submissions. Uploaded files are kept in memory and served back under
 // the paths the uploads answer (the file-storage address of the stand-in build is its own origin), so
@@ -55,14 +57,56 @@ const seededAnswers: Readonly<Record<string, string>> = {
   'How many minutes is the first session?': '10',
 };
 
+/** A 1 x 1 picture, the stored screenshot of the seeded submissions. */
+const seededPicture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The statuses of alice's seeded submissions, one of each, in the order of the seeded counts. */
+const seededStatuses = ['pending', 'approved', 'needs_retry', 'rejected', 'under_review'] as const;
+
+/** Alice's submissions at the reset, one record for each one the job feed counts. */
+function seedState(): SubmissionsState {
+  const files = new Map<string, StoredFile>();
+  const submissions: StoredSubmission[] = [];
+  let n = 0;
+  for (const [index, count] of seedSubmissions) {
+    const jobId = `job_${String(index + 1).padStart(3, '0')}`;
+    for (let copy = 0; copy < count; copy += 1) {
+      const status = seededStatuses[n % seededStatuses.length];
+      const path = `${storedFilesPrefix}submission-screenshots/seeded_${n + 1}.png`;
+      files.set(path, { name: `seeded_${n + 1}.png`, mimeType: 'image/png', bytes: seededPicture });
+      const at = new Date(Date.UTC(2026, 2, 1 + n, 9)).toISOString();
+      submissions.push({
+        id: `sub_seeded_${n + 1}`,
+        jobId,
+        userId: seededUsers.freelancer.id,
+        approvalStatus: status,
+        screenshots: [path],
+        textProofs: [],
+        verificationAnswers: null,
+        approvalMessage:
+          status === 'needs_retry'
+            ? 'The picture is cut off. Please send the whole screen.'
+            : status === 'rejected'
+              ? 'This is not the task that was asked for.'
+              : status === 'approved'
+                ? 'Thanks, well done.'
+                : null,
+        remainingRetries: status === 'needs_retry' ? 1 : null,
+        reviewedBy: status === 'pending' || status === 'under_review' ? null : seededUsers.client.id,
+        createdAt: at,
+        updatedAt: at,
+      });
+      n += 1;
+    }
+  }
+  return { files, submissions, expectedAnswers: new Map(), refuseNext: null, dropPaths: 0 };
+}
+
 function submissionsState(store: StandInStore): SubmissionsState {
-  return store.bucket<SubmissionsState>('submissions', () => ({
-    files: new Map(),
-    submissions: [],
-    expectedAnswers: new Map(),
-    refuseNext: null,
-    dropPaths: 0,
-  }));
+  return store.bucket<SubmissionsState>('submissions', seedState);
 }
 
 /** Makes the next create fail with the refusal, or (null) answer as usual again. */
@@ -283,6 +327,41 @@ function verdict(
   };
 }
 
+/** A job as the freelancer's submitted-jobs list shows it, with their own submissions to it. */
+function myJobJson(
+  store: StandInStore,
+  job: StandInJob,
+  userId: string,
+  mine: readonly StoredSubmission[],
+): Record<string, unknown> {
+  const shown = jobJsonFor(store, job, userId, { withBoost: false });
+  const client = shown.client as Record<string, unknown>;
+  const own = mine.filter((submission) => submission.jobId === job.id).reverse();
+  const approved = own.filter((submission) => submission.approvalStatus === 'approved').length;
+  return {
+    ...shown,
+    categoryId: job.categoryId,
+    subcategoryId: job.subcategoryId,
+    client: {
+      username: client.username,
+      avatar: client.avatarUrl ?? null,
+      rating: client.rating ?? 0,
+      jobsPosted: client.jobsPosted ?? null,
+      followersCount: client.followersCount ?? null,
+    },
+    submissions: own.map(compactSubmissionJson),
+    userSubmissionCount: own.length,
+    totalEarnings: approved * job.paymentPerWorker,
+    latestSubmission: own[0] ? compactSubmissionJson(own[0]) : null,
+  };
+}
+
+/** A submission in the compact form of the submitted-jobs list ("links" as one text). */
+function compactSubmissionJson(submission: StoredSubmission): Record<string, unknown> {
+  const { textProofs: _textProofs, ...rest } = submission;
+  return { ...rest, notes: null, links: null, reviewedAt: null };
+}
+
 export function registerSubmissionRoutes(router: StandInRouter): void {
   router.post('/api/upload/images', async (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
@@ -377,6 +456,44 @@ export function registerSubmissionRoutes(router: StandInRouter): void {
         ...(job.exampleScreenshots ? { exampleScreenshots: job.exampleScreenshots } : {}),
       },
       total: mine.length,
+    });
+  });
+
+  router.get('/api/freelancer/my-jobs', (request, store) => {
+    const user = request.user;
+    if (!user) return errorReply(401, 'Not authenticated');
+    const limit = Math.min(Math.max(Number(request.query.get('limit') ?? 10) || 10, 1), 50);
+    const offset = Math.max(Number(request.query.get('offset') ?? 0) || 0, 0);
+    const status = request.query.get('status');
+    const mine = submissionsState(store).submissions.filter((submission) => submission.userId === user.id);
+    const jobs = jobsState(store).jobs.filter((job) => mine.some((submission) => submission.jobId === job.id));
+    const matching = status
+      ? jobs.filter((job) => mine.some((s) => s.jobId === job.id && s.approvalStatus === status))
+      : jobs;
+    const page = matching.slice(offset, offset + limit).map((job) => myJobJson(store, job, user.id, mine));
+    const count = (wanted: string) => mine.filter((submission) => submission.approvalStatus === wanted).length;
+    const approved = count('approved');
+    const rejected = count('rejected');
+    const earned = mine
+      .filter((submission) => submission.approvalStatus === 'approved')
+      .reduce((sum, submission) => sum + (jobOf(store, submission.jobId)?.paymentPerWorker ?? 0), 0);
+    const categories = (categoriesBody() as { allCategories: { id: string; name: string; slug: string }[] })
+      .allCategories;
+    return okReply({
+      success: true,
+      jobs: page,
+      total: matching.length,
+      metrics: {
+        totalSubmissions: mine.length,
+        pendingCount: count('pending') + count('under_review'),
+        approvedCount: approved,
+        rejectedCount: rejected,
+        needsRetryCount: count('needs_retry'),
+        totalEarnings: (earned / 10000).toFixed(2),
+        successRate: approved + rejected === 0 ? 0 : (approved / (approved + rejected)) * 100,
+      },
+      categories: categories.map((category, index) => ({ ...category, displayOrder: index + 1 })),
+      pagination: { limit, offset, total: matching.length },
     });
   });
 

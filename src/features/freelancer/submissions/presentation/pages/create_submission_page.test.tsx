@@ -210,8 +210,9 @@ describe('CreateSubmissionPage form', () => {
     ]) {
       expect(screen.getByText(rule)).toBeInTheDocument();
     }
-    fireEvent.click(button('Got it'));
-    await waitFor(() => expect(screen.queryByText('Submission Rules')).toBeNull());
+    act(() => fireEvent.click(button('Got it')));
+    const sheet = document.querySelector<HTMLIonModalElement>('ion-modal.submission-rules-sheet');
+    expect(sheet?.isOpen).toBe(false);
   });
 
   it('closes without a result on Cancel', async () => {
