@@ -52,7 +52,7 @@ test.describe('account', () => {
     await board.getByRole('tab', { name: 'Top Spenders' }).click();
     await expect(board.getByText('SPENT')).toBeVisible();
     await board.locator('.leaderboard-row', { hasText: 'reviewhub' }).click();
-    await expect(topPage(page).locator('ion-title')).toHaveText('Profile');
+    await expect(topPage(page).locator('ion-title')).toHaveText('@reviewhub');
     expect(await path(page)).toBe('/profile/reviewhub');
 
     // Name and country.

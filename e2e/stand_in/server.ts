@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { legalPage } from './legal_pages';
 import type { StandInMailListener } from './mail';
 import { registerRoutes } from './routes';
+import { setFlashMessages } from './routes/flash_message_routes';
 import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_routes';
 import { seedWalletLines } from './routes/wallet_routes';
 import { seedLongFeed } from './routes/jobs_routes';
@@ -221,6 +222,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       case '/__standin/verification':
         return decideVerification(store, fields);
+      case '/__standin/flash-messages':
+        return { status: 200, body: { success: true, count: setFlashMessages(store, fields.messages) } };
       case '/__standin/event':
         return {
           status: 200,

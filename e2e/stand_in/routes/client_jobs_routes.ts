@@ -77,6 +77,7 @@ export function clientJobJson(state: ClientJobsState, job: StandInClientJob): Re
     preProcessing: false,
     submissionStats: stats,
     attachments: [],
+    ...job.details,
     boost: job.boost,
     rejectionReason: job.rejectionReason,
   };

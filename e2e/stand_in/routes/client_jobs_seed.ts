@@ -15,17 +15,24 @@ export interface StandInClientJob {
   readonly createdAt: string;
   updatedAt: string;
   expiresAt: string;
-  readonly workersNeeded: number;
+  workersNeeded: number;
   /** Money, 1/10000 USD. */
-  readonly paymentPerWorker: number;
-  readonly category: string;
-  readonly subcategory: string;
-  readonly countries: readonly { code: string; name: string }[];
-  readonly proofLabels: readonly { type: string; label: string; exampleImage: string | null }[];
+  paymentPerWorker: number;
+  category: string;
+  subcategory: string;
+  countries: readonly { code: string; name: string }[];
+  proofLabels: readonly { type: string; label: string; exampleImage: string | null }[];
   rejectionReason: string | null;
   boost: Record<string, unknown> | null;
   /** An increase of the rejection limit that awaits an administrator. */
   pendingLimitRequestId: string | null;
+  /**
+   * The fields a job posted through the wizard carries as the client wrote them (texts, category and
+   * subcategory ids, targeting, attachments, questions); they stand over the seeded jobs' defaults.
+   */
+  details?: Record<string, unknown>;
+  /** Money still locked for the job, returned when it closes. */
+  locked?: number;
 }
 
 /** One submission as the stand-in keeps it. */

@@ -1,8 +1,11 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerClientBoostRoutes } from './client_boost_routes';
 import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
+import { registerFeedbackRoutes } from './feedback_routes';
+import { registerFlashMessageRoutes } from './flash_message_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
 import { registerLeaderboardRoutes } from './leaderboard_routes';
@@ -48,4 +51,7 @@ export function registerRoutes(router: StandInRouter): void {
   registerClientJobsRoutes(router);
   registerClientReviewRoutes(router);
   registerPostJobRoutes(router);
+  registerFlashMessageRoutes(router);
+  registerClientBoostRoutes(router);
+  registerFeedbackRoutes(router);
 }

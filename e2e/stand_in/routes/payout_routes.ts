@@ -302,7 +302,7 @@ function seededRequests(): Map<string, StandInRequests> {
         amount: 1_000_000,
         status: 'pending',
         paymentMethod: 'bkashManual',
-        metadata: { convertedValueText: '৳11,800.00' },
+        metadata: { convertedValue: 11_800, conversionCurrency: 'BDT' },
         notes: null,
         rejectionReason: null,
         reviewedAt: null,

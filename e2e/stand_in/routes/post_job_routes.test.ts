@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { seededUsers, StandInStore } from '../store';
+import type { StandInRouter } from '../router';
+import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerPostJobRoutes } from './post_job_routes';
 import { registerSubmissionRoutes } from './submission_routes';
 import { walletBalanceOf, walletLedgerOf } from './wallet_routes';
@@ -26,9 +28,15 @@ const jobBody = {
   autoVerificationQuestions: [],
 };
 
+/** The wizard's routes beside the client's own jobs, as the stand-in serves them. */
+function registerJobRoutes(router: StandInRouter): void {
+  registerClientJobsRoutes(router);
+  registerPostJobRoutes(router);
+}
+
 function call(store: StandInStore, method: string, path: string, body?: unknown) {
   const user = store.users.get(seededUsers.client.id) ?? null;
-  return routeAnswer(registerPostJobRoutes, standInRequest(method, path, { user, body }), store);
+  return routeAnswer(registerJobRoutes, standInRequest(method, path, { user, body }), store);
 }
 
 describe('stand-in job posting', () => {
@@ -104,7 +112,7 @@ describe('stand-in job posting', () => {
     const id = (created.body as { job: { id: string } }).job.id;
     const stranger = store.users.get(seededUsers.freelancer.id) ?? null;
     const seen = await routeAnswer(
-      registerPostJobRoutes,
+      registerJobRoutes,
       standInRequest('GET', `/api/client/jobs/${id}`, { user: stranger }),
       store,
     );

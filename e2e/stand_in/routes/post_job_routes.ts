@@ -1,27 +1,13 @@
-import { errorReply, okReply, type StandInRequest, type StandInRouter } from '../router';
-import type { StandInStore } from '../store';
+import { errorReply, okReply, type StandInRouter } from '../router';
+import { clientJobJson, clientJobsState, ownJob } from './client_jobs_routes';
+import type { StandInClientJob } from './client_jobs_seed';
 import { standInAppConfig } from './reference_routes';
 import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 // The client's side of jobs as the job wizard meets it: creating a job (its budget locked from the
-// deposit wallet), loading it for editing, updating it, the close preview and closing; and the
-// image and file uploads the wizard sends its example pictures and attachments through.
-
-/** A client's job as the stand-in keeps it: the JSON the service answers with. */
-export type StandInClientJob = Record<string, unknown> & {
-  id: string;
-  clientId: string;
-  status: string;
-  workersNeeded: number;
-  paymentPerWorker: number;
-  /** Money still locked for the job. */
-  locked: number;
-};
-
-/** Every client job created since the last reset, newest first. */
-export function clientJobsOf(store: StandInStore): StandInClientJob[] {
-  return store.bucket('client_jobs', () => [] as StandInClientJob[]);
-}
+// deposit wallet), updating it, the close preview and closing. Posted jobs join the client's own
+// jobs (the My Jobs list, one job, its submissions), so a published job is listed and opens for
+// editing like any other.
 
 const required = [
   'title',
@@ -48,38 +34,50 @@ function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 }
 
-/** What the client sees of a job: the stored fields without the stand-in's own bookkeeping. */
-function jobJson(job: StandInClientJob): Record<string, unknown> {
-  const { locked: _locked, clientId: _clientId, ...json } = job;
-  return json;
-}
-
-function ownJob(request: StandInRequest, store: StandInStore): StandInClientJob | null {
-  return clientJobsOf(store).find((job) => job.id === request.params.id && job.clientId === request.user?.id) ?? null;
-}
-
-/** The job's fields from a create or update body. */
-function fieldsOf(body: Record<string, unknown>): Record<string, unknown> {
+/** A create or update body as the stored job's own fields and the wizard's details beside them. */
+function fieldsOf(body: Record<string, unknown>): {
+  own: Pick<
+    StandInClientJob,
+    'title' | 'expiresAt' | 'workersNeeded' | 'paymentPerWorker' | 'countries' | 'proofLabels'
+  >;
+  details: Record<string, unknown>;
+} {
   const selected = Array.isArray(body.selectedCountries) ? (body.selectedCountries as string[]) : [];
   const questions = Array.isArray(body.autoVerificationQuestions) ? body.autoVerificationQuestions : [];
   return {
-    title: body.title,
-    description: body.description,
-    instructions: body.instructions,
-    categoryId: body.categoryId,
-    subcategoryId: body.subcategoryId,
-    locationTargeting: body.locationTargeting,
-    selectedCountries: selected,
-    country: body.locationTargeting === 'international' ? 'international' : 'specific',
-    countries: selected.map((code) => ({ code, name: code })),
-    workersNeeded: body.workersNeeded,
-    paymentPerWorker: body.paymentPerWorker,
-    proofLabels: body.proofLabels,
-    allowedSubmissionsPerUser: body.allowedSubmissionsPerUser ?? 1,
-    preProcessing: body.preProcessing ?? false,
-    expiresAt: body.expiresAt,
-    attachments: Array.isArray(body.attachments) ? body.attachments : [],
-    autoVerificationQuestions: questions.length > 0 ? questions : null,
+    own: {
+      title: String(body.title),
+      expiresAt: String(body.expiresAt),
+      workersNeeded: Number(body.workersNeeded),
+      paymentPerWorker: Number(body.paymentPerWorker),
+      countries: selected.map((code) => ({ code, name: code })),
+      proofLabels: body.proofLabels as StandInClientJob['proofLabels'],
+    },
+    details: {
+      description: body.description,
+      instructions: body.instructions,
+      categoryId: body.categoryId,
+      subcategoryId: body.subcategoryId,
+      locationTargeting: body.locationTargeting,
+      selectedCountries: selected,
+      country: body.locationTargeting === 'international' ? 'international' : 'specific',
+      allowedSubmissionsPerUser: body.allowedSubmissionsPerUser ?? 1,
+      preProcessing: body.preProcessing ?? false,
+      attachments: Array.isArray(body.attachments) ? body.attachments : [],
+      autoVerificationQuestions: questions.length > 0 ? questions : null,
+    },
+  };
+}
+
+/** What an update leaves of the job: its stored fields with the body's over them. */
+function bodyOf(job: StandInClientJob): Record<string, unknown> {
+  return {
+    ...job.details,
+    title: job.title,
+    expiresAt: job.expiresAt,
+    workersNeeded: job.workersNeeded,
+    paymentPerWorker: job.paymentPerWorker,
+    proofLabels: job.proofLabels,
   };
 }
 
@@ -106,42 +104,33 @@ export function registerPostJobRoutes(router: StandInRouter): void {
       metadata: { message: `Budget locked for job ${String(body.title)}`, jobId: id },
       createdAt: now,
     });
+    const { own, details } = fieldsOf(body);
     const job: StandInClientJob = {
       id,
       clientId: request.user.id,
       status: typeof body.status === 'string' ? body.status : 'pending_verification',
       createdAt: now,
       updatedAt: now,
-      workersApplied: 0,
-      estimatedDuration: 0,
-      isFeatured: false,
       category: '',
       subcategory: '',
-      submissionStats: { total: 0, pending: 0, approved: 0, rejected: 0, needsRetry: 0, underReview: 0 },
-      submissions: [],
-      boost: null,
       rejectionReason: null,
-      ...fieldsOf(body),
-      workersNeeded: workers,
-      paymentPerWorker: payment,
+      boost: null,
+      pendingLimitRequestId: null,
+      ...own,
+      details,
       locked: workersCost,
     };
-    clientJobsOf(store).unshift(job);
+    const state = clientJobsState(store);
+    state.jobs.unshift(job);
     return okReply(
       {
         success: true,
-        job: jobJson(job),
+        job: clientJobJson(state, job),
         lock: { lockId: store.newId('lock'), transactionId: lock.id },
         fee: { amount: fee, feeTransactionId: store.newId('fee'), revenueId: store.newId('rev') },
       },
       201,
     );
-  });
-
-  router.get('/api/client/jobs/:id', (request, store) => {
-    if (!request.user) return errorReply(401, 'Not authenticated');
-    const job = ownJob(request, store);
-    return job ? okReply(jobJson(job)) : errorReply(404, 'Job not found');
   });
 
   router.patch('/api/client/jobs/:id', (request, store) => {
@@ -150,11 +139,16 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     if (!job) return errorReply(404, 'Job not found');
     const body = (request.body ?? {}) as Record<string, unknown>;
     const wasActive = job.status === 'active';
-    Object.assign(job, fieldsOf({ ...jobJson(job), ...body }), { updatedAt: new Date().toISOString() });
+    const { own, details } = fieldsOf({ ...bodyOf(job), ...body });
+    Object.assign(job, own, { details, updatedAt: new Date().toISOString() });
     // A draft goes to verification when asked; an edited live job is checked again.
     if (job.status === 'draft' && body.status === 'pending_verification') job.status = 'pending_verification';
     if (wasActive) job.status = 'pending_verification';
-    return okReply({ success: true, job: jobJson(job), reverificationTriggered: wasActive });
+    return okReply({
+      success: true,
+      job: clientJobJson(clientJobsState(store), job),
+      reverificationTriggered: wasActive,
+    });
   });
 
   router.get('/api/client/jobs/:id/close-preview', (request, store) => {
@@ -167,7 +161,7 @@ export function registerPostJobRoutes(router: StandInRouter): void {
       paymentPerWorker: job.paymentPerWorker,
       counts: { pending: 0, approved: 0, needsRetry: 0, underReview: 0, total: 0 },
       payout: { pending: 0, needsRetry: 0, total: 0 },
-      returnedAmount: job.locked,
+      returnedAmount: job.locked ?? 0,
     });
   });
 
@@ -178,7 +172,7 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     if (job.status === 'cancelled') return errorReply(400, 'This job is already closed');
     postWalletLine(walletLedgerOf(store, request.user.id), 'deposit', {
       id: store.newId('dep_refund'),
-      amount: job.locked,
+      amount: job.locked ?? 0,
       metadata: { message: `Budget returned for job ${String(job.title)}`, jobId: job.id },
       createdAt: new Date().toISOString(),
     });

@@ -11,13 +11,11 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
-  alertCircleOutline,
   arrowDownOutline,
   arrowUpOutline,
   downloadOutline,
   ellipsisVertical,
   receiptOutline,
-  refreshOutline,
   timeOutline,
   trendingUpOutline,
   walletOutline,
@@ -38,6 +36,7 @@ import { ProgressSpinner } from '../../core/widgets/progress_spinner';
 import { stableRowKeys, WindowedRows, type PageScroller } from '../../core/widgets/windowed_rows';
 import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from '../utils/export_utils';
 import { useScrollPaging } from './use_scroll_paging';
+import { WalletListEmpty, WalletListError, WalletListSpinner } from './wallet_list_views';
 import { useStatementDownload } from './use_statement_download';
 import './wallet_statement_page.css';
 
@@ -278,35 +277,12 @@ function StatementContent({
   readonly onRetry: () => void;
 }) {
   const lines = state.transactions;
-  if (state.isLoading && lines.length === 0) {
-    return (
-      <div className="wallet-statement-center">
-        <ProgressSpinner size={40} strokeWidth={4} />
-      </div>
-    );
-  }
+  if (state.isLoading && lines.length === 0) return <WalletListSpinner />;
   if (state.error !== null && lines.length === 0) {
-    return (
-      <div className="wallet-statement-center">
-        <IonIcon className="is-error" icon={alertCircleOutline} aria-hidden="true" />
-        <h2>Error loading transactions</h2>
-        <p>{state.error}</p>
-        <IonButton className="wallet-retry" onClick={onRetry}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Retry
-        </IonButton>
-      </div>
-    );
+    return <WalletListError title="Error loading transactions" text={state.error} onRetry={onRetry} />;
   }
-  if (lines.length === 0) {
-    return (
-      <div className="wallet-statement-center">
-        <IonIcon icon={receiptOutline} aria-hidden="true" />
-        <h2>No transactions yet</h2>
-        <p>{emptyMessage}</p>
-      </div>
-    );
-  }
+  if (lines.length === 0)
+    return <WalletListEmpty icon={receiptOutline} title="No transactions yet" text={emptyMessage} />;
   return (
     <div ref={list} className="wallet-lines" role="list" aria-label="Transactions">
       <StatementLines lines={lines} scroller={scroller} />

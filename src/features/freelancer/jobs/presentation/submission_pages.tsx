@@ -1,4 +1,3 @@
-import { PlaceholderPage } from '../../../../core/router/placeholders/placeholder_page';
 import type { Navigator } from '../../../../core/router/navigator';
 import { lazyPage } from '../../../../core/router/navigator_lazy_page';
 import type { JobModel } from '../data/models/job_model';
@@ -18,10 +17,13 @@ export function pushCreateSubmission(navigator: Navigator, job: JobModel): void 
   void navigator.push({ key: `create-submission:${job.id}`, build: () => <CreateSubmissionPage job={job} /> });
 }
 
+const JobSubmissionsPage = lazyPage(
+  () => import('../../submissions/presentation/pages/job_submissions_page'),
+  (m) => m.JobSubmissionsPage,
+  'JobSubmissionsPage',
+);
+
 /** Opens the worker's own submissions of the job; the result is not used. */
 export function pushJobSubmissions(navigator: Navigator, jobId: string): void {
-  void navigator.push({
-    key: `job-submissions:${jobId}`,
-    build: () => <PlaceholderPage title="My Submissions" details={[['jobId', jobId]]} />,
-  });
+  void navigator.push({ key: `job-submissions:${jobId}`, build: () => <JobSubmissionsPage jobId={jobId} /> });
 }

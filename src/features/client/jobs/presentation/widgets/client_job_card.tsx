@@ -5,7 +5,7 @@ import { useNavigator } from '../../../../../core/router/navigator_context';
 import { AppTextClass } from '../../../../../core/theme';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import type { ClientJobModel } from '../../data/models/client_job_model';
-import { jobStatusLabel } from './job_status';
+import { jobStatusLabel, jobStatusTone } from './job_status';
 import './client_jobs.css';
 
 /** One of the client's jobs in the My Jobs list; a tap opens its submissions. */
@@ -22,7 +22,7 @@ export function ClientJobCard({ job }: { readonly job: ClientJobModel }) {
     >
       <span className="client-job-card-head">
         <span className={`${AppTextClass.titleMedium} client-job-card-title`}>{job.title}</span>
-        <span className={`client-job-status is-${status}`}>{jobStatusLabel(status)}</span>
+        <span className={`client-job-status tone-${jobStatusTone(status)}`}>{jobStatusLabel(status)}</span>
       </span>
       {job.categoryDisplay !== null && (
         <span className={`${AppTextClass.bodySmall} client-job-card-muted`}>{job.categoryDisplay}</span>

@@ -15,3 +15,21 @@ export const jobStatusOptions: readonly (readonly [string | null, string])[] = O
 export function jobStatusLabel(status: string): string {
   return jobStatusOptions.find(([value]) => value === status)?.[1] ?? status;
 }
+
+/** The colour of a status label (lower case). */
+export function jobStatusTone(status: string): 'green' | 'orange' | 'red' | 'blue' | 'grey' {
+  switch (status) {
+    case 'active':
+      return 'green';
+    case 'paused':
+    case 'pending_verification':
+      return 'orange';
+    case 'blocked':
+    case 'rejected':
+      return 'red';
+    case 'completed':
+      return 'blue';
+    default:
+      return 'grey';
+  }
+}

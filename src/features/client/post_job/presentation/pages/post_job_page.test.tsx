@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { clientJobJson } from '../../../../../../test/support/client_job_fixtures';
@@ -67,22 +67,28 @@ describe('PostJobPage, a new job', () => {
     expect(box(4)).toHaveAttribute('aria-disabled', 'true');
   });
 
-  it('asks before leaving: Cancel keeps the form, Discard empties it and opens the dashboard', async () => {
+  it.each<[string, boolean]>([
+    ['Cancel', false],
+    ['Discard', true],
+  ])('asks before leaving; %s answers it', async (answer, leaves) => {
     const { container, navigator } = await open();
     const form = container.read(jobFormProvider.notifier);
     act(() => (form.state = form.state.copyWith({ title: 'Typed title here' })));
     await act(async () => navigator.handleBack());
-    expect(await screen.findByText('Discard Changes?')).toBeInTheDocument();
-    await act(async () => fireEvent.click(screen.getByText('Cancel').closest('ion-button')!));
-    // Answered once it has closed and its host took it away.
-    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), overlayTime);
-    expect(container.read(jobFormProvider).title).toBe('Typed title here');
-
-    await act(async () => navigator.handleBack());
-    await screen.findByText('Discard Changes?', {}, overlayTime);
-    await act(async () => fireEvent.click((await screen.findByText('Discard')).closest('ion-button')!));
-    await waitFor(() => expect(navigator.currentLocation).toBe('/client/dashboard'), overlayTime);
-    expect(container.read(jobFormProvider).title).toBe('');
+    // An earlier test's closed dialog may still sit in the app frame: this page's is the last one.
+    await screen.findAllByText('Discard Changes?', {}, overlayTime);
+    const dialog = [...document.querySelectorAll('ion-modal.post-job-dialog')].at(-1)!;
+    const closed = new Promise((resolve) => dialog.addEventListener('ionModalDidDismiss', resolve, { once: true }));
+    await act(async () =>
+      fireEvent.click(
+        within(dialog as HTMLElement)
+          .getByText(answer)
+          .closest('ion-button')!,
+      ),
+    );
+    await act(async () => void (await closed));
+    await waitFor(() => expect(navigator.currentLocation).toBe(leaves ? '/client/dashboard' : '/client/post-job'));
+    expect(container.read(jobFormProvider).title).toBe(leaves ? '' : 'Typed title here');
   });
 });
 

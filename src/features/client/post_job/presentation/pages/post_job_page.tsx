@@ -363,10 +363,10 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
           </IonButton>
         ) : null}
       </div>
-      {asking ? <DiscardChangesDialog onAnswer={discard} /> : null}
-      {loadedJob !== null && closeDialog !== null ? (
+      <DiscardChangesDialog isOpen={asking} onAnswer={discard} />
+      {loadedJob !== null ? (
         <CloseJobDialog
-          isOpen
+          isOpen={closeDialog !== null}
           jobTitle={loadedJob.title}
           approvedCount={loadedJob.submissionStats.approved}
           pendingCount={loadedJob.submissionStats.pending}
@@ -374,7 +374,7 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
             ((loadedJob.workersNeeded - loadedJob.submissionStats.approved) * loadedJob.paymentPerWorker) / 10000
           }
           isClosing={isClosing}
-          preview={closeDialog.preview}
+          preview={closeDialog?.preview ?? null}
           onCancel={() => {
             if (!closing.current) setCloseDialog(null);
           }}

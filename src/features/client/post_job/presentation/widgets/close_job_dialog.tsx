@@ -43,6 +43,11 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
       className="post-job-dialog"
       aria-labelledby="close-job-title"
       backdropDismiss={!isClosing}
+      onWillPresent={() => {
+        // Every opening asks for the consents afresh.
+        setForce(false);
+        setApproveNeedsRetry(false);
+      }}
       onDidDismiss={props.onCancel}
     >
       <div className="app-dialog close-job-dialog">
