@@ -172,6 +172,12 @@ test.describe('submitting work', () => {
       const form = await openForm(page, jobId);
       await fillForm(page, form, 'green');
       refuseNextSubmission(standIn.store, code);
+      if (code === 'ID_VERIFICATION_REQUIRED') {
+        // The service no longer counts her as verified; the verification page reads it afresh.
+        const alice = standIn.store.findUserByLogin('alice')!;
+        alice.idVerificationStatus = 'none';
+        alice.idVerifiedAt = null;
+      }
 
       const verificationPushed = code === 'ID_VERIFICATION_REQUIRED' ? page.waitForURL(/\/verification$/) : null;
       await form.locator('ion-footer').getByText('Submit Work').click();
