@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { flash, pauseCircle, playCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 
 import { depositWalletStatementProvider } from '../../../../../core/data/providers/wallet_providers';
-import { ProviderScope, useContainer, useWatch, type ProviderContainer } from '../../../../../core/state';
+import { useContainer, useWatch, type ProviderContainer } from '../../../../../core/state';
 import { ProgressSpinner } from '../../../../../core/widgets';
 import type { JobBoostModel } from '../../data/models/job_boost_model';
 import { BoostCalculations } from '../../data/services/boost_calculations';
+import { showDialog } from './show_dialog';
 import './client_jobs.css';
 
 export type PauseResumeAction = 'pause' | 'resume';
@@ -187,23 +187,9 @@ function show(
   container: ProviderContainer,
   args: Omit<PauseResumeConfirmDialogProps, 'isOpen' | 'onDidDismiss'>,
 ): Promise<PauseResumeResult | null> {
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  return new Promise((resolve) => {
-    const done = (result: PauseResumeResult | null) => {
-      resolve(result);
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
-    root.render(
-      <ProviderScope container={container}>
-        <PauseResumeConfirmDialog {...args} isOpen onDidDismiss={done} />
-      </ProviderScope>,
-    );
-  });
+  return showDialog<PauseResumeResult | null>(container, (done) => (
+    <PauseResumeConfirmDialog {...args} isOpen onDidDismiss={done} />
+  ));
 }
 
 PauseResumeConfirmDialog.show = show;
