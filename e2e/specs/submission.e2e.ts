@@ -189,9 +189,9 @@ test.describe('submitting work', () => {
       } else {
         await expect(snackBar(page, 'ID verification is required before you can submit work.')).toBeAttached();
         await verificationPushed;
-        // The session still holds this user's verified identity, so the status page sends them on.
-        await expect(snackBar(page, 'Your ID is already verified')).toBeAttached();
-        await expect(page).toHaveURL(/\/settings$/);
+        await expect(topPage(page).getByText('Start Verification')).toBeVisible();
+        await page.goBack();
+        await expect(topPage(page).getByText('first_screen.jpg')).toBeVisible();
       }
     });
   }
