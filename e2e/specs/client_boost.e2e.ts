@@ -6,7 +6,8 @@ import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 const job = 'cjob_bob_02';
 
 function topPage(page: Page) {
-  return page.locator('.ion-page:not([aria-hidden="true"])').last();
+  // The navigator's page on top (a dialog's own page, once drawn, stays in the document).
+  return page.locator('.zl-page:not(.zl-page-hidden)').last();
 }
 
 async function openBoostFromBanner(page: Page): Promise<void> {

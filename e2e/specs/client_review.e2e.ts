@@ -5,7 +5,8 @@ import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 const reviewJob = 'cjob_bob_02';
 
 function topPage(page: Page) {
-  return page.locator('.ion-page:not([aria-hidden="true"])').last();
+  // The navigator's page on top (a dialog's own page, once drawn, stays in the document).
+  return page.locator('.zl-page:not(.zl-page-hidden)').last();
 }
 
 function rows(page: Page) {

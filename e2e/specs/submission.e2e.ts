@@ -172,6 +172,12 @@ test.describe('submitting work', () => {
       const form = await openForm(page, jobId);
       await fillForm(page, form, 'green');
       refuseNextSubmission(standIn.store, code);
+      if (code === 'ID_VERIFICATION_REQUIRED') {
+        // The service no longer counts her as verified; the verification page reads it afresh.
+        const alice = standIn.store.findUserByLogin('alice')!;
+        alice.idVerificationStatus = 'none';
+        alice.idVerifiedAt = null;
+      }
 
       const verificationPushed = code === 'ID_VERIFICATION_REQUIRED' ? page.waitForURL(/\/verification$/) : null;
       await form.locator('ion-footer').getByText('Submit Work').click();
@@ -183,9 +189,9 @@ test.describe('submitting work', () => {
       } else {
         await expect(snackBar(page, 'ID verification is required before you can submit work.')).toBeAttached();
         await verificationPushed;
-        // The session still holds this user's verified identity, so the status page sends them on.
-        await expect(snackBar(page, 'Your ID is already verified')).toBeAttached();
-        await expect(page).toHaveURL(/\/settings$/);
+        await expect(topPage(page).getByText('Start Verification')).toBeVisible();
+        await page.goBack();
+        await expect(topPage(page).getByText('first_screen.jpg')).toBeVisible();
       }
     });
   }

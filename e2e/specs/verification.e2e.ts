@@ -181,8 +181,9 @@ test.describe('identity verification', () => {
       await wizard.getByRole('button', { name: 'Capture' }).click();
       const sheet = page.locator('ion-modal.image-capture-sheet');
       await expect(sheet.getByRole('button', { name: 'Take picture' })).toBeEnabled();
-      const shutter = (await sheet.getByRole('button', { name: 'Take picture' }).boundingBox())!;
-      expect(liesInside(shutter, screen)).toBe(true);
+      // The sheet may still be sliding up when the camera is ready; its resting place is what counts.
+      const shutter = sheet.getByRole('button', { name: 'Take picture' });
+      await expect.poll(async () => liesInside((await shutter.boundingBox())!, screen)).toBe(true);
       await page.screenshot({ path: testInfo.outputPath(`capture-${scheme}.png`) });
       await sheet.getByRole('button', { name: 'Close' }).click();
       await expect(sheet).toBeHidden();

@@ -73,7 +73,8 @@ test.describe('wallet statements', () => {
     // Paging follows the finger: swipes until the second page is in.
     await expect(async () => {
       await swipeUp(page);
-      await expect(footer(page)).toHaveText('Showing 1 to 50 transactions', { timeout: 1_000 });
+      // The second page, or already the third (the last 10) when a swipe runs on past it.
+      await expect(footer(page)).toHaveText(/^Showing 1 to (50|60) transactions$/, { timeout: 1_000 });
     }).toPass();
 
     // A line booked meanwhile shows on top after a pull from the top of the list.

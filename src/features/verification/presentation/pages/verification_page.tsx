@@ -21,9 +21,10 @@ export function VerificationPage() {
   const session = useWatch(authControllerProvider);
   const state = useWatch(verificationProvider);
   const mounted = useMountedRef();
-  // Until the session has answered once (the start-up check of the stored user) it is not known
-  // whether the user is verified: the decision waits for it, so a verified user asks nothing.
-  const undecided = session.isLoading && !session.hasValue;
+  // While the session is being read (the start-up check of the stored user, or a refresh a screen
+  // asked for because the service refused it as unverified) it is not known whether the user is
+  // verified: the decision waits for it, so a verified user asks nothing and a stale one is not sent on.
+  const undecided = session.isLoading;
   const verifiedAt = session.valueOrNull?.idVerifiedAt ?? null;
   const verifiedTime = verifiedAt?.getTime() ?? null;
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { backCamera, frontCamera } from '../../../../../test/support/platform/fake_camera';
@@ -23,6 +23,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The sheets go before the facilities they use.
+  cleanup();
   setPlatform(null);
 });
 

@@ -88,6 +88,8 @@ const openOptions = { resolutionPreset: 'high', enableAudio: false, imageFormat:
 
 function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: CaptureSheetProps) {
   const snackBar = useAppSnackBar();
+  // The facilities of the moment the sheet opened, for every step it takes until it closes.
+  const device = useRef(platform()).current;
   const [step, setStep] = useState<ImageCaptureStep>(initialStep);
   const [capturedFile, setCapturedFile] = useState<VerificationPhoto | null>(null);
   const [cameraController, setCameraController] = useState<CameraController | null>(null);
@@ -145,10 +147,10 @@ function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: Captur
   );
 
   const checkCameraPermission = useCallback(async () => {
-    const status = await platform().permissions.cameraStatus();
+    const status = await device.permissions.cameraStatus();
     if (closed.current) return;
     if (status === 'granted' || status === 'denied' || status === 'permanentlyDenied') setPermissionStatus(status);
-  }, []);
+  }, [device]);
 
   const initializeCamera = useCallback(async () => {
     const opening = ++openings.current;
@@ -156,7 +158,7 @@ function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: Captur
     setCameraError(null);
     setCameraReady(false);
 
-    const permission = await platform().permissions.requestCamera();
+    const permission = await device.permissions.requestCamera();
     if (overtaken()) return;
     if (permission !== 'granted') {
       setPermissionStatus(permission === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied');
@@ -167,7 +169,7 @@ function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: Captur
 
     let cameras;
     try {
-      cameras = await platform().camera.availableCameras();
+      cameras = await device.camera.availableCameras();
     } catch (error) {
       debugLog(`Error getting cameras: ${errorText(error)}`);
       if (overtaken()) return;
@@ -185,7 +187,7 @@ function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: Captur
 
     await releaseCamera();
     if (overtaken()) return;
-    const controller = platform().camera.createController(chosen, openOptions);
+    const controller = device.camera.createController(chosen, openOptions);
     controllerRef.current = controller;
     setCameraController(controller);
     try {
@@ -206,7 +208,7 @@ function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: Captur
       return;
     }
     setCameraReady(true);
-  }, [config.lensDirection, handleCameraInitFailure, releaseCamera]);
+  }, [config.lensDirection, device, handleCameraInitFailure, releaseCamera]);
 
   // At the camera step the permission check and the camera start together, right after the first frame.
   useEffect(() => {
@@ -220,10 +222,10 @@ function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: Captur
   // Back from the system settings the permission may have changed.
   useEffect(
     () =>
-      platform().lifecycle.subscribe((state) => {
+      device.lifecycle.subscribe((state) => {
         if (state === 'resumed') void checkCameraPermission();
       }),
-    [checkCameraPermission],
+    [checkCameraPermission, device],
   );
 
   const captureImage = async () => {
@@ -304,7 +306,7 @@ function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: Captur
             permissionStatus={permissionStatus}
             onGallery={() => void selectFromGallery()}
             onCamera={() => void goToCamera()}
-            onOpenSettings={() => void platform().permissions.openAppSettings()}
+            onOpenSettings={() => void device.permissions.openAppSettings()}
           />
         )}
         {step === 'camera' && (

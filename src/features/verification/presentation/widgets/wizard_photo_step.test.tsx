@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakePickedImage } from '../../../../../test/support/platform/scripted_image_picker';
@@ -22,7 +22,11 @@ beforeEach(() => {
   snackBars = recordSnackBars();
 });
 
-afterEach(() => setPlatform(null));
+afterEach(() => {
+  // The sheets go before the facilities they use.
+  cleanup();
+  setPlatform(null);
+});
 
 function show(photo: VerificationPhoto | null = null) {
   const onChanged = vi.fn<(photo: VerificationPhoto | null) => void>();

@@ -105,9 +105,15 @@ describe('BudgetPublishStep', () => {
     [true, 'Update Job', 'Update', 'Update Job'],
   ])('confirms before it publishes (editing: %s)', async (isEditMode, title, confirm, button) => {
     open({ ...youtube, workersNeeded: 10, paymentPerWorker: 1 }, { isEditMode });
+    // The dialog's own events tell when it is up and when it is gone, however slow its animations run.
+    const shown = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
+    const closed = new Promise((resolve) => document.addEventListener('ionModalDidDismiss', resolve, { once: true }));
     fireEvent.click(ionButton(button));
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    await act(async () => void (await shown));
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(submitted).toEqual([]);
     await act(async () => fireEvent.click(ionButton(confirm)));
+    await act(async () => void (await closed));
     await waitFor(() => expect(submitted).toEqual(['pending_verification']));
   });
 
