@@ -80,7 +80,7 @@ test.describe('submitting work', () => {
     await expect(details.locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
     await expect(details.locator('.job-details-actions').getByText('View Submission')).toBeVisible();
     // The gallery hands the pictures over re-encoded as JPEG.
-    expect(storedFiles(standIn.store).filter((file) => !file.name.startsWith('seeded_'))).toEqual([
+    expect(storedFiles(standIn.store)).toEqual([
       { name: 'review.jpg', mimeType: 'image/jpeg' },
       { name: 'first_screen.jpg', mimeType: 'image/jpeg' },
     ]);
