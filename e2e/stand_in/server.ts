@@ -12,6 +12,7 @@ import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_r
 import { seedWalletLines } from './routes/wallet_routes';
 import { seedLongFeed } from './routes/jobs_routes';
 import { setLeaderboardEmpty } from './routes/leaderboard_routes';
+import { storeNotification } from './routes/notification_routes';
 import { decideVerification } from './routes/verification_routes';
 import { errorReply, StandInRouter, type StandInReply, type StandInRequest } from './router';
 import { StandInStore } from './store';
@@ -201,6 +202,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       case '/__standin/verification':
         return decideVerification(store, fields);
+      case '/__standin/notification': {
+        // Stores a notification for the user and pushes it on their channel, as the service does.
+        const user = store.findUserByLogin(String(fields.login ?? ''));
+        if (!user) return errorReply(404, 'No such user');
+        const data = storeNotification(store, user.id, (fields.notification ?? {}) as Record<string, unknown>);
+        const sent = standIn.pushEvent(user.id, `${user.id}/notifications`, data);
+        return { status: 200, body: { success: true, sent, data } };
+      }
       case '/__standin/event':
         return {
           status: 200,
