@@ -15,8 +15,6 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 
-import { AppColors } from '../../../../core/theme';
-
 /** The colour names a notification is drawn in; "grey" is the theme's secondary text. */
 export type NotificationTone = 'green' | 'red' | 'amber' | 'blue' | 'grey';
 
@@ -55,18 +53,18 @@ export function notificationToastIcon(type: string): string {
   return notificationCardLook(type).icon;
 }
 
-const toastTones: Readonly<Record<string, string>> = {
-  job_rejection: AppColors.statusRed,
-  job_boost: AppColors.statusAmber,
-  wallet_withdrawal: AppColors.statusAmber,
-  account_security: AppColors.statusAmber,
-  rejection_limit_decision: AppColors.statusAmber,
-  system_announcement: AppColors.statusBlue,
+const toastTones: Readonly<Record<string, NotificationTone>> = {
+  job_rejection: 'red',
+  job_boost: 'amber',
+  wallet_withdrawal: 'amber',
+  account_security: 'amber',
+  rejection_limit_decision: 'amber',
+  system_announcement: 'blue',
 };
 
 /** The toast's background by type: green unless the type is a warning, a refusal or an announcement. */
-export function notificationToastColor(type: string): string {
-  return Object.prototype.hasOwnProperty.call(toastTones, type) ? toastTones[type] : AppColors.brandGreen;
+export function notificationToastTone(type: string): NotificationTone {
+  return Object.prototype.hasOwnProperty.call(toastTones, type) ? toastTones[type] : 'green';
 }
 
 /** An action button's colour by its "color": green for primary and success, else by name, grey for others. */

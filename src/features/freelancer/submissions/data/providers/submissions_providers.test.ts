@@ -56,7 +56,12 @@ describe('SubmissionCreationState.copyWith', () => {
 describe('submissionCreationProvider', () => {
   it.each<[string, Record<string, unknown>, boolean, Partial<SubmissionCreationState>]>([
     ['an answer without a verdict', {}, true, { verified: null, remainingRetries: null, message: null }],
-    ['an accepted verdict', { verified: true, message: 'All correct' }, true, { verified: true, message: 'All correct' }],
+    [
+      'an accepted verdict',
+      { verified: true, message: 'All correct' },
+      true,
+      { verified: true, message: 'All correct' },
+    ],
     [
       'a rejected verdict with retries left',
       { verified: false, remainingRetries: 2, message: 'Answer 2 is wrong' },
@@ -75,7 +80,9 @@ describe('submissionCreationProvider', () => {
   });
 
   it('keeps the count and submission of an earlier answer when a later one has none, or fails', async () => {
-    server.route('POST', createPath, { body: createAnswerJson({ verified: false, remainingRetries: 1, message: 'no' }) });
+    server.route('POST', createPath, {
+      body: createAnswerJson({ verified: false, remainingRetries: 1, message: 'no' }),
+    });
     await create();
 
     server.route('POST', retryPath, { body: createAnswerJson({ verified: false }, { id: 'sub_1b' }) });

@@ -3,11 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { fakePickedImage } from '../../../../../../test/support/platform/scripted_image_picker';
-import {
-  createAnswerJson,
-  multipartParts,
-  submissionJson,
-} from '../../../../../../test/support/submission_fixtures';
+import { createAnswerJson, multipartParts, submissionJson } from '../../../../../../test/support/submission_fixtures';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { TextProof } from '../models/submission_model';
 import {
@@ -44,7 +40,9 @@ describe('request bodies', () => {
       ['verificationAnswers', []],
     ]);
     expect(
-      Object.keys(new RetrySubmissionRequest({ screenshots: [], textProofs: proofs, verificationAnswers: ['x'] }).toJson()),
+      Object.keys(
+        new RetrySubmissionRequest({ screenshots: [], textProofs: proofs, verificationAnswers: ['x'] }).toJson(),
+      ),
     ).toEqual(['verificationAnswers', 'screenshots', 'textProofs']);
     expect(new RetrySubmissionRequest({ screenshots: ['a.png'] }).toJson()).toEqual({ screenshots: ['a.png'] });
   });
