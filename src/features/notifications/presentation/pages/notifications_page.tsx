@@ -47,6 +47,7 @@ export function NotificationsPage() {
   const container = useContainer();
   const list = useWatch(notificationsListProvider);
   const [confirmOpen, setConfirmOpen] = useState(false);
+  const confirmed = useRef(false);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const notifier = useCallback(() => container.read(notificationsListProvider.notifier), [container]);
 
@@ -106,12 +107,19 @@ export function NotificationsPage() {
           { text: 'Cancel', role: 'cancel' },
           {
             text: 'Clear all',
+            role: 'destructive',
             cssClass: 'alert-button-danger',
             handler: () => {
+              // One press, one clear: the dialog may report the press twice while it closes.
+              if (confirmed.current) return;
+              confirmed.current = true;
               void notifier().clearAllNotifications();
             },
           },
         ]}
+        onWillPresent={() => {
+          confirmed.current = false;
+        }}
         onDidDismiss={() => setConfirmOpen(false)}
       />
       <IonContent className="notifications-page" ref={content} scrollEvents onIonScroll={onScroll}>
