@@ -25,10 +25,18 @@ async function pushWhenListening(page: Page, notification: Record<string, unknow
 async function swipe(page: Page, id: string, from: number, to: number): Promise<void> {
   const box = (await topPage(page).locator(`.notification-card[data-notification-id="${id}"]`).boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
-  await page.mouse.up();
+  const session = await page.context().newCDPSession(page);
+  const touch = (share: number) => [{ x: box.x + box.width * share, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+    for (let step = 1; step <= 12; step++) {
+      const share = from + ((to - from) * step) / 12;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(share) });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
 }
 
 async function openNotifications(page: Page): Promise<void> {
@@ -55,17 +63,17 @@ test.describe('notifications', () => {
     const toast = page.locator('ion-toast.notification-toast');
     await expect(toast).toHaveCount(1);
     await expect(toast).toHaveClass(/tone-green/);
-    await expect(toast).toHaveAttribute('header', approval.title);
+    await expect(toast).toHaveJSProperty('header', approval.title);
     await expect(badge).toHaveText('20');
 
     // The same event again, then another: the second toast comes in its turn, the first nothing.
     expect(await push(page, approval)).toBe(1);
     await pushWhenListening(page, { id: 'live_2', type: 'job_rejection', title: 'Proof rejected live', message: 'x' });
-    await expect(page.locator('ion-toast.notification-toast[header="Proof rejected live"]')).toHaveClass(/tone-red/, {
-      timeout: 12_000,
-    });
+    const second = page.locator('ion-toast.notification-toast.tone-red');
+    await expect(second).toHaveJSProperty('header', 'Proof rejected live', { timeout: 12_000 });
     await expect(badge).toHaveText('21');
-    await expect(page.locator('ion-toast.notification-toast[header="Proof approved live"]')).toHaveCount(0);
+    // The first toast has gone and did not come back for the repeated event.
+    await expect(page.locator('ion-toast.notification-toast.tone-green')).toHaveCount(0);
   });
 
   test('the page lists, pages as it scrolls, and swipes to mark read and to delete', async ({ page, signIn }) => {
@@ -77,11 +85,19 @@ test.describe('notifications', () => {
     await expect(cards(page)).toHaveCount(40);
     await content.evaluate(async (element: HTMLIonContentElement) => element.scrollToTop(0));
 
+    // A message longer than two lines opens whole; the short ones have no toggle.
+    const long = topPage(page).locator('.notification-card[data-notification-id="ntf_004"]');
+    await long.getByText('Read more').tap();
+    await expect(long.getByText('Show less')).toBeVisible();
+    await expect(
+      topPage(page).locator('.notification-card[data-notification-id="ntf_003"]').getByText('Read more'),
+    ).toHaveCount(0);
+
     const first = topPage(page).locator('.notification-card[data-notification-id="ntf_001"]');
     await expect(first).toHaveAttribute('data-unread', 'true');
-    await swipe(page, 'ntf_001', 0.1, 0.8);
+    await swipe(page, 'ntf_001', 0.2, 0.9);
     await expect(first).toHaveAttribute('data-unread', 'false');
-    await expect(page.locator('.notification-badge').first()).toHaveCount(0);
+    await expect(page.locator('.notification-badge').first()).toHaveText('18');
 
     await swipe(page, 'ntf_002', 0.9, 0.1);
     await expect(topPage(page).locator('.notification-card[data-notification-id="ntf_002"]')).toHaveCount(0);

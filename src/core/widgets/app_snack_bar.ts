@@ -70,7 +70,7 @@ export function useErrorSnackBar(
 /** A snack bar for the host: the toast's options and what to do once it has gone. */
 export type QueuedSnackBar = ToastOptions & { readonly onDidDismiss?: () => void };
 
-type PresentToast = (options: ToastOptions & { onDidDismiss: () => void }) => Promise<void>;
+type PresentToast = (options: ToastOptions) => Promise<void>;
 
 /** The class of snack bars shown through the host, so that `discard` can find the one showing. */
 const queuedClass = 'app-queued-snack-bar';
@@ -79,23 +79,28 @@ let present: PresentToast | null = null;
 const waiting: QueuedSnackBar[] = [];
 let showing = false;
 
+let shownCount = 0;
+
 function showNext(): void {
   if (showing || !present) return;
   const next = waiting.shift();
   if (!next) return;
   showing = true;
+  shownCount += 1;
+  // Its own class, to find the toast element and wait for it to go.
+  const own = `${queuedClass}-${shownCount}`;
   const done = () => {
     showing = false;
     showNext();
   };
-  void present({
-    ...next,
-    cssClass: [snackBarClasses(), queuedClass, next.cssClass].filter(Boolean).join(' '),
-    onDidDismiss: () => {
-      next.onDidDismiss?.();
-      done();
-    },
-  }).catch(done);
+  const { onDidDismiss, ...options } = next;
+  present({ ...options, cssClass: [snackBarClasses(), queuedClass, own, next.cssClass].filter(Boolean).join(' ') })
+    .then(() => {
+      const toast = document.querySelector<HTMLIonToastElement>(`ion-toast.${own}`);
+      return toast ? toast.onDidDismiss() : undefined;
+    })
+    .then(() => onDidDismiss?.())
+    .then(done, done);
 }
 
 /**

@@ -1,6 +1,6 @@
-import { createGesture, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, chevronDownOutline, chevronUpOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
 import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
 import type { NotificationAction, NotificationModel } from '../../data/models/notification_model';
@@ -16,6 +16,8 @@ export interface NotificationCardProps {
   readonly onAction: (action: NotificationAction) => void;
 }
 
+/** How far a finger must move sideways before the card follows it. */
+const swipeStartPx = 10;
 /** How far (share of the card's width) a swipe must go to count. */
 const swipeShare = 0.35;
 /** The card's shrinking after a delete swipe. */
@@ -38,14 +40,16 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkAsRead, 
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const row = useRef<HTMLDivElement | null>(null);
+  // A swipe ends in a click where a mouse drives it; that click is not a tap.
+  const swiped = useRef(false);
   const title = useRef<HTMLDivElement | null>(null);
   const message = useRef<HTMLDivElement | null>(null);
   const unread = notification.isUnread;
   const look = notificationCardLook(notification.type);
 
-  // The latest callbacks, for the gesture that is set up once.
-  const latest = useRef({ unread, onDelete, onMarkAsRead });
-  latest.current = { unread, onDelete, onMarkAsRead };
+  // The latest delete, for the timer that outlasts a render.
+  const latest = useRef({ onDelete });
+  latest.current = { onDelete };
 
   // Measured while collapsed, at the width the card has now (the unread dot takes room from the title).
   useLayoutEffect(() => {
@@ -58,36 +62,45 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkAsRead, 
     return () => observer.disconnect();
   }, [expanded, unread, notification.title, notification.message]);
 
-  useEffect(() => {
-    const element = row.current;
-    if (!element) return;
-    const gesture = createGesture({
-      el: element,
-      gestureName: 'notification-swipe',
-      direction: 'x',
-      threshold: 10,
-      onStart: () => setDragging(true),
-      onMove: (detail) => {
-        // A read notification has nothing behind it on the right.
-        const deltaX = detail.deltaX > 0 && !latest.current.unread ? 0 : detail.deltaX;
-        setOffset(deltaX);
-      },
-      onEnd: (detail) => {
-        setDragging(false);
-        const width = element.clientWidth || 1;
-        const far = Math.abs(detail.deltaX) >= width * swipeShare || Math.abs(detail.velocityX) > 0.6;
-        if (far && detail.deltaX < 0) {
-          setOffset(-width);
-          setRemoving(true);
-          return;
-        }
-        setOffset(0);
-        if (far && detail.deltaX > 0 && latest.current.unread) latest.current.onMarkAsRead();
-      },
-    });
-    gesture.enable(true);
-    return () => gesture.destroy();
-  }, []);
+  // The swipe: the row follows a horizontal drag (vertical ones scroll the list, as `touch-action`
+  // leaves them to the browser) and on release counts when it went far or fast enough.
+  const drag = useRef<{ pointerId: number; startX: number; startedAt: number; deltaX: number } | null>(null);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    swiped.current = false;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    drag.current = { pointerId: event.pointerId, startX: event.clientX, startedAt: event.timeStamp, deltaX: 0 };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const deltaX = event.clientX - current.startX;
+    if (!swiped.current) {
+      if (Math.abs(deltaX) < swipeStartPx) return;
+      swiped.current = true;
+      setDragging(true);
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    current.deltaX = deltaX;
+    // A read notification has nothing behind it on the right.
+    setOffset(deltaX > 0 && !unread ? 0 : deltaX);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!swiped.current) return;
+    setDragging(false);
+    const width = event.currentTarget.clientWidth || 1;
+    const elapsed = Math.max(1, event.timeStamp - current.startedAt);
+    const far = Math.abs(current.deltaX) >= width * swipeShare || Math.abs(current.deltaX) / elapsed > 0.6;
+    if (far && current.deltaX < 0 && event.type === 'pointerup') {
+      setOffset(-width);
+      setRemoving(true);
+      return;
+    }
+    setOffset(0);
+    if (far && current.deltaX > 0 && unread && event.type === 'pointerup') onMarkAsRead();
+  };
 
   useEffect(() => {
     if (!removing) return;
@@ -116,7 +129,14 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkAsRead, 
         style={offset !== 0 ? { transform: `translateX(${offset}px)` } : undefined}
         role="button"
         tabIndex={0}
-        onClick={onTap}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClick={() => {
+          if (swiped.current) return;
+          onTap();
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onTap();
         }}
