@@ -7,6 +7,7 @@ import { longFeed, timeToFirstCards, worstAndMedian } from './bench/feed';
 import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
 import { appRoads, baselineProbe, loadedFiles, measureRoadBytes } from './bench/roads';
+import { longNotificationList } from './bench/notifications_list';
 import { latencyLine, statementScroll } from './bench/wallet_scroll';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -107,6 +108,10 @@ try {
   const feed = await longFeed(browser, standIn, cpuSlowdown);
   console.log(`  ${feed.jobs} loaded jobs, taps on a card, interaction to next paint: ${worstAndMedian(feed.taps)}`);
   console.log(`  ${feed.jobs} loaded jobs, swipes, time between frames: ${worstAndMedian(feed.frames)}`);
+  const notifications = await longNotificationList(browser, standIn, cpuSlowdown);
+  console.log(`\nNotifications page, ${notifications.notifications} loaded, CPU slowed ${cpuSlowdown}x, 412 x 915`);
+  console.log(`  swipes, interaction to next paint: ${worstAndMedian(notifications.scrolls)}`);
+  console.log(`  taps on a card (marks it read), interaction to next paint: ${worstAndMedian(notifications.taps)}`);
 } finally {
   await browser.close();
   await standIn.close();

@@ -140,6 +140,31 @@ function seedAlice(now: number): StandInNotification[] {
   });
 }
 
+/**
+ * Replaces the user's notifications by `count` made from alice's kinds, without links (a tap only
+ * marks read), and serves pages of `pageSize` whatever the app asks, so a bench can load a long list
+ * in a few pages.
+ */
+export function seedLongNotifications(store: StandInStore, userId: string, count: number, pageSize: number | null) {
+  const list = notificationsOf(store, userId);
+  const now = Date.now();
+  list.length = 0;
+  for (let index = 0; index < count; index++) {
+    const base = aliceSeed[index % aliceSeed.length];
+    list.push({
+      ...base,
+      url: null,
+      actions: null,
+      id: `ntf_long_${index + 1}`,
+      userId,
+      title: `${base.title} #${index + 1}`,
+      readAt: index % 2 === 0 ? null : new Date(now - index * 60_000).toISOString(),
+      createdAt: new Date(now - (index + 1) * 60_000).toISOString(),
+    });
+  }
+  store.bucket('notificationPaging', () => ({ pageSize: null as number | null })).pageSize = pageSize;
+}
+
 /** Every user's notifications, newest first; alice has 45 after a reset, everyone else none. */
 export function notificationsOf(store: StandInStore, userId: string): StandInNotification[] {
   const byUser = store.bucket(
@@ -200,8 +225,10 @@ export function registerNotificationRoutes(router: StandInRouter): void {
   // Paged by the id of the last notification of the previous page.
   router.get('/api/notifications', (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
-    const limit = Number(request.query.get('limit') ?? 20);
-    if (!Number.isInteger(limit) || limit < 1 || limit > pageLimit) return errorReply(400, 'Invalid limit');
+    const forced = store.bucket('notificationPaging', () => ({ pageSize: null as number | null })).pageSize;
+    const limit = forced ?? Number(request.query.get('limit') ?? 20);
+    if (!Number.isInteger(limit) || limit < 1 || (forced === null && limit > pageLimit))
+      return errorReply(400, 'Invalid limit');
     const list = notificationsOf(store, request.user.id);
     const cursor = request.query.get('cursor');
     let start = 0;
