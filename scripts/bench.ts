@@ -3,6 +3,7 @@ import { chromium } from '@playwright/test';
 import { startStandIn } from '../e2e/stand_in/server';
 import { buildApp, buildBaseline } from './bench/build';
 import { budgetLine, heaviestParts, kilobytes, totalBytes } from './bench/budget';
+import { snapshotFigures, worstCaseRecorder } from './bench/feedback_snapshot';
 import { longFeed, timeToFirstCards, worstAndMedian } from './bench/feed';
 import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
@@ -88,7 +89,7 @@ try {
   console.log(`  runs, dashboard: ${list(times.dashboard, (start) => start.readyMs)}`);
   console.log(`  runs, baseline first tab: ${list(times.baseline, (start) => start.readyMs)}`);
 
-  // The longest list a user scrolls: every line stays drawn once it has paged in.
+  // The longest list a user scrolls: it pages in by the scroll, only the cards near the screen drawn.
   const statementLines = 1000;
   const scroll = await statementScroll(browser, standIn, { lines: statementLines, cpuSlowdown });
   console.log(
@@ -112,6 +113,11 @@ try {
   console.log(`\nNotifications page, ${notifications.notifications} loaded, CPU slowed ${cpuSlowdown}x, 412 x 915`);
   console.log(`  swipes, interaction to next paint: ${worstAndMedian(notifications.scrolls)}`);
   console.log(`  taps on a card (marks it read), interaction to next paint: ${worstAndMedian(notifications.taps)}`);
+
+  // A feedback report's state snapshot at its heaviest (in Node, at full speed; the aim is 20 ms).
+  const snapshot = snapshotFigures(worstCaseRecorder(2000));
+  console.log('\nFeedback state snapshot, 2,000 holders with long texts, deep maps and long lists');
+  console.log(`  median ${snapshot.medianMs.toFixed(1)} ms, ${snapshot.jsonLength} characters of JSON`);
 } finally {
   await browser.close();
   await standIn.close();

@@ -1,6 +1,6 @@
 import { jobsState, seedLongFeed } from '../stand_in/routes/jobs_routes';
 import { expect, test, type Page } from '../fixtures';
-import { boxOf, clippingBoxes, colorSchemes, liesInside, viewportBox } from './looks';
+import { boxOf, clippingBoxes, colorSchemes, expectWindowedRows, liesInside, viewportBox } from './looks';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -141,18 +141,7 @@ test.describe('job feed', () => {
     await expect(cards(page).first().locator('.job-card-title')).toHaveText(/#1$/);
     await page.screenshot({ path: testInfo.outputPath('job-feed-long.png') });
 
-    const stackedWithoutOverlap = async () => {
-      const drawn = await cards(page).count();
-      expect(drawn).toBeGreaterThan(0);
-      expect(drawn).toBeLessThan(30);
-      const boxes = await Promise.all((await cards(page).all()).map((card) => boxOf(card)));
-      for (let index = 1; index < boxes.length; index++) {
-        expect(boxes[index].y, 'card starts below the one before it').toBeGreaterThanOrEqual(
-          boxes[index - 1].y + boxes[index - 1].height,
-        );
-      }
-    };
-    await stackedWithoutOverlap();
+    await expectWindowedRows(cards(page), 30);
 
     const toEnd = () => feed(page).evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
     await toEnd();
@@ -162,7 +151,7 @@ test.describe('job feed', () => {
     await toEnd();
     await expect(cards(page).last().locator('.job-card-title')).toHaveText(/#120$/);
     await expect(feed(page).getByRole('button', { name: 'Load More Jobs' })).toBeVisible();
-    await stackedWithoutOverlap();
+    await expectWindowedRows(cards(page), 30);
   });
 
   for (const scheme of colorSchemes) {

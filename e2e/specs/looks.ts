@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** What a person sees, measured in the page: boxes, colours and contrast. */
 
@@ -31,6 +31,22 @@ export function liesInside(inner: Box, outer: Box): boolean {
 
 export function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/**
+ * The rows a windowed list draws: some, fewer than `fewerThan` (only those near the screen), each
+ * starting below the one before it.
+ */
+export async function expectWindowedRows(rows: Locator, fewerThan: number): Promise<void> {
+  const drawn = await rows.count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(fewerThan);
+  const boxes = await Promise.all((await rows.all()).map((row) => boxOf(row)));
+  for (let index = 1; index < boxes.length; index++) {
+    expect(boxes[index].y, 'row starts below the one before it').toBeGreaterThanOrEqual(
+      boxes[index - 1].y + boxes[index - 1].height,
+    );
+  }
 }
 
 export function viewportBox(page: Page): Box {

@@ -1,6 +1,6 @@
-import { postWalletLine, walletLedgerOf } from '../stand_in/routes/wallet_routes';
+import { postWalletLine, seedWalletLines, walletLedgerOf } from '../stand_in/routes/wallet_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { boxOf, clippingBoxes, colorSchemes, liesInside, overlaps, viewportBox } from './looks';
+import { boxOf, clippingBoxes, colorSchemes, expectWindowedRows, liesInside, overlaps, viewportBox } from './looks';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -9,6 +9,11 @@ function topPage(page: Page) {
 
 function cards(page: Page) {
   return topPage(page).locator('.wallet-line-card');
+}
+
+/** The footer counts the lines paged in: only those near the screen are drawn. */
+function footer(page: Page) {
+  return topPage(page).locator('.wallet-lines-footer');
 }
 
 /** From the start, on the side the tab belongs to: Deposits is the client's, Earnings the freelancer's. */
@@ -63,15 +68,13 @@ test.describe('wallet statements', () => {
     for (const label of ['Money In', 'Money Out', 'Balance', 'Net']) {
       await expect(totals.locator(`[data-stat="${label}"] .wallet-stat-value`)).toHaveText(/^-?\$[\d,.]+[KM]?$/);
     }
-    await expect(cards(page)).toHaveCount(25);
-    await expect(screen.getByText('Showing 1 to 25 transactions')).toBeAttached();
+    await expect(footer(page)).toHaveText('Showing 1 to 25 transactions');
 
     // Paging follows the finger: swipes until the second page is in.
     await expect(async () => {
       await swipeUp(page);
-      await expect(cards(page)).toHaveCount(50, { timeout: 1_000 });
+      await expect(footer(page)).toHaveText('Showing 1 to 50 transactions', { timeout: 1_000 });
     }).toPass();
-    await expect(screen.getByText('Showing 1 to 50 transactions')).toBeAttached();
 
     // A line booked meanwhile shows on top after a pull from the top of the list.
     const ledger = walletLedgerOf(standIn.store, seededUsers.client.id);
@@ -92,7 +95,7 @@ test.describe('wallet statements', () => {
       await expect(cards(page).first()).toContainText('Deposit via bank transfer', { timeout: 2_000 });
     }).toPass();
     // The refresh starts again from the first page.
-    await expect(cards(page)).toHaveCount(25);
+    await expect(footer(page)).toHaveText('Showing 1 to 25 transactions');
 
     await screen.getByRole('button', { name: 'Actions', exact: true }).tap();
     const sheet = page.locator('ion-action-sheet.wallet-action-sheet');
@@ -113,8 +116,35 @@ test.describe('wallet statements', () => {
     await openTab(page, 'Earnings');
     const screen = topPage(page);
     await expect(screen.getByRole('group', { name: 'Totals' })).toBeVisible();
-    await expect(cards(page)).toHaveCount(25);
+    await expect(footer(page)).toHaveText('Showing 1 to 25 transactions');
     await expect(screen.locator('.wallet-due-banner')).toHaveCount(0);
+  });
+
+  test('a long statement draws only the cards near the screen, stacked without overlap, in order as it pages in', async ({
+    page,
+    signIn,
+    standIn,
+  }, testInfo) => {
+    const lines = seedWalletLines(standIn.store, seededUsers.client.id, 'deposit', 100);
+    await signIn(seededUsers.client.username);
+    await openTab(page, 'Deposits');
+    await expect(footer(page)).toHaveText('Showing 1 to 25 transactions');
+
+    await expectWindowedRows(cards(page), 30);
+    await expect(cards(page).first()).toHaveAttribute('data-line-id', lines[0]!.id);
+
+    // Each scroll to the end asks for the next page, until the last line is drawn at the end.
+    const content = topPage(page).locator('ion-content.wallet-statement');
+    for (const shown of [50, 75, 100]) {
+      await expect(async () => {
+        await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+        await expect(footer(page)).toHaveText(`Showing 1 to ${shown} transactions`, { timeout: 1_000 });
+      }).toPass();
+    }
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    await expect(cards(page).last()).toHaveAttribute('data-line-id', lines[99]!.id);
+    await expectWindowedRows(cards(page), 30);
+    await page.screenshot({ path: testInfo.outputPath('deposits-long.png') });
   });
 
   for (const scheme of colorSchemes) {

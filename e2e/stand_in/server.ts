@@ -8,12 +8,20 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { legalPage } from './legal_pages';
 import type { StandInMailListener } from './mail';
 import { registerRoutes } from './routes';
+import { setFlashMessages } from './routes/flash_message_routes';
 import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_routes';
 import { seedWalletLines } from './routes/wallet_routes';
 import { seedLongFeed } from './routes/jobs_routes';
 import { setLeaderboardEmpty } from './routes/leaderboard_routes';
 import { seedLongNotifications, storeNotification } from './routes/notification_routes';
 import { decideVerification } from './routes/verification_routes';
+import {
+  addSubmissionJob,
+  dropUploadPaths,
+  refuseNextSubmission,
+  type ForcedRefusal,
+  type SubmissionJobFields,
+} from './routes/submission_routes';
 import { errorReply, StandInRouter, type StandInReply, type StandInRequest } from './router';
 import { StandInStore } from './store';
 
@@ -194,6 +202,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         seedLongFeed(store, count, pageSize);
         return { status: 200, body: { success: true, count } };
       }
+      case '/__standin/submissions': {
+        // The next create's refusal, short upload answers, a job to submit to, an identity to accept.
+        if (fields.refuseNext !== undefined) refuseNextSubmission(store, (fields.refuseNext as ForcedRefusal) ?? null);
+        if (fields.dropPaths !== undefined) dropUploadPaths(store, Number(fields.dropPaths) || 0);
+        if (typeof fields.verifyIdentityOf === 'string') {
+          const user = store.findUserByLogin(fields.verifyIdentityOf);
+          if (!user) return errorReply(404, 'No such user');
+          user.idVerificationStatus = 'verified';
+          user.idVerifiedAt = new Date().toISOString();
+        }
+        const job = fields.job ? addSubmissionJob(store, fields.job as SubmissionJobFields) : null;
+        return { status: 200, body: { success: true, jobId: job } };
+      }
       case '/__standin/leaderboard': {
         const board = fields.board;
         if (board !== 'freelancer' && board !== 'client') return errorReply(400, 'board must be freelancer or client');
@@ -222,6 +243,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         const sent = standIn.pushEvent(user.id, `${user.id}/notifications`, data);
         return { status: 200, body: { success: true, sent, data } };
       }
+      case '/__standin/flash-messages':
+        return { status: 200, body: { success: true, count: setFlashMessages(store, fields.messages) } };
       case '/__standin/event':
         return {
           status: 200,

@@ -131,6 +131,10 @@ export const seededUsers = {
   verificationPending: { id: 'user_vp', username: 'vera', email: 'vera@example.com', password: 'Password1!' },
   verificationRejected: { id: 'user_vr', username: 'rita', email: 'rita@example.com', password: 'Password1!' },
   verificationVerified: { id: 'user_vv', username: 'victor', email: 'victor@example.com', password: 'Password1!' },
+  /** A freelancer whose e-mail and identity are verified, with earnings to take out. */
+  payoutFreelancer: { id: 'user_wc', username: 'paula', email: 'paula@example.com', password: 'Password1!' },
+  /** A freelancer with earnings whose e-mail and identity are not verified yet. */
+  unverifiedFreelancer: { id: 'user_wu', username: 'uma', email: 'uma@example.com', password: 'Password1!' },
 } as const;
 
 function seed(store: StandInStore): void {
@@ -140,4 +144,6 @@ function seed(store: StandInStore): void {
   store.addUser({ ...seededUsers.verificationPending, fullName: 'Vera Pending', idVerificationStatus: 'pending' });
   store.addUser({ ...seededUsers.verificationRejected, fullName: 'Rita Rejected', idVerificationStatus: 'rejected' });
   store.addUser({ ...seededUsers.verificationVerified, fullName: 'Victor Verified', idVerificationStatus: 'verified' });
+  store.addUser({ ...seededUsers.payoutFreelancer, fullName: 'Paula Reyes', idVerificationStatus: 'verified' });
+  store.addUser({ ...seededUsers.unverifiedFreelancer, fullName: 'Uma Patel', isEmailVerified: false });
 }

@@ -91,8 +91,10 @@ export async function statementScroll(
     const page = await context.newPage();
     await page.addInitScript(inputToPaintScript);
     await page.goto(`${standIn.url}/client/deposit-wallet`);
-    const cards = page.locator('.wallet-line-card');
-    await cards.first().waitFor();
+    await page.locator('.wallet-line-card').first().waitFor();
+    // Only the cards near the screen are drawn: the footer tells how many lines have paged in.
+    const footer = page.locator('.wallet-lines-footer');
+    const pagedIn = async () => Number(/to (\d+) transactions/.exec((await footer.textContent()) ?? '')?.[1] ?? 0);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     await takeTimes(page);
@@ -100,8 +102,8 @@ export async function statementScroll(
     const low = Math.round(phoneViewport.height * 0.8);
     const high = Math.round(phoneViewport.height * 0.3);
     const paging: number[] = [];
-    for (let swipes = 0; (await cards.count()) < options.lines; swipes++) {
-      if (swipes > options.lines) throw new Error(`only ${await cards.count()} of ${options.lines} lines came in`);
+    for (let swipes = 0; (await pagedIn()) < options.lines; swipes++) {
+      if (swipes > options.lines) throw new Error(`only ${await pagedIn()} of ${options.lines} lines came in`);
       await swipe(page, low, high);
       paging.push(...(await takeTimes(page)));
     }
@@ -110,7 +112,7 @@ export async function statementScroll(
       await swipe(page, round % 2 ? high : low, round % 2 ? low : high);
       full.push(...(await takeTimes(page)));
     }
-    return { lines: await cards.count(), paging, full };
+    return { lines: await pagedIn(), paging, full };
   } finally {
     await context.close();
   }

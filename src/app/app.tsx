@@ -6,6 +6,7 @@ import { platform } from '../core/platform/platform';
 import { appConfigProvider } from '../core/providers/app_config_provider';
 import { maintenanceProvider } from '../core/providers/maintenance_provider';
 import { themeModeProvider } from '../core/providers/theme_provider';
+import { localStorageProvider } from '../core/storage/local_storage_provider';
 import type { Navigator } from '../core/router/navigator';
 import { NavigatorContext } from '../core/router/navigator_context';
 import { NavigatorView } from '../core/router/navigator_view';
@@ -19,6 +20,13 @@ import {
   ForceUpdateDialogHost,
   ForceUpdateModal,
 } from '../features/app_update/presentation/widgets/force_update_modal';
+import { feedbackCaptureKey } from '../features/feedback/presentation/widgets/feedback_capture';
+import { FlashMessageController } from '../features/flash_messages/data/services/flash_message_controller';
+import { FlashMessageSeenStore } from '../features/flash_messages/data/services/flash_message_seen_store';
+import {
+  FlashMessageDialog,
+  FlashMessageDialogHost,
+} from '../features/flash_messages/presentation/widgets/flash_message_dialog';
 import { MaintenancePage } from '../features/maintenance/presentation/pages/maintenance_page';
 import { NotificationListenerWrapper } from '../features/notifications/presentation/widgets/notification_listener_wrapper';
 import { routerProvider } from './app_router';
@@ -90,6 +98,7 @@ export function App() {
   const [forcedUpdate, setForcedUpdate] = useState<ForcedUpdate | null>(null);
   const mounted = useRef(false);
   const checkStarted = useRef(false);
+  const flashMessages = useRef<FlashMessageController | null>(null);
 
   useThemeMode(themeMode);
 
@@ -106,11 +115,24 @@ export function App() {
       void checkForcedUpdate(container, () => mounted.current).then((update) => {
         if (update && mounted.current) setForcedUpdate(update);
       });
-      // The flash-message controller starts here once flash messages exist.
     }
     return () => {
       mounted.current = false;
     };
+  }, [container]);
+
+  // Announcements: polled from the first frame on and every 15 minutes, until the view goes away. A
+  // view mounted again (React's development checks do it) restarts the same controller, whose poll
+  // under way makes the new first poll do nothing, so no announcement shows twice.
+  useEffect(() => {
+    flashMessages.current ??= new FlashMessageController(
+      container,
+      new FlashMessageSeenStore(container.read(localStorageProvider)),
+      FlashMessageDialog.show,
+    );
+    const controller = flashMessages.current;
+    controller.start();
+    return () => controller.dispose();
   }, [container]);
 
   useEffect(
@@ -119,13 +141,12 @@ export function App() {
         if (state !== 'resumed') return;
         container.invalidate(appConfigProvider);
         resetImageCaches();
-        // Flash messages are polled here once their controller exists.
+        void flashMessages.current?.poll();
       }),
     [container],
   );
 
-  // The feedback capture boundary (around what is shown, overlay included) joins these layers with
-  // the feedback feature.
+  // A feedback screenshot shows the screens (`feedbackCaptureKey`).
   const covered = forcedUpdate !== null || maintenance;
   const replaced = forcedUpdate === null && maintenance;
   return (
@@ -134,6 +155,7 @@ export function App() {
       <NotificationListenerWrapper>
         <NavigatorContext.Provider value={router}>
           <div
+            ref={feedbackCaptureKey}
             className={replaced ? 'zl-app-screens zl-app-screens-replaced' : 'zl-app-screens'}
             inert={covered}
             aria-hidden={covered || undefined}
@@ -144,6 +166,7 @@ export function App() {
           </div>
           <RenderErrorBoundary>
             <ForceUpdateDialogHost />
+            <FlashMessageDialogHost />
             {forcedUpdate !== null ? (
               <ForcedUpdateLayer update={forcedUpdate} navigator={router} />
             ) : maintenance ? (

@@ -161,8 +161,10 @@ describe('screen arguments', () => {
     ['12500', 12500],
     [' 42 ', 42],
     ['+5', 5],
-    ['-300', -300],
+    // A link can carry any figure: a negative one is no balance.
+    ['-300', 0],
     ['-0', 0],
+    ['9007199254740993', 0],
     ['1e3', 0],
     ['0x10', 0],
     ['', 0],

@@ -34,11 +34,11 @@ const ClientJobDetailPage = lazyPage(
   (m) => m.ClientJobDetailPage,
 );
 const ClientJobSubmissionsPage = lazyPage(
-  () => import('../core/router/placeholders/client_job_submissions_page'),
+  () => import('../features/client/jobs/presentation/pages/client_job_submissions_page'),
   (m) => m.ClientJobSubmissionsPage,
 );
 const DepositRequestsPage = lazyPage(
-  () => import('../core/router/placeholders/deposit_requests_page'),
+  () => import('../features/client/wallet/presentation/pages/deposit_requests_page'),
   (m) => m.DepositRequestsPage,
 );
 const EditProfilePage = lazyPage(
@@ -50,7 +50,7 @@ const HelpCenterPage = lazyPage(
   (m) => m.HelpCenterPage,
 );
 const JobBoostPage = lazyPage(
-  () => import('../core/router/placeholders/job_boost_page'),
+  () => import('../features/client/jobs/presentation/pages/job_boost_page'),
   (m) => m.JobBoostPage,
 );
 const LeaderboardPage = lazyPage(
@@ -62,7 +62,7 @@ const NotificationsPage = lazyPage(
   (m) => m.NotificationsPage,
 );
 const PostJobPage = lazyPage(
-  () => import('../core/router/placeholders/post_job_page'),
+  () => import('../features/client/post_job/presentation/pages/post_job_page'),
   (m) => m.PostJobPage,
 );
 const ProfilePage = lazyPage(
@@ -74,7 +74,7 @@ const SettingsPage = lazyPage(
   (m) => m.SettingsPage,
 );
 const TransferToDepositPage = lazyPage(
-  () => import('../core/router/placeholders/transfer_to_deposit_page'),
+  () => import('../features/freelancer/wallet/presentation/pages/transfer_to_deposit_page'),
   (m) => m.TransferToDepositPage,
 );
 const VerificationPage = lazyPage(
@@ -86,11 +86,11 @@ const VerificationWizardPage = lazyPage(
   (m) => m.VerificationWizardPage,
 );
 const WithdrawalRequestsPage = lazyPage(
-  () => import('../core/router/placeholders/withdrawal_requests_page'),
+  () => import('../features/freelancer/wallet/presentation/pages/withdrawal_requests_page'),
   (m) => m.WithdrawalRequestsPage,
 );
 const WithdrawRequestPage = lazyPage(
-  () => import('../core/router/placeholders/withdraw_request_page'),
+  () => import('../features/freelancer/wallet/presentation/pages/withdraw_request_page'),
   (m) => m.WithdrawRequestPage,
 );
 const NotFoundPage = lazyPage(
@@ -108,11 +108,12 @@ export const redirectLimit = 5;
 export function balanceFromQuery(text: string | undefined): number {
   if (text === undefined) return 0;
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  // Any link can set it: only a whole number from 0 up counts.
+  if (!/^\+?\d+$/.test(trimmed)) return 0;
   const value = Number(trimmed);
   // Beyond the exact integers the text no longer spells the number it would give.
   if (!Number.isSafeInteger(value)) return 0;
-  return value === 0 ? 0 : value;
+  return value;
 }
 
 /**

@@ -16,6 +16,7 @@ import { referralRowJson, referralsPageJson } from '../../test/support/referral_
 import { publicProfileJson } from '../../test/support/profile_fixtures';
 import { canRateJson, ratingJson } from '../../test/support/rating_fixtures';
 import { createAnswerJson, submissionJson } from '../../test/support/submission_fixtures';
+import { myJobsPage, submittedJobJson } from '../../test/support/submitted_jobs_fixtures';
 import { serverUserJson } from '../../test/support/user_fixtures';
 import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
 import { depositRequestsProvider, withdrawRequestsProvider } from '../core/data/providers/request_providers';
@@ -55,6 +56,10 @@ import { freelancerDashboardProvider } from '../features/freelancer/dashboard/da
 import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../features/freelancer/jobs/data/providers/jobs_list_provider';
+import {
+  submittedJobsFilterProvider,
+  submittedJobsListProvider,
+} from '../features/freelancer/submitted_jobs/data/providers/submitted_jobs_providers';
 import {
   jobSubmissionsProvider,
   submissionCreationProvider,
@@ -173,6 +178,21 @@ const userHolders: readonly UserHolder[] = [
     answer: (account) => jobJson({ title: `Details for ${account.username}` }),
     read: (container) => container.read(jobDetailsProvider('job_1')).value?.title,
     shows: (account) => `Details for ${account.username}`,
+  },
+  {
+    name: 'submittedJobsListProvider',
+    route: 'GET /api/freelancer/my-jobs',
+    answer: (account) => myJobsPage([submittedJobJson({ id: `submitted_by_${account.username}` })]),
+    fill: (container) => container.read(submittedJobsListProvider.notifier).loadJobs(),
+    read: (container) => container.read(submittedJobsListProvider).jobs.map((job) => job.id),
+    shows: (account) => [`submitted_by_${account.username}`],
+  },
+  {
+    name: 'submittedJobsFilterProvider',
+    fill: (container, account) =>
+      container.read(submittedJobsFilterProvider.notifier).setStatus(account === ada ? 'approved' : 'rejected'),
+    read: (container) => container.read(submittedJobsFilterProvider).status,
+    shows: (account) => (account === ada ? 'approved' : 'rejected'),
   },
   {
     name: 'submissionCreationProvider',

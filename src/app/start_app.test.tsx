@@ -11,6 +11,7 @@ import { ErrorOrigins, type ErrorReporter } from '../core/startup/error_hooks';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import type { UserModel } from '../features/auth/data/models/user_model';
 import { AuthNotifier, authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import { feedbackStateRecorder } from '../features/feedback/data/services/feedback_state_recorder';
 import { startApp, type StartedApp } from './start_app';
 
 /** Telemetry that keeps the origin of every report. */
@@ -78,6 +79,8 @@ describe('startApp', () => {
     });
     expect(started!.container.read(localStorageProvider).isReady).toBe(true);
     expect(element.querySelector('[data-first-screen]')).not.toBeNull();
+    // The container reports its holders to the recorder that feedback reports read.
+    expect(feedbackStateRecorder.snapshot()).toMatchObject({ authControllerProvider: { state: 'loading' } });
 
     window.dispatchEvent(rejection(new Error('escaped')));
     expect(reporter.origins).toEqual([ErrorOrigins.unhandledRejection]);

@@ -11,6 +11,7 @@ import { LocalStorage } from '../core/storage/local_storage';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { TelemetryService } from '../core/telemetry/telemetry_service';
 import { recaptchaServiceProvider } from '../features/auth/data/services/recaptcha_service';
+import { feedbackStateRecorder } from '../features/feedback/data/services/feedback_state_recorder';
 import { App } from './app';
 
 /** React's own report of a failure while drawing, which the UI hook passes on first. */
@@ -49,11 +50,8 @@ export interface StartedApp {
   stop(): void;
 }
 
-/**
- * Observers of the state container. The feedback sheet's state recorder joins this list; until
- * then the container has none.
- */
-const containerObservers: readonly ProviderObserver[] = [];
+/** The container's only observer: the recorder whose values a feedback report shows. */
+const containerObservers: readonly ProviderObserver[] = [feedbackStateRecorder];
 
 /**
  * The start sequence after the platform layer is set up: error reporting first, so that nothing

@@ -37,6 +37,23 @@ if (!('requestIdleCallback' in window)) {
   });
 }
 
+// jsdom's Blob has no stream(), through which axios' Node transport reads the files of a multipart
+// form (the app's WebView has one).
+if (typeof Blob.prototype.stream !== 'function') {
+  Object.defineProperty(Blob.prototype, 'stream', {
+    configurable: true,
+    writable: true,
+    value(this: Blob) {
+      return new ReadableStream<Uint8Array>({
+        start: async (controller) => {
+          controller.enqueue(new Uint8Array(await this.arrayBuffer()));
+          controller.close();
+        },
+      });
+    },
+  });
+}
+
 afterEach(() => {
   cleanup();
 });

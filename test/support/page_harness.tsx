@@ -88,7 +88,7 @@ export function typeInto(label: string, text: string): void {
 let shownToasts: HTMLIonToastElement[] = [];
 let toastObserver: MutationObserver | null = null;
 
-function recordToasts(): void {
+export function recordToasts(): void {
   toastObserver?.disconnect();
   shownToasts = [];
   const note = () => {

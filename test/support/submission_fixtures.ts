@@ -34,7 +34,8 @@ export async function multipartParts(
   const parts: (readonly [string, string | { name: string; type: string; bytes: number[] }])[] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') parts.push([name, value]);
-    else parts.push([name, { name: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] }]);
+    else
+      parts.push([name, { name: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] }]);
   }
   return parts;
 }

@@ -1,4 +1,6 @@
 import type { VerificationPhoto } from '../../src/features/verification/data/models/verification_photo';
+import type { VerificationRequestModel } from '../../src/features/verification/data/models/verification_request_model';
+import type { VerificationSubmission } from '../../src/features/verification/data/providers/verification_provider';
 
 /** A verification request as the service sends it; pending, with front and selfie photos. */
 export function verificationRequestJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -32,4 +34,26 @@ export async function multipartParts(body: Buffer, contentType: string): Promise
   const parts: [string, string][] = [];
   form.forEach((value, key) => parts.push([key, typeof value === 'string' ? value : value.name]));
   return parts;
+}
+
+/** Answers each call with the next scripted step: a request, none, a failure, or a held-back answer. */
+export class ScriptedVerificationRepository {
+  loads: (() => Promise<VerificationRequestModel | null>)[] = [];
+  submits: (() => Promise<VerificationRequestModel>)[] = [];
+  readonly submitted: VerificationSubmission[] = [];
+  loadCount = 0;
+
+  getVerificationRequest(): Promise<VerificationRequestModel | null> {
+    this.loadCount += 1;
+    const next = this.loads.shift();
+    if (!next) return Promise.reject(new Error('No load was scripted'));
+    return next();
+  }
+
+  submitVerificationRequest(submission: VerificationSubmission): Promise<VerificationRequestModel> {
+    this.submitted.push(submission);
+    const next = this.submits.shift();
+    if (!next) return Promise.reject(new Error('No submission was scripted'));
+    return next();
+  }
 }

@@ -5,10 +5,13 @@ import type { ReactElement } from 'react';
 import { afterEach, expect } from 'vitest';
 
 import { dioClientProvider } from '../../src/core/network/dio_client_provider';
+import { setPlatform } from '../../src/core/platform/platform';
 import { Navigator } from '../../src/core/router/navigator';
 import { NavigatorView } from '../../src/core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '../../src/core/state';
 import type { TestHttpServer } from './http_test_server';
+import { recordToasts } from './page_harness';
+import { createTestPlatform, type TestPlatformDefaults } from './platform/test_platform';
 import { renderScreen, settle } from './render';
 import { testDioClient } from './test_dio_client';
 
@@ -18,6 +21,8 @@ export { settle };
 export interface OpenedWalletTab {
   readonly container: ProviderContainer;
   readonly navigator: Navigator;
+  /** The test platform the tab runs on (its downloads, its device). */
+  readonly platform: TestPlatformDefaults;
   dispose(): void;
 }
 
@@ -44,6 +49,9 @@ export async function openWalletTab(
   path: string,
   page: () => ReactElement,
 ): Promise<OpenedWalletTab> {
+  const platform = createTestPlatform();
+  setPlatform(platform);
+  recordToasts();
   const container = new ProviderContainer({
     overrides: [dioClientProvider.overrideWithValue(testDioClient(server.url))],
   });
@@ -62,6 +70,7 @@ export async function openWalletTab(
   const opened: OpenedWalletTab = {
     container,
     navigator,
+    platform,
     dispose: () => {
       navigator.dispose();
       container.dispose();

@@ -1,18 +1,26 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
+import { registerClientBoostRoutes } from './client_boost_routes';
+import { registerClientJobsRoutes } from './client_jobs_routes';
+import { registerClientReviewRoutes } from './client_review_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
+import { registerFeedbackRoutes } from './feedback_routes';
+import { registerFlashMessageRoutes } from './flash_message_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerJobsRoutes } from './jobs_routes';
 import { registerLeaderboardRoutes } from './leaderboard_routes';
 import { registerNotificationRoutes } from './notification_routes';
+import { registerPayoutRoutes } from './payout_routes';
 import { registerProfileRoutes } from './profile_routes';
 import { registerPublicProfileRoutes } from './public_profile_routes';
+import { registerPostJobRoutes } from './post_job_routes';
 import { registerRatingRoutes } from './rating_routes';
 import { registerReferenceRoutes } from './reference_routes';
 import { registerReferralRoutes } from './referral_routes';
 import { registerReportRoutes } from './report_routes';
 import { registerSecurityRoutes } from './security_routes';
 import { registerSessionRoutes } from './session_routes';
+import { registerSubmissionRoutes } from './submission_routes';
 import { registerTelemetryRoutes } from './telemetry_routes';
 import { registerTranslationRoutes } from './translation_routes';
 import { registerVerificationRoutes } from './verification_routes';
@@ -28,6 +36,7 @@ export function registerRoutes(router: StandInRouter): void {
   registerSecurityRoutes(router);
   registerJobsRoutes(router);
   registerWalletRoutes(router);
+  registerPayoutRoutes(router);
   registerFreelancerDashboardRoutes(router);
   registerReferralRoutes(router);
   registerTranslationRoutes(router);
@@ -38,4 +47,11 @@ export function registerRoutes(router: StandInRouter): void {
   registerPublicProfileRoutes(router);
   registerLeaderboardRoutes(router);
   registerVerificationRoutes(router);
+  registerSubmissionRoutes(router);
+  registerClientJobsRoutes(router);
+  registerClientReviewRoutes(router);
+  registerPostJobRoutes(router);
+  registerFlashMessageRoutes(router);
+  registerClientBoostRoutes(router);
+  registerFeedbackRoutes(router);
 }

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { errorReply, okReply, type StandInReply, type StandInRequest, type StandInRouter } from '../router';
 import { seededUsers, type StandInStore, type StandInUser } from '../store';
 
@@ -35,11 +38,20 @@ interface VerificationState {
 const documentTypes = ['id_card', 'passport', 'driving_license', 'birth_certificate'];
 const photoRoot = '/api/__files/verification/';
 
-// A 1 × 1 JPEG, so the seeded requests' photos load.
-const tinyJpeg = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
+/** The app's example pictures stand for the seeded requests' photos. */
+const examplePictures: Readonly<Record<string, string>> = Object.freeze({
+  front: 'example-document.png',
+  back: 'example-document-back.png',
+  selfie: 'example-document-with-face.png',
+});
+
+function examplePicture(kind: string): Buffer {
+  try {
+    return readFileSync(resolve('public/assets/images/zephlark', examplePictures[kind] ?? examplePictures.front!));
+  } catch {
+    return Buffer.alloc(0);
+  }
+}
 
 function seededRequest(user: { id: string }, fields: Partial<StandInVerificationRequest>): StandInVerificationRequest {
   return {
@@ -49,9 +61,9 @@ function seededRequest(user: { id: string }, fields: Partial<StandInVerification
     documentType: 'passport',
     fullName: 'Seeded Person',
     documentNumber: 'P0000001',
-    documentPhoto: `${photoRoot}${user.id}_front.jpg`,
+    documentPhoto: `${photoRoot}${user.id}_front.png`,
     documentBackPhoto: null,
-    selfiePhoto: `${photoRoot}${user.id}_selfie.jpg`,
+    selfiePhoto: `${photoRoot}${user.id}_selfie.png`,
     rejectionReason: null,
     createdAt: '2026-02-01T09:30:00.000Z',
     reviewedAt: null,
@@ -79,14 +91,16 @@ export function verificationState(store: StandInStore): VerificationState {
       seededRequest(verificationVerified, {
         status: 'approved',
         fullName: 'Victor Verified',
-        documentBackPhoto: `${photoRoot}${verificationVerified.id}_back.jpg`,
+        documentBackPhoto: `${photoRoot}${verificationVerified.id}_back.png`,
         reviewedAt: '2026-02-02T11:00:00.000Z',
       }),
     );
     const photos = new Map<string, StoredPhoto>();
     for (const request of requests.values()) {
       for (const path of [request.documentPhoto, request.documentBackPhoto, request.selfiePhoto]) {
-        if (path) photos.set(path, { owner: request.userId, type: 'image/jpeg', bytes: tinyJpeg });
+        if (!path) continue;
+        const kind = /_(front|back|selfie)\.png$/.exec(path)?.[1] ?? 'front';
+        photos.set(path, { owner: request.userId, type: 'image/png', bytes: examplePicture(kind) });
       }
     }
     return { requests, photos, lastParts: new Map() };

@@ -162,6 +162,8 @@ function seededLedgers(): Map<string, StandInLedger> {
   const ledgers = new Map<string, StandInLedger>();
   ledgers.set(seededUsers.client.id, seededClientLedger());
   ledgers.set(seededUsers.freelancer.id, seededFreelancerLedger());
+  ledgers.set(seededUsers.payoutFreelancer.id, seededPayoutLedger('paula'));
+  ledgers.set(seededUsers.unverifiedFreelancer.id, seededPayoutLedger('uma'));
   return ledgers;
 }
 
@@ -208,6 +210,17 @@ function seededFreelancerLedger(): StandInLedger {
     i % 10 === 9
       ? { amount: -30_000, metadata: { description: 'Withdrawal to UPI' } }
       : { amount: 5_000 + (i % 5) * 2_500, metadata: { message: `Submission approved for job #${200 + i}` } },
+  );
+  return ledger;
+}
+
+/** 12 earnings lines of $5.00 each and a $600.00 approval on top: $660.00 to take out. */
+function seededPayoutLedger(prefix: string): StandInLedger {
+  const ledger: StandInLedger = { deposit: [], earnings: [], dueOutstanding: 0 };
+  bookLines(ledger, 'earnings', `${prefix}_earn`, 13, (i) =>
+    i === 12
+      ? { amount: 6_000_000, metadata: { message: 'Submission approved for job #310' } }
+      : { amount: 50_000, metadata: { message: `Submission approved for job #${300 + i}` } },
   );
   return ledger;
 }

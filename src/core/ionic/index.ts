@@ -23,6 +23,7 @@ export { IonModal } from './ion_modal';
 export { IonPopover } from './ion_popover';
 export { IonRefresher } from './ion_refresher';
 export { IonRefresherContent } from './ion_refresher_content';
+export { IonSpinner } from './ion_spinner';
 export { IonTabButton } from './ion_tab_button';
 export { IonTitle } from './ion_title';
 export { IonToolbar } from './ion_toolbar';

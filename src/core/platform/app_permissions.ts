@@ -1,5 +1,7 @@
+import { Camera, type CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 
 import type { PermissionKind, Permissions, PermissionStatus } from './platform_types';
 
@@ -14,6 +16,28 @@ export interface AppPermissionsOptions {
   mediaDevices?: Pick<MediaDevices, 'getUserMedia'> | null;
   /** The page's Permissions API, or null where there is none. */
   permissionQuery?: Pick<globalThis.Permissions, 'query'> | null;
+  /** Opens the system's settings pages (the native shell only). */
+  nativeSettings?: Pick<typeof NativeSettings, 'openAndroid'>;
+  /** Android's camera permission through the camera plugin (the native shell only). */
+  cameraPlugin?: Pick<typeof Camera, 'checkPermissions' | 'requestPermissions'>;
+}
+
+/**
+ * Android's answer as the camera plugin reports it: after a refusal the system may still ask
+ * ("prompt-with-rationale"); once it no longer will, the state is "denied".
+ */
+function nativeCameraStatus(state: CameraPermissionState, asked: boolean): PermissionStatus {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    case 'prompt-with-rationale':
+      return 'denied';
+    default:
+      return asked ? 'denied' : 'notDetermined';
+  }
 }
 
 /**
@@ -34,6 +58,8 @@ export class AppPermissions implements Permissions {
   private readonly notification: NotificationApi | null;
   private readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | null;
   private readonly permissionQuery: Pick<globalThis.Permissions, 'query'> | null;
+  private readonly nativeSettings: Pick<typeof NativeSettings, 'openAndroid'>;
+  private readonly cameraPlugin: Pick<typeof Camera, 'checkPermissions' | 'requestPermissions'>;
 
   constructor(options: AppPermissionsOptions = {}) {
     this.native = options.native ?? Capacitor.isNativePlatform();
@@ -56,6 +82,8 @@ export class AppPermissions implements Permissions {
         : typeof navigator !== 'undefined' && typeof navigator.permissions?.query === 'function'
           ? navigator.permissions
           : null;
+    this.nativeSettings = options.nativeSettings ?? NativeSettings;
+    this.cameraPlugin = options.cameraPlugin ?? Camera;
   }
 
   async request(kind: PermissionKind): Promise<boolean> {
@@ -91,10 +119,12 @@ export class AppPermissions implements Permissions {
   }
 
   /**
-   * The camera permission from the Permissions API. A page that was refused the camera is never
-   * prompted again ("denied" there is for good); where the API cannot tell, it counts as not asked.
+   * The camera permission: in the native shell Android's, through the camera plugin; in a browser
+   * from the Permissions API, where a page refused the camera is never prompted again ("denied"
+   * there is for good) and a state the API cannot tell counts as not asked.
    */
   async cameraStatus(): Promise<PermissionStatus> {
+    if (this.native) return nativeCameraStatus((await this.cameraPlugin.checkPermissions()).camera, false);
     if (!this.mediaDevices) return 'permanentlyDenied';
     if (!this.permissionQuery) return 'notDetermined';
     try {
@@ -107,14 +137,26 @@ export class AppPermissions implements Permissions {
     }
   }
 
-  /** Asks through a camera stream, released at once; a prompt closed without an answer may come again. */
+  /**
+   * Asks for the camera: natively Android's prompt (the WebView's streams follow that permission);
+   * in a browser through a stream released at once, where a prompt closed unanswered may come again.
+   */
   async requestCamera(): Promise<PermissionStatus> {
+    if (this.native) {
+      const answer = await this.cameraPlugin.requestPermissions({ permissions: ['camera'] });
+      return nativeCameraStatus(answer.camera, true);
+    }
     if (await this.cameraStreamGranted()) return 'granted';
     return (await this.cameraStatus()) === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied';
   }
 
-  /** A browser has no settings page of the app to open. */
+  /** The app's page in Android's settings; a browser has none to open. */
   async openAppSettings(): Promise<boolean> {
-    return false;
+    if (!this.native) return false;
+    try {
+      return (await this.nativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
+    } catch {
+      return false;
+    }
   }
 }

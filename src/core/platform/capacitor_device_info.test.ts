@@ -22,7 +22,7 @@ describe('CapacitorDeviceInfo', () => {
     [
       'an Android phone',
       pluginInfo({ androidSDKVersion: 34 }),
-      { releaseName: '14', sdkLevel: 34, platform: 'android' },
+      { releaseName: '14', sdkLevel: 34, platform: 'android', manufacturer: 'samsung', model: 'SM-A546B' },
     ],
     ['Android without an SDK level', pluginInfo({}), { releaseName: '14', sdkLevel: 0, platform: 'android' }],
     [
@@ -45,7 +45,13 @@ describe('FixedDeviceInfo', () => {
   it('answers the values set, and rejects while unavailable', async () => {
     const device = new FixedDeviceInfo({ sdkLevel: 28 });
     device.set({ releaseName: '9' });
-    expect(await device.getInfo()).toEqual({ releaseName: '9', sdkLevel: 28, platform: 'android', model: 'Pixel 8' });
+    expect(await device.getInfo()).toEqual({
+      releaseName: '9',
+      sdkLevel: 28,
+      platform: 'android',
+      manufacturer: 'Google',
+      model: 'Pixel 8',
+    });
     device.unavailable = true;
     await expect(device.getInfo()).rejects.toThrow();
   });

@@ -19,6 +19,7 @@ export class CapacitorDeviceInfo implements DeviceInfoProvider {
       releaseName: info.osVersion,
       sdkLevel: info.platform === 'android' && typeof info.androidSDKVersion === 'number' ? info.androidSDKVersion : 0,
       platform: info.platform,
+      manufacturer: info.manufacturer,
       model: info.model,
     };
   }

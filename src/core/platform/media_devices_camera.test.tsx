@@ -100,4 +100,35 @@ describe('AppPermissions for the camera', () => {
     });
     expect(await permissions.requestCamera()).toBe(status);
   });
+
+  it.each([
+    [false, null, false],
+    [true, { status: true }, true],
+    [true, new Error('no activity'), false],
+  ] as const)('opening the app settings (native %s) answers %s', async (native, answer, opened) => {
+    const openAndroid = vi.fn(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer ?? { status: false };
+    });
+    const permissions = new AppPermissions({ native, mediaDevices: null, nativeSettings: { openAndroid } });
+    expect(await permissions.openAppSettings()).toBe(opened);
+    expect(openAndroid.mock.calls).toEqual(native ? [[{ option: 'application_details' }]] : []);
+  });
+
+  it.each([
+    ['granted', 'granted', 'granted'],
+    ['never asked', 'prompt', 'notDetermined'],
+    ['refused once', 'prompt-with-rationale', 'denied'],
+    ['refused for good', 'denied', 'permanentlyDenied'],
+  ] as const)("natively reads Android's camera permission %s as %s", async (_case, state, status) => {
+    const cameraPlugin = {
+      checkPermissions: vi.fn(async () => ({ camera: state, photos: 'granted' as const })),
+      requestPermissions: vi.fn(async () => ({ camera: state, photos: 'granted' as const })),
+    };
+    const permissions = new AppPermissions({ native: true, mediaDevices: null, cameraPlugin });
+    expect(await permissions.cameraStatus()).toBe(status);
+    // An answered prompt that left the permission askable is a refusal.
+    expect(await permissions.requestCamera()).toBe(status === 'notDetermined' ? 'denied' : status);
+    expect(cameraPlugin.requestPermissions).toHaveBeenCalledWith({ permissions: ['camera'] });
+  });
 });

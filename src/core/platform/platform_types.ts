@@ -94,6 +94,8 @@ export interface DeviceInformation {
   /** The Android SDK level, e.g. 34; 0 where the platform is not Android. */
   readonly sdkLevel: number;
   readonly platform: 'android' | 'ios' | 'web';
+  /** The maker, e.g. "samsung"; what the browser reports elsewhere. */
+  readonly manufacturer: string;
   readonly model: string;
 }
 

@@ -11,13 +11,15 @@ export interface BackButtonToolbarProps {
   readonly centredTitle?: boolean;
   /** The page's actions at the bar's end (icon buttons). */
   readonly actions?: ReactNode;
+  /** A second, smaller line under the title (a count, a status). */
+  readonly subtitle?: string;
 }
 
 /**
  * The app bar of a page pushed above the shells: the back action (only while there is a page to go
  * back to) and the page's title.
  */
-export function BackButtonToolbar({ title, centredTitle = false, actions }: BackButtonToolbarProps) {
+export function BackButtonToolbar({ title, centredTitle = false, actions, subtitle }: BackButtonToolbarProps) {
   const navigator = useNavigator();
   return (
     <IonHeader>
@@ -29,7 +31,16 @@ export function BackButtonToolbar({ title, centredTitle = false, actions }: Back
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className={centredTitle ? 'app-title-centred' : undefined}>{title}</IonTitle>
+        <IonTitle className={centredTitle ? 'app-title-centred' : undefined}>
+          {subtitle === undefined ? (
+            title
+          ) : (
+            <span className="app-title-lines">
+              <span className="app-title-main">{title}</span>
+              <span className="app-title-sub">{subtitle}</span>
+            </span>
+          )}
+        </IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>

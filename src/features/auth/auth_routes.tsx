@@ -20,7 +20,7 @@ const ResetPasswordPage = lazyPage(
   (m) => m.ResetPasswordPage,
 );
 const VerifyEmailPage = lazyPage(
-  () => import('../../core/router/placeholders/verify_email_page'),
+  () => import('./presentation/pages/verify_email_page'),
   (m) => m.VerifyEmailPage,
 );
 

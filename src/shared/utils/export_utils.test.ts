@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from './export_utils';
+import { ExportPeriod, getExportDateRange, getExportFilename, getExportPeriodLabel } from './export_utils';
 
 // A zone six hours ahead of UTC without summer time, so local days and UTC days differ.
 const zone = 'Asia/Dhaka';
@@ -90,5 +90,30 @@ describe('getExportPeriodLabel', () => {
     ['last3Months', on(2026, 5, 31), 'Last 3 Months (Mar - May)'],
   ] as const)('names %s from %s as %s', (period, now, label) => {
     expect(getExportPeriodLabel(period, now)).toBe(label);
+  });
+});
+
+describe('getExportFilename', () => {
+  it.each([
+    // This week at UTC+6 (from the table above) starts at 18:00 UTC of Saturday: the name carries the UTC days.
+    [
+      'earnings',
+      { startDate: '2026-12-12T18:00:00.000Z', endDate: '2026-12-16T17:59:59.999Z' },
+      'earnings-2026-12-12-2026-12-16.pdf',
+    ],
+    [
+      'deposit',
+      { startDate: '2026-11-30T18:00:00.000Z', endDate: '2026-12-31T17:59:59.999Z' },
+      'deposit-2026-11-30-2026-12-31.pdf',
+    ],
+    ['deposit', { startDate: null, endDate: null }, 'deposit-all-time.pdf'],
+    ['earnings', { startDate: '2026-12-12T18:00:00.000Z', endDate: null }, 'earnings-all-time.pdf'],
+  ])('names the %s statement of %j', (walletType, range, filename) => {
+    expect(getExportFilename(walletType, range.startDate, range.endDate)).toBe(filename);
+  });
+
+  it("names this week's file by the UTC days of its range", () => {
+    const range = getExportDateRange('thisWeek', wednesday);
+    expect(getExportFilename('earnings', range.startDate, range.endDate)).toBe('earnings-2026-12-12-2026-12-16.pdf');
   });
 });

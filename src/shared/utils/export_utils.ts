@@ -134,3 +134,17 @@ export function getExportPeriodLabel(period: ExportPeriod, now: Date = new Date(
       return 'All Time';
   }
 }
+
+/** The UTC calendar day of an ISO-8601 instant, as "yyyy-MM-dd". */
+function utcDay(instant: string): string {
+  return new Date(instant).toISOString().slice(0, 10);
+}
+
+/**
+ * The downloaded file's name: the wallet and the range's UTC days (which can be a day off the local
+ * days the confirmation shows), or "-all-time" without a range.
+ */
+export function getExportFilename(walletType: string, startDate: string | null, endDate: string | null): string {
+  if (startDate === null || endDate === null) return `${walletType}-all-time.pdf`;
+  return `${walletType}-${utcDay(startDate)}-${utcDay(endDate)}.pdf`;
+}

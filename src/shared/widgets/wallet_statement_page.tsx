@@ -9,22 +9,19 @@ import {
   IonRefresherContent,
   useIonActionSheet,
   type RefresherEventDetail,
-  type ScrollDetail,
 } from '@ionic/react';
 import {
-  alertCircleOutline,
   arrowDownOutline,
   arrowUpOutline,
   downloadOutline,
   ellipsisVertical,
   receiptOutline,
-  refreshOutline,
   timeOutline,
   trendingUpOutline,
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 
 import type { WalletStatsModel, WalletTransactionModel } from '../../core/data/models/wallet_transaction_model';
 import {
@@ -34,11 +31,13 @@ import {
 } from '../../core/data/providers/wallet_providers';
 import { useContainer, useWatch, type NotifierProvider } from '../../core/state';
 import { DateTimeFormatter } from '../../core/utils/date_time_formatter';
-import { debugLog } from '../../core/utils/debug_log';
 import { fixedDecimals, NumberFormatter } from '../../core/utils/number_formatter';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
+import { stableRowKeys, WindowedRows, type PageScroller } from '../../core/widgets/windowed_rows';
 import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from '../utils/export_utils';
-import { shouldLoadMore } from '../utils/scroll_paging';
+import { useScrollPaging } from './use_scroll_paging';
+import { WalletListEmpty, WalletListError, WalletListSpinner } from './wallet_list_views';
+import { useStatementDownload } from './use_statement_download';
 import './wallet_statement_page.css';
 
 /** One of a wallet's own entries in the "Actions" menu. */
@@ -99,7 +98,11 @@ function StatementView({
   const container = useContainer();
   const state = useWatch(statementProvider);
   const showsDue = walletType === 'deposit';
-  const scrollElement = useRef<HTMLElement | null>(null);
+  const paging = useScrollPaging(
+    () => container.read(statementProvider),
+    () => void container.read(statementProvider.notifier).loadMoreTransactions(),
+  );
+  const downloadStatement = useStatementDownload(walletType);
   // One hook per sheet: a sheet that opens as the other closes must not be taken down with it.
   const [presentActionMenu] = useIonActionSheet();
   const [presentPeriodMenu] = useIonActionSheet();
@@ -114,25 +117,6 @@ function StatementView({
     void container.read(statementProvider.notifier).loadTransactions();
     if (showsDue) void container.read(walletBalancesProvider.notifier).refresh();
   }, [container, statementProvider, showsDue]);
-
-  const content = useCallback((element: HTMLIonContentElement | null) => {
-    if (!element) return;
-    void element.getScrollElement().then((scrollable) => {
-      scrollElement.current = scrollable;
-    });
-  }, []);
-
-  const onScroll = (event: CustomEvent<ScrollDetail>) => {
-    const scrollable = scrollElement.current;
-    if (!scrollable) return;
-    const position = {
-      pixels: event.detail.scrollTop,
-      maxScrollExtent: Math.max(scrollable.scrollHeight - scrollable.clientHeight, 0),
-    };
-    if (shouldLoadMore(position, container.read(statementProvider))) {
-      void container.read(statementProvider.notifier).loadMoreTransactions();
-    }
-  };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -184,7 +168,7 @@ function StatementView({
         {showsDue && due > 0 && <DueBanner due={due} />}
         {state.stats && <StatsRow stats={state.stats} due={showsDue ? due : 0} />}
       </div>
-      <IonContent className="wallet-statement" ref={content} scrollEvents onIonScroll={onScroll}>
+      <IonContent className="wallet-statement" ref={paging.content} scrollEvents onIonScroll={paging.onScroll}>
         {lines.length > 0 && (
           <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
             <IonRefresherContent />
@@ -192,6 +176,8 @@ function StatementView({
         )}
         <StatementContent
           state={state}
+          scroller={paging.scroller}
+          list={paging.list}
           emptyMessage={emptyMessage}
           onRetry={() => void container.read(statementProvider.notifier).loadTransactions()}
         />
@@ -208,16 +194,11 @@ function StatementView({
         onClosed={() => setConfirming({ period: null, open: false })}
         onDownload={(period) => {
           setConfirming((current) => ({ ...current, open: false }));
-          downloadStatement(walletType, period);
+          void downloadStatement(period);
         }}
       />
     </>
   );
-}
-
-/** Hands the chosen period to the statement export. */
-function downloadStatement(walletType: string, period: ExportPeriod): void {
-  debugLog(`[WalletStatement] Download of the ${walletType} statement for ${ExportPeriod.textOf(period)}`);
 }
 
 function DueBanner({ due }: { readonly due: number }) {
@@ -284,62 +265,81 @@ function StatCard({
 
 function StatementContent({
   state,
+  scroller,
+  list,
   emptyMessage,
   onRetry,
 }: {
   readonly state: WalletStatementState;
+  readonly scroller: PageScroller | null;
+  readonly list: (element: HTMLElement | null) => void;
   readonly emptyMessage: string;
   readonly onRetry: () => void;
 }) {
   const lines = state.transactions;
-  if (state.isLoading && lines.length === 0) {
-    return (
-      <div className="wallet-statement-center">
-        <ProgressSpinner size={40} strokeWidth={4} />
-      </div>
-    );
-  }
+  if (state.isLoading && lines.length === 0) return <WalletListSpinner />;
   if (state.error !== null && lines.length === 0) {
-    return (
-      <div className="wallet-statement-center">
-        <IonIcon className="is-error" icon={alertCircleOutline} aria-hidden="true" />
-        <h2>Error loading transactions</h2>
-        <p>{state.error}</p>
-        <IonButton className="wallet-retry" onClick={onRetry}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Retry
-        </IonButton>
-      </div>
-    );
+    return <WalletListError title="Error loading transactions" text={state.error} onRetry={onRetry} />;
   }
-  if (lines.length === 0) {
-    return (
-      <div className="wallet-statement-center">
-        <IonIcon icon={receiptOutline} aria-hidden="true" />
-        <h2>No transactions yet</h2>
-        <p>{emptyMessage}</p>
-      </div>
-    );
-  }
-  // One card per line, keyed by the line, so a windowed list can take this one's place.
+  if (lines.length === 0)
+    return <WalletListEmpty icon={receiptOutline} title="No transactions yet" text={emptyMessage} />;
   return (
-    <ul className="wallet-lines" aria-label="Transactions">
-      {lines.map((line) => (
-        <li key={line.id}>
-          <TransactionCard line={line} />
-        </li>
-      ))}
+    <div ref={list} className="wallet-lines" role="list" aria-label="Transactions">
+      <StatementLines lines={lines} scroller={scroller} />
       {state.isLoadingMore && (
-        <li className="wallet-lines-more">
+        <div role="listitem" className="wallet-lines-more">
           <ProgressSpinner size={28} strokeWidth={3} />
-        </li>
+        </div>
       )}
-      <li className="wallet-lines-footer">{`Showing 1 to ${lines.length} transactions`}</li>
-    </ul>
+      <p className="wallet-lines-footer">{`Showing 1 to ${lines.length} transactions`}</p>
+    </div>
   );
 }
 
-function TransactionCard({ line }: { readonly line: WalletTransactionModel }) {
+/** The cards a statement draws while its scroller is still unknown: more than one screen holds. */
+const firstScreenLines = 12;
+/** Space between cards, the same as the list's gap. */
+const lineGap = 10;
+/**
+ * A card's height before it is measured: that of a card with one line of description on a phone, so
+ * rows measured as they come in seldom move the ones after them.
+ */
+const estimatedLineHeight = 92;
+
+const renderLine = (line: WalletTransactionModel) => (
+  <div role="listitem" className="wallet-line-row">
+    <TransactionCard line={line} />
+  </div>
+);
+
+/**
+ * The cards, windowed from the first page on: a statement pages in by the scroll and can grow to
+ * thousands of lines, and only the cards near the screen are in the page.
+ */
+function StatementLines({
+  lines,
+  scroller,
+}: {
+  readonly lines: readonly WalletTransactionModel[];
+  readonly scroller: PageScroller | null;
+}) {
+  const keys = useMemo(() => stableRowKeys(lines, (line) => line.id), [lines]);
+  return (
+    <WindowedRows
+      items={lines}
+      keys={keys}
+      scroller={scroller}
+      renderRow={renderLine}
+      estimatedRowHeight={estimatedLineHeight}
+      gap={lineGap}
+      wholeListLimit={0}
+      firstScreenRows={firstScreenLines}
+    />
+  );
+}
+
+/** A line's card; a line never changes once it has come, so a page appended draws only its own cards. */
+const TransactionCard = memo(function TransactionCard({ line }: { readonly line: WalletTransactionModel }) {
   const kind = line.isDue ? 'due' : line.transactionType;
   const kindClass = line.isDue ? 'is-due' : line.isCredit ? 'is-credit' : 'is-debit';
   const out = line.amount < 0;
@@ -364,7 +364,7 @@ function TransactionCard({ line }: { readonly line: WalletTransactionModel }) {
       </div>
     </article>
   );
-}
+});
 
 /** The dialog that confirms a download: the period, its dates as the device shows them, the format. */
 function DownloadConfirmation({

@@ -1,6 +1,12 @@
 import type { DeviceInfoProvider, DeviceInformation } from '../../../src/core/platform/platform_types';
 
-const defaults: DeviceInformation = { releaseName: '14', sdkLevel: 34, platform: 'android', model: 'Pixel 8' };
+const defaults: DeviceInformation = {
+  releaseName: '14',
+  sdkLevel: 34,
+  platform: 'android',
+  manufacturer: 'Google',
+  model: 'Pixel 8',
+};
 
 /**
  * Device information with values a test chooses (an Android 14 phone unless told otherwise). With

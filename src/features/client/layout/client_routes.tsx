@@ -11,12 +11,13 @@ const ClientDashboardPage = lazyPage(
   (m) => m.ClientDashboardPage,
 );
 const ClientMyJobsPage = lazyPage(
-  () => import('../../../core/router/placeholders/client_my_jobs_page'),
+  () => import('../jobs/presentation/pages/client_my_jobs_page'),
   (m) => m.ClientMyJobsPage,
 );
 const PostJobPage = lazyPage(
-  () => import('../../../core/router/placeholders/post_job_page'),
+  () => import('../post_job/presentation/pages/post_job_page'),
   (m) => m.PostJobPage,
+  'post job',
 );
 const ClientLayout = lazyPage(
   () => import('./client_layout'),

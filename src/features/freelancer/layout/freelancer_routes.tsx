@@ -17,7 +17,7 @@ const FreelancerDashboardPage = lazyPage(
 import type { ShellRoute } from '../../../core/router/route_match';
 
 const SubmittedJobsPage = lazyPage(
-  () => import('../../../core/router/placeholders/submitted_jobs_page'),
+  () => import('../submitted_jobs/presentation/pages/submitted_jobs_page'),
   (m) => m.SubmittedJobsPage,
 );
 const FreelancerLayout = lazyPage(

@@ -7,6 +7,7 @@ import { AppIconMedium } from '../../../core/widgets/app_icon';
 import { AvatarStyle, CachedAvatar } from '../../../core/widgets/cached_avatar';
 import { ProgressSpinner } from '../../../core/widgets/progress_spinner';
 import { authControllerProvider } from '../../auth/data/providers/auth_notifier';
+import { FeedbackIconButton } from '../../feedback/presentation/widgets/feedback_icon_button';
 import { NotificationIcon } from '../../notifications/presentation/widgets/notification_icon';
 import { ModeSwitcher } from './mode_switcher';
 import './shared_app_bar.css';
@@ -42,7 +43,7 @@ function AppBarAvatar() {
   );
 }
 
-/** The app bar of both role shells: the icon and mode switcher, the bell and the avatar. */
+/** The app bar of both role shells: the icon and mode switcher, feedback, the bell and the avatar. */
 export function SharedAppBar() {
   return (
     <IonHeader className="shared-app-bar">
@@ -52,6 +53,7 @@ export function SharedAppBar() {
           <ModeSwitcher />
         </div>
         <IonButtons slot="end" className="shared-app-bar-actions">
+          <FeedbackIconButton />
           <NotificationIcon />
           <AppBarAvatar />
         </IonButtons>

@@ -213,7 +213,7 @@ function LogoutButton() {
 
   return (
     <>
-      <IonButton expand="block" fill="outline" className="account-logout" onClick={ask}>
+      <IonButton expand="block" fill="outline" color="danger" className="account-logout" onClick={ask}>
         <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
         Logout
       </IonButton>

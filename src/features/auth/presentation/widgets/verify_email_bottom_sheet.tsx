@@ -21,6 +21,8 @@ import {
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { AuthCaptchaGate, useAuthCaptcha } from './auth_captcha';
 import { codeFailureText, useRemainingCooldownSeconds } from './cooldown_seconds';
+// The sheet frame's sizing (as tall as its content) comes with the app's sheet styles.
+import '../../../../shared/widgets/app_bottom_sheet.css';
 import './verify_email_bottom_sheet.css';
 
 /** How the sheet was left by its own buttons. */

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FixedSession } from '../../../../../test/support/fixed_session';
 import { gate } from '../../../../../test/support/gate';
 import { testUser } from '../../../../../test/support/user_fixtures';
-import { testPhoto, verificationRequestJson } from '../../../../../test/support/verification_fixtures';
+import {
+  ScriptedVerificationRepository,
+  testPhoto,
+  verificationRequestJson,
+} from '../../../../../test/support/verification_fixtures';
 import { ProviderContainer } from '../../../../core/state';
 import { AppException } from '../../../../core/utils/app_exception';
 import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
@@ -20,22 +24,6 @@ class CountingSession extends FixedSession {
 
 const request = (overrides: Record<string, unknown> = {}) =>
   VerificationRequestModel.fromJson(verificationRequestJson(overrides));
-
-/** Answers each call with the next scripted step: a request, none, a failure, or a held-back answer. */
-class ScriptedVerificationRepository {
-  loads: (() => Promise<VerificationRequestModel | null>)[] = [];
-  submits: (() => Promise<VerificationRequestModel>)[] = [];
-  submitted: VerificationSubmission[] = [];
-
-  getVerificationRequest(): Promise<VerificationRequestModel | null> {
-    return this.loads.shift()!();
-  }
-
-  submitVerificationRequest(submission: VerificationSubmission): Promise<VerificationRequestModel> {
-    this.submitted.push(submission);
-    return this.submits.shift()!();
-  }
-}
 
 let repository: ScriptedVerificationRepository;
 let session: CountingSession;

@@ -72,3 +72,6 @@ export class VerificationNotifier extends Notifier<VerificationState> {
 export const verificationProvider = notifierProvider('verificationProvider', () => new VerificationNotifier());
 
 registerLogoutReset('verificationProvider', verificationProvider);
+
+// What a caller outside the feature may know of the repository: its submission.
+export type { VerificationSubmission } from '../repositories/verification_repository';

@@ -1,12 +1,13 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircle, refresh, shieldCheckmark, warning } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
 import { ProgressSpinner } from '../../../../core/widgets';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
 import { verificationProvider } from '../../data/providers/verification_provider';
 import { VerificationStatusCard } from '../widgets/verification_status_card';
@@ -19,21 +20,33 @@ export function VerificationPage() {
   const snackBar = useAppSnackBar();
   const session = useWatch(authControllerProvider);
   const state = useWatch(verificationProvider);
+  const mounted = useMountedRef();
+  // While the session is being read (the start-up check of the stored user, or a refresh a screen
+  // asked for because the service refused it as unverified) it is not known whether the user is
+  // verified: the decision waits for it, so a verified user asks nothing and a stale one is not sent on.
+  const undecided = session.isLoading;
   const verifiedAt = session.valueOrNull?.idVerifiedAt ?? null;
   const verifiedTime = verifiedAt?.getTime() ?? null;
 
-  // Every opening asks the server again; a verified user has nothing to do here and goes to the settings.
+  // What the page last decided on: a load, or the way to the settings, for that verification time.
+  const decidedFor = useRef<{ readonly time: number | null } | null>(null);
+
+  // Every opening asks the server again, and so does every change of the verification time; a
+  // verified user has nothing to do here and goes to the settings. A refresh of the session that
+  // ends where it started (a reviewer's answer the user record does not show yet) asks nothing.
   useEffect(() => {
+    if (undecided || decidedFor.current?.time === verifiedTime) return;
+    decidedFor.current = { time: verifiedTime };
     if (verifiedTime === null) {
       queueMicrotask(() => void container.read(verificationProvider.notifier).loadVerificationRequest());
       return;
     }
-    const frame = requestAnimationFrame(() => {
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
       snackBar.showMessage('Your ID is already verified', 4000);
       navigator.go('/settings');
     });
-    return () => cancelAnimationFrame(frame);
-  }, [verifiedTime, container, navigator, snackBar]);
+  }, [undecided, verifiedTime, container, navigator, snackBar, mounted]);
 
   const load = () => void container.read(verificationProvider.notifier).loadVerificationRequest();
 

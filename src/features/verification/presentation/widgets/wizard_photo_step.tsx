@@ -120,8 +120,9 @@ export function WizardPhotoStep({ config, photo, uploadedLabel, previewTitle, on
               : []),
           ]}
           onClosed={(answer) => {
+            // The dialog stays mounted while closed: taking an overlay out of the page as it
+            // closes races its own removal.
             setDialogOpen(false);
-            setDialog(null);
             if (answer === 'settings') void platform().permissions.openAppSettings();
           }}
         />

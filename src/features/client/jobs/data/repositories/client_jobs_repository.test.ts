@@ -112,6 +112,23 @@ describe('ClientJobsRepository review', () => {
     expect(server.requestsTo(path)[0].json).toEqual({ reason: 'Blurry', allowRetry: false });
   });
 
+  it.each<[string, TestReply, string]>([
+    [
+      'the service text',
+      { status: 400, statusMessage: 'Bad Request', body: { message: 'Rejection limit reached' } },
+      'Exception: Failed to reject submission: Rejection limit reached',
+    ],
+    [
+      'the reason phrase without one',
+      { status: 409, statusMessage: 'Conflict', body: {} },
+      'Exception: Failed to reject submission: Conflict',
+    ],
+  ])('names %s in a refused rejection', async (_name, reply, text) => {
+    server.route('POST', '/api/client/jobs/j1/submissions/s1/reject', reply);
+
+    expect(await repository.rejectSubmission('j1', 's1', 'Blurry', false).catch(String)).toBe(text);
+  });
+
   it('sends the snapshot of every approve-all round and raises the service text', async () => {
     const path = '/api/client/jobs/j1/submissions/bulk/approve-all';
     server.route('POST', path, { body: { processed: 3, remaining: 0 } });

@@ -116,8 +116,10 @@ export class ClientJobsRepository {
         reason,
         allowRetry,
       });
+      // The service says why it refused (the rejection limit above all) only in the body; the
+      // reason phrase alone would hide it, and with it the offer to ask for a higher limit.
       if (response.statusCode !== 200) {
-        throw new AppException(`Failed to reject submission: ${response.statusMessage}`);
+        throw new AppException(`Failed to reject submission: ${messageFrom(response.data, response.statusMessage)}`);
       }
       return replyMap(response);
     });

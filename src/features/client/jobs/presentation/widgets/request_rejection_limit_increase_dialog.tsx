@@ -1,13 +1,13 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 
-import { ProviderScope, useContainer, type ProviderContainer } from '../../../../../core/state';
+import { useContainer, type ProviderContainer } from '../../../../../core/state';
 import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
 import type { AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
 import { rejectionLimitProvider } from '../../data/providers/rejection_limit_provider';
+import { showDialog } from './show_dialog';
 import './client_jobs.css';
 
 const maxReasonLength = 500;
@@ -119,24 +119,9 @@ function RequestContent({
  * submitted, with null when the client cancelled.
  */
 function show(context: DialogContext, jobId: string): Promise<true | null> {
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  return new Promise((resolve) => {
-    const done = (result: true | null) => {
-      resolve(result);
-      // Not inside the dismiss callback that React is still running.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
-    root.render(
-      <ProviderScope container={context.container}>
-        <RequestRejectionLimitIncreaseDialogView jobId={jobId} snackBar={context.snackBar} isOpen onDidDismiss={done} />
-      </ProviderScope>,
-    );
-  });
+  return showDialog<true | null>(context.container, (done) => (
+    <RequestRejectionLimitIncreaseDialogView jobId={jobId} snackBar={context.snackBar} isOpen onDidDismiss={done} />
+  ));
 }
 
 export const RequestRejectionLimitIncreaseDialog = Object.freeze({ show });

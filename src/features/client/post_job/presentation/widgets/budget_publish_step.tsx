@@ -207,25 +207,23 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, approved
         )}
         {isEditMode ? 'Update Job' : 'Publish Now'}
       </IonButton>
-      {confirming ? (
-        <PublishConfirmationDialog
-          isEditMode={isEditMode}
-          onAnswer={(yes) => {
-            setConfirming(false);
-            if (yes) onSubmit('pending_verification');
-          }}
-        />
-      ) : null}
-      {pickingExpiry ? (
-        <ExpiryDatePicker
-          now={platform().clock.now()}
-          current={form.expiresAt}
-          onAnswer={(day) => {
-            setPickingExpiry(false);
-            if (day !== null) write({ expiresAt: day });
-          }}
-        />
-      ) : null}
+      <PublishConfirmationDialog
+        isOpen={confirming}
+        isEditMode={isEditMode}
+        onAnswer={(yes) => {
+          setConfirming(false);
+          if (yes) onSubmit('pending_verification');
+        }}
+      />
+      <ExpiryDatePicker
+        isOpen={pickingExpiry}
+        now={platform().clock.now()}
+        current={form.expiresAt}
+        onAnswer={(day) => {
+          setPickingExpiry(false);
+          if (day !== null) write({ expiresAt: day });
+        }}
+      />
     </AppForm>
   );
 }

@@ -6,25 +6,46 @@ import { addDays } from '../../data/models/job_form_data';
 import './post_job.css';
 
 /**
- * A question answered once: true for the confirming button, false for "Cancel" or any other way of
- * closing. Mounted by its host for one question and taken away once answered.
+ * Runs `answer` once the dismissal is over. Ionic takes a closing overlay out of the page for a
+ * moment around its "did dismiss" event; a page torn down in that moment (an answer that navigates)
+ * leaves React unable to remove the overlay's node.
  */
-function useAnswer(onAnswer: (yes: boolean) => void) {
-  const [open, setOpen] = useState(true);
+export function afterDismiss(answer: () => void): void {
+  window.setTimeout(answer, 0);
+}
+
+/**
+ * A question answered once per opening: true for the confirming button, false for "Cancel" or any
+ * other way of closing. The dialog stays mounted and only opens and closes: taking an overlay out
+ * of the page while it closes tears the page down with it.
+ */
+function useAnswer(isOpen: boolean, onAnswer: (yes: boolean) => void) {
+  const [closing, setClosing] = useState(false);
   const answer = useRef<boolean | null>(null);
   return {
-    open,
+    open: isOpen && !closing,
     close: (yes: boolean) => {
       answer.current ??= yes;
-      setOpen(false);
+      setClosing(true);
     },
-    dismissed: () => onAnswer(answer.current ?? false),
+    dismissed: () => {
+      const given = answer.current ?? false;
+      answer.current = null;
+      setClosing(false);
+      afterDismiss(() => onAnswer(given));
+    },
   };
 }
 
 /** "Discard Changes?" before the wizard is left. */
-export function DiscardChangesDialog({ onAnswer }: { readonly onAnswer: (yes: boolean) => void }) {
-  const { open, close, dismissed } = useAnswer(onAnswer);
+export function DiscardChangesDialog({
+  isOpen,
+  onAnswer,
+}: {
+  readonly isOpen: boolean;
+  readonly onAnswer: (yes: boolean) => void;
+}) {
+  const { open, close, dismissed } = useAnswer(isOpen, onAnswer);
   return (
     <IonModal
       isOpen={open}
@@ -52,13 +73,15 @@ export function DiscardChangesDialog({ onAnswer }: { readonly onAnswer: (yes: bo
 
 /** The last question before a job is published or updated. */
 export function PublishConfirmationDialog({
+  isOpen,
   isEditMode,
   onAnswer,
 }: {
+  readonly isOpen: boolean;
   readonly isEditMode: boolean;
   readonly onAnswer: (yes: boolean) => void;
 }) {
-  const { open, close, dismissed } = useAnswer(onAnswer);
+  const { open, close, dismissed } = useAnswer(isOpen, onAnswer);
   return (
     <IonModal
       isOpen={open}
@@ -113,10 +136,12 @@ export function expiryWindow(now: Date, current: Date): { first: string; last: s
 
 /** The date picker of the job's expiry: a calendar limited to the window, "Cancel" and "OK". */
 export function ExpiryDatePicker({
+  isOpen,
   now,
   current,
   onAnswer,
 }: {
+  readonly isOpen: boolean;
   readonly now: Date;
   readonly current: Date;
   /** The chosen day at local midnight, or null when the picker was left without a choice. */
@@ -125,17 +150,23 @@ export function ExpiryDatePicker({
   const window = expiryWindow(now, current);
   const [value, setValue] = useState(window.initial);
   const chosen = useRef<string | null>(null);
-  const [open, setOpen] = useState(true);
+  const [closing, setClosing] = useState(false);
   const close = (day: string | null) => {
     chosen.current ??= day;
-    setOpen(false);
+    setClosing(true);
   };
   return (
     <IonModal
-      isOpen={open}
+      isOpen={isOpen && !closing}
       className="post-job-dialog expiry-picker"
       aria-label="Job Expiry Date"
-      onDidDismiss={() => onAnswer(chosen.current === null ? null : dayOf(chosen.current))}
+      onWillPresent={() => setValue(window.initial)}
+      onDidDismiss={() => {
+        const day = chosen.current;
+        chosen.current = null;
+        setClosing(false);
+        afterDismiss(() => onAnswer(day === null ? null : dayOf(day)));
+      }}
     >
       <div className="app-dialog">
         <IonDatetime

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
+import { snackBars } from '../../../../../../test/support/page_harness';
 import {
   chooseAction,
   chooseRow,
@@ -16,7 +17,12 @@ import {
 import { balancesJson, statementJson, transactionJson } from '../../../../../../test/support/wallet_fixtures';
 import { walletBalancesProvider } from '../../../../../core/data/providers/wallet_providers';
 import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from '../../../../../shared/utils/export_utils';
+import {
+  ExportPeriod,
+  getExportDateRange,
+  getExportFilename,
+  getExportPeriodLabel,
+} from '../../../../../shared/utils/export_utils';
 import { DepositWalletPage } from './deposit_wallet_page';
 
 const statementPath = '/api/wallet/statement/deposit';
@@ -263,5 +269,49 @@ describe('WalletStatementPage on the deposit wallet', () => {
     const confirmation = await openedDialogWith(`Date Range: ${dates}`);
     fireEvent.click(within(confirmation).getByText('Download'));
     await waitFor(() => expect(screen.queryByText('Period: This Week')).toBeNull());
+  });
+
+  it('downloads the chosen period behind "Downloading...", saves the PDF by its name and says so in green', async () => {
+    const opened = await openDeposits(sixtyLines);
+    await waitFor(() => expect(lineCards()).toHaveLength(25));
+    const pdf = Buffer.from('%PDF-1.4 statement');
+    server.route('POST', '/api/wallet/export/deposit', {
+      status: 200,
+      body: pdf,
+      headers: { 'Content-Type': 'application/pdf' },
+    });
+
+    await chooseAction('Download Statement');
+    await chooseRow('This Week');
+    const range = getExportDateRange('thisWeek');
+    fireEvent.click(within(await openedDialogWith('Period: This Week')).getByText('Download'));
+
+    await waitFor(() => expect(snackBars().map((bar) => bar.message)).toContain('File saved to Downloads'));
+    expect(snackBars().at(-1)?.color).toBe('success');
+    const [request] = server.requestsTo('/api/wallet/export/deposit');
+    const filename = getExportFilename('deposit', range.startDate, range.endDate);
+    expect(request?.json).toEqual({ format: 'pdf', filename, startDate: range.startDate, endDate: range.endDate });
+    expect(opened.platform.fileDownloadChannel.calls.map((call) => [call.filename, Buffer.from(call.bytes)])).toEqual([
+      [filename, pdf],
+    ]);
+    await waitFor(() => expect(document.querySelector('ion-loading:not(.overlay-hidden)')).toBeNull());
+  });
+
+  it('reports a failed export in red with its text, and saves nothing', async () => {
+    const opened = await openDeposits(sixtyLines);
+    await waitFor(() => expect(lineCards()).toHaveLength(25));
+    server.route('POST', '/api/wallet/export/deposit', { status: 500, body: { message: 'Renderer down' } });
+
+    await chooseAction('Download Statement');
+    await chooseRow('All Time');
+    fireEvent.click(within(await openedDialogWith('Period: All Time')).getByText('Download'));
+
+    await waitFor(() => expect(snackBars().at(-1)?.color).toBe('danger'));
+    expect(snackBars().at(-1)?.message).toMatch(/^Download failed: Exception: Error exporting statement: /);
+    expect(server.requestsTo('/api/wallet/export/deposit')[0]?.json).toEqual({
+      format: 'pdf',
+      filename: 'deposit-all-time.pdf',
+    });
+    expect(opened.platform.fileDownloadChannel.calls).toEqual([]);
   });
 });

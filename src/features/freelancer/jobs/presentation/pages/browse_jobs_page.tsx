@@ -14,37 +14,23 @@ import {
   filterOutline,
   refreshOutline,
 } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppTextClass } from '../../../../../core/theme';
 import { ProgressSpinner } from '../../../../../core/widgets';
+import {
+  stableRowKeys,
+  usePageScroller,
+  WindowedRows,
+  type PageScroller,
+} from '../../../../../core/widgets/windowed_rows';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
 import { JobCard } from '../widgets/job_card';
 import { JobsFilterModal } from '../widgets/jobs_filter_modal';
 import '../widgets/jobs.css';
-
-/**
- * One key per card that stays the same as the feed grows: the job's id, and a count for the rare
- * job the server lists twice (pages are appended as they come).
- */
-function cardKeys(jobs: readonly JobModel[]): string[] {
-  const seen = new Map<string, number>();
-  return jobs.map((job) => {
-    const count = (seen.get(job.id) ?? 0) + 1;
-    seen.set(job.id, count);
-    return count === 1 ? job.id : `${job.id}#${count}`;
-  });
-}
-
-/** The page's scroll element, and whether it had a height (a layout) when the page first showed. */
-interface Scroller {
-  readonly element: HTMLElement;
-  readonly laidOut: boolean;
-}
 
 /**
  * The freelancer's job feed, the Jobs tab. Each opening loads the first page again with the
@@ -64,14 +50,7 @@ export function BrowseJobsPage() {
   }, [container]);
 
   const showsList = feed.jobs.length > 0;
-  const [scroller, setScroller] = useState<Scroller | null>(null);
-  const content = useCallback((element: HTMLIonContentElement | null) => {
-    if (!element) return;
-    // Judged once, on the page's first showing: a page hidden later in the stack measures 0 too.
-    void element.getScrollElement().then((scrollable) => {
-      setScroller({ element: scrollable, laidOut: scrollable.clientHeight > 0 });
-    });
-  }, []);
+  const [content, scroller] = usePageScroller();
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -116,10 +95,21 @@ export function BrowseJobsPage() {
   );
 }
 
+/** A feed up to this long is drawn whole: cheap enough, and every card stays findable on the page. */
+const wholeFeedLimit = 40;
+/** The cards a long feed draws while its scroller is still unknown: more than one screen holds. */
+const firstScreenCards = 10;
+/** Space between cards, the same as the list's gap. */
+const cardGap = 12;
+/** A card's height before it is measured: most cards are about this tall on a phone. */
+const estimatedCardHeight = 240;
+
+const renderJobCard = (job: JobModel) => <JobCard job={job} />;
+
 /** The feed's body by its state: spinner, error, empty view, or the cards. */
-function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly scroller: Scroller | null }) {
+function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly scroller: PageScroller | null }) {
   const container = useContainer();
-  const keys = useMemo(() => cardKeys(feed.jobs), [feed.jobs]);
+  const keys = useMemo(() => stableRowKeys(feed.jobs, (job) => job.id), [feed.jobs]);
   const notifier = () => container.read(jobsListProvider.notifier);
 
   if (feed.isLoading && feed.jobs.length === 0) {
@@ -168,7 +158,16 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
 
   return (
     <div className="browse-jobs-list" data-jobs={feed.jobs.length}>
-      <FeedCards jobs={feed.jobs} keys={keys} scroller={scroller} />
+      <WindowedRows
+        items={feed.jobs}
+        keys={keys}
+        scroller={scroller}
+        renderRow={renderJobCard}
+        estimatedRowHeight={estimatedCardHeight}
+        gap={cardGap}
+        wholeListLimit={wholeFeedLimit}
+        firstScreenRows={firstScreenCards}
+      />
       {feed.isLoadingMore ? (
         <div className="browse-jobs-list-end">
           <ProgressSpinner size={28} strokeWidth={3} />
@@ -183,80 +182,6 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
           </div>
         )
       )}
-    </div>
-  );
-}
-
-/** A feed up to this long is drawn whole: cheap enough, and every card stays findable on the page. */
-const wholeFeedLimit = 40;
-/** The cards a long feed draws while its scroller is still unknown: more than one screen holds. */
-const firstScreenCards = 10;
-/** Space between cards, the same as the list's gap. */
-const cardGap = 12;
-/** A card's height before it is measured: most cards are about this tall on a phone. */
-const estimatedCardHeight = 240;
-
-interface FeedCardsProps {
-  readonly jobs: readonly JobModel[];
-  readonly keys: readonly string[];
-  readonly scroller: Scroller | null;
-}
-
-/**
- * The cards. A long feed draws only the cards near the screen, laid out in the page's own scroller
- * (its first screen until that scroller is known); a short one, or one whose scroller has no height
- * (nothing laid out, as in a test's document), is drawn whole.
- */
-function FeedCards({ jobs, keys, scroller }: FeedCardsProps) {
-  let shown = jobs;
-  if (jobs.length > wholeFeedLimit) {
-    if (scroller === null) shown = jobs.slice(0, firstScreenCards);
-    else if (scroller.laidOut) return <VirtualCards jobs={jobs} keys={keys} scrollElement={scroller.element} />;
-  }
-  return shown.map((job, index) => <JobCard key={keys[index]} job={job} />);
-}
-
-interface VirtualCardsProps {
-  readonly jobs: readonly JobModel[];
-  readonly keys: readonly string[];
-  readonly scrollElement: HTMLElement;
-}
-
-function VirtualCards({ jobs, keys, scrollElement }: VirtualCardsProps) {
-  const box = useRef<HTMLDivElement | null>(null);
-  // Where the cards start inside the scroller (the list's padding above them).
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const top = element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
-    setScrollMargin(top + scrollElement.scrollTop);
-  }, [scrollElement]);
-
-  const virtualizer = useVirtualizer({
-    count: jobs.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedCardHeight,
-    getItemKey: (index) => keys[index] ?? index,
-    gap: cardGap,
-    overscan: 4,
-    scrollMargin,
-  });
-  const rows = virtualizer.getVirtualItems();
-
-  return (
-    <div ref={box} className="browse-jobs-virtual" style={{ height: virtualizer.getTotalSize() }}>
-      {rows.map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          className="browse-jobs-virtual-row"
-          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
-          <JobCard job={jobs[row.index]!} />
-        </div>
-      ))}
     </div>
   );
 }

@@ -305,15 +305,20 @@ describe('JobDetailsPage action area', () => {
   });
 
   it('opens the submission form with the job, and the submissions with its id', async () => {
+    // The form's code comes in a chunk of its own; fetched here, it is drawn at once.
+    await import('../../../submissions/presentation/pages/create_submission_page');
+    await import('../../../submissions/presentation/pages/job_submissions_page');
     const { navigator } = await loaded({ userSubmissionCount: 1 });
 
     fireEvent.click(screen.getByRole('button', { name: 'New submission' }));
-    expect(await screen.findByText('job: job_1')).toBeInTheDocument();
-    expect(screen.getByText('isRetryMode: false')).toBeInTheDocument();
+    expect(await screen.findByText('Proof of Work *')).toBeInTheDocument();
+    expect(screen.getByText('Submit Work', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText('Subscribed button')).toBeInTheDocument();
     await act(async () => navigator.pop());
 
     fireEvent.click(screen.getByText('View Submission'));
-    expect(await screen.findByText('jobId: job_1')).toBeInTheDocument();
+    expect(await screen.findByText('Your Submissions', { selector: 'ion-title' })).toBeInTheDocument();
+    await waitFor(() => expect(server.requestsTo('/api/freelancer/jobs/job_1/submissions')).toHaveLength(1));
   });
 
   it('does nothing from a disabled button', async () => {

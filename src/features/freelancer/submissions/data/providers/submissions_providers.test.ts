@@ -79,7 +79,7 @@ describe('submissionCreationProvider', () => {
     expect(creation().submission?.id).toBe('sub_1');
   });
 
-  it('keeps the count and submission of an earlier answer when a later one has none, or fails', async () => {
+  it("takes the count of each answer as it is, and keeps the last answer's through a failure", async () => {
     server.route('POST', createPath, {
       body: createAnswerJson({ verified: false, remainingRetries: 1, message: 'no' }),
     });
@@ -87,9 +87,11 @@ describe('submissionCreationProvider', () => {
 
     server.route('POST', retryPath, { body: createAnswerJson({ verified: false }, { id: 'sub_1b' }) });
     expect(await notifier().retrySubmission('job_1', 'sub_1', new RetrySubmissionRequest())).toBe(false);
-    expect(creation()).toMatchObject({ verified: false, remainingRetries: 1, message: null });
+    expect(creation()).toMatchObject({ verified: false, remainingRetries: null, message: null });
     expect(creation().submission?.id).toBe('sub_1b');
 
+    server.route('POST', retryPath, { body: createAnswerJson({ verified: false, remainingRetries: 1 }) });
+    await notifier().retrySubmission('job_1', 'sub_1', new RetrySubmissionRequest());
     server.route('POST', createPath, { status: 503, body: {} });
     expect(await create()).toBe(false);
     expect(creation()).toMatchObject({
@@ -98,7 +100,7 @@ describe('submissionCreationProvider', () => {
       verified: null,
       remainingRetries: 1,
     });
-    expect(creation().submission?.id).toBe('sub_1b');
+    expect(creation().submission?.id).toBe('sub_1');
   });
 
   it.each<[string, TestReply, string]>([

@@ -96,18 +96,21 @@ export class SubmissionCreationNotifier extends Notifier<SubmissionCreationState
     jobId: string,
     send: (repository: SubmissionsRepository) => Promise<CreateSubmissionResponse>,
   ): Promise<boolean> {
-    // The submission and the count of retries left stay from an earlier call until an answer
-    // replaces them.
+    // The submission and the count of retries left stay from an earlier call while this one runs,
+    // and after a failure.
     this.state = this.state.copyWith({ isSubmitting: true, clearError: true, clearVerified: true, clearMessage: true });
     try {
       const repository = await this.ref.read(submissionsRepositoryProvider.future);
       const answer = await send(repository);
-      this.state = this.state.copyWith({
+      // The count is the answer's own: an answer without one has none, so an earlier answer's count
+      // never decides what the form does with this one.
+      this.state = new SubmissionCreationState({
         isSubmitting: false,
         submission: answer.submission,
-        verified: answer.verified ?? undefined,
-        remainingRetries: answer.remainingRetries ?? undefined,
-        message: answer.message ?? undefined,
+        error: null,
+        verified: answer.verified,
+        remainingRetries: answer.remainingRetries,
+        message: answer.message,
       });
       // The job's own submissions and its details (the count, whether one more is allowed) changed.
       this.ref.invalidate(jobSubmissionsProvider(jobId));

@@ -222,7 +222,8 @@ function uploadRefusal(status: number, data: unknown, statusText: string | undef
   return new AppException(`Upload failed (${status}): ${message}`);
 }
 
-function lastPathSegment(name: string): string {
+/** The file name of a path: what follows its last "/". */
+export function lastPathSegment(name: string): string {
   const segments = name.split('/');
   return segments[segments.length - 1] ?? name;
 }

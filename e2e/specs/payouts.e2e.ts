@@ -1,0 +1,152 @@
+import { getExportDateRange, getExportFilename } from '../../src/shared/utils/export_utils';
+import { expect, seededUsers, test, type Page } from '../fixtures';
+import { boxOf, clippingBoxes, colorSchemes, liesInside, viewportBox } from './looks';
+
+/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
+function topPage(page: Page) {
+  return page.locator('.ion-page:not([aria-hidden="true"])').last();
+}
+
+async function openEarnings(page: Page): Promise<void> {
+  await page.goto('/');
+  const side = page.getByRole('button', { name: 'Freelancer', exact: true });
+  if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
+  await expect(side).toHaveAttribute('aria-pressed', 'true');
+  await page.locator('ion-tab-button', { hasText: 'Earnings' }).tap();
+  await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
+}
+
+async function chooseAction(page: Page, label: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
+  const sheet = page.locator('ion-action-sheet.wallet-action-sheet');
+  await sheet.getByRole('button', { name: label, exact: true }).tap();
+  await expect(sheet).toBeHidden();
+}
+
+function snackBar(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+const balanceValue = (page: Page) => topPage(page).locator('[data-stat="Balance"] .wallet-stat-value');
+
+/** Every part of the screen inside the screen and its clipping boxes. */
+async function expectDrawnWhole(page: Page, selector: string): Promise<void> {
+  const viewport = viewportBox(page);
+  for (const part of await topPage(page).locator(selector).all()) {
+    const box = await boxOf(part);
+    expect(liesInside(box, viewport), `${part} inside the screen`).toBe(true);
+    for (const clip of await clippingBoxes(part)) expect(liesInside(box, clip), `${part} clipped`).toBe(true);
+  }
+}
+
+test.describe('payouts', () => {
+  test('a verified freelancer withdraws, sees the request, transfers the rest and downloads a statement', async ({
+    page,
+    signIn,
+  }, testInfo) => {
+    await signIn(seededUsers.payoutFreelancer.username);
+    await openEarnings(page);
+    await expect(balanceValue(page)).toHaveText('$660.00');
+
+    await chooseAction(page, 'Withdraw');
+    const form = topPage(page);
+    await expect(form.getByText('Request Withdrawal')).toBeVisible();
+    await expect(form.getByRole('radio')).toHaveText(['Bank Transfer', 'bKash']);
+    await form.getByRole('radio', { name: 'bKash' }).tap();
+    await form.getByLabel('bKash Number *').fill('01712345689');
+    await form.getByRole('button', { name: 'Withdraw All' }).tap();
+    await expect(form.getByLabel(/^Amount \(\$\)/)).toHaveValue('200.00');
+    await expect(form.locator('.payout-breakdown-line')).toHaveText([
+      'Withdrawal Amount:$200.00',
+      'Withdrawal Fee:$2.00',
+      "You'll Receive:$198.00",
+    ]);
+    await expectDrawnWhole(page, '.payout-balance-card, .payout-method-card, .payout-breakdown, .payout-bottom-bar');
+    await page.screenshot({ path: testInfo.outputPath('withdraw.png') });
+    await form.getByRole('button', { name: 'Submit Request' }).tap();
+    await expect(snackBar(page, 'Withdrawal request submitted successfully.')).toBeVisible();
+
+    await chooseAction(page, 'Withdrawal Requests');
+    const history = topPage(page);
+    const newest = history.locator('.request-card').first();
+    await expect(newest.locator('.request-card-amount')).toHaveText('$200.00');
+    await expect(newest.locator('.request-status-badge')).toHaveText('pending');
+    await expect(newest).toContainText('wallet Number: 01***89');
+    await page.screenshot({ path: testInfo.outputPath('withdrawal-requests.png') });
+    await history.getByRole('button', { name: 'Back' }).tap();
+
+    await chooseAction(page, 'Transfer to Deposit');
+    const transfer = topPage(page);
+    await transfer.getByRole('button', { name: 'Transfer All' }).tap();
+    await expect(transfer.getByLabel(/^Amount \(\$\)/)).toHaveValue('500.00');
+    await expect(transfer.locator('.payout-breakdown-line').last()).toHaveText('Total Debit from Earnings:$505.00');
+    await page.screenshot({ path: testInfo.outputPath('transfer.png') });
+    await transfer.getByRole('button', { name: 'Transfer Now' }).tap();
+    await expect(snackBar(page, 'Transfer completed successfully!')).toBeVisible();
+
+    // A pull from the top of the statement shows what is left.
+    const list = await boxOf(topPage(page).locator('ion-content.wallet-statement'));
+    const x = list.x + list.width / 2;
+    await expect(async () => {
+      const session = await page.context().newCDPSession(page);
+      const touch = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(list.y + 40) });
+      for (let step = 1; step <= 16; step++) {
+        await session.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: touch(list.y + 40 + step * 20),
+        });
+      }
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await session.detach();
+      await expect(balanceValue(page)).toHaveText('$155.00', { timeout: 2_000 });
+    }).toPass();
+
+    await chooseAction(page, 'Download Statement');
+    await page.locator('ion-action-sheet.wallet-period-sheet').getByRole('button', { name: 'This Week' }).tap();
+    const dialog = page.locator('ion-modal.wallet-download-dialog');
+    const range = getExportDateRange('thisWeek');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      dialog.getByRole('button', { name: 'Download' }).tap(),
+    ]);
+    expect(download.suggestedFilename()).toBe(getExportFilename('earnings', range.startDate, range.endDate));
+    const saved = await download.path();
+    const { readFile } = await import('node:fs/promises');
+    expect((await readFile(saved)).subarray(0, 5).toString()).toBe('%PDF-');
+    await expect(snackBar(page, 'File saved to Downloads')).toBeVisible();
+  });
+
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme an unverified freelancer sees both banners and can send nothing`, async ({
+      page,
+      signIn,
+    }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(seededUsers.unverifiedFreelancer.username);
+      await openEarnings(page);
+
+      await chooseAction(page, 'Withdraw');
+      const form = topPage(page);
+      await expect(form.getByText('ID verification required')).toBeVisible();
+      await expect(form.getByText('Email verification required')).toBeVisible();
+      await expect(form.getByRole('radio').first()).toBeDisabled();
+      await expect(form.getByLabel(/^Amount \(\$\)/)).toBeDisabled();
+      await expect(form.getByRole('button', { name: 'Submit Request' })).toBeDisabled();
+      await expectDrawnWhole(
+        page,
+        '.verification-banner, .payout-balance-card, .payout-method-card, .payout-bottom-bar',
+      );
+      await page.screenshot({ path: testInfo.outputPath(`withdraw-unverified-${scheme}.png`) });
+      await form.getByRole('button', { name: 'Close' }).tap();
+
+      await chooseAction(page, 'Transfer to Deposit');
+      const transfer = topPage(page);
+      await expect(transfer.getByText('ID verification required')).toBeVisible();
+      await expect(transfer.getByRole('button', { name: 'Transfer All' })).toBeDisabled();
+      await expect(transfer.getByRole('button', { name: 'Transfer Now' })).toBeDisabled();
+      await expectDrawnWhole(page, '.verification-banner, .payout-balance-card, .payout-info-box, .payout-bottom-bar');
+      await page.screenshot({ path: testInfo.outputPath(`transfer-unverified-${scheme}.png`) });
+    });
+  }
+});

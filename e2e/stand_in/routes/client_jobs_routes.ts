@@ -1,0 +1,126 @@
+import { errorReply, okReply, type StandInRequest, type StandInRouter } from '../router';
+import type { StandInStore } from '../store';
+import { seedClientJobs, type StandInClientJob, type StandInClientSubmission } from './client_jobs_seed';
+
+// The client's own jobs: the My Jobs list and one job. A job of another client answers as if it did
+// not exist, so one client can never read another's job by its id.
+
+interface ClientJobsState {
+  readonly jobs: StandInClientJob[];
+  readonly submissions: StandInClientSubmission[];
+}
+
+export function clientJobsState(store: StandInStore): ClientJobsState {
+  return store.bucket('clientJobs', () => seedClientJobs(Date.now()));
+}
+
+/** The most jobs one page serves. */
+const maxLimit = 50;
+
+function isPast(job: StandInClientJob): boolean {
+  return Date.parse(job.expiresAt) < Date.now();
+}
+
+/** "expired" also finds an active job whose expiry has passed; "active" only the running ones. */
+function matchesStatus(job: StandInClientJob, status: string | null): boolean {
+  if (!status) return true;
+  if (status === 'expired') return job.status === 'expired' || (job.status === 'active' && isPast(job));
+  if (status === 'active') return job.status === 'active' && !isPast(job);
+  return job.status === status;
+}
+
+export function submissionStatsOf(state: ClientJobsState, jobId: string): Record<string, number> {
+  const stats = { total: 0, pending: 0, approved: 0, rejected: 0, needsRetry: 0, underReview: 0 };
+  const keys: Record<string, keyof typeof stats> = {
+    pending: 'pending',
+    approved: 'approved',
+    rejected: 'rejected',
+    needs_retry: 'needsRetry',
+    under_review: 'underReview',
+  };
+  for (const submission of state.submissions) {
+    if (submission.jobId !== jobId) continue;
+    stats[keys[submission.approvalStatus]]++;
+    // A submission sent back for a retry waits for the freelancer, outside the job's count.
+    if (submission.approvalStatus !== 'needs_retry') stats.total++;
+  }
+  return stats;
+}
+
+export function clientJobJson(state: ClientJobsState, job: StandInClientJob): Record<string, unknown> {
+  const stats = submissionStatsOf(state, job.id);
+  return {
+    id: job.id,
+    title: job.title,
+    status: job.status,
+    createdAt: job.createdAt,
+    updatedAt: job.updatedAt,
+    expiresAt: job.expiresAt,
+    workersNeeded: job.workersNeeded,
+    workersApplied: stats.total,
+    allowedSubmissionsPerUser: 1,
+    paymentPerWorker: job.paymentPerWorker,
+    locationTargeting: job.countries.length === 0 ? 'international' : 'countries',
+    countries: job.countries,
+    description: 'Complete the task as described and send the proofs asked for.',
+    instructions: 'Follow each step, then take a screenshot that shows the finished task.',
+    estimatedDuration: 10,
+    isFeatured: false,
+    categoryId: 'cat_social_media',
+    subcategoryId: job.subcategory ? 'sub_facebook' : '',
+    category: job.category,
+    subcategory: job.subcategory,
+    selectedCountries: job.countries.map((country) => country.code),
+    screenshotsRequired: 1,
+    proofCount: job.proofLabels.length,
+    proofLabels: job.proofLabels,
+    preProcessing: false,
+    submissionStats: stats,
+    attachments: [],
+    boost: job.boost,
+    rejectionReason: job.rejectionReason,
+    ...job.details,
+  };
+}
+
+function pagingValue(request: StandInRequest, key: string, fallback: number, min: number): number | null {
+  const text = request.query.get(key);
+  if (text === null) return fallback;
+  const value = Number(text);
+  return Number.isInteger(value) && value >= min ? value : null;
+}
+
+/** The client's own job of the request's id, or null (none, or another client's). */
+export function ownJob(request: StandInRequest, store: StandInStore): StandInClientJob | null {
+  const job = clientJobsState(store).jobs.find((candidate) => candidate.id === request.params.id);
+  return job && request.user && job.clientId === request.user.id ? job : null;
+}
+
+export function registerClientJobsRoutes(router: StandInRouter): void {
+  router.get('/api/client/jobs', (request, store) => {
+    if (!request.user) return errorReply(401, 'Not authenticated');
+    const limit = pagingValue(request, 'limit', 5, 1);
+    const offset = pagingValue(request, 'offset', 0, 0);
+    if (limit === null || offset === null) return errorReply(400, 'Invalid paging parameters');
+    const state = clientJobsState(store);
+    const userId = request.user.id;
+    const status = request.query.get('status');
+    const matching = state.jobs
+      .filter((job) => job.clientId === userId && matchesStatus(job, status))
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    const size = Math.min(limit, maxLimit);
+    const page = matching.slice(offset, offset + size);
+    return okReply({
+      jobs: page.map((job) => clientJobJson(state, job)),
+      total: matching.length,
+      pagination: { offset, limit: size, hasMore: offset + page.length < matching.length },
+    });
+  });
+
+  router.get('/api/client/jobs/:id', (request, store) => {
+    if (!request.user) return errorReply(401, 'Not authenticated');
+    const job = ownJob(request, store);
+    if (!job) return errorReply(404, 'Job not found');
+    return okReply(clientJobJson(clientJobsState(store), job));
+  });
+}

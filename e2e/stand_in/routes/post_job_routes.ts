@@ -1,0 +1,176 @@
+import { errorReply, okReply, type StandInRouter } from '../router';
+import type { StandInStore } from '../store';
+import { clientJobJson, clientJobsState, ownJob } from './client_jobs_routes';
+import type { StandInClientJob } from './client_jobs_seed';
+import { standInAppConfig } from './reference_routes';
+import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
+
+// The client's side of jobs as the job wizard meets it: creating a job (its budget locked from the
+// deposit wallet), updating it, the close preview and closing. Jobs live with the client's other
+// jobs (client_jobs_routes.ts), which also answers one job by its id; a job posted here answers
+// with the fields it was posted with.
+
+/** Money still locked per job posted here. */
+function lockedBudgets(store: StandInStore): Map<string, number> {
+  return store.bucket('postedJobLocks', () => new Map<string, number>());
+}
+
+/** The client's jobs posted through the wizard since the last reset, newest first. */
+export function postedJobsOf(store: StandInStore): StandInClientJob[] {
+  return clientJobsState(store).jobs.filter((job) => job.details !== undefined);
+}
+
+const required = [
+  'title',
+  'description',
+  'instructions',
+  'categoryId',
+  'subcategoryId',
+  'workersNeeded',
+  'paymentPerWorker',
+  'proofLabels',
+  'expiresAt',
+] as const;
+
+/** The whole work fee of the stand-in's configuration: fixed part plus the rounded rate, min and max applied. */
+function workFee(amount: number): number {
+  const rule = standInAppConfig.fees.work;
+  let fee = rule.fixed + Math.round(amount * rule.variable);
+  if (fee < rule.min) fee = rule.min;
+  if (rule.max > 0 && fee > rule.max) fee = rule.max;
+  return fee;
+}
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
+}
+
+/** The job's fields from a create or update body, as the job answers them. */
+function detailsOf(body: Record<string, unknown>): Record<string, unknown> {
+  const selected = Array.isArray(body.selectedCountries) ? (body.selectedCountries as string[]) : [];
+  const questions = Array.isArray(body.autoVerificationQuestions) ? body.autoVerificationQuestions : [];
+  return {
+    title: body.title,
+    description: body.description,
+    instructions: body.instructions,
+    categoryId: body.categoryId,
+    subcategoryId: body.subcategoryId,
+    locationTargeting: body.locationTargeting,
+    selectedCountries: selected,
+    countries: selected.map((code) => ({ code, name: code })),
+    workersNeeded: body.workersNeeded,
+    paymentPerWorker: body.paymentPerWorker,
+    proofLabels: body.proofLabels,
+    proofCount: Array.isArray(body.proofLabels) ? body.proofLabels.length : 1,
+    allowedSubmissionsPerUser: body.allowedSubmissionsPerUser ?? 1,
+    preProcessing: body.preProcessing ?? false,
+    expiresAt: body.expiresAt,
+    attachments: Array.isArray(body.attachments) ? body.attachments : [],
+    autoVerificationQuestions: questions.length > 0 ? questions : null,
+  };
+}
+
+export function registerPostJobRoutes(router: StandInRouter): void {
+  router.post('/api/client/jobs/create', (request, store) => {
+    if (!request.user) return errorReply(401, 'Not authenticated');
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const missing = required.find((key) => isMissing(body[key]));
+    if (missing) return errorReply(400, `${missing} is required`);
+    const workers = Number(body.workersNeeded);
+    const payment = Number(body.paymentPerWorker);
+    const workersCost = workers * payment;
+    const fee = workFee(workersCost);
+    const ledger = walletLedgerOf(store, request.user.id);
+    if (walletBalanceOf(ledger, 'deposit') < workersCost + fee) {
+      return errorReply(400, 'Insufficient balance in your deposit wallet to post this job');
+    }
+    const now = new Date().toISOString();
+    const id = store.newId('cjob');
+    const lock = postWalletLine(ledger, 'deposit', {
+      id: store.newId('dep_lock'),
+      amount: -(workersCost + fee),
+      metadata: { message: `Budget locked for job ${String(body.title)}`, jobId: id },
+      createdAt: now,
+    });
+    const details = detailsOf(body);
+    const job: StandInClientJob = {
+      id,
+      clientId: request.user.id,
+      title: String(body.title),
+      status: typeof body.status === 'string' ? body.status : 'pending_verification',
+      createdAt: now,
+      updatedAt: now,
+      expiresAt: String(body.expiresAt),
+      workersNeeded: workers,
+      paymentPerWorker: payment,
+      category: '',
+      subcategory: '',
+      countries: details.countries as StandInClientJob['countries'],
+      proofLabels: details.proofLabels as StandInClientJob['proofLabels'],
+      rejectionReason: null,
+      boost: null,
+      pendingLimitRequestId: null,
+      details,
+    };
+    const state = clientJobsState(store);
+    state.jobs.unshift(job);
+    lockedBudgets(store).set(id, workersCost);
+    return okReply(
+      {
+        success: true,
+        job: clientJobJson(state, job),
+        lock: { lockId: store.newId('lock'), transactionId: lock.id },
+        fee: { amount: fee, feeTransactionId: store.newId('fee'), revenueId: store.newId('rev') },
+      },
+      201,
+    );
+  });
+
+  router.patch('/api/client/jobs/:id', (request, store) => {
+    if (!request.user) return errorReply(401, 'Not authenticated');
+    const job = ownJob(request, store);
+    if (!job) return errorReply(404, 'Job not found');
+    const state = clientJobsState(store);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const wasActive = job.status === 'active';
+    job.details = { ...clientJobJson(state, job), ...detailsOf({ ...clientJobJson(state, job), ...body }) };
+    job.title = String(job.details.title);
+    job.expiresAt = String(job.details.expiresAt);
+    job.updatedAt = new Date().toISOString();
+    // A draft goes to verification when asked; an edited live job is checked again.
+    if (job.status === 'draft' && body.status === 'pending_verification') job.status = 'pending_verification';
+    if (wasActive) job.status = 'pending_verification';
+    return okReply({ success: true, job: clientJobJson(state, job), reverificationTriggered: wasActive });
+  });
+
+  router.get('/api/client/jobs/:id/close-preview', (request, store) => {
+    if (!request.user) return errorReply(401, 'Not authenticated');
+    const job = ownJob(request, store);
+    if (!job) return errorReply(404, 'Job not found');
+    return okReply({
+      canClose: true,
+      blockedReason: null,
+      paymentPerWorker: job.paymentPerWorker,
+      counts: { pending: 0, approved: 0, needsRetry: 0, underReview: 0, total: 0 },
+      payout: { pending: 0, needsRetry: 0, total: 0 },
+      returnedAmount: lockedBudgets(store).get(job.id) ?? 0,
+    });
+  });
+
+  router.post('/api/client/jobs/:id/cancel', (request, store) => {
+    if (!request.user) return errorReply(401, 'Not authenticated');
+    const job = ownJob(request, store);
+    if (!job) return errorReply(404, 'Job not found');
+    if (job.status === 'cancelled') return errorReply(400, 'This job is already closed');
+    const locks = lockedBudgets(store);
+    postWalletLine(walletLedgerOf(store, request.user.id), 'deposit', {
+      id: store.newId('dep_refund'),
+      amount: locks.get(job.id) ?? 0,
+      metadata: { message: `Budget returned for job ${job.title}`, jobId: job.id },
+      createdAt: new Date().toISOString(),
+    });
+    locks.set(job.id, 0);
+    job.status = 'cancelled';
+    return okReply({ success: true, message: 'Job closed and the unused budget returned to your wallet' });
+  });
+}

@@ -1,5 +1,0 @@
-import { TabPlaceholderPage } from './placeholder_page';
-
-export function ClientMyJobsPage() {
-  return <TabPlaceholderPage label="My Jobs" />;
-}

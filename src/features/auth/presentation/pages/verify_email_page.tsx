@@ -1,0 +1,205 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
+import { useNavigator } from '../../../../core/router/navigator_context';
+import { useContainer, useListen, useWatch } from '../../../../core/state';
+import { AppTextClass } from '../../../../core/theme';
+import { Validators } from '../../../../core/utils/validators';
+import { AppLogo } from '../../../../core/widgets/app_logo';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { CustomButton } from '../../../../core/widgets/custom_button';
+import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
+import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import {
+  emailVerificationCooldownUntilProvider,
+  sendEmailVerificationErrorProvider,
+  sendEmailVerificationLoadingProvider,
+  verifyEmailOtpErrorProvider,
+  verifyEmailOtpLoadingProvider,
+} from '../../data/providers/auth_providers';
+import { authControllerProvider } from '../../data/providers/auth_notifier';
+import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
+import { codeFailureText, useRemainingCooldownSeconds } from '../widgets/cooldown_seconds';
+import '../widgets/auth_widgets.css';
+import './verify_email_page.css';
+
+type VerifyStep = 'email' | 'otp';
+
+const captchaAction = 'send_email_verification';
+
+/** The signed-in user confirms an address by a 6-digit code, with signing out at hand on both steps. */
+export function VerifyEmailPage() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const snackBar = useAppSnackBar();
+  const mounted = useMountedRef();
+  const [step, setStep] = useState<VerifyStep>('email');
+  // Filled once, from the user loaded when the page opens.
+  const emailController = useTextFieldController(container.read(authControllerProvider).valueOrNull?.email ?? '');
+  const codeController = useTextFieldController();
+  const captcha = useAuthCaptcha(captchaAction);
+
+  const sending = useWatch(sendEmailVerificationLoadingProvider) || captcha.busy;
+  const verifying = useWatch(verifyEmailOtpLoadingProvider);
+  const remaining = useRemainingCooldownSeconds(useWatch(emailVerificationCooldownUntilProvider));
+  const resendAllowed = remaining === 0;
+
+  // Each visit starts without the last attempt's failures or a stuck busy flag.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      container.read(sendEmailVerificationErrorProvider.notifier).clear();
+      container.read(verifyEmailOtpErrorProvider.notifier).clear();
+      container.read(sendEmailVerificationLoadingProvider.notifier).setLoading(false);
+      container.read(verifyEmailOtpLoadingProvider.notifier).setLoading(false);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [container]);
+
+  // On the code step the back action returns to the address instead of leaving.
+  useEffect(() => {
+    if (step !== 'otp') return undefined;
+    return navigator.addBackGuard(() => {
+      setStep('email');
+      codeController.clear();
+      return false;
+    }, null);
+  }, [step, navigator, codeController]);
+
+  useListen(sendEmailVerificationErrorProvider, (_previous, next) => {
+    if (next === null || !mounted.current) return;
+    snackBar.showError(next);
+    void captcha.controller.reset();
+  });
+  useListen(verifyEmailOtpErrorProvider, (_previous, next) => {
+    if (next === null || !mounted.current) return;
+    snackBar.showError(codeFailureText(next));
+  });
+
+  /** Asks for a code with a fresh captcha token; true when one went out. */
+  const sendCode = async (email: string): Promise<boolean> => {
+    const token = await captcha.submitToken();
+    if (token === null) return false;
+    const sent = await container.read(authControllerProvider.notifier).sendEmailVerification(token, email);
+    void captcha.controller.reset();
+    return sent;
+  };
+
+  const handleSend = async () => {
+    const email = emailController.text.trim();
+    if (Validators.email(email) !== null) {
+      snackBar.showError('Please enter a valid email address');
+      return;
+    }
+    if (!(await sendCode(email)) || !mounted.current) return;
+    codeController.clear();
+    setStep('otp');
+  };
+
+  const handleResend = async () => {
+    if (!resendAllowed || sending || verifying) return;
+    const email = emailController.text.trim();
+    if (!(await sendCode(email))) return;
+    codeController.clear();
+    if (mounted.current) snackBar.showMessage(`New code sent to ${email}`);
+  };
+
+  const code = codeController.text.trim();
+  const handleVerify = async () => {
+    if (code.length !== 6) return;
+    const verified = await container.read(authControllerProvider.notifier).verifyEmailOtp(code);
+    if (verified) snackBar.showMessage('Email verified — Welcome aboard!');
+  };
+
+  const changeEmail = () => {
+    setStep('email');
+    codeController.clear();
+    void captcha.controller.reset();
+  };
+
+  const logoutBusy = step === 'email' ? sending : verifying;
+
+  return (
+    <IonContent className="auth-page" scrollY>
+      <div className="auth-page-column">
+        <div className="auth-page-logo">
+          <AppLogo height={40} />
+        </div>
+        <div className="auth-page-heading">
+          <h1 className={AppTextClass.displaySmall}>Verify your email</h1>
+          <p className={AppTextClass.bodyLarge}>
+            {step === 'email'
+              ? "We'll send a 6-digit code to this email. Change it here if you'd like to use a different address."
+              : `Enter the 6-digit code we sent to ${emailController.text.trim()}`}
+          </p>
+        </div>
+        {step === 'email' ? (
+          <>
+            <AuthTextField
+              controller={emailController}
+              label="Email"
+              hint="Enter your email address"
+              keyboardType="emailAddress"
+              autofill="email"
+              textInputAction="done"
+              enabled={!sending}
+            />
+            <AuthCaptchaGate key="email" captcha={captcha} />
+            <CustomButton label="Send verification code" isLoading={sending} onPressed={() => void handleSend()} />
+          </>
+        ) : (
+          <>
+            <AuthTextField
+              controller={codeController}
+              label="Verification Code"
+              hint="Enter 6-digit code"
+              keyboardType="digits"
+              autofill="one-time-code"
+              textInputAction="done"
+              enabled={!verifying}
+            />
+            <div className="verify-email-page-row">
+              <IonButton
+                fill="clear"
+                size="small"
+                className="auth-text-button"
+                disabled={verifying}
+                onClick={verifying ? undefined : changeEmail}
+              >
+                ← Change email
+              </IonButton>
+              <IonButton
+                fill="clear"
+                size="small"
+                className="auth-text-button"
+                disabled={!resendAllowed || verifying || sending}
+                onClick={resendAllowed && !verifying && !sending ? () => void handleResend() : undefined}
+              >
+                {resendAllowed ? 'Resend code' : `Resend in ${remaining}s`}
+              </IonButton>
+            </div>
+            <AuthCaptchaGate key="otp" captcha={captcha} />
+            <CustomButton
+              label="Verify email"
+              isLoading={verifying}
+              onPressed={code.length === 6 && !verifying ? () => void handleVerify() : null}
+            />
+          </>
+        )}
+        <div className="auth-page-switch">
+          <span>Not your account? </span>
+          <IonButton
+            fill="clear"
+            size="small"
+            color="danger"
+            className="auth-page-switch-button"
+            disabled={logoutBusy}
+            onClick={logoutBusy ? undefined : () => void container.read(authControllerProvider.notifier).logout()}
+          >
+            Log out
+          </IonButton>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

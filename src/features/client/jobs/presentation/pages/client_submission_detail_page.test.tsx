@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { clientJobJson, submission } from '../../../../../../test/support/client_job_fixtures';
+import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
+import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
+import { isEnabled, settle } from '../../../../../../test/support/page_harness';
+import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { clientJobSubmissionsKey } from '../../data/providers/client_job_submissions_provider';
+import {
+  ClientSubmissionDetailPage,
+  getTimeAgo,
+  InterleavedProofs,
+  resolveSubmissions,
+} from './client_submission_detail_page';
+
+const { server } = sharedTestServer();
+let page: RenderedPage | undefined;
+
+afterEach(() => {
+  disposePage(page);
+  page = undefined;
+});
+
+const now = new Date('2026-06-01T12:00:00Z');
+const limit = (patch: Record<string, unknown> = {}) => ({
+  body: { percent: 20, total: 10, rejected: 1, cap: 2, canRejectMore: true, pendingRequestId: null, ...patch },
+});
+
+async function open(status: string, limitReply: TestReply = limit()) {
+  server.route('GET', '/api/client/jobs/j1/rejection-limit', limitReply);
+  server.route('GET', '/api/client/jobs/j1', { body: clientJobJson({ id: 'j1' }) });
+  const shown = submission({ jobId: 'j1', approvalStatus: status });
+  page = await renderFeatureScreen(
+    server,
+    [
+      { path: '/list', build: () => <p>The list</p> },
+      {
+        path: '/detail',
+        build: () => (
+          <ClientSubmissionDetailPage
+            jobId="j1"
+            submissions={[shown]}
+            initialIndex={0}
+            proofLabels={[]}
+            submissionsKey={clientJobSubmissionsKey('j1', 'all')}
+          />
+        ),
+      },
+    ],
+    { start: '/list' },
+  );
+  act(() => void page!.navigator.push('/detail'));
+  await settle();
+}
+
+const pushDetail = open;
+
+const toasts = () =>
+  [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLElement & { message: string }).message);
+
+describe('getTimeAgo', () => {
+  it.each<[number, string]>([
+    [90_000, '1m ago'],
+    [59_000, 'Just now'],
+    [25 * 3_600_000, '1d ago'],
+    [-60_000, 'Just now'],
+    [5 * 3_600_000, '5h ago'],
+  ])('%d ms ago reads %s', (ago, text) => {
+    expect(getTimeAgo(new Date(now.getTime() - ago), now)).toBe(text);
+  });
+});
+
+describe('resolveSubmissions', () => {
+  it('follows the live list, keeping a focused submission the list lacks in front', () => {
+    const focused = submission({ id: 'focus' });
+    const live = [submission({ id: 'a' }), submission({ id: 'b' })];
+    expect(resolveSubmissions([focused], live).map((item) => item.id)).toEqual(['focus', 'a', 'b']);
+    expect(resolveSubmissions([live[1]], live).map((item) => item.id)).toEqual(['a', 'b']);
+    expect(resolveSubmissions([focused], [])).toEqual([focused]);
+  });
+});
+
+describe('InterleavedProofs', () => {
+  const slots = [
+    new ProofConfig({ type: 'screenshot', label: 'Front' }),
+    new ProofConfig({ type: 'text', label: 'Name' }),
+    new ProofConfig({ type: 'screenshot', label: 'Back' }),
+  ];
+  const labels = () => [...document.querySelectorAll('.submission-proof-label')].map((label) => label.textContent);
+
+  it.each<[string, string[], string[]]>([
+    ['two screenshots', ['a.png', 'b.png'], ['FRONTScreenshot', 'NameText', 'BACKScreenshot']],
+    ['one screenshot', ['a.png'], ['FRONTScreenshot', 'NameText']],
+  ])('walks the slots in order with %s and one answer', (_name, screenshots, shown) => {
+    render(
+      <InterleavedProofs
+        submission={submission({ screenshots, textProofs: [{ label: 'ignored', value: 'Alice' }] })}
+        proofLabels={slots}
+      />,
+    );
+    expect(labels()).toEqual(shown);
+  });
+
+  it('without slots shows the answers first, then numbered screenshots', () => {
+    render(
+      <InterleavedProofs
+        submission={submission({ screenshots: ['a.png', 'b.png'], textProofs: [{ label: 'Store', value: 'Play' }] })}
+        proofLabels={[]}
+      />,
+    );
+    expect(labels()).toEqual(['Store', 'SCREENSHOT 1', 'SCREENSHOT 2']);
+  });
+});
+
+describe('ClientSubmissionDetailPage', () => {
+  it.each<[string, string[]]>([
+    ['approved', []],
+    ['under_review', []],
+    ['rejected', ['Re-Approve']],
+    ['pending', ['Reject', 'Approve']],
+    ['needs_retry', ['Reject', 'Approve']],
+  ])('a %s submission offers %j', async (status, buttons) => {
+    await pushDetail(status);
+    await screen.findByText(/^Submission from /);
+    const panel = document.querySelector('.submission-decision-panel');
+    expect(panel ? [...panel.querySelectorAll('ion-button')].map((button) => button.textContent?.trim()) : []).toEqual(
+      buttons,
+    );
+  });
+
+  it('disables "Reject" with the limit reached and offers the request, or says one is pending', async () => {
+    await pushDetail('pending', limit({ canRejectMore: false, rejected: 2 }));
+    expect(await screen.findByText('Rejection limit reached')).toBeTruthy();
+    expect(isEnabled(screen.getByText('Reject'))).toBe(false);
+    expect(isEnabled(screen.getByText('Approve'))).toBe(true);
+    expect(screen.getByText('Request Increase')).toBeTruthy();
+    disposePage(page);
+
+    await pushDetail('pending', limit({ canRejectMore: false, pendingRequestId: 'rq1' }));
+    expect(await screen.findByText('Request pending review')).toBeTruthy();
+  });
+
+  it('rejects with the trimmed reason and no retry, and closes with "Submission rejected"', async () => {
+    server.route('POST', '/api/client/jobs/j1/submissions/sub_1/reject', {
+      body: { submission: { status: 'rejected' } },
+    });
+    await pushDetail('pending');
+    fireEvent.click(await screen.findByText('Reject'));
+    const textarea = await screen.findByPlaceholderText('Explain why this submission is being rejected...');
+    const confirm = () => document.querySelector('.submission-decision-card ion-button')!;
+    fireEvent.change(textarea, { target: { value: '   ' } });
+    expect(isEnabled(confirm() as HTMLElement)).toBe(false);
+    fireEvent.change(textarea, { target: { value: '  Blurry screenshot  ' } });
+    fireEvent.click(confirm());
+
+    await waitFor(() => expect(toasts()).toContain('Submission rejected'));
+    await waitFor(() => expect(screen.queryByText(/^Submission from /)).toBeNull());
+    expect(server.requestsTo('/api/client/jobs/j1/submissions/sub_1/reject')[0].json).toEqual({
+      reason: 'Blurry screenshot',
+      allowRetry: false,
+    });
+    await waitFor(() => expect(toasts()).toContain('Submission rejected'));
+  });
+
+  it('offers "Request Increase" on a rejection refused for the limit, and stays', async () => {
+    server.route('POST', '/api/client/jobs/j1/submissions/sub_1/reject', {
+      status: 400,
+      body: { message: 'Rejection limit reached' },
+    });
+    await pushDetail('pending');
+    fireEvent.click(await screen.findByText('Reject'));
+    const textarea = await screen.findByPlaceholderText('Explain why this submission is being rejected...');
+    fireEvent.change(textarea, { target: { value: 'No' } });
+    fireEvent.click(document.querySelector('.submission-decision-card ion-button')!);
+
+    await waitFor(() => expect(toasts()).toContain('Failed to reject submission: Rejection limit reached'));
+    const toast = [...document.querySelectorAll('ion-toast')].at(-1) as HTMLElement & {
+      buttons: { text: string }[];
+      duration: number;
+    };
+    expect(toast.buttons.map((button) => button.text)).toEqual(['Request Increase']);
+    expect(toast.duration).toBe(8000);
+    expect(screen.getByText(/^Submission from /)).toBeTruthy();
+    await waitFor(() =>
+      expect(server.requestsTo('/api/client/jobs/j1/rejection-limit').length).toBeGreaterThanOrEqual(2),
+    );
+  });
+
+  it('re-approves a rejected submission', async () => {
+    server.route('POST', '/api/client/jobs/j1/submissions/sub_1/approve', { body: { success: true } });
+    await pushDetail('rejected');
+    fireEvent.click(await screen.findByText('Re-Approve'));
+    await screen.findByText('Re-Approve Submission');
+    fireEvent.click(document.querySelector('.submission-decision-card ion-button')!);
+
+    await waitFor(() => expect(toasts()).toContain('Submission re-approved successfully'));
+    await waitFor(() => expect(screen.queryByText(/^Submission from /)).toBeNull());
+  });
+});

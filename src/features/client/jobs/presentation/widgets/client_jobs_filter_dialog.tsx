@@ -1,0 +1,73 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useState } from 'react';
+
+import { useContainer, useWatch } from '../../../../../core/state';
+import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
+import { clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
+import { jobStatusOptions } from './job_status';
+import './client_jobs.css';
+
+export interface ClientJobsFilterDialogProps {
+  readonly isOpen: boolean;
+  /** Called once the dialog has gone, however it was closed. */
+  readonly onDidDismiss: () => void;
+}
+
+/** The job list's status filter; "Apply" and "Clear" write it and load the list again. */
+export function ClientJobsFilterDialog({ isOpen, onDidDismiss }: ClientJobsFilterDialogProps) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      className="client-jobs-dialog"
+      aria-labelledby="filter-jobs-title"
+    >
+      <FilterContent onClose={onDidDismiss} />
+    </IonModal>
+  );
+}
+
+function FilterContent({ onClose }: { readonly onClose: () => void }) {
+  const container = useContainer();
+  const applied = useWatch(clientJobsFilterProvider);
+  // Copied once, when the dialog opens.
+  const [status, setStatus] = useState(applied.status);
+
+  const finish = (change: () => void) => {
+    change();
+    void container.read(clientJobsListProvider.notifier).loadJobs();
+    onClose();
+  };
+
+  return (
+    <div className="app-dialog">
+      <h2 id="filter-jobs-title" className="app-dialog-title">
+        Filter Jobs
+      </h2>
+      <h3 className="client-jobs-filter-section">Job Status</h3>
+      <div className="client-jobs-filter-options" role="radiogroup" aria-label="Job Status">
+        {jobStatusOptions.map(([value, label]) => (
+          <label key={label} className="client-jobs-filter-option">
+            <input type="radio" name="client-job-status" checked={status === value} onChange={() => setStatus(value)} />
+            <span>{label}</span>
+          </label>
+        ))}
+      </div>
+      <div className="app-dialog-actions">
+        <IonButton
+          fill="clear"
+          className="app-dialog-cancel"
+          onClick={() => finish(() => container.read(clientJobsFilterProvider.notifier).clearFilters())}
+        >
+          Clear
+        </IonButton>
+        <IonButton
+          fill="solid"
+          onClick={() => finish(() => container.read(clientJobsFilterProvider.notifier).setStatus(status))}
+        >
+          Apply
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../test/support/feature_screen';
+import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
+import { recordSnackBars } from '../../../../../test/support/snack_bars';
+import { openTestStorage } from '../../../../../test/support/test_storage';
+import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
+import { FeedbackBottomSheet, feedbackEmailError } from './feedback_bottom_sheet';
+
+const { server } = sharedTestServer();
+let page: RenderedPage | undefined;
+
+afterEach(() => {
+  disposePage(page);
+  page = undefined;
+});
+
+const capture = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'feedback-screenshot.png', {
+  type: 'image/png',
+});
+
+async function openSheet(reply: TestReply, screenshot: File | null = capture) {
+  server.route('POST', '/api/feedback', reply);
+  const device = await openTestStorage();
+  page = await renderFeatureScreen(
+    server,
+    [
+      {
+        path: '/freelancer/jobs',
+        build: () => <FeedbackBottomSheet isOpen screenshot={screenshot} onClose={() => {}} />,
+      },
+    ],
+    { overrides: [localStorageProvider.overrideWithValue(device.storage)] },
+  );
+  await screen.findByText('Tell us what you think');
+}
+
+/** The fields of the one report sent, by name (files by their file name). */
+async function sentReport(): Promise<Record<string, string>> {
+  const [sent] = server.requestsTo('/api/feedback');
+  const form = await new Response(new Uint8Array(sent.body), {
+    headers: { 'Content-Type': String(sent.headers['content-type']) },
+  }).formData();
+  return Object.fromEntries(
+    [...form.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file ${value.name}`]),
+  );
+}
+
+const click = (name: string) => fireEvent.click(screen.getByText(name));
+const typeIn = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+
+describe('feedbackEmailError', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['ada@example', 'Enter a valid email address'],
+    ['ada@example.c', null],
+    ['ada smith@example.com', 'Enter a valid email address'],
+    [' ada@example.com ', null],
+  ])('%j gives %s', (text, error) => {
+    expect(feedbackEmailError(text)).toBe(error);
+  });
+});
+
+describe('FeedbackBottomSheet', () => {
+  // The file itself is sent end to end in Chromium: jsdom's request cannot carry it.
+  it('sends the kind, the message cut at 5000, the page and the state, and the screenshot only once added', async () => {
+    await openSheet({ status: 201, body: { success: true } });
+
+    click('I like something');
+    typeIn('What do you like?', 'x'.repeat(6000));
+    click('Next');
+    click('Add screenshot');
+    expect(screen.getByText('Screenshot attached')).toBeInTheDocument();
+    click('Remove');
+    expect(screen.getByText('Add screenshot')).toBeInTheDocument();
+    typeIn('Email (optional)', '');
+    click('Send');
+
+    expect(await screen.findByText('Thank you for your feedback.')).toBeInTheDocument();
+    const report = await sentReport();
+    expect(Object.keys(report)).toEqual(['type', 'message', 'pageUrl', 'appState']);
+    expect([report.type, report.message.length, report.pageUrl]).toEqual(['like', 5000, '/freelancer/jobs']);
+    expect(JSON.parse(report.appState)).toMatchObject({ route: '/freelancer/jobs', user: { username: 'alice' } });
+  });
+
+  it('offers no screenshot when none was captured, and sends none', async () => {
+    await openSheet({ status: 201, body: {} }, null);
+
+    click('I have an idea');
+    click('Next');
+    expect(screen.getByText('No screenshot available.')).toBeInTheDocument();
+    click('Send');
+
+    await screen.findByText('Thank you for your feedback.');
+    expect((await sentReport()).screenshot).toBeUndefined();
+  });
+
+  it('shows a refusal in the box and a snack bar, keeps what was typed and can send again', async () => {
+    const shown = recordSnackBars();
+    await openSheet({ status: 400, body: { message: 'Unknown feedback type' } });
+
+    click("I don't like something");
+    typeIn("What don't you like?", 'Slow');
+    click('Next');
+    click('Send');
+
+    await waitFor(() => expect(shown).toEqual(['Unknown feedback type']));
+    expect(document.querySelector('.app-sheet-note')).toHaveTextContent('Unknown feedback type');
+    await waitFor(() => expect(screen.getByText('Send').closest('ion-button')!.disabled).toBe(false));
+    click('Back');
+    expect(screen.getByLabelText("What don't you like?")).toHaveValue('Slow');
+  });
+});

@@ -1,0 +1,285 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import {
+  addCircleOutline,
+  alertCircleOutline,
+  arrowBack,
+  bulbOutline,
+  cameraOutline,
+  chatbubbleEllipsesOutline,
+  checkmarkCircle,
+  chevronForward,
+  happyOutline,
+  imageOutline,
+  sadOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useState, type FormEvent } from 'react';
+
+import { useNavigator } from '../../../../core/router/navigator_context';
+import { useContainer } from '../../../../core/state';
+import { AppColors } from '../../../../core/theme';
+import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
+import { ProgressSpinner } from '../../../../core/widgets';
+import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { AppBottomSheet, SheetNote } from '../../../../shared/widgets/app_bottom_sheet';
+import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { FeedbackRequest } from '../../data/models/feedback_request';
+import { FeedbackType } from '../../data/models/feedback_type';
+import { feedbackSubmitControllerProvider } from '../../data/providers/feedback_providers';
+import { buildAppStateSnapshot } from '../../data/services/app_state_snapshot';
+import './feedback_bottom_sheet.css';
+
+const typeIcons: Readonly<Record<FeedbackType, string>> = Object.freeze({
+  like: happyOutline,
+  dislike: sadOutline,
+  idea: bulbOutline,
+});
+
+/** The longest message sent; the rest is cut. */
+export const maxFeedbackMessageLength = 5000;
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The e-mail field's rule: empty is fine, anything else must look like an address. */
+export function feedbackEmailError(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' || emailPattern.test(trimmed) ? null : 'Enter a valid email address';
+}
+
+export interface FeedbackBottomSheetProps {
+  readonly isOpen: boolean;
+  /** The screen as it was when the user pressed the button, or null when it could not be captured. */
+  readonly screenshot: File | null;
+  readonly onClose: () => void;
+}
+
+/**
+ * The four steps of a feedback report: the kind, the message, the details (an address, the offered
+ * screenshot) with "Send", and the thanks. The report carries the application-state snapshot and
+ * the screen the user was on. The screenshot goes only once the user adds it.
+ */
+export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBottomSheetProps) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const snackBar = useAppSnackBar();
+  const shown = useMountedRef(isOpen);
+  const [step, setStep] = useState(0);
+  const [type, setType] = useState<FeedbackType | null>(null);
+  const [message, setMessage] = useState('');
+  const [email, setEmail] = useState(() => container.read(authControllerProvider).valueOrNull?.email ?? '');
+  const [attached, setAttached] = useState<File | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [emailChecked, setEmailChecked] = useState(false);
+
+  const emailError = emailChecked ? feedbackEmailError(email) : null;
+
+  const close = () => {
+    if (!submitting) onClose();
+  };
+
+  const send = async (event?: FormEvent) => {
+    event?.preventDefault();
+    setEmailChecked(true);
+    if (feedbackEmailError(email) !== null || type === null || submitting) return;
+    setSubmitting(true);
+    setErrorMessage(null);
+    try {
+      const snapshot = await buildAppStateSnapshot(container, navigator);
+      const controller = await container.read(feedbackSubmitControllerProvider.future);
+      const trimmed = message.trim();
+      const address = email.trim();
+      await controller.submit(
+        new FeedbackRequest({
+          type,
+          message: trimmed === '' ? null : trimmed.slice(0, maxFeedbackMessageLength),
+          email: address === '' ? null : address,
+          pageUrl: snapshot.route,
+          appState: JSON.stringify(snapshot),
+          screenshot: attached,
+        }),
+      );
+      if (!shown.current) return;
+      setSubmitting(false);
+      setStep(3);
+    } catch (error) {
+      if (!shown.current) return;
+      const text = stripExceptionPrefix(errorText(error));
+      setSubmitting(false);
+      setErrorMessage(text);
+      snackBar.showError(text);
+    }
+  };
+
+  return (
+    <AppBottomSheet
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      onClose={close}
+      icon={chatbubbleEllipsesOutline}
+      iconColor={AppColors.brandGreen}
+      title="Feedback"
+      className="feedback-sheet"
+    >
+      <div className="feedback-sheet-content">
+        {step === 0 && (
+          <>
+            <h3 className="feedback-sheet-heading">Tell us what you think</h3>
+            <ul className="feedback-sheet-options">
+              {FeedbackType.values.map((option) => (
+                <li key={option}>
+                  <button
+                    type="button"
+                    className="feedback-sheet-option"
+                    onClick={() => {
+                      setType(option);
+                      setErrorMessage(null);
+                      setStep(1);
+                    }}
+                  >
+                    <IonIcon icon={typeIcons[option]} aria-hidden="true" className="feedback-sheet-option-icon" />
+                    <span>{FeedbackType.labelOf(option)}</span>
+                    <IonIcon icon={chevronForward} aria-hidden="true" className="feedback-sheet-chevron" />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+        {step === 1 && type !== null && (
+          <>
+            <TypeHeader type={type} onBack={submitting ? undefined : () => setStep(0)} />
+            <label className="feedback-sheet-field">
+              <span className="feedback-sheet-label">{FeedbackType.messageLabelOf(type)}</span>
+              <textarea
+                rows={5}
+                value={message}
+                autoCapitalize="sentences"
+                placeholder="Share the details (optional)"
+                onChange={(event) => setMessage(event.target.value)}
+              />
+            </label>
+            <IonButton expand="block" className="feedback-sheet-next" onClick={() => setStep(2)}>
+              Next
+            </IonButton>
+          </>
+        )}
+        {step === 2 && type !== null && (
+          <form className="feedback-sheet-form" noValidate onSubmit={(event) => void send(event)}>
+            <label className="feedback-sheet-field">
+              <span className="feedback-sheet-label">Email (optional)</span>
+              <input
+                type="email"
+                inputMode="email"
+                autoComplete="email"
+                value={email}
+                disabled={submitting}
+                placeholder="you@example.com"
+                aria-invalid={emailError !== null || undefined}
+                onChange={(event) => setEmail(event.target.value)}
+              />
+              {emailError !== null && <span className="feedback-sheet-field-error">{emailError}</span>}
+            </label>
+            <ScreenshotSection
+              offered={screenshot}
+              attached={attached}
+              disabled={submitting}
+              onAttach={() => setAttached(screenshot)}
+              onRemove={() => setAttached(null)}
+            />
+            {errorMessage !== null && (
+              <SheetNote tone="error" icon={alertCircleOutline}>
+                {errorMessage}
+              </SheetNote>
+            )}
+            <div className="feedback-sheet-actions">
+              <IonButton fill="outline" color="medium" disabled={submitting} onClick={() => setStep(1)}>
+                Back
+              </IonButton>
+              <IonButton disabled={submitting} onClick={() => void send()}>
+                {submitting ? <ProgressSpinner size={18} strokeWidth={2} color="#FFFFFF" /> : 'Send'}
+              </IonButton>
+            </div>
+          </form>
+        )}
+        {step === 3 && (
+          <div className="feedback-sheet-done">
+            <span className="feedback-sheet-done-icon" aria-hidden="true">
+              <IonIcon icon={checkmarkCircle} />
+            </span>
+            <p>Thank you for your feedback.</p>
+            <IonButton expand="block" onClick={onClose}>
+              Done
+            </IonButton>
+          </div>
+        )}
+      </div>
+    </AppBottomSheet>
+  );
+}
+
+function TypeHeader({ type, onBack }: { readonly type: FeedbackType; readonly onBack?: () => void }) {
+  return (
+    <button type="button" className="feedback-sheet-type" disabled={!onBack} onClick={onBack} aria-label="Back">
+      <IonIcon icon={arrowBack} aria-hidden="true" />
+      <IonIcon icon={typeIcons[type]} aria-hidden="true" className="feedback-sheet-option-icon" />
+      <span>{FeedbackType.labelOf(type)}</span>
+    </button>
+  );
+}
+
+interface ScreenshotSectionProps {
+  readonly offered: File | null;
+  readonly attached: File | null;
+  readonly disabled: boolean;
+  readonly onAttach: () => void;
+  readonly onRemove: () => void;
+}
+
+function ScreenshotSection({ offered, attached, disabled, onAttach, onRemove }: ScreenshotSectionProps) {
+  const preview = useMemo(() => (attached ? URL.createObjectURL(attached) : null), [attached]);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => () => (preview ? URL.revokeObjectURL(preview) : undefined), [preview]);
+
+  if (attached) {
+    return (
+      <div className="feedback-sheet-shot">
+        <div className="feedback-sheet-shot-row">
+          <IonIcon icon={cameraOutline} aria-hidden="true" />
+          <span>Screenshot attached</span>
+          <IonButton fill="clear" color="danger" size="small" disabled={disabled} onClick={onRemove}>
+            <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+            Remove
+          </IonButton>
+        </div>
+        {broken || !preview ? (
+          <div className="feedback-sheet-shot-preview is-unavailable">Preview unavailable</div>
+        ) : (
+          <img className="feedback-sheet-shot-preview" src={preview} alt="" onError={() => setBroken(true)} />
+        )}
+      </div>
+    );
+  }
+  if (offered) {
+    return (
+      <div className="feedback-sheet-shot">
+        <div className="feedback-sheet-shot-row">
+          <IonIcon icon={cameraOutline} aria-hidden="true" />
+          <span>Attach a screenshot of the screen you were on?</span>
+        </div>
+        <IonButton fill="outline" size="small" disabled={disabled} onClick={onAttach}>
+          <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+          Add screenshot
+        </IonButton>
+      </div>
+    );
+  }
+  return (
+    <div className="feedback-sheet-shot">
+      <div className="feedback-sheet-shot-row">
+        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <span>No screenshot available.</span>
+      </div>
+    </div>
+  );
+}
