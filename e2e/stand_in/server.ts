@@ -13,6 +13,7 @@ import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_r
 import { seedWalletLines } from './routes/wallet_routes';
 import { seedLongFeed } from './routes/jobs_routes';
 import { setLeaderboardEmpty } from './routes/leaderboard_routes';
+import { seedLongNotifications, storeNotification } from './routes/notification_routes';
 import { decideVerification } from './routes/verification_routes';
 import {
   addSubmissionJob,
@@ -222,6 +223,26 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       case '/__standin/verification':
         return decideVerification(store, fields);
+      case '/__standin/notifications': {
+        // A long notification list for the bench.
+        const user = store.findUserByLogin(String(fields.login ?? ''));
+        const count = Number(fields.count);
+        const pageSize = fields.pageSize === undefined ? null : Number(fields.pageSize);
+        if (!user) return errorReply(404, 'No such user');
+        if (!Number.isInteger(count) || count < 0 || count > 100_000 || (pageSize !== null && !(pageSize > 0))) {
+          return errorReply(400, 'count must be a whole number, pageSize a positive one');
+        }
+        seedLongNotifications(store, user.id, count, pageSize);
+        return { status: 200, body: { success: true, count } };
+      }
+      case '/__standin/notification': {
+        // Stores a notification for the user and pushes it on their channel, as the service does.
+        const user = store.findUserByLogin(String(fields.login ?? ''));
+        if (!user) return errorReply(404, 'No such user');
+        const data = storeNotification(store, user.id, (fields.notification ?? {}) as Record<string, unknown>);
+        const sent = standIn.pushEvent(user.id, `${user.id}/notifications`, data);
+        return { status: 200, body: { success: true, sent, data } };
+      }
       case '/__standin/flash-messages':
         return { status: 200, body: { success: true, count: setFlashMessages(store, fields.messages) } };
       case '/__standin/event':

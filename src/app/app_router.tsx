@@ -58,7 +58,7 @@ const LeaderboardPage = lazyPage(
   (m) => m.LeaderboardPage,
 );
 const NotificationsPage = lazyPage(
-  () => import('../core/router/placeholders/notifications_page'),
+  () => import('../features/notifications/presentation/pages/notifications_page'),
   (m) => m.NotificationsPage,
 );
 const PostJobPage = lazyPage(

@@ -66,6 +66,11 @@ import {
 } from '../features/freelancer/submissions/data/providers/submissions_providers';
 import { leaderboardProvider } from '../features/leaderboard/data/providers/leaderboard_provider';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
+import {
+  notificationActionLoadingProvider,
+  notificationsListProvider,
+} from '../features/notifications/data/providers/notifications_list_provider';
+import { notificationJson } from '../../test/support/notification_fixtures';
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
 import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
@@ -130,6 +135,27 @@ const userHolders: readonly UserHolder[] = [
     answer: (account) => ({ count: account.seed }),
     read: (container) => container.read(unreadCountProvider),
     shows: (account) => account.seed,
+  },
+  {
+    name: 'notificationsListProvider',
+    route: 'GET /api/notifications',
+    answer: (account) => ({
+      notifications: [notificationJson(`note_${account.username}`, { userId: account.id })],
+      hasMore: false,
+      nextCursor: null,
+    }),
+    fill: (container) => container.read(notificationsListProvider.notifier).loadNotifications(),
+    read: (container) => container.read(notificationsListProvider).notifications.map((n) => n.id),
+    shows: (account) => [`note_${account.username}`],
+  },
+  {
+    name: 'notificationActionLoadingProvider',
+    // A flag left raised by the first user's session.
+    fill: (container, account) => {
+      container.read(notificationActionLoadingProvider.notifier).state = account === ada;
+    },
+    read: (container) => container.read(notificationActionLoadingProvider),
+    shows: (account) => account === ada,
   },
   {
     name: 'jobsFilterProvider',
