@@ -2,6 +2,7 @@ import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
+import { registerDepositRoutes } from './deposit_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerFlashMessageRoutes } from './flash_message_routes';
 import { registerFollowRoutes } from './follow_routes';
@@ -35,6 +36,7 @@ export function registerRoutes(router: StandInRouter): void {
   registerJobsRoutes(router);
   registerWalletRoutes(router);
   registerPayoutRoutes(router);
+  registerDepositRoutes(router);
   registerFreelancerDashboardRoutes(router);
   registerReferralRoutes(router);
   registerTranslationRoutes(router);
