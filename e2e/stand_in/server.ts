@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { legalPage } from './legal_pages';
+import { checkoutPage } from './routes/deposit_routes';
 import type { StandInMailListener } from './mail';
 import { registerRoutes } from './routes';
 import { setFlashMessages } from './routes/flash_message_routes';
@@ -127,6 +128,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       };
       const reply = await matched.handler(standInRequest, store);
       send(response, reply, store.responseHeaders);
+      return;
+    }
+
+    // The card gateway's hosted page and the checkout's return pages.
+    const checkout = checkoutPage(method, path, store, (...args) => standIn.pushEvent(...args));
+    if (checkout) {
+      send(response, checkout);
       return;
     }
 

@@ -26,7 +26,7 @@ const AccountPage = lazyPage(
   (m) => m.AccountPage,
 );
 const AddFundsPage = lazyPage(
-  () => import('../core/router/placeholders/add_funds_page'),
+  () => import('../features/client/wallet/presentation/pages/add_funds_page'),
   (m) => m.AddFundsPage,
 );
 const ClientJobDetailPage = lazyPage(

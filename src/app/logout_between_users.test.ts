@@ -21,6 +21,11 @@ import { serverUserJson } from '../../test/support/user_fixtures';
 import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
 import { depositRequestsProvider, withdrawRequestsProvider } from '../core/data/providers/request_providers';
 import {
+  depositEventProvider,
+  depositFormProvider,
+  selectedPaymentTabProvider,
+} from '../core/data/providers/deposit_providers';
+import {
   depositWalletStatementProvider,
   earningsWalletStatementProvider,
   walletBalancesProvider,
@@ -267,6 +272,35 @@ const userHolders: readonly UserHolder[] = [
     fill: (container) => container.read(earningsWalletStatementProvider.notifier).loadTransactions(),
     read: (container) => container.read(earningsWalletStatementProvider).transactions.length,
     shows: (account) => account.seed + 1,
+  },
+  {
+    name: 'selectedPaymentTabProvider',
+    fill: (container, account) => container.read(selectedPaymentTabProvider.notifier).set((account.seed % 2) + 1),
+    read: (container) => container.read(selectedPaymentTabProvider),
+    shows: (account) => (account.seed % 2) + 1,
+  },
+  {
+    name: 'depositFormProvider',
+    // What the client typed into the add-funds form.
+    fill: (container, account) => {
+      const form = container.read(depositFormProvider.notifier);
+      form.setAmount(account.seed);
+      form.setTransactionRef(`TXN_${account.username}`);
+    },
+    read: (container) => [
+      container.read(depositFormProvider).amount,
+      container.read(depositFormProvider).transactionRef,
+    ],
+    shows: (account) => [account.seed, `TXN_${account.username}`],
+  },
+  {
+    name: 'depositEventProvider',
+    fill: (container, account) =>
+      container
+        .read(depositEventProvider.notifier)
+        .onDepositNotification({ type: 'wallet_deposit', depositId: `dep_${account.id}`, status: 'approved' }),
+    read: (container) => container.read(depositEventProvider).depositId,
+    shows: (account) => `dep_${account.id}`,
   },
   {
     name: 'walletBalancesProvider',

@@ -3,6 +3,7 @@ import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerClientBoostRoutes } from './client_boost_routes';
 import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
+import { registerDepositRoutes } from './deposit_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerFeedbackRoutes } from './feedback_routes';
 import { registerFlashMessageRoutes } from './flash_message_routes';
@@ -37,6 +38,7 @@ export function registerRoutes(router: StandInRouter): void {
   registerJobsRoutes(router);
   registerWalletRoutes(router);
   registerPayoutRoutes(router);
+  registerDepositRoutes(router);
   registerFreelancerDashboardRoutes(router);
   registerReferralRoutes(router);
   registerTranslationRoutes(router);

@@ -8,6 +8,7 @@ import { CapacitorAppShell } from './capacitor_app_shell';
 import { HostedCaptchaClientFacility } from './captcha_client';
 import { BrowserWebSocketConnector } from './browser_web_socket_connector';
 import { CapacitorClipboard } from './capacitor_clipboard';
+import { AppCheckoutWebViewFacility } from './checkout_web_view';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorSecureStore } from './capacitor_secure_store';
 import { CryptoSecureRandom } from './crypto_secure_random';
@@ -42,5 +43,6 @@ export function createAppPlatform(): Platform {
     imagePicker: new AppImagePicker(),
     camera: new MediaDevicesCamera(),
     documentPicker: new AppDocumentPicker(),
+    checkoutWebView: new AppCheckoutWebViewFacility(),
   };
 }
