@@ -7,6 +7,7 @@ import {
   submissionJsons,
   submissionsPage,
 } from '../../../../../../test/support/client_job_fixtures';
+import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { ClientJobsRepository, clientJobsPath, messageFrom } from './client_jobs_repository';
@@ -170,16 +171,119 @@ describe('ClientJobsRepository review', () => {
       'Exception: Server error. Please try again later.',
     );
   });
+});
 
-  it('sends a rejection-limit request and pauses and resumes a job', async () => {
-    server.route('POST', '/api/client/jobs/j1/rejection-limit-requests', { body: { id: 'rq1' } });
-    server.route('POST', '/api/client/jobs/j1/pause', { body: { success: true } });
-    server.route('POST', '/api/client/jobs/j1/resume', { body: { expiryExtended: true } });
+describe('ClientJobsRepository job actions', () => {
+  const path = '/api/client/jobs/j1';
+  type Action = [string, string, string, (r: ClientJobsRepository) => Promise<unknown>];
+  const actions: Action[] = [
+    ['cancelJob', 'POST', `${path}/cancel`, (r) => r.cancelJob('j1', false, false)],
+    ['pauseJob', 'POST', `${path}/pause`, (r) => r.pauseJob('j1')],
+    ['resumeJob', 'POST', `${path}/resume`, (r) => r.resumeJob('j1')],
+    ['patchJob', 'PATCH', path, (r) => r.patchJob('j1', { workersNeeded: 12 })],
+    [
+      'submitRejectionLimitRequest',
+      'POST',
+      `${path}/rejection-limit-requests`,
+      (r) => r.submitRejectionLimitRequest('j1', 'Spam wave'),
+    ],
+  ];
 
-    expect(await repository.submitRejectionLimitRequest('j1', 'Spam wave')).toEqual({ id: 'rq1' });
-    expect(server.requestsTo('/api/client/jobs/j1/rejection-limit-requests')[0].json).toEqual({ reason: 'Spam wave' });
-    expect(await repository.pauseJob('j1')).toEqual({ success: true });
-    expect((await repository.resumeJob('j1')).expiryExtended).toBe(true);
+  it('sends each action with its body as given', async () => {
+    for (const [, method, route] of actions) server.route(method, route, { body: { ok: true } });
+    for (const [, , , run] of actions) expect(await run(repository)).toEqual({ ok: true });
+    expect(server.requestsTo(`${path}/cancel`)[0].body.toString()).toBe('{"force":false,"approveNeedsRetry":false}');
+    expect(server.requestsTo(path)[0].json).toEqual({ workersNeeded: 12 });
+    expect(server.requestsTo(`${path}/rejection-limit-requests`)[0].json).toEqual({ reason: 'Spam wave' });
+    expect(server.requestsTo(`${path}/pause`)[0].body.length).toBe(0);
+  });
+
+  it('sends the close consents under their own names', async () => {
+    server.route('POST', `${path}/cancel`, { body: { message: 'Job closed' } });
+    expect(await repository.cancelJob('j1', true, false)).toEqual({ message: 'Job closed' });
+    expect(server.requestsTo(`${path}/cancel`)[0].json).toEqual({ force: true, approveNeedsRetry: false });
+  });
+
+  it.each(actions)(
+    '%s answered 201 or 204 has been done, an empty body reading as {}',
+    async (_n, method, route, run) => {
+      server.route(method, route, { status: 201, body: { id: 'x' } });
+      expect(await run(repository)).toEqual({ id: 'x' });
+      server.route(method, route, { status: 204 });
+      expect(await run(repository)).toEqual({});
+    },
+  );
+
+  it.each<[string, TestReply, string]>([
+    ['a text message', { status: 400, body: { message: 'Approve pending first' } }, 'Exception: Approve pending first'],
+    ['an empty message', { status: 400, statusMessage: 'Bad', body: { message: '' } }, 'Exception: '],
+    ['a number message', { status: 409, statusMessage: 'Taken', body: { message: 3 } }, 'Exception: Taken'],
+    ['no body and no status text', { status: 404, statusMessage: ' ' }, 'Exception:  '],
+    ['a service failure', { status: 502, body: {} }, 'Exception: Server error. Please try again later.'],
+  ])('a refusal with %s fails with its text', async (_name, reply, text) => {
+    for (const [, method, route, run] of actions) {
+      server.route(method, route, reply);
+      expect(await failureText(run(repository))).toBe(text);
+    }
+  });
+
+  it('a 200 whose body is no object fails', async () => {
+    server.route('POST', `${path}/pause`, { body: [1] });
+    expect(await failureText(repository.pauseJob('j1'))).toMatch(/^TypeError/);
+  });
+});
+
+describe('ClientJobsRepository close preview', () => {
+  const route = '/api/client/jobs/j1/close-preview';
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      'an empty answer',
+      {},
+      { canClose: true, blockedReason: null, pendingCount: 0, approvedCount: 0, totalPayout: 0, returnedAmount: 0 },
+    ],
+    ['a null payout', { payout: null, counts: { pending: 2, total: 9 } }, { pendingCount: 2, pendingPayout: 0 }],
+    [
+      'a full answer',
+      {
+        canClose: false,
+        blockedReason: 'Under review',
+        paymentPerWorker: 5000,
+        counts: { pending: 1, approved: 2, needsRetry: 3, underReview: 4 },
+        payout: { pending: 5000, needsRetry: 15000, total: 20000 },
+        returnedAmount: 125000,
+      },
+      {
+        canClose: false,
+        blockedReason: 'Under review',
+        paymentPerWorker: 5000,
+        approvedCount: 2,
+        needsRetryCount: 3,
+        underReviewCount: 4,
+        needsRetryPayout: 15000,
+        totalPayout: 20000,
+        returnedAmount: 125000,
+      },
+    ],
+  ])('reads %s', async (_name, body, fields) => {
+    server.route('GET', route, { body });
+    expect(await repository.closeJobPreview('j1')).toMatchObject(fields);
+  });
+
+  it.each<[string, unknown]>([
+    ['a real count', { counts: { pending: 5.5 } }],
+    ['a text flag', { canClose: 'yes' }],
+    ['a numeric reason', { blockedReason: 3 }],
+    ['a list of counts', { counts: [1] }],
+    ['a text payout', { payout: 'none' }],
+  ])('fails the parse on %s', async (_name, body) => {
+    server.route('GET', route, { body });
+    expect(await failureText(repository.closeJobPreview('j1'))).toMatch(/^TypeError/);
+  });
+
+  it('fails with the refusal text, not the status alone', async () => {
+    server.route('GET', route, { status: 409, body: { message: 'Locked' } });
+    expect(await failureText(repository.closeJobPreview('j1'))).toBe('Exception: Locked');
   });
 });
 

@@ -4,6 +4,7 @@ import { AppException, errorText } from '../../../../../core/utils/app_exception
 import { debugLog } from '../../../../../core/utils/debug_log';
 import { asObject, type JsonObject } from '../../../../../core/utils/json_readers';
 import { ClientJobModel, ClientJobsResponse } from '../models/client_job_model';
+import { CloseJobPreview } from '../models/close_job_preview';
 import {
   ApprovableCount,
   ApproveAllRound,
@@ -37,9 +38,26 @@ function replyMap(response: DioResponse): JsonObject {
   return asObject(response.data, 'reply');
 }
 
+/** Statuses with which the service says it did a job action. */
+const actionDone = new Set([200, 201, 204]);
+
+/**
+ * The reply of a job action. A 201 or 204 means the service did the work, so it is no failure that
+ * would invite the client to send the action again; an empty body reads as an empty object.
+ */
+function actionReply(response: DioResponse): JsonObject {
+  if (!actionDone.has(response.statusCode)) {
+    throw new AppException(messageFrom(response.data, response.statusMessage));
+  }
+  const body = response.data;
+  if (body === null || body === undefined || body === '') return {};
+  return asObject(body, 'reply');
+}
+
 /**
  * The client's job management on the service: the job list, one job, a job's submissions and their
- * review, approve-all and bulk approval, the rejection limit, and pausing or resuming a job.
+ * review, approve-all and bulk approval, the rejection limit and its increase request, and the job's
+ * own actions: close preview, close, pause, resume and field changes.
  */
 export class ClientJobsRepository {
   constructor(private readonly dioClient: DioClient) {}
@@ -160,30 +178,50 @@ export class ClientJobsRepository {
     });
   }
 
-  /** Asks an administrator for a higher rejection limit on the job. */
-  async submitRejectionLimitRequest(jobId: string, reason: string): Promise<JsonObject> {
-    return this.logged('Error submitting rejection limit request: ', async () => {
-      const response = await this.dioClient.post(ApiEndpoints.clientJobRejectionLimitRequests(jobId), { reason });
+  /** What closing the job would settle and return now. */
+  async closeJobPreview(jobId: string): Promise<CloseJobPreview> {
+    return this.logged('Error loading close preview: ', async () => {
+      const response = await this.dioClient.get(ApiEndpoints.clientCloseJobPreview(jobId));
       this.checkOk(response);
-      return replyMap(response);
+      return CloseJobPreview.fromJson(response.data);
     });
   }
 
+  /**
+   * Closes the job for good. `force` approves and pays what awaits review, `approveNeedsRetry` what
+   * was sent back; both always go out, so the service never guesses a consent.
+   */
+  async cancelJob(jobId: string, force: boolean, approveNeedsRetry: boolean): Promise<JsonObject> {
+    return this.logged('Error cancelling job: ', async () =>
+      actionReply(await this.dioClient.post(ApiEndpoints.clientCancelJob(jobId), { force, approveNeedsRetry })),
+    );
+  }
+
   async pauseJob(jobId: string): Promise<JsonObject> {
-    return this.logged('Error pausing job: ', async () => {
-      const response = await this.dioClient.post(ApiEndpoints.clientPauseJob(jobId));
-      this.checkOk(response);
-      return replyMap(response);
-    });
+    return this.logged('Error pausing job: ', async () =>
+      actionReply(await this.dioClient.post(ApiEndpoints.clientPauseJob(jobId))),
+    );
   }
 
   /** The reply's "expiryExtended" is true when a job that expired while paused got 7 more days. */
   async resumeJob(jobId: string): Promise<JsonObject> {
-    return this.logged('Error resuming job: ', async () => {
-      const response = await this.dioClient.post(ApiEndpoints.clientResumeJob(jobId));
-      this.checkOk(response);
-      return replyMap(response);
-    });
+    return this.logged('Error resuming job: ', async () =>
+      actionReply(await this.dioClient.post(ApiEndpoints.clientResumeJob(jobId))),
+    );
+  }
+
+  /** Changes the fields given (one at a time: payment, workers or expiry), sent as they are. */
+  async patchJob(jobId: string, fields: JsonObject): Promise<JsonObject> {
+    return this.logged('Error patching job: ', async () =>
+      actionReply(await this.dioClient.patch(ApiEndpoints.clientJobDetails(jobId), fields)),
+    );
+  }
+
+  /** Asks an administrator for a higher rejection limit on the job. */
+  async submitRejectionLimitRequest(jobId: string, reason: string): Promise<JsonObject> {
+    return this.logged('Error submitting rejection limit request: ', async () =>
+      actionReply(await this.dioClient.post(ApiEndpoints.clientJobRejectionLimitRequests(jobId), { reason })),
+    );
   }
 
   private checkOk(response: DioResponse): void {

@@ -80,27 +80,4 @@ describe('PostJobRepository', () => {
     server.route('GET', '/api/client/jobs/job_9', { status: 404, body: { message: 'No such job' } });
     expect(await failureText(repository.getJobForEdit('job_9'))).toBe('Exception: Failed to fetch job: Not Found');
   });
-
-  it('reads the close preview with its defaults, and its failure by the status text', async () => {
-    server.route('GET', '/api/client/jobs/job_7/close-preview', { body: { counts: { pending: 2 }, payout: null } });
-    expect(await repository.closeJobPreview('job_7')).toMatchObject({
-      canClose: true,
-      pendingCount: 2,
-      pendingPayout: 0,
-      returnedAmount: 0,
-      blockedReason: null,
-    });
-    server.route('GET', '/api/client/jobs/job_8/close-preview', { status: 409, body: { message: 'Locked' } });
-    expect(await failureText(repository.closeJobPreview('job_8'))).toBe('Exception: Conflict');
-  });
-
-  it('closes with both consents always sent, force first', async () => {
-    server.route('POST', '/api/client/jobs/job_7/cancel', { body: { message: 'Job cancelled' } });
-    expect(await repository.cancelJob('job_7', false, false)).toEqual({ message: 'Job cancelled' });
-    expect(server.requestsTo('/api/client/jobs/job_7/cancel')[0].body.toString()).toBe(
-      '{"force":false,"approveNeedsRetry":false}',
-    );
-    server.route('POST', '/api/client/jobs/job_8/cancel', { status: 400, body: { message: 'Pending payouts' } });
-    expect(await failureText(repository.cancelJob('job_8', true, true))).toBe('Exception: Pending payouts');
-  });
 });

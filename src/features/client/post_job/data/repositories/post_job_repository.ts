@@ -3,9 +3,7 @@ import type { DioClient, DioResponse } from '../../../../../core/network/dio_cli
 import { refusalMessage } from '../../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
-import { asObject, type JsonObject } from '../../../../../core/utils/json_readers';
 import { ClientJobModel } from '../../../jobs/data/models/client_job_model';
-import { CloseJobPreview } from '../models/close_job_preview';
 import type { JobCreationRequest } from '../models/job_creation_request';
 import { JobCreationResponse } from '../models/job_creation_response';
 
@@ -24,7 +22,7 @@ async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The job wizard's way to the service: create, update, load for editing, close preview and close. */
+/** The job wizard's way to the service: create, update and load for editing. */
 export class PostJobRepository {
   constructor(private readonly dioClient: DioClient) {}
 
@@ -52,24 +50,6 @@ export class PostJobRepository {
       const response = await this.dioClient.get(ApiEndpoints.clientJobDetails(id));
       if (response.statusCode !== 200) throw new AppException(`Failed to fetch job: ${response.statusMessage}`);
       return ClientJobModel.fromJson(response.data);
-    });
-  }
-
-  closeJobPreview(id: string): Promise<CloseJobPreview> {
-    return logged('Error loading close preview: ', async () => {
-      const response = await this.dioClient.get(ApiEndpoints.clientCloseJobPreview(id));
-      if (response.statusCode !== 200) throw new AppException(response.statusMessage || 'Unknown error');
-      return CloseJobPreview.fromJson(response.data);
-    });
-  }
-
-  /** `force` approves what awaits review, `approveNeedsRetry` what was sent back; both always sent. */
-  cancelJob(id: string, approveNeedsRetry: boolean, force: boolean): Promise<JsonObject> {
-    debugLog(`Cancelling job: ${id}`);
-    return logged('Error cancelling job: ', async () => {
-      const response = await this.dioClient.post(ApiEndpoints.clientCancelJob(id), { force, approveNeedsRetry });
-      if (response.statusCode !== 200) throw refusal(response);
-      return asObject(response.data, 'cancel answer');
     });
   }
 }

@@ -150,21 +150,48 @@ describe('PostJobPage, editing', () => {
     });
     await open('/client/jobs/job_7/edit');
     await act(async () => fireEvent.click((await screen.findByText('Close Job')).closest('ion-button')!));
-    expect(await screen.findByText('Close this job?')).toBeInTheDocument();
+    expect(await screen.findByText('Submissions Summary')).toBeInTheDocument();
     // 20 workers, 2 approved, $0.50 each: $9.00 would come back.
     expect(screen.getByText('$9.00')).toBeInTheDocument();
-    const checkbox = document.querySelector('ion-checkbox')!;
-    await act(async () => {
-      checkbox.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-    });
-    const confirm = screen.getAllByText('Close Job').at(-1)!.closest('ion-button')!;
+    const consent = document.querySelector('.close-job-consent')!;
+    await act(async () => fireEvent.click(consent));
+    const confirm = document.querySelector<HTMLElement>('.close-job-confirm')!;
     await waitFor(() => expect(isEnabled(confirm)).toBe(true));
     await act(async () => fireEvent.click(confirm));
+    await act(async () => fireEvent.click((await screen.findByText('Close this job?')) && lastButton('Close Job')));
     await waitFor(() => expect(snackBars().map((s) => s.message)).toContain('Payouts are still running'));
-    expect(screen.getByText('Close this job?')).toBeInTheDocument();
+    expect(screen.getByText('Submissions Summary')).toBeInTheDocument();
+    expect(consent).toHaveAttribute('aria-checked', 'true');
     expect(server.requestsTo('/api/client/jobs/job_7/cancel')[0].json).toEqual({
       force: true,
       approveNeedsRetry: false,
     });
   });
+
+  it("closes the job with the consents given and leaves for My Jobs with the service's message", async () => {
+    server.route('GET', '/api/client/jobs/job_7', { body: clientJobJson({ id: 'job_7' }) });
+    server.route('GET', '/api/client/jobs/job_7/close-preview', {
+      body: {
+        counts: { approved: 2, needsRetry: 1 },
+        payout: { needsRetry: 5000, total: 5000 },
+        returnedAmount: 90000,
+      },
+    });
+    server.route('POST', '/api/client/jobs/job_7/cancel', { body: { message: 'Job closed and settled' } });
+    await open('/client/jobs/job_7/edit');
+    await act(async () => fireEvent.click((await screen.findByText('Close Job')).closest('ion-button')!));
+    expect(await screen.findByText('Sent back for retry')).toBeInTheDocument();
+    await act(async () => fireEvent.click(document.querySelector('.close-job-consent')!));
+    await act(async () => fireEvent.click(document.querySelector('.close-job-confirm')!));
+    await act(async () => fireEvent.click((await screen.findByText('Close this job?')) && lastButton('Close Job')));
+    await waitFor(() => expect(snackBars().map((s) => s.message)).toContain('Job closed and settled'));
+    expect(server.requestsTo('/api/client/jobs/job_7/cancel')[0].json).toEqual({
+      force: false,
+      approveNeedsRetry: true,
+    });
+  });
 });
+
+function lastButton(label: string): Element {
+  return screen.getAllByText(label).at(-1)!.closest('ion-button')!;
+}

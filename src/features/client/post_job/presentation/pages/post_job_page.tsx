@@ -5,13 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { categoriesProvider } from '../../../../../core/providers/reference_data_providers';
 import { useBackGuard, useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
+import { errorText } from '../../../../../core/utils/app_exception';
 import { textOf } from '../../../../../core/network/refused_answer';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
 import type { ClientJobModel } from '../../../jobs/data/models/client_job_model';
 import { clientJobsListProvider } from '../../../jobs/data/providers/client_jobs_list_provider';
-import type { CloseJobPreview } from '../../data/models/close_job_preview';
+import { closeJobFlow } from '../../../jobs/presentation/widgets/close_job_flow';
 import type { JobFormData } from '../../data/models/job_form_data';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { publishJob } from '../../data/providers/job_publisher';
@@ -19,7 +19,6 @@ import { jobSubmissionProvider } from '../../data/providers/job_submission_provi
 import { postJobRepositoryProvider } from '../../data/providers/post_job_repository_provider';
 import { BudgetPublishStep } from '../widgets/budget_publish_step';
 import { CategoryStep } from '../widgets/category_step';
-import { CloseJobDialog } from '../widgets/close_job_dialog';
 import { JobDetailsStep } from '../widgets/job_details_step';
 import { LocationStep } from '../widgets/location_step';
 import { minimumPaymentOf } from '../widgets/minimum_payment';
@@ -133,10 +132,8 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
   const [visitedSteps, setVisitedSteps] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [direction, setDirection] = useState<'forward' | 'back'>('forward');
   const [isLoading, setIsLoading] = useState(isEditMode);
-  const [isClosing, setIsClosing] = useState(false);
   const [loadedJob, setLoadedJob] = useState<ClientJobModel | null>(null);
   const [asking, setAsking] = useState(false);
-  const [closeDialog, setCloseDialog] = useState<{ preview: CloseJobPreview | null } | null>(null);
   const closing = useRef(false);
 
   const minimumPayment = minimumPaymentOf(categories, form.subcategoryId);
@@ -225,40 +222,24 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
   };
 
   const showCloseJobDialog = async () => {
-    if (loadedJob === null || jobId === null) return;
-    let preview: CloseJobPreview | null = null;
-    try {
-      const repository = await container.read(postJobRepositoryProvider.future);
-      preview = await repository.closeJobPreview(jobId);
-    } catch {
-      // The dialog works from the job's own figures without a preview.
-    }
-    if (mounted.current) setCloseDialog({ preview });
-  };
-
-  const confirmClose = async (choices: { force: boolean; approveNeedsRetry: boolean }) => {
-    if (jobId === null || closing.current) return;
+    if (loadedJob === null || closing.current) return;
     closing.current = true;
-    setIsClosing(true);
     try {
-      const repository = await container.read(postJobRepositoryProvider.future);
-      const reply = await repository.cancelJob(jobId, choices.approveNeedsRetry, choices.force);
-      if (!mounted.current) return;
-      setCloseDialog(null);
-      container.read(jobFormProvider.notifier).reset();
-      container.read(jobSubmissionProvider.notifier).reset();
-      void container
-        .read(clientJobsListProvider.notifier)
-        .refreshJobs()
-        .catch(() => undefined);
-      const message = reply.message == null ? 'Job closed successfully' : textOf(reply.message);
-      snackBar.show(message, { tone: 'success' });
-      navigator.go('/client/jobs');
-    } catch (error) {
-      if (mounted.current) snackBar.showError(stripExceptionPrefix(errorText(error)));
+      await closeJobFlow({ container, snackBar, isShown: () => mounted.current }, loadedJob, {
+        onClosed: (reply) => {
+          container.read(jobFormProvider.notifier).reset();
+          container.read(jobSubmissionProvider.notifier).reset();
+          void container
+            .read(clientJobsListProvider.notifier)
+            .refreshJobs()
+            .catch(() => undefined);
+          if (!mounted.current) return;
+          snackBar.show(reply.message == null ? 'Job closed successfully' : textOf(reply.message), { tone: 'success' });
+          navigator.go('/client/jobs');
+        },
+      });
     } finally {
       closing.current = false;
-      if (mounted.current) setIsClosing(false);
     }
   };
 
@@ -364,23 +345,6 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
         ) : null}
       </div>
       <DiscardChangesDialog isOpen={asking} onAnswer={discard} />
-      {loadedJob !== null ? (
-        <CloseJobDialog
-          isOpen={closeDialog !== null}
-          jobTitle={loadedJob.title}
-          approvedCount={loadedJob.submissionStats.approved}
-          pendingCount={loadedJob.submissionStats.pending}
-          fallbackUnusedBudget={
-            ((loadedJob.workersNeeded - loadedJob.submissionStats.approved) * loadedJob.paymentPerWorker) / 10000
-          }
-          isClosing={isClosing}
-          preview={closeDialog?.preview ?? null}
-          onCancel={() => {
-            if (!closing.current) setCloseDialog(null);
-          }}
-          onConfirm={(choices) => void confirmClose(choices)}
-        />
-      ) : null}
     </>
   );
 }
