@@ -330,8 +330,9 @@ export function applyWalletEvent(ref: Pick<Ref, 'read'>, event: Readonly<Record<
   const type = event.type;
   if (type !== 'wallet_deposit' && type !== 'wallet_due') return;
   if (type === 'wallet_deposit') ref.read(depositEventProvider.notifier).onDepositNotification(event);
-  void ref.read(depositWalletStatementProvider.notifier).refreshTransactions();
-  void ref.read(walletBalancesProvider.notifier).refresh();
+  const failed = (error: unknown) => debugLog(`[DepositEvent] Refresh failed: ${errorText(error)}`);
+  ref.read(depositWalletStatementProvider.notifier).refreshTransactions().catch(failed);
+  ref.read(walletBalancesProvider.notifier).refresh().catch(failed);
 }
 
 // The tab goes back to "All"; the form and the outcome go too, or the next user's first frame of the

@@ -1,3 +1,4 @@
+import { depositEventProvider } from '../../../../core/data/providers/deposit_providers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
@@ -110,6 +111,8 @@ describe('NotificationEventHandler', () => {
     await vi.waitFor(() => expect(server.requestsTo('/api/wallet/statement/deposit')).toHaveLength(1));
     await vi.waitFor(() => expect(server.requestsTo('/api/wallet/balance').length).toBeGreaterThan(0));
     expect(toasts).toHaveLength(1);
+    // Only a deposit is an outcome for the checkout page.
+    expect(container.read(depositEventProvider).status).toBe(type === 'wallet_deposit' ? 'approved' : 'none');
   });
 
   it('reloads the verification request and the signed-in user on an account verification', async () => {

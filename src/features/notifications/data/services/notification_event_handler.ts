@@ -1,7 +1,4 @@
-import {
-  depositWalletStatementProvider,
-  walletBalancesProvider,
-} from '../../../../core/data/providers/wallet_providers';
+import { applyWalletEvent } from '../../../../core/data/providers/deposit_providers';
 import type { EventListener, WebSocketEventService } from '../../../../core/services/web_socket_event_service';
 import type { ProviderContainer } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/app_exception';
@@ -88,14 +85,12 @@ export class NotificationEventHandler {
     switch (notification.type) {
       case 'wallet_deposit':
         debugLog('[NotificationHandler] 💰 Deposit notification detected');
-        // The deposit outcome (the add-funds screen's holder) takes `data` here once it exists:
-        // depositEventProvider.notifier.onDepositNotification(data).
-        void data;
-        this.refreshWallet();
+        // The deposit outcome for the checkout page, then the statement and the balances afresh.
+        applyWalletEvent(this.state, data);
         break;
       case 'wallet_due':
         debugLog('[NotificationHandler] 🧾 Due notification detected');
-        this.refreshWallet();
+        applyWalletEvent(this.state, data);
         break;
       case 'account_verification':
         debugLog('[NotificationHandler] ✓ Account verification notification detected');
@@ -113,10 +108,5 @@ export class NotificationEventHandler {
       default:
         break;
     }
-  }
-
-  private refreshWallet(): void {
-    start(() => this.state.read(depositWalletStatementProvider.notifier).refreshTransactions());
-    start(() => this.state.read(walletBalancesProvider.notifier).refresh());
   }
 }
