@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { disposePage, renderPage, settle, type RenderedPage } from '../../../../../../test/support/page_harness';
@@ -150,12 +150,11 @@ describe('PaymentWebViewPage', () => {
     closePage();
     await screen.findByText('Are you sure you want to cancel this payment?');
     await act(async () => fireEvent.click(screen.getByText('No, Continue')));
-    await settle();
+    await waitFor(() => expect(screen.queryByText('Cancel Payment?')).toBeNull());
     expect(page!.navigator.stack).toHaveLength(2);
 
     closePage();
-    await settle();
-    const yes = screen.getByText('Yes, Cancel');
+    const yes = await screen.findByText('Yes, Cancel');
     await act(async () => fireEvent.click(yes));
     await expect(result).resolves.toBe(PaymentResult.cancelled);
   });
