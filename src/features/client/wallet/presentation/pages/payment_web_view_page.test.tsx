@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { disposePage, renderPage, settle, type RenderedPage } from '../../../../../../test/support/page_harness';
@@ -139,25 +139,27 @@ describe('PaymentWebViewPage', () => {
     await expect(result).resolves.toEqual(expected);
   });
 
-  it('goes back in the view while it has history, and asks before it cancels', async () => {
+  it('goes back in the view while it has history, without asking', async () => {
     const view = await openCheckout();
     view.history = 1;
     closePage();
     await settle();
     expect(view.backs).toBe(1);
     expect(screen.queryByText('Cancel Payment?')).toBeNull();
-
-    closePage();
-    await screen.findByText('Are you sure you want to cancel this payment?');
-    await act(async () => fireEvent.click(screen.getByText('No, Continue')));
-    await settle();
     expect(page!.navigator.stack).toHaveLength(2);
+  });
 
+  it.each([
+    ['No, Continue', 2],
+    ['Yes, Cancel', 1],
+  ])('asks before it cancels; %s leaves %s page(s)', async (answer, pages) => {
+    await openCheckout();
     closePage();
-    await settle();
-    const yes = screen.getByText('Yes, Cancel');
-    await act(async () => fireEvent.click(yes));
-    await expect(result).resolves.toBe(PaymentResult.cancelled);
+    const button = await screen.findByText(answer);
+    expect(screen.getByText('Are you sure you want to cancel this payment?')).toBeTruthy();
+    await act(async () => fireEvent.click(button));
+    await waitFor(() => expect(page!.navigator.stack).toHaveLength(pages));
+    if (pages === 1) await expect(result).resolves.toBe(PaymentResult.cancelled);
   });
 
   it('gives one result only: a return after the outcome changes nothing', async () => {

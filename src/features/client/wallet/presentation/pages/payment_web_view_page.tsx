@@ -92,7 +92,14 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
   const [isLoading, setIsLoading] = useState(true);
   const [hasError, setHasError] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [confirming, setConfirming] = useState(false);
+  // The dialog stays drawn while it slides away: a new question waits until it has gone, so the old
+  // dialog's dismissal can never answer the new one.
+  const [dialog, setDialogState] = useState<'closed' | 'open' | 'closing'>('closed');
+  const dialogState = useRef<'closed' | 'open' | 'closing'>('closed');
+  const setDialog = (next: 'closed' | 'open' | 'closing') => {
+    dialogState.current = next;
+    setDialogState(next);
+  };
   const hasCompleted = useRef(false);
   const controller = useRef<CheckoutWebViewController | null>(null);
   const answerConfirm = useRef<((yes: boolean) => void) | null>(null);
@@ -149,14 +156,14 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
   const askToCancel = () =>
     new Promise<boolean>((resolve) => {
       answerConfirm.current = resolve;
-      setConfirming(true);
+      setDialog('open');
     });
 
   /** Answers the open question once; closing the dialog any other way is a no. */
   const answerCancel = (yes: boolean) => {
     const resolve = answerConfirm.current;
     answerConfirm.current = null;
-    setConfirming(false);
+    if (dialogState.current === 'open') setDialog('closing');
     resolve?.(yes);
   };
 
@@ -167,7 +174,7 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
       await view.goBack();
       return;
     }
-    if (!mounted.current || answerConfirm.current) return;
+    if (!mounted.current || answerConfirm.current || dialogState.current !== 'closed') return;
     const yes = await askToCancel();
     if (yes && mounted.current && !hasCompleted.current) complete(PaymentResult.cancelled);
   };
@@ -291,25 +298,30 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
           </div>
         )}
       </IonContent>
-      <IonModal
-        isOpen={confirming}
-        className="app-external-link-dialog"
-        aria-label="Cancel Payment?"
-        onDidDismiss={() => answerCancel(false)}
-      >
-        <div className="app-dialog" role="alertdialog" aria-label="Cancel Payment?">
-          <h2 className="app-dialog-title">Cancel Payment?</h2>
-          <p className="app-dialog-content">Are you sure you want to cancel this payment?</p>
-          <div className="app-dialog-actions">
-            <IonButton fill="clear" className="app-dialog-cancel" onClick={() => answerCancel(false)}>
-              No, Continue
-            </IonButton>
-            <IonButton fill="clear" color="danger" onClick={() => answerCancel(true)}>
-              Yes, Cancel
-            </IonButton>
+      {dialog === 'closed' ? null : (
+        <IonModal
+          isOpen={dialog === 'open'}
+          className="app-external-link-dialog"
+          aria-label="Cancel Payment?"
+          onDidDismiss={() => {
+            answerCancel(false);
+            setDialog('closed');
+          }}
+        >
+          <div className="app-dialog" role="alertdialog" aria-label="Cancel Payment?">
+            <h2 className="app-dialog-title">Cancel Payment?</h2>
+            <p className="app-dialog-content">Are you sure you want to cancel this payment?</p>
+            <div className="app-dialog-actions">
+              <IonButton fill="clear" className="app-dialog-cancel" onClick={() => answerCancel(false)}>
+                No, Continue
+              </IonButton>
+              <IonButton fill="clear" color="danger" onClick={() => answerCancel(true)}>
+                Yes, Cancel
+              </IonButton>
+            </div>
           </div>
-        </div>
-      </IonModal>
+        </IonModal>
+      )}
     </>
   );
 }
