@@ -1,4 +1,4 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
 import { useContainer, type ProviderContainer } from '../../../../../core/state';
@@ -68,17 +68,21 @@ function RequestContent({
   const trimmed = reason.trim();
 
   const submit = async () => {
+    if (trimmed === '' || sending) return;
     setSending(true);
     try {
       const repository = await container.read(clientJobsRepositoryProvider.future);
       await repository.submitRejectionLimitRequest(jobId, trimmed);
       container.invalidate(rejectionLimitProvider(jobId));
+      if (!mounted.current) return;
+      onClose(true);
       snackBar.show('Request submitted — an admin will review it shortly.', { tone: 'success', durationMs: 4000 });
-      if (mounted.current) onClose(true);
     } catch (error) {
+      // The limit may have changed anyway (a request already pending): the screens show it.
       container.invalidate(rejectionLimitProvider(jobId));
+      if (!mounted.current) return;
       snackBar.showError(`Could not submit request: ${stripExceptionPrefix(errorText(error))}`);
-      if (mounted.current) setSending(false);
+      setSending(false);
     }
   };
 
@@ -106,8 +110,17 @@ function RequestContent({
         <IonButton fill="clear" className="app-dialog-cancel" disabled={sending} onClick={() => onClose(null)}>
           Cancel
         </IonButton>
-        <IonButton fill="solid" disabled={trimmed === '' || sending} onClick={() => void submit()}>
-          Submit request
+        <IonButton
+          fill="solid"
+          className="job-edit-confirm rejection-limit-submit"
+          disabled={trimmed === '' || sending}
+          onClick={() => void submit()}
+        >
+          {sending ? (
+            <IonSpinner name="crescent" className="job-edit-spinner" aria-label="Sending" />
+          ) : (
+            'Submit request'
+          )}
         </IonButton>
       </div>
     </div>

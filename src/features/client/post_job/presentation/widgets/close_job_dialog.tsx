@@ -83,7 +83,7 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
   }
 
   return (
-    <div className="close-job-dialog">
+    <div className="job-edit-dialog close-job-dialog">
       <div className="close-job-header">
         <span className="close-job-badge" aria-hidden="true">
           <IonIcon icon={closeCircle} />

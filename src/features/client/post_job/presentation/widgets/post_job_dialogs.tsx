@@ -148,7 +148,36 @@ export function ExpiryDatePicker({
   readonly onAnswer: (day: Date | null) => void;
 }) {
   const window = expiryWindow(now, current);
-  const [value, setValue] = useState(window.initial);
+  return (
+    <DayPicker
+      isOpen={isOpen}
+      first={window.first}
+      last={window.last}
+      initial={window.initial}
+      label="Job Expiry Date"
+      onAnswer={onAnswer}
+    />
+  );
+}
+
+/** A calendar of the days from `first` to `last` ("YYYY-MM-DD"), opening on `initial`. */
+export function DayPicker({
+  isOpen,
+  first,
+  last,
+  initial,
+  label,
+  onAnswer,
+}: {
+  readonly isOpen: boolean;
+  readonly first: string;
+  readonly last: string;
+  readonly initial: string;
+  readonly label: string;
+  /** The chosen day at local midnight, or null when the picker was left without a choice. */
+  readonly onAnswer: (day: Date | null) => void;
+}) {
+  const [value, setValue] = useState(initial);
   const chosen = useRef<string | null>(null);
   const [closing, setClosing] = useState(false);
   const close = (day: string | null) => {
@@ -159,8 +188,8 @@ export function ExpiryDatePicker({
     <IonModal
       isOpen={isOpen && !closing}
       className="post-job-dialog expiry-picker"
-      aria-label="Job Expiry Date"
-      onWillPresent={() => setValue(window.initial)}
+      aria-label={label}
+      onWillPresent={() => setValue(initial)}
       onDidDismiss={() => {
         const day = chosen.current;
         chosen.current = null;
@@ -172,8 +201,8 @@ export function ExpiryDatePicker({
         <IonDatetime
           presentation="date"
           value={value}
-          min={window.first}
-          max={window.last}
+          min={first}
+          max={last}
           onIonChange={(event) => {
             const next = event.detail.value;
             if (typeof next === 'string') setValue(next.slice(0, 10));
