@@ -58,6 +58,8 @@ import {
   clientJobsListProvider,
 } from '../features/client/jobs/data/providers/client_jobs_list_provider';
 import { freelancerDashboardProvider } from '../features/freelancer/dashboard/data/providers/freelancer_dashboard_provider';
+import { clientDashboardProvider } from '../features/client/dashboard/data/providers/client_dashboard_provider';
+import { clientDashboardJson } from '../../test/support/client_dashboard_fixtures';
 import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../features/freelancer/jobs/data/providers/jobs_list_provider';
@@ -330,6 +332,14 @@ const userHolders: readonly UserHolder[] = [
     route: 'GET /api/freelancer/dashboard',
     answer: (account) => dashboardJson({ availableJobs: account.seed }),
     read: (container) => container.read(freelancerDashboardProvider).value?.availableJobs,
+    shows: (account) => account.seed,
+  },
+  {
+    name: 'clientDashboardProvider',
+    route: 'GET /api/client/dashboard',
+    answer: (account) =>
+      clientDashboardJson({ activeJobs: { activeCount: account.seed, pendingReviews: 0, expiringSoon: 0 } }),
+    read: (container) => container.read(clientDashboardProvider).value?.activeJobs.activeCount,
     shows: (account) => account.seed,
   },
   {

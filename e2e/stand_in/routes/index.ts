@@ -1,6 +1,7 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerClientBoostRoutes } from './client_boost_routes';
+import { registerClientDashboardRoutes } from './client_dashboard_routes';
 import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
 import { registerDepositRoutes } from './deposit_routes';
@@ -40,6 +41,7 @@ export function registerRoutes(router: StandInRouter): void {
   registerPayoutRoutes(router);
   registerDepositRoutes(router);
   registerFreelancerDashboardRoutes(router);
+  registerClientDashboardRoutes(router);
   registerReferralRoutes(router);
   registerTranslationRoutes(router);
   registerFollowRoutes(router);
