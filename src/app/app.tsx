@@ -13,7 +13,6 @@ import { NavigatorView } from '../core/router/navigator_view';
 import { RenderErrorBoundary } from '../core/startup/render_error_boundary';
 import { useContainer, useWatch } from '../core/state';
 import { applyThemeMode, type ThemeModeName } from '../core/theme';
-import { resetImageCaches } from '../core/widgets/image_caches';
 import { checkForcedUpdate, type ForcedUpdate } from '../features/app_update/data/services/forced_update_check';
 import {
   ForceUpdateDialogHost,
@@ -138,7 +137,8 @@ export function App() {
       platform().lifecycle.subscribe((state) => {
         if (state !== 'resumed') return;
         container.invalidate(appConfigProvider);
-        resetImageCaches();
+        // The caches come with the first screen that draws a picture; the start needs none of them.
+        void import('../core/widgets/image_caches').then((caches) => caches.resetImageCaches());
         void flashMessages.current?.poll();
       }),
     [container],
