@@ -138,7 +138,11 @@ export function App() {
         if (state !== 'resumed') return;
         container.invalidate(appConfigProvider);
         // The caches come with the first screen that draws a picture; the start needs none of them.
-        void import('../core/widgets/image_caches').then((caches) => caches.resetImageCaches());
+        // A fetch can only fail while no screen has loaded them, when there is nothing to replace.
+        import('../core/widgets/image_caches').then(
+          (caches) => caches.resetImageCaches(),
+          () => {},
+        );
         void flashMessages.current?.poll();
       }),
     [container],
