@@ -14,7 +14,6 @@ import { RenderErrorBoundary } from '../core/startup/render_error_boundary';
 import { useContainer, useWatch } from '../core/state';
 import { applyThemeMode, type ThemeModeName } from '../core/theme';
 import { AppSnackBarHost } from '../core/widgets/app_snack_bar';
-import { resetImageCaches } from '../core/widgets/image_caches';
 import { checkForcedUpdate, type ForcedUpdate } from '../features/app_update/data/services/forced_update_check';
 import {
   ForceUpdateDialogHost,
@@ -140,7 +139,12 @@ export function App() {
       platform().lifecycle.subscribe((state) => {
         if (state !== 'resumed') return;
         container.invalidate(appConfigProvider);
-        resetImageCaches();
+        // The caches come with the first screen that draws a picture; the start needs none of them.
+        // A fetch can only fail while no screen has loaded them, when there is nothing to replace.
+        import('../core/widgets/image_caches').then(
+          (caches) => caches.resetImageCaches(),
+          () => {},
+        );
         void flashMessages.current?.poll();
       }),
     [container],
