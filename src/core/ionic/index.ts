@@ -10,6 +10,7 @@
  */
 export * from '@ionic/react/dist/index.js';
 
+export { IonAlert } from './ion_alert';
 export { IonBadge } from './ion_badge';
 export { IonButton } from './ion_button';
 export { IonButtons } from './ion_buttons';
@@ -21,9 +22,12 @@ export { IonFab } from './ion_fab';
 export { IonFabButton } from './ion_fab_button';
 export { IonFooter } from './ion_footer';
 export { IonHeader } from './ion_header';
+export { IonItem } from './ion_item';
 export { IonLabel } from './ion_label';
+export { IonList } from './ion_list';
 export { IonModal } from './ion_modal';
 export { IonPopover } from './ion_popover';
+export { IonProgressBar } from './ion_progress_bar';
 export { IonRefresher } from './ion_refresher';
 export { IonRefresherContent } from './ion_refresher_content';
 export { IonSpinner } from './ion_spinner';
