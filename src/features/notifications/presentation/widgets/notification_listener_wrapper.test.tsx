@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { gate, type Gate } from '../../../../../test/support/gate';
 import { ControllableLifecycle } from '../../../../../test/support/platform/controllable_lifecycle';
@@ -86,6 +86,12 @@ function connections() {
 }
 
 describe('NotificationListenerWrapper', () => {
+  // The handler's code is fetched with the first connection; loaded once here, the cases time the
+  // connections themselves rather than the first import.
+  beforeAll(async () => {
+    await import('../../data/services/notification_event_handler');
+  });
+
   it('discards a set-up still on its way when another user signs in, leaving one connection', async () => {
     const view = show();
     signedIn(testUser({ id: 'user_a' }));

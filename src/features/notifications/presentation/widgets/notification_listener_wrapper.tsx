@@ -12,7 +12,7 @@ import { ForceUpdateModal } from '../../../app_update/presentation/widgets/force
 import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { unreadCountProvider } from '../../data/providers/unread_count_provider';
-import { NotificationEventHandler } from '../../data/services/notification_event_handler';
+import type { NotificationEventHandler } from '../../data/services/notification_event_handler';
 import { showNotificationToast } from './notification_toast';
 
 const sessionCookieName = 'zephlark_session';
@@ -80,6 +80,10 @@ export function NotificationListenerWrapper({ children }: { readonly children: R
 
     async function setUp(id: string, isCurrent: () => boolean): Promise<void> {
       let service: WebSocketEventService | null = null;
+      // The handler reaches the holders of every feature its events concern (wallet, client jobs,
+      // verification): its code is fetched for the first signed-in user, beside the connection's
+      // set-up, not with the start.
+      const handlerModule = import('../../data/services/notification_event_handler');
       try {
         const client = await container.read(dioClientProvider.future);
         const cookies = await client.getCookiesForUrl(AppConstants.apiBaseUrl);
@@ -99,7 +103,7 @@ export function NotificationListenerWrapper({ children }: { readonly children: R
           onDisconnected: () => debugLog('[NotificationListener] ✗ WebSocket disconnected'),
           onError: (error) => debugLog(`[NotificationListener] ✗ WebSocket error: ${errorText(error)}`),
         });
-        await service.connect();
+        const [{ NotificationEventHandler }] = await Promise.all([handlerModule, service.connect()]);
         if (!isCurrent()) {
           // Signed out or another user came while this connection was opening.
           service.dispose();
