@@ -83,6 +83,10 @@ export const ionicReactAlias = {
 // The modules of `src/core/ionic` only make components: one no chunk uses is dropped.
 const appIonicModules = /[\\/]src[\\/]core[\\/]ionic[\\/]/;
 
+// The shared widgets (`src/core/widgets`, whose index many screens import) only define components
+// and helpers: one a chunk takes nothing from stays out of it, with its styles.
+const appWidgetModules = /[\\/]src[\\/]core[\\/]widgets[\\/][^\\/]+\.tsx?$/;
+
 const ioniconsEntry = fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url));
 const ioniconsBarrel = `${ioniconsEntry}?zl-icons`;
 const ioniconQuery = '?zl-icon=';
@@ -153,6 +157,7 @@ export default defineConfig({
         moduleSideEffects: [
           { test: ionicComponentModules, sideEffects: false },
           { test: appIonicModules, sideEffects: false },
+          { test: appWidgetModules, sideEffects: false },
         ],
       },
     },
