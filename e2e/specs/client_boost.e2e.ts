@@ -20,12 +20,37 @@ test.describe('job boost', () => {
     page,
     signIn,
     standIn,
-  }) => {
+  }, testInfo) => {
     await signIn(seededUsers.client.username);
     await page.goto(`/client/jobs/${job}/submissions`);
     await openBoostFromBanner(page);
     await expect(topPage(page).getByText('Activate Job Boost')).toBeVisible();
     const balanceBefore = walletBalanceOf(walletLedgerOf(standIn.store, seededUsers.client.id), 'deposit');
+
+    // A day of one's own first: two days before the job's expiry, in the browser's calendar.
+    const expiresAt = clientJobsState(standIn.store).jobs.find((candidate) => candidate.id === job)!.expiresAt;
+    const target = await page.evaluate((expiry) => {
+      const end = new Date(expiry);
+      const day = new Date(end.getFullYear(), end.getMonth(), end.getDate() - 2);
+      return {
+        day: day.getDate(),
+        month: day.getMonth() + 1,
+        earlierMonth: day.getMonth() !== end.getMonth(),
+        shown: day.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+      };
+    }, expiresAt);
+    await topPage(page).getByRole('button', { name: 'Choose custom date' }).click();
+    const picker = page.locator('ion-modal.app-date-picker', { hasText: 'Boost until' });
+    await expect(picker.getByRole('heading', { name: 'Boost until' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('boost-custom-date.png') });
+    if (target.earlierMonth) await picker.getByRole('button', { name: 'Previous month' }).click();
+    await picker
+      .locator(`ion-datetime .calendar-day[data-month="${target.month}"][data-day="${target.day}"]:not([disabled])`)
+      .click();
+    await picker.locator('ion-button', { hasText: 'OK' }).click();
+    await expect(picker).toBeHidden();
+    await expect(topPage(page).locator('.boost-end-shown')).toHaveText(target.shown);
+    await expect(topPage(page).locator('.boost-row', { hasText: 'Boost Length' })).toContainText(/1[23] days/);
 
     await topPage(page).getByRole('button', { name: '3 Days' }).click();
     await expect(topPage(page).getByRole('button', { name: '3 Days' })).toHaveAttribute('aria-pressed', 'true');
@@ -70,6 +95,23 @@ test.describe('job boost', () => {
         .locator('ion-content')
         .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 700, 0));
       await page.screenshot({ path: testInfo.outputPath(`boost-lower-${scheme}.png`) });
+
+      await topPage(page).getByRole('button', { name: 'Choose custom date' }).click();
+      const picker = page.locator('ion-modal.app-date-picker', { hasText: 'Boost until' });
+      await expect(picker.getByRole('heading', { name: 'Boost until' })).toBeVisible();
+      await expect(picker.locator('ion-button', { hasText: 'OK' })).toBeVisible();
+      // Seen once it has finished rising in, not half faded.
+      await expect
+        .poll(() =>
+          picker.evaluate((modal) =>
+            modal.shadowRoot!.getAnimations().every((animation) => animation.playState === 'finished'),
+          ),
+        )
+        .toBe(true);
+      await page.screenshot({ path: testInfo.outputPath(`boost-picker-${scheme}.png`) });
+      expect(liesInside(await boxOf(picker.locator('.app-dialog')), viewport)).toBe(true);
+      await picker.locator('ion-button', { hasText: 'Cancel' }).click();
+      await expect(picker).toBeHidden();
     });
   }
 });

@@ -94,7 +94,7 @@ test.describe('job wizard', () => {
     await page.getByLabel('Number of Workers Needed *').fill('20');
     await page.getByLabel('Payment Per Worker ($) *').fill('0.10');
     await page.getByRole('button', { name: /^Job Expiry Date/ }).tap();
-    const picker = page.locator('ion-modal.expiry-picker');
+    const picker = page.locator('ion-modal.app-date-picker');
     const day = picker.locator('ion-datetime .calendar-day:not([disabled]):not(.calendar-day-active)').first();
     await day.tap();
     await picker.locator('ion-button', { hasText: 'OK' }).tap();

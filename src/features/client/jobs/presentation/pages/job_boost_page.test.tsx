@@ -1,14 +1,20 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { clientJobJson } from '../../../../../../test/support/client_job_fixtures';
+import {
+  stubIntersectionObserver,
+  useTimeZones,
+  zonesAroundUtc,
+} from '../../../../../../test/support/date_picker_support';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { isEnabled, snackBars } from '../../../../../../test/support/page_harness';
 import { statementJson } from '../../../../../../test/support/wallet_fixtures';
 import { appConfigProvider } from '../../../../../core/providers/app_config_provider';
 import type { AppConfigModel } from '../../../../../core/data/models/app_config_model';
-import { budgetSlider, JobBoostPage, quickEndDates } from './job_boost_page';
+import { dayOf } from '../../../../../shared/widgets/date_picker_dialog';
+import { budgetSlider, customEnd, endPickerWindow, JobBoostPage, quickEndDates } from './job_boost_page';
 
 const { server } = sharedTestServer();
 let page: RenderedPage | undefined;
@@ -63,6 +69,25 @@ describe('budgetSlider and quickEndDates', () => {
     const now = Date.parse('2026-06-01T12:00:00Z');
     const labels = quickEndDates(new Date(now + day), new Date(now + 10 * day), now).map((entry) => entry.label);
     expect(labels).toEqual(['1 Day', '3 Days', '7 Days']);
+  });
+});
+
+describe('the custom end day', () => {
+  const inZone = useTimeZones();
+  const now = new Date('2025-03-01T01:00:15.678Z');
+  const expires = new Date('2025-03-08T00:00:00Z');
+
+  it.each([
+    ['9 hours ahead of UTC', zonesAroundUtc.east, '2025-03-02', '2025-03-08', '2025-03-05T01:00:15.000Z'],
+    ['8 hours behind UTC', zonesAroundUtc.west, '2025-03-01', '2025-03-07', '2025-03-06T01:00:15.000Z'],
+    ['UTC', 'UTC', '2025-03-02', '2025-03-08', '2025-03-05T01:00:15.000Z'],
+  ])('%s: local days from tomorrow to the expiry, a picked day at the time of day now', (_, tz, first, last, end) => {
+    inZone(tz);
+    expect(endPickerWindow(now, null, expires)).toEqual({ first, last, initial: last });
+    expect(endPickerWindow(now, now, expires).initial).toBe(first);
+    expect(customEnd(dayOf('2025-03-05'), now, expires).toISOString()).toBe(end);
+    // The expiry's own day, later in the day than the expiry: the expiry itself.
+    expect(customEnd(dayOf(last), now, expires)).toEqual(expires);
   });
 });
 
@@ -162,6 +187,35 @@ describe('JobBoostPage', () => {
     await waitFor(() =>
       expect(snackBars().map((bar) => bar.message.startsWith('Boost now runs until '))).toContain(true),
     );
+  });
+
+  it('extends to a custom day from the sheet, and a dismissed picker leaves the sheet open', async () => {
+    stubIntersectionObserver();
+    const ends = new Date(Date.now() + 5 * day);
+    await open({ status: 'active', dailyBudgetCents: 20000, boostExpiresAt: ends.toISOString() }, 20);
+    fireEvent.click(await screen.findByText('Extend'));
+    const sheet = (await screen.findByText('Extend boost until')).closest<HTMLElement>('ion-modal')!;
+    const choose = () => fireEvent.click(within(sheet).getByText('Choose custom date'));
+    const picker = () =>
+      document.querySelector<HTMLElement>('ion-modal.app-date-picker[aria-label="Extend boost until"]')!;
+
+    choose();
+    await waitFor(() => expect(within(picker()).getByRole('heading', { name: 'Extend boost until' })).toBeTruthy());
+    fireEvent.click(within(picker()).getByText('Cancel'));
+    await waitFor(() => expect(within(picker()).queryByRole('heading')).toBeNull());
+    expect(within(sheet).getByText('Choose custom date')).toBeTruthy();
+
+    choose();
+    // The picker opens on the earliest day: one more day than now.
+    await waitFor(() => expect(within(picker()).getByRole('heading', { name: 'Extend boost until' })).toBeTruthy());
+    fireEvent.click(within(picker()).getByText('OK'));
+
+    expect(
+      await screen.findByText(
+        'That is 1 more day, up to $2.00. You are charged one day at a time, so it is only spent if the boost keeps running.',
+      ),
+    ).toBeTruthy();
+    vi.unstubAllGlobals();
   });
 
   it('offers no extension to a boost that already runs to the job expiry', async () => {

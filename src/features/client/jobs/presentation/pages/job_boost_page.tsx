@@ -28,6 +28,7 @@ import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
 import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
+import { DatePickerDialog, dayWindow, type DayWindow } from '../../../../../shared/widgets/date_picker_dialog';
 import type { JobBoostStatusResponse } from '../../data/models/job_boost_model';
 import {
   boostConfigProvider,
@@ -74,6 +75,20 @@ export function atTimeOfDay(day: Date, time: Date): Date {
     time.getMinutes(),
     time.getSeconds(),
   );
+}
+
+/**
+ * The days the activation's end may fall on: from the day 24 hours ahead to the job's expiry day,
+ * opening on the chosen end (or the expiry) unless that is before the first day.
+ */
+export function endPickerWindow(now: Date, chosen: Date | null, jobExpiresAt: Date): DayWindow {
+  return dayWindow(new Date(now.getTime() + dayMs), jobExpiresAt, chosen ?? jobExpiresAt);
+}
+
+/** A picked end day at the current time of day, never past the job's expiry. */
+export function customEnd(day: Date, now: Date, jobExpiresAt: Date): Date {
+  const end = atTimeOfDay(day, now);
+  return end > jobExpiresAt ? jobExpiresAt : end;
 }
 
 /** A proposed extension: the new end, the extra days it adds and the most they can cost. */
@@ -139,6 +154,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
   const [busy, setBusy] = useState<'submit' | 'pause' | 'resume' | 'extend' | null>(null);
   const [extendBounds, setExtendBounds] = useState<{ earliest: Date; latest: Date; currentEnd: Date } | null>(null);
   const [extension, setExtension] = useState<Extension | null>(null);
+  const [picking, setPicking] = useState<'end' | 'extend' | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
   useEffect(() => {
@@ -377,6 +393,10 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
                   </button>
                 ))}
               </div>
+              <IonButton expand="block" fill="outline" className="boost-custom-date" onClick={() => setPicking('end')}>
+                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                Choose custom date
+              </IonButton>
               <p className="submission-muted">
                 {`At least ${formatDay(minBoostEnd)}, and no later than the job's expiry on ${formatDay(jobExpiresAt)}. To stop sooner, pause the boost — it runs out the day you have paid for.`}
               </p>
@@ -572,9 +592,38 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
                 </button>
               ))}
             </div>
+            <IonButton expand="block" fill="outline" className="boost-custom-date" onClick={() => setPicking('extend')}>
+              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+              Choose custom date
+            </IonButton>
           </div>
         )}
       </AppBottomSheet>
+      <DatePickerDialog
+        isOpen={picking === 'end'}
+        window={endPickerWindow(new Date(), selectedEndDate, jobExpiresAt)}
+        label="Boost until"
+        showHeading
+        onAnswer={(day) => {
+          if (!mounted.current) return;
+          setPicking(null);
+          if (day !== null) setSelectedEndDate(customEnd(day, new Date(), jobExpiresAt));
+        }}
+      />
+      {extendBounds && (
+        <DatePickerDialog
+          isOpen={picking === 'extend'}
+          window={dayWindow(extendBounds.earliest, extendBounds.latest, extendBounds.earliest)}
+          label="Extend boost until"
+          showHeading
+          onAnswer={(day) => {
+            if (!mounted.current) return;
+            setPicking(null);
+            // A dismissed picker leaves the sheet open for another choice.
+            if (day !== null) pickExtension(day);
+          }}
+        />
+      )}
       <IonModal isOpen={extension !== null} className="client-jobs-dialog" onDidDismiss={() => setExtension(null)}>
         {extension && (
           <div className="app-dialog">

@@ -5,7 +5,7 @@ import { arrowForward, calendarClear, calendarNumber, checkmarkCircle } from 'io
 import { useState } from 'react';
 
 import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { DayPicker, dayText } from '../../../post_job/presentation/widgets/post_job_dialogs';
+import { DatePickerDialog, dayWindow } from '../../../../../shared/widgets/date_picker_dialog';
 import {
   JobEditDialogFrame,
   showJobEditDialog,
@@ -89,11 +89,9 @@ export function ChangeExpiryDialog({ args, ...frame }: JobEditDialogProps & { re
         Pick a date
       </IonButton>
       <p className="job-expiry-earliest">{`Earliest allowed: ${DateTimeFormatter.dateOnly(choices.earliest)}.`}</p>
-      <DayPicker
+      <DatePickerDialog
         isOpen={picking}
-        first={dayText(choices.earliest)}
-        last={dayText(choices.latest)}
-        initial={dayText(newDate)}
+        window={dayWindow(choices.earliest, choices.latest, newDate)}
         label="New expiry date"
         onAnswer={(day) => {
           setPicking(false);

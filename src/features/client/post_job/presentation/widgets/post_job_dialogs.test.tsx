@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { dayOf, expiryWindow } from './post_job_dialogs';
+import { expiryWindow } from './post_job_dialogs';
 
 describe('expiryWindow', () => {
   const now = new Date(2025, 0, 10, 18, 30);
@@ -11,10 +11,5 @@ describe('expiryWindow', () => {
     ['a later day opens on the last allowed one', new Date(2025, 2, 1), '2025-02-09'],
   ])('%s', (_, current, initial) => {
     expect(expiryWindow(now, current)).toEqual({ first: '2025-01-13', last: '2025-02-09', initial });
-  });
-
-  it('a chosen day becomes its local midnight', () => {
-    expect(dayOf('2025-01-20')).toEqual(new Date(2025, 0, 20));
-    expect(dayOf('2025-01-20T00:00:00')).toEqual(new Date(2025, 0, 20));
   });
 });

@@ -1,18 +1,15 @@
-import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
+import {
+  afterDismiss,
+  DatePickerDialog,
+  dayWindow,
+  type DayWindow,
+} from '../../../../../shared/widgets/date_picker_dialog';
 import { addDays } from '../../data/models/job_form_data';
 import './post_job.css';
-
-/**
- * Runs `answer` once the dismissal is over. Ionic takes a closing overlay out of the page for a
- * moment around its "did dismiss" event; a page torn down in that moment (an answer that navigates)
- * leaves React unable to remove the overlay's node.
- */
-export function afterDismiss(answer: () => void): void {
-  window.setTimeout(answer, 0);
-}
 
 /**
  * A question answered once per opening: true for the confirming button, false for "Cancel" or any
@@ -110,31 +107,15 @@ export function PublishConfirmationDialog({
   );
 }
 
-/** "YYYY-MM-DD" of a local day, as the date picker reads and writes days. */
-export function dayText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Local midnight of a "YYYY-MM-DD" day. */
-export function dayOf(text: string): Date {
-  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
-  return new Date(year, month - 1, day);
-}
-
 /**
  * The days an expiry may take: from now + 3 to now + 30 days, and the day the picker opens on,
  * the current expiry moved into that window (an edited job may carry an earlier or a later date).
  */
-export function expiryWindow(now: Date, current: Date): { first: string; last: string; initial: string } {
-  const first = dayText(addDays(now, 3));
-  const last = dayText(addDays(now, 30));
-  const wanted = dayText(current);
-  const initial = wanted < first ? first : wanted > last ? last : wanted;
-  return { first, last, initial };
+export function expiryWindow(now: Date, current: Date): DayWindow {
+  return dayWindow(addDays(now, 3), addDays(now, 30), current);
 }
 
-/** The date picker of the job's expiry: a calendar limited to the window, "Cancel" and "OK". */
+/** The date picker of the job's expiry. */
 export function ExpiryDatePicker({
   isOpen,
   now,
@@ -147,76 +128,7 @@ export function ExpiryDatePicker({
   /** The chosen day at local midnight, or null when the picker was left without a choice. */
   readonly onAnswer: (day: Date | null) => void;
 }) {
-  const window = expiryWindow(now, current);
   return (
-    <DayPicker
-      isOpen={isOpen}
-      first={window.first}
-      last={window.last}
-      initial={window.initial}
-      label="Job Expiry Date"
-      onAnswer={onAnswer}
-    />
-  );
-}
-
-/** A calendar of the days from `first` to `last` ("YYYY-MM-DD"), opening on `initial`. */
-export function DayPicker({
-  isOpen,
-  first,
-  last,
-  initial,
-  label,
-  onAnswer,
-}: {
-  readonly isOpen: boolean;
-  readonly first: string;
-  readonly last: string;
-  readonly initial: string;
-  readonly label: string;
-  /** The chosen day at local midnight, or null when the picker was left without a choice. */
-  readonly onAnswer: (day: Date | null) => void;
-}) {
-  const [value, setValue] = useState(initial);
-  const chosen = useRef<string | null>(null);
-  const [closing, setClosing] = useState(false);
-  const close = (day: string | null) => {
-    chosen.current ??= day;
-    setClosing(true);
-  };
-  return (
-    <IonModal
-      isOpen={isOpen && !closing}
-      className="post-job-dialog expiry-picker"
-      aria-label={label}
-      onWillPresent={() => setValue(initial)}
-      onDidDismiss={() => {
-        const day = chosen.current;
-        chosen.current = null;
-        setClosing(false);
-        afterDismiss(() => onAnswer(day === null ? null : dayOf(day)));
-      }}
-    >
-      <div className="app-dialog">
-        <IonDatetime
-          presentation="date"
-          value={value}
-          min={first}
-          max={last}
-          onIonChange={(event) => {
-            const next = event.detail.value;
-            if (typeof next === 'string') setValue(next.slice(0, 10));
-          }}
-        />
-        <div className="app-dialog-actions">
-          <IonButton fill="clear" className="app-dialog-cancel" onClick={() => close(null)}>
-            Cancel
-          </IonButton>
-          <IonButton fill="solid" onClick={() => close(value)}>
-            OK
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
+    <DatePickerDialog isOpen={isOpen} window={expiryWindow(now, current)} label="Job Expiry Date" onAnswer={onAnswer} />
   );
 }
