@@ -49,7 +49,7 @@ test.describe('client jobs', () => {
     await filterButton.click();
     const dialog = page.locator('ion-modal.client-jobs-dialog');
     await expect(dialog.getByText('Filter Jobs')).toBeVisible();
-    await dialog.getByLabel('Paused').check();
+    await dialog.getByRole('radio', { name: 'Paused' }).click();
     await dialog.getByRole('button', { name: 'Apply' }).click();
     await expect(dialog).toBeHidden();
     await expect(cards(page)).toHaveCount(2);
@@ -57,7 +57,7 @@ test.describe('client jobs', () => {
     await expect(myJobs(page).getByTestId('filter-badge')).toHaveText('1');
 
     await filterButton.click();
-    await expect(dialog.getByLabel('Paused')).toBeChecked();
+    await expect(dialog.getByRole('radio', { name: 'Paused' })).toBeChecked();
     await dialog.getByRole('button', { name: 'Clear' }).click();
     await expect(dialog).toBeHidden();
     await expect(myJobs(page).getByTestId('filter-badge')).toHaveCount(0);
@@ -103,6 +103,10 @@ test.describe('client jobs', () => {
       const dialog = page.locator('ion-modal.client-jobs-dialog .app-dialog');
       await expect(dialog).toBeVisible();
       expect(liesInside(await boxOf(dialog), viewport)).toBe(true);
+      // The dialog's opening animation over, so the picture shows it as it stays.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      );
       await page.screenshot({ path: testInfo.outputPath(`my-jobs-filter-${scheme}.png`) });
     });
   }

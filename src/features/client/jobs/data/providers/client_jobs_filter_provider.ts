@@ -11,6 +11,11 @@ export class ClientJobsFilter {
     this.status = fields.status ?? null;
     this.sortBy = fields.sortBy ?? 'recent';
   }
+
+  /** The status given, or the current one; none at all when `clearStatus` is set. Newest first always. */
+  copyWith({ status, clearStatus = false }: { status?: string | null; clearStatus?: boolean } = {}): ClientJobsFilter {
+    return new ClientJobsFilter({ status: clearStatus ? null : (status ?? this.status) });
+  }
 }
 
 /** Holds the filter; changing it does not reload the list (the filter dialog asks for that). */
@@ -19,8 +24,9 @@ export class ClientJobsFilterNotifier extends Notifier<ClientJobsFilter> {
     return new ClientJobsFilter();
   }
 
-  setStatus(status: string | null): void {
-    this.state = new ClientJobsFilter({ status });
+  /** Narrows the list to one status; none clears the filter. */
+  setStatus(status?: string | null): void {
+    this.state = this.state.copyWith({ status, clearStatus: status == null });
   }
 
   clearFilters(): void {

@@ -112,21 +112,37 @@ describe('ClientJobsListNotifier late answers', () => {
     expect(ids()).toEqual(['fresh_1']);
   });
 
-  it('starts over when the filter changed while a first page loads, dropping the old one', async () => {
+  it.each([
+    ['applying a status', null, 'paused'],
+    ['clearing the status', 'paused', null],
+  ])('starts over on %s while a first page loads, ending with the applied filter’s jobs', async (_case, from, to) => {
+    filter().setStatus(from);
     const held = holdRequests(server, 'GET', clientJobsPath);
     const first = notifier().loadJobs();
     await heldCount(held, 1);
-    filter().setStatus('paused');
+    if (to === null) filter().clearFilters();
+    else filter().setStatus(to);
     const second = notifier().loadJobs();
     await heldCount(held, 2);
-    expect(held[1].request.query.get('status')).toBe('paused');
+    expect(held.map((request) => request.request.query.get('status'))).toEqual([from, to]);
 
-    held[1].answer({ body: clientJobsPage(clientJobJsons(1, 1, 'paused')) });
+    held[1].answer({ body: clientJobsPage(clientJobJsons(1, 1, 'applied')) });
     await second;
-    held[0].answer({ body: clientJobsPage(clientJobJsons(5, 1, 'all')) });
+    held[0].answer({ body: clientJobsPage(clientJobJsons(5, 1, 'old')) });
     await first;
 
-    expect(ids()).toEqual(['paused_1']);
+    expect(ids()).toEqual(['applied_1']);
+  });
+
+  it('keeps one load when the same filter is asked for again while it runs', async () => {
+    const held = holdRequests(server, 'GET', clientJobsPath);
+    const first = notifier().loadJobs();
+    await heldCount(held, 1);
+    void notifier().loadJobs();
+    held[0].answer({ body: clientJobsPage(clientJobJsons(2)) });
+    await first;
+
+    expect([held.length, ids().length]).toEqual([1, 2]);
   });
 
   it('drops a next page of the old list after a refresh', async () => {

@@ -56,12 +56,14 @@ describe('ClientMyJobsPage', () => {
     expect(screen.queryByTestId('filter-badge')).toBeNull();
 
     fireEvent.click(screen.getByText('Filters'));
-    fireEvent.click(await screen.findByLabelText('Paused'));
+    fireEvent.click(await screen.findByRole('radio', { name: 'Paused' }));
     fireEvent.click(screen.getByText('Apply'));
     await waitFor(() => expect(screen.getByTestId('filter-badge').textContent).toBe('1'));
 
     fireEvent.click(screen.getByText('Filters'));
-    await waitFor(() => expect((screen.getByLabelText('Paused') as HTMLInputElement).checked).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: 'Paused' }).getAttribute('aria-checked')).toBe('true'),
+    );
     fireEvent.click(screen.getByText('Clear'));
     await waitFor(() => expect(screen.queryByTestId('filter-badge')).toBeNull());
 

@@ -1,10 +1,11 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../../core/state';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
-import { jobStatusOptions } from './job_status';
+import { jobStatusOptions, type JobStatusOption } from './job_status';
 import './client_jobs.css';
 
 export interface ClientJobsFilterDialogProps {
@@ -44,14 +45,18 @@ function FilterContent({ onClose }: { readonly onClose: () => void }) {
       <h2 id="filter-jobs-title" className="app-dialog-title">
         Filter Jobs
       </h2>
-      <h3 className="client-jobs-filter-section">Job Status</h3>
-      <div className="client-jobs-filter-options" role="radiogroup" aria-label="Job Status">
-        {jobStatusOptions.map(([value, label]) => (
-          <label key={label} className="client-jobs-filter-option">
-            <input type="radio" name="client-job-status" checked={status === value} onChange={() => setStatus(value)} />
-            <span>{label}</span>
-          </label>
-        ))}
+      <div className="client-jobs-filter-scroll">
+        <h3 className="client-jobs-filter-section">Job Status</h3>
+        <div className="client-jobs-filter-options" role="radiogroup" aria-label="Job Status">
+          {jobStatusOptions.map((option) => (
+            <FilterOption
+              key={option.label}
+              option={option}
+              selected={status === option.value}
+              onSelect={() => setStatus(option.value)}
+            />
+          ))}
+        </div>
       </div>
       <div className="app-dialog-actions">
         <IonButton
@@ -69,5 +74,34 @@ function FilterContent({ onClose }: { readonly onClose: () => void }) {
         </IonButton>
       </div>
     </div>
+  );
+}
+
+interface FilterOptionProps {
+  readonly option: JobStatusOption;
+  readonly selected: boolean;
+  readonly onSelect: () => void;
+}
+
+/** One status row: its icon, its label and, when chosen, a check at the end. */
+function FilterOption({ option, selected, onSelect }: FilterOptionProps) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={`client-jobs-filter-option${selected ? ' is-selected' : ''}`}
+      onClick={onSelect}
+    >
+      {option.icon !== null && (
+        <IonIcon
+          icon={option.icon}
+          aria-hidden="true"
+          className={`client-jobs-filter-option-icon tone-${option.tone}`}
+        />
+      )}
+      <span className="client-jobs-filter-option-label">{option.label}</span>
+      {selected && <IonIcon icon={checkmarkCircle} aria-hidden="true" className="client-jobs-filter-option-check" />}
+    </button>
   );
 }
