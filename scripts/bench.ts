@@ -8,6 +8,7 @@ import { longFeed, timeToFirstCards, worstAndMedian } from './bench/feed';
 import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
 import { appRoads, baselineProbe, loadedFiles, measureRoadBytes } from './bench/roads';
+import { longNotificationList } from './bench/notifications_list';
 import { latencyLine, statementScroll } from './bench/wallet_scroll';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -108,6 +109,10 @@ try {
   const feed = await longFeed(browser, standIn, cpuSlowdown);
   console.log(`  ${feed.jobs} loaded jobs, taps on a card, interaction to next paint: ${worstAndMedian(feed.taps)}`);
   console.log(`  ${feed.jobs} loaded jobs, swipes, time between frames: ${worstAndMedian(feed.frames)}`);
+  const notifications = await longNotificationList(browser, standIn, cpuSlowdown);
+  console.log(`\nNotifications page, ${notifications.notifications} loaded, CPU slowed ${cpuSlowdown}x, 412 x 915`);
+  console.log(`  swipes, interaction to next paint: ${worstAndMedian(notifications.scrolls)}`);
+  console.log(`  taps on a card (marks it read), interaction to next paint: ${worstAndMedian(notifications.taps)}`);
 
   // A feedback report's state snapshot at its heaviest (in Node, at full speed; the aim is 20 ms).
   const snapshot = snapshotFigures(worstCaseRecorder(2000));

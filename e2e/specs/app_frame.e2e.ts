@@ -135,8 +135,10 @@ test.describe('app frame', () => {
     // The dashboard beneath keeps loading. Any answer without the header would take the page away
     // before the tap, so the header is cleared only once the dashboard has all it asks for.
     await expect(lastLoaded).toBeAttached();
-    // Nothing the page or the screens beneath do makes the app ask the same question again.
-    expect(asked.filter((request, index) => asked.indexOf(request) !== index)).toEqual([]);
+    // Nothing the page or the screens beneath do makes the app ask the same question again, but for
+    // the unread count, which the real-time connection asks again each time it connects.
+    const repeated = asked.filter((request, index) => asked.indexOf(request) !== index);
+    expect(repeated.filter((request) => request !== 'GET /api/notifications/unread-count')).toEqual([]);
 
     await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': null } });
     await maintenance.getByRole('button', { name: 'Retry' }).click();

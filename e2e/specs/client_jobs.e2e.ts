@@ -53,7 +53,7 @@ test.describe('client jobs', () => {
     await dialog.getByRole('button', { name: 'Apply' }).click();
     await expect(dialog).toBeHidden();
     await expect(cards(page)).toHaveCount(2);
-    await expect(cards(page).locator('.client-job-status')).toHaveText(['Paused', 'Paused']);
+    await expect(cards(page).locator('.client-job-status')).toHaveText(['PAUSED', 'PAUSED']);
     await expect(myJobs(page).getByTestId('filter-badge')).toHaveText('1');
 
     await filterButton.click();

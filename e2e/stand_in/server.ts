@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { legalPage } from './legal_pages';
+import { checkoutPage } from './routes/deposit_routes';
 import type { StandInMailListener } from './mail';
 import { registerRoutes } from './routes';
 import { setFlashMessages } from './routes/flash_message_routes';
@@ -13,6 +14,7 @@ import { configureAppUpdate, type StandInAppUpdate } from './routes/app_update_r
 import { seedWalletLines } from './routes/wallet_routes';
 import { seedLongFeed } from './routes/jobs_routes';
 import { setLeaderboardEmpty } from './routes/leaderboard_routes';
+import { seedLongNotifications, storeNotification } from './routes/notification_routes';
 import { decideVerification } from './routes/verification_routes';
 import {
   addSubmissionJob,
@@ -129,6 +131,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
 
+    // The card gateway's hosted page and the checkout's return pages.
+    const checkout = checkoutPage(method, path, store, (...args) => standIn.pushEvent(...args));
+    if (checkout) {
+      send(response, checkout);
+      return;
+    }
+
     if (method === 'GET' || method === 'HEAD') {
       // The website's legal pages, which the app opens in the browser.
       const page = legalPage(path);
@@ -222,6 +231,26 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       case '/__standin/verification':
         return decideVerification(store, fields);
+      case '/__standin/notifications': {
+        // A long notification list for the bench.
+        const user = store.findUserByLogin(String(fields.login ?? ''));
+        const count = Number(fields.count);
+        const pageSize = fields.pageSize === undefined ? null : Number(fields.pageSize);
+        if (!user) return errorReply(404, 'No such user');
+        if (!Number.isInteger(count) || count < 0 || count > 100_000 || (pageSize !== null && !(pageSize > 0))) {
+          return errorReply(400, 'count must be a whole number, pageSize a positive one');
+        }
+        seedLongNotifications(store, user.id, count, pageSize);
+        return { status: 200, body: { success: true, count } };
+      }
+      case '/__standin/notification': {
+        // Stores a notification for the user and pushes it on their channel, as the service does.
+        const user = store.findUserByLogin(String(fields.login ?? ''));
+        if (!user) return errorReply(404, 'No such user');
+        const data = storeNotification(store, user.id, (fields.notification ?? {}) as Record<string, unknown>);
+        const sent = standIn.pushEvent(user.id, `${user.id}/notifications`, data);
+        return { status: 200, body: { success: true, sent, data } };
+      }
       case '/__standin/flash-messages':
         return { status: 200, body: { success: true, count: setFlashMessages(store, fields.messages) } };
       case '/__standin/event':

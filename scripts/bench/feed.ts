@@ -10,13 +10,13 @@ import { signedIn } from './roads';
 
 const cards = '.browse-jobs-page .job-card';
 
-async function phoneContext(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
   await signedIn(standIn)(context);
   return context;
 }
 
-async function slowCpu(page: Page, cpuSlowdown: number): Promise<void> {
+export async function slowCpu(page: Page, cpuSlowdown: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
@@ -66,7 +66,7 @@ export interface LongFeedFigures {
 }
 
 /** Records event timing (pointer and click) so each tap's interaction to next paint can be read. */
-const eventTimingScript = `
+export const eventTimingScript = `
   window.__interactions = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {

@@ -266,7 +266,7 @@ describe('App: return to the foreground', () => {
 
     act(() => testPlatform.lifecycle.emit('resumed'));
     await waitFor(() => expect(server.requestsTo(configPath)).toHaveLength(2));
-    expect(imageCacheManager()).not.toBe(images);
+    await waitFor(() => expect(imageCacheManager()).not.toBe(images));
     expect(avatarCacheManager()).not.toBe(avatars);
   });
 

@@ -13,7 +13,7 @@ import { NavigatorView } from '../core/router/navigator_view';
 import { RenderErrorBoundary } from '../core/startup/render_error_boundary';
 import { useContainer, useWatch } from '../core/state';
 import { applyThemeMode, type ThemeModeName } from '../core/theme';
-import { resetImageCaches } from '../core/widgets/image_caches';
+import { AppSnackBarHost } from '../core/widgets/app_snack_bar';
 import { checkForcedUpdate, type ForcedUpdate } from '../features/app_update/data/services/forced_update_check';
 import {
   ForceUpdateDialogHost,
@@ -27,6 +27,7 @@ import {
   FlashMessageDialogHost,
 } from '../features/flash_messages/presentation/widgets/flash_message_dialog';
 import { MaintenancePage } from '../features/maintenance/presentation/pages/maintenance_page';
+import { NotificationListenerWrapper } from '../features/notifications/presentation/widgets/notification_listener_wrapper';
 import { routerProvider } from './app_router';
 import './app_frame.css';
 
@@ -138,41 +139,48 @@ export function App() {
       platform().lifecycle.subscribe((state) => {
         if (state !== 'resumed') return;
         container.invalidate(appConfigProvider);
-        resetImageCaches();
+        // The caches come with the first screen that draws a picture; the start needs none of them.
+        // A fetch can only fail while no screen has loaded them, when there is nothing to replace.
+        import('../core/widgets/image_caches').then(
+          (caches) => caches.resetImageCaches(),
+          () => {},
+        );
         void flashMessages.current?.poll();
       }),
     [container],
   );
 
-  // The notification listener (around everything) joins these layers with the notifications
-  // feature. A feedback screenshot shows the screens (`feedbackCaptureKey`).
+  // A feedback screenshot shows the screens (`feedbackCaptureKey`).
   const covered = forcedUpdate !== null || maintenance;
   const replaced = forcedUpdate === null && maintenance;
   return (
     <IonApp>
-      <NavigatorContext.Provider value={router}>
-        <div
-          ref={feedbackCaptureKey}
-          className={replaced ? 'zl-app-screens zl-app-screens-replaced' : 'zl-app-screens'}
-          inert={covered}
-          aria-hidden={covered || undefined}
-        >
-          <RenderErrorBoundary navigator={router}>
-            <NavigatorView navigator={router} />
+      <AppSnackBarHost />
+      <NotificationListenerWrapper>
+        <NavigatorContext.Provider value={router}>
+          <div
+            ref={feedbackCaptureKey}
+            className={replaced ? 'zl-app-screens zl-app-screens-replaced' : 'zl-app-screens'}
+            inert={covered}
+            aria-hidden={covered || undefined}
+          >
+            <RenderErrorBoundary navigator={router}>
+              <NavigatorView navigator={router} />
+            </RenderErrorBoundary>
+          </div>
+          <RenderErrorBoundary>
+            <ForceUpdateDialogHost />
+            <FlashMessageDialogHost />
+            {forcedUpdate !== null ? (
+              <ForcedUpdateLayer update={forcedUpdate} navigator={router} />
+            ) : maintenance ? (
+              <div className="zl-app-layer">
+                <MaintenancePage />
+              </div>
+            ) : null}
           </RenderErrorBoundary>
-        </div>
-        <RenderErrorBoundary>
-          <ForceUpdateDialogHost />
-          <FlashMessageDialogHost />
-          {forcedUpdate !== null ? (
-            <ForcedUpdateLayer update={forcedUpdate} navigator={router} />
-          ) : maintenance ? (
-            <div className="zl-app-layer">
-              <MaintenancePage />
-            </div>
-          ) : null}
-        </RenderErrorBoundary>
-      </NavigatorContext.Provider>
+        </NavigatorContext.Provider>
+      </NotificationListenerWrapper>
     </IonApp>
   );
 }

@@ -2,14 +2,6 @@ import { platform } from '../core/platform/platform';
 import { Navigator } from '../core/router/navigator';
 import { lazyPage } from '../core/router/navigator_lazy_page';
 import { readBrowserLocation } from '../core/router/navigator_browser_history';
-const JobDetailsPage = lazyPage(
-  () => import('../features/freelancer/jobs/presentation/pages/job_details_page'),
-  (m) => m.JobDetailsPage,
-);
-const ReferAndEarnPage = lazyPage(
-  () => import('../features/user/presentation/pages/refer_and_earn_page'),
-  (m) => m.ReferAndEarnPage,
-);
 import type { RouteDefinition } from '../core/router/route_match';
 import { appRedirect, splashLocation } from '../core/router/router_guard';
 import { provider, type Ref } from '../core/state';
@@ -21,12 +13,20 @@ import { freelancerShellRoute } from '../features/freelancer/layout/freelancer_r
 import { securityRoutes } from '../features/security/security_routes';
 import { routerAuthNotifierProvider } from './router_auth_notifier';
 
+const JobDetailsPage = lazyPage(
+  () => import('../features/freelancer/jobs/presentation/pages/job_details_page'),
+  (m) => m.JobDetailsPage,
+);
+const ReferAndEarnPage = lazyPage(
+  () => import('../features/user/presentation/pages/refer_and_earn_page'),
+  (m) => m.ReferAndEarnPage,
+);
 const AccountPage = lazyPage(
   () => import('../features/account/presentation/pages/account_page'),
   (m) => m.AccountPage,
 );
 const AddFundsPage = lazyPage(
-  () => import('../core/router/placeholders/add_funds_page'),
+  () => import('../features/client/wallet/presentation/pages/add_funds_page'),
   (m) => m.AddFundsPage,
 );
 const ClientJobDetailPage = lazyPage(
@@ -58,7 +58,7 @@ const LeaderboardPage = lazyPage(
   (m) => m.LeaderboardPage,
 );
 const NotificationsPage = lazyPage(
-  () => import('../core/router/placeholders/notifications_page'),
+  () => import('../features/notifications/presentation/pages/notifications_page'),
   (m) => m.NotificationsPage,
 );
 const PostJobPage = lazyPage(

@@ -21,6 +21,11 @@ import { serverUserJson } from '../../test/support/user_fixtures';
 import { balancesJson, statementJson } from '../../test/support/wallet_fixtures';
 import { depositRequestsProvider, withdrawRequestsProvider } from '../core/data/providers/request_providers';
 import {
+  depositEventProvider,
+  depositFormProvider,
+  selectedPaymentTabProvider,
+} from '../core/data/providers/deposit_providers';
+import {
   depositWalletStatementProvider,
   earningsWalletStatementProvider,
   walletBalancesProvider,
@@ -53,6 +58,8 @@ import {
   clientJobsListProvider,
 } from '../features/client/jobs/data/providers/client_jobs_list_provider';
 import { freelancerDashboardProvider } from '../features/freelancer/dashboard/data/providers/freelancer_dashboard_provider';
+import { clientDashboardProvider } from '../features/client/dashboard/data/providers/client_dashboard_provider';
+import { clientDashboardJson } from '../../test/support/client_dashboard_fixtures';
 import { jobDetailsProvider } from '../features/freelancer/jobs/data/providers/job_details_provider';
 import { jobsFilterProvider } from '../features/freelancer/jobs/data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../features/freelancer/jobs/data/providers/jobs_list_provider';
@@ -66,6 +73,11 @@ import {
 } from '../features/freelancer/submissions/data/providers/submissions_providers';
 import { leaderboardProvider } from '../features/leaderboard/data/providers/leaderboard_provider';
 import { unreadCountProvider } from '../features/notifications/data/providers/unread_count_provider';
+import {
+  notificationActionLoadingProvider,
+  notificationsListProvider,
+} from '../features/notifications/data/providers/notifications_list_provider';
+import { notificationJson } from '../../test/support/notification_fixtures';
 import { referralLeaderboardProvider } from '../features/referral_leaderboard/data/providers/referral_leaderboard_provider';
 import { activitiesProvider } from '../features/shared/activities/data/providers/activities_provider';
 import { userReferralsProvider } from '../features/user/data/providers/user_referrals_provider';
@@ -130,6 +142,27 @@ const userHolders: readonly UserHolder[] = [
     answer: (account) => ({ count: account.seed }),
     read: (container) => container.read(unreadCountProvider),
     shows: (account) => account.seed,
+  },
+  {
+    name: 'notificationsListProvider',
+    route: 'GET /api/notifications',
+    answer: (account) => ({
+      notifications: [notificationJson(`note_${account.username}`, { userId: account.id })],
+      hasMore: false,
+      nextCursor: null,
+    }),
+    fill: (container) => container.read(notificationsListProvider.notifier).loadNotifications(),
+    read: (container) => container.read(notificationsListProvider).notifications.map((n) => n.id),
+    shows: (account) => [`note_${account.username}`],
+  },
+  {
+    name: 'notificationActionLoadingProvider',
+    // A flag left raised by the first user's session.
+    fill: (container, account) => {
+      container.read(notificationActionLoadingProvider.notifier).state = account === ada;
+    },
+    read: (container) => container.read(notificationActionLoadingProvider),
+    shows: (account) => account === ada,
   },
   {
     name: 'jobsFilterProvider',
@@ -243,6 +276,35 @@ const userHolders: readonly UserHolder[] = [
     shows: (account) => account.seed + 1,
   },
   {
+    name: 'selectedPaymentTabProvider',
+    fill: (container, account) => container.read(selectedPaymentTabProvider.notifier).set((account.seed % 2) + 1),
+    read: (container) => container.read(selectedPaymentTabProvider),
+    shows: (account) => (account.seed % 2) + 1,
+  },
+  {
+    name: 'depositFormProvider',
+    // What the client typed into the add-funds form.
+    fill: (container, account) => {
+      const form = container.read(depositFormProvider.notifier);
+      form.setAmount(account.seed);
+      form.setTransactionRef(`TXN_${account.username}`);
+    },
+    read: (container) => [
+      container.read(depositFormProvider).amount,
+      container.read(depositFormProvider).transactionRef,
+    ],
+    shows: (account) => [account.seed, `TXN_${account.username}`],
+  },
+  {
+    name: 'depositEventProvider',
+    fill: (container, account) =>
+      container
+        .read(depositEventProvider.notifier)
+        .onDepositNotification({ type: 'wallet_deposit', depositId: `dep_${account.id}`, status: 'approved' }),
+    read: (container) => container.read(depositEventProvider).depositId,
+    shows: (account) => `dep_${account.id}`,
+  },
+  {
     name: 'walletBalancesProvider',
     route: 'GET /api/wallet/balance',
     answer: (account) => balancesJson(account.seed * 100, account.seed * 1000),
@@ -270,6 +332,14 @@ const userHolders: readonly UserHolder[] = [
     route: 'GET /api/freelancer/dashboard',
     answer: (account) => dashboardJson({ availableJobs: account.seed }),
     read: (container) => container.read(freelancerDashboardProvider).value?.availableJobs,
+    shows: (account) => account.seed,
+  },
+  {
+    name: 'clientDashboardProvider',
+    route: 'GET /api/client/dashboard',
+    answer: (account) =>
+      clientDashboardJson({ activeJobs: { activeCount: account.seed, pendingReviews: 0, expiringSoon: 0 } }),
+    read: (container) => container.read(clientDashboardProvider).value?.activeJobs.activeCount,
     shows: (account) => account.seed,
   },
   {

@@ -22,7 +22,7 @@ function isPast(job: StandInClientJob): boolean {
 }
 
 /** "expired" also finds an active job whose expiry has passed; "active" only the running ones. */
-function matchesStatus(job: StandInClientJob, status: string | null): boolean {
+export function matchesStatus(job: StandInClientJob, status: string | null): boolean {
   if (!status) return true;
   if (status === 'expired') return job.status === 'expired' || (job.status === 'active' && isPast(job));
   if (status === 'active') return job.status === 'active' && !isPast(job);

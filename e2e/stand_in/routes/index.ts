@@ -1,8 +1,10 @@
 import type { StandInRouter } from '../router';
 import { registerAppUpdateRoutes } from './app_update_routes';
 import { registerClientBoostRoutes } from './client_boost_routes';
+import { registerClientDashboardRoutes } from './client_dashboard_routes';
 import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
+import { registerDepositRoutes } from './deposit_routes';
 import { registerFreelancerDashboardRoutes } from './freelancer_dashboard_routes';
 import { registerFeedbackRoutes } from './feedback_routes';
 import { registerFlashMessageRoutes } from './flash_message_routes';
@@ -37,7 +39,9 @@ export function registerRoutes(router: StandInRouter): void {
   registerJobsRoutes(router);
   registerWalletRoutes(router);
   registerPayoutRoutes(router);
+  registerDepositRoutes(router);
   registerFreelancerDashboardRoutes(router);
+  registerClientDashboardRoutes(router);
   registerReferralRoutes(router);
   registerTranslationRoutes(router);
   registerFollowRoutes(router);

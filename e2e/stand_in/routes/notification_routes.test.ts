@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, type StandInUser } from '../store';
-import { notificationsOf, registerNotificationRoutes } from './notification_routes';
+import { notificationsOf, registerNotificationRoutes, storeNotification } from './notification_routes';
 
 function unreadCount(store: StandInStore, user: StandInUser | null) {
   return routeAnswer(
@@ -48,5 +48,72 @@ describe('stand-in unread count', () => {
 
     expect(await unreadCount(store, carol)).toMatchObject({ status: 200, body: { count: 0 } });
     expect(await unreadCount(store, null)).toMatchObject({ status: 401 });
+  });
+});
+
+function call(store: StandInStore, user: StandInUser | null, method: string, target: string) {
+  const [path, query] = target.split('?');
+  return routeAnswer(registerNotificationRoutes, standInRequest(method, path, { user, query }), store);
+}
+
+describe('stand-in notification list', () => {
+  it('seeds alice with 45 of every type and pages them by cursor, 20 at a time', async () => {
+    const store = new StandInStore();
+    const alice = store.findUserByLogin('alice')!;
+    const seeded = notificationsOf(store, alice.id);
+    expect(seeded).toHaveLength(45);
+    expect(new Set(seeded.map((n) => n.type)).size).toBe(14);
+
+    const pages: Array<{ notifications: Array<{ id: string }>; hasMore: boolean; nextCursor: string | null }> = [];
+    let path = '/api/notifications?limit=20';
+    for (;;) {
+      const answer = (await call(store, alice, 'GET', path)) as { body: (typeof pages)[number] };
+      pages.push(answer.body);
+      if (!answer.body.hasMore) break;
+      path = `/api/notifications?limit=20&cursor=${answer.body.nextCursor}`;
+    }
+    expect(pages.map((page) => page.notifications.length)).toEqual([20, 20, 5]);
+    expect(pages.at(-1)!.nextCursor).toBeNull();
+    expect(pages.flatMap((page) => page.notifications.map((n) => n.id))).toEqual(seeded.map((n) => n.id));
+  });
+
+  it('marks read, deletes and clears, answering 404 for one it does not have', async () => {
+    const store = new StandInStore();
+    const alice = store.findUserByLogin('alice')!;
+    const [first, second] = notificationsOf(store, alice.id);
+
+    expect(await call(store, alice, 'PATCH', `/api/notifications/${first.id}/read`)).toMatchObject({ status: 200 });
+    expect(first.readAt).not.toBeNull();
+    expect(await call(store, alice, 'PATCH', '/api/notifications/none/read')).toMatchObject({ status: 404 });
+    expect(await call(store, alice, 'DELETE', `/api/notifications/${second.id}`)).toMatchObject({ status: 200 });
+    expect(await call(store, alice, 'DELETE', `/api/notifications/${second.id}`)).toMatchObject({
+      status: 404,
+      body: { message: 'Notification not found' },
+    });
+    expect(await call(store, alice, 'DELETE', '/api/notifications/clear-all')).toEqual({
+      status: 200,
+      body: { success: true, deletedCount: 44 },
+    });
+    expect(notificationsOf(store, alice.id)).toEqual([]);
+  });
+
+  it('stores a pushed notification once and answers its event data with the keys of its type', () => {
+    const store = new StandInStore();
+    const bob = store.findUserByLogin('bob')!;
+    const fields = {
+      id: 'p1',
+      type: 'app_update',
+      title: 'Update',
+      message: 'New',
+      forceUpdate: true,
+      versionName: '1.11.80',
+    };
+
+    const data = storeNotification(store, bob.id, fields);
+    storeNotification(store, bob.id, fields);
+
+    expect(notificationsOf(store, bob.id)).toHaveLength(1);
+    expect(data).toMatchObject({ id: 'p1', userId: bob.id, forceUpdate: true, versionName: '1.11.80' });
+    expect(data).not.toHaveProperty('url');
   });
 });

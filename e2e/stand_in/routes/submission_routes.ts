@@ -119,7 +119,6 @@ export function dropUploadPaths(store: StandInStore, count: number): void {
   submissionsState(store).dropPaths = count;
 }
 
-/** The name and media type (by its bytes) of every stored file, in upload order. */
 /** The files uploaded since the reset, in their order; the seeded submissions' pictures are not among them. */
 export function storedFiles(store: StandInStore): { name: string; mimeType: string }[] {
   return [...submissionsState(store).files.entries()]

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker';
+import type { FilePicker, PickedFile } from '@capawesome/capacitor-file-picker';
 
 import { chooseFiles } from './file_input_chooser';
 import type { DocumentPicker, DocumentPickOptions, PickedDocument } from './platform_types';
@@ -18,6 +18,11 @@ const mediaTypes: Readonly<Record<string, string>> = Object.freeze({
 
 /** What the document picker uses of the file picker plugin. */
 export type FilePickerApi = Pick<typeof FilePicker, 'pickFiles'>;
+
+/** The plugin, its code fetched with the first pick rather than with the start. */
+const lazyFilePicker: FilePickerApi = {
+  pickFiles: async (options) => (await import('@capawesome/capacitor-file-picker')).FilePicker.pickFiles(options),
+};
 
 /** Loads a picked file's content through the WebView's address for it. */
 export type FileLoader = (address: string) => Promise<Blob>;
@@ -77,7 +82,7 @@ export class AppDocumentPicker implements DocumentPicker {
     } = {},
   ) {
     this.native = options.native ?? Capacitor.isNativePlatform();
-    this.plugin = options.plugin ?? FilePicker;
+    this.plugin = options.plugin ?? lazyFilePicker;
     this.load = options.load ?? fetchBlob;
     this.choose = options.choose ?? ((accept, multiple) => chooseFiles(document, accept, { multiple }));
   }

@@ -1,7 +1,7 @@
-import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import type { Camera, CameraPermissionState } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
+import type { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 
 import type { PermissionKind, Permissions, PermissionStatus } from './platform_types';
 
@@ -26,6 +26,21 @@ export interface AppPermissionsOptions {
  * Android's answer as the camera plugin reports it: after a refusal the system may still ask
  * ("prompt-with-rationale"); once it no longer will, the state is "denied".
  */
+// The settings plugin's name for the app's own page (its enum's value, named here so the plugin's
+// code stays out of the start).
+const applicationDetails = 'application_details' as AndroidSettings.ApplicationDetails;
+
+// The two plugins only serve the native shell's camera slots and settings link: their code is fetched
+// on first use, not with the start.
+const lazyNativeSettings: Pick<typeof NativeSettings, 'openAndroid'> = {
+  openAndroid: async (options) => (await import('capacitor-native-settings')).NativeSettings.openAndroid(options),
+};
+
+const lazyCameraPlugin: Pick<typeof Camera, 'checkPermissions' | 'requestPermissions'> = {
+  checkPermissions: async () => (await import('@capacitor/camera')).Camera.checkPermissions(),
+  requestPermissions: async (options) => (await import('@capacitor/camera')).Camera.requestPermissions(options),
+};
+
 function nativeCameraStatus(state: CameraPermissionState, asked: boolean): PermissionStatus {
   switch (state) {
     case 'granted':
@@ -82,8 +97,8 @@ export class AppPermissions implements Permissions {
         : typeof navigator !== 'undefined' && typeof navigator.permissions?.query === 'function'
           ? navigator.permissions
           : null;
-    this.nativeSettings = options.nativeSettings ?? NativeSettings;
-    this.cameraPlugin = options.cameraPlugin ?? Camera;
+    this.nativeSettings = options.nativeSettings ?? lazyNativeSettings;
+    this.cameraPlugin = options.cameraPlugin ?? lazyCameraPlugin;
   }
 
   async request(kind: PermissionKind): Promise<boolean> {
@@ -154,7 +169,7 @@ export class AppPermissions implements Permissions {
   async openAppSettings(): Promise<boolean> {
     if (!this.native) return false;
     try {
-      return (await this.nativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
+      return (await this.nativeSettings.openAndroid({ option: applicationDetails })).status;
     } catch {
       return false;
     }

@@ -1,5 +1,6 @@
 import type { CameraFacility } from './camera';
 import type { CaptchaClientFacility } from './captcha_client';
+import type { CheckoutWebViewFacility } from './checkout_web_view';
 import type {
   AppShellFacility,
   ClipboardFacility,
@@ -41,6 +42,7 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly camera: CameraFacility;
   readonly documentPicker: DocumentPicker;
+  readonly checkoutWebView: CheckoutWebViewFacility;
 }
 
 let current: Platform | null = null;

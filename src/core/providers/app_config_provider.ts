@@ -3,7 +3,7 @@ import { AppConfig } from '../data/models/app_config';
 import type { AppConfigModel } from '../data/models/app_config_model';
 import { AppConfigRepository } from '../data/repositories/app_config_repository';
 import { futureProvider, provider } from '../state';
-import { cacheBoxProvider } from './reference_data_providers';
+import { cacheBoxProvider } from './cache_box_provider';
 
 export const appConfigRepositoryProvider = futureProvider<AppConfigRepository>(
   'appConfigRepositoryProvider',

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { servedHoldersTestBed } from '../../../test/support/holder_test_bed';
+import { cacheBoxProvider } from './cache_box_provider';
 import {
-  cacheBoxProvider,
   categoriesProvider,
   countriesProvider,
   countryZonesProvider,

@@ -1,20 +1,13 @@
 import { dioClientProvider } from '../network/dio_client_provider';
-import { localStorageProvider } from '../storage/local_storage_provider';
 import type { CategoriesResponse, SimpleCategoryModel } from '../data/models/category_model';
 import type { CountriesResponse, CountryModel } from '../data/models/country_model';
 import { CategoriesRepository } from '../data/repositories/categories_repository';
 import { CountriesRepository } from '../data/repositories/countries_repository';
-import type { KeyValueBox } from '../platform/platform_types';
-import { futureProvider, provider } from '../state';
+import { futureProvider } from '../state';
+import { cacheBoxProvider } from './cache_box_provider';
 
 // Reference data is fetched at first read and kept for the whole run; nothing invalidates it, not
 // even logout (which only empties the cache box, so the next start fetches again).
-
-/** The cache box that start-up opened; the configuration and reference data keep their answers there. */
-export const cacheBoxProvider = provider<KeyValueBox>(
-  'cacheBoxProvider',
-  (ref) => ref.watch(localStorageProvider).cacheBox,
-);
 
 export const categoriesRepositoryProvider = futureProvider<CategoriesRepository>(
   'categoriesRepositoryProvider',

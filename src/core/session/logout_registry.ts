@@ -50,6 +50,9 @@ export const logoutResetOrder = Object.freeze([
   'clientJobSubmissionStatsProvider',
   'clientApproveAllProvider',
   'boostMutationProvider',
+  // The add-funds form and the last deposit outcome, so none of one account's entries reach the next.
+  'depositFormProvider',
+  'depositEventProvider',
 ] as const);
 
 export type LogoutResetName = (typeof logoutResetOrder)[number];

@@ -1,7 +1,8 @@
 import { useIonToast, type ToastOptions } from '@ionic/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { useListen, type ProviderListenable } from '../state';
+import { debugLog } from '../utils/debug_log';
 import { snackBarToastOptions, type SnackBarStyle } from './snack_bar_styles';
 import './widgets.css';
 
@@ -62,4 +63,86 @@ export function useErrorSnackBar(
     snackBar.showError(next);
     after?.();
   });
+}
+
+// ---------------------------------------------------------------- the application-wide host
+
+/** A snack bar for the host: the toast's options and what to do once it has gone. */
+export type QueuedSnackBar = ToastOptions & { readonly onDidDismiss?: () => void };
+
+type PresentToast = (options: ToastOptions) => Promise<void>;
+
+/** The class of snack bars shown through the host, so that `discard` can find the one showing. */
+const queuedClass = 'app-queued-snack-bar';
+
+let present: PresentToast | null = null;
+const waiting: QueuedSnackBar[] = [];
+let showing = false;
+
+let shownCount = 0;
+
+function showNext(): void {
+  if (showing || !present) return;
+  const next = waiting.shift();
+  if (!next) return;
+  showing = true;
+  shownCount += 1;
+  // Its own class, to find the toast element and wait for it to go.
+  const own = `${queuedClass}-${shownCount}`;
+  const done = () => {
+    showing = false;
+    showNext();
+  };
+  const { onDidDismiss, ...options } = next;
+  present({ ...options, cssClass: [snackBarClasses(), queuedClass, own, next.cssClass].filter(Boolean).join(' ') })
+    .then(() => {
+      const toast = document.querySelector<HTMLIonToastElement>(`ion-toast.${own}`);
+      return toast ? toast.onDidDismiss() : undefined;
+    })
+    .then(() => onDidDismiss?.())
+    .then(done, done);
+}
+
+/**
+ * The application-wide snack bars that wait their turn: each is shown once the one before it has
+ * gone, on whatever screen is up. The root view mounts `AppSnackBarHost`; without it nothing shows.
+ */
+export const appSnackBarHost = Object.freeze({
+  get isAvailable(): boolean {
+    return present !== null;
+  },
+
+  /** Queues the snack bar; false (and nothing queued) when no host is mounted. */
+  enqueue(options: QueuedSnackBar): boolean {
+    if (!present) return false;
+    waiting.push(options);
+    showNext();
+    return true;
+  },
+
+  /** Drops the waiting snack bars and closes the one showing (a sign-out: none of them is the next user's). */
+  discard(): void {
+    waiting.length = 0;
+    for (const toast of document.querySelectorAll<HTMLIonToastElement>(`ion-toast.${queuedClass}`)) {
+      void toast.dismiss().catch(() => undefined);
+    }
+  },
+});
+
+/** Where the application-wide snack bars are presented; the root view mounts one. */
+export function AppSnackBarHost(): null {
+  const [presentToast] = useIonToast();
+  useEffect(() => {
+    const own: PresentToast = (options) => presentToast(options);
+    present = own;
+    showNext();
+    return () => {
+      if (present !== own) return;
+      present = null;
+      waiting.length = 0;
+      showing = false;
+      debugLog('[AppSnackBar] Host removed');
+    };
+  }, [presentToast]);
+  return null;
 }

@@ -1,6 +1,7 @@
 // Node only: the cookie jar and WebSocket connector pull in Node's HTTP stack and ws.
 import type { Platform } from '../../../src/core/platform/platform';
 import { ScriptedCaptchaClientFacility } from './captcha_client_fake';
+import { ScriptedCheckoutWebViewFacility } from './scripted_checkout_web_view';
 import { ControllableLifecycle } from './controllable_lifecycle';
 import { FakeCamera } from './fake_camera';
 import { FakeClock } from './fake_clock';
@@ -41,6 +42,7 @@ export interface TestPlatformDefaults extends Platform {
   readonly imagePicker: ScriptedImagePicker;
   readonly camera: FakeCamera;
   readonly documentPicker: ScriptedDocumentPicker;
+  readonly checkoutWebView: ScriptedCheckoutWebViewFacility;
 }
 
 /** The test facilities, with the given ones in place of the defaults (typed as given). */
@@ -75,6 +77,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     imagePicker: new ScriptedImagePicker(),
     camera: new FakeCamera(),
     documentPicker: new ScriptedDocumentPicker(),
+    checkoutWebView: new ScriptedCheckoutWebViewFacility(),
   };
   return { ...defaults, ...overrides } as TestPlatform<O>;
 }

@@ -7,7 +7,7 @@ const DepositWalletPage = lazyPage(
 import type { ShellRoute } from '../../../core/router/route_match';
 
 const ClientDashboardPage = lazyPage(
-  () => import('../../../core/router/placeholders/client_dashboard_page'),
+  () => import('../dashboard/presentation/pages/client_dashboard_page'),
   (m) => m.ClientDashboardPage,
 );
 const ClientMyJobsPage = lazyPage(

@@ -35,9 +35,14 @@ export function VerifyEmailPage() {
   const snackBar = useAppSnackBar();
   const mounted = useMountedRef();
   const [step, setStep] = useState<VerifyStep>('email');
-  // Filled once, from the user loaded when the page opens.
-  const emailController = useTextFieldController(container.read(authControllerProvider).valueOrNull?.email ?? '');
+  // Filled from the signed-in user: at once when it is loaded, else when the start-up's session check
+  // brings it, as long as the field is still empty (what the user typed stays).
+  const sessionEmail = useWatch(authControllerProvider).valueOrNull?.email ?? '';
+  const emailController = useTextFieldController(sessionEmail);
   const codeController = useTextFieldController();
+  useEffect(() => {
+    if (sessionEmail !== '' && emailController.text === '') emailController.text = sessionEmail;
+  }, [sessionEmail, emailController]);
   const captcha = useAuthCaptcha(captchaAction);
 
   const sending = useWatch(sendEmailVerificationLoadingProvider) || captcha.busy;

@@ -129,4 +129,51 @@ describe('JobBoostPage', () => {
     );
     expect(isEnabled(screen.getByText('Activate Boost'))).toBe(true);
   });
+
+  it('extends a boost ending in 5 days on a job expiring in 20, after naming the extra days and their most', async () => {
+    server.route('PATCH', `${base}/boost/expiry`, { body: { status: 'active', dailyBudgetCents: 20000 } });
+    const ends = new Date(Date.now() + 5 * day);
+    await open({ status: 'active', dailyBudgetCents: 20000, boostExpiresAt: ends.toISOString() }, 20);
+    fireEvent.click(await screen.findByText('Extend'));
+
+    expect(await screen.findByText('Extend boost until')).toBeTruthy();
+    const chips = [...document.querySelectorAll('.boost-extend-sheet .submission-chip')].map(
+      (chip) => chip.textContent,
+    );
+    expect(chips).toEqual(['7 Days', '14 Days']);
+    fireEvent.click(screen.getByText('14 Days'));
+
+    expect(
+      await screen.findByText(
+        'That is 9 more days, up to $18.00. You are charged one day at a time, so it is only spent if the boost keeps running.',
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getAllByText('Extend').at(-1)!);
+
+    await waitFor(() => expect(server.requestsTo(`${base}/boost/expiry`)).toHaveLength(1));
+    const sent = new Date(
+      (server.requestsTo(`${base}/boost/expiry`)[0].json as { boostExpiresAt: string }).boostExpiresAt,
+    );
+    expect([sent.getHours(), sent.getMinutes(), sent.getSeconds()]).toEqual([
+      ends.getHours(),
+      ends.getMinutes(),
+      ends.getSeconds(),
+    ]);
+    await waitFor(() =>
+      expect(snackBars().map((bar) => bar.message.startsWith('Boost now runs until '))).toContain(true),
+    );
+  });
+
+  it('offers no extension to a boost that already runs to the job expiry', async () => {
+    await open(
+      { status: 'active', dailyBudgetCents: 20000, boostExpiresAt: new Date(Date.now() + 3 * day).toISOString() },
+      3.5,
+    );
+    expect(
+      await screen.findByText(
+        "This boost already runs to the job's expiry. Extend the job first — the boost end date follows it.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Extend')).toBeNull();
+  });
 });

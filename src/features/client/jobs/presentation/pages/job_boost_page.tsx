@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import {
   alertCircle,
   bulbOutline,
@@ -27,6 +27,7 @@ import { ProgressSpinner } from '../../../../../core/widgets';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
 import type { JobBoostStatusResponse } from '../../data/models/job_boost_model';
 import {
   boostConfigProvider,
@@ -61,6 +62,26 @@ export function quickEndDates(lower: Date, upper: Date, now = Date.now()): { lab
   return [1, 3, 7, 14, 30]
     .map((days) => ({ label: days === 1 ? '1 Day' : `${days} Days`, date: new Date(now + days * dayMs) }))
     .filter(({ date }) => date >= lower && date <= upper);
+}
+
+/** The calendar day of `day` at the local time of day of `time` (whole seconds). */
+export function atTimeOfDay(day: Date, time: Date): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+  );
+}
+
+/** A proposed extension: the new end, the extra days it adds and the most they can cost. */
+interface Extension {
+  readonly currentEnd: Date;
+  readonly newEnd: Date;
+  readonly extraDays: number;
+  readonly cap: string;
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {
@@ -115,7 +136,9 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
   // An existing boost's budget, taken once when it first shows, so a lower choice (even the default) holds.
   const [currentDailyBudget, setCurrentDailyBudget] = useState<number | null>(null);
   const [selectedEndDate, setSelectedEndDate] = useState<Date | null>(null);
-  const [busy, setBusy] = useState<'submit' | 'pause' | 'resume' | null>(null);
+  const [busy, setBusy] = useState<'submit' | 'pause' | 'resume' | 'extend' | null>(null);
+  const [extendBounds, setExtendBounds] = useState<{ earliest: Date; latest: Date; currentEnd: Date } | null>(null);
+  const [extension, setExtension] = useState<Extension | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
   useEffect(() => {
@@ -263,6 +286,46 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
   };
 
   const shownEnd = selectedEndDate ?? jobExpiresAt;
+  const boostEnd = status.boostExpiresAt;
+  const canExtend = hasExistingBoost && boostEnd !== null && jobExpiresAt.getTime() > boostEnd.getTime() + dayMs;
+
+  const startExtend = () => {
+    if (boostEnd === null || busy === 'extend') return;
+    const earliest = new Date(boostEnd.getTime() + dayMs);
+    if (earliest > jobExpiresAt) return;
+    setExtendBounds({ earliest, latest: jobExpiresAt, currentEnd: boostEnd });
+  };
+
+  const pickExtension = (day: Date) => {
+    const bounds = extendBounds;
+    setExtendBounds(null);
+    if (!bounds) return;
+    let newEnd = atTimeOfDay(day, bounds.currentEnd);
+    if (newEnd > bounds.latest) newEnd = bounds.latest;
+    const extraDays =
+      BoostCalculations.calculateDaysRemaining(newEnd) - BoostCalculations.calculateDaysRemaining(bounds.currentEnd);
+    setExtension({
+      currentEnd: bounds.currentEnd,
+      newEnd,
+      extraDays,
+      cap: BoostCalculations.formatCents(Math.max(extraDays, 0) * dailyBudget),
+    });
+  };
+
+  const handleExtend = async (newEnd: Date) => {
+    setExtension(null);
+    setBusy('extend');
+    setErrorMessage(null);
+    const done = await container.read(boostMutationProvider.notifier).extendExpiry(jobId, newEnd);
+    if (!mounted.current) return;
+    setBusy(null);
+    if (done) {
+      container.invalidate(clientJobByIdProvider(jobId));
+      snackBar.show(`Boost now runs until ${formatDay(newEnd)}.`, { tone: 'success' });
+    } else {
+      setErrorMessage(mutationError() ?? 'Failed to extend the boost end date');
+    }
+  };
   const tone = check.coversAll ? 'green' : check.coversOneDay ? 'orange' : 'red';
 
   return (
@@ -322,12 +385,34 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
 
           {hasExistingBoost && status.boostExpiresAt && (
             <section className="boost-card" aria-label="End date">
-              <span className="submission-muted">{mode === 'winding_down' ? 'Stops on' : 'Ends on'}</span>
-              <strong className="boost-end-shown">{formatDay(status.boostEndsAt ?? status.boostExpiresAt)}</strong>
-              {mode === 'winding_down' && (
+              <div className="boost-row">
+                <div>
+                  <span className="submission-muted">{mode === 'winding_down' ? 'Stops on' : 'Ends on'}</span>
+                  <strong className="boost-end-shown">{formatDay(status.boostEndsAt ?? status.boostExpiresAt)}</strong>
+                </div>
+                {canExtend && (
+                  <IonButton fill="outline" size="small" disabled={busy === 'extend'} onClick={startExtend}>
+                    {busy === 'extend' ? (
+                      <ProgressSpinner size={14} />
+                    ) : (
+                      <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                    )}
+                    Extend
+                  </IonButton>
+                )}
+              </div>
+              {mode === 'winding_down' ? (
                 <p className="submission-muted">
                   {`Paused — no further charges. Your job stays boosted until ${formatDay(status.boostEndsAt ?? status.boostExpiresAt)}, the window you have already paid for. Resume before then and nothing is charged.`}
                 </p>
+              ) : (
+                !canExtend && (
+                  <p className="submission-muted">
+                    {
+                      "This boost already runs to the job's expiry. Extend the job first — the boost end date follows it."
+                    }
+                  </p>
+                )
               )}
             </section>
           )}
@@ -469,6 +554,46 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
           </section>
         </div>
       </IonContent>
+      <AppBottomSheet
+        isOpen={extendBounds !== null}
+        onDidDismiss={() => setExtendBounds(null)}
+        onClose={() => setExtendBounds(null)}
+        icon={calendarOutline}
+        iconColor="var(--ion-color-primary)"
+        title="Extend boost until"
+      >
+        {extendBounds && (
+          <div className="boost-extend-sheet">
+            <p className="submission-muted">{`No later than the job's expiry on ${formatDay(extendBounds.latest)}.`}</p>
+            <div className="boost-chips">
+              {quickEndDates(extendBounds.earliest, extendBounds.latest).map(({ label, date }) => (
+                <button key={label} type="button" className="submission-chip" onClick={() => pickExtension(date)}>
+                  {label}
+                </button>
+              ))}
+            </div>
+          </div>
+        )}
+      </AppBottomSheet>
+      <IonModal isOpen={extension !== null} className="client-jobs-dialog" onDidDismiss={() => setExtension(null)}>
+        {extension && (
+          <div className="app-dialog">
+            <h2 className="app-dialog-title">Extend boost?</h2>
+            <p className="app-dialog-content">
+              {`Your boost will run until ${formatDay(extension.newEnd)} instead of ${formatDay(extension.currentEnd)}.`}
+            </p>
+            <p className="app-dialog-content submission-dialog-gap">
+              {`That is ${extension.extraDays} more ${extension.extraDays === 1 ? 'day' : 'days'}, up to ${extension.cap}. You are charged one day at a time, so it is only spent if the boost keeps running.`}
+            </p>
+            <div className="app-dialog-actions">
+              <IonButton fill="clear" className="app-dialog-cancel" onClick={() => setExtension(null)}>
+                Cancel
+              </IonButton>
+              <IonButton onClick={() => void handleExtend(extension.newEnd)}>Extend</IonButton>
+            </div>
+          </div>
+        )}
+      </IonModal>
       <div className="boost-footer">
         {mode === 'paused' || mode === 'winding_down' ? (
           <button

@@ -20,18 +20,31 @@ export function boostBadgeLabel(isActive: boolean, inactiveReason: string | null
   }
 }
 
-export interface BoostBadgeProps {
-  readonly isActive: boolean;
-  readonly inactiveReason: string | null;
-  readonly autoRenew: boolean;
-  readonly size: 'sm' | 'md';
-  readonly showIcon?: boolean;
+export type BoostBadgeTone = 'green' | 'amber' | 'grey';
+
+/** Green while it renews itself; amber when it is about to end or lacks funds; grey otherwise. */
+export function boostBadgeTone(isActive: boolean, inactiveReason: string | null, autoRenew: boolean): BoostBadgeTone {
+  if (isActive) return autoRenew ? 'green' : 'amber';
+  return inactiveReason === 'insufficient_funds' ? 'amber' : 'grey';
 }
 
-/** A small label of a job's boost; a working stand-in until the job card's own lands. */
-export function BoostBadge({ isActive, inactiveReason, autoRenew, size }: BoostBadgeProps) {
+/** "sm" and "lg" by name; any other size is the medium one. */
+function sizeClass(size: string): string {
+  return size === 'sm' || size === 'lg' ? `is-${size}` : 'is-md';
+}
+
+export interface BoostBadgeProps {
+  readonly isActive: boolean;
+  readonly inactiveReason?: string | null;
+  readonly autoRenew: boolean;
+  readonly size?: string;
+}
+
+/** The label of a job's boost: a bolt, filled while the boost runs, and its state. */
+export function BoostBadge({ isActive, inactiveReason = null, autoRenew, size = 'md' }: BoostBadgeProps) {
+  const tone = boostBadgeTone(isActive, inactiveReason, autoRenew);
   return (
-    <span className={`client-boost-badge is-${size} ${isActive ? 'is-active' : 'is-off'}`}>
+    <span className={`client-boost-badge ${sizeClass(size)} boost-tone-${tone}`} data-tone={tone}>
       <IonIcon icon={isActive ? flash : flashOutline} aria-hidden="true" />
       {boostBadgeLabel(isActive, inactiveReason, autoRenew)}
     </span>

@@ -141,7 +141,7 @@ describe('transfer amounts', () => {
     expect(transferAllUnits(balance, rule)).toBe(units);
   });
 
-  it('writes what "Transfer All" finds as the Parts show it', () => {
+  it('writes what "Transfer All" finds with 2 to 4 decimals', () => {
     expect(amountText(transferAllUnits(500_000, transferRule({ variable: 0.01 })))).toBe('49.50');
     expect(amountText(transferAllUnits(2000, transferRule({ fixed: 1000 })))).toBe('0.10');
     expect(amountText(transferAllUnits(1000, transferRule({ min: 1000 })))).toBe('0.00');

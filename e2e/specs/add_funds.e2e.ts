@@ -1,0 +1,122 @@
+import { expect, seededUsers, test, type Page } from '../fixtures';
+import { boxOf, colorSchemes, viewportBox } from './looks';
+
+/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
+function topPage(page: Page) {
+  return page.locator('.ion-page:not([aria-hidden="true"])').last();
+}
+
+/** The Balance figure of the Deposits tab in dollars ("$1.2K" is 1200). */
+async function balance(page: Page): Promise<number> {
+  const value = topPage(page).locator('[data-stat="Balance"] .wallet-stat-value');
+  await expect(value).toHaveText(/\$/);
+  const text = (await value.textContent()) ?? '';
+  const match = /(-?)\$([\d,.]+)([KMkm]?)/.exec(text);
+  if (!match) throw new Error(`no balance in ${text}`);
+  const suffix = match[3].toUpperCase();
+  const scale = suffix === 'K' ? 1_000 : suffix === 'M' ? 1_000_000 : 1;
+  return (match[1] ? -1 : 1) * Number(match[2].replace(/,/g, '')) * scale;
+}
+
+/** The seeded client on the Deposits tab. */
+async function openDeposits(page: Page): Promise<void> {
+  await page.goto('/');
+  const side = page.getByRole('button', { name: 'Client', exact: true });
+  if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
+  await page.locator('ion-tab-button', { hasText: 'Deposits' }).tap();
+  await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
+}
+
+/** The Deposits tab, then Add Funds from its actions. */
+async function openAddFunds(page: Page): Promise<void> {
+  await openDeposits(page);
+  await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Add Funds' }).tap();
+  await expect(topPage(page).getByRole('radio', { name: 'Card' })).toBeVisible();
+}
+
+/** Instant, the card gateway and the largest quick amount, then Pay: the gateway's tab. */
+async function payByCard(page: Page): Promise<Page> {
+  const screen = topPage(page);
+  await screen.getByRole('tab', { name: 'Instant' }).tap();
+  await screen.getByRole('radio', { name: 'Card' }).tap();
+  await screen.locator('.add-funds-quick-amount').last().tap();
+  await expect(screen.getByText('You will receive')).toBeVisible();
+  const [gateway] = await Promise.all([
+    page.context().waitForEvent('page'),
+    screen.getByText('Pay', { exact: true }).tap(),
+  ]);
+  await gateway.waitForLoadState();
+  await expect(gateway.getByRole('heading', { name: /^Pay \$/ })).toBeVisible();
+  await expect(topPage(page).getByText('Complete Payment')).toBeVisible();
+  return gateway;
+}
+
+test.describe('add funds', () => {
+  test('the client pays by card in the gateway tab and sees the higher balance', async ({ page, signIn }) => {
+    await signIn(seededUsers.client.username);
+    await openDeposits(page);
+    const before = await balance(page);
+    await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Add Funds' }).tap();
+    const gateway = await payByCard(page);
+    await gateway.getByRole('link', { name: 'Pay' }).click();
+    await expect(page.locator('ion-toast.app-snack-bar').last()).toHaveText(
+      'Payment successful! Your wallet will be updated shortly.',
+    );
+    await expect(topPage(page).locator('[data-stat="Balance"]')).toBeVisible();
+    await expect(async () => expect(await balance(page)).toBeGreaterThan(before)).toPass();
+  });
+
+  test('a failed payment shows its message in the red box and keeps the form', async ({ page, signIn }) => {
+    await signIn(seededUsers.client.username);
+    await openAddFunds(page);
+    const gateway = await payByCard(page);
+    await gateway.getByRole('link', { name: 'Fail' }).click();
+    const screen = topPage(page);
+    await expect(screen.locator('.add-funds-error-box')).toHaveText('Your card was declined');
+    await expect(screen.getByRole('radio', { name: 'Card' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a manual deposit shows as pending in Deposit Requests', async ({ page, signIn }) => {
+    await signIn(seededUsers.client.username);
+    await openAddFunds(page);
+    const screen = topPage(page);
+    await screen.getByRole('radio', { name: 'bKash' }).tap();
+    await expect(screen.getByText('01711000000')).toBeVisible();
+    await screen.getByLabel('Amount ($)').fill('12.5');
+    await screen.getByLabel('Transaction Id').fill('TXN-E2E-1');
+    await screen.getByLabel('Sender Number').fill('01722000000');
+    await screen.getByText('Submit Request', { exact: true }).tap();
+    await expect(page.locator('ion-toast.app-snack-bar').last()).toHaveText(
+      'Deposit request submitted successfully. You will be notified once it is reviewed.',
+    );
+    await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Deposit Requests' }).tap();
+    await expect(topPage(page).getByText('$12.50').first()).toBeVisible();
+    await expect(
+      topPage(page)
+        .getByText(/pending/i)
+        .first(),
+    ).toBeVisible();
+  });
+
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme the form with a manual method is drawn whole`, async ({ page, signIn }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(seededUsers.client.username);
+      await openAddFunds(page);
+      const screen = topPage(page);
+      await screen.getByRole('radio', { name: 'bKash' }).tap();
+      await expect(screen.getByText('You will receive')).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`add-funds-${scheme}.png`) });
+      const viewport = viewportBox(page);
+      const tabs = await boxOf(screen.locator('.add-funds-tabs'));
+      expect(tabs.x >= viewport.x && tabs.x + tabs.width <= viewport.x + viewport.width).toBe(true);
+      for (const row of await screen.locator('.add-funds-fee-row').all()) {
+        const box = await boxOf(row);
+        expect(box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
+      }
+    });
+  }
+});

@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '../fixtures';
+
+/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
+function topPage(page: Page) {
+  return page.locator('.ion-page:not([aria-hidden="true"])').last();
+}
+
+function cards(page: Page) {
+  return topPage(page).locator('.notification-card');
+}
+
+/** Stores a notification for alice and pushes it on her channel; answers how many sockets it reached. */
+async function push(page: Page, notification: Record<string, unknown>): Promise<number> {
+  const response = await page.request.post('/__standin/notification', { data: { login: 'alice', notification } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { sent: number }).sent;
+}
+
+/** Pushes once the app listens on the channel (its connection opens after the first screen). */
+async function pushWhenListening(page: Page, notification: Record<string, unknown>): Promise<void> {
+  await expect.poll(() => push(page, notification)).toBe(1);
+}
+
+/** A finger's horizontal swipe across the card's middle, from one share of its width to another. */
+async function swipe(page: Page, id: string, from: number, to: number): Promise<void> {
+  const box = (await topPage(page).locator(`.notification-card[data-notification-id="${id}"]`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const session = await page.context().newCDPSession(page);
+  const touch = (share: number) => [{ x: box.x + box.width * share, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+    for (let step = 1; step <= 12; step++) {
+      const share = from + ((to - from) * step) / 12;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(share) });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}
+
+async function openNotifications(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Notifications' }).first().tap();
+  await expect(cards(page)).toHaveCount(20);
+}
+
+const approval = {
+  id: 'live_1',
+  type: 'job_approval',
+  title: 'Proof approved live',
+  message: 'Your proof for "Follow our page" was approved.',
+};
+
+test.describe('notifications', () => {
+  test('a notification that arrives shows a green toast and raises the badge, once', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    const badge = page.locator('.notification-badge').first();
+    await expect(badge).toHaveText('19');
+
+    await pushWhenListening(page, approval);
+    const toast = page.locator('ion-toast.notification-toast');
+    await expect(toast).toHaveCount(1);
+    await expect(toast).toHaveClass(/tone-green/);
+    await expect(toast).toHaveJSProperty('header', approval.title);
+    await expect(badge).toHaveText('20');
+
+    // The same event again, then another: the second toast comes in its turn, the first nothing.
+    expect(await push(page, approval)).toBe(1);
+    await pushWhenListening(page, { id: 'live_2', type: 'job_rejection', title: 'Proof rejected live', message: 'x' });
+    const second = page.locator('ion-toast.notification-toast.tone-red');
+    await expect(second).toHaveJSProperty('header', 'Proof rejected live', { timeout: 12_000 });
+    await expect(badge).toHaveText('21');
+    // The first toast has gone and did not come back for the repeated event.
+    await expect(page.locator('ion-toast.notification-toast.tone-green')).toHaveCount(0);
+  });
+
+  test('the page lists, pages as it scrolls, and swipes to mark read and to delete', async ({ page, signIn }) => {
+    await signIn();
+    await openNotifications(page);
+    const content = topPage(page).locator('ion-content');
+
+    await content.evaluate(async (element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await expect(cards(page)).toHaveCount(40);
+    await content.evaluate(async (element: HTMLIonContentElement) => element.scrollToTop(0));
+
+    // A message longer than two lines opens whole; the short ones have no toggle.
+    const long = topPage(page).locator('.notification-card[data-notification-id="ntf_004"]');
+    await long.getByText('Read more').tap();
+    await expect(long.getByText('Show less')).toBeVisible();
+    await expect(
+      topPage(page).locator('.notification-card[data-notification-id="ntf_003"]').getByText('Read more'),
+    ).toHaveCount(0);
+
+    const first = topPage(page).locator('.notification-card[data-notification-id="ntf_001"]');
+    await expect(first).toHaveAttribute('data-unread', 'true');
+    await swipe(page, 'ntf_001', 0.2, 0.9);
+    await expect(first).toHaveAttribute('data-unread', 'false');
+    await expect(page.locator('.notification-badge').first()).toHaveText('18');
+
+    await swipe(page, 'ntf_002', 0.9, 0.1);
+    await expect(topPage(page).locator('.notification-card[data-notification-id="ntf_002"]')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(39);
+  });
+
+  test('a client link switches to the client side and opens the job', async ({ page, signIn }) => {
+    await signIn();
+    await openNotifications(page);
+
+    await topPage(page).locator('.notification-card[data-notification-id="ntf_005"] .notification-card-title').tap();
+
+    await expect(page).toHaveURL(/\/client\/jobs\/cjob_1$/);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Client', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a forced update event opens the blocking dialog once', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    const update = {
+      type: 'app_update',
+      title: 'Update required',
+      message: 'Install the new version',
+      forceUpdate: true,
+      versionName: '1.11.80',
+      actions: [{ label: 'Download', url: 'https://zephlark.com/download' }],
+    };
+
+    await pushWhenListening(page, { ...update, id: 'upd_1' });
+    await expect(page.getByText('Mandatory Update')).toBeVisible();
+    await expect(page.getByText('A new version (v1.11.80) is available.', { exact: false })).toBeVisible();
+    expect(await push(page, { ...update, id: 'upd_2', versionName: '1.12.0' })).toBe(1);
+    await pushWhenListening(page, { ...approval, id: 'after_update' });
+    await expect(page.getByText('Mandatory Update')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,267 @@
+import { errorReply, okReply, type StandInReply, type StandInRouter } from '../router';
+import type { StandInStore } from '../store';
+import { requestsOf } from './payout_routes';
+import { postWalletLine, walletLedgerOf, walletMessages } from './wallet_routes';
+
+/** The deposit methods the stand-in offers: an instant card gateway and a manual mobile wallet. */
+export const standInDepositMethods = Object.freeze([
+  {
+    id: 'card',
+    title: 'Card',
+    mode: 'gateway',
+    description: 'Visa, Mastercard and local debit cards',
+    logo: '/uploads/methods/card.png',
+    fees: { fixed: 0, variable: 0.015, min: 0, max: 0 },
+    min: 10_000,
+    max: 10_000_000,
+  },
+  {
+    id: 'bkashManual',
+    title: 'bKash',
+    mode: 'manual',
+    description: 'Send money to our number, then enter the transaction id',
+    logo: '/uploads/methods/bkash.png',
+    fields: [
+      { key: 'number', value: '01711000000', copyable: true },
+      { key: 'type', value: 'Personal' },
+    ],
+    inputs: [
+      {
+        key: 'senderNumber',
+        label: 'Sender Number',
+        description: 'The number you sent the money from',
+        placeholder: '01XXXXXXXXX',
+        required: true,
+      },
+    ],
+    showConversion: true,
+    min: 50_000,
+    max: 0,
+  },
+]);
+
+export const depositMessages = Object.freeze({
+  invalidAmount: 'Invalid amount',
+  unknownMethod: 'Unknown payment method',
+  notGateway: 'This payment method does not take card payments',
+  belowMinimum: 'Amount is below the minimum for this method',
+  aboveMaximum: 'Amount is above the maximum for this method',
+  missingReference: 'Transaction reference is required',
+});
+
+/** A checkout waiting on the stand-in's gateway page. */
+interface StandInCheckout {
+  readonly id: string;
+  readonly userId: string;
+  readonly amount: number;
+  status: 'pending' | 'approved' | 'failed';
+}
+
+function checkoutsOf(store: StandInStore): Map<string, StandInCheckout> {
+  return store.bucket('checkouts', () => new Map<string, StandInCheckout>());
+}
+
+/** The amount's check against the method's limits (a maximum below 1 is none); null when it passes. */
+function limitRefusal(amount: unknown, method: (typeof standInDepositMethods)[number]): StandInReply | null {
+  if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
+    return errorReply(400, depositMessages.invalidAmount);
+  }
+  if (amount < method.min) return errorReply(400, depositMessages.belowMinimum);
+  if (method.max >= 1 && amount > method.max) return errorReply(400, depositMessages.aboveMaximum);
+  return null;
+}
+
+export function registerDepositRoutes(router: StandInRouter): void {
+  router.get('/api/wallet/deposit/methods', (request) => {
+    if (!request.user) return errorReply(401, walletMessages.notAuthenticated);
+    return okReply(standInDepositMethods);
+  });
+
+  router.post('/api/checkout', (request, store) => {
+    if (!request.user) return errorReply(401, walletMessages.notAuthenticated);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const method = standInDepositMethods.find((item) => item.id === body.paymentMethod);
+    if (!method) return errorReply(400, depositMessages.unknownMethod);
+    if (method.mode !== 'gateway') return errorReply(400, depositMessages.notGateway);
+    const refusal = limitRefusal(body.amount, method);
+    if (refusal) return refusal;
+    const amount = body.amount as number;
+    const now = new Date().toISOString();
+    const id = store.newId('dr');
+    checkoutsOf(store).set(id, { id, userId: request.user.id, amount, status: 'pending' });
+    requestsOf(store, request.user.id).deposits.unshift({
+      id,
+      amount,
+      status: 'pending',
+      paymentMethod: method.id,
+      metadata: null,
+      notes: null,
+      rejectionReason: null,
+      reviewedAt: null,
+      createdAt: now,
+      updatedAt: now,
+    });
+    // The gateway's page is on this service's own origin, so the app's address of the stand-in serves.
+    return okReply({ paymentUrl: `${originOf(request.headers)}/gateway/checkout/${id}`, requestId: id }, 201);
+  });
+
+  router.post('/api/wallet/deposit/request', (request, store) => {
+    if (!request.user) return errorReply(401, walletMessages.notAuthenticated);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const method = standInDepositMethods.find((item) => item.id === body.paymentMethod && item.mode === 'manual');
+    if (!method) return errorReply(400, depositMessages.unknownMethod);
+    const refusal = limitRefusal(body.amount, method);
+    if (refusal) return refusal;
+    const reference = typeof body.transactionRef === 'string' ? body.transactionRef.trim() : '';
+    if (reference === '') return errorReply(400, depositMessages.missingReference);
+    const now = new Date().toISOString();
+    const id = store.newId('dr');
+    const inputs = typeof body.inputs === 'object' && body.inputs !== null ? body.inputs : {};
+    requestsOf(store, request.user.id).deposits.unshift({
+      id,
+      amount: body.amount as number,
+      status: 'pending',
+      paymentMethod: method.id,
+      metadata: { transactionRef: reference, ...inputs },
+      notes: null,
+      rejectionReason: null,
+      reviewedAt: null,
+      createdAt: now,
+      updatedAt: now,
+    });
+    return okReply({ success: true, id }, 201);
+  });
+}
+
+function originOf(headers: Record<string, string | string[] | undefined>): string {
+  const host = String(headers.host ?? '127.0.0.1');
+  return `http://${host}`;
+}
+
+// ---------------------------------------------------------------- the gateway's pages
+
+const htmlHeaders = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' };
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): StandInReply {
+  return {
+    status: 200,
+    headers: htmlHeaders,
+    raw: `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml(title)} · stand-in gateway</title>
+    <style>
+      body { max-width: 28rem; margin: 0 auto; padding: 24px; font: 16px/1.5 system-ui, sans-serif; }
+      a.button { display: block; margin: 12px 0; padding: 12px; border-radius: 8px; text-align: center;
+        background: #17a86e; color: #fff; text-decoration: none; }
+      a.button.fail { background: #ef4444; }
+      a.button.stay { background: #71717a; }
+    </style>
+  </head>
+  <body>
+${body}
+  </body>
+</html>
+`,
+  };
+}
+
+function redirect(location: string): StandInReply {
+  return { status: 302, headers: { Location: location, 'Cache-Control': 'no-store' } };
+}
+
+/** Sends a real-time event to the user's open sockets. */
+export type PushEvent = (userId: string, channel: string, data: unknown) => number;
+
+/**
+ * The gateway's hosted page and the two return pages, outside "/api". Pay credits the deposit
+ * wallet, pushes the approval and goes to the success address; Fail goes to the failure address
+ * with a message; Stay pays without leaving the page, so only the pushed outcome tells the app.
+ * The return pages post their own address to the app's tab over the same-origin channel and close.
+ */
+export function checkoutPage(
+  method: string,
+  path: string,
+  store: StandInStore,
+  pushEvent: PushEvent,
+): StandInReply | null {
+  if (method !== 'GET') return null;
+  if (path === '/payment/success' || path === '/payment/failed') return returnPage(path);
+  const match = /^\/gateway\/checkout\/([^/]+)(?:\/(pay|fail|stay))?$/.exec(path);
+  if (!match) return null;
+  const checkout = checkoutsOf(store).get(match[1]);
+  if (!checkout) return page('Checkout not found', '<h1>Checkout not found</h1>');
+  const action = match[2];
+  if (!action) {
+    const dollars = (checkout.amount / 10000).toFixed(2);
+    const base = `/gateway/checkout/${encodeURIComponent(checkout.id)}`;
+    return page(
+      'Pay',
+      `    <h1>Pay $${dollars}</h1>
+    <p>Checkout ${escapeHtml(checkout.id)} on the stand-in gateway.</p>
+    <a class="button" href="${base}/pay">Pay</a>
+    <a class="button fail" href="${base}/fail">Fail</a>
+    <a class="button stay" href="${base}/stay">Stay</a>`,
+    );
+  }
+  if (checkout.status !== 'pending') return page('Checkout closed', '<h1>This checkout is closed</h1>');
+  if (action === 'fail') {
+    checkout.status = 'failed';
+    settleRequest(store, checkout, 'rejected');
+    return redirect(
+      `/payment/failed?message=${encodeURIComponent('Your card was declined')}&deposit_id=${checkout.id}`,
+    );
+  }
+  approve(store, checkout, pushEvent);
+  if (action === 'stay') return page('Paid', '<h1>Payment received</h1><p>You can go back to the app.</p>');
+  return redirect(`/payment/success?deposit_id=${encodeURIComponent(checkout.id)}`);
+}
+
+function approve(store: StandInStore, checkout: StandInCheckout, pushEvent: PushEvent): void {
+  checkout.status = 'approved';
+  settleRequest(store, checkout, 'approved');
+  postWalletLine(walletLedgerOf(store, checkout.userId), 'deposit', {
+    id: `dep_${checkout.id}`,
+    amount: checkout.amount,
+    metadata: { message: 'Deposit via card' },
+    createdAt: new Date().toISOString(),
+  });
+  pushEvent(checkout.userId, `${checkout.userId}/notifications`, {
+    type: 'wallet_deposit',
+    depositId: checkout.id,
+    status: 'approved',
+    message: 'Your deposit was approved',
+  });
+}
+
+function settleRequest(store: StandInStore, checkout: StandInCheckout, status: 'approved' | 'rejected'): void {
+  const request = requestsOf(store, checkout.userId).deposits.find((item) => item.id === checkout.id);
+  if (!request) return;
+  const now = new Date().toISOString();
+  request.status = status;
+  request.reviewedAt = now;
+  request.updatedAt = now;
+}
+
+function returnPage(path: string): StandInReply {
+  const title = path === '/payment/success' ? 'Payment complete' : 'Payment failed';
+  return page(
+    title,
+    `    <h1>${title}</h1>
+    <p>You can go back to the app.</p>
+    <script>
+      try {
+        const channel = new BroadcastChannel('checkout-return');
+        channel.postMessage({ url: location.href });
+        channel.close();
+      } catch (e) {}
+      window.close();
+    </script>`,
+  );
+}

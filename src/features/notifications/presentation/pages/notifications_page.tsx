@@ -1,0 +1,292 @@
+import {
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  alertCircleOutline,
+  ellipsisVertical,
+  notificationsOffOutline,
+  refreshOutline,
+  trashBinOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { modeProvider } from '../../../../core/providers/mode_provider';
+import { getModeFromRoute, openDynamicRoute, useDynamicRouteContext } from '../../../../core/router/route_utils';
+import { useContainer, useWatch } from '../../../../core/state';
+import { AppTextClass } from '../../../../core/theme';
+import { stripExceptionPrefix } from '../../../../core/utils/app_exception';
+import { ProgressSpinner } from '../../../../core/widgets';
+import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
+import type { NotificationModel } from '../../data/models/notification_model';
+import {
+  notificationsListProvider,
+  type NotificationListState,
+} from '../../data/providers/notifications_list_provider';
+import { NotificationCard } from '../widgets/notification_card';
+import '../widgets/notifications.css';
+
+/** The share of the greatest scroll extent at which the next page is asked for. */
+const pagingShare = 0.8;
+
+/**
+ * The signed-in user's notifications, newest first. Each opening loads the first page again; the
+ * list pages on as it is scrolled and refreshes on a pull.
+ */
+export function NotificationsPage() {
+  const container = useContainer();
+  const list = useWatch(notificationsListProvider);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const confirmed = useRef(false);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const notifier = useCallback(() => container.read(notificationsListProvider.notifier), [container]);
+
+  useEffect(() => {
+    void notifier().loadNotifications();
+  }, [notifier]);
+
+  const content = useCallback((element: HTMLIonContentElement | null) => {
+    if (!element) return;
+    void element.getScrollElement().then(setScrollElement);
+  }, []);
+
+  const onScroll = () => {
+    const element = scrollElement;
+    if (!element) return;
+    const extent = element.scrollHeight - element.clientHeight;
+    if (extent > 0 && element.scrollTop >= extent * pagingShare) void notifier().loadMoreNotifications();
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await notifier().refreshNotifications();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const hasNotifications = list.notifications.length > 0;
+  return (
+    <>
+      <BackButtonToolbar
+        title="Notifications"
+        actions={
+          hasNotifications ? (
+            <IonButton id="notifications-menu" aria-label="More options" title="More options">
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          ) : null
+        }
+      />
+      {hasNotifications && (
+        <IonPopover trigger="notifications-menu" triggerAction="click" dismissOnSelect>
+          <IonList lines="none">
+            <IonItem button detail={false} onClick={() => setConfirmOpen(true)}>
+              <IonIcon slot="start" icon={trashBinOutline} aria-hidden="true" />
+              <IonLabel>Clear all</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      )}
+      <IonAlert
+        isOpen={confirmOpen}
+        className="notifications-alert"
+        header="Clear all notifications?"
+        message="This will delete all your notifications. This action cannot be undone."
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Clear all',
+            role: 'destructive',
+            cssClass: 'alert-button-danger',
+            handler: () => {
+              // One press, one clear: the dialog may report the press twice while it closes.
+              if (confirmed.current) return;
+              confirmed.current = true;
+              void notifier().clearAllNotifications();
+            },
+          },
+        ]}
+        onWillPresent={() => {
+          confirmed.current = false;
+        }}
+        onDidDismiss={() => setConfirmOpen(false)}
+      />
+      <IonContent className="notifications-page" ref={content} scrollEvents onIonScroll={onScroll}>
+        {hasNotifications && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <NotificationsBody list={list} scrollElement={scrollElement} />
+      </IonContent>
+    </>
+  );
+}
+
+function NotificationsBody({
+  list,
+  scrollElement,
+}: {
+  readonly list: NotificationListState;
+  readonly scrollElement: HTMLElement | null;
+}) {
+  const container = useContainer();
+  const notifier = () => container.read(notificationsListProvider.notifier);
+
+  if (list.isLoading && list.notifications.length === 0) {
+    return (
+      <div className="notifications-centre">
+        <ProgressSpinner size={36} strokeWidth={3} />
+      </div>
+    );
+  }
+
+  if (list.error !== null && list.notifications.length === 0) {
+    return (
+      <div className="notifications-centre is-error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <h2 className={AppTextClass.titleLarge}>Failed to load notifications</h2>
+        <p className={AppTextClass.bodyMedium}>{stripExceptionPrefix(list.error)}</p>
+        <IonButton fill="solid" onClick={() => void notifier().loadNotifications()}>
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          Retry
+        </IonButton>
+      </div>
+    );
+  }
+
+  if (list.notifications.length === 0) {
+    return (
+      <div className="notifications-centre">
+        <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
+        <h2 className={AppTextClass.titleLarge}>No notifications</h2>
+        <p className={AppTextClass.bodyMedium}>You&apos;re all caught up! New notifications will appear here.</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className="notifications-list" data-notifications={list.notifications.length}>
+      <NotificationRows notifications={list.notifications} scrollElement={scrollElement} />
+      {list.isLoadingMore && (
+        <div className="notifications-list-end">
+          <ProgressSpinner size={28} strokeWidth={3} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The card of one notification with the page's taps wired in. */
+function ListedCard({ notification }: { readonly notification: NotificationModel }) {
+  const container = useContainer();
+  const routeContext = useDynamicRouteContext();
+  const notifier = () => container.read(notificationsListProvider.notifier);
+
+  /** Switches to the role the link belongs to, then opens it if the page is still shown. */
+  const follow = async (url: string | null) => {
+    if (url === null || url === '') return;
+    const role = getModeFromRoute(url);
+    if (role !== null && role !== container.read(modeProvider)) {
+      await container.read(modeProvider.notifier).switchMode(role);
+    }
+    if (routeContext.isMounted && !routeContext.isMounted()) return;
+    await openDynamicRoute(routeContext, url);
+  };
+
+  const markAsRead = () => {
+    // Not listed any more (deleted meanwhile): nothing to mark.
+    void notifier()
+      .markAsRead(notification.id)
+      .catch(() => undefined);
+  };
+
+  return (
+    <NotificationCard
+      notification={notification}
+      onTap={() => {
+        if (notification.isUnread) markAsRead();
+        void follow(notification.url);
+      }}
+      onMarkAsRead={markAsRead}
+      onDelete={() => {
+        void notifier()
+          .deleteNotification(notification.id)
+          .catch(() => undefined);
+      }}
+      onAction={(action) => void follow(action.url)}
+    />
+  );
+}
+
+/** A list up to this long is drawn whole; a longer one only near the screen. */
+const wholeListLimit = 40;
+/** A card's height before it is measured. */
+const estimatedCardHeight = 120;
+
+function NotificationRows({
+  notifications,
+  scrollElement,
+}: {
+  readonly notifications: readonly NotificationModel[];
+  readonly scrollElement: HTMLElement | null;
+}) {
+  // Where nothing is laid out (no height, as in a test's document) every card is drawn.
+  if (notifications.length <= wholeListLimit || scrollElement === null || scrollElement.clientHeight === 0) {
+    return notifications.map((notification) => <ListedCard key={notification.id} notification={notification} />);
+  }
+  return <VirtualRows notifications={notifications} scrollElement={scrollElement} />;
+}
+
+function VirtualRows({
+  notifications,
+  scrollElement,
+}: {
+  readonly notifications: readonly NotificationModel[];
+  readonly scrollElement: HTMLElement;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const top = element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+    setScrollMargin(top + scrollElement.scrollTop);
+  }, [scrollElement]);
+
+  const virtualizer = useVirtualizer({
+    count: notifications.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimatedCardHeight,
+    getItemKey: (index) => notifications[index]?.id ?? index,
+    overscan: 6,
+    scrollMargin,
+  });
+
+  return (
+    <div ref={box} className="notifications-virtual" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          className="notifications-virtual-row"
+          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
+        >
+          <ListedCard notification={notifications[row.index]!} />
+        </div>
+      ))}
+    </div>
+  );
+}
