@@ -96,7 +96,60 @@ export function ownJob(request: StandInRequest, store: StandInStore): StandInCli
   return job && request.user && job.clientId === request.user.id ? job : null;
 }
 
+/** The most workers a job may have, as the configuration says. */
+const maxWorkers = 50000;
+const dayMs = 86400000;
+
+/** The fields a client changes one at a time from a job's quick actions. */
+export const quickChangeKeys = ['paymentPerWorker', 'workersNeeded', 'expiresAt'];
+
+/**
+ * One field of a running job changed (payment or workers only ever raised, the expiry 4 to 730 days
+ * ahead). Answers the refusal's text, or null once the job holds the new value.
+ */
+export function quickChange(job: StandInClientJob, key: string, value: unknown): string | null {
+  if (key === 'paymentPerWorker' || key === 'workersNeeded') {
+    if (typeof value !== 'number' || !Number.isInteger(value)) return `${key} must be a whole number`;
+    if (value <= job[key])
+      return key === 'workersNeeded' ? 'Workers can only be increased' : 'Payment can only be increased';
+    if (key === 'workersNeeded' && value > maxWorkers) return `A job may have at most ${maxWorkers} workers`;
+    job[key] = value;
+  } else {
+    const at = typeof value === 'string' ? Date.parse(value) : NaN;
+    const days = (at - Date.now()) / dayMs;
+    if (!Number.isFinite(at) || days < 3 || days > 731) return 'The expiry must be 4 to 730 days from today';
+    job.expiresAt = new Date(at).toISOString();
+    if (job.status === 'expired') job.status = 'active';
+  }
+  if (job.details) job.details = { ...job.details, [key]: key === 'expiresAt' ? job.expiresAt : value };
+  job.updatedAt = new Date().toISOString();
+  return null;
+}
+
 export function registerClientJobsRoutes(router: StandInRouter): void {
+  router.post('/api/client/jobs/:id/pause', (request, store) => {
+    if (!request.user) return errorReply(401, 'Not authenticated');
+    const job = ownJob(request, store);
+    if (!job) return errorReply(404, 'Job not found');
+    if (job.status !== 'active') return errorReply(400, 'Only an active job can be paused');
+    job.status = 'paused';
+    job.updatedAt = new Date().toISOString();
+    return okReply({ success: true, message: 'Job paused' });
+  });
+
+  router.post('/api/client/jobs/:id/resume', (request, store) => {
+    if (!request.user) return errorReply(401, 'Not authenticated');
+    const job = ownJob(request, store);
+    if (!job) return errorReply(404, 'Job not found');
+    if (job.status !== 'paused') return errorReply(400, 'Only a paused job can be resumed');
+    // A job that expired while paused gets a week more.
+    const expiryExtended = isPast(job);
+    if (expiryExtended) job.expiresAt = new Date(Date.now() + 7 * dayMs).toISOString();
+    job.status = 'active';
+    job.updatedAt = new Date().toISOString();
+    return okReply({ success: true, expiryExtended });
+  });
+
   router.get('/api/client/jobs', (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
     const limit = pagingValue(request, 'limit', 5, 1);

@@ -15,9 +15,9 @@ export interface StandInClientJob {
   readonly createdAt: string;
   updatedAt: string;
   expiresAt: string;
-  readonly workersNeeded: number;
+  workersNeeded: number;
   /** Money, 1/10000 USD. */
-  readonly paymentPerWorker: number;
+  paymentPerWorker: number;
   readonly category: string;
   readonly subcategory: string;
   readonly countries: readonly { code: string; name: string }[];

@@ -1,6 +1,13 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
 import type { StandInStore } from '../store';
-import { clientJobJson, clientJobsState, ownJob } from './client_jobs_routes';
+import {
+  clientJobJson,
+  clientJobsState,
+  ownJob,
+  quickChange,
+  quickChangeKeys,
+  submissionStatsOf,
+} from './client_jobs_routes';
 import type { StandInClientJob } from './client_jobs_seed';
 import { standInAppConfig } from './reference_routes';
 import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
@@ -132,6 +139,11 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     if (!job) return errorReply(404, 'Job not found');
     const state = clientJobsState(store);
     const body = (request.body ?? {}) as Record<string, unknown>;
+    const keys = Object.keys(body);
+    if (keys.length === 1 && quickChangeKeys.includes(keys[0])) {
+      const refusal = quickChange(job, keys[0], body[keys[0]]);
+      return refusal === null ? okReply({ success: true, job: clientJobJson(state, job) }) : errorReply(400, refusal);
+    }
     const wasActive = job.status === 'active';
     job.details = { ...clientJobJson(state, job), ...detailsOf({ ...clientJobJson(state, job), ...body }) };
     job.title = String(job.details.title);
@@ -147,14 +159,7 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     if (!request.user) return errorReply(401, 'Not authenticated');
     const job = ownJob(request, store);
     if (!job) return errorReply(404, 'Job not found');
-    return okReply({
-      canClose: true,
-      blockedReason: null,
-      paymentPerWorker: job.paymentPerWorker,
-      counts: { pending: 0, approved: 0, needsRetry: 0, underReview: 0, total: 0 },
-      payout: { pending: 0, needsRetry: 0, total: 0 },
-      returnedAmount: lockedBudgets(store).get(job.id) ?? 0,
-    });
+    return okReply(closePreviewOf(store, job));
   });
 
   router.post('/api/client/jobs/:id/cancel', (request, store) => {
@@ -162,15 +167,63 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     const job = ownJob(request, store);
     if (!job) return errorReply(404, 'Job not found');
     if (job.status === 'cancelled') return errorReply(400, 'This job is already closed');
-    const locks = lockedBudgets(store);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const preview = closePreviewOf(store, job);
+    if (!preview.canClose) return errorReply(400, preview.blockedReason ?? 'This job cannot be closed now');
+    if (preview.counts.pending > 0 && body.force !== true) {
+      return errorReply(400, 'Approve the submissions awaiting your review to close this job');
+    }
+    if (preview.counts.needsRetry > 0 && body.approveNeedsRetry !== true) {
+      return errorReply(400, 'Approve or reject the submissions sent back for retry to close this job');
+    }
+    const now = new Date().toISOString();
+    for (const submission of clientJobsState(store).submissions) {
+      if (submission.jobId !== job.id) continue;
+      if (submission.approvalStatus !== 'pending' && submission.approvalStatus !== 'needs_retry') continue;
+      submission.approvalStatus = 'approved';
+      submission.reviewedAt = now;
+      submission.updatedAt = now;
+    }
     postWalletLine(walletLedgerOf(store, request.user.id), 'deposit', {
       id: store.newId('dep_refund'),
-      amount: locks.get(job.id) ?? 0,
+      amount: preview.returnedAmount,
       metadata: { message: `Budget returned for job ${job.title}`, jobId: job.id },
-      createdAt: new Date().toISOString(),
+      createdAt: now,
     });
-    locks.set(job.id, 0);
+    lockedBudgets(store).set(job.id, 0);
     job.status = 'cancelled';
+    job.updatedAt = now;
     return okReply({ success: true, message: 'Job closed and the unused budget returned to your wallet' });
   });
+}
+
+/**
+ * What closing the job settles now: its open submissions paid at the job's rate, and the rest of
+ * the budget returned. A submission under the platform's review holds the close.
+ */
+function closePreviewOf(store: StandInStore, job: StandInClientJob) {
+  const stats = submissionStatsOf(clientJobsState(store), job.id);
+  const rate = job.paymentPerWorker;
+  const payout = { pending: stats.pending * rate, needsRetry: stats.needsRetry * rate, total: 0 };
+  payout.total = payout.pending + payout.needsRetry;
+  const locked = lockedBudgets(store).get(job.id);
+  const returnedAmount =
+    locked !== undefined
+      ? Math.max(locked - payout.total, 0)
+      : rate * Math.max(job.workersNeeded - stats.approved - stats.pending - stats.needsRetry, 0);
+  const canClose = stats.underReview === 0;
+  return {
+    canClose,
+    blockedReason: canClose ? null : 'Submissions of this job are under review by our team.',
+    paymentPerWorker: rate,
+    counts: {
+      pending: stats.pending,
+      approved: stats.approved,
+      needsRetry: stats.needsRetry,
+      underReview: stats.underReview,
+      total: stats.total,
+    },
+    payout,
+    returnedAmount,
+  };
 }
