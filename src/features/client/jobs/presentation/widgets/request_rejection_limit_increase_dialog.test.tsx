@@ -15,7 +15,10 @@ const limitPath = '/api/client/jobs/j1/rejection-limit';
 let container: ProviderContainer;
 
 afterEach(() => {
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  // A dialog left open by a case goes; one that has answered is taken away by its own opener.
+  document.querySelectorAll('ion-modal').forEach((modal) => {
+    if (modal.isOpen) modal.remove();
+  });
   container?.dispose();
 });
 
@@ -66,7 +69,7 @@ describe('RequestRejectionLimitIncreaseDialog', () => {
       ]),
     );
     await waitFor(() => expect(submitButton()).not.toHaveAttribute('disabled'));
-    expect(server.requestsTo(limitPath)).toHaveLength(2);
+    await waitFor(() => expect(server.requestsTo(limitPath)).toHaveLength(2));
   });
 
   it('completes with none on "Cancel", and is not closed by a tap outside', async () => {
