@@ -370,7 +370,12 @@ describe('JobDetailsPage translation', () => {
   }
 
   async function choose(language: string): Promise<void> {
-    fireEvent.click(document.querySelector('.translation-banner-menu-button')!);
+    const menuButton = document.querySelector('.translation-banner-menu-button')!;
+    // A menu still closing from the last choice would take the tap as its own, and its items are
+    // not the new menu's.
+    await waitFor(() => expect(menuButton).toHaveAttribute('aria-expanded', 'false'));
+    await waitFor(() => expect(screen.queryAllByRole('menuitemradio')).toHaveLength(0));
+    fireEvent.click(menuButton);
     const item = await screen.findByRole('menuitemradio', { name: language });
     await act(async () => fireEvent.click(item));
   }
