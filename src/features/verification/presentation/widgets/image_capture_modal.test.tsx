@@ -65,8 +65,11 @@ describe('the capture sheet at the camera step', () => {
   });
 
   it('takes a picture, releases the camera, and closes with it through Done', async () => {
+    device.camera.holdOpening = true;
     const { closed } = open();
     expect(await screen.findByText('Initializing camera...')).toBeInTheDocument();
+    await waitFor(() => expect(device.camera.controllers).toHaveLength(1));
+    act(() => device.camera.controllers[0]!.finishOpening());
     await cameraReady();
     fireEvent.click(shutter());
     expect(await screen.findByRole('img', { name: 'Captured photo' })).toBeInTheDocument();
