@@ -78,6 +78,18 @@ test.describe('add funds', () => {
     await expect(screen.getByRole('radio', { name: 'Card' })).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('paid without leaving the gateway, the pushed outcome closes the checkout page', async ({ page, signIn }) => {
+    await signIn(seededUsers.client.username);
+    await openAddFunds(page);
+    const gateway = await payByCard(page);
+    // The gateway keeps its own page; only the pushed outcome tells the app.
+    await gateway.getByRole('link', { name: 'Stay' }).click();
+    await expect(page.locator('ion-toast.app-snack-bar').last()).toHaveText(
+      'Payment successful! Your wallet will be updated shortly.',
+    );
+    await expect(topPage(page).getByText('Complete Payment')).toBeHidden();
+  });
+
   test('a manual deposit shows as pending in Deposit Requests', async ({ page, signIn }) => {
     await signIn(seededUsers.client.username);
     await openAddFunds(page);

@@ -13,6 +13,7 @@ import { BrowseJobsPage } from '../../src/features/freelancer/jobs/presentation/
 import type { TestHttpServer } from './http_test_server';
 import { renderScreen } from './render';
 import { testDioClient } from './test_dio_client';
+import { removeLeftoverModals } from './leftover_modals';
 
 export const testCategories = [
   new SimpleCategoryModel({ id: 'cat_social_media', name: 'Social Media', slug: 'social-media' }),
@@ -76,7 +77,7 @@ export async function renderJobsScreen(server: TestHttpServer, options: JobsScre
       // The views go first, so that nothing subscribes to a container that is gone.
       act(() => unmount());
       // A dialog still open is presented outside the rendered tree, so it outlives the unmount.
-      document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+      removeLeftoverModals();
       navigator.dispose();
       container.dispose();
     },

@@ -7,6 +7,7 @@ import { dioClientProvider } from '../../src/core/network/dio_client_provider';
 import type { TestHttpServer } from './http_test_server';
 import { renderScreen } from './render';
 import { testDioClient } from './test_dio_client';
+import { removeLeftoverModals } from './leftover_modals';
 
 export interface RenderedElement {
   readonly container: ProviderContainer;
@@ -31,7 +32,7 @@ export async function renderWithServer(server: TestHttpServer, ui: ReactElement)
     dispose: () => {
       act(() => result.unmount());
       // A sheet still open is presented outside the rendered tree, so it outlives the unmount.
-      document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+      removeLeftoverModals();
       container.dispose();
     },
   };

@@ -1,5 +1,6 @@
 import { errorReply, okReply, type StandInReply, type StandInRouter } from '../router';
 import type { StandInStore } from '../store';
+import { storeNotification } from './notification_routes';
 import { requestsOf } from './payout_routes';
 import { postWalletLine, walletLedgerOf, walletMessages } from './wallet_routes';
 
@@ -232,12 +233,15 @@ function approve(store: StandInStore, checkout: StandInCheckout, pushEvent: Push
     metadata: { message: 'Deposit via card' },
     createdAt: new Date().toISOString(),
   });
-  pushEvent(checkout.userId, `${checkout.userId}/notifications`, {
+  // As the service does: a stored notification, pushed with its keys and the deposit's outcome.
+  const data = storeNotification(store, checkout.userId, {
     type: 'wallet_deposit',
+    title: 'Deposit approved',
+    message: 'Your deposit was approved',
     depositId: checkout.id,
     status: 'approved',
-    message: 'Your deposit was approved',
   });
+  pushEvent(checkout.userId, `${checkout.userId}/notifications`, data);
 }
 
 function settleRequest(store: StandInStore, checkout: StandInCheckout, status: 'approved' | 'rejected'): void {

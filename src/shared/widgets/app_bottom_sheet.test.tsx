@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { renderScreen } from '../../../test/support/render';
 import { AppBottomSheet } from './app_bottom_sheet';
+import { removeLeftoverModals } from '../../../test/support/leftover_modals';
 
 describe('AppBottomSheet', () => {
   it('shows its title and content, closes from its close button, and takes over from a snack bar', async () => {
@@ -34,6 +35,6 @@ describe('AppBottomSheet', () => {
     expect(onClose).toHaveBeenCalledOnce();
     unmount();
     snackBar.remove();
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+    removeLeftoverModals();
   });
 });

@@ -9,6 +9,7 @@ import { openTestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson, testUser } from '../../../../../test/support/user_fixtures';
 import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { EditProfilePage } from './edit_profile_page';
+import { removeLeftoverModals } from '../../../../../test/support/leftover_modals';
 
 const profilePath = '/api/user/profile';
 const sendPath = '/api/auth/send-email-verification';
@@ -23,7 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   disposePage(page);
   page = undefined;
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  removeLeftoverModals();
 });
 
 async function show(patch: Record<string, unknown> = { country: 'Kenya' }): Promise<RenderedPage> {

@@ -18,6 +18,7 @@ import { useScreenPosition } from '../../../../shared/widgets/screen_position';
 import { emailVerificationCooldownUntilProvider } from '../../data/providers/auth_providers';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { showVerifyEmailBottomSheet } from './verify_email_bottom_sheet';
+import { removeLeftoverModals } from '../../../../../test/support/leftover_modals';
 
 const { server } = sharedTestServer();
 const sendPath = '/api/auth/send-email-verification';
@@ -28,7 +29,7 @@ let page: RenderedPage | undefined;
 afterEach(() => {
   disposePage(page);
   page = undefined;
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  removeLeftoverModals();
 });
 
 interface Opened {

@@ -10,6 +10,7 @@ import { dioClientProvider } from '../../../../../core/network/dio_client_provid
 import { ProviderContainer } from '../../../../../core/state';
 import { ClientJobModel } from '../../data/models/client_job_model';
 import { closeJobFlow, fallbackUnusedBudget } from './close_job_flow';
+import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';
 
 const { server } = sharedTestServer();
 const previewPath = '/api/client/jobs/cjob_1/close-preview';
@@ -19,7 +20,7 @@ let container: ProviderContainer;
 afterEach(async () => {
   // The dialog's own root goes one tick after it closed.
   await settle();
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  removeLeftoverModals();
   container?.dispose();
 });
 

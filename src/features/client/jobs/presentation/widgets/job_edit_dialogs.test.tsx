@@ -17,6 +17,7 @@ import { ChangeExpiryDialog } from './change_expiry_dialog';
 import { budgetFigures, IncreaseBudgetDialog } from './increase_budget_dialog';
 import { formatNumber, IncreaseWorkersDialog, workersFigures } from './increase_workers_dialog';
 import { money, type JobEditResult } from './job_edit_dialog';
+import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';
 
 const { server } = sharedTestServer();
 const jobPath = '/api/client/jobs/j1';
@@ -25,7 +26,7 @@ let container: ProviderContainer;
 
 afterEach(async () => {
   await settle();
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  removeLeftoverModals();
   container?.dispose();
 });
 

@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../../../../test/support/render';
 import { CloseJobPreview } from '../../../jobs/data/models/close_job_preview';
 import { CloseJobDialog, type CloseJobDialogProps } from './close_job_dialog';
+import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';
 
 afterEach(() => {
   cleanup();
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  removeLeftoverModals();
 });
 
 function show(props: Partial<CloseJobDialogProps> = {}) {
