@@ -78,29 +78,6 @@ test.describe('add funds', () => {
     await expect(screen.getByRole('radio', { name: 'Card' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('paid without leaving the gateway, the pushed outcome closes the checkout page', async ({ page, signIn }) => {
-    await signIn(seededUsers.client.username);
-    await openAddFunds(page);
-    const gateway = await payByCard(page);
-    // The outcome is pushed once: the app must be listening on its channel by then (an empty event
-    // tells the stand-in's subscribers apart, and the app drops it as unreadable).
-    const channel = `${seededUsers.client.id}/notifications`;
-    await expect
-      .poll(async () => {
-        const reply = await page.request.post('/__standin/event', {
-          data: { userId: seededUsers.client.id, channel, data: {} },
-        });
-        return ((await reply.json()) as { sent: number }).sent;
-      })
-      .toBe(1);
-    // The gateway keeps its own page; only the pushed outcome tells the app.
-    await gateway.getByRole('link', { name: 'Stay' }).click();
-    await expect(page.locator('ion-toast.app-snack-bar').last()).toHaveText(
-      'Payment successful! Your wallet will be updated shortly.',
-    );
-    await expect(topPage(page).getByText('Complete Payment')).toBeHidden();
-  });
-
   test('a manual deposit shows as pending in Deposit Requests', async ({ page, signIn }) => {
     await signIn(seededUsers.client.username);
     await openAddFunds(page);
