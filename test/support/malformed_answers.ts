@@ -19,8 +19,8 @@ export const strangeValue: fc.Arbitrary<Json> = fc.oneof(
   fc.constantFrom(...numberLikeTexts),
   fc.string({ maxLength: 12 }),
   fc.constant('x'.repeat(100_000)),
-  fc.constant([]),
-  fc.constant({}),
+  fc.constant<Json>([]),
+  fc.constant<Json>({}),
   fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 4 }), fc.constant(null)), { maxLength: 3 }),
 );
 
