@@ -115,10 +115,13 @@ const htmlErrorPage =
  * any JSON at all, an empty body, text that is not JSON, a cut-off JSON body, or an HTML error page;
  * mostly with status 200, sometimes with an error status.
  */
-export function malformedReply(valid: Json, statuses: readonly number[] = [200]): fc.Arbitrary<TestReply> {
+export function malformedReply(valid: unknown, statuses: readonly number[] = [200]): fc.Arbitrary<TestReply> {
   const json = JSON.stringify(valid);
   const body: fc.Arbitrary<{ body: unknown; headers?: Record<string, string> }> = fc.oneof(
-    { weight: 6, arbitrary: brokenBody(valid).map((value) => ({ body: JSON.stringify(value), headers: jsonHeaders })) },
+    {
+      weight: 6,
+      arbitrary: brokenBody(valid as Json).map((value) => ({ body: JSON.stringify(value), headers: jsonHeaders })),
+    },
     { weight: 3, arbitrary: anyJson.map((value) => ({ body: JSON.stringify(value), headers: jsonHeaders })) },
     {
       weight: 1,
@@ -194,8 +197,8 @@ export interface ReadingCall {
   readonly method: string;
   /** The path the call requests. */
   readonly path: string;
-  /** A body the call reads well. */
-  readonly valid: Json;
+  /** A body the call reads well (any value JSON can hold). */
+  readonly valid: unknown;
   /** Statuses the call reads as success (200 by default). */
   readonly statuses?: readonly number[];
   readonly call: () => Promise<unknown>;
