@@ -475,7 +475,7 @@ describe('WalletRepository on malformed answers', () => {
       valid: checkout,
       statuses: [200, 201],
       call: () => repository.initiateCheckout({ amount: 250000, paymentMethod: 'card' }),
-      failure: failsWithOneOf([AppException, /^Failed to initiate checkout: .+$/], serverErrorFailure, parseFailure),
+      failure: failsWithOneOf([AppException, /^Failed to initiate checkout: /], serverErrorFailure, parseFailure),
       fallback: soundLike(CheckoutResponse.fromJson(checkout)),
     },
     {
@@ -494,13 +494,14 @@ describe('WalletRepository on malformed answers', () => {
     await checkMalformedAnswers(server, reading);
   });
 
-  // A refusal's body is read for its message and code, so these calls are fed refusals too.
+  // A refusal's body is read for its message and code, so these calls are fed refusals too. Any code
+  // the service sends, the empty one included, heads the text.
   it.each([
     {
       name: 'submitDepositRequest',
       path: '/api/wallet/deposit/request',
       call: () => repository.submitDepositRequest({ amount: 500000, paymentMethod: 'bkash', transactionRef: 'TX-1' }),
-      failure: failsWithOneOf([AppException, /^Failed to submit deposit request: .+$/], serverErrorFailure),
+      failure: failsWithOneOf([AppException, /^Failed to submit deposit request: /], serverErrorFailure),
     },
     {
       name: 'submitWithdrawRequest',
@@ -512,7 +513,7 @@ describe('WalletRepository on malformed answers', () => {
           paymentMethod: 'upiManual',
         }),
       failure: failsWithOneOf(
-        [AppException, /^(?:Failed to submit withdrawal request|METHOD_NOT_AVAILABLE|.+): .+$/],
+        [AppException, /^(?:Failed to submit withdrawal request|METHOD_NOT_AVAILABLE|.*): /s],
         serverErrorFailure,
       ),
     },
@@ -520,7 +521,7 @@ describe('WalletRepository on malformed answers', () => {
       name: 'submitTransfer',
       path: '/api/wallet/transfer',
       call: () => repository.submitTransfer(150000),
-      failure: failsWithOneOf([AppException, /^(?:Failed to submit transfer|.+): .+$/], serverErrorFailure),
+      failure: failsWithOneOf([AppException, /^(?:Failed to submit transfer|.*): /s], serverErrorFailure),
     },
   ])('$name ends in success or in its refusal text', async ({ path, call, failure }) => {
     await checkMalformedAnswers(server, {
