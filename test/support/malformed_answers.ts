@@ -202,10 +202,10 @@ export interface ReadingCall {
   /** Statuses the call reads as success (200 by default). */
   readonly statuses?: readonly number[];
   readonly call: () => Promise<unknown>;
-  /** Checks a failure: the call's own failure type and text. */
-  readonly failure: (error: unknown) => void;
+  /** Checks a failure: the call's own failure type and text (the reply, for texts taken from it). */
+  readonly failure: (error: unknown, reply: TestReply) => void;
   /** Checks a value the call returned for a malformed answer (its fallback, or a sound model). */
-  readonly fallback?: (value: unknown) => void;
+  readonly fallback?: (value: unknown, reply: TestReply) => void;
 }
 
 /** Runs for each property: enough to break each part of a body, few enough to keep the suite quick. */
@@ -225,11 +225,21 @@ export async function checkMalformedAnswers(
     fc.asyncProperty(malformedReply(reading.valid, reading.statuses), async (reply) => {
       server.route(reading.method, reading.path, reply);
       const outcome = await outcomeOf(reading.call);
-      if (outcome.resolved) reading.fallback?.(outcome.value);
-      else reading.failure(outcome.error);
+      if (outcome.resolved) reading.fallback?.(outcome.value, reply);
+      else reading.failure(outcome.error, reply);
     }),
     { numRuns: runs },
   );
+}
+
+/** The reply's body as the HTTP client hands it on: decoded JSON, or the text when it is not JSON. */
+export function decodedBody(reply: TestReply): unknown {
+  if (typeof reply.body !== 'string') return reply.body;
+  try {
+    return JSON.parse(reply.body) as unknown;
+  } catch {
+    return reply.body;
+  }
 }
 
 /** A failure check: the error is of the given type and its message matches. */
