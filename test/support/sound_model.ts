@@ -9,7 +9,7 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function check(value: unknown, reference: unknown, where: string): void {
+function check(value: unknown, reference: unknown, where: string, freeForm: ReadonlySet<string>): void {
   const expected = kindOf(reference);
   const actual = kindOf(value);
   // A field that may be empty is typed so; the screens handle its absence. Any other kind is a fault.
@@ -19,23 +19,26 @@ function check(value: unknown, reference: unknown, where: string): void {
   if (value instanceof Date) expect(Number.isNaN(value.getTime()), `${where}: an invalid date`).toBe(false);
   if (Array.isArray(value)) {
     const items = reference as unknown[];
-    if (items.length > 0) value.forEach((item, index) => check(item, items[0], `${where}[${index}]`));
+    if (items.length > 0) value.forEach((item, index) => check(item, items[0], `${where}[${index}]`, freeForm));
     return;
   }
   if (actual === 'object') {
     const fields = reference as Record<string, unknown>;
     const got = value as Record<string, unknown>;
-    for (const key of Object.keys(fields)) check(got[key], fields[key], `${where}.${key}`);
+    for (const key of Object.keys(fields))
+      if (!freeForm.has(key)) check(got[key], fields[key], `${where}.${key}`, freeForm);
   }
 }
 
 /**
  * A fallback check: every field the value made of a well-formed answer has is, in the value, either
  * empty or of the same kind (texts, finite numbers, booleans, valid dates, lists, records), down
- * through lists and records.
+ * through lists and records. Members named in `freeForm` (a record kept as the service sent it) are
+ * not looked into.
  */
-export function soundLike(reference: unknown): (value: unknown) => void {
-  return (value) => check(value, reference, 'value');
+export function soundLike(reference: unknown, freeForm: readonly string[] = []): (value: unknown) => void {
+  const skipped = new Set(freeForm);
+  return (value) => check(value, reference, 'value', skipped);
 }
 
 type ErrorType = abstract new (...args: never[]) => Error;
