@@ -3,6 +3,7 @@
 import { fc } from '@fast-check/vitest';
 import { expect } from 'vitest';
 
+import { AppException } from '../../src/core/utils/app_exception';
 import type { TestHttpServer, TestReply } from './http_test_server';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -140,7 +141,25 @@ export function malformedReply(valid: Json, statuses: readonly number[] = [200])
     { weight: 5, arbitrary: fc.constantFrom(...statuses) },
     { weight: 1, arbitrary: fc.constantFrom(500, 502, 404) },
   );
-  return fc.tuple(body, status).map(([answer, code]) => ({ status: code, body: answer.body, headers: answer.headers }));
+  return fc
+    .tuple(body, status)
+    .map(([answer, code]) => printable({ status: code, body: answer.body, headers: answer.headers }));
+}
+
+const printedBodyLength = 400;
+
+/** The reply, printed short in a failed property's report: a deep or long body would fill the screen. */
+function printable(reply: TestReply): TestReply {
+  Object.defineProperty(reply, fc.toStringMethod, {
+    enumerable: false,
+    value: () => {
+      const body = String(reply.body);
+      const shown =
+        body.length > printedBodyLength ? `${body.slice(0, printedBodyLength)}… (${body.length} characters)` : body;
+      return `{ status: ${reply.status}, body: ${JSON.stringify(shown)} }`;
+    },
+  });
+  return reply;
 }
 
 const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -216,4 +235,107 @@ export function failsWith(type: abstract new (...args: never[]) => Error, messag
     expect(error).toBeInstanceOf(type);
     if (message) expect((error as Error).message).toMatch(message);
   };
+}
+
+type ErrorType = abstract new (...args: never[]) => Error;
+
+/** One failure a call may end in: its type, and a pattern its message must match. */
+export type ExpectedFailure = readonly [type: ErrorType, message?: RegExp];
+
+/** The HTTP client's own failure for a 5xx answer, which most reading calls pass on unchanged. */
+export const serverErrorFailure: ExpectedFailure = [AppException, /^Server error\. Please try again later\.$/];
+
+/** A model's reading failure: the type error of the JSON readers, naming the key and what it expected. */
+export const parseFailure: ExpectedFailure = [TypeError, /: expected .+, got .+$/];
+
+/** A failure check that accepts any one of the given failures (type and message). */
+export function failsWithOneOf(...expected: readonly ExpectedFailure[]): (error: unknown) => void {
+  return (error) => {
+    const matches = expected.some(
+      ([type, message]) => error instanceof type && (!message || message.test((error as Error).message)),
+    );
+    if (!matches) throw new Error(`the call failed with an unexpected failure: ${describeFailure(error)}`);
+  };
+}
+
+function describeFailure(error: unknown): string {
+  if (!(error instanceof Error)) return `${typeof error} ${String(error)}`;
+  const text = `${error.constructor.name} "${error.message}"`;
+  return text.length > 300 ? `${text.slice(0, 300)}…` : text;
+}
+
+/**
+ * A check that a value a call returned is as sound as the reference (the same call's model read
+ * from its well-formed body): at every place the reference holds a text, a finite number, a boolean,
+ * a date, a list or a record of a class, the value holds one of the same kind, or null; list items
+ * are checked against the reference's first item; no number anywhere is NaN or infinite and no
+ * date is invalid. Places where the reference holds null are only checked for those last rules.
+ */
+export function soundLike(reference: unknown): (value: unknown) => void {
+  return (value) => checkSound(reference, value, 'the value');
+}
+
+function checkSound(reference: unknown, value: unknown, where: string): void {
+  const bad = (expected: string): never => {
+    throw new Error(`${where} should be ${expected}, got ${describeValue(value)}`);
+  };
+  if (value === undefined && reference !== undefined) bad('set');
+  if (typeof value === 'number' && !Number.isFinite(value)) bad('a finite number');
+  if (value instanceof Date && Number.isNaN(value.getTime())) bad('a valid date');
+  if (value === null || reference === null || reference === undefined) {
+    checkEverySound(value, where);
+    return;
+  }
+  if (typeof reference === 'string' && typeof value !== 'string') bad('a text');
+  if (typeof reference === 'number' && typeof value !== 'number') bad('a number');
+  if (typeof reference === 'boolean' && typeof value !== 'boolean') bad('a boolean');
+  if (typeof reference !== 'object') return;
+  if (reference instanceof Date) {
+    if (!(value instanceof Date)) bad('a date');
+    return;
+  }
+  if (Array.isArray(reference)) {
+    if (!Array.isArray(value)) bad('a list');
+    (value as unknown[]).forEach((item, index) =>
+      reference.length > 0 ? checkSound(reference[0], item, `${where}[${index}]`) : checkEverySound(item, where),
+    );
+    return;
+  }
+  if (reference instanceof Map) {
+    if (!(value instanceof Map)) bad('a map');
+    for (const [key, item] of value as Map<unknown, unknown>) checkEverySound(item, `${where}.get(${String(key)})`);
+    return;
+  }
+  if (typeof value !== 'object' || Array.isArray(value)) bad('an object');
+  const prototype = Object.getPrototypeOf(reference) as object | null;
+  if (prototype !== Object.prototype && prototype !== null && Object.getPrototypeOf(value) !== prototype)
+    bad(`a ${reference.constructor.name}`);
+  const record = value as Record<string, unknown>;
+  const isPlainMap = prototype === Object.prototype || prototype === null;
+  if (isPlainMap) {
+    // A plain map (metadata, details) may hold any keys: its values are only checked for the last rules.
+    checkEverySound(value, where);
+    return;
+  }
+  for (const [key, item] of Object.entries(reference)) checkSound(item, record[key], `${where}.${key}`);
+}
+
+function checkEverySound(value: unknown, where: string, depth = 0): void {
+  if (depth > 64) return;
+  if (typeof value === 'number' && !Number.isFinite(value))
+    throw new Error(`${where} should be a finite number, got ${value}`);
+  if (value instanceof Date && Number.isNaN(value.getTime())) throw new Error(`${where} should be a valid date`);
+  if (value === null || typeof value !== 'object') return;
+  const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
+  for (const [key, item] of entries) checkEverySound(item, `${where}.${String(key)}`, depth + 1);
+}
+
+function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Date) return `the date ${String(value)}`;
+  if (value !== null && typeof value === 'object') return `a ${value.constructor?.name ?? 'record'}`;
+  return `${typeof value} ${String(value)}`;
 }
