@@ -1,8 +1,13 @@
 import { beforeEach, describe, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
-import { checkMalformedAnswers } from '../../../../../test/support/malformed_answers';
-import { failsWithOneOf, readerText, serverErrorText, soundLike } from '../../../../../test/support/sound_model';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
 import { AppException } from '../../../../core/utils/app_exception';
@@ -37,8 +42,8 @@ describe.each([
       call,
       failure: failsWithOneOf(
         [AppException, new RegExp(`^Failed to fetch ${boardName}: `)],
-        [AppException, serverErrorText],
-        [TypeError, readerText],
+        serverErrorFailure,
+        parseFailure,
       ),
       fallback: soundLike(reference),
     });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
-import { checkMalformedAnswers } from '../../../../../test/support/malformed_answers';
-import { failsWithOneOf, soundLike } from '../../../../../test/support/sound_model';
+import { checkMalformedAnswers, failsWithOneOf, soundLike } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
 import { AppException } from '../../../../core/utils/app_exception';
@@ -250,8 +249,7 @@ describe('NotificationRepository on malformed answers', () => {
       call,
       // Every failure, the HTTP client's and a body that does not read included, comes wrapped in the prefix.
       failure: failsWithOneOf([AppException, new RegExp(`^${prefix}: (Exception|TypeError): `)]),
-      // An action's "params" go to the link as the service sent them.
-      fallback: soundLike(reference, ['params']),
+      fallback: soundLike(reference),
     });
   });
 });

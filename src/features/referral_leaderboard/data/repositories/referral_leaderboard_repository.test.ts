@@ -2,8 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
-import { checkMalformedAnswers } from '../../../../../test/support/malformed_answers';
-import { failsWithOneOf, readerText, serverErrorText, soundLike } from '../../../../../test/support/sound_model';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
 import { AppException } from '../../../../core/utils/app_exception';
@@ -88,8 +93,8 @@ describe('ReferralLeaderboardRepository.getReferralLeaderboard on malformed answ
       call: () => repository.getReferralLeaderboard(),
       failure: failsWithOneOf(
         [AppException, /^Failed to fetch referral leaderboard: /],
-        [AppException, serverErrorText],
-        [TypeError, readerText],
+        serverErrorFailure,
+        parseFailure,
       ),
       fallback: soundLike(reference),
     });

@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
-import { checkMalformedAnswers } from '../../../../../test/support/malformed_answers';
-import { failsWithOneOf, readerText, serverErrorText, soundLike } from '../../../../../test/support/sound_model';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { AppException } from '../../../../core/utils/app_exception';
 import { ProviderContainer } from '../../../../core/state';
@@ -122,12 +127,10 @@ describe('ReportRepository.createReport on malformed answers', () => {
       valid: created,
       statuses: [200, 201],
       call: () => repository.createReport(request()),
-      failure: failsWithOneOf(
-        [AppException, /^This content no longer exists$/],
-        [AppException, serverErrorText],
-        [TypeError, readerText],
-        [RangeError, /^Unknown reportable type: /],
-      ),
+      failure: failsWithOneOf([AppException, /^This content no longer exists$/], serverErrorFailure, parseFailure, [
+        RangeError,
+        /^Unknown reportable type: /,
+      ]),
       fallback: soundLike(reference),
     });
   });

@@ -1,8 +1,13 @@
 import { beforeEach, describe, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
-import { checkMalformedAnswers } from '../../../../../test/support/malformed_answers';
-import { failsWithOneOf, readerText, serverErrorText, soundLike } from '../../../../../test/support/sound_model';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
 import { AppException } from '../../../../core/utils/app_exception';
@@ -32,11 +37,7 @@ describe.each([
       valid: answer,
       statuses,
       call,
-      failure: failsWithOneOf(
-        [AppException, new RegExp(`^${refused}`)],
-        [AppException, serverErrorText],
-        [TypeError, readerText],
-      ),
+      failure: failsWithOneOf([AppException, new RegExp(`^${refused}`)], serverErrorFailure, parseFailure),
       fallback: soundLike(reference),
     });
   });

@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
-import { checkMalformedAnswers } from '../../../../../test/support/malformed_answers';
-import { failsWithOneOf, serverErrorText, soundLike } from '../../../../../test/support/sound_model';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
 import { AppException } from '../../../../core/utils/app_exception';
@@ -122,7 +126,7 @@ describe('UserReferralsRepository.getUserReferrals on malformed answers', () => 
       failure: failsWithOneOf(
         [AppException, /^Failed to fetch referrals: /],
         [AppException, /^Unexpected response shape$/],
-        [AppException, serverErrorText],
+        serverErrorFailure,
       ),
       fallback: soundLike(reference),
     });

@@ -2,8 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
-import { checkMalformedAnswers } from '../../../../../../test/support/malformed_answers';
-import { failsWithOneOf, readerText, serverErrorText, soundLike } from '../../../../../../test/support/sound_model';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
 import { AppException } from '../../../../../core/utils/app_exception';
@@ -68,18 +73,14 @@ describe('ActivitiesRepository.getActivities on malformed answers', () => {
     ] as JsonValue;
     server.route('GET', path, { body: valid });
     const reference = await repository.getActivities('freelancer');
-    const sound = soundLike(reference, ['metadata']);
+    const sound = soundLike(reference);
 
     await checkMalformedAnswers(server, {
       method: 'GET',
       path,
       valid,
       call: () => repository.getActivities('freelancer'),
-      failure: failsWithOneOf(
-        [AppException, /^Failed to fetch activities: /],
-        [AppException, serverErrorText],
-        [TypeError, readerText],
-      ),
+      failure: failsWithOneOf([AppException, /^Failed to fetch activities: /], serverErrorFailure, parseFailure),
       fallback: (value) => {
         sound(value);
         // What the rows show beyond the fields: the amount and a group's submissions.
