@@ -30,7 +30,7 @@ const AddFundsPage = lazyPage(
   (m) => m.AddFundsPage,
 );
 const ClientJobDetailPage = lazyPage(
-  () => import('../core/router/placeholders/client_job_detail_page'),
+  () => import('../features/client/jobs/presentation/pages/client_job_detail_page'),
   (m) => m.ClientJobDetailPage,
 );
 const ClientJobSubmissionsPage = lazyPage(

@@ -76,7 +76,7 @@ export function clientJobJson(state: ClientJobsState, job: StandInClientJob): Re
     proofLabels: job.proofLabels,
     preProcessing: false,
     submissionStats: stats,
-    attachments: [],
+    attachments: job.attachments ?? [],
     boost: job.boost,
     rejectionReason: job.rejectionReason,
     ...job.details,
