@@ -54,6 +54,11 @@ function clone(value: Json): Json {
 
 type Change = { kind: 'replace'; value: Json } | { kind: 'remove' } | { kind: 'add'; key: string; value: Json };
 
+/** Sets an own key, so that "__proto__" becomes a key of the body sent rather than the object's prototype. */
+function setOwn(target: { [key: string]: Json }, key: string, value: Json): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 function applyChange(root: Json, path: Path, change: Change): Json {
   if (path.length === 0) {
     if (change.kind === 'replace') return change.value;
@@ -72,7 +77,8 @@ function applyChange(root: Json, path: Path, change: Change): Json {
     else delete holder[last];
   } else {
     const target = holder[last];
-    if (target !== null && typeof target === 'object' && !Array.isArray(target)) target[change.key] = change.value;
+    if (target !== null && typeof target === 'object' && !Array.isArray(target))
+      setOwn(target, change.key, change.value);
     else holder[last] = change.value;
   }
   return copy;
