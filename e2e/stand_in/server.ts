@@ -16,6 +16,7 @@ import { seedLongFeed } from './routes/jobs_routes';
 import { setLeaderboardEmpty } from './routes/leaderboard_routes';
 import { seedLongNotifications, storeNotification } from './routes/notification_routes';
 import { decideVerification } from './routes/verification_routes';
+import { malformedAnswerFor, setMalformedAnswer } from './routes/malformed_answer_routes';
 import {
   addSubmissionJob,
   dropUploadPaths,
@@ -105,6 +106,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     if (path.startsWith('/api/') || path === '/api') {
+      const malformed = malformedAnswerFor(store, method, path);
+      if (malformed) return send(response, malformed, store.responseHeaders);
       const matched = router.match(method, path);
       if (matched === null || matched === 'methodMismatch') {
         send(
@@ -231,6 +234,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       case '/__standin/verification':
         return decideVerification(store, fields);
+      case '/__standin/malformed':
+        return setMalformedAnswer(store, fields);
       case '/__standin/notifications': {
         // A long notification list for the bench.
         const user = store.findUserByLogin(String(fields.login ?? ''));
