@@ -170,6 +170,8 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, refresh: (listener: () =
   return new Navigator({
     routes: appRoutes,
     initialLocation: splashLocation,
+    // The splash shows while the session is checked; the screen after it is the first one.
+    passThroughPaths: [splashLocation],
     launchLocation: readBrowserLocation(),
     redirect: ({ path }) =>
       appRedirect(ref.read(authControllerProvider), path, () => ref.read(localStorageProvider).getUserMode()),

@@ -46,7 +46,13 @@ export class LoadedBoxes {
 
 /** The JSON text of a value, or a TypeError for something JSON cannot hold. */
 export function encodeBoxValue(key: string, value: JsonValue): string {
-  const text = JSON.stringify(value);
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    // A cycle, or nesting deeper than the stack allows (a hostile answer stored as it came).
+    text = undefined;
+  }
   if (text === undefined) throw new TypeError(`The value for "${key}" cannot be stored as JSON`);
   return text;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { checkMalformedAnswers, failsWithOneOf, soundLike } from '../../../../test/support/malformed_answers';
 import { repositoryTestBed } from '../../../../test/support/repository_test_bed';
 import { testDioClient } from '../../../../test/support/test_dio_client';
 import { openTestStorage } from '../../../../test/support/test_storage';
@@ -151,5 +152,25 @@ describe('AppConfigRepository.getCachedConfig', () => {
     expect(repository().getCachedConfig()).toBeNull();
     expect(configLines()).toHaveLength(1);
     expect(configLines()[0]).toMatch(/^\[AppConfig\] Error reading cache: TypeError: /);
+  });
+});
+
+describe('AppConfigRepository.fetchConfig on malformed answers', () => {
+  it('never fails: it ends in a sound configuration, caching only one it read', async () => {
+    await checkMalformedAnswers(bed.server, {
+      method: 'GET',
+      path,
+      valid: { success: true, configs: { public: { app: serverApp } } },
+      call: async () => {
+        await bed.cacheBox.clear();
+        return repository().fetchConfig();
+      },
+      failure: failsWithOneOf(),
+      fallback: (value) => {
+        soundLike(AppConfigModel.defaults())(value);
+        const cached = bed.cacheBox.get('app_config');
+        if (cached !== undefined) expect(cached).toEqual((value as AppConfigModel).toJson());
+      },
+    });
   });
 });

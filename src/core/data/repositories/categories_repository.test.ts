@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { checkMalformedAnswers } from '../../../../test/support/malformed_answers';
 import { dayMs, repositoryTestBed } from '../../../../test/support/repository_test_bed';
 import { testDioClient } from '../../../../test/support/test_dio_client';
 import { openTestStorage } from '../../../../test/support/test_storage';
@@ -97,5 +98,30 @@ describe('CategoriesRepository.getCategories', () => {
     bed.server.route('GET', path, { body: categoriesBody() });
 
     await expect(repository(localStorage.cacheBox).getCategories()).rejects.toThrow('cannot be written');
+  });
+});
+
+describe('CategoriesRepository.getCategories on malformed answers', () => {
+  it('ends in a failure or in categories made only of texts, and stores only what it could read', async () => {
+    await checkMalformedAnswers(bed.server, {
+      method: 'GET',
+      path,
+      valid: categoriesBody(),
+      call: async () => {
+        await bed.cacheBox.clear();
+        return repository().getCategories();
+      },
+      failure: (error) => {
+        expect(error).toBeInstanceOf(Error);
+        expect(bed.cacheBox.has('categories')).toBe(false);
+      },
+      fallback: (value) => {
+        const categories = value as CategoriesResponse;
+        for (const category of categories.categories) {
+          expect(typeof category.name).toBe('string');
+          for (const subcategory of category.subcategories) expect(typeof subcategory.name).toBe('string');
+        }
+      },
+    });
   });
 });

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
+import {
+  checkMalformedAnswers,
+  deeplyNestedText,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../test/support/malformed_answers';
 import { dayMs, repositoryTestBed } from '../../../../test/support/repository_test_bed';
 import { testDioClient } from '../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../platform/platform_types';
+import { AppException } from '../../utils/app_exception';
+import { CountriesResponse } from '../models/country_model';
 import { CountriesRepository } from './countries_repository';
 
 const path = '/api/countries';
@@ -89,5 +99,35 @@ describe('CountriesRepository', () => {
     expect(response.allCountries).toHaveLength(3);
     expect(bed.server.requestsTo(path)).toHaveLength(2);
     expect(bed.cacheBox.get('countries')).toEqual(countriesBody());
+  });
+
+  it('fails with a type error and stores nothing on a body nested too deeply to store', async () => {
+    bed.server.route('GET', path, { body: deeplyNestedText(5000), headers: { 'Content-Type': 'application/json' } });
+
+    await expect(repository().getCountryZones()).rejects.toThrow(
+      new TypeError('The value for "countries" cannot be stored as JSON'),
+    );
+    expect(bed.cacheBox.keys()).toEqual([]);
+  });
+});
+
+describe('CountriesRepository.getCountryZones on malformed answers', () => {
+  it('ends in its failure or in zones made of texts', async () => {
+    await checkMalformedAnswers(bed.server, {
+      method: 'GET',
+      path,
+      valid: countriesBody(),
+      call: async () => {
+        await bed.cacheBox.clear();
+        return repository().getCountryZones();
+      },
+      failure: failsWithOneOf(
+        [AppException, /^Failed to fetch countries: Not Found$/],
+        serverErrorFailure,
+        parseFailure,
+        [TypeError, /^The value for "countries" cannot be stored as JSON$/],
+      ),
+      fallback: soundLike(CountriesResponse.fromJson(countriesBody())),
+    });
   });
 });

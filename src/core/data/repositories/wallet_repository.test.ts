@@ -2,9 +2,23 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../test/support/http_test_server';
+import { gatewayMethodJson, manualMethodJson } from '../../../../test/support/deposit_fixtures';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../test/support/test_dio_client';
 import { balancesJson, statementJson } from '../../../../test/support/wallet_fixtures';
+import { AppException } from '../../utils/app_exception';
 import { captureDebugLog } from '../../utils/debug_log';
+import { DepositRequestsResponse } from '../models/deposit_request_model';
+import { CheckoutResponse, PaymentMethod } from '../models/payment_method_model';
+import { WalletBalancesModel, WalletStatementResponse } from '../models/wallet_transaction_model';
+import { parseWithdrawMethodsResponse } from '../models/withdraw_method_model';
+import { WithdrawRequestsResponse } from '../models/withdraw_request_model';
 import { WalletRepository } from './wallet_repository';
 
 const { server } = sharedTestServer();
@@ -335,5 +349,189 @@ describe('WalletRepository request histories', () => {
     expect(await failureText(call())).toBe(`Exception: ${text}`);
     log.stop();
     expect(log.lines).toEqual([]);
+  });
+});
+
+describe('WalletRepository on malformed answers', () => {
+  const statement = statementJson({
+    lines: 2,
+    stats: { moneyIn: 20000, moneyOut: 0, currentBalance: 20000, netChange: 20000, transactionCount: 2 },
+    dateRange: { startDate: '2026-03-01T00:00:00.000Z', endDate: '2026-03-31T23:59:59.000Z' },
+  });
+  const deposits = {
+    requests: [
+      {
+        id: 'dr_1',
+        amount: 500000,
+        status: 'approved',
+        paymentMethod: 'bkash',
+        metadata: { convertedValue: 61000, conversionCurrency: 'BDT' },
+        reviewedAt: '2026-02-02T10:00:00.000Z',
+        ...times,
+      },
+    ],
+    pagination: { offset: 0, hasMore: true },
+  };
+  const withdrawals = {
+    requests: [
+      {
+        id: 'wr_1',
+        amount: 200000,
+        status: 'processed',
+        paymentMethod: 'upiManual',
+        paymentDetails: { upiId: 'me@upi' },
+        processedReference: 'REF-1',
+        reviewedAt: '2026-02-02T10:00:00.000Z',
+        ...times,
+      },
+    ],
+    pagination: { offset: 0, hasMore: false },
+  };
+  const withdrawMethods = [
+    {
+      id: 'upiManual',
+      mode: 'manual',
+      title: 'UPI',
+      logo: '/logos/upi.png',
+      fields: [{ label: 'UPI ID', placeholder: 'name@bank', key: 'upiId' }],
+      fees: { fixed: 0, variable: 0.02, min: 1000, max: 0 },
+      showConversion: true,
+      min: 10000,
+      max: 5000000,
+      showIf: [{ 'user.country': ['IN'] }],
+    },
+  ];
+  const checkout = { paymentUrl: 'https://pay.example/c/9', requestId: 'dr_9' };
+  const fetchFailure = (what: string) => [AppException, new RegExp(`^Failed to fetch ${what}: Not Found$`)] as const;
+
+  it.each([
+    {
+      name: 'getWalletStatement',
+      method: 'GET',
+      path: '/api/wallet/statement/deposit',
+      valid: statement,
+      call: () => repository.getWalletStatement('deposit', 0),
+      failure: failsWithOneOf(fetchFailure('wallet statement'), serverErrorFailure, [
+        AppException,
+        /^Failed to parse wallet statement: TypeError: .+: expected .+, got .+$/,
+      ]),
+      fallback: soundLike(WalletStatementResponse.fromJson(statement)),
+    },
+    {
+      name: 'getBalances',
+      method: 'GET',
+      path: '/api/wallet/balance',
+      valid: balancesJson(1000, 2000, 3000),
+      call: () => repository.getBalances(),
+      failure: failsWithOneOf(fetchFailure('wallet balances'), serverErrorFailure, parseFailure),
+      fallback: soundLike(WalletBalancesModel.fromJson(balancesJson(1000, 2000, 3000))),
+    },
+    {
+      name: 'getPaymentMethods',
+      method: 'GET',
+      path: '/api/wallet/deposit/methods',
+      valid: [gatewayMethodJson(), manualMethodJson()],
+      call: () => repository.getPaymentMethods(),
+      failure: failsWithOneOf(fetchFailure('payment methods'), serverErrorFailure, parseFailure, [
+        TypeError,
+        /^payment methods: expected a list$/,
+      ]),
+      fallback: soundLike([gatewayMethodJson(), manualMethodJson()].map((json) => PaymentMethod.fromJson(json))),
+    },
+    {
+      name: 'getWithdrawMethods',
+      method: 'GET',
+      path: '/api/wallet/withdraw/methods',
+      valid: withdrawMethods,
+      call: () => repository.getWithdrawMethods(),
+      failure: failsWithOneOf(fetchFailure('withdrawal methods'), serverErrorFailure, parseFailure, [
+        TypeError,
+        /^withdrawal methods: expected a list$/,
+      ]),
+      fallback: soundLike(parseWithdrawMethodsResponse(withdrawMethods)),
+    },
+    {
+      name: 'getDepositRequests',
+      method: 'GET',
+      path: '/api/wallet/deposit/requests',
+      valid: deposits,
+      call: () => repository.getDepositRequests(0),
+      failure: failsWithOneOf(fetchFailure('deposit requests'), serverErrorFailure, parseFailure),
+      fallback: soundLike(DepositRequestsResponse.fromJson(deposits)),
+    },
+    {
+      name: 'getWithdrawRequests',
+      method: 'GET',
+      path: '/api/wallet/withdraw/requests',
+      valid: withdrawals,
+      call: () => repository.getWithdrawRequests(0),
+      failure: failsWithOneOf(fetchFailure('withdrawal requests'), serverErrorFailure, parseFailure),
+      fallback: soundLike(WithdrawRequestsResponse.fromJson(withdrawals)),
+    },
+    {
+      name: 'initiateCheckout',
+      method: 'POST',
+      path: '/api/checkout',
+      valid: checkout,
+      statuses: [200, 201],
+      call: () => repository.initiateCheckout({ amount: 250000, paymentMethod: 'card' }),
+      failure: failsWithOneOf([AppException, /^Failed to initiate checkout: /], serverErrorFailure, parseFailure),
+      fallback: soundLike(CheckoutResponse.fromJson(checkout)),
+    },
+    {
+      name: 'exportStatement',
+      method: 'POST',
+      path: '/api/wallet/export/deposit',
+      valid: { file: 'not read as JSON' },
+      call: () => repository.exportStatement({ walletType: 'deposit', filename: 'statement.pdf' }),
+      failure: failsWithOneOf([AppException, /^Error exporting statement: Exception: .+$/]),
+      fallback: (value: unknown) => {
+        expect(value).toBeInstanceOf(Uint8Array);
+        expect((value as Uint8Array).length).toBeGreaterThan(0);
+      },
+    },
+  ])('$name ends in its failure or in a sound result', async ({ name: _name, ...reading }) => {
+    await checkMalformedAnswers(server, reading);
+  });
+
+  // A refusal's body is read for its message and code, so these calls are fed refusals too. Any code
+  // the service sends, the empty one included, heads the text.
+  it.each([
+    {
+      name: 'submitDepositRequest',
+      path: '/api/wallet/deposit/request',
+      call: () => repository.submitDepositRequest({ amount: 500000, paymentMethod: 'bkash', transactionRef: 'TX-1' }),
+      failure: failsWithOneOf([AppException, /^Failed to submit deposit request: /], serverErrorFailure),
+    },
+    {
+      name: 'submitWithdrawRequest',
+      path: '/api/wallet/withdraw/request',
+      call: () =>
+        repository.submitWithdrawRequest({
+          amount: 1,
+          paymentDetails: { upiId: 'me@upi' },
+          paymentMethod: 'upiManual',
+        }),
+      failure: failsWithOneOf(
+        [AppException, /^(?:Failed to submit withdrawal request|METHOD_NOT_AVAILABLE|.*): /s],
+        serverErrorFailure,
+      ),
+    },
+    {
+      name: 'submitTransfer',
+      path: '/api/wallet/transfer',
+      call: () => repository.submitTransfer(150000),
+      failure: failsWithOneOf([AppException, /^(?:Failed to submit transfer|.*): /s], serverErrorFailure),
+    },
+  ])('$name ends in success or in its refusal text', async ({ path, call, failure }) => {
+    await checkMalformedAnswers(server, {
+      method: 'POST',
+      path,
+      valid: { success: false, message: 'Verify your ID first', data: { code: 'ID_VERIFICATION_REQUIRED' } },
+      statuses: [201, 400, 403, 422],
+      call,
+      failure,
+      fallback: (value) => expect(value).toBeUndefined(),
+    });
   });
 });

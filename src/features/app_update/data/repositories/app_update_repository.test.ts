@@ -1,8 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { AppException } from '../../../../core/utils/app_exception';
+import { AppUpdateCheckResult } from '../models/app_update_check_result';
 import { AppUpdateRepository } from './app_update_repository';
 
 const { server } = sharedTestServer();
@@ -70,5 +78,21 @@ describe('AppUpdateRepository.checkForUpdate', () => {
     server.route('GET', '/api/apk/check-update', { status: 503, body: { message: 'Down' } });
 
     await expect(repository.checkForUpdate()).rejects.toBeInstanceOf(AppException);
+  });
+});
+
+describe('AppUpdateRepository.checkForUpdate on malformed answers', () => {
+  it('ends in its failure or in a sound result', async () => {
+    const valid = { forceUpdateRequired: true, latestVersion: latest };
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path: '/api/apk/check-update',
+      valid,
+      // The body is read whatever the status, so a refused answer is one more body to read.
+      statuses: [200, 400, 403],
+      call: () => repository.checkForUpdate(),
+      failure: failsWithOneOf(serverErrorFailure, parseFailure),
+      fallback: soundLike(AppUpdateCheckResult.fromJson(valid)),
+    });
   });
 });

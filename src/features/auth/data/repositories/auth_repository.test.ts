@@ -1,9 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  decodedBody,
+  type ExpectedFailure,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { FailingClearCookieJar, testDioClient } from '../../../../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson } from '../../../../../test/support/user_fixtures';
+import { RateLimitException, refusalMessage } from '../../../../core/network/refused_answer';
 import { StorageKeys } from '../../../../core/storage/local_storage';
 import { AppException } from '../../../../core/utils/app_exception';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
@@ -16,6 +26,7 @@ import {
   VerifyEmailOtpRequest,
   VerifyOtpRequest,
 } from '../models/auth_requests';
+import { UserModel } from '../models/user_model';
 import {
   AuthRepository,
   EmailVerificationRateLimitException,
@@ -458,5 +469,134 @@ describe('the stored user', () => {
     await device.storage.saveUser(broken);
     expect(repository.getCachedUser()).toBeNull();
     expect(device.storage.getUser()).toEqual(JSON.parse(JSON.stringify(broken)));
+  });
+});
+
+describe('AuthRepository on malformed answers', () => {
+  const userBody = { success: true, user: serverUserJson() };
+  const soundUser = soundLike(UserModel.fromJson(serverUserJson()));
+  /**
+   * A refused answer fails with the service's messages or the operation's fallback (a 429 of the
+   * code requests with their rate-limit failure); a 5xx with the HTTP client's text; an answer of a
+   * success status that cannot be read with a type error, or with `others`.
+   */
+  const refusedWith =
+    (fallback: string, others: readonly ExpectedFailure[] = [parseFailure], rateLimit?: typeof RateLimitException) =>
+    (error: unknown, reply: TestReply) => {
+      if (reply.status === 500 || reply.status === 502) return failsWithOneOf(serverErrorFailure)(error);
+      if (reply.status === 404 || reply.status === 429) {
+        const body = decodedBody(reply);
+        const isRateLimit =
+          rateLimit && reply.status === 429 && typeof body === 'object' && body !== null && !Array.isArray(body);
+        if (isRateLimit && error instanceof TypeError) return failsWithOneOf(parseFailure)(error);
+        expect(error).toBeInstanceOf(isRateLimit ? rateLimit : AppException);
+        expect((error as Error).message).toBe(refusalMessage(body, fallback, { fieldMessages: true }));
+        return;
+      }
+      failsWithOneOf(...others)(error);
+    };
+  const text = (value: unknown) => expect(typeof value).toBe('string');
+  const fresh = async () => {
+    device = await openTestStorage();
+    repository = new AuthRepository(testDioClient(server, { cookieJar: jar }), device.storage);
+    return repository;
+  };
+
+  it.each([
+    {
+      name: 'login',
+      path: '/api/auth/login',
+      valid: userBody,
+      call: async () => (await fresh()).login(login),
+      failure: refusedWith('Login failed'),
+      fallback: (user: unknown) => {
+        soundUser(user);
+        expect(device.storage.getUser()).toEqual(expect.objectContaining({ id: (user as UserModel).id }));
+      },
+    },
+    {
+      name: 'register',
+      path: '/api/auth/register',
+      valid: userBody,
+      statuses: [200, 201],
+      call: async () => (await fresh()).register(registration),
+      failure: refusedWith('Registration failed'),
+      fallback: soundUser,
+    },
+    {
+      name: 'forgotPassword',
+      path: '/api/auth/forgot-password',
+      valid: { success: true, message: 'Code sent' },
+      statuses: [200, 429],
+      call: () => repository.forgotPassword(new ForgotPasswordRequest({ email: 'a@b.c', recaptchaToken: 't' })),
+      failure: refusedWith('Failed to send reset code', [parseFailure], ForgotPasswordRateLimitException),
+      fallback: text,
+    },
+    {
+      name: 'verifyOtp',
+      path: '/api/auth/verify-otp',
+      valid: { success: true, resetToken: 'reset-1' },
+      call: () => repository.verifyOtp(new VerifyOtpRequest({ email: 'a@b.c', otp: '123456' })),
+      failure: refusedWith('Failed to verify code', [[AppException, /^Invalid response: missing reset token$/]]),
+      fallback: (token: unknown) => expect(token).toMatch(/.+/s),
+    },
+    {
+      name: 'resetPassword',
+      path: '/api/auth/reset-password',
+      valid: { success: true, message: 'Password reset' },
+      call: () =>
+        repository.resetPassword(
+          new ResetPasswordRequest({ resetToken: 'r', password: 'Secret12', confirmPassword: 'Secret12' }),
+        ),
+      failure: refusedWith('Failed to reset password'),
+      fallback: text,
+    },
+    {
+      name: 'sendEmailVerification',
+      path: '/api/auth/send-email-verification',
+      valid: { success: true, message: 'Code sent' },
+      statuses: [200, 429],
+      call: () =>
+        repository.sendEmailVerification(
+          new SendEmailVerificationRequest({ targetEmail: 'a@b.c', recaptchaToken: 't' }),
+        ),
+      failure: refusedWith('Failed to send verification code', [parseFailure], EmailVerificationRateLimitException),
+      fallback: text,
+    },
+    {
+      name: 'verifyEmailOtp',
+      path: '/api/auth/verify-email-otp',
+      valid: userBody,
+      call: async () => (await fresh()).verifyEmailOtp(new VerifyEmailOtpRequest({ otp: '123456' })),
+      failure: refusedWith('Failed to verify code'),
+      fallback: soundUser,
+    },
+  ])('$name ends in its failure or in a sound result', async ({ name: _name, ...reading }) => {
+    await checkMalformedAnswers(server, { method: 'POST', ...reading });
+  });
+
+  it('getCurrentUser never fails: a sound user, stored, or none and nothing stored', async () => {
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path: '/api/auth/me',
+      valid: userBody,
+      call: async () => (await fresh()).getCurrentUser(),
+      failure: failsWithOneOf(),
+      fallback: (user) => {
+        if (user === null) expect(device.storage.getUser()).toBeNull();
+        else soundUser(user);
+      },
+    });
+  });
+
+  it('checkUsernameAvailability never fails: a verdict, or none when the answer cannot be read', async () => {
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path: '/api/auth/check-username',
+      valid: { success: true, available: true },
+      call: () => repository.checkUsernameAvailability('alice'),
+      failure: failsWithOneOf(),
+      fallback: (available) => expect([true, false, null]).toContain(available),
+    });
   });
 });

@@ -1,7 +1,12 @@
+import { STATUS_CODES } from 'node:http';
+
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
+import { checkMalformedAnswers, decodedBody } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
+import { refusalMessage } from '../../../../core/network/refused_answer';
+import { AppException } from '../../../../core/utils/app_exception';
 import { FeedbackRequest } from '../models/feedback_request';
 import { FeedbackRepository } from './feedback_repository';
 
@@ -64,11 +69,31 @@ describe('FeedbackRepository.submitFeedback', () => {
     ['a 422 without a body', { status: 422, statusMessage: 'Unprocessable Entity' }, 'Unprocessable Entity'],
     ['a 500 with a message', { status: 500, body: { message: 'Try later' } }, 'Try later'],
     ['no answer', { destroy: true }, 'Failed to send feedback'],
+    ['a message that is an object', { status: 400, body: { message: {} } }, '{}'],
+    ['a message that is a list', { status: 400, body: { success: false, message: [] } }, '[]'],
   ])('fails on %s with the text to show', async (_name, reply, text) => {
     server.route('POST', '/api/feedback', reply);
 
     const failure = await repository.submitFeedback(request()).catch(String);
 
     expect(failure).toBe(`Exception: ${text}`);
+  });
+});
+
+describe('FeedbackRepository.submitFeedback on malformed answers', () => {
+  it("ends in success or in the answer's message, else its status text", async () => {
+    await checkMalformedAnswers(server, {
+      method: 'POST',
+      path: '/api/feedback',
+      valid: { success: false, message: 'Feedback is closed' },
+      statuses: [201, 400, 422],
+      call: () => repository.submitFeedback(request({ message: 'Love it' })),
+      failure: (error, reply) => {
+        expect(error).toBeInstanceOf(AppException);
+        const statusText = STATUS_CODES[reply.status ?? 200] ?? 'Failed to send feedback';
+        expect((error as Error).message).toBe(refusalMessage(decodedBody(reply), statusText));
+      },
+      fallback: (value) => expect(value).toBeUndefined(),
+    });
   });
 });

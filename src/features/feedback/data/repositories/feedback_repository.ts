@@ -2,20 +2,16 @@ import { AxiosError, type AxiosResponse } from 'axios';
 
 import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
 import type { DioClient } from '../../../../core/network/dio_client';
+import { refusalMessage } from '../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../core/utils/app_exception';
 import { debugLog } from '../../../../core/utils/debug_log';
 import type { FeedbackRequest } from '../models/feedback_request';
 
 const fallback = 'Failed to send feedback';
 
-/** The "message" of a JSON object body, else the status text, else the fixed text. */
+/** The "message" of a JSON object body in text form, else the status text, else the fixed text. */
 function failureText(response: Pick<AxiosResponse, 'data' | 'statusText'> | undefined): string {
-  const body = response?.data as unknown;
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const message = (body as Record<string, unknown>).message;
-    if (message !== null && message !== undefined) return String(message);
-  }
-  return response?.statusText ? response.statusText : fallback;
+  return refusalMessage(response?.data, response?.statusText ? response.statusText : fallback);
 }
 
 /**

@@ -1,9 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { publicProfileJson } from '../../../../../test/support/profile_fixtures';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
+import { AppException } from '../../../../core/utils/app_exception';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { PublicUserProfile } from '../models/public_user_profile';
 import { ProfileRepository } from './profile_repository';
 
 const { server } = sharedTestServer();
@@ -36,5 +45,29 @@ describe('ProfileRepository.getPublicProfile', () => {
     log.stop();
     expect(failure).toBe(text);
     expect(log.lines).toEqual([`Error fetching public profile: ${text}`]);
+  });
+});
+
+describe('ProfileRepository.getPublicProfile on malformed answers', () => {
+  it('ends in its failure or in a sound profile', async () => {
+    const chart = [{ date: '2026-03-01', count: 2 }];
+    const valid = publicProfileJson({
+      clientStats: { ...(publicProfileJson().clientStats as object), activityChart: chart },
+      freelancerStats: { ...(publicProfileJson().freelancerStats as object), activityChart: chart },
+    });
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path: '/api/user/carol/public-profile',
+      valid,
+      statuses: [200, 403],
+      call: () => repository.getPublicProfile('carol'),
+      failure: failsWithOneOf(
+        [AppException, /^User not found$/],
+        [AppException, /^Failed to load profile: Forbidden$/],
+        serverErrorFailure,
+        parseFailure,
+      ),
+      fallback: soundLike(PublicUserProfile.fromJson(valid)),
+    });
   });
 });

@@ -1,9 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  type ExpectedFailure,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
+import { ratingsPageJson } from '../../../../../test/support/profile_fixtures';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
+import { AppException } from '../../../../core/utils/app_exception';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { CanRateResponse } from '../models/can_rate_response';
+import { RatingModel } from '../models/rating_model';
 import { RatingRequest } from '../models/rating_request';
+import { UserRatingsResponse } from '../models/user_ratings_response';
 import { canRateJson, ratingJson } from '../../../../../test/support/rating_fixtures';
 import { RatingRepository } from './rating_repository';
 
@@ -129,5 +142,67 @@ describe('RatingRepository.getUserRatings', () => {
     expect(await repository.getUserRatings('alice', 0).catch(String)).toBe(
       'Exception: Failed to fetch user ratings: Not Found',
     );
+  });
+});
+
+describe('RatingRepository on malformed answers', () => {
+  const existing = ratingJson({ lastEditedAt: '2026-03-02T10:00:00.000Z' });
+  const canRate = canRateJson({ existingRating: existing, canEdit: true, editAvailableAt: '2026-03-08T10:00:00.000Z' });
+  const rated = { success: true, rating: existing };
+  const page = ratingsPageJson(0, 2, true);
+  const statusFailure = (prefix: string): ExpectedFailure => [AppException, new RegExp(`^${prefix}: Not Found$`)];
+
+  it.each([
+    {
+      name: 'checkCanRate',
+      method: 'GET',
+      path: '/api/user/ratings/can-rate/client_1',
+      valid: canRate,
+      call: () => repository.checkCanRate('client_1'),
+      failure: failsWithOneOf(statusFailure('Failed to check rating eligibility'), serverErrorFailure, parseFailure),
+      fallback: soundLike(CanRateResponse.fromJson(canRate)),
+    },
+    {
+      name: 'createRating',
+      method: 'POST',
+      path: ratePath,
+      valid: rated,
+      statuses: [200, 201, 403, 409],
+      call: () => repository.createRating('client_1', request),
+      failure: failsWithOneOf(
+        statusFailure('Failed to submit rating'),
+        [AppException, /^You can only rate users you have worked with\.$/],
+        [AppException, /^You have already rated this user\. Use edit to update your rating\.$/],
+        serverErrorFailure,
+        parseFailure,
+      ),
+      fallback: soundLike(RatingModel.fromJson(rated.rating)),
+    },
+    {
+      name: 'updateRating',
+      method: 'PATCH',
+      path: ratePath,
+      valid: rated,
+      statuses: [200, 403],
+      call: () => repository.updateRating('client_1', request),
+      failure: failsWithOneOf(
+        [AppException, /^No rating found\. Please create a new rating first\.$/],
+        [AppException, /^You can only edit your rating after 7 days\.$/],
+        serverErrorFailure,
+        parseFailure,
+      ),
+      fallback: soundLike(RatingModel.fromJson(rated.rating)),
+    },
+    {
+      name: 'getUserRatings',
+      method: 'GET',
+      path: '/api/user/alice/ratings',
+      valid: page,
+      call: () => repository.getUserRatings('alice', 0),
+      failure: failsWithOneOf(statusFailure('Failed to fetch user ratings'), serverErrorFailure, parseFailure),
+      fallback: soundLike(UserRatingsResponse.fromJson(page)),
+    },
+  ])('$name ends in its failure or in a sound result', async ({ name: _name, ...reading }) => {
+    await checkMalformedAnswers(server, reading);
   });
 });

@@ -1,12 +1,25 @@
+import { STATUS_CODES } from 'node:http';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../../test/support/failure_text';
-import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  decodedBody,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { NodeCookieJar } from '../../../../../test/support/platform/node_cookie_jar';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { multipartParts, testPhoto, verificationRequestJson } from '../../../../../test/support/verification_fixtures';
 import { DioClient } from '../../../../core/network/dio_client';
+import { refusalMessage } from '../../../../core/network/refused_answer';
+import { AppException } from '../../../../core/utils/app_exception';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { VerificationRequestModel } from '../models/verification_request_model';
 import {
   mediaTypeOf,
   partFileName,
@@ -129,5 +142,49 @@ describe('VerificationRepository.submitVerificationRequest', () => {
     ['odd.xyz', 'odd.xyz', 'application/octet-stream'],
   ])('names %s as %s of type %s', (filePath, name, type) => {
     expect([partFileName(filePath), mediaTypeOf(partFileName(filePath))]).toEqual([name, type]);
+  });
+});
+
+describe('VerificationRepository on malformed answers', () => {
+  const valid = { success: true, request: verificationRequestJson({ reviewedAt: '2025-03-06T09:00:00.000Z' }) };
+  const soundRequest = soundLike(VerificationRequestModel.fromJson(valid.request));
+  const isServerError = (reply: TestReply) => reply.status === 500 || reply.status === 502;
+
+  it('getVerificationRequest ends in its failure, in no request or in a sound one', async () => {
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path,
+      valid,
+      call: () => repository.getVerificationRequest(),
+      failure: (error, reply) => {
+        if (isServerError(reply)) return failsWithOneOf(serverErrorFailure)(error);
+        if (reply.status === 200) return failsWithOneOf(parseFailure)(error);
+        expect(error).toBeInstanceOf(AppException);
+        expect((error as Error).message).toBe(
+          refusalMessage(decodedBody(reply), 'Failed to fetch verification status'),
+        );
+      },
+      fallback: (request) => {
+        if (request !== null) soundRequest(request);
+      },
+    });
+  });
+
+  it('submitVerificationRequest ends in its failure or in a sound request', async () => {
+    await checkMalformedAnswers(server, {
+      method: 'POST',
+      path,
+      valid,
+      statuses: [200, 201],
+      call: () => repository.submitVerificationRequest(submission()),
+      failure: (error, reply) => {
+        if (reply.status === 200 || reply.status === 201) return failsWithOneOf(parseFailure)(error);
+        // A refusal reads the body's message, else the status text (the server's failures too).
+        const message = refusalMessage(decodedBody(reply), '');
+        expect(error).toBeInstanceOf(AppException);
+        expect((error as Error).message).toBe(message !== '' ? message : STATUS_CODES[reply.status ?? 200]);
+      },
+      fallback: soundRequest,
+    });
   });
 });
