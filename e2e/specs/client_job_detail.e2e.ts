@@ -132,6 +132,9 @@ test.describe('client job detail', () => {
       expect(liesInside(await boxOf(title), viewport)).toBe(true);
       const badge = await boxOf(title.locator('.client-job-status'));
       expect(liesInside(badge, viewport)).toBe(true);
+      const actions = await boxOf(topPage(page).locator('.client-job-detail-actions'));
+      expect(liesInside(actions, viewport)).toBe(true);
+      expect(overlaps(actions, badge)).toBe(false);
       const buttons = ['View Submissions', 'Edit Job', 'Close Job'].map((name) =>
         topPage(page).getByRole('button', { name }),
       );
