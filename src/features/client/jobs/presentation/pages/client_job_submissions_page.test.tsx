@@ -134,6 +134,8 @@ describe('ClientJobSubmissionsPage', () => {
     server.route('GET', `${base}/submissions/approvable-count`, { body: { count: 0, asOf: 't' } });
     await open();
     fireEvent.click(chip(/Pending/));
+    // The pending list in first, so nothing still loads once the test is over.
+    await waitFor(() => expect(document.querySelectorAll('.submission-row')).toHaveLength(3));
     await waitFor(() => expect(isEnabled(screen.getByText('Approve All'))).toBe(true));
     fireEvent.click(screen.getByText('Approve All'));
 
@@ -220,18 +222,20 @@ describe('ClientJobSubmissionsPage', () => {
     fireEvent.click(await screen.findByRole('tab', { name: /Approved/ }));
     fireEvent.click(screen.getByRole('tab', { name: /All/ }));
     await waitFor(() => expect(server.requestsTo(`${base}/submissions`)).toHaveLength(3));
+    await waitFor(() => expect(document.querySelectorAll('.submission-row .tone-orange')).toHaveLength(3));
     await settle();
     expect(page.navigator.stack).toHaveLength(2);
   });
 
   it('starts once per page: a new link under the open page loads nothing again', async () => {
     await open();
-    await waitFor(() => expect(server.requestsTo(`${base}/submissions`)).toHaveLength(1));
+    await waitFor(() => expect(document.querySelectorAll('.submission-row')).toHaveLength(3));
     const jobFetches = server.requestsTo(base).length;
     act(() => void page!.navigator.go('/client/jobs/j1/submissions?submissionId=sub_3'));
     await settle();
     expect(server.requestsTo(`${base}/submissions`)).toHaveLength(1);
     expect(server.requestsTo(base)).toHaveLength(jobFetches);
+    expect(document.querySelectorAll('.submission-row')).toHaveLength(3);
   });
 
   it.each<[number, string]>([
