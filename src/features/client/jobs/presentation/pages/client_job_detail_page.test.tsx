@@ -254,6 +254,42 @@ describe('ClientJobDetailPage', () => {
     expect(server.requestsTo(jobPath)).toHaveLength(2);
   });
 
+  it('offers the job actions in its bar without Edit and Close, and shows the job anew after one', async () => {
+    await open({ status: 'active' });
+    server.route('POST', '/api/client/jobs/j1/pause', { body: { success: true } });
+    const trigger = await waitFor(() => {
+      const button = document.querySelector('.client-job-detail-actions ion-button');
+      expect(button).not.toBeNull();
+      return button!;
+    });
+    fireEvent.click(trigger);
+    const menu = await screen.findByRole('menu', { name: 'Job actions' });
+    expect([...menu.querySelectorAll('.job-quick-actions-item')].map((item) => item.textContent)).toEqual([
+      'Increase workers',
+      'Increase budget',
+      'Change expiry',
+      'Pause job',
+    ]);
+    server.route('GET', jobPath, { body: clientJobJson({ id: 'j1', status: 'paused' }) });
+    await act(async () => fireEvent.click(screen.getByText('Pause job')));
+    const pause = await waitFor(() => {
+      const button = [...document.querySelectorAll('ion-modal ion-button')].find(
+        (candidate) => candidate.textContent?.trim() === 'Pause',
+      );
+      expect(button).toBeDefined();
+      return button as HTMLElement;
+    });
+    fireEvent.click(pause);
+    await waitFor(() => expect(document.querySelector('.client-job-status')?.textContent).toBe('PAUSED'));
+    expect(server.requestsTo(jobPath)).toHaveLength(2);
+  });
+
+  it('has no job actions without a job', async () => {
+    await open({}, limit(), { status: 500, body: { message: 'Service down' } });
+    await screen.findByText('Failed to load job details');
+    expect(document.querySelector('.job-quick-actions')).toBeNull();
+  });
+
   it('closes the job and stays, showing the job as fetched again', async () => {
     await open({ status: 'active' });
     server.route('GET', '/api/client/jobs/j1/close-preview', {
