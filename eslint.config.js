@@ -31,6 +31,28 @@ export default tseslint.config(
     },
   },
   {
+    // No code is made from strings: the page's policy refuses it at run time, and this finds it
+    // first. HTML from outside reaches the page only through the one renderer that cleans it.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML'], Property[key.name='dangerouslySetInnerHTML']",
+          message: 'HTML is drawn only by the flash message renderer, which cleans it first.',
+        },
+      ],
+    },
+  },
+  {
+    // The one renderer of outside HTML: it draws what sanitizeFlashHtml has cleaned.
+    files: ['src/features/flash_messages/presentation/widgets/flash_message_dialog_view.tsx'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
     // The rules' own source runs in Node.
     files: ['scripts/**/*.js'],
     languageOptions: { globals: globals.node },

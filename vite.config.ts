@@ -1,7 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+
+import { contentSecurityPolicy } from './scripts/content_security_policy.js';
 
 /**
  * Ionic's per-component modules only declare their custom elements: nothing is registered until a
@@ -134,11 +137,32 @@ export function ioniconModules(): Plugin {
   };
 }
 
+/**
+ * Writes the page's content security policy (`scripts/content_security_policy.ts`), made from the
+ * mode's build settings, as the first element of its head, for builds and the development server
+ * alike. The development server writes a script of its own into the page; it gets a nonce made at
+ * each start, and a build has no inline script at all.
+ */
+export function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  const devNonce = randomBytes(18).toString('base64url');
+  return {
+    name: 'zl-content-security-policy',
+    config: (_config, { command }) => (command === 'serve' ? { html: { cspNonce: devNonce } } : {}),
+    configResolved(resolved) {
+      policy = contentSecurityPolicy(resolved.env, resolved.command === 'serve' ? { scriptNonce: devNonce } : {});
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 // Capacitor copies `dist` into the Android project. Each screen is a chunk of its own; the first
 // chunk holds what the start needs (React, the Ionic runtime and the components the first screens
 // draw).
 export default defineConfig({
-  plugins: [react(), ionicReactModules(), ioniconModules()],
+  plugins: [react(), ionicReactModules(), ioniconModules(), contentSecurityPolicyMeta()],
   resolve: { alias: [ionicReactAlias] },
   // The optimiser would bundle @ionic/react before the transform above could hand out its factories.
   optimizeDeps: { exclude: ['@ionic/react'] },

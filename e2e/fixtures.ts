@@ -15,6 +15,11 @@ interface TestFixtures {
    * user and the sign-in flag in the app's device store. The next page load starts signed in.
    */
   signIn: (login?: string) => Promise<void>;
+  /**
+   * Every content security policy violation of any page of the test, recorded as it happens; a
+   * test fails at its end when there is one. Automatic, so every road is checked.
+   */
+  policyViolations: string[];
 }
 
 /**
@@ -35,6 +40,28 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     standIn.reset();
     await use(standIn.url);
   },
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__zlPolicyViolation', ({ page }, report: string) => {
+        violations.push(`${report} on ${page.url()}`);
+      });
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __zlPolicyViolation: (text: string) => void }).__zlPolicyViolation;
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const source = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+            report(`${event.effectiveDirective} refused ${event.blockedURI || 'an inline source'}${source}`);
+          },
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   signIn: async ({ page, standIn }, use) => {
     await use(async (login = seededUsers.freelancer.username) => {
       const response = await page.request.post(`${standIn.url}/__standin/sign-in`, { data: { login } });

@@ -27,12 +27,14 @@ async function openDeposits(page: Page): Promise<void> {
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
 }
 
-/** The Deposits tab, then Add Funds from its actions. */
-async function openAddFunds(page: Page): Promise<void> {
+/** The Deposits tab, then Add Funds from its actions; answers the Balance the tab showed. */
+async function openAddFunds(page: Page): Promise<number> {
   await openDeposits(page);
+  const shown = await balance(page);
   await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Add Funds' }).tap();
   await expect(topPage(page).getByRole('radio', { name: 'Card' })).toBeVisible();
+  return shown;
 }
 
 /** Instant, the card gateway and the largest quick amount, then Pay: the gateway's tab. */
@@ -52,18 +54,40 @@ async function payByCard(page: Page): Promise<Page> {
   return gateway;
 }
 
+const paidText = 'Payment successful! Your wallet will be updated shortly.';
+
+/** The snack bars and toasts on the screen. */
+function snackBars(page: Page) {
+  return page.locator('ion-toast.app-snack-bar');
+}
+
+/**
+ * Waits until the app listens on the client's notification channel, so a pushed outcome is not lost
+ * (the stand-in, like the service, pushes only to sockets subscribed at that moment). The empty
+ * event only counts the subscribers: the app drops it as unreadable.
+ */
+async function untilListening(page: Page): Promise<void> {
+  const userId = seededUsers.client.id;
+  await expect
+    .poll(async () => {
+      const reply = await page.request.post('/__standin/event', {
+        data: { userId, channel: `${userId}/notifications`, data: {} },
+      });
+      return ((await reply.json()) as { sent: number }).sent;
+    })
+    .toBe(1);
+}
+
 test.describe('add funds', () => {
   test('the client pays by card in the gateway tab and sees the higher balance', async ({ page, signIn }) => {
     await signIn(seededUsers.client.username);
-    await openDeposits(page);
-    const before = await balance(page);
-    await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Add Funds' }).tap();
+    const before = await openAddFunds(page);
     const gateway = await payByCard(page);
     await gateway.getByRole('link', { name: 'Pay' }).click();
-    await expect(page.locator('ion-toast.app-snack-bar').last()).toHaveText(
-      'Payment successful! Your wallet will be updated shortly.',
-    );
+    // The return page and the pushed approval race: the outcome and the deposit's own toast take
+    // turns in the order they came, so the outcome may show only once the first toast has gone.
+    await expect(snackBars(page).first()).toBeVisible();
+    await expect(snackBars(page).filter({ hasText: paidText })).toBeVisible();
     await expect(topPage(page).locator('[data-stat="Balance"]')).toBeVisible();
     await expect(async () => expect(await balance(page)).toBeGreaterThan(before)).toPass();
   });
@@ -76,6 +100,21 @@ test.describe('add funds', () => {
     const screen = topPage(page);
     await expect(screen.locator('.add-funds-error-box')).toHaveText('Your card was declined');
     await expect(screen.getByRole('radio', { name: 'Card' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('paid without leaving the gateway, the pushed outcome closes the checkout page', async ({ page, signIn }) => {
+    await signIn(seededUsers.client.username);
+    const before = await openAddFunds(page);
+    const gateway = await payByCard(page);
+    await untilListening(page);
+    // The gateway keeps its own page; only the pushed outcome tells the app.
+    await gateway.getByRole('link', { name: 'Stay' }).click();
+    await expect(topPage(page).getByText('Complete Payment')).toBeHidden();
+    await expect.poll(() => gateway.isClosed()).toBe(true);
+    // The deposit's own toast came first; the outcome shows once it has gone, never over it.
+    await expect(snackBars(page)).toHaveText([/^Deposit approved/]);
+    await expect(snackBars(page)).toHaveText([paidText]);
+    await expect(async () => expect(await balance(page)).toBeGreaterThan(before)).toPass();
   });
 
   test('a manual deposit shows as pending in Deposit Requests', async ({ page, signIn }) => {

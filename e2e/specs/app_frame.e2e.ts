@@ -127,6 +127,8 @@ test.describe('app frame', () => {
       const url = new URL(request.url());
       if (url.pathname.startsWith('/api/')) asked.push(`${request.method()} ${url.pathname}`);
     });
+    const answered: string[] = [];
+    page.on('response', (response) => answered.push(new URL(response.url()).pathname));
     // Every answer of the service now carries the header; a fresh start asks the service at once.
     await page.reload();
     const maintenance = page.locator('.maintenance-page');
@@ -135,6 +137,14 @@ test.describe('app frame', () => {
     // The dashboard beneath keeps loading. Any answer without the header would take the page away
     // before the tap, so the header is cleared only once the dashboard has all it asks for.
     await expect(lastLoaded).toBeAttached();
+    // So is what the start leaves until its first screen is drawn: the update check, and the unread
+    // count the real-time connection asks once connected (the shell's bar asked it first).
+    await expect
+      .poll(() => [
+        answered.includes('/api/apk/check-update'),
+        answered.filter((path) => path === '/api/notifications/unread-count').length,
+      ])
+      .toEqual([true, 2]);
     // Nothing the page or the screens beneath do makes the app ask the same question again, but for
     // the unread count, which the real-time connection asks again each time it connects.
     const repeated = asked.filter((request, index) => asked.indexOf(request) !== index);

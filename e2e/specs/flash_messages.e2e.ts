@@ -23,6 +23,13 @@ async function closeDialog(page: Page) {
 }
 
 test.describe('flash messages', () => {
+  // The hostile message's event attributes are refused by the page's policy as the cleaner parses
+  // them (they never run, and are gone from what is drawn): the only violations these roads expect.
+  test.afterEach(({ policyViolations }) => {
+    const unexpected = policyViolations.filter((line) => !line.startsWith('script-src-attr refused inline'));
+    policyViolations.splice(0, policyViolations.length, ...unexpected);
+  });
+
   test('show the highest priorities one at a time, 30 s after the poll and 60 s apart; the rest after a reload', async ({
     page,
     signIn,

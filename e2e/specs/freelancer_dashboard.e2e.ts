@@ -9,16 +9,17 @@ async function signInThroughLogin(page: Page): Promise<void> {
 }
 
 test.describe('freelancer dashboard', () => {
-  test('a freelancer signs in to the seeded figures, the ranking and the recent activity; Find Jobs opens the Jobs tab', async ({
+  test('a freelancer signs in to the figures of her books, the ranking and the recent activity; Find Jobs opens the Jobs tab', async ({
     page,
   }) => {
     await signInThroughLogin(page);
     await expect(page).toHaveURL(/\/freelancer\/dashboard$/);
 
     const earnings = page.getByRole('button', { name: 'Earnings', exact: true });
-    for (const value of ['$125.00', '$4.50', '$1.5k']) await expect(earnings.getByText(value)).toBeVisible();
+    // Her earnings wallet, the pay one approval holds, and her five seeded submissions.
+    await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$22.00', '$0.60', '$34.60']);
     const submissions = page.getByRole('button', { name: 'My Submissions' });
-    for (const value of ['2', '18', '1']) await expect(submissions.getByText(value, { exact: true })).toBeVisible();
+    await expect(submissions.locator('.dashboard-stat-value')).toHaveText(['2', '1', '1']);
     await expect(page.getByText('Last 30 days')).toBeVisible();
 
     const leaderboard = page.getByTestId('referral-leaderboard');
@@ -57,7 +58,7 @@ test.describe('freelancer dashboard', () => {
       await page.emulateMedia({ colorScheme: scheme });
       await signIn();
       await page.goto('/freelancer/dashboard');
-      await expect(page.getByText('$125.00')).toBeVisible();
+      await expect(page.getByText('$22.00')).toBeVisible();
       await expect(page.getByText('Your Rank: #3')).toBeVisible();
 
       // Every figure stays inside its tile and the tiles of a card do not run into each other.

@@ -54,17 +54,10 @@ const approval = {
 
 test.describe('notifications', () => {
   test('a notification that arrives shows a green toast and raises the badge, once', async ({ page, signIn }) => {
-    // The count is asked at the start and again when the connection opens; pushing before the second
-    // answer is in would race it.
-    let countsAnswered = 0;
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/api/notifications/unread-count') countsAnswered++;
-    });
     await signIn();
     await page.goto('/');
     const badge = page.locator('.notification-badge').first();
     await expect(badge).toHaveText('19');
-    await expect.poll(() => countsAnswered).toBeGreaterThanOrEqual(2);
 
     await pushWhenListening(page, approval);
     const toast = page.locator('ion-toast.notification-toast');

@@ -16,9 +16,14 @@ import { seedLongFeed } from './routes/jobs_routes';
 import { setLeaderboardEmpty } from './routes/leaderboard_routes';
 import { seedLongNotifications, storeNotification } from './routes/notification_routes';
 import { decideVerification } from './routes/verification_routes';
+import { malformedAnswerFor, setMalformedAnswer } from './routes/malformed_answer_routes';
+import { decideJobCheck, newestUncheckedJob, releaseHeldEarnings, setNextCheck } from './routes/books';
+import { booksView } from './routes/books_view';
+import { payOutWithdrawals } from './routes/payout_routes';
 import {
   addSubmissionJob,
   dropUploadPaths,
+  failNextUploads,
   refuseNextSubmission,
   type ForcedRefusal,
   type SubmissionJobFields,
@@ -78,7 +83,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const host = options.host ?? '127.0.0.1';
   const router = new StandInRouter();
   registerRoutes(router);
-  const newStore = () => new StandInStore(options.onMail ?? null);
+  const newStore = () => {
+    const fresh = new StandInStore(options.onMail ?? null);
+    fresh.pushEvent = (...args) => standIn.pushEvent(...args);
+    return fresh;
+  };
   let store = newStore();
   const clients = new Set<SocketClient>();
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
@@ -105,6 +114,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     if (path.startsWith('/api/') || path === '/api') {
+      const malformed = malformedAnswerFor(store, method, path);
+      if (malformed) return send(response, malformed, store.responseHeaders);
       const matched = router.match(method, path);
       if (matched === null || matched === 'methodMismatch') {
         send(
@@ -160,6 +171,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (method === 'GET' && path === '/__standin/blank') {
       return { status: 200, raw: '<!doctype html><title>stand-in</title>', headers: { 'Content-Type': 'text/html' } };
     }
+    // The books as they stand: every account's wallets and held pay, every posted job's figures.
+    if (method === 'GET' && path === '/__standin/books') return { status: 200, body: booksView(store) };
     if (method !== 'POST') return errorReply(405, 'Method not allowed');
     switch (path) {
       case '/__standin/reset':
@@ -214,6 +227,20 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         // The next create's refusal, short upload answers, a job to submit to, an identity to accept.
         if (fields.refuseNext !== undefined) refuseNextSubmission(store, (fields.refuseNext as ForcedRefusal) ?? null);
         if (fields.dropPaths !== undefined) dropUploadPaths(store, Number(fields.dropPaths) || 0);
+        if (fields.failUploads !== undefined) failNextUploads(store, Number(fields.failUploads) || 0);
+        if (fields.checkNext !== undefined) {
+          // The service's automatic check sends the next submission back: { message, remainingRetries }.
+          const answer = fields.checkNext as { message?: unknown; remainingRetries?: unknown } | null;
+          setNextCheck(
+            store,
+            answer === null
+              ? null
+              : {
+                  message: String(answer.message ?? 'The screenshot is unclear. Please send it again.'),
+                  remainingRetries: Number(answer.remainingRetries ?? 2),
+                },
+          );
+        }
         if (typeof fields.verifyIdentityOf === 'string') {
           const user = store.findUserByLogin(fields.verifyIdentityOf);
           if (!user) return errorReply(404, 'No such user');
@@ -223,6 +250,35 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         const job = fields.job ? addSubmissionJob(store, fields.job as SubmissionJobFields) : null;
         return { status: 200, body: { success: true, jobId: job } };
       }
+      case '/__standin/books': {
+        // The platform's own moves: a posted job's check, the release of held pay, a payout.
+        if (fields.checkJob !== undefined) {
+          const check = (fields.checkJob ?? {}) as { jobId?: unknown; decision?: unknown; reason?: unknown };
+          const jobId = typeof check.jobId === 'string' ? check.jobId : newestUncheckedJob(store)?.id;
+          if (!jobId) return errorReply(404, 'No posted job waits for its check');
+          const decision = check.decision === 'rejected' ? 'rejected' : 'active';
+          const refusal = decideJobCheck(
+            store,
+            jobId,
+            decision,
+            typeof check.reason === 'string' ? check.reason : null,
+          );
+          if (refusal) return errorReply(400, refusal);
+        }
+        let released = 0;
+        if (fields.releaseHeld !== undefined) {
+          const user = typeof fields.releaseHeld === 'string' ? store.findUserByLogin(fields.releaseHeld) : null;
+          if (typeof fields.releaseHeld === 'string' && !user) return errorReply(404, 'No such user');
+          released = releaseHeldEarnings(store, user?.id ?? null);
+        }
+        let paidOut = 0;
+        if (typeof fields.payOutWithdrawals === 'string') {
+          const user = store.findUserByLogin(fields.payOutWithdrawals);
+          if (!user) return errorReply(404, 'No such user');
+          paidOut = payOutWithdrawals(store, user.id);
+        }
+        return { status: 200, body: { success: true, released, paidOut, books: booksView(store) } };
+      }
       case '/__standin/leaderboard': {
         const board = fields.board;
         if (board !== 'freelancer' && board !== 'client') return errorReply(400, 'board must be freelancer or client');
@@ -231,6 +287,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       case '/__standin/verification':
         return decideVerification(store, fields);
+      case '/__standin/malformed':
+        return setMalformedAnswer(store, fields);
       case '/__standin/notifications': {
         // A long notification list for the bench.
         const user = store.findUserByLogin(String(fields.login ?? ''));

@@ -38,6 +38,11 @@ export class StandInStore {
   readonly responseHeaders = new Map<string, string>();
   /** Every e-mail sent since the last reset, oldest first. */
   readonly outbox: StandInMail[] = [];
+  /**
+   * Sends an "event" message to the user's sockets subscribed to the channel; the running service
+   * puts its own in place, a store on its own (a route's test) sends nowhere.
+   */
+  pushEvent: (userId: string, channel: string, data: unknown) => number = () => 0;
   private nextId = 1000;
 
   constructor(private readonly onMail: StandInMailListener | null = null) {

@@ -1,15 +1,9 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 
-import { ESLint } from 'eslint';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lintTree } from './lint_tree';
 
 // Small source trees linted with the project's own configuration: each forbidden import must fail
 // the lint with its rule, and the allowed neighbours of each must pass.
-const configFile = fileURLToPath(new URL('../../eslint.config.js', import.meta.url));
-
 const sources: Record<string, string> = {
   'src/core/util.ts': 'export const util = 1;\n',
   'src/core/upward.ts': "import { page } from '../features/auth/page';\nexport const upward = page;\n",
@@ -49,26 +43,11 @@ const sources: Record<string, string> = {
   'src/core/lazy_b.ts': "import { lazyA } from './lazy_a';\nexport const lazyB = lazyA;\n",
 };
 
-let root: string;
-let eslint: ESLint;
-
-beforeAll(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'import-boundaries-'));
-  for (const [file, text] of Object.entries(sources)) {
-    await mkdir(path.dirname(path.join(root, file)), { recursive: true });
-    await writeFile(path.join(root, file), text);
-  }
-  eslint = new ESLint({ cwd: root, overrideConfigFile: configFile });
-});
-
-afterAll(async () => {
-  await rm(root, { recursive: true, force: true });
-});
+const tree = lintTree(sources);
 
 /** The rules that fail the file, with their messages. */
 async function failuresOf(file: string): Promise<Array<{ rule: string | null; message: string }>> {
-  const [result] = await eslint.lintFiles([file]);
-  return result.messages.map((message) => ({ rule: message.ruleId, message: message.message }));
+  return (await tree.lint(file)).map((message) => ({ rule: message.ruleId, message: message.message }));
 }
 
 describe('layers/boundaries', () => {

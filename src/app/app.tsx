@@ -9,12 +9,14 @@ import { themeModeProvider } from '../core/providers/theme_provider';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import type { Navigator } from '../core/router/navigator';
 import { NavigatorContext } from '../core/router/navigator_context';
+import { useFirstScreenDrawn } from '../core/router/navigator_first_screen';
 import { NavigatorView } from '../core/router/navigator_view';
 import { RenderErrorBoundary } from '../core/startup/render_error_boundary';
 import { useContainer, useWatch } from '../core/state';
 import { applyThemeMode, type ThemeModeName } from '../core/theme';
 import { AppSnackBarHost } from '../core/widgets/app_snack_bar';
-import { checkForcedUpdate, type ForcedUpdate } from '../features/app_update/data/services/forced_update_check';
+import { lazyOverlay } from '../core/widgets/lazy_overlay';
+import type { ForcedUpdate } from '../features/app_update/data/services/forced_update_check';
 import {
   ForceUpdateDialogHost,
   ForceUpdateModal,
@@ -27,7 +29,6 @@ import {
   FlashMessageDialogHost,
 } from '../features/flash_messages/presentation/widgets/flash_message_dialog';
 import { MaintenancePage } from '../features/maintenance/presentation/pages/maintenance_page';
-import { NotificationListenerWrapper } from '../features/notifications/presentation/widgets/notification_listener_wrapper';
 import { routerProvider } from './app_router';
 import './app_frame.css';
 
@@ -36,6 +37,16 @@ export const appLocale = 'en-US';
 
 /** Above every Ionic overlay (99 and up): while the update is forced, back reaches nothing. */
 export const forcedUpdateBackPriority = 1000;
+
+/**
+ * The real-time connection of the signed-in user (notifications, update announcements), with the
+ * holders its events refresh: its code comes once the first screen is drawn, which never waits for it.
+ */
+const RealTimeListener = lazyOverlay(
+  () => import('../features/notifications/presentation/widgets/notification_listener_wrapper'),
+  (m) => m.NotificationListenerWrapper,
+  { label: 'real-time listener' },
+);
 
 const themeChangeMs = 300;
 const themeChangingClass = 'zl-theme-changing';
@@ -98,6 +109,8 @@ export function App() {
   const mounted = useRef(false);
   const checkStarted = useRef(false);
   const flashMessages = useRef<FlashMessageController | null>(null);
+  // What the first screen does not draw waits until it is drawn.
+  const firstScreenDrawn = useFirstScreenDrawn(router.firstScreen);
 
   useThemeMode(themeMode);
 
@@ -106,19 +119,26 @@ export function App() {
     document.documentElement.lang = appLocale;
   }, []);
 
-  // After the first frame; once per start.
   useEffect(() => {
     mounted.current = true;
-    if (!checkStarted.current) {
-      checkStarted.current = true;
-      void checkForcedUpdate(container, () => mounted.current).then((update) => {
-        if (update && mounted.current) setForcedUpdate(update);
-      });
-    }
     return () => {
       mounted.current = false;
     };
-  }, [container]);
+  }, []);
+
+  // Once the first screen is drawn; once per start.
+  useEffect(() => {
+    if (!firstScreenDrawn || checkStarted.current) return;
+    checkStarted.current = true;
+    void import('../features/app_update/data/services/forced_update_check')
+      .then(({ checkForcedUpdate }) => checkForcedUpdate(container, () => mounted.current))
+      .then(
+        (update) => {
+          if (update && mounted.current) setForcedUpdate(update);
+        },
+        () => {},
+      );
+  }, [container, firstScreenDrawn]);
 
   // Announcements: polled from the first frame on and every 15 minutes, until the view goes away. A
   // view mounted again (React's development checks do it) restarts the same controller, whose poll
@@ -156,31 +176,30 @@ export function App() {
   return (
     <IonApp>
       <AppSnackBarHost />
-      <NotificationListenerWrapper>
-        <NavigatorContext.Provider value={router}>
-          <div
-            ref={feedbackCaptureKey}
-            className={replaced ? 'zl-app-screens zl-app-screens-replaced' : 'zl-app-screens'}
-            inert={covered}
-            aria-hidden={covered || undefined}
-          >
-            <RenderErrorBoundary navigator={router}>
-              <NavigatorView navigator={router} />
-            </RenderErrorBoundary>
-          </div>
-          <RenderErrorBoundary>
-            <ForceUpdateDialogHost />
-            <FlashMessageDialogHost />
-            {forcedUpdate !== null ? (
-              <ForcedUpdateLayer update={forcedUpdate} navigator={router} />
-            ) : maintenance ? (
-              <div className="zl-app-layer">
-                <MaintenancePage />
-              </div>
-            ) : null}
+      {firstScreenDrawn ? <RealTimeListener>{null}</RealTimeListener> : null}
+      <NavigatorContext.Provider value={router}>
+        <div
+          ref={feedbackCaptureKey}
+          className={replaced ? 'zl-app-screens zl-app-screens-replaced' : 'zl-app-screens'}
+          inert={covered}
+          aria-hidden={covered || undefined}
+        >
+          <RenderErrorBoundary navigator={router}>
+            <NavigatorView navigator={router} />
           </RenderErrorBoundary>
-        </NavigatorContext.Provider>
-      </NotificationListenerWrapper>
+        </div>
+        <RenderErrorBoundary>
+          <ForceUpdateDialogHost />
+          <FlashMessageDialogHost />
+          {forcedUpdate !== null ? (
+            <ForcedUpdateLayer update={forcedUpdate} navigator={router} />
+          ) : maintenance ? (
+            <div className="zl-app-layer">
+              <MaintenancePage />
+            </div>
+          ) : null}
+        </RenderErrorBoundary>
+      </NavigatorContext.Provider>
     </IonApp>
   );
 }

@@ -30,7 +30,7 @@ const AddFundsPage = lazyPage(
   (m) => m.AddFundsPage,
 );
 const ClientJobDetailPage = lazyPage(
-  () => import('../core/router/placeholders/client_job_detail_page'),
+  () => import('../features/client/jobs/presentation/pages/client_job_detail_page'),
   (m) => m.ClientJobDetailPage,
 );
 const ClientJobSubmissionsPage = lazyPage(
@@ -170,6 +170,8 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, refresh: (listener: () =
   return new Navigator({
     routes: appRoutes,
     initialLocation: splashLocation,
+    // The splash shows while the session is checked; the screen after it is the first one.
+    passThroughPaths: [splashLocation],
     launchLocation: readBrowserLocation(),
     redirect: ({ path }) =>
       appRedirect(ref.read(authControllerProvider), path, () => ref.read(localStorageProvider).getUserMode()),

@@ -71,6 +71,15 @@ describe('stand-in job actions', () => {
     expect((await call(store, 'POST', `${path}/resume`)).body).toEqual({ success: true, expiryExtended: false });
   });
 
+  it('puts a running boost to sleep with its paused job', async () => {
+    const store = new StandInStore();
+    const job = jobTitled(store, 'Follow our store page');
+    expect(job.boost).toMatchObject({ isActive: true });
+    expect((await call(store, 'POST', `/api/client/jobs/${job.id}/pause`)).status).toBe(200);
+    const { boost } = (await call(store, 'GET', `/api/client/jobs/${job.id}`)).body as { boost: unknown };
+    expect(boost).toMatchObject({ status: 'paused', isActive: false, inactiveReason: 'job_paused' });
+  });
+
   it.each<[string, Record<string, unknown>, number]>([
     ['a higher payment', { paymentPerWorker: 'raise' }, 200],
     ['a lower payment', { paymentPerWorker: 1 }, 400],

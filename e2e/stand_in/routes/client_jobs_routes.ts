@@ -76,7 +76,7 @@ export function clientJobJson(state: ClientJobsState, job: StandInClientJob): Re
     proofLabels: job.proofLabels,
     preProcessing: false,
     submissionStats: stats,
-    attachments: [],
+    attachments: job.attachments ?? [],
     boost: job.boost,
     rejectionReason: job.rejectionReason,
     ...job.details,
@@ -134,6 +134,16 @@ export function registerClientJobsRoutes(router: StandInRouter): void {
     if (job.status !== 'active') return errorReply(400, 'Only an active job can be paused');
     job.status = 'paused';
     job.updatedAt = new Date().toISOString();
+    // A running boost sleeps with its job, to be woken with it or from the boost page.
+    if (job.boost?.isActive === true) {
+      job.boost = {
+        ...job.boost,
+        status: 'paused',
+        isActive: false,
+        inactiveReason: 'job_paused',
+        pausedAt: job.updatedAt,
+      };
+    }
     return okReply({ success: true, message: 'Job paused' });
   });
 

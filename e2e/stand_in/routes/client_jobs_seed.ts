@@ -23,6 +23,8 @@ export interface StandInClientJob {
   readonly countries: readonly { code: string; name: string }[];
   readonly proofLabels: readonly { type: string; label: string; exampleImage: string | null }[];
   rejectionReason: string | null;
+  /** The job's files; a job posted through the wizard keeps its own in its details. */
+  readonly attachments?: readonly { originalName: string; path: string; size: number; mimeType: string }[];
   boost: Record<string, unknown> | null;
   /** An increase of the rejection limit that awaits an administrator. */
   pendingLimitRequestId: string | null;
@@ -61,6 +63,9 @@ interface JobSeed {
   readonly rejectionReason?: string;
   readonly boost?: 'active' | 'job_paused';
   readonly submissions: StatusCounts;
+  /** In place of the usual pair or none: more than two, for the detail page's longer list. */
+  readonly countries?: readonly { code: string; name: string }[];
+  readonly attachments?: StandInClientJob['attachments'];
 }
 
 /** Newest first: the first is the most recently posted. */
@@ -78,7 +83,26 @@ const jobSeeds: readonly JobSeed[] = [
     expiresInHours: 14 * 24,
     submissions: { pending: 28, verifying: 2, approved: 4, rejected: 2, needs_retry: 2, under_review: 2 },
   },
-  { title: 'Subscribe to our cooking channel', status: 'active', expiresInHours: 6, submissions: { pending: 1 } },
+  {
+    title: 'Subscribe to our cooking channel',
+    status: 'active',
+    expiresInHours: 6,
+    submissions: { pending: 1 },
+    countries: [
+      { code: 'US', name: 'United States' },
+      { code: 'IN', name: 'India' },
+      { code: 'BD', name: 'Bangladesh' },
+      { code: 'GB', name: 'United Kingdom' },
+    ],
+    attachments: [
+      {
+        originalName: 'channel-brief.pdf',
+        path: '/uploads/attachments/channel-brief.pdf',
+        size: 24576,
+        mimeType: 'application/pdf',
+      },
+    ],
+  },
   {
     title: 'Share our spring sale on your timeline',
     status: 'paused',
@@ -152,17 +176,19 @@ export function seedClientJobs(now: number): { jobs: StandInClientJob[]; submiss
       category: 'Social Media',
       subcategory: index % 2 === 0 ? 'Facebook' : '',
       countries:
-        index % 3 === 0
+        seed.countries ??
+        (index % 3 === 0
           ? []
           : [
               { code: 'US', name: 'United States' },
               { code: 'BD', name: 'Bangladesh' },
-            ],
+            ]),
       proofLabels: [
         { type: 'screenshot', label: 'Screenshot of the finished task', exampleImage: null },
         { type: 'text', label: 'Your profile name', exampleImage: null },
       ],
       rejectionReason: seed.rejectionReason ?? null,
+      attachments: seed.attachments ?? [],
       boost: seed.boost ? boostJson(id, seed.boost, now) : null,
       pendingLimitRequestId: null,
     });

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ClientJobSubmissionsResponse } from '../../../src/features/client/jobs/data/models/review_replies';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';
+import { heldTotalOf, releaseHeldEarnings } from './books';
+import { notificationsOf } from './notification_routes';
 import { walletLedgerOf, walletBalanceOf } from './wallet_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
 
@@ -26,7 +28,7 @@ describe('stand-in review', () => {
     expect(page.focusedSubmission?.id).toBe('cjob_bob_02_sub_01');
   });
 
-  it('approves one submission and pays its freelancer', async () => {
+  it('approves one submission and holds its pay for the freelancer until the platform releases it', async () => {
     const store = new StandInStore();
     const page = ClientJobSubmissionsResponse.fromJson(
       (await call(store, 'GET', `${base}/submissions`, { query: 'status=pending' })).body,
@@ -36,8 +38,14 @@ describe('stand-in review', () => {
 
     expect((await call(store, 'POST', `${base}/submissions/${target.id}/approve`)).status).toBe(200);
 
-    expect(walletBalanceOf(walletLedgerOf(store, target.userId), 'earnings')).toBe(before + 3000);
+    expect(heldTotalOf(store, target.userId)).toBe(3000);
+    expect(walletBalanceOf(walletLedgerOf(store, target.userId), 'earnings')).toBe(before);
+    expect(notificationsOf(store, target.userId)[0]).toMatchObject({ type: 'job_approval' });
     expect((await call(store, 'POST', `${base}/submissions/${target.id}/approve`)).status).toBe(400);
+
+    releaseHeldEarnings(store, target.userId);
+    expect(heldTotalOf(store, target.userId)).toBe(0);
+    expect(walletBalanceOf(walletLedgerOf(store, target.userId), 'earnings')).toBe(before + 3000);
   });
 
   it('rejects until the limit, sending a freelancer without retries to review', async () => {

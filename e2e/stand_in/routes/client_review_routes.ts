@@ -2,11 +2,11 @@ import { errorReply, okReply, type StandInRequest, type StandInRouter } from '..
 import type { StandInStore } from '../store';
 import { clientJobsState, ownJob, submissionStatsOf } from './client_jobs_routes';
 import type { StandInClientJob, StandInClientSubmission } from './client_jobs_seed';
-import { postWalletLine, walletLedgerOf } from './wallet_routes';
+import { noteRejection, payApproval } from './books';
 
 // The review of a client's submissions: the paged list by status, one approval or rejection, the
 // rejection limit and its increase request, and approving many at once (a chosen set, or everything
-// ready in rounds of 20 on one snapshot). Approving pays the freelancer's earnings wallet.
+// ready in rounds of 20 on one snapshot). Approving pays the freelancer through the books.
 
 /** Of a job's submissions, the share a client may reject. */
 const rejectionPercent = 20;
@@ -77,18 +77,19 @@ function limitOf(job: StandInClientJob, submissions: readonly StandInClientSubmi
   };
 }
 
+/** Marks who decided a freelancer's own record, which the freelancer's side reads too. */
+function markReviewer(submission: StandInClientSubmission, reviewerId: string): void {
+  if ('reviewedBy' in submission) Object.assign(submission, { reviewedBy: reviewerId });
+}
+
 /** Approves a pending or sent-back submission and pays its freelancer. */
 function approve(store: StandInStore, job: StandInClientJob, submission: StandInClientSubmission): void {
   const now = new Date().toISOString();
   submission.approvalStatus = 'approved';
   submission.reviewedAt = now;
   submission.updatedAt = now;
-  postWalletLine(walletLedgerOf(store, submission.userId), 'earnings', {
-    id: store.newId('earning'),
-    amount: job.paymentPerWorker,
-    metadata: { type: 'job_payment', jobId: job.id, submissionId: submission.id },
-    createdAt: now,
-  });
+  markReviewer(submission, job.clientId);
+  payApproval(store, job, submission);
 }
 
 export function registerClientReviewRoutes(router: StandInRouter): void {
@@ -175,6 +176,8 @@ export function registerClientReviewRoutes(router: StandInRouter): void {
     submission.approvalMessage = reason.trim();
     submission.reviewedAt = now;
     submission.updatedAt = now;
+    markReviewer(submission, found.job.clientId);
+    noteRejection(store, found.job, submission.userId, submission.approvalMessage);
     return okReply({ success: true, submission: { id: submission.id, status: submission.approvalStatus } });
   });
 

@@ -7,8 +7,8 @@ import {
   dashboardFiguresOf,
   referrersOf,
   registerFreelancerDashboardRoutes,
-  seededFreelancerFigures,
 } from './freelancer_dashboard_routes';
+import { holdEarning, releaseHeldEarnings } from './books';
 
 function ask(store: StandInStore, path: string, user: StandInUser | null, query = '') {
   return routeAnswer(registerFreelancerDashboardRoutes, standInRequest('GET', path, { user, query }), store);
@@ -26,21 +26,34 @@ describe('stand-in freelancer dashboard', () => {
     },
   );
 
-  it("gives the seeded freelancer her figures, everyone else zeros, and keeps a test's change", async () => {
+  it('reads the figures from the books: the earnings wallet, the held pay and the submissions', async () => {
     const store = new StandInStore();
     const alice = seeded(store, 'freelancer');
     const carol = store.addUser({ username: 'carol', email: 'carol@example.com', password: 'x' });
 
-    expect(await ask(store, '/api/freelancer/dashboard', alice)).toEqual({
-      status: 200,
-      body: seededFreelancerFigures,
+    // Alice's seeded ledger leaves $22.00, one approval's $0.60 is held, and she sent five proofs.
+    expect((await ask(store, '/api/freelancer/dashboard', alice)).body).toMatchObject({
+      earnings: { availableBalance: 220_000, pendingEarnings: 6_000, totalEarned: 346_000 },
+      submissions: { pending: 2, approved: 1, rejected: 1, total: 5, needsRetry: 1 },
     });
     const { body } = await ask(store, '/api/freelancer/dashboard', carol);
-    expect(body).toMatchObject({ earnings: { availableBalance: 0 }, submissions: { total: 0 }, availableJobs: 0 });
+    expect(body).toMatchObject({
+      earnings: { availableBalance: 0, pendingEarnings: 0, totalEarned: 0 },
+      submissions: { total: 0 },
+    });
+    expect((body as { availableJobs: number }).availableJobs).toBeGreaterThan(0);
 
-    dashboardFiguresOf(store, carol.id).earnings.availableBalance = 990_000;
-    expect((await ask(store, '/api/freelancer/dashboard', carol)).body).toMatchObject({
-      earnings: { availableBalance: 990_000 },
+    holdEarning(store, carol.id, { jobId: 'job_001', jobTitle: 'A job', submissionId: 'sub_x', amount: 25_000 });
+    expect(dashboardFiguresOf(store, carol.id).earnings).toEqual({
+      availableBalance: 0,
+      pendingEarnings: 25_000,
+      totalEarned: 25_000,
+    });
+    expect(releaseHeldEarnings(store, carol.id)).toBe(25_000);
+    expect(dashboardFiguresOf(store, carol.id).earnings).toEqual({
+      availableBalance: 25_000,
+      pendingEarnings: 0,
+      totalEarned: 25_000,
     });
   });
 

@@ -1,9 +1,14 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
 import { seededUsers, type StandInStore } from '../store';
+import { heldTotalOf } from './books';
+import { jobJsonFor, jobsState } from './jobs_routes';
+import { submissionsOf } from './submission_routes';
+import { walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 // The freelancer dashboard's three answers: the figures, the recent activity per role and the
-// referral ranking. Money is in 1/10000 USD. Users without seeded figures see zeros, no activity
-// and no referrals of their own.
+// referral ranking. Money is in 1/10000 USD. The figures are read from the books on each request:
+// the earnings wallet, the held earnings and the user's submissions. Users without seeded data see
+// zeros, no activity and no referrals of their own.
 
 export interface StandInDashboardFigures {
   earnings: { availableBalance: number; pendingEarnings: number; totalEarned: number };
@@ -36,15 +41,7 @@ export const referralLeaderboardSize = 10;
 
 type ActivityRole = StandInActivity['role'];
 
-/** Alice's seeded figures, as her dashboard shows them: $125.00 available, $4.50 pending, $1.5k earned. */
-export const seededFreelancerFigures: StandInDashboardFigures = Object.freeze({
-  earnings: Object.freeze({ availableBalance: 1_250_000, pendingEarnings: 45_000, totalEarned: 15_250_000 }),
-  submissions: Object.freeze({ pending: 2, approved: 18, rejected: 1, total: 22, needsRetry: 1 }),
-  availableJobs: 12,
-});
-
 interface DashboardData {
-  readonly figures: Map<string, StandInDashboardFigures>;
   /** Per user, per role, newest first. */
   readonly activities: Map<string, Record<ActivityRole, StandInActivity[]>>;
   readonly referrers: StandInReferrer[];
@@ -73,7 +70,6 @@ function seedData(): DashboardData {
   const now = Date.now();
   const alice = seededUsers.freelancer.id;
   const bob = seededUsers.client.id;
-  const figures = new Map<string, StandInDashboardFigures>([[alice, structuredClone(seededFreelancerFigures)]]);
   const activities: DashboardData['activities'] = new Map();
   activities.set(alice, {
     freelancer: [
@@ -147,26 +143,45 @@ function seedData(): DashboardData {
     { userId: 'user_ref_3', username: 'lee.sun', referralCount: 3 },
     { userId: bob, username: seededUsers.client.username, referralCount: 1 },
   ];
-  return { figures, activities, referrers };
+  return { activities, referrers };
 }
 
 function dataOf(store: StandInStore): DashboardData {
   return store.bucket('freelancerDashboard', seedData);
 }
 
-/** The user's dashboard figures, kept by the store so tests can change them; zeros when none were seeded. */
+/**
+ * The user's dashboard figures as the books hold them: available is the earnings wallet's balance,
+ * pending what approvals hold for the user, total earned every earning credited plus what is held;
+ * the counts are of the user's submissions, and the jobs those of the feed the user may still take.
+ */
 export function dashboardFiguresOf(store: StandInStore, userId: string): StandInDashboardFigures {
-  const { figures } = dataOf(store);
-  let entry = figures.get(userId);
-  if (!entry) {
-    entry = {
-      earnings: { availableBalance: 0, pendingEarnings: 0, totalEarned: 0 },
-      submissions: { pending: 0, approved: 0, rejected: 0, total: 0, needsRetry: 0 },
-      availableJobs: 0,
-    };
-    figures.set(userId, entry);
-  }
-  return entry;
+  const earnings = walletLedgerOf(store, userId).earnings;
+  const held = heldTotalOf(store, userId);
+  // A transfer's or withdrawal's return is no earning; only credits that came from work are.
+  const earned = earnings
+    .filter((line) => line.walletType === 'earnings' && line.amount > 0)
+    .reduce((sum, line) => sum + line.amount, 0);
+  const mine = submissionsOf(store, userId);
+  const count = (...statuses: string[]) => mine.filter((entry) => statuses.includes(entry.approvalStatus)).length;
+  const open = jobsState(store).jobs.filter(
+    (job) => !job.hidden && jobJsonFor(store, job, userId, { withBoost: false }).canSubmit === true,
+  );
+  return {
+    earnings: {
+      availableBalance: walletBalanceOf(walletLedgerOf(store, userId), 'earnings'),
+      pendingEarnings: held,
+      totalEarned: earned + held,
+    },
+    submissions: {
+      pending: count('pending', 'under_review'),
+      approved: count('approved'),
+      rejected: count('rejected'),
+      total: mine.length,
+      needsRetry: count('needs_retry'),
+    },
+    availableJobs: open.length,
+  };
 }
 
 /** The user's activity for one role, newest first; tests may change the list. */

@@ -49,6 +49,8 @@ export interface StandInJob extends SeedProof {
   readonly attachments: readonly Record<string, unknown>[] | null;
   /** The feed lists boosted jobs first, by rank. */
   readonly boostRank: number | null;
+  /** A posted job that does not run (paused, closed, back in its check) is left out of the feed. */
+  readonly hidden?: boolean;
 }
 
 interface JobsState {
@@ -194,7 +196,7 @@ export function jobJsonFor(
   const state = jobsState(store);
   const client = state.clients.get(job.clientId)!;
   const submitted = state.submissions.get(userId)?.get(job.id) ?? 0;
-  const open = !isExpired(job, Date.now()) && job.workersApplied < job.workersNeeded;
+  const open = !job.hidden && !isExpired(job, Date.now()) && job.workersApplied < job.workersNeeded;
   const questions = job.autoVerificationQuestions.map((question) => ({ question }));
   return {
     id: job.id,
@@ -295,7 +297,7 @@ export function registerJobsRoutes(router: StandInRouter): void {
     if (limit === null || offset === null) return errorReply(400, 'Invalid paging parameters');
     const state = jobsState(store);
     const size = state.pageSize ?? Math.min(limit, feedMaxLimit);
-    const matching = state.jobs.filter((job) => matchesFilter(job, request)).sort(feedOrder);
+    const matching = state.jobs.filter((job) => !job.hidden && matchesFilter(job, request)).sort(feedOrder);
     const page = matching.slice(offset, offset + size);
     const userId = request.user.id;
     return okReply({

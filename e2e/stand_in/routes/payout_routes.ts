@@ -1,5 +1,6 @@
 import { errorReply, okReply, type StandInRequest, type StandInRouter } from '../router';
 import { seededUsers, type StandInStore, type StandInUser } from '../store';
+import { moneyText, notify } from './books';
 import {
   postWalletLine,
   walletBalanceOf,
@@ -261,6 +262,11 @@ export function registerPayoutRoutes(router: StandInRouter): void {
       metadata: { message: 'Transfer from earnings wallet' },
       createdAt: at,
     });
+    notify(store, user.id, {
+      type: 'wallet_transfer',
+      title: 'Transfer received',
+      message: `Earnings of ${moneyText(amount)} moved to your deposit wallet.`,
+    });
     return okReply({ success: true, amount, fee });
   });
 
@@ -286,6 +292,44 @@ export function registerPayoutRoutes(router: StandInRouter): void {
       raw: statementPdf(walletType, text(body.startDate), text(body.endDate)),
     };
   });
+}
+
+/**
+ * Staff pay out the user's pending withdrawals (or the one named): each is charged to the earnings
+ * wallet, marked processed, and the user is told. Answers how many were paid; one the balance no
+ * longer covers is rejected instead.
+ */
+export function payOutWithdrawals(store: StandInStore, userId: string, requestId: string | null = null): number {
+  const ledger = walletLedgerOf(store, userId);
+  let paid = 0;
+  for (const withdrawal of [...requestsOf(store, userId).withdrawals].reverse()) {
+    if (withdrawal.status !== 'pending' || (requestId !== null && withdrawal.id !== requestId)) continue;
+    const at = new Date().toISOString();
+    withdrawal.reviewedAt = at;
+    withdrawal.updatedAt = at;
+    if (withdrawal.amount > walletBalanceOf(ledger, 'earnings')) {
+      withdrawal.status = 'rejected';
+      withdrawal.rejectionReason = payoutMessages.insufficientBalance;
+      continue;
+    }
+    const method = standInWithdrawMethods.find((candidate) => candidate.id === withdrawal.paymentMethod);
+    postWalletLine(ledger, 'earnings', {
+      id: store.newId('earn'),
+      amount: -withdrawal.amount,
+      metadata: { description: `Withdrawal to ${method?.title ?? withdrawal.paymentMethod}`, requestId: withdrawal.id },
+      createdAt: at,
+    });
+    withdrawal.status = 'processed';
+    withdrawal.processedReference = `TRX-${withdrawal.id}`;
+    notify(store, userId, {
+      type: 'wallet_withdrawal',
+      title: 'Withdrawal sent',
+      message: `Your withdrawal of ${moneyText(withdrawal.amount)} to ${method?.title ?? withdrawal.paymentMethod} was sent.`,
+      url: '/app/wallet/earnings',
+    });
+    paid += 1;
+  }
+  return paid;
 }
 
 // ---------------------------------------------------------------- seeded requests

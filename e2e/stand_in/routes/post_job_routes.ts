@@ -9,6 +9,7 @@ import {
   submissionStatsOf,
 } from './client_jobs_routes';
 import type { StandInClientJob } from './client_jobs_seed';
+import { lockedBudgets, payApproval } from './books';
 import { standInAppConfig } from './reference_routes';
 import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
@@ -16,11 +17,6 @@ import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes
 // deposit wallet), updating it, the close preview and closing. Jobs live with the client's other
 // jobs (client_jobs_routes.ts), which also answers one job by its id; a job posted here answers
 // with the fields it was posted with.
-
-/** Money still locked per job posted here. */
-function lockedBudgets(store: StandInStore): Map<string, number> {
-  return store.bucket('postedJobLocks', () => new Map<string, number>());
-}
 
 /** The client's jobs posted through the wizard since the last reset, newest first. */
 export function postedJobsOf(store: StandInStore): StandInClientJob[] {
@@ -183,6 +179,7 @@ export function registerPostJobRoutes(router: StandInRouter): void {
       submission.approvalStatus = 'approved';
       submission.reviewedAt = now;
       submission.updatedAt = now;
+      payApproval(store, job, submission);
     }
     postWalletLine(walletLedgerOf(store, request.user.id), 'deposit', {
       id: store.newId('dep_refund'),

@@ -1,5 +1,7 @@
 import { errorReply, okReply, type StandInReply, type StandInRequest, type StandInRouter } from '../router';
 import { seededUsers, type StandInStore, type StandInUser } from '../store';
+import { clientJobOf, enterSubmission, feedProofFields, noteSubmissionReady, takeNextCheck } from './books';
+import type { StandInClientSubmission } from './client_jobs_seed';
 import { jobJsonFor, jobsState, type StandInJob } from './jobs_routes';
 import { seedSubmissions } from './jobs_seed';
 import { categoriesBody } from './reference_routes';
@@ -8,7 +10,9 @@ import { categoriesBody } from './reference_routes';
 // the paths the uploads answer (the file-storage address of the stand-in build is its own origin), so
 // a stored screenshot shows in the app. A job with auto-verification questions checks the answers:
 // right ones approve the submission at once, wrong ones send it back with retries left until they
-// run out. A control can make the next create fail with one of the service's refusals.
+// run out. A control can make the next create fail with one of the service's refusals, the next
+// uploads fail, or the service's automatic check send the next submission back for a retry. A
+// submission to a job a client posted is the very record the client reviews (books.ts).
 
 /** Where uploaded files are served from. */
 export const storedFilesPrefix = '/api/__files/';
@@ -48,6 +52,8 @@ interface SubmissionsState {
   refuseNext: ForcedRefusal | null;
   /** Upload answers that leave out the last stored paths (a faulty storage), or 0. */
   dropPaths: number;
+  /** How many of the next uploads fail before anything is stored. */
+  failUploads: number;
 }
 
 /** The answers the seeded jobs' questions expect. */
@@ -102,7 +108,7 @@ function seedState(): SubmissionsState {
       n += 1;
     }
   }
-  return { files, submissions, expectedAnswers: new Map(), refuseNext: null, dropPaths: 0 };
+  return { files, submissions, expectedAnswers: new Map(), refuseNext: null, dropPaths: 0, failUploads: 0 };
 }
 
 function submissionsState(store: StandInStore): SubmissionsState {
@@ -117,6 +123,19 @@ export function refuseNextSubmission(store: StandInStore, refusal: ForcedRefusal
 /** Makes uploads store every file but answer `count` paths fewer (0: all of them). */
 export function dropUploadPaths(store: StandInStore, count: number): void {
   submissionsState(store).dropPaths = count;
+}
+
+/** Makes the next `count` uploads fail, storing nothing (0: uploads work again). */
+export function failNextUploads(store: StandInStore, count: number): void {
+  submissionsState(store).failUploads = count;
+}
+
+/** The user's submissions, oldest first. */
+export function submissionsOf(
+  store: StandInStore,
+  userId: string,
+): readonly { jobId: string; approvalStatus: string }[] {
+  return submissionsState(store).submissions.filter((submission) => submission.userId === userId);
 }
 
 /** The files uploaded since the reset, in their order; the seeded submissions' pictures are not among them. */
@@ -150,10 +169,7 @@ export function addSubmissionJob(store: StandInStore, fields: SubmissionJobField
     workersApplied: 0,
     workersNeeded: 20,
     allowedSubmissionsPerUser: 1,
-    proofType: fields.proofLabels.every((slot) => slot.type === 'screenshot') ? 'screenshot' : 'mixed',
-    proofLabels: fields.proofLabels.map((slot) => ({ exampleImage: null, ...slot })),
-    exampleScreenshots: null,
-    screenshotsRequired: fields.proofLabels.filter((slot) => slot.type === 'screenshot').length,
+    ...feedProofFields(fields.proofLabels),
     autoVerificationQuestions: (fields.questions ?? []).map((entry) => entry.question),
     createdAt: new Date().toISOString(),
     expiresAt: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString(),
@@ -329,6 +345,14 @@ function verdict(
   };
 }
 
+/** The automatic check's answer: the submission goes back to the freelancer with retries left. */
+function sendBack(submission: StoredSubmission, message: string, retries: number): Record<string, unknown> {
+  submission.approvalStatus = 'needs_retry';
+  submission.remainingRetries = retries;
+  submission.approvalMessage = message;
+  return { verified: false, remainingRetries: retries, message };
+}
+
 /** A job as the freelancer's submitted-jobs list shows it, with their own submissions to it. */
 function myJobJson(
   store: StandInStore,
@@ -367,6 +391,11 @@ function compactSubmissionJson(submission: StoredSubmission): Record<string, unk
 export function registerSubmissionRoutes(router: StandInRouter): void {
   router.post('/api/upload/images', async (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
+    const state = submissionsState(store);
+    if (state.failUploads > 0) {
+      state.failUploads -= 1;
+      return errorReply(500, 'The file storage is not answering');
+    }
     const outcome = await storeUpload(request, store, true);
     if (!('stored' in outcome)) return outcome;
     const drop = submissionsState(store).dropPaths;
@@ -426,8 +455,21 @@ export function registerSubmissionRoutes(router: StandInRouter): void {
       createdAt: now,
       updatedAt: now,
     };
-    const decided = verdict(store, job, submission, proofs.verificationAnswers, answerAttempts - 1);
+    const check = takeNextCheck(store);
+    const decided = check
+      ? sendBack(submission, check.message, check.remainingRetries)
+      : verdict(store, job, submission, proofs.verificationAnswers, answerAttempts - 1);
     state.submissions.push(submission);
+    const posted = clientJobOf(store, job.id);
+    if (posted) {
+      const shared = Object.assign(submission, {
+        username: user.username,
+        fullName: user.fullName,
+        processingStatus: 'completed',
+        reviewedAt: null,
+      });
+      enterSubmission(store, posted, shared as unknown as StandInClientSubmission);
+    }
     const counts = jobsState(store).submissions;
     const mine = counts.get(user.id) ?? new Map<string, number>();
     mine.set(job.id, (mine.get(job.id) ?? 0) + 1);
@@ -525,6 +567,14 @@ export function registerSubmissionRoutes(router: StandInRouter): void {
       return okReply({ success: true, submission: submissionJson(submission) });
     }
     submission.verificationAnswers = proofs.verificationAnswers;
+    const posted = clientJobOf(store, job.id);
+    if (job.autoVerificationQuestions.length === 0) {
+      // Sent back by the service's own check, not for its answers: the new proofs go to the client.
+      submission.approvalStatus = 'pending';
+      submission.approvalMessage = null;
+      if (posted) noteSubmissionReady(store, posted);
+      return okReply({ success: true, submission: submissionJson(submission) });
+    }
     const decided = verdict(store, job, submission, proofs.verificationAnswers, (submission.remainingRetries ?? 0) - 1);
     return okReply({ success: true, submission: submissionJson(submission), ...decided });
   });

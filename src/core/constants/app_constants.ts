@@ -14,17 +14,26 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed.replace(/\/+$/, '');
 }
 
+/** The addresses a build without its own settings uses (the production service). */
+export const defaultAddresses = Object.freeze({
+  apiBaseUrl: 'https://zephlark.com',
+  siteBaseUrl: 'https://zephlark.com',
+  fileStorageBaseUrl: 'https://files.zephlark.com',
+  avatarBaseUrl: 'https://api.dicebear.com',
+  recaptchaScriptUrl: 'https://www.google.com/recaptcha/api.js',
+});
+
 const env = import.meta.env ?? {};
 
 export const AppConstants = Object.freeze({
   /** The service's base address: API, site pages and the real-time connection. */
-  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'https://zephlark.com'),
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, defaultAddresses.apiBaseUrl),
   /** The public website, before which unmapped paths are put. */
-  siteBaseUrl: setting(env.VITE_SITE_BASE_URL, 'https://zephlark.com'),
+  siteBaseUrl: setting(env.VITE_SITE_BASE_URL, defaultAddresses.siteBaseUrl),
   /** The file-storage service that serves stored paths (screenshots, attachments). */
-  fileStorageBaseUrl: setting(env.VITE_FILE_STORAGE_BASE_URL, 'https://files.zephlark.com'),
+  fileStorageBaseUrl: setting(env.VITE_FILE_STORAGE_BASE_URL, defaultAddresses.fileStorageBaseUrl),
   /** The outside service that draws generated avatars. */
-  avatarBaseUrl: setting(env.VITE_AVATAR_BASE_URL, 'https://api.dicebear.com'),
+  avatarBaseUrl: setting(env.VITE_AVATAR_BASE_URL, defaultAddresses.avatarBaseUrl),
   /** The application's version, sent in the User-Agent and to the update check. */
   appVersion: '1.11.79',
   /** The hosted captcha's public site key; given with the build environment. */
@@ -34,5 +43,5 @@ export const AppConstants = Object.freeze({
   /** The active currency ("USD")'s multiplier. */
   currencyMultiplier: 1,
   /** Where the hosted captcha's client script is loaded from. */
-  recaptchaScriptUrl: setting(env.VITE_RECAPTCHA_SCRIPT_URL, 'https://www.google.com/recaptcha/api.js'),
+  recaptchaScriptUrl: setting(env.VITE_RECAPTCHA_SCRIPT_URL, defaultAddresses.recaptchaScriptUrl),
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { errorText } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
+import { FirstScreen } from './navigator_first_screen';
 import {
   matchLocation,
   parseLocation,
@@ -107,6 +108,8 @@ export interface NavigatorOptions {
   readonly errorBuilder?: (failure: NavigationFailure) => ReactNode;
   /** Called when the system back action finds nothing to pop: the application leaves the screen. */
   readonly onExit?: () => void;
+  /** Paths a start only passes through on its way to its first screen (the splash). */
+  readonly passThroughPaths?: readonly string[];
 }
 
 type Resolution =
@@ -125,6 +128,8 @@ export class Navigator {
   readonly errorBuilder: ((failure: NavigationFailure) => ReactNode) | undefined;
   /** The route table, as given. */
   readonly routes: readonly RouteDefinition[];
+  /** When the start's first screen is drawn (the view reports it). */
+  readonly firstScreen: FirstScreen;
 
   private readonly redirect: Redirect | undefined;
   private readonly redirectLimit: number;
@@ -147,6 +152,7 @@ export class Navigator {
     this.redirectLimit = options.redirectLimit ?? 5;
     this.errorBuilder = options.errorBuilder;
     this.onExit = options.onExit;
+    this.firstScreen = new FirstScreen(options.passThroughPaths);
     const launch = options.launchLocation?.trim() ?? '';
     const start = launch !== '' && parseLocation(launch).location !== '/' ? launch : options.initialLocation;
     this.go(start);
@@ -321,6 +327,7 @@ export class Navigator {
     if (this.disposed) return;
     this.disposed = true;
     this.stopRefresh?.();
+    this.firstScreen.dispose();
     for (const resolve of this.results.values()) resolve(undefined);
     this.results.clear();
     this.listeners.clear();

@@ -1,6 +1,15 @@
-import { useSyncExternalStore, type ComponentProps, type ComponentType, type FunctionComponent, type JSX } from 'react';
+import {
+  useContext,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+  type FunctionComponent,
+  type JSX,
+} from 'react';
 
 import { ChunkLoader } from './navigator_chunk_loader';
+import { NavigatorContext } from './navigator_context';
 import { PageFramePending, PageLoadFailure } from './navigator_page_frame';
 
 // Any component: the props are read back with ComponentProps.
@@ -49,6 +58,10 @@ export function lazyPage<M, C extends AnyComponent>(
 
   function LazyPage(props: ComponentProps<C>): JSX.Element | null {
     const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
+    const firstScreen = useContext(NavigatorContext)?.firstScreen;
+    const waiting = state.status === 'idle' || state.status === 'loading';
+    // A layout effect: a page inside this one (a shell's tab) says it waits before this one is done.
+    useLayoutEffect(() => (waiting ? firstScreen?.pageWaiting() : undefined), [waiting, firstScreen]);
     if (state.status === 'loaded') {
       const Page = state.value as AnyComponent;
       return <Page {...props} />;

@@ -3,15 +3,10 @@ import { isValidElement, useContext, useEffect, type ReactNode } from 'react';
 import { errorText } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
 import type { Navigator } from './navigator';
+import { whenIdle } from './navigator_idle';
 import { NavigatorContext } from './navigator_context';
 import { asLazyPage, type LazyComponent } from './navigator_lazy_page';
 import { isShellRoute, matchLocation, parseLocation, type RouteDefinition, type RouteState } from './route_match';
-
-/** How long an idle moment is waited for before the preload starts anyway. */
-export const preloadIdleTimeoutMs = 2000;
-
-/** Where the platform has no idle callback: the delay after which the preload starts. */
-export const preloadFallbackDelayMs = 300;
 
 export interface PreloadOptions {
   /** "idle" (the default) waits for the first idle moment; "now" starts at once. */
@@ -104,14 +99,4 @@ function pathOf(route: RouteDefinition): string {
 
 function blankState(path: string): RouteState {
   return { location: path, path, params: {}, query: {}, extra: undefined };
-}
-
-/** Runs `task` at the first idle moment (or after a short delay without idle callbacks). */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(task, { timeout: preloadIdleTimeoutMs });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, preloadFallbackDelayMs);
-  return () => clearTimeout(timer);
 }

@@ -61,6 +61,9 @@ export function NavigatorView({
 
   useEffect(() => (browserHistory ? syncBrowserHistory(navigator) : undefined), [navigator, browserHistory]);
 
+  // After the pages' own effects, so a page that waits for its code has said so.
+  useEffect(() => navigator.firstScreen.pathShown(navigator.currentState.path), [navigator, stack]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <FirstDrawContext.Provider value={firstDraw.current}>

@@ -39,6 +39,9 @@ async function loaded(items: unknown[], paging: { hasMore?: boolean; nextCursor?
   server.route('GET', countPath, { body: { count: badge } });
   await list.loadNotifications();
   await vi.waitFor(() => expect(count()).toBe(badge));
+  // A last question, whose answer outranks any still on the way, so none lands later in the test.
+  await container.read(unreadCountProvider.notifier).refresh();
+  expect(count()).toBe(badge);
 }
 
 const read = { readAt: '2026-02-01T13:00:00.000Z' };

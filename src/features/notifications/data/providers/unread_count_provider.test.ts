@@ -63,6 +63,53 @@ describe('unreadCountProvider', () => {
     expect(container.read(unreadCountProvider)).toBe(expected);
   });
 
+  it.each([
+    ['a notification arrives', (n: UnreadCountNotifier) => n.increment(), 20],
+    ['one is read', (n: UnreadCountNotifier) => n.decrement(), 18],
+  ])('asks again when %s while the count is being asked, instead of going back', async (_name, change, fresh) => {
+    // The server counts 19 when the question arrives, but the answer comes only after the change.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.route('GET', path, async () => {
+      if (server.requestsTo(path).length > 1) return { body: { count: fresh } };
+      await held;
+      return { body: { count: 19 } };
+    });
+    const seen: number[] = [];
+    const subscription = container.listen(unreadCountProvider, (_previous, next) => seen.push(next));
+    await vi.waitFor(() => expect(server.requestsTo(path)).toHaveLength(1));
+
+    change(container.read(unreadCountProvider.notifier));
+    answer();
+
+    await until(fresh);
+    expect(seen).not.toContain(19);
+    expect(server.requestsTo(path)).toHaveLength(2);
+    subscription.close();
+  });
+
+  it('keeps a newer answer when an older one comes after it', async () => {
+    server.route('GET', path, { body: { count: 3 } });
+    container.read(unreadCountProvider);
+    await until(3);
+    const notifier = container.read(unreadCountProvider.notifier);
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.route('GET', path, async () => {
+      await held;
+      return { body: { count: 4 } };
+    });
+    const older = notifier.refresh();
+    await vi.waitFor(() => expect(server.requestsTo(path)).toHaveLength(2));
+    server.route('GET', path, { body: { count: 5 } });
+
+    await notifier.refresh();
+    expect(container.read(unreadCountProvider)).toBe(5);
+    answer();
+    await older;
+    expect(container.read(unreadCountProvider)).toBe(5);
+  });
+
   it('starts over at 0 and fetches again when logout resets it', async () => {
     server.route('GET', path, { body: { count: 9 } });
     const subscription = container.listen(unreadCountProvider, () => {});

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import { checkMalformedAnswers, failsWithOneOf, soundLike } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
+import type { JsonValue } from '../../../../core/platform/platform_types';
+import { AppException } from '../../../../core/utils/app_exception';
 import { NotificationRepository } from './notification_repository';
 
 const path = '/api/notifications/unread-count';
@@ -176,5 +179,77 @@ describe('NotificationRepository changes', () => {
     server.route(method, path, { status: 400, body: { message: 'Refused' } });
 
     expect(await failureOf(call())).toBe(`Exception: ${prefix}: Exception: Refused`);
+  });
+});
+
+describe('NotificationRepository on malformed answers', () => {
+  const page: JsonValue = {
+    notifications: [
+      {
+        ...notificationJson('n1'),
+        url: '/freelancer/jobs',
+        readAt: '2026-02-01T12:30:00.000Z',
+        actions: [{ label: 'Open', url: '/freelancer/jobs', variant: 'outline', color: 'primary', params: { a: 1 } }],
+      },
+      notificationJson('n2'),
+    ],
+    hasMore: true,
+    nextCursor: 'c2',
+  };
+
+  it.each<[string, string, string, JsonValue, string, () => Promise<unknown>]>([
+    [
+      'fetchNotifications',
+      'GET',
+      '/api/notifications',
+      page,
+      'Failed to load notifications',
+      () => repository.fetchNotifications(),
+    ],
+    [
+      'fetchUnreadCount',
+      'GET',
+      '/api/notifications/unread-count',
+      { success: true, count: 12 },
+      'Failed to load unread count',
+      () => repository.fetchUnreadCount(),
+    ],
+    [
+      'markAsRead',
+      'PATCH',
+      '/api/notifications/n1/read',
+      { success: true },
+      'Failed to mark notification as read',
+      () => repository.markAsRead('n1'),
+    ],
+    [
+      'deleteNotification',
+      'DELETE',
+      '/api/notifications/n1',
+      { success: true },
+      'Failed to delete notification',
+      () => repository.deleteNotification('n1'),
+    ],
+    [
+      'clearAllNotifications',
+      'DELETE',
+      '/api/notifications/clear-all',
+      { success: true, deletedCount: 3 },
+      'Failed to clear notifications',
+      () => repository.clearAllNotifications(),
+    ],
+  ])('%s ends in its own wrapped failure or a sound answer', async (_name, method, path, valid, prefix, call) => {
+    server.route(method, path, { body: valid });
+    const reference = await call();
+
+    await checkMalformedAnswers(server, {
+      method,
+      path,
+      valid,
+      call,
+      // Every failure, the HTTP client's and a body that does not read included, comes wrapped in the prefix.
+      failure: failsWithOneOf([AppException, new RegExp(`^${prefix}: (Exception|TypeError): `)]),
+      fallback: soundLike(reference),
+    });
   });
 });

@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
+import type { JsonValue } from '../../../../core/platform/platform_types';
+import { AppException } from '../../../../core/utils/app_exception';
 import { ReferralLeaderboardRepository } from './referral_leaderboard_repository';
 
 const path = '/api/leaderboard/referrals';
@@ -69,5 +78,25 @@ describe('ReferralLeaderboardRepository.getReferralLeaderboard', () => {
     server.route('GET', path, reply);
 
     expect(await failureText(repository.getReferralLeaderboard())).toBe(text);
+  });
+});
+
+describe('ReferralLeaderboardRepository.getReferralLeaderboard on malformed answers', () => {
+  it('ends in its refusal, the HTTP client failure or a read failure, or in a sound ranking', async () => {
+    server.route('GET', path, { body: answer() });
+    const reference = await repository.getReferralLeaderboard();
+
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path,
+      valid: answer() as JsonValue,
+      call: () => repository.getReferralLeaderboard(),
+      failure: failsWithOneOf(
+        [AppException, /^Failed to fetch referral leaderboard: /],
+        serverErrorFailure,
+        parseFailure,
+      ),
+      fallback: soundLike(reference),
+    });
   });
 });

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
+import { AppException } from '../../../../core/utils/app_exception';
 import { ProviderContainer } from '../../../../core/state';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
 import { dioClientProvider } from '../../../../core/network/dio_client_provider';
@@ -105,5 +113,25 @@ describe('ReportRepository.createReport', () => {
 
     expect((await controller.createReport(request())).id).toBe('report_1');
     container.dispose();
+  });
+});
+
+describe('ReportRepository.createReport on malformed answers', () => {
+  it('ends in a fixed refusal, the HTTP client failure or a read failure, or in a sound report', async () => {
+    server.route('POST', '/api/reports', { body: created });
+    const reference = await repository.createReport(request());
+
+    await checkMalformedAnswers(server, {
+      method: 'POST',
+      path: '/api/reports',
+      valid: created,
+      statuses: [200, 201],
+      call: () => repository.createReport(request()),
+      failure: failsWithOneOf([AppException, /^This content no longer exists$/], serverErrorFailure, parseFailure, [
+        RangeError,
+        /^Unknown reportable type: /,
+      ]),
+      fallback: soundLike(reference),
+    });
   });
 });

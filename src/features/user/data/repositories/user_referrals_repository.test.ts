@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
+import type { JsonValue } from '../../../../core/platform/platform_types';
+import { AppException } from '../../../../core/utils/app_exception';
 import { captureDebugLog } from '../../../../core/utils/debug_log';
 import { referralRowJson, referralsPageJson, useTimeZone } from '../../../../../test/support/referral_fixtures';
 import { UserReferralsRepository } from './user_referrals_repository';
@@ -96,5 +104,31 @@ describe('UserReferralsRepository.getUserReferrals', () => {
 
     expect(text).toBe('Exception: Server error. Please try again later.');
     expect(log.lines).toContain(`Error fetching user referrals: ${text}`);
+  });
+});
+
+describe('UserReferralsRepository.getUserReferrals on malformed answers', () => {
+  it('ends in its refusal, the shape failure or the HTTP client failure, or in a sound page', async () => {
+    const valid = referralsPageJson({
+      rows: [referralRowJson(1, { bonusPaid: true, bonusPaidAt: '2025-05-21T10:00:00.000Z' }), referralRowJson(2)],
+      total: 2,
+      stats: { totalReferrals: 2, bonusesPaid: 1, totalBonusEarned: 50_000, pendingReferrals: 1 },
+    }) as JsonValue;
+    server.route('GET', path, { body: valid });
+    const reference = await repository.getUserReferrals({ offset: 0 });
+
+    // The statement is read leniently: a readable object never fails, whatever its members hold.
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path,
+      valid,
+      call: () => repository.getUserReferrals({ offset: 0 }),
+      failure: failsWithOneOf(
+        [AppException, /^Failed to fetch referrals: /],
+        [AppException, /^Unexpected response shape$/],
+        serverErrorFailure,
+      ),
+      fallback: soundLike(reference),
+    });
   });
 });

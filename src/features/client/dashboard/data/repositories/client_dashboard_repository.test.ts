@@ -3,6 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clientDashboardJson } from '../../../../../../test/support/client_dashboard_fixtures';
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  deeplyNestedText,
+  failsWithOneOf,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../../test/support/malformed_answers';
+import type { JsonValue } from '../../../../../core/platform/platform_types';
+import { AppException } from '../../../../../core/utils/app_exception';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { captureDebugLog } from '../../../../../core/utils/debug_log';
 import { PendingSubmissionModel } from '../models/client_dashboard_model';
@@ -68,6 +77,11 @@ describe('ClientDashboardRepository.getDashboard', () => {
       { body: clientDashboardJson({ activeJobs: { activeCount: '3', pendingReviews: 0, expiringSoon: 0 } }) },
       'Exception: Failed to parse client dashboard data: TypeError: "activeCount": expected an integer, got a string',
     ],
+    [
+      'a body nested too deeply to be written to the log',
+      { body: deeplyNestedText(5000), headers: { 'Content-Type': 'application/json' } },
+      'Exception: Failed to parse client dashboard data: TypeError: "wallet": expected an object, got nothing',
+    ],
     ['a refusal', { status: 404, body: { message: 'Nope' } }, 'Exception: Failed to fetch client dashboard: Not Found'],
     ["the HTTP client's own failure", { status: 502, body: {} }, 'Exception: Server error. Please try again later.'],
   ])('fails on %s', async (_case, reply, text) => {
@@ -101,5 +115,26 @@ describe('PendingSubmissionModel.fromJson', () => {
     expect(
       PendingSubmissionModel.fromJson({ id: 's', jobId: 'j', user: { username: 'alice' }, createdAt }).freelancerName,
     ).toBe('alice');
+  });
+});
+
+describe('ClientDashboardRepository.getDashboard on malformed answers', () => {
+  it('ends in its refusal, its read failure or the HTTP client failure, or in sound figures', async () => {
+    const valid = clientDashboardJson() as JsonValue;
+    server.route('GET', path, { body: valid });
+    const reference = await repository.getDashboard();
+
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path,
+      valid,
+      call: () => repository.getDashboard(),
+      failure: failsWithOneOf(
+        [AppException, /^Failed to fetch client dashboard: /],
+        [AppException, /^Failed to parse client dashboard data: TypeError: .+: expected .+, got /],
+        serverErrorFailure,
+      ),
+      fallback: soundLike(reference),
+    });
   });
 });

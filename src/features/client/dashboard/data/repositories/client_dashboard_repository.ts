@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
 import type { DioClient } from '../../../../../core/network/dio_client';
+import { textOf } from '../../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
 import { ClientDashboardModel } from '../models/client_dashboard_model';
@@ -26,7 +27,8 @@ export class ClientDashboardRepository {
       } catch (error) {
         debugLog(`❌ Error parsing client dashboard JSON: ${errorText(error)}`);
         debugLog(stackOf(error));
-        debugLog(`Response data: ${JSON.stringify(response.data)}`);
+        // A body too deep to write out must not replace the parse failure with its own.
+        debugLog(`Response data: ${textOf(response.data)}`);
         throw new AppException(`Failed to parse client dashboard data: ${errorText(error)}`);
       }
       debugLog('✅ Client dashboard data parsed successfully');

@@ -4,12 +4,22 @@ import {
   clientJobJson,
   clientJobJsons,
   clientJobsPage,
+  submissionJson,
   submissionJsons,
   submissionsPage,
 } from '../../../../../../test/support/client_job_fixtures';
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import type { JsonValue } from '../../../../../core/platform/platform_types';
+import { AppException } from '../../../../../core/utils/app_exception';
 import { ClientJobsRepository, clientJobsPath, messageFrom } from './client_jobs_repository';
 
 const { server } = sharedTestServer();
@@ -295,5 +305,183 @@ describe('messageFrom', () => {
     [null, '', 'Unknown error'],
   ])('of %j with %j gives %s', (body, fallback, text) => {
     expect(messageFrom(body, fallback)).toBe(text);
+  });
+});
+
+describe('ClientJobsRepository on malformed answers', () => {
+  const job = '/api/client/jobs/j1';
+  const submissions = submissionsPage(
+    submissionJsons(2),
+    { total: 9, stats: { approved: 3, rejected: 1 } },
+    { focusedSubmission: submissionJson({ id: 'sub_9' }), focusedPosition: 8 },
+  );
+  const bulk = {
+    success: true,
+    processed: 2,
+    failed: 1,
+    approvedIds: ['s1', 's2'],
+    totalReleased: 10000,
+    errors: [{ id: 's3', message: 'Already reviewed' }],
+  };
+  // A refusal's text is the body's "message" when it is a text, else the reason phrase; none of the
+  // well-formed bodies below has a "message", so a refused malformed one names the phrase.
+  const refusedByPhrase = failsWithOneOf([AppException, /^Not Found$/], serverErrorFailure, parseFailure);
+
+  it.each<[string, string, string, readonly number[], JsonValue, (error: unknown) => void, () => Promise<unknown>]>([
+    [
+      'fetchClientJobs',
+      'GET',
+      clientJobsPath,
+      [200],
+      clientJobsPage(clientJobJsons(2), { hasMore: true, total: 7 }) as JsonValue,
+      failsWithOneOf([AppException, /^Error fetching client jobs: (Exception|TypeError): /]),
+      () => repository.fetchClientJobs(0),
+    ],
+    [
+      'fetchClientJobById',
+      'GET',
+      job,
+      [200],
+      clientJobJson({ id: 'j1' }) as JsonValue,
+      failsWithOneOf([AppException, /^Error fetching job details: (Exception|TypeError): /]),
+      () => repository.fetchClientJobById('j1'),
+    ],
+    [
+      'fetchClientJobSubmissions',
+      'GET',
+      `${job}/submissions`,
+      [200],
+      submissions as JsonValue,
+      failsWithOneOf([AppException, /^Failed to fetch submissions: /], serverErrorFailure, parseFailure),
+      () => repository.fetchClientJobSubmissions('j1', 0, 'all', 'sub_9'),
+    ],
+    [
+      'approveSubmission',
+      'POST',
+      `${job}/submissions/s1/approve`,
+      [200],
+      { success: true, submission: { id: 's1', status: 'approved' } },
+      failsWithOneOf([AppException, /^Failed to approve submission: /], serverErrorFailure, parseFailure),
+      () => repository.approveSubmission('j1', 's1'),
+    ],
+    [
+      'rejectSubmission',
+      'POST',
+      `${job}/submissions/s1/reject`,
+      [200],
+      { success: true, submission: { id: 's1', status: 'rejected' } },
+      failsWithOneOf([AppException, /^Failed to reject submission: /], serverErrorFailure, parseFailure),
+      () => repository.rejectSubmission('j1', 's1', 'Blurry screenshot', true),
+    ],
+    [
+      'fetchApprovableCount',
+      'GET',
+      `${job}/submissions/approvable-count`,
+      [200],
+      { count: 4, totalAmount: 20000, paymentPerWorker: 5000, asOf: '2026-03-01T10:00:00.000Z', batchSize: 50 },
+      refusedByPhrase,
+      () => repository.fetchApprovableCount('j1'),
+    ],
+    [
+      'approveAllSubmissions',
+      'POST',
+      `${job}/submissions/bulk/approve-all`,
+      [200],
+      { ...bulk, remaining: 3, budgetExhausted: false },
+      refusedByPhrase,
+      () => repository.approveAllSubmissions('j1', '2026-03-01T10:00:00.000Z'),
+    ],
+    [
+      'bulkApproveSubmissions',
+      'POST',
+      `${job}/submissions/bulk/approve`,
+      [200],
+      bulk,
+      refusedByPhrase,
+      () => repository.bulkApproveSubmissions('j1', ['s1', 's2', 's3']),
+    ],
+    [
+      'fetchRejectionLimit',
+      'GET',
+      `${job}/rejection-limit`,
+      [200],
+      { percent: 20, total: 10, rejected: 1, cap: 2, canRejectMore: true, pendingRequestId: 'r1' },
+      refusedByPhrase,
+      () => repository.fetchRejectionLimit('j1'),
+    ],
+    [
+      'closeJobPreview',
+      'GET',
+      `${job}/close-preview`,
+      [200],
+      {
+        canClose: false,
+        blockedReason: 'Under review',
+        paymentPerWorker: 5000,
+        counts: { pending: 1, approved: 2, needsRetry: 3, underReview: 4 },
+        payout: { pending: 5000, needsRetry: 15000, total: 20000 },
+        returnedAmount: 125000,
+      },
+      refusedByPhrase,
+      () => repository.closeJobPreview('j1'),
+    ],
+    [
+      'cancelJob',
+      'POST',
+      `${job}/cancel`,
+      [200, 201, 204],
+      { success: true, refunded: 125000 },
+      refusedByPhrase,
+      () => repository.cancelJob('j1', true, false),
+    ],
+    [
+      'pauseJob',
+      'POST',
+      `${job}/pause`,
+      [200, 201, 204],
+      { success: true },
+      refusedByPhrase,
+      () => repository.pauseJob('j1'),
+    ],
+    [
+      'resumeJob',
+      'POST',
+      `${job}/resume`,
+      [200, 201, 204],
+      { success: true, expiryExtended: true },
+      refusedByPhrase,
+      () => repository.resumeJob('j1'),
+    ],
+    [
+      'patchJob',
+      'PATCH',
+      job,
+      [200, 201, 204],
+      { success: true, job: { id: 'j1', workersNeeded: 12 } },
+      refusedByPhrase,
+      () => repository.patchJob('j1', { workersNeeded: 12 }),
+    ],
+    [
+      'submitRejectionLimitRequest',
+      'POST',
+      `${job}/rejection-limit-requests`,
+      [200, 201, 204],
+      { success: true, request: { id: 'r1', status: 'pending' } },
+      refusedByPhrase,
+      () => repository.submitRejectionLimitRequest('j1', 'Many low-effort proofs'),
+    ],
+  ])('%s ends in its own failure or in a sound answer', async (_name, method, path, statuses, valid, failure, call) => {
+    server.route(method, path, { status: statuses[0], body: valid });
+    const reference = await call();
+
+    await checkMalformedAnswers(server, {
+      method,
+      path,
+      valid,
+      statuses,
+      call,
+      failure,
+      fallback: soundLike(reference),
+    });
   });
 });

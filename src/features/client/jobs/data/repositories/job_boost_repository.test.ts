@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import type { JsonValue } from '../../../../../core/platform/platform_types';
+import { AppException } from '../../../../../core/utils/app_exception';
 import { JobBoostRepository } from './job_boost_repository';
 
 const { server } = sharedTestServer();
@@ -78,4 +87,81 @@ describe('JobBoostRepository', () => {
       'Exception: Server error. Please try again later.',
     );
   });
+});
+
+describe('JobBoostRepository on malformed answers', () => {
+  const full = {
+    ...status,
+    lastChargedAt: '2026-06-10T00:00:00.000Z',
+    nextChargeAt: '2026-06-11T00:00:00.000Z',
+    inactiveReason: 'none',
+    boostExpiresAt: '2026-06-20T00:00:00.000Z',
+    boostEndsAt: '2026-06-21T00:00:00.000Z',
+    charged: false,
+  };
+
+  it.each<[string, string, string, readonly number[], JsonValue, string, () => Promise<unknown>]>([
+    ['getBoostStatus', 'GET', '', [200], full, 'Failed to fetch boost status', () => repository.getBoostStatus('j1')],
+    [
+      'activateBoost',
+      'POST',
+      '/activate',
+      [200, 201],
+      full,
+      'Failed to activate boost',
+      () => repository.activateBoost('j1', 10000),
+    ],
+    [
+      'updateBudget',
+      'PATCH',
+      '/budget',
+      [200],
+      full,
+      'Failed to update budget',
+      () => repository.updateBudget('j1', 10000),
+    ],
+    [
+      'extendExpiry',
+      'PATCH',
+      '/expiry',
+      [200],
+      full,
+      'Failed to extend boost end date',
+      () => repository.extendExpiry('j1', new Date('2026-06-20T00:00:00.000Z')),
+    ],
+    [
+      'pauseBoost',
+      'POST',
+      '/pause',
+      [200],
+      { boost: full },
+      'Failed to pause boost',
+      () => repository.pauseBoost('j1'),
+    ],
+    [
+      'resumeBoost',
+      'POST',
+      '/resume',
+      [200],
+      { boost: { ...full, charged: true } },
+      'Failed to resume boost',
+      () => repository.resumeBoost('j1'),
+    ],
+  ])(
+    '%s ends in its refusal, the HTTP client failure or a read failure, or in a sound boost',
+    async (_name, method, suffix, statuses, valid, refused, call) => {
+      server.route(method, `${base}${suffix}`, { body: valid });
+      const reference = await call();
+
+      await checkMalformedAnswers(server, {
+        method,
+        path: `${base}${suffix}`,
+        valid,
+        statuses,
+        call,
+        failure: failsWithOneOf([AppException, new RegExp(`^${refused}: `)], serverErrorFailure, parseFailure),
+        fallback: soundLike(reference),
+      });
+    },
+  );
 });

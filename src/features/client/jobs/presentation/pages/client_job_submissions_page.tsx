@@ -5,7 +5,6 @@ import {
   checkmarkOutline,
   chevronForward,
   closeCircle,
-  createOutline,
   fileTrayOutline,
   flash,
   hammer,
@@ -56,6 +55,7 @@ import {
 import { BoostBadge } from '../widgets/boost_badge';
 import { SubmissionListItem } from '../widgets/submission_list_item';
 import { ClientSubmissionDetailPage } from './client_submission_detail_page';
+import { EditJobButton } from '../widgets/edit_job_button';
 import '../widgets/client_jobs.css';
 
 /** How near the end of the list the next page is asked for. */
@@ -408,15 +408,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
             <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
             View Full Details
           </IonButton>
-          <button
-            type="button"
-            className="submission-edit-button"
-            aria-label="Edit Job"
-            title="Edit Job"
-            onClick={() => void navigator.push(`/client/jobs/${encodeURIComponent(jobId)}/edit`)}
-          >
-            <IonIcon icon={createOutline} aria-hidden="true" />
-          </button>
+          <EditJobButton jobId={jobId} />
         </div>
       </div>
       <ConfirmApprovalDialog confirmation={confirmation} onClosed={() => setConfirmation(null)} />

@@ -1,13 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
-import {
-  alertCircle,
-  arrowUpCircleOutline,
-  checkmarkCircle,
-  closeCircleOutline,
-  helpCircle,
-  imageOutline,
-  warning,
-} from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, closeCircleOutline, helpCircle, imageOutline, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { useNavigator } from '../../../../../core/router/navigator_context';
@@ -38,6 +30,7 @@ import {
 } from '../../data/providers/client_job_submissions_provider';
 import { clientJobByIdProvider, clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
 import { rejectionLimitProvider } from '../../data/providers/rejection_limit_provider';
+import { RejectionLimitRequestAction } from '../widgets/rejection_limit_request_action';
 import { RequestRejectionLimitIncreaseDialog } from '../widgets/request_rejection_limit_increase_dialog';
 import { submissionStatusBadge } from '../widgets/submission_status';
 import '../widgets/client_jobs.css';
@@ -436,8 +429,6 @@ export function InterleavedProofs({
 }
 
 function RejectionLimitBanner({ jobId, limit }: { readonly jobId: string; readonly limit: RejectionLimitInfo }) {
-  const container = useContainer();
-  const snackBar = useAppSnackBar();
   return (
     <div className="submission-limit-banner" role="note">
       <div className="submission-limit-head">
@@ -448,18 +439,7 @@ function RejectionLimitBanner({ jobId, limit }: { readonly jobId: string; readon
         </div>
       </div>
       <div className="submission-limit-action">
-        {limit.pendingRequestId === null ? (
-          <IonButton
-            size="small"
-            color="warning"
-            onClick={() => void RequestRejectionLimitIncreaseDialog.show({ container, snackBar }, jobId)}
-          >
-            <IonIcon slot="start" icon={arrowUpCircleOutline} aria-hidden="true" />
-            Request Increase
-          </IonButton>
-        ) : (
-          <span className="submission-limit-pending">Request pending review</span>
-        )}
+        <RejectionLimitRequestAction jobId={jobId} pendingRequestId={limit.pendingRequestId} />
       </div>
     </div>
   );

@@ -1,10 +1,16 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { clientJob, type JsonPatch } from '../../../../../../test/support/client_job_fixtures';
+import {
+  clientJob,
+  clientJobJson,
+  clientJobsPage,
+  type JsonPatch,
+} from '../../../../../../test/support/client_job_fixtures';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
-import { renderScreen } from '../../../../../../test/support/render';
+import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';
+import { renderScreen, settle } from '../../../../../../test/support/render';
 import { BoostBadge } from './boost_badge';
 import { ClientJobCard } from './client_job_card';
 import { StatusBadge } from './status_badge';
@@ -12,7 +18,9 @@ import { StatusBadge } from './status_badge';
 const { server } = sharedTestServer();
 let page: RenderedPage | undefined;
 
-afterEach(() => {
+afterEach(async () => {
+  await settle();
+  removeLeftoverModals();
   disposePage(page);
   page = undefined;
 });
@@ -108,6 +116,30 @@ describe('ClientJobCard', () => {
     expect(within(element).getByRole('img', { name: 'Auto-verification enabled' })).toBeTruthy();
     expect(element.querySelector('.client-boost-badge')?.className).toContain('is-sm');
     expect(within(element).getByText('BOOSTED')).toBeTruthy();
+  });
+
+  it('ends its head with the quick actions, whose taps stay on the list and whose change reloads it', async () => {
+    server.route('POST', '/api/client/jobs/cjob_7/pause', { body: { success: true } });
+    server.route('GET', '/api/client/jobs', {
+      body: clientJobsPage([clientJobJson({ id: 'cjob_7', status: 'paused' })]),
+    });
+    const element = await card({});
+    const tile = element.querySelector<HTMLElement>('.client-job-card-marks > :last-child .job-quick-actions-tile')!;
+    expect(tile).toHaveAccessibleName('Job actions');
+
+    fireEvent.click(tile);
+    const entry = await screen.findByText('Pause job');
+    await act(async () => fireEvent.click(entry));
+    const pause = await waitFor(() => {
+      const button = [...document.querySelectorAll('ion-modal ion-button')].find((b) => b.textContent === 'Pause');
+      expect(button).toBeDefined();
+      return button as HTMLElement;
+    });
+    fireEvent.click(pause);
+
+    await waitFor(() => expect(server.requestsTo('/api/client/jobs')).toHaveLength(1));
+    expect(server.requestsTo('/api/client/jobs')[0].query.get('offset')).toBe('0');
+    expect(screen.queryByText('Submissions of cjob_7')).toBeNull();
   });
 });
 

@@ -2,8 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, folderOutline, globeOutline, locationOutline, star, timeOutline } from 'ionicons/icons';
 
 import { useNavigator } from '../../../../../core/router/navigator_context';
+import { useContainer } from '../../../../../core/state';
 import type { ClientJobModel } from '../../data/models/client_job_model';
+import { clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
 import { BoostBadge } from './boost_badge';
+import { JobQuickActionsButton } from './job_quick_actions_button';
 import { StatusBadge } from './status_badge';
 import './client_jobs.css';
 
@@ -15,6 +18,7 @@ export function workersFillRatio(job: ClientJobModel): number {
 /** One of the client's jobs in the My Jobs list; a tap opens its submissions. */
 export function ClientJobCard({ job }: { readonly job: ClientJobModel }) {
   const navigator = useNavigator();
+  const container = useContainer();
   const { boost } = job;
   const hasAutoVerification = (job.autoVerificationQuestions?.length ?? 0) > 0;
   return (
@@ -54,6 +58,12 @@ export function ClientJobCard({ job }: { readonly job: ClientJobModel }) {
             </span>
           )}
           <StatusBadge status={job.effectiveStatus} />
+          <JobQuickActionsButton
+            job={job}
+            iconSize={18}
+            tileLook
+            onChanged={() => void container.read(clientJobsListProvider.notifier).refreshJobs()}
+          />
         </div>
       </div>
       <div className="client-job-card-where">

@@ -3,7 +3,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clientJobJson } from '../../../../../../test/support/client_job_fixtures';
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import type { JsonValue } from '../../../../../core/platform/platform_types';
+import { AppException } from '../../../../../core/utils/app_exception';
 import { ProofConfig } from '../../../../../shared/models/proof_config';
 import { JobCreationRequest } from '../models/job_creation_request';
 import { PostJobRepository } from './post_job_repository';
@@ -79,5 +88,46 @@ describe('PostJobRepository', () => {
     expect((await repository.getJobForEdit('job_7')).id).toBe('job_7');
     server.route('GET', '/api/client/jobs/job_9', { status: 404, body: { message: 'No such job' } });
     expect(await failureText(repository.getJobForEdit('job_9'))).toBe('Exception: Failed to fetch job: Not Found');
+  });
+});
+
+describe('PostJobRepository on malformed answers', () => {
+  const saved = created({ reverificationTriggered: true }) as JsonValue;
+  // The well-formed answers carry no "message", so a refused malformed one names the reason phrase.
+  const refused = failsWithOneOf([AppException, /^Not Found$/], serverErrorFailure, parseFailure);
+
+  it.each<[string, string, string, readonly number[], JsonValue, (error: unknown) => void, () => Promise<unknown>]>([
+    ['createJob', 'POST', '/api/client/jobs/create', [200, 201], saved, refused, () => repository.createJob(request)],
+    [
+      'updateJob',
+      'PATCH',
+      '/api/client/jobs/job_1',
+      [200],
+      saved,
+      refused,
+      () => repository.updateJob('job_1', request),
+    ],
+    [
+      'getJobForEdit',
+      'GET',
+      '/api/client/jobs/job_1',
+      [200],
+      clientJobJson({ id: 'job_1' }) as JsonValue,
+      failsWithOneOf([AppException, /^Failed to fetch job: /], serverErrorFailure, parseFailure),
+      () => repository.getJobForEdit('job_1'),
+    ],
+  ])('%s ends in its own failure or in a sound answer', async (_name, method, path, statuses, valid, failure, call) => {
+    server.route(method, path, { status: statuses[0], body: valid });
+    const reference = await call();
+
+    await checkMalformedAnswers(server, {
+      method,
+      path,
+      valid,
+      statuses,
+      call,
+      failure,
+      fallback: soundLike(reference),
+    });
   });
 });

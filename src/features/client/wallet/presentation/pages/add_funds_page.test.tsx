@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { gatewayMethodJson, manualMethodJson } from '../../../../../../test/support/deposit_fixtures';
@@ -8,6 +8,7 @@ import { isEnabled, settle, snackBars } from '../../../../../../test/support/pag
 import { statementJson } from '../../../../../../test/support/wallet_fixtures';
 import { AppConstants } from '../../../../../core/constants/app_constants';
 import { depositFormProvider } from '../../../../../core/data/providers/deposit_providers';
+import { appSnackBarHost, AppSnackBarHost } from '../../../../../core/widgets/app_snack_bar';
 import { AddFundsPage, methodColumns, showsStickyFee } from './add_funds_page';
 
 const { server } = sharedTestServer();
@@ -99,6 +100,34 @@ describe('AddFundsPage', () => {
     await act(async () => opened.platform.clock.advance(100));
     await waitFor(() => expect(onAddFunds()).toBe(false));
     expect(opened.container.read(depositFormProvider).isSubmitting).toBe(false);
+  });
+
+  it('shows the success after the toast already showing, not over it, and it outlives the screen', async () => {
+    server.route('POST', checkoutPath, {
+      status: 201,
+      body: { paymentUrl: 'https://pay.example/c/1', requestId: 'dep_1' },
+    });
+    const opened = await openAddFunds();
+    render(<AppSnackBarHost />);
+    // The deposit's real-time toast, which arrives with the outcome.
+    act(() => void appSnackBarHost.enqueue({ message: 'Deposit approved', duration: 5000 }));
+    await waitFor(() => expect(snackBars().map((toast) => toast.message)).toEqual(['Deposit approved']));
+    await choose('Card');
+    await act(async () => fireEvent.click(submitButton()));
+    await waitFor(() => expect(opened.platform.checkoutWebView.made).toHaveLength(1));
+    act(() => void opened.platform.checkoutWebView.last.navigate(`${AppConstants.apiBaseUrl}/payment/success`));
+    await waitFor(() => expect(opened.container.read(depositFormProvider).isSubmitting).toBe(false));
+    await act(async () => opened.platform.clock.advance(100));
+    await waitFor(() => expect(onAddFunds()).toBe(false));
+    expect(snackBars().map((toast) => toast.message)).toEqual(['Deposit approved']);
+
+    await act(async () => void (await document.querySelector<HTMLIonToastElement>('ion-toast')!.dismiss()));
+    await waitFor(() =>
+      expect(snackBars().at(-1)).toEqual({
+        message: 'Payment successful! Your wallet will be updated shortly.',
+        color: 'success',
+      }),
+    );
   });
 
   it('keeps the screen open with the failure in the red box and the controls enabled', async () => {

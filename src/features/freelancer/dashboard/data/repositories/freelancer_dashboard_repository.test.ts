@@ -2,6 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  deeplyNestedText,
+  failsWithOneOf,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../../test/support/malformed_answers';
+import type { JsonValue } from '../../../../../core/platform/platform_types';
+import { AppException } from '../../../../../core/utils/app_exception';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { captureDebugLog } from '../../../../../core/utils/debug_log';
 import { dashboardJson } from '../../../../../../test/support/dashboard_fixtures';
@@ -65,11 +74,37 @@ describe('FreelancerDashboardRepository.getDashboard', () => {
       { body: '[]', headers: { 'Content-Type': 'application/json' } },
       'Exception: Failed to parse dashboard data: TypeError: FreelancerDashboardModel: expected an object, got a list',
     ],
+    [
+      'a body nested too deeply to be written to the log',
+      { body: deeplyNestedText(5000), headers: { 'Content-Type': 'application/json' } },
+      'Exception: Failed to parse dashboard data: TypeError: "earnings": expected an object, got nothing',
+    ],
     ['a refusal', { status: 404, body: { message: 'Nope' } }, 'Exception: Failed to fetch dashboard: Not Found'],
     ["the HTTP client's own failure", { status: 502, body: {} }, 'Exception: Server error. Please try again later.'],
   ])('fails on %s', async (_case, reply, text) => {
     server.route('GET', path, reply);
 
     expect(await failureText(repository.getDashboard())).toBe(text);
+  });
+});
+
+describe('FreelancerDashboardRepository.getDashboard on malformed answers', () => {
+  it('ends in its refusal, its read failure or the HTTP client failure, or in sound figures', async () => {
+    const valid = dashboardJson() as JsonValue;
+    server.route('GET', path, { body: valid });
+    const reference = await repository.getDashboard();
+
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path,
+      valid,
+      call: () => repository.getDashboard(),
+      failure: failsWithOneOf(
+        [AppException, /^Failed to fetch dashboard: /],
+        [AppException, /^Failed to parse dashboard data: TypeError: .+: expected .+, got /],
+        serverErrorFailure,
+      ),
+      fallback: soundLike(reference),
+    });
   });
 });

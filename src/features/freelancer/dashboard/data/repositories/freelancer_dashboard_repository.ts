@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
 import type { DioClient } from '../../../../../core/network/dio_client';
+import { textOf } from '../../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
 import { FreelancerDashboardModel } from '../models/freelancer_dashboard_model';
@@ -26,7 +27,8 @@ export class FreelancerDashboardRepository {
       } catch (error) {
         debugLog(`❌ Error parsing dashboard JSON: ${errorText(error)}`);
         debugLog(`Stack trace: ${stackOf(error)}`);
-        debugLog(`Response data: ${JSON.stringify(response.data)}`);
+        // A body too deep to write out must not replace the parse failure with its own.
+        debugLog(`Response data: ${textOf(response.data)}`);
         throw new AppException(`Failed to parse dashboard data: ${errorText(error)}`);
       }
       debugLog('✅ Dashboard data parsed successfully');

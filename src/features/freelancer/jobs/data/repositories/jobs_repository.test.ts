@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { feedPage, jobJson, jobJsons, translationJson } from '../../../../../../test/support/job_fixtures';
+import { checkMalformedAnswers, failsWithOneOf, soundLike } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
+import type { JsonValue } from '../../../../../core/platform/platform_types';
+import { AppException } from '../../../../../core/utils/app_exception';
 import { freelancerJobsPath, JobsRepository, type FetchJobsOptions } from './jobs_repository';
 
 const { server } = sharedTestServer();
@@ -149,5 +153,57 @@ describe('JobsRepository.translateJob', () => {
     expect(await repository.translateJob('job_1', 'bn').catch(String)).toBe(
       `Exception: Error translating job: ${cause}`,
     );
+  });
+});
+
+describe('JobsRepository on malformed answers', () => {
+  // A job with every optional part filled, so each is read and checked.
+  const fullJob = jobJson({
+    proofCount: 2,
+    proofLabels: [
+      { type: 'screenshot', label: 'Subscribed button', exampleImage: '/examples/a.jpg' },
+      { type: 'text', label: 'Channel name', exampleImage: null },
+    ],
+    autoVerification: [{ question: 'Which colour is the button?', answer: null }],
+    attachments: [{ originalName: 'brief.pdf', path: '/files/brief.pdf', size: 2048, mimeType: 'application/pdf' }],
+    boost: { isBoosted: true, boostRank: 2 },
+    hasRetryableSubmission: false,
+  });
+
+  it.each<[string, string, JsonValue, string, () => Promise<unknown>]>([
+    [
+      'fetchJobs',
+      freelancerJobsPath,
+      feedPage([fullJob, jobJson({ id: 'job_2' })]) as JsonValue,
+      'Error fetching jobs',
+      () => repository.fetchJobs({ offset: 0 }),
+    ],
+    [
+      'fetchJobById',
+      ApiEndpoints.freelancerJobDetails('job_1'),
+      fullJob as JsonValue,
+      'Error fetching job details',
+      () => repository.fetchJobById('job_1'),
+    ],
+    [
+      'translateJob',
+      ApiEndpoints.freelancerJobTranslate('job_1'),
+      translationJson('de') as JsonValue,
+      'Error translating job',
+      () => repository.translateJob('job_1', 'de'),
+    ],
+  ])('%s ends in its own wrapped failure or a sound answer', async (_name, path, valid, prefix, call) => {
+    server.route('GET', path, { body: valid });
+    const reference = await call();
+
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path,
+      valid,
+      call,
+      // Every failure, the HTTP client's and a reading failure included, comes wrapped in the prefix.
+      failure: failsWithOneOf([AppException, new RegExp(`^${prefix}: (Exception|TypeError): `)]),
+      fallback: soundLike(reference),
+    });
   });
 });

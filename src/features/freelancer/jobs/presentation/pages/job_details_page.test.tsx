@@ -120,6 +120,23 @@ describe('JobDetailsPage loading', () => {
     ).toBeInTheDocument();
     expect(screen.queryByText('Retry')).toBeNull();
   });
+
+  it('asks again for a job whose load failed when it is opened again, and shows a loaded one at once', async () => {
+    let answer: TestReply = { status: 200, body: '<!doctype html><h1>Bad Gateway</h1>' };
+    const { navigator } = await openDetails(() => answer);
+    expect(await screen.findByText('Error loading job details')).toBeInTheDocument();
+
+    answer = { body: jobJson() };
+    await act(async () => navigator.pop());
+    await act(async () => void navigator.push('/freelancer/jobs/job_1'));
+    expect(await screen.findByText('Job Progress')).toBeInTheDocument();
+    expect(server.requestsTo(detailsPath)).toHaveLength(2);
+
+    await act(async () => navigator.pop());
+    await act(async () => void navigator.push('/freelancer/jobs/job_1'));
+    expect(screen.getByText('Job Progress')).toBeInTheDocument();
+    expect(server.requestsTo(detailsPath)).toHaveLength(2);
+  });
 });
 
 describe('JobDetailsPage sections', () => {

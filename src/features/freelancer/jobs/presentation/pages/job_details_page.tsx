@@ -70,6 +70,13 @@ export function JobDetailsPage({ id }: JobDetailsPageProps) {
     if (job) container.read(jobsListProvider.notifier).updateJob(job);
   });
 
+  // A loaded job stays for the next opening; a failed load is asked again, since the screen has no
+  // retry of its own and reopening would otherwise only ever show the old failure.
+  useEffect(() => {
+    const entry = container.read(jobDetailsProvider(id));
+    if (entry.hasError && !entry.hasValue) container.invalidate(jobDetailsProvider(id));
+  }, [container, id]);
+
   const job = details.valueOrNull;
   return (
     <>

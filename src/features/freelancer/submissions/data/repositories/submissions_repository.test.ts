@@ -4,7 +4,16 @@ import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { fakePickedImage } from '../../../../../../test/support/platform/scripted_image_picker';
 import { createAnswerJson, multipartParts, submissionJson } from '../../../../../../test/support/submission_fixtures';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import type { JsonValue } from '../../../../../core/platform/platform_types';
+import { AppException } from '../../../../../core/utils/app_exception';
 import { TextProof } from '../models/submission_model';
 import {
   RetrySubmissionRequest,
@@ -299,5 +308,114 @@ describe('SubmissionsRepository uploads', () => {
       'Exception: Error uploading files: Error: The file is gone',
     );
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('SubmissionsRepository on malformed answers', () => {
+  const fullSubmission = submissionJson({
+    processingStatus: 'done',
+    notes: 'Done as asked',
+    links: ['https://example.com/post'],
+    textProofs: [{ label: 'Username', value: 'alice' }],
+    verificationAnswers: ['Blue'],
+    approvalMessage: 'Thanks',
+    remainingRetries: 1,
+    reviewedBy: 'client_1',
+    reviewedAt: '2026-03-03T09:00:00.000Z',
+  });
+  const created = createAnswerJson({ verified: true, remainingRetries: 2, message: 'Verified' }) as JsonValue;
+  const list = {
+    success: true,
+    submissions: [fullSubmission, submissionJson({ id: 'sub_2' })],
+    total: 2,
+    job: {
+      id: 'job_1',
+      title: 'Follow',
+      paymentPerWorker: 2500,
+      allowedSubmissionsPerUser: 3,
+      screenshotsRequired: 1,
+      proofType: 'screenshot',
+      proofCount: 1,
+      proofLabels: [{ type: 'screenshot', label: 'Profile', exampleImage: '/ex1.png' }],
+    },
+  } as JsonValue;
+
+  it.each<[string, string, string, JsonValue, readonly number[], RegExp, () => Promise<unknown>]>([
+    [
+      'createSubmission',
+      'POST',
+      createPath,
+      created,
+      [200, 201],
+      /^Failed to create submission: /,
+      () => repository.createSubmission('job_1', new SubmissionRequest({ screenshots: ['a.png'] })),
+    ],
+    [
+      'getSubmissionsForJob',
+      'GET',
+      createPath,
+      list,
+      [200],
+      /^Failed to fetch submissions: /,
+      () => repository.getSubmissionsForJob('job_1'),
+    ],
+    [
+      'retrySubmission',
+      'POST',
+      retryPath,
+      created,
+      [200, 201],
+      /^Failed to retry submission: /,
+      () => repository.retrySubmission('job_1', 'sub_1', new RetrySubmissionRequest({ screenshots: ['b.png'] })),
+    ],
+  ])(
+    '%s ends in its refusal, the HTTP client failure or a read failure, or in a sound answer',
+    async (_name, method, path, valid, statuses, refused, call) => {
+      server.route(method, path, { status: statuses[0], body: valid });
+      const reference = await call();
+
+      await checkMalformedAnswers(server, {
+        method,
+        path,
+        valid,
+        statuses,
+        call,
+        failure: failsWithOneOf([AppException, refused], serverErrorFailure, parseFailure),
+        fallback: soundLike(reference),
+      });
+    },
+  );
+
+  it.each<[string, string, JsonValue, string, () => Promise<unknown>]>([
+    [
+      'uploadImages',
+      imagesPath,
+      { success: true, paths: ['/s/1.jpg'] },
+      'images',
+      () => repository.uploadImages([fakePickedImage('IMG_1.jpg', new Uint8Array([1]))], 'submission-screenshots'),
+    ],
+    [
+      'uploadFiles',
+      filesPath,
+      { files: [{ originalName: 'brief.pdf', path: '/f/brief.pdf', size: 2048, mimeType: 'application/pdf' }] },
+      'files',
+      () => repository.uploadFiles([fakePickedImage('brief.pdf', 10, 'application/pdf')]),
+    ],
+  ])('%s ends in its own upload failure or in what it stored', async (_name, path, valid, what, call) => {
+    server.route('POST', path, { body: valid });
+    const reference = await call();
+
+    await checkMalformedAnswers(server, {
+      method: 'POST',
+      path,
+      valid,
+      call,
+      failure: failsWithOneOf(
+        // A refusal the client lets through, or a body it cannot read, is wrapped as an upload error.
+        [AppException, new RegExp(`^Error uploading ${what}: (Exception: Upload failed \\(404\\): |TypeError: )`)],
+        [AppException, /^Upload failed \((500|502)\): /],
+      ),
+      fallback: soundLike(reference),
+    });
   });
 });

@@ -3,7 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { metricsJson, myJobsPage, submittedJobJson } from '../../../../../../test/support/submitted_jobs_fixtures';
+import {
+  checkMalformedAnswers,
+  deeplyNestedText,
+  failsWithOneOf,
+  soundLike,
+} from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import type { JsonValue } from '../../../../../core/platform/platform_types';
+import { AppException } from '../../../../../core/utils/app_exception';
 import { MetricsModel } from '../models/metrics_model';
 import { SubmittedJobModel } from '../models/submitted_job_model';
 import { SubmittedJobsResponse } from '../models/submitted_jobs_response';
@@ -83,8 +91,31 @@ describe('SubmittedJobsRepository.fetchMyJobs', () => {
       { body: myJobsPage([{ ...submittedJobJson(), client: null }]) },
       'Exception: Invalid client data: Null',
     ],
+    [
+      'a body nested too deeply to be written to the log',
+      { body: deeplyNestedText(5000), headers: { 'Content-Type': 'application/json' } },
+      'TypeError: "jobs": expected a list, got nothing',
+    ],
   ])('wraps %s', async (_case, reply, cause) => {
     server.route('GET', myJobsPath, reply);
     expect(await failureText(repository.fetchMyJobs(0))).toBe(`Exception: Error fetching my jobs: ${cause}`);
+  });
+});
+
+describe('SubmittedJobsRepository.fetchMyJobs on malformed answers', () => {
+  it('ends in its wrapped failure or in a sound page', async () => {
+    const valid = myJobsPage([submittedJobJson(), submittedJobJson({ id: 'job_2' })]) as JsonValue;
+    server.route('GET', myJobsPath, { body: valid });
+    const reference = await repository.fetchMyJobs(0);
+
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path: myJobsPath,
+      valid,
+      call: () => repository.fetchMyJobs(0),
+      // Every failure, the HTTP client's and a reading failure included, comes wrapped.
+      failure: failsWithOneOf([AppException, /^Error fetching my jobs: (Exception|TypeError): /]),
+      fallback: soundLike(reference),
+    });
   });
 });

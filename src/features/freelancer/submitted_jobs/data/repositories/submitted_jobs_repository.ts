@@ -1,4 +1,5 @@
 import type { DioClient } from '../../../../../core/network/dio_client';
+import { textOf } from '../../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
 import { jsonTypeName } from '../models/submitted_job_model';
@@ -25,7 +26,8 @@ export class SubmittedJobsRepository {
       const data = response.data;
       if (data === null || data === undefined || data === '') throw new AppException('Response data is null');
       if (typeof data === 'object' && !Array.isArray(data)) {
-        debugLog(`RESPONSE-DATA: ${JSON.stringify(data)}`);
+        // A body too deep to write out fails in its reading, not in this line.
+        debugLog(`RESPONSE-DATA: ${textOf(data)}`);
         return SubmittedJobsResponse.fromJson(data);
       }
       throw new AppException(`Response data is not a Map, got: ${jsonTypeName(data)}`);

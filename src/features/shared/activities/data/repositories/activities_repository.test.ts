@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
+import {
+  checkMalformedAnswers,
+  failsWithOneOf,
+  parseFailure,
+  serverErrorFailure,
+  soundLike,
+} from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import type { JsonValue } from '../../../../../core/platform/platform_types';
+import { AppException } from '../../../../../core/utils/app_exception';
+import type { UserActivityModel } from '../models/user_activity_model';
 import { ActivitiesRepository } from './activities_repository';
 
 const path = '/api/user/activities';
@@ -49,5 +59,36 @@ describe('ActivitiesRepository.getActivities', () => {
     server.route('GET', path, reply);
 
     expect(await failureText(repository.getActivities('client'))).toBe(text);
+  });
+});
+
+describe('ActivitiesRepository.getActivities on malformed answers', () => {
+  it('ends in its refusal, the HTTP client failure or a read failure, or in sound entries', async () => {
+    const valid = [
+      { ...entry('b', 'wallet_transfer'), groupKey: 'g1', groupCount: 2, metadata: { amount: 50_000 } },
+      {
+        ...entry('a', 'submission_approved'),
+        metadata: { submissions: [{ submissionId: 's1', freelancerUsername: 'x' }] },
+      },
+    ] as JsonValue;
+    server.route('GET', path, { body: valid });
+    const reference = await repository.getActivities('freelancer');
+    const sound = soundLike(reference);
+
+    await checkMalformedAnswers(server, {
+      method: 'GET',
+      path,
+      valid,
+      call: () => repository.getActivities('freelancer'),
+      failure: failsWithOneOf([AppException, /^Failed to fetch activities: /], serverErrorFailure, parseFailure),
+      fallback: (value) => {
+        sound(value);
+        // What the rows show beyond the fields: the amount and a group's submissions.
+        for (const activity of value as UserActivityModel[]) {
+          expect(['string', 'object']).toContain(typeof activity.formattedAmount);
+          expect(Array.isArray(activity.groupedSubmissions)).toBe(true);
+        }
+      },
+    });
   });
 });

@@ -1,0 +1,121 @@
+import { expect, seededUsers, test, type Page } from '../fixtures';
+import { boxOf, colorSchemes, liesInside, overlaps, viewportBox } from './looks';
+
+// The seeded job with four target countries and an attachment.
+const jobId = 'cjob_bob_03';
+const jobTitle = 'Subscribe to our cooking channel';
+
+function topPage(page: Page) {
+  // The navigator's page on top (a dialog's own page, once drawn, stays in the document).
+  return page.locator('.zl-page:not(.zl-page-hidden)').last();
+}
+
+async function path(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+function detail(page: Page) {
+  return topPage(page).locator('.client-job-detail-content');
+}
+
+function card(page: Page, label: string) {
+  return detail(page).getByRole('group', { name: label });
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+test.describe('client job detail', () => {
+  test('the client opens a job from My Jobs, reads its figures and countries, and reviews a submission', async ({
+    page,
+    signIn,
+  }) => {
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await signIn(seededUsers.client.username);
+    await page.goto('/client/dashboard');
+    await page.locator('ion-tab-button', { hasText: 'My Jobs' }).click();
+    await expect.poll(() => path(page)).toBe('/client/jobs');
+
+    // A card leads to the job's submissions, and from there to its full details.
+    await topPage(page).locator('.client-job-card', { hasText: jobTitle }).click();
+    await expect.poll(() => path(page)).toBe(`/client/jobs/${jobId}/submissions`);
+    await topPage(page).getByRole('button', { name: 'View Full Details' }).click();
+    await expect.poll(() => path(page)).toBe(`/client/jobs/${jobId}`);
+
+    const bar = topPage(page).locator('.client-job-detail-title');
+    await expect(bar).toContainText(jobTitle);
+    await expect(bar.locator('.client-job-status')).toHaveText('ACTIVE');
+    await expect(bar).toContainText(/Updated (Just now|\d+[mh] ago)/);
+    await expect(card(page, 'PAYMENT')).toContainText('$0.35');
+    await expect(card(page, 'WORKERS')).toContainText('1/50');
+    await expect(card(page, 'WORKERS')).toContainText('49 spots left');
+    await expect(card(page, 'TIME LEFT')).toContainText(/^TIME LEFT(5h left|6h left)/);
+    await expect(card(page, 'SUBMISSIONS')).toContainText('1');
+    await expect(card(page, 'CATEGORY')).toContainText('Social Media / Facebook');
+    await expect(detail(page).getByRole('region', { name: 'Attachments' })).toContainText('channel-brief.pdf');
+
+    const countries = card(page, 'TARGET COUNTRIES');
+    await expect(countries).toContainText('Bangladesh, United Kingdom (+2)');
+    await countries.getByRole('button', { name: 'Show more' }).click();
+    await expect(countries.locator('.client-job-detail-country-chip')).toHaveText([
+      'BDBangladesh',
+      'GBUnited Kingdom',
+      'INIndia',
+      'USUnited States',
+    ]);
+    await countries.getByRole('button', { name: 'Show less' }).click();
+    await expect(countries.locator('.client-job-detail-country-chip')).toHaveCount(0);
+
+    await topPage(page).getByRole('button', { name: 'View Submissions' }).click();
+    await expect.poll(() => path(page)).toBe(`/client/jobs/${jobId}/submissions`);
+    const row = topPage(page).locator('.submission-row').first();
+    await expect(row).toBeVisible();
+    await row.locator('.submission-row-card').click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(/^Submission from /);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topPage(page).locator('.submission-row').first()).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme the detail page is drawn whole on a phone`, async ({ page, signIn }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(seededUsers.client.username);
+      await page.goto(`/client/jobs/${jobId}`);
+      await expect(card(page, 'PAYMENT')).toBeVisible();
+      await card(page, 'TARGET COUNTRIES').getByRole('button', { name: 'Show more' }).click();
+      await settled(page);
+      await page.screenshot({ path: testInfo.outputPath(`job-detail-${scheme}.png`) });
+
+      const viewport = viewportBox(page);
+      for (const label of ['PAYMENT', 'WORKERS', 'TIME LEFT', 'SUBMISSIONS', 'CATEGORY', 'TARGET COUNTRIES']) {
+        const box = await boxOf(card(page, label));
+        expect(liesInside(box, { ...viewport, height: Number.MAX_SAFE_INTEGER }), label).toBe(true);
+      }
+      const title = topPage(page).locator('.client-job-detail-title');
+      expect(liesInside(await boxOf(title), viewport)).toBe(true);
+      const badge = await boxOf(title.locator('.client-job-status'));
+      expect(liesInside(badge, viewport)).toBe(true);
+      const buttons = ['View Submissions', 'Edit Job', 'Close Job'].map((name) =>
+        topPage(page).getByRole('button', { name }),
+      );
+      const boxes = await Promise.all(buttons.map((button) => boxOf(button)));
+      for (const box of boxes) expect(liesInside(box, viewport)).toBe(true);
+      expect(overlaps(boxes[0], boxes[1]) || overlaps(boxes[1], boxes[2])).toBe(false);
+
+      // A rejected job and a blocked one show their banners above the figures.
+      for (const [id, banner] of [
+        ['cjob_bob_07', 'Job Rejected'],
+        ['cjob_bob_06', 'Job Blocked'],
+      ]) {
+        await page.goto(`/client/jobs/${id}`);
+        await expect(detail(page).locator('.client-job-detail-banner')).toContainText(banner);
+        await settled(page);
+        await page.screenshot({ path: testInfo.outputPath(`job-detail-${id}-${scheme}.png`) });
+        expect(liesInside(await boxOf(detail(page).locator('.client-job-detail-banner')), viewport)).toBe(true);
+      }
+    });
+  }
+});
