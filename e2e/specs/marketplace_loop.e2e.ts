@@ -43,9 +43,9 @@ async function control(request: APIRequestContext, standIn: StandIn, path: strin
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
-/** The posted job of the loop, as the books hold it. */
-async function loopJob(request: APIRequestContext, standIn: StandIn) {
-  const job = (await books(request, standIn)).jobs.find((entry) => entry.title === jobTitle);
+/** The posted job of the loop (or the one of the id), as the books hold it. */
+async function loopJob(request: APIRequestContext, standIn: StandIn, id?: string) {
+  const job = (await books(request, standIn)).jobs.find((entry) => (id ? entry.id === id : entry.title === jobTitle));
   if (!job) throw new Error('the loop job is not in the books');
   return job;
 }
@@ -114,6 +114,28 @@ async function chooseWalletAction(page: Page, label: string): Promise<void> {
 }
 
 // ---------------------------------------------------------------- the client's part
+
+/** The job the wizard posts, as its publish request sends it. */
+function apiJob(): Record<string, unknown> {
+  return {
+    title: jobTitle,
+    description: 'Like our bakery page and the newest post on it, from your own account.',
+    instructions: 'Open the page, like it and its newest post, then take the screenshots.',
+    categoryId: 'cat_social_media',
+    subcategoryId: 'sub_facebook',
+    locationTargeting: 'specific',
+    selectedCountries: ['US', 'CA'],
+    workersNeeded: 2,
+    paymentPerWorker: pay,
+    proofLabels: [
+      { type: 'screenshot', label: 'The liked page', exampleImage: null },
+      { type: 'screenshot', label: 'The liked post', exampleImage: null },
+      { type: 'text', label: 'Your profile name', exampleImage: null },
+    ],
+    expiresAt: new Date(Date.now() + 20 * 24 * 3600 * 1000).toISOString(),
+    status: 'pending_verification',
+  };
+}
 
 /** Adds funds by card through the gateway's tab; answers the amount paid, in money units. */
 async function addFunds(page: Page): Promise<void> {
@@ -409,5 +431,99 @@ test.describe('the marketplace loop', () => {
     now = await books(request, standIn);
     expect(now.accounts.bob.deposit).toBe(bobAfterPosting);
     await freelancerContext.close();
+  });
+  test("on a slow, thin network with one failed upload the freelancer's part keeps its files, sends each proof once and creates one submission", async ({
+    page,
+    browser,
+    standIn,
+  }, testInfo) => {
+    const request = page.request;
+    // The client's job, posted and checked without a browser of its own.
+    await control(request, standIn, 'sign-in', { login: seededUsers.client.username });
+    const posted = await request.post(`${standIn.url}/api/client/jobs/create`, { data: apiJob() });
+    expect(posted.status()).toBe(201);
+    const jobId = ((await posted.json()) as { job: { id: string } }).job.id;
+    await control(request, standIn, 'books', { checkJob: { jobId } });
+
+    const context = await phone(browser, testInfo, standIn);
+    const freelancer = await context.newPage();
+    const network = await context.newCDPSession(freelancer);
+    await network.send('Network.enable');
+    // A weak mobile line: a quarter of a second each way, 256 kB/s down and 48 kB/s up.
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 250,
+      downloadThroughput: 256 * 1024,
+      uploadThroughput: 48 * 1024,
+    });
+    const sent = { uploads: 0, creates: 0, retries: 0 };
+    freelancer.on('request', (outgoing) => {
+      if (outgoing.method() !== 'POST') return;
+      const path = new URL(outgoing.url()).pathname;
+      if (path === '/api/upload/images') sent.uploads += 1;
+      else if (path.endsWith('/retry')) sent.retries += 1;
+      else if (path === `/api/freelancer/jobs/${jobId}/submissions`) sent.creates += 1;
+    });
+
+    await signInOn(freelancer, standIn, 'victor');
+    await findJob(freelancer);
+    await restart(freelancer, 'Freelancer', new RegExp(`/freelancer/jobs/${jobId}$`));
+    await openForm(freelancer);
+    await fillForm(freelancer, 'Victor V.');
+
+    // The storage refuses the first upload: nothing is created, the picked files and texts stay.
+    await control(request, standIn, 'submissions', { failUploads: 1 });
+    const form = topPage(freelancer);
+    const submit = form.locator('ion-footer ion-button').last();
+    await submit.click();
+    await expect(form.locator('.submission-busy')).toHaveText('Uploading...');
+    await expect(snackBar(freelancer, /^Error: .*Upload failed \(500\)/)).toBeAttached({ timeout: 15_000 });
+    await expect(form.locator('.submission-busy')).toHaveCount(0);
+    await expect(form.getByText('2 / 2 uploaded')).toBeVisible();
+    for (const name of ['page.jpg', 'post.jpg']) await expect(form.getByText(name)).toBeVisible();
+    await expect(form.getByLabel('Enter Your profile name')).toHaveValue('Victor V.');
+    let job = await loopJob(request, standIn, jobId);
+    expect(job.submissions).toHaveLength(0);
+    expect((await books(request, standIn)).uploads).toBe(0);
+
+    // Tried again, with a second tap while the first runs; the automatic check sends it back.
+    await control(request, standIn, 'submissions', {
+      checkNext: { message: 'The post is cut off in the second screenshot.', remainingRetries: 2 },
+    });
+    await submit.click();
+    await submit.click({ force: true }).catch(() => undefined);
+    await expect(form.locator('.submission-busy')).toBeVisible();
+    await expect(form.locator('ion-title', { hasText: 'Retry Verification' })).toBeVisible({ timeout: 20_000 });
+    job = await loopJob(request, standIn, jobId);
+    expect(job.submissions).toHaveLength(1);
+    expect((await books(request, standIn)).uploads).toBe(2);
+    expect(sent).toEqual({ uploads: 2, creates: 1, retries: 0 });
+
+    // The retry sends the one new screenshot once and keeps the stored one.
+    await attach(freelancer, 'The liked post', 'post_again.png', 2, 'Replace');
+    await submit.click();
+    await expect(form.locator('.submission-busy')).toHaveText('Retrying...');
+    await expect(snackBar(freelancer, 'Retry successful!')).toBeAttached({ timeout: 20_000 });
+    job = await loopJob(request, standIn, jobId);
+    expect(job.submissions).toHaveLength(1);
+    expect(job.submissions[0]).toMatchObject({ approvalStatus: 'pending' });
+    expect(job.submissions[0].screenshots).toHaveLength(2);
+    expect((await books(request, standIn)).uploads).toBe(3);
+    expect(sent).toEqual({ uploads: 3, creates: 1, retries: 1 });
+
+    // Approved by the client, it reaches the slow phone as a toast and as pending earnings.
+    const [submission] = job.submissions;
+    const approved = await request.post(`${standIn.url}/api/client/jobs/${jobId}/submissions/${submission.id}/approve`);
+    expect(approved.ok()).toBe(true);
+    await expect(freelancer.locator('ion-toast.notification-toast')).toHaveJSProperty('header', 'Submission approved', {
+      timeout: 15_000,
+    });
+    await freelancer.goto('/freelancer/dashboard');
+    const earnings = freelancer.getByRole('button', { name: 'Earnings', exact: true });
+    await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$0.00', '$5.00', '$5.00'], {
+      timeout: 15_000,
+    });
+    expect(await loopJob(request, standIn, jobId)).toMatchObject({ paid: pay, locked: pay });
+    await context.close();
   });
 });
