@@ -53,7 +53,7 @@ type Sight = { readonly shows: readonly string[]; readonly data?: readonly strin
 
 const sights: Record<'alice' | 'bob', Record<Stop, Sight>> = {
   alice: {
-    freelancerDashboard: { shows: ['$125.00', 'alice (me)', 'You submitted proof for "Follow our page on X"'] },
+    freelancerDashboard: { shows: ['$22.00', 'alice (me)', 'You submitted proof for "Follow our page on X"'] },
     submitted: { shows: ['Follow our bakery page', 'Tag 20 street photos with what you see'] },
     earnings: { shows: ['Withdrawal to UPI', 'Submission approved for job #238'] },
     notifications: { shows: ['Deposit approved', 'New payout method'] },
