@@ -280,4 +280,33 @@ describe('ClientJobDetailPage', () => {
     expect(page!.navigator.currentLocation).toBe('/client/jobs/j1');
     expect(screen.queryByRole('button', { name: 'Close Job' })).toBeNull();
   });
+
+  it('offers the quick actions without Edit and Close in the bar, and fetches the job again after a pause', async () => {
+    server.route('POST', `${jobPath}/pause`, { body: { success: true } });
+    await open({ status: 'active' });
+    const button = await waitFor(() => {
+      const found = document.querySelector('.client-job-detail-actions ion-button.job-quick-actions-plain');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    fireEvent.click(button);
+    const menu = await screen.findByRole('menu', { name: 'Job actions' });
+    expect([...menu.children].map((entry) => entry.textContent || '—')).toEqual([
+      'Increase workers',
+      'Increase budget',
+      'Change expiry',
+      '—',
+      'Pause job',
+    ]);
+    await act(async () => fireEvent.click(within(menu).getByText('Pause job')));
+    const pause = await waitFor(() => {
+      const button = [...document.querySelectorAll('ion-modal ion-button')].find((b) => b.textContent === 'Pause');
+      expect(button).toBeDefined();
+      return button as HTMLElement;
+    });
+    server.route('GET', jobPath, { body: clientJobJson({ id: 'j1', status: 'paused' }) });
+    fireEvent.click(pause);
+    await waitFor(() => expect(title()).toContain('PAUSED'));
+    expect(server.requestsTo(jobPath).filter((request) => request.method === 'GET')).toHaveLength(2);
+  });
 });

@@ -34,6 +34,7 @@ import { closeJobFlow } from '../widgets/close_job_flow';
 import { RejectionLimitRequestAction } from '../widgets/rejection_limit_request_action';
 import { StatusBadge } from '../widgets/status_badge';
 import { EditJobButton } from '../widgets/edit_job_button';
+import { JobQuickActionsButton } from '../widgets/job_quick_actions_button';
 import '../widgets/client_jobs.css';
 
 /** The statuses a client may still close a job from; a finished, cancelled or blocked job stays. */
@@ -125,6 +126,7 @@ export function ClientJobDetailPage({ jobId }: { readonly jobId: string }) {
 
 function DetailAppBar({ title, job }: { readonly title: ReactNode; readonly job: ClientJobModel | null }) {
   const navigator = useNavigator();
+  const container = useContainer();
   return (
     <IonHeader>
       <IonToolbar className="client-job-detail-toolbar">
@@ -137,8 +139,17 @@ function DetailAppBar({ title, job }: { readonly title: ReactNode; readonly job:
         )}
         <div className="client-job-detail-title">{title}</div>
         {job && (
-          // The job's quick actions (budget, workers, expiry, pause and resume) take the bar's end.
-          <IonButtons slot="end" className="client-job-detail-actions" />
+          // The page has buttons of its own for editing and closing the job.
+          <IonButtons slot="end" className="client-job-detail-actions">
+            <JobQuickActionsButton
+              job={job}
+              iconSize={20}
+              tileLook={false}
+              leaveOutClose
+              leaveOutEdit
+              onChanged={() => container.invalidate(clientJobByIdProvider(job.id))}
+            />
+          </IonButtons>
         )}
       </IonToolbar>
     </IonHeader>
