@@ -1,3 +1,4 @@
+import { clientJobsState } from '../stand_in/routes/client_jobs_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, overlaps, viewportBox } from './looks';
 
@@ -80,6 +81,39 @@ test.describe('client job detail', () => {
   });
 
   for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme a submission card keeps a long name to its row`, async ({
+      page,
+      signIn,
+      standIn,
+    }, testInfo) => {
+      const { submissions } = clientJobsState(standIn.store);
+      const index = submissions.findIndex((item) => item.jobId === jobId);
+      submissions[index] = {
+        ...submissions[index],
+        username: 'a_freelancer_with_a_really_long_user_name',
+        fullName: 'Someone With A Long Name',
+      };
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(seededUsers.client.username);
+      await page.goto(`/client/jobs/${jobId}/submissions`);
+      await topPage(page)
+        .getByRole('tab', { name: /Pending/ })
+        .click();
+      const row = topPage(page).locator('.submission-row-card').first();
+      await expect(row.locator('.submission-row-select input')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: testInfo.outputPath(`submission-card-${scheme}.png`) });
+
+      const card = await boxOf(row);
+      expect(liesInside(card, viewportBox(page))).toBe(true);
+      expect(liesInside(await boxOf(row.locator('.submission-status')), card)).toBe(true);
+      const name = row.locator('.submission-row-name');
+      expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+      // The stars and the date start under the name, past the box and the avatar.
+      const nameBox = await boxOf(name);
+      expect(Math.abs((await boxOf(row.locator('.submission-row-foot > *').first())).x - nameBox.x)).toBeLessThan(2);
+    });
+
     test(`in the ${scheme} theme the detail page is drawn whole on a phone`, async ({ page, signIn }, testInfo) => {
       await page.emulateMedia({ colorScheme: scheme });
       await signIn(seededUsers.client.username);
@@ -98,6 +132,9 @@ test.describe('client job detail', () => {
       expect(liesInside(await boxOf(title), viewport)).toBe(true);
       const badge = await boxOf(title.locator('.client-job-status'));
       expect(liesInside(badge, viewport)).toBe(true);
+      const actions = await boxOf(topPage(page).locator('.client-job-detail-actions'));
+      expect(liesInside(actions, viewport)).toBe(true);
+      expect(overlaps(actions, badge)).toBe(false);
       const buttons = ['View Submissions', 'Edit Job', 'Close Job'].map((name) =>
         topPage(page).getByRole('button', { name }),
       );

@@ -254,6 +254,42 @@ describe('ClientJobDetailPage', () => {
     expect(server.requestsTo(jobPath)).toHaveLength(2);
   });
 
+  it('offers the job actions in its bar without Edit and Close, and shows the job anew after one', async () => {
+    await open({ status: 'active' });
+    server.route('POST', '/api/client/jobs/j1/pause', { body: { success: true } });
+    const trigger = await waitFor(() => {
+      const button = document.querySelector('.client-job-detail-actions ion-button');
+      expect(button).not.toBeNull();
+      return button!;
+    });
+    fireEvent.click(trigger);
+    const menu = await screen.findByRole('menu', { name: 'Job actions' });
+    expect([...menu.querySelectorAll('.job-quick-actions-item')].map((item) => item.textContent)).toEqual([
+      'Increase workers',
+      'Increase budget',
+      'Change expiry',
+      'Pause job',
+    ]);
+    server.route('GET', jobPath, { body: clientJobJson({ id: 'j1', status: 'paused' }) });
+    await act(async () => fireEvent.click(screen.getByText('Pause job')));
+    const pause = await waitFor(() => {
+      const button = [...document.querySelectorAll('ion-modal ion-button')].find(
+        (candidate) => candidate.textContent?.trim() === 'Pause',
+      );
+      expect(button).toBeDefined();
+      return button as HTMLElement;
+    });
+    fireEvent.click(pause);
+    await waitFor(() => expect(document.querySelector('.client-job-status')?.textContent).toBe('PAUSED'));
+    expect(server.requestsTo(jobPath)).toHaveLength(2);
+  });
+
+  it('has no job actions without a job', async () => {
+    await open({}, limit(), { status: 500, body: { message: 'Service down' } });
+    await screen.findByText('Failed to load job details');
+    expect(document.querySelector('.job-quick-actions')).toBeNull();
+  });
+
   it('closes the job and stays, showing the job as fetched again', async () => {
     await open({ status: 'active' });
     server.route('GET', '/api/client/jobs/j1/close-preview', {
@@ -279,34 +315,5 @@ describe('ClientJobDetailPage', () => {
     expect(server.requestsTo('/api/client/jobs/j1/cancel')).toHaveLength(1);
     expect(page!.navigator.currentLocation).toBe('/client/jobs/j1');
     expect(screen.queryByRole('button', { name: 'Close Job' })).toBeNull();
-  });
-
-  it('offers the quick actions without Edit and Close in the bar, and fetches the job again after a pause', async () => {
-    server.route('POST', `${jobPath}/pause`, { body: { success: true } });
-    await open({ status: 'active' });
-    const button = await waitFor(() => {
-      const found = document.querySelector('.client-job-detail-actions ion-button.job-quick-actions-plain');
-      expect(found).not.toBeNull();
-      return found!;
-    });
-    fireEvent.click(button);
-    const menu = await screen.findByRole('menu', { name: 'Job actions' });
-    expect([...menu.children].map((entry) => entry.textContent || '—')).toEqual([
-      'Increase workers',
-      'Increase budget',
-      'Change expiry',
-      '—',
-      'Pause job',
-    ]);
-    await act(async () => fireEvent.click(within(menu).getByText('Pause job')));
-    const pause = await waitFor(() => {
-      const button = [...document.querySelectorAll('ion-modal ion-button')].find((b) => b.textContent === 'Pause');
-      expect(button).toBeDefined();
-      return button as HTMLElement;
-    });
-    server.route('GET', jobPath, { body: clientJobJson({ id: 'j1', status: 'paused' }) });
-    fireEvent.click(pause);
-    await waitFor(() => expect(title()).toContain('PAUSED'));
-    expect(server.requestsTo(jobPath).filter((request) => request.method === 'GET')).toHaveLength(2);
   });
 });

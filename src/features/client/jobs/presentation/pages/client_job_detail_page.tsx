@@ -125,8 +125,8 @@ export function ClientJobDetailPage({ jobId }: { readonly jobId: string }) {
 }
 
 function DetailAppBar({ title, job }: { readonly title: ReactNode; readonly job: ClientJobModel | null }) {
-  const navigator = useNavigator();
   const container = useContainer();
+  const navigator = useNavigator();
   return (
     <IonHeader>
       <IonToolbar className="client-job-detail-toolbar">
@@ -139,8 +139,8 @@ function DetailAppBar({ title, job }: { readonly title: ReactNode; readonly job:
         )}
         <div className="client-job-detail-title">{title}</div>
         {job && (
-          // The page has buttons of its own for editing and closing the job.
           <IonButtons slot="end" className="client-job-detail-actions">
+            {/* The page has buttons of its own for editing and closing. */}
             <JobQuickActionsButton
               job={job}
               iconSize={20}

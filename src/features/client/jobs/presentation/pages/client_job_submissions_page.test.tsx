@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { clientJobJson, submissionJsons, submissionsPage } from '../../../../../../test/support/client_job_fixtures';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
-import { isEnabled, snackBars } from '../../../../../../test/support/page_harness';
+import { gate } from '../../../../../../test/support/gate';
+import { isEnabled, settle, snackBars } from '../../../../../../test/support/page_harness';
 import { ClientJobSubmissionsPage, money } from './client_job_submissions_page';
 
 const { server } = sharedTestServer();
@@ -27,7 +28,9 @@ async function open(
     [
       {
         path: '/client/jobs/:id/submissions',
-        build: (state) => <ClientJobSubmissionsPage jobId={state.params.id} submissionId={null} />,
+        build: (state) => (
+          <ClientJobSubmissionsPage jobId={state.params.id} submissionId={state.query.submissionId ?? null} />
+        ),
       },
     ],
     { start: '/client/jobs/j1/submissions' },
@@ -140,6 +143,95 @@ describe('ClientJobSubmissionsPage', () => {
       ),
     );
     expect(document.querySelector('.app-dialog')).toBeNull();
+  });
+
+  it('asks for the next page within 200 of the end, and nothing more while it loads', async () => {
+    const firstPage = gate();
+    const nextPage = gate();
+    server.route('GET', base, { body: clientJobJson({ id: 'j1' }) });
+    server.route('GET', `${base}/submissions`, async (request) => {
+      const offset = Number(request.query.get('offset'));
+      await (offset === 0 ? firstPage : nextPage).opened;
+      return { body: submissionsPage(submissionJsons(25, {}, offset + 1), { offset, total: 60 }) };
+    });
+    page = await renderFeatureScreen(
+      server,
+      [
+        {
+          path: '/client/jobs/:id/submissions',
+          build: (state) => <ClientJobSubmissionsPage jobId={state.params.id} submissionId={null} />,
+        },
+      ],
+      { start: '/client/jobs/j1/submissions' },
+    );
+    // The list as a phone would lay it out: 25 cards, 3000 high, in a 700 high view.
+    const content = await waitFor(() => {
+      const element = document.querySelector<HTMLIonContentElement>('ion-content.client-submissions-page');
+      expect(element).not.toBeNull();
+      return element!;
+    });
+    const scroller = await content.getScrollElement();
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 3000 });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 700 });
+    firstPage.open();
+    await waitFor(() => expect(document.querySelectorAll('.submission-row')).toHaveLength(25));
+    const offsets = () => server.requestsTo(`${base}/submissions`).map((request) => request.query.get('offset'));
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      await act(async () => void content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: top } })));
+    };
+
+    await scrollTo(2099);
+    await settle();
+    expect(offsets()).toEqual(['0']);
+    await scrollTo(2100);
+    await waitFor(() => expect(offsets()).toEqual(['0', '25']));
+    await scrollTo(2300);
+    await settle();
+    expect(offsets()).toEqual(['0', '25']);
+    nextPage.open();
+    await waitFor(() => expect(document.querySelectorAll('.submission-row')).toHaveLength(50));
+  });
+
+  it('loads the first page with the linked submission and opens it once, also after the list reloads', async () => {
+    server.route('GET', base, { body: clientJobJson({ id: 'j1' }) });
+    server.route('GET', `${base}/submissions`, (request) => ({
+      body: submissionsPage(
+        submissionJsons(3, { approvalStatus: request.query.get('status') === 'all' ? 'pending' : 'approved' }),
+      ),
+    }));
+    page = await renderFeatureScreen(server, [
+      { path: '/start', build: () => <p>Start</p> },
+      {
+        path: '/client/jobs/:id/submissions',
+        build: (state) => (
+          <ClientJobSubmissionsPage jobId={state.params.id} submissionId={state.query.submissionId ?? null} />
+        ),
+      },
+    ]);
+    act(() => void page!.navigator.push('/client/jobs/j1/submissions?submissionId=sub_2'));
+    await waitFor(() => expect(page!.navigator.stack).toHaveLength(3));
+    const [first] = server.requestsTo(`${base}/submissions`);
+    expect(first.query.get('focusSubmissionId')).toBe('sub_2');
+    expect(first.query.get('status')).toBe('all');
+
+    act(() => page!.navigator.pop());
+    // Another filter and back: the list of every status loads again.
+    fireEvent.click(await screen.findByRole('tab', { name: /Approved/ }));
+    fireEvent.click(screen.getByRole('tab', { name: /All/ }));
+    await waitFor(() => expect(server.requestsTo(`${base}/submissions`)).toHaveLength(3));
+    await settle();
+    expect(page.navigator.stack).toHaveLength(2);
+  });
+
+  it('starts once per page: a new link under the open page loads nothing again', async () => {
+    await open();
+    await waitFor(() => expect(server.requestsTo(`${base}/submissions`)).toHaveLength(1));
+    const jobFetches = server.requestsTo(base).length;
+    act(() => void page!.navigator.go('/client/jobs/j1/submissions?submissionId=sub_3'));
+    await settle();
+    expect(server.requestsTo(`${base}/submissions`)).toHaveLength(1);
+    expect(server.requestsTo(base)).toHaveLength(jobFetches);
   });
 
   it.each<[number, string]>([

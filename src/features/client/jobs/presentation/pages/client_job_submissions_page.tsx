@@ -15,7 +15,7 @@ import {
   timeOutline,
   alertCircle,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 import { useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useListen, useWatch, type AsyncValue } from '../../../../../core/state';
@@ -84,22 +84,47 @@ interface ChipSpec {
   readonly filter: ClientSubmissionsStatusFilter;
   readonly count: (stats: SubmissionStatsModel) => number;
   readonly icon?: string;
-  readonly tone?: string;
+  /** The icon's colour while the chip is not selected. */
+  readonly iconColor?: string;
 }
 
 const chips: readonly ChipSpec[] = [
   { label: 'All', filter: 'all', count: (s) => s.total },
-  { label: 'Pending', filter: 'pending', count: (s) => s.pending, icon: timeOutline, tone: 'orange' },
-  { label: 'Approved', filter: 'approved', count: (s) => s.approved, icon: checkmarkCircle, tone: 'green' },
-  { label: 'Rejected', filter: 'rejected', count: (s) => s.rejected, icon: closeCircle, tone: 'red' },
+  {
+    label: 'Pending',
+    filter: 'pending',
+    count: (s) => s.pending,
+    icon: timeOutline,
+    iconColor: 'var(--app-status-amber)',
+  },
+  {
+    label: 'Approved',
+    filter: 'approved',
+    count: (s) => s.approved,
+    icon: checkmarkCircle,
+    iconColor: 'var(--app-brand-green)',
+  },
+  {
+    label: 'Rejected',
+    filter: 'rejected',
+    count: (s) => s.rejected,
+    icon: closeCircle,
+    iconColor: 'var(--app-status-red)',
+  },
   {
     label: 'Awaiting Resubmission',
     filter: 'needs_retry',
     count: (s) => s.needsRetry,
     icon: refreshOutline,
-    tone: 'bluegrey',
+    iconColor: '#78909c',
   },
-  { label: 'Under Review', filter: 'under_review', count: (s) => s.underReview, icon: hammer, tone: 'blue' },
+  {
+    label: 'Under Review',
+    filter: 'under_review',
+    count: (s) => s.underReview,
+    icon: hammer,
+    iconColor: 'var(--app-status-blue)',
+  },
 ];
 
 export interface ClientJobSubmissionsPageProps {
@@ -142,13 +167,19 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
     [container, key],
   );
 
+  // Start-up runs once per page: a link to another submission later changes the query under the
+  // same page, which is not a new opening.
+  const started = useRef(false);
+  const startKey = useRef(key);
+  startKey.current = key;
   useEffect(() => {
+    // Queued, so a page taken away at once starts nothing.
     const start = setTimeout(() => {
-      // The job is always fetched afresh when the screen opens.
+      if (started.current) return;
+      started.current = true;
+      // The job is always fetched afresh when the screen opens, so its counts are current.
       container.invalidate(clientJobByIdProvider(jobId));
-      void container
-        .read(clientJobSubmissionsProvider(clientJobSubmissionsKey(jobId, 'all')).notifier)
-        .loadInitial(submissionId);
+      void container.read(clientJobSubmissionsProvider(startKey.current).notifier).loadInitial(submissionId);
     }, 0);
     return () => clearTimeout(start);
   }, [container, jobId, submissionId]);
@@ -348,7 +379,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
               label={chip.label}
               count={chip.count(stats)}
               icon={chip.icon}
-              tone={chip.tone}
+              iconColor={chip.iconColor}
               selected={chip.filter === statusFilter}
               onTap={() => onFilterChange(chip.filter)}
             />
@@ -370,7 +401,9 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
           filter={statusFilter}
           canBulkApprove={canBulkApprove}
           selectedIds={selectedIds}
-          onToggle={(id) => setSelectedIds((selected) => toggleIdWithCap(selected, id))}
+          onSelect={(id, value) =>
+            setSelectedIds((selected) => (selected.has(id) === value ? selected : toggleIdWithCap(selected, id)))
+          }
           onOpen={(index) => openDetail(items, index, job)}
           onRetry={retry}
         />
@@ -486,18 +519,19 @@ function BoostBanner({ job, onOpen }: { readonly job: ClientJobModel; readonly o
   );
 }
 
+/** One status of the filter row: a pill with the status's icon, its name and how many it holds. */
 function FilterChip({
   label,
   count,
   icon,
-  tone,
+  iconColor,
   selected,
   onTap,
 }: {
   readonly label: string;
   readonly count: number;
   readonly icon?: string;
-  readonly tone?: string;
+  readonly iconColor?: string;
   readonly selected: boolean;
   readonly onTap: () => void;
 }) {
@@ -506,7 +540,8 @@ function FilterChip({
       type="button"
       role="tab"
       aria-selected={selected}
-      className={`submission-chip${selected ? ' is-selected' : ''}${tone ? ` tone-${tone}` : ''}`}
+      className={`submission-chip${selected ? ' is-selected' : ''}`}
+      style={iconColor ? ({ '--chip-icon': iconColor } as CSSProperties) : undefined}
       onClick={onTap}
     >
       {icon && <IonIcon icon={icon} aria-hidden="true" />}
@@ -584,7 +619,7 @@ function SubmissionList({
   filter,
   canBulkApprove,
   selectedIds,
-  onToggle,
+  onSelect,
   onOpen,
   onRetry,
 }: {
@@ -592,7 +627,7 @@ function SubmissionList({
   readonly filter: ClientSubmissionsStatusFilter;
   readonly canBulkApprove: boolean;
   readonly selectedIds: ReadonlySet<string>;
-  readonly onToggle: (id: string) => void;
+  readonly onSelect: (id: string, selected: boolean) => void;
   readonly onOpen: (index: number) => void;
   readonly onRetry: () => void;
 }): ReactNode {
@@ -625,11 +660,11 @@ function SubmissionList({
             key={item.id}
             submission={item}
             onTap={() => onOpen(index)}
-            showCheckbox={canBulkApprove}
-            isSelected={selected}
-            checkboxEnabled={eligible && (selected || !full)}
-            disabledReason={eligible ? selectionFullHint : notEligibleHint}
-            onToggle={() => onToggle(item.id)}
+            selectionMode={canBulkApprove}
+            selected={selected}
+            selectable={eligible && (selected || !full)}
+            reasonNotSelectable={eligible ? selectionFullHint : notEligibleHint}
+            onSelectionChanged={(value) => onSelect(item.id, value)}
           />
         );
       })}

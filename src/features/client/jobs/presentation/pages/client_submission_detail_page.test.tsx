@@ -12,6 +12,7 @@ import {
   getTimeAgo,
   InterleavedProofs,
   resolveSubmissions,
+  RetryGrantMode,
 } from './client_submission_detail_page';
 
 const { server } = sharedTestServer();
@@ -139,6 +140,19 @@ describe('ClientSubmissionDetailPage', () => {
 
     await pushDetail('pending', limit({ canRejectMore: false, pendingRequestId: 'rq1' }));
     expect(await screen.findByText('Request pending review')).toBeTruthy();
+  });
+
+  it('reads the reached limit with its figures', async () => {
+    await pushDetail('pending', limit({ canRejectMore: false, rejected: 5, cap: 5, total: 20, percent: 25 }));
+    expect(
+      await screen.findByText(
+        'You have rejected 5 of a maximum 5 submissions (total submissions: 20, current limit: 25%).',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('names the retry grant of its reject sheet as the debug form does', () => {
+    expect(RetryGrantMode.values.map(RetryGrantMode.describe)).toEqual(['RetryGrantMode.none']);
   });
 
   it('rejects with the trimmed reason and no retry, and closes with "Submission rejected"', async () => {

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { alertCircle, checkmarkCircle, closeCircleOutline, helpCircle, imageOutline, warning } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../../core/state';
@@ -71,6 +71,19 @@ export function resolveSubmissions(
 
 type Decision = 'approve' | 'reapprove' | 'reject';
 
+/** Whether a rejection also lets the freelancer send the submission again; this screen grants none. */
+export type RetryGrantMode = 'none';
+
+export const RetryGrantMode = Object.freeze({
+  none: 'none',
+  values: Object.freeze(['none'] as const),
+
+  /** The text form, "RetryGrantMode.none". */
+  describe(mode: RetryGrantMode): string {
+    return `RetryGrantMode.${mode}`;
+  },
+});
+
 /**
  * One submission of a job at a time, swiped through sideways, with its proofs and the client's
  * decision. After a decision it updates the shared list, the job list and the job, and closes.
@@ -99,7 +112,8 @@ export function ClientSubmissionDetailPage({
     index < submissions.length ? submissions[index] : (submissions[submissions.length - 1] ?? given[initialIndex]);
   const current = submissionAt(currentIndex);
 
-  useEffect(() => {
+  // Before the first paint, so the pager never shows another submission first.
+  useLayoutEffect(() => {
     const element = pager.current;
     if (element) element.scrollLeft = initialIndex * element.clientWidth;
   }, [initialIndex]);
@@ -163,12 +177,12 @@ export function ClientSubmissionDetailPage({
     }
   };
 
-  const handleReject = async (submission: SubmissionModel, reason: string) => {
+  const handleReject = async (submission: SubmissionModel, reason: string, retryGrant: RetryGrantMode) => {
     setDeciding(true);
     try {
       const reply = await container
         .read(submissionActionProvider)
-        .rejectSubmission(jobId, submission.id, reason, false);
+        .rejectSubmission(jobId, submission.id, reason, retryGrant !== RetryGrantMode.none);
       container.invalidate(rejectionLimitProvider(jobId));
       if (!mounted.current) return;
       const replied = (reply.submission as { status?: unknown } | null | undefined)?.status;
@@ -280,10 +294,10 @@ export function ClientSubmissionDetailPage({
         decision={dialog}
         authorName={current.user.fullName}
         onCancel={() => setDialog(null)}
-        onConfirm={(reason) => {
+        onConfirm={(reason, retryGrant) => {
           const decided = dialog;
           setDialog(null);
-          if (decided === 'reject') void handleReject(current, reason);
+          if (decided === 'reject') void handleReject(current, reason, retryGrant);
           else void handleApprove(current);
         }}
       />
@@ -470,12 +484,16 @@ function DecisionDialog({
   readonly authorName: string;
   readonly onCancel: () => void;
   /** The trimmed reason for a rejection, empty otherwise. */
-  readonly onConfirm: (reason: string) => void;
+  readonly onConfirm: (reason: string, retryGrant: RetryGrantMode) => void;
 }) {
   const [reason, setReason] = useState('');
-  // A new, empty reason each time the dialog opens.
+  // The sheet grants no retry: a rejection here is final for the freelancer's attempt.
+  const [retryGrant, setRetryGrant] = useState<RetryGrantMode>(RetryGrantMode.none);
+  // A new, empty reason and no retry each time the dialog opens.
   useEffect(() => {
-    if (decision) setReason('');
+    if (!decision) return;
+    setReason('');
+    setRetryGrant(RetryGrantMode.none);
   }, [decision]);
   const texts = decision ? dialogTexts[decision] : null;
   const trimmed = reason.trim();
@@ -509,7 +527,7 @@ function DecisionDialog({
               color={decision === 'reject' ? 'danger' : undefined}
               className={decision === 'reject' ? undefined : 'submission-approve-selected'}
               disabled={decision === 'reject' && trimmed === ''}
-              onClick={() => onConfirm(decision === 'reject' ? trimmed : '')}
+              onClick={() => onConfirm(decision === 'reject' ? trimmed : '', retryGrant)}
             >
               {texts.action}
             </IonButton>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { clientJobJson } from '../../../../../../test/support/client_job_fixtures';
@@ -14,6 +14,8 @@ import { statementJson } from '../../../../../../test/support/wallet_fixtures';
 import { appConfigProvider } from '../../../../../core/providers/app_config_provider';
 import type { AppConfigModel } from '../../../../../core/data/models/app_config_model';
 import { dayOf } from '../../../../../shared/widgets/date_picker_dialog';
+import { jobBoostStatusProvider } from '../../data/providers/boost_providers';
+import { clientJobByIdProvider } from '../../data/providers/client_jobs_list_provider';
 import { budgetSlider, customEnd, endPickerWindow, JobBoostPage, quickEndDates } from './job_boost_page';
 
 const { server } = sharedTestServer();
@@ -101,6 +103,28 @@ describe('JobBoostPage', () => {
     await open(status);
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
     expect(control === 'Cancel' ? screen.getByText('Cancel') : screen.getByLabelText(control)).toBeTruthy();
+  });
+
+  it('fetches the job and its boost afresh when it opens, and the statement for the balance', async () => {
+    server.route('GET', base, { body: clientJobJson({ id: 'j1' }) });
+    server.route('GET', `${base}/boost`, { body: { status: 'active', dailyBudgetCents: 20000 } });
+    server.route('GET', '/api/wallet/statement/deposit', { body: statementJson() });
+    page = await renderFeatureScreen(
+      server,
+      [
+        { path: '/back', build: () => <p>Before</p> },
+        { path: '/client/jobs/:id/boost', build: (state) => <JobBoostPage jobId={state.params.id} /> },
+      ],
+      { start: '/back' },
+    );
+    // Read by another screen before, and kept.
+    await page.container.read(clientJobByIdProvider('j1').future);
+    await page.container.read(jobBoostStatusProvider('j1').future);
+    act(() => void page!.navigator.push('/client/jobs/j1/boost'));
+
+    await waitFor(() => expect(server.requestsTo(`${base}/boost`)).toHaveLength(2));
+    expect(server.requestsTo(base)).toHaveLength(2);
+    await waitFor(() => expect(server.requestsTo('/api/wallet/statement/deposit')).toHaveLength(1));
   });
 
   it('takes a paused boost’s budget once, lets it go down to the default, and enables the update only then', async () => {

@@ -158,12 +158,19 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
   useEffect(() => {
+    // Queued, so a page taken away at once fetches nothing: the page works from fresh data.
     const start = setTimeout(() => {
       container.invalidate(clientJobByIdProvider(jobId));
       container.invalidate(jobBoostStatusProvider(jobId));
-      void container.read(depositWalletStatementProvider.notifier).loadTransactions();
     }, 0);
-    return () => clearTimeout(start);
+    // The balance check uses the current balance, asked for once the page is drawn.
+    const frame = requestAnimationFrame(
+      () => void container.read(depositWalletStatementProvider.notifier).loadTransactions(),
+    );
+    return () => {
+      clearTimeout(start);
+      cancelAnimationFrame(frame);
+    };
   }, [container, jobId]);
 
   const status = statusValue.valueOrNull;
