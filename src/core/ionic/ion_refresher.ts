@@ -29,11 +29,17 @@ export function defineRefresher(): Promise<void> {
   return defining;
 }
 
-// Made over the plain element class: the component's own class would bring its code along. The app
-// gives the refresher its slot and its events only, which need no property of the component.
+/**
+ * Stands for a component's class, which would bring the component's code along: it names no
+ * property, so every prop but the events goes to the element as an attribute. The app gives the
+ * refresher and its content their slot and events only. (A class of its own, not HTMLElement,
+ * which Node has not: screens are drawn in tests there too.)
+ */
+export const noPropertiesClass = class {} as unknown as typeof HTMLElement;
+
 const RefresherElement = /*@__PURE__*/ createComponent({
   tagName: 'ion-refresher',
-  elementClass: HTMLElement,
+  elementClass: noPropertiesClass,
   react: React,
   events: {
     onIonRefresh: 'ionRefresh',

@@ -2,11 +2,12 @@ import type { IonRefresherContent as Wrapped } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-// Defined with the refresher it is drawn in (`defineRefresher`), over the plain element class for
-// the same reason; the app gives it no property.
+import { noPropertiesClass } from './ion_refresher';
+
+// Defined with the refresher it is drawn in (`defineRefresher`).
 export const IonRefresherContent: typeof Wrapped = /*@__PURE__*/ createComponent({
   tagName: 'ion-refresher-content',
-  elementClass: HTMLElement,
+  elementClass: noPropertiesClass,
   react: React,
   events: {},
   // Defined by `defineRefresher`.
