@@ -8,6 +8,7 @@ import { gatewayMethodJson, manualMethodJson } from '../../../../test/support/de
 import {
   checkMalformedAnswers,
   decodedBody,
+  deeplyNestedText,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
@@ -354,6 +355,19 @@ describe('WalletRepository request histories', () => {
     log.stop();
     expect(log.lines).toEqual([]);
   });
+
+  it('fails a withdrawal page with a detail nested too deeply to write out as unreadable', async () => {
+    const request = { id: 'wr_1', amount: 1000, status: 'pending', paymentMethod: 'upiManual', ...times };
+    const body = JSON.stringify({ requests: [{ ...request, paymentDetails: { upiId: 'deep' } }] }).replace(
+      '"deep"',
+      deeplyNestedText(5000),
+    );
+    server.route('GET', '/api/wallet/withdraw/requests', { body, headers: { 'Content-Type': 'application/json' } });
+
+    await expect(repository.getWithdrawRequests(0)).rejects.toThrow(
+      new TypeError('"paymentDetails": expected values that can be written as text, got one nested too deeply'),
+    );
+  });
 });
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -502,7 +516,7 @@ describe('WalletRepository on malformed answers', () => {
       },
     },
   ])('$name ends in its failure or in a sound result', async ({ name: _name, ...reading }) => {
-    await checkMalformedAnswers(server, reading);
+    await checkMalformedAnswers(server, { ...reading, deepValues: true });
   });
 
   /** A refusal's text by the money rules: "<code>: …" for a coded one, the method rule, else the prefix. */
@@ -545,6 +559,7 @@ describe('WalletRepository on malformed answers', () => {
     },
   ])('$name ends in success or in its refusal text', async ({ path, call, text }) => {
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'POST',
       path,
       valid: { success: false, message: 'Verify your ID first', data: { code: 'ID_VERIFICATION_REQUIRED' } },
