@@ -1,4 +1,6 @@
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { walletBalanceOf, walletLedgerOf } from '../stand_in/routes/wallet_routes';
+import type { StandIn } from '../stand_in/server';
 
 // Two people on one phone: the first goes through every main screen and logs out, the second signs
 // in on the same running app and, on the same screens, sees only their own figures, names, jobs,
@@ -51,33 +53,45 @@ type Stop = keyof typeof stops;
  */
 type Sight = { readonly shows: readonly string[]; readonly data?: readonly string[] };
 
-const sights: Record<'alice' | 'bob', Record<Stop, Sight>> = {
-  alice: {
-    freelancerDashboard: { shows: ['$22.00', 'alice (me)', 'You submitted proof for "Follow our page on X"'] },
-    submitted: { shows: ['Follow our bakery page', 'Tag 20 street photos with what you see'] },
-    earnings: { shows: ['Withdrawal to UPI', 'Submission approved for job #238'] },
-    notifications: { shows: ['Deposit approved', 'New payout method'] },
-    account: { shows: ['Alice Walker', '@alice'] },
-    clientDashboard: { shows: ['No recent activity'], data: [] },
-    myJobs: { shows: ['No jobs found'], data: [] },
-    deposits: { shows: ['No transactions yet'], data: [] },
-    depositRequests: { shows: ['No deposit requests found'], data: [] },
-  },
-  bob: {
-    freelancerDashboard: { shows: ['bob (me)', 'No recent activity'], data: ['bob (me)'] },
-    submitted: { shows: ['No submitted jobs'], data: [] },
-    earnings: { shows: ['No transactions yet'], data: [] },
-    notifications: { shows: ['No notifications'], data: [] },
-    account: { shows: ['Bob Stone', '@bob'] },
-    clientDashboard: { shows: ['$287.75', 'Deposit of $100.00 received'] },
-    myJobs: { shows: ['Follow our store page and like the pinned post'] },
-    deposits: { shows: ['Card deposit reversed by the bank'] },
-    depositRequests: { shows: ['The transaction reference was not found'] },
-  },
-};
+/** A wallet's available balance (a due already taken off) as the screens write it ("$22.00"). */
+function available(standIn: StandIn, userId: string, wallet: 'deposit' | 'earnings'): string {
+  const ledger = walletLedgerOf(standIn.store, userId);
+  const due = wallet === 'deposit' ? ledger.dueOutstanding : 0;
+  const amount = (walletBalanceOf(ledger, wallet) - due) / 10_000;
+  return `$${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+}
+
+function sightsOf(standIn: StandIn): Record<'alice' | 'bob', Record<Stop, Sight>> {
+  const earnings = available(standIn, seededUsers.freelancer.id, 'earnings');
+  const deposits = available(standIn, seededUsers.client.id, 'deposit');
+  return {
+    alice: {
+      freelancerDashboard: { shows: [earnings, 'alice (me)', 'You submitted proof for "Follow our page on X"'] },
+      submitted: { shows: ['Follow our bakery page', 'Tag 20 street photos with what you see'] },
+      earnings: { shows: [earnings, 'Withdrawal to UPI', 'Submission approved for job #238'] },
+      notifications: { shows: ['Deposit approved', 'New payout method'] },
+      account: { shows: ['Alice Walker', '@alice'] },
+      clientDashboard: { shows: ['No recent activity'], data: [] },
+      myJobs: { shows: ['No jobs found'], data: [] },
+      deposits: { shows: ['No transactions yet'], data: [] },
+      depositRequests: { shows: ['No deposit requests found'], data: [] },
+    },
+    bob: {
+      freelancerDashboard: { shows: ['bob (me)', 'No recent activity'], data: ['bob (me)'] },
+      submitted: { shows: ['No submitted jobs'], data: [] },
+      earnings: { shows: ['No transactions yet'], data: [] },
+      notifications: { shows: ['No notifications'], data: [] },
+      account: { shows: ['Bob Stone', '@bob'] },
+      clientDashboard: { shows: [deposits, 'Deposit of $100.00 received'] },
+      myJobs: { shows: ['Follow our store page and like the pinned post'] },
+      deposits: { shows: [deposits, 'Card deposit reversed by the bank'] },
+      depositRequests: { shows: ['The transaction reference was not found'] },
+    },
+  };
+}
 
 /** Every main screen in turn: the user's own sights on each, and none of `other`'s data. */
-async function tour(page: Page, user: 'alice' | 'bob', other?: 'alice' | 'bob') {
+async function tour(page: Page, sights: ReturnType<typeof sightsOf>, user: 'alice' | 'bob', other?: 'alice' | 'bob') {
   for (const [name, stop] of Object.entries(stops) as [Stop, (typeof stops)[Stop]][]) {
     await stop.open(page);
     const screen = topPage(page);
@@ -118,19 +132,21 @@ test.describe('two users on one phone', () => {
     test(`${second}, signing in after ${first} logs out, sees none of ${first}'s data, also after a reload`, async ({
       page,
       signIn,
+      standIn,
     }) => {
       // Three walks through nine screens.
       test.setTimeout(90_000);
+      const sights = sightsOf(standIn);
       await signIn(first);
       await page.goto('/');
-      await tour(page, first);
+      await tour(page, sights, first);
       await logOut(page);
 
       await logIn(page, second);
-      await tour(page, second, first);
+      await tour(page, sights, second, first);
 
       await page.reload();
-      await tour(page, second, first);
+      await tour(page, sights, second, first);
     });
   }
 });
