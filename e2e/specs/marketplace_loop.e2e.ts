@@ -80,6 +80,18 @@ function clientTop(page: Page) {
   return page.locator('.zl-page:not(.zl-page-hidden)').last();
 }
 
+/** The pager of a submission shows the page of the one its title and decision buttons are about. */
+async function expectShownSubmission(screen: ReturnType<typeof clientTop>, fullName: string): Promise<void> {
+  const pager = screen.locator('.submission-pager');
+  const shown = () =>
+    pager.evaluate((element) => {
+      const pages = [...element.querySelectorAll('.submission-pager-page')];
+      const index = Math.round(element.scrollLeft / Math.max(element.clientWidth, 1));
+      return pages[index]?.getAttribute('aria-label') ?? null;
+    });
+  await expect.poll(shown).toBe(`Submission from ${fullName}`);
+}
+
 function snackBar(page: Page, text: string | RegExp) {
   return page.locator('ion-toast').filter({ hasText: text });
 }
@@ -351,6 +363,7 @@ test.describe('the marketplace loop', () => {
     await expect(rows).toHaveCount(2);
     await rows.filter({ hasText: 'Victor' }).locator('.submission-row-card').click();
     await expect(clientTop(page).locator('ion-title')).toHaveText(/^Submission from Victor/);
+    await expectShownSubmission(clientTop(page), 'Victor Verified');
     await clientTop(page).getByRole('button', { name: 'Approve', exact: true }).click();
     const confirm = page.locator('ion-modal.submission-decision-dialog');
     await expect(confirm.getByText('Approve this submission from Victor Verified?', { exact: false })).toBeVisible();
@@ -373,6 +386,7 @@ test.describe('the marketplace loop', () => {
     await expect(clientTop(page).locator('.submission-row', { hasText: 'Victor' })).toContainText('Approved');
     await clientTop(page).locator('.submission-row', { hasText: 'Paula' }).locator('.submission-row-card').click();
     await expect(clientTop(page).locator('ion-title')).toHaveText(/^Submission from Paula/);
+    await expectShownSubmission(clientTop(page), 'Paula Reyes');
     await clientTop(page).getByRole('button', { name: 'Reject' }).click();
     const reject = page.locator('ion-modal.submission-decision-dialog');
     await reject.getByLabel('Rejection reason *').fill('The post is not liked in the screenshot');
