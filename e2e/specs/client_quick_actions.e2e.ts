@@ -122,4 +122,36 @@ test.describe('client quick actions', () => {
       await expect(page.locator('ion-popover.job-quick-actions-menu')).toHaveCount(0);
     });
   }
+
+  for (const scheme of colorSchemes) {
+    test(`in the ${scheme} theme the client pauses a job from the bar of its detail page`, async ({
+      page,
+      signIn,
+    }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(seededUsers.client.username);
+      await page.goto('/client/jobs/cjob_bob_01');
+      const top = page.locator('.zl-page:not(.zl-page-hidden)').last();
+      const bar = top.locator('.client-job-detail-title');
+      await expect(bar.locator('.client-job-status')).toHaveText('ACTIVE');
+
+      await top.locator('.client-job-detail-actions').getByRole('button', { name: 'Job actions' }).click();
+      const menu = page.locator('ion-popover.job-quick-actions-menu [role="menu"]');
+      await expect(menu).toBeVisible();
+      await settled(page);
+      const entries = await menu
+        .locator(':scope > *')
+        .evaluateAll((nodes) => nodes.map((node) => node.textContent?.trim() || '—'));
+      expect(entries).toEqual([...budgetEntries, 'Pause job']);
+      expect(liesInside(await boxOf(menu), viewportBox(page))).toBe(true);
+      await page.screenshot({ path: testInfo.outputPath(`quick-actions-detail-menu-${scheme}.png`) });
+
+      await menu.locator('.job-quick-actions-item', { hasText: 'Pause job' }).click();
+      const question = page.locator('ion-modal.client-jobs-dialog').filter({ hasText: 'Pause this job?' });
+      await question.getByRole('button', { name: 'Pause', exact: true }).click();
+      await expect(toast(page, 'Job paused.')).toBeAttached();
+      // The page fetches the job again and shows what the server now holds.
+      await expect(bar.locator('.client-job-status')).toHaveText('PAUSED');
+    });
+  }
 });

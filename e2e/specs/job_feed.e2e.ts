@@ -1,6 +1,7 @@
 import { jobsState, seedLongFeed } from '../stand_in/routes/jobs_routes';
 import { expect, test, type Page } from '../fixtures';
 import { boxOf, clippingBoxes, colorSchemes, expectWindowedRows, liesInside, viewportBox } from './looks';
+import { pullDown } from './touch';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -34,26 +35,6 @@ async function listedTitles(page: Page, query: string): Promise<string[]> {
   expect(answer.ok()).toBe(true);
   const body = (await answer.json()) as { jobs: { title: string }[] };
   return body.jobs.map((job) => job.title);
-}
-
-/**
- * A finger pulling the feed down from near its top and letting go, as touch events from the
- * device (the refresher listens to the real gesture, not to clicks).
- */
-async function pullDown(page: Page): Promise<void> {
-  const content = await boxOf(feed(page));
-  const x = content.x + content.width / 2;
-  const startY = content.y + 40;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
-  for (let step = 1; step <= 20; step++) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: startY + step * 15 }],
-    });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 test.describe('job feed', () => {
@@ -109,7 +90,7 @@ test.describe('job feed', () => {
     });
     const refreshed = await listedTitles(page, '');
     expect(refreshed).toContain('Rate our new podcast episode');
-    await pullDown(page);
+    await pullDown(page, feed(page));
     await expect(cards(page).locator('.job-card-title')).toHaveText(refreshed.slice(0, 10));
     await expect(feed(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
 

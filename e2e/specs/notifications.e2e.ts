@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '../fixtures';
+import { boxOf } from './looks';
+import { drag } from './touch';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -23,20 +25,9 @@ async function pushWhenListening(page: Page, notification: Record<string, unknow
 
 /** A finger's horizontal swipe across the card's middle, from one share of its width to another. */
 async function swipe(page: Page, id: string, from: number, to: number): Promise<void> {
-  const box = (await topPage(page).locator(`.notification-card[data-notification-id="${id}"]`).boundingBox())!;
+  const box = await boxOf(topPage(page).locator(`.notification-card[data-notification-id="${id}"]`));
   const y = box.y + box.height / 2;
-  const session = await page.context().newCDPSession(page);
-  const touch = (share: number) => [{ x: box.x + box.width * share, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  try {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
-    for (let step = 1; step <= 12; step++) {
-      const share = from + ((to - from) * step) / 12;
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(share) });
-    }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await session.detach();
-  }
+  await drag(page, { x: box.x + box.width * from, y }, { x: box.x + box.width * to, y });
 }
 
 async function openNotifications(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 import { getExportDateRange, getExportFilename } from '../../src/shared/utils/export_utils';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, clippingBoxes, colorSchemes, liesInside, viewportBox } from './looks';
+import { pullDown } from './touch';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -85,20 +86,8 @@ test.describe('payouts', () => {
     await expect(snackBar(page, 'Transfer completed successfully!')).toBeVisible();
 
     // A pull from the top of the statement shows what is left.
-    const list = await boxOf(topPage(page).locator('ion-content.wallet-statement'));
-    const x = list.x + list.width / 2;
     await expect(async () => {
-      const session = await page.context().newCDPSession(page);
-      const touch = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(list.y + 40) });
-      for (let step = 1; step <= 16; step++) {
-        await session.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: touch(list.y + 40 + step * 20),
-        });
-      }
-      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await session.detach();
+      await pullDown(page, topPage(page).locator('ion-content.wallet-statement'));
       await expect(balanceValue(page)).toHaveText('$155.00', { timeout: 2_000 });
     }).toPass();
 

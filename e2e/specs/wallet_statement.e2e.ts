@@ -1,6 +1,7 @@
 import { postWalletLine, seedWalletLines, walletLedgerOf } from '../stand_in/routes/wallet_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, clippingBoxes, colorSchemes, expectWindowedRows, liesInside, overlaps, viewportBox } from './looks';
+import { drag, pullDown } from './touch';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -24,26 +25,6 @@ async function openTab(page: Page, label: 'Deposits' | 'Earnings'): Promise<void
   await expect(side).toHaveAttribute('aria-pressed', 'true');
   await page.locator('ion-tab-button', { hasText: label }).tap();
   await expect(cards(page).first()).toBeVisible();
-}
-
-/**
- * A finger on the screen, through the browser's own touch input: it goes down at `from`, moves to
- * `to` in `steps` moves and lifts, as a person's swipe does.
- */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const session = await page.context().newCDPSession(page);
-  const touch = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  try {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from.x, from.y) });
-    for (let step = 1; step <= steps; step++) {
-      const x = from.x + ((to.x - from.x) * step) / steps;
-      const y = from.y + ((to.y - from.y) * step) / steps;
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x, y) });
-    }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await session.detach();
-  }
 }
 
 /** Swipes the statement up with a finger from low on the list to high on it. */
@@ -89,10 +70,8 @@ test.describe('wallet statements', () => {
       const scrollable = await (element as HTMLIonContentElement).getScrollElement();
       scrollable.scrollTop = 0;
     });
-    const list = await boxOf(screen.locator('ion-content.wallet-statement'));
-    const x = list.x + list.width / 2;
     await expect(async () => {
-      await drag(page, { x, y: list.y + 40 }, { x, y: list.y + 360 }, 16);
+      await pullDown(page, screen.locator('ion-content.wallet-statement'));
       await expect(cards(page).first()).toContainText('Deposit via bank transfer', { timeout: 2_000 });
     }).toPass();
     // The refresh starts again from the first page.

@@ -47,7 +47,8 @@ beforeAll(async () => {
   const everyRoute = (routes: readonly RouteDefinition[]): RouteDefinition[] =>
     routes.flatMap((route) => [route, ...everyRoute(route.routes ?? [])]);
   await Promise.all(lazyPagesOf(appRoutes, everyRoute(appRoutes)).map((page) => page.load()));
-});
+  // Every screen of the app is compiled on its first import: more than a hook's usual time on a busy machine.
+}, 60_000);
 
 /** The element of the topmost page (inside its shell), to read the arguments it was given. */
 function topElement(navigator: Navigator): ReactElement<Record<string, unknown>> {

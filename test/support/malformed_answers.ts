@@ -10,7 +10,18 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 const numberLikeTexts = ['NaN', 'Infinity', '-Infinity', '1e309', '-0', '0x1F', '12abc', '', ' ', '1,000.50', 'null'];
 
-/** A value of any JSON type, including the awkward corners: huge and negative numbers, number-like texts, long texts. */
+/**
+ * Stands for a value nested thousands of levels deep: too deep to build and write out as a value, so
+ * the reply's JSON text gets the nested text in its place, or null where deep values are not asked
+ * for (see `malformedReply`).
+ */
+const deepValueMarker = '\u0000a value nested too deeply\u0000';
+const deepValueDepth = 5000;
+
+/**
+ * A value of any JSON type, including the awkward corners: huge and negative numbers, number-like
+ * texts, long texts, and (in a reply) a value nested too deeply to write out.
+ */
 export const strangeValue: fc.Arbitrary<Json> = fc.oneof(
   fc.constant(null),
   fc.boolean(),
@@ -23,7 +34,16 @@ export const strangeValue: fc.Arbitrary<Json> = fc.oneof(
   fc.constant<Json>([]),
   fc.constant<Json>({}),
   fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 4 }), fc.constant(null)), { maxLength: 3 }),
+  fc.constant(deepValueMarker),
 );
+
+/** The body's JSON text, with every deep-value marker replaced by a deeply nested value (or null). */
+function replyText(value: Json, deepValues: boolean): string {
+  return JSON.stringify(value).replaceAll(
+    JSON.stringify(deepValueMarker),
+    deepValues ? deeplyNestedText(deepValueDepth) : 'null',
+  );
+}
 
 /** JSON text nested `depth` levels deep in arrays and objects (as text: too deep to build as a value). */
 export function deeplyNestedText(depth: number): string {
@@ -113,6 +133,11 @@ export function brokenBody(valid: Json): fc.Arbitrary<Json> {
     });
 }
 
+export interface MalformedReplyOptions {
+  /** Whether values inside the body may also be nested too deeply to write out again (off by default). */
+  readonly deepValues?: boolean;
+}
+
 const htmlErrorPage =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
@@ -121,14 +146,22 @@ const htmlErrorPage =
  * any JSON at all, an empty body, text that is not JSON, a cut-off JSON body, or an HTML error page;
  * mostly with status 200, sometimes with an error status.
  */
-export function malformedReply(valid: unknown, statuses: readonly number[] = [200]): fc.Arbitrary<TestReply> {
+export function malformedReply(
+  valid: unknown,
+  statuses: readonly number[] = [200],
+  options: MalformedReplyOptions = {},
+): fc.Arbitrary<TestReply> {
+  const deepValues = options.deepValues ?? false;
   const json = JSON.stringify(valid);
   const body: fc.Arbitrary<{ body: unknown; headers?: Record<string, string> }> = fc.oneof(
     {
       weight: 6,
-      arbitrary: brokenBody(valid as Json).map((value) => ({ body: JSON.stringify(value), headers: jsonHeaders })),
+      arbitrary: brokenBody(valid as Json).map((value) => ({
+        body: replyText(value, deepValues),
+        headers: jsonHeaders,
+      })),
     },
-    { weight: 3, arbitrary: anyJson.map((value) => ({ body: JSON.stringify(value), headers: jsonHeaders })) },
+    { weight: 3, arbitrary: anyJson.map((value) => ({ body: replyText(value, deepValues), headers: jsonHeaders })) },
     {
       weight: 1,
       arbitrary: fc.constantFrom(50, 5000).map((depth) => ({ body: deeplyNestedText(depth), headers: jsonHeaders })),
@@ -212,6 +245,8 @@ export interface ReadingCall {
   readonly failure: (error: unknown, reply: TestReply) => void;
   /** Checks a value the call returned for a malformed answer (its fallback, or a sound model). */
   readonly fallback?: (value: unknown, reply: TestReply) => void;
+  /** Whether values inside the body may also be nested too deeply to write out again (off by default). */
+  readonly deepValues?: boolean;
 }
 
 /** Runs for each property: enough to break each part of a body, few enough to keep the suite quick. */
@@ -228,7 +263,7 @@ export async function checkMalformedAnswers(
   runs = fuzzRuns,
 ): Promise<void> {
   await fc.assert(
-    fc.asyncProperty(malformedReply(reading.valid, reading.statuses), async (reply) => {
+    fc.asyncProperty(malformedReply(reading.valid, reading.statuses, reading), async (reply) => {
       server.route(reading.method, reading.path, reply);
       const outcome = await outcomeOf(reading.call);
       if (outcome.resolved) reading.fallback?.(outcome.value, reply);

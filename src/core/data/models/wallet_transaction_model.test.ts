@@ -6,6 +6,7 @@ import {
   WalletTransactionModel,
   type WalletStatsModel,
 } from './wallet_transaction_model';
+import { deeplyNestedText } from '../../../../test/support/malformed_answers';
 import { statementJson, transactionJson } from '../../../../test/support/wallet_fixtures';
 
 function stats(response: WalletStatementResponse): Omit<WalletStatsModel, 'transactionCount'> | null {
@@ -59,6 +60,11 @@ describe('WalletTransactionModel', () => {
     ['empty metadata on another kind', 'transfer', {}, 'Transfer'],
   ])('describes a line with %s', (_case, transactionType, metadata, text) => {
     expect(WalletTransactionModel.fromJson(transactionJson({ transactionType, metadata })).description).toBe(text);
+  });
+
+  it('describes a line whose message is nested too deeply to write out as no text', () => {
+    const message: unknown = JSON.parse(deeplyNestedText(5000));
+    expect(WalletTransactionModel.fromJson(transactionJson({ metadata: { message } })).description).toBe('');
   });
 
   it.each([

@@ -14,11 +14,19 @@ import {
   type JsonObject,
 } from '../../utils/json_readers';
 
-/** A statement line's shown text from one metadata entry: texts as they are, other values as JSON. */
+/**
+ * A statement line's shown text from one metadata entry: texts as they are, other values as JSON; a
+ * value nested too deeply to write out shows as no text rather than breaking the statement.
+ */
 function metadataText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return '';
+  }
 }
 
 function has(map: JsonObject, key: string): boolean {

@@ -29,10 +29,19 @@ export const WithdrawStatus = Object.freeze({
   },
 });
 
-/** A detail's value as text: a number in its decimal form, null as "null", lists and objects as JSON. */
+/**
+ * A detail's value as text: a number in its decimal form, null as "null", lists and objects as JSON.
+ * A value nested too deeply to write out makes the request unreadable, like any value of a wrong kind.
+ */
 function detailText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      throw new TypeError('"paymentDetails": expected values that can be written as text, got one nested too deeply');
+    }
+  }
   return String(value);
 }
 

@@ -158,6 +158,7 @@ describe('AppConfigRepository.getCachedConfig', () => {
 describe('AppConfigRepository.fetchConfig on malformed answers', () => {
   it('never fails: it ends in a sound configuration, caching only one it read', async () => {
     await checkMalformedAnswers(bed.server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid: { success: true, configs: { public: { app: serverApp } } },

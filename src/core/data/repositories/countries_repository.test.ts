@@ -114,6 +114,7 @@ describe('CountriesRepository', () => {
 describe('CountriesRepository.getCountryZones on malformed answers', () => {
   it('ends in its failure or in zones made of texts', async () => {
     await checkMalformedAnswers(bed.server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid: countriesBody(),

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { failureText } from '../../../../test/support/failure_text';
@@ -5,6 +7,8 @@ import { sharedTestServer, type TestReply } from '../../../../test/support/http_
 import { gatewayMethodJson, manualMethodJson } from '../../../../test/support/deposit_fixtures';
 import {
   checkMalformedAnswers,
+  decodedBody,
+  deeplyNestedText,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
@@ -12,6 +16,7 @@ import {
 } from '../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../test/support/test_dio_client';
 import { balancesJson, statementJson } from '../../../../test/support/wallet_fixtures';
+import { refusalMessage, textOf } from '../../network/refused_answer';
 import { AppException } from '../../utils/app_exception';
 import { captureDebugLog } from '../../utils/debug_log';
 import { DepositRequestsResponse } from '../models/deposit_request_model';
@@ -350,7 +355,24 @@ describe('WalletRepository request histories', () => {
     log.stop();
     expect(log.lines).toEqual([]);
   });
+
+  it('fails a withdrawal page with a detail nested too deeply to write out as unreadable', async () => {
+    const request = { id: 'wr_1', amount: 1000, status: 'pending', paymentMethod: 'upiManual', ...times };
+    const body = JSON.stringify({ requests: [{ ...request, paymentDetails: { upiId: 'deep' } }] }).replace(
+      '"deep"',
+      deeplyNestedText(5000),
+    );
+    server.route('GET', '/api/wallet/withdraw/requests', { body, headers: { 'Content-Type': 'application/json' } });
+
+    await expect(repository.getWithdrawRequests(0)).rejects.toThrow(
+      new TypeError('"paymentDetails": expected values that can be written as text, got one nested too deeply'),
+    );
+  });
 });
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 describe('WalletRepository on malformed answers', () => {
   const statement = statementJson({
@@ -475,7 +497,10 @@ describe('WalletRepository on malformed answers', () => {
       valid: checkout,
       statuses: [200, 201],
       call: () => repository.initiateCheckout({ amount: 250000, paymentMethod: 'card' }),
-      failure: failsWithOneOf([AppException, /^Failed to initiate checkout: /], serverErrorFailure, parseFailure),
+      failure: (error: unknown, reply: TestReply) =>
+        reply.status === 404
+          ? expect((error as Error).message).toBe(refusalText(reply, 'Failed to initiate checkout', false, false))
+          : failsWithOneOf(serverErrorFailure, parseFailure)(error),
       fallback: soundLike(CheckoutResponse.fromJson(checkout)),
     },
     {
@@ -491,17 +516,29 @@ describe('WalletRepository on malformed answers', () => {
       },
     },
   ])('$name ends in its failure or in a sound result', async ({ name: _name, ...reading }) => {
-    await checkMalformedAnswers(server, reading);
+    await checkMalformedAnswers(server, { ...reading, deepValues: true });
   });
 
-  // A refusal's body is read for its message and code, so these calls are fed refusals too. Any code
-  // the service sends, the empty one included, heads the text.
+  /** A refusal's text by the money rules: "<code>: …" for a coded one, the method rule, else the prefix. */
+  function refusalText(reply: TestReply, prefix: string, methodRule: boolean, coded = true): string {
+    const body = decodedBody(reply);
+    const statusText = STATUS_CODES[reply.status ?? 200] ?? '';
+    const data = isJsonObject(body) ? body.data : undefined;
+    const code = isJsonObject(data) ? data.code : undefined;
+    if (coded && code !== undefined && code !== null) return `${textOf(code)}: ${refusalMessage(body, statusText)}`;
+    if (methodRule && isJsonObject(body) && reply.status === 403) {
+      return `METHOD_NOT_AVAILABLE: ${refusalMessage(body, 'The selected payment method is not available for your account.')}`;
+    }
+    return `${prefix}: ${refusalMessage(body, statusText)}`;
+  }
+
+  // A refusal's body is read for its message and code, so these calls are fed refusals too.
   it.each([
     {
       name: 'submitDepositRequest',
       path: '/api/wallet/deposit/request',
       call: () => repository.submitDepositRequest({ amount: 500000, paymentMethod: 'bkash', transactionRef: 'TX-1' }),
-      failure: failsWithOneOf([AppException, /^Failed to submit deposit request: /], serverErrorFailure),
+      text: (reply: TestReply) => refusalText(reply, 'Failed to submit deposit request', false, false),
     },
     {
       name: 'submitWithdrawRequest',
@@ -512,25 +549,27 @@ describe('WalletRepository on malformed answers', () => {
           paymentDetails: { upiId: 'me@upi' },
           paymentMethod: 'upiManual',
         }),
-      failure: failsWithOneOf(
-        [AppException, /^(?:Failed to submit withdrawal request|METHOD_NOT_AVAILABLE|.*): /s],
-        serverErrorFailure,
-      ),
+      text: (reply: TestReply) => refusalText(reply, 'Failed to submit withdrawal request', true),
     },
     {
       name: 'submitTransfer',
       path: '/api/wallet/transfer',
       call: () => repository.submitTransfer(150000),
-      failure: failsWithOneOf([AppException, /^(?:Failed to submit transfer|.*): /s], serverErrorFailure),
+      text: (reply: TestReply) => refusalText(reply, 'Failed to submit transfer', false),
     },
-  ])('$name ends in success or in its refusal text', async ({ path, call, failure }) => {
+  ])('$name ends in success or in its refusal text', async ({ path, call, text }) => {
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'POST',
       path,
       valid: { success: false, message: 'Verify your ID first', data: { code: 'ID_VERIFICATION_REQUIRED' } },
       statuses: [201, 400, 403, 422],
       call,
-      failure,
+      failure: (error, reply) => {
+        if (reply.status === 500 || reply.status === 502) return failsWithOneOf(serverErrorFailure)(error);
+        expect(error).toBeInstanceOf(AppException);
+        expect((error as Error).message).toBe(text(reply));
+      },
       fallback: (value) => expect(value).toBeUndefined(),
     });
   });

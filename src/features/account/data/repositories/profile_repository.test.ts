@@ -15,6 +15,7 @@ describe('ProfileRepository.updateProfile on malformed answers', () => {
   it('ends in its failure, storing nothing, or in a sound user it stored', async () => {
     let device: TestStorage;
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'PATCH',
       path: '/api/user/profile',
       valid: { success: true, user: serverUserJson({ fullName: 'Alice W.' }) },

@@ -85,6 +85,7 @@ describe('AppUpdateRepository.checkForUpdate on malformed answers', () => {
   it('ends in its failure or in a sound result', async () => {
     const valid = { forceUpdateRequired: true, latestVersion: latest };
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path: '/api/apk/check-update',
       valid,

@@ -496,6 +496,8 @@ describe('AuthRepository on malformed answers', () => {
       failsWithOneOf(...others)(error);
     };
   const text = (value: unknown) => expect(typeof value).toBe('string');
+  // A user object nested too deeply to write out cannot be kept on the device, so the sign-in fails.
+  const unstorableUser: ExpectedFailure = [TypeError, /^The value for "current_user" cannot be stored as JSON$/];
   const fresh = async () => {
     device = await openTestStorage();
     repository = new AuthRepository(testDioClient(server, { cookieJar: jar }), device.storage);
@@ -508,7 +510,7 @@ describe('AuthRepository on malformed answers', () => {
       path: '/api/auth/login',
       valid: userBody,
       call: async () => (await fresh()).login(login),
-      failure: refusedWith('Login failed'),
+      failure: refusedWith('Login failed', [parseFailure, unstorableUser]),
       fallback: (user: unknown) => {
         soundUser(user);
         expect(device.storage.getUser()).toEqual(expect.objectContaining({ id: (user as UserModel).id }));
@@ -568,15 +570,16 @@ describe('AuthRepository on malformed answers', () => {
       path: '/api/auth/verify-email-otp',
       valid: userBody,
       call: async () => (await fresh()).verifyEmailOtp(new VerifyEmailOtpRequest({ otp: '123456' })),
-      failure: refusedWith('Failed to verify code'),
+      failure: refusedWith('Failed to verify code', [parseFailure, unstorableUser]),
       fallback: soundUser,
     },
   ])('$name ends in its failure or in a sound result', async ({ name: _name, ...reading }) => {
-    await checkMalformedAnswers(server, { method: 'POST', ...reading });
+    await checkMalformedAnswers(server, { method: 'POST', ...reading, deepValues: true });
   });
 
   it('getCurrentUser never fails: a sound user, stored, or none and nothing stored', async () => {
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path: '/api/auth/me',
       valid: userBody,
@@ -591,6 +594,7 @@ describe('AuthRepository on malformed answers', () => {
 
   it('checkUsernameAvailability never fails: a verdict, or none when the answer cannot be read', async () => {
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path: '/api/auth/check-username',
       valid: { success: true, available: true },

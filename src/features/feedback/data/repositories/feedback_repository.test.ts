@@ -83,6 +83,7 @@ describe('FeedbackRepository.submitFeedback', () => {
 describe('FeedbackRepository.submitFeedback on malformed answers', () => {
   it("ends in success or in the answer's message, else its status text", async () => {
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'POST',
       path: '/api/feedback',
       valid: { success: false, message: 'Feedback is closed' },

@@ -25,6 +25,7 @@ const valid = {
 describe('FlashMessageRepository.fetchFlashMessages on malformed answers', () => {
   it('ends in its failure or in messages made of texts', async () => {
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path: '/api/flash-messages',
       valid,

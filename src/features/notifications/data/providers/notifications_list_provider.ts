@@ -178,7 +178,7 @@ export class NotificationsListNotifier extends Notifier<NotificationListState> {
   addNotification(notification: NotificationModel): boolean {
     if (this.state.notifications.some((n) => n.id === notification.id)) return false;
     this.state = this.state.copyWith({ notifications: [notification, ...this.state.notifications] });
-    if (notification.isUnread) this.unreadCount().increment();
+    if (notification.isUnread) this.unreadCount().onArrival();
     return true;
   }
 

@@ -88,6 +88,23 @@ describe('unreadCountProvider', () => {
     subscription.close();
   });
 
+  it('raises the badge at an arrival, then takes the count the server holds with it', async () => {
+    // The last answer came just before the event, but the server had stored the notification already.
+    server.route('GET', path, { body: { count: 20 } });
+    container.read(unreadCountProvider);
+    await until(20);
+    const seen: number[] = [];
+    const subscription = container.listen(unreadCountProvider, (_previous, next) => seen.push(next));
+
+    container.read(unreadCountProvider.notifier).onArrival();
+
+    expect(container.read(unreadCountProvider)).toBe(21);
+    await vi.waitFor(() => expect(server.requestsTo(path)).toHaveLength(2));
+    await until(20);
+    expect(seen).toEqual([21, 20]);
+    subscription.close();
+  });
+
   it('keeps a newer answer when an older one comes after it', async () => {
     server.route('GET', path, { body: { count: 3 } });
     container.read(unreadCountProvider);

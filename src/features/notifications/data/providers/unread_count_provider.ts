@@ -12,7 +12,8 @@ const maxStaleAnswers = 3;
  *
  * An answer is out of date when the badge moved after its question went out (a notification
  * arrived, say), since the server may have counted before that change: it is dropped and the count
- * asked again. An answer older than one already shown is dropped too.
+ * asked again. An answer older than one already shown is dropped too. An arrival asks again as
+ * well, since an answer that came just before it may have counted it already.
  */
 export class UnreadCountNotifier extends Notifier<number> {
   /** Set by the first successful fetch of this holder object. */
@@ -35,6 +36,15 @@ export class UnreadCountNotifier extends Notifier<number> {
 
   increment(): void {
     this.change(this.state + 1);
+  }
+
+  /**
+   * An unread notification came in real time: one more at once, then the server's count, which
+   * holds it (the service stores a notification before it pushes it).
+   */
+  onArrival(): void {
+    this.increment();
+    void this.fetch();
   }
 
   decrement(): void {

@@ -25,11 +25,14 @@ let toasts: NotificationModel[];
 let invalidated: string[];
 let log: ReturnType<typeof captureDebugLog>;
 let socket: TestSocket;
+let stored: Set<string>;
 
 beforeEach(async () => {
   sockets = await TestWsServer.start();
   log = captureDebugLog();
-  server.route('GET', '/api/notifications/unread-count', { body: { count: 0 } });
+  // The service counts what it holds: the notifications it pushed, and those listed with a page.
+  stored = new Set();
+  server.route('GET', '/api/notifications/unread-count', () => ({ body: { count: stored.size } }));
   container = new ProviderContainer({ overrides: [dioClientProvider.overrideWithValue(testDioClient(server.url))] });
   // The bell has filled the badge long before anything arrives.
   await container.read(unreadCountProvider.notifier).refresh();
@@ -57,6 +60,10 @@ afterEach(async () => {
 
 /** Pushes events on the channel and waits until the handler has seen them all. */
 function push(...data: unknown[]): Promise<void> {
+  for (const item of data) {
+    const fields = item as { id?: unknown; readAt?: unknown } | null;
+    if (typeof fields?.id === 'string' && !fields.readAt) stored.add(fields.id);
+  }
   const received = () => log.lines.filter((line) => line.includes('Notification event received')).length;
   return pushEvents(socket, channel, received, data);
 }
@@ -80,6 +87,7 @@ describe('NotificationEventHandler', () => {
     expect(toasts).toHaveLength(1);
 
     // One the list loaded with a page before its event came.
+    stored.add('n2');
     container
       .read(notificationsListProvider.notifier)
       .addNotification(NotificationModel.fromJson(notificationJson('n2')));

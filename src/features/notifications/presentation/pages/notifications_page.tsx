@@ -11,7 +11,6 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   alertCircleOutline,
   ellipsisVertical,
@@ -19,7 +18,7 @@ import {
   refreshOutline,
   trashBinOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { modeProvider } from '../../../../core/providers/mode_provider';
 import { getModeFromRoute, openDynamicRoute, useDynamicRouteContext } from '../../../../core/router/route_utils';
@@ -28,6 +27,12 @@ import { AppTextClass } from '../../../../core/theme';
 import { stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { ProgressSpinner } from '../../../../core/widgets';
 import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
+import {
+  stableRowKeys,
+  usePageScroller,
+  WindowedRows,
+  type PageScroller,
+} from '../../../../core/widgets/windowed_rows';
 import type { NotificationModel } from '../../data/models/notification_model';
 import {
   notificationsListProvider,
@@ -48,20 +53,15 @@ export function NotificationsPage() {
   const list = useWatch(notificationsListProvider);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const confirmed = useRef(false);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [content, scroller] = usePageScroller();
   const notifier = useCallback(() => container.read(notificationsListProvider.notifier), [container]);
 
   useEffect(() => {
     void notifier().loadNotifications();
   }, [notifier]);
 
-  const content = useCallback((element: HTMLIonContentElement | null) => {
-    if (!element) return;
-    void element.getScrollElement().then(setScrollElement);
-  }, []);
-
   const onScroll = () => {
-    const element = scrollElement;
+    const element = scroller?.element;
     if (!element) return;
     const extent = element.scrollHeight - element.clientHeight;
     if (extent > 0 && element.scrollTop >= extent * pagingShare) void notifier().loadMoreNotifications();
@@ -128,7 +128,7 @@ export function NotificationsPage() {
             <IonRefresherContent />
           </IonRefresher>
         )}
-        <NotificationsBody list={list} scrollElement={scrollElement} />
+        <NotificationsBody list={list} scroller={scroller} />
       </IonContent>
     </>
   );
@@ -136,10 +136,10 @@ export function NotificationsPage() {
 
 function NotificationsBody({
   list,
-  scrollElement,
+  scroller,
 }: {
   readonly list: NotificationListState;
-  readonly scrollElement: HTMLElement | null;
+  readonly scroller: PageScroller | null;
 }) {
   const container = useContainer();
   const notifier = () => container.read(notificationsListProvider.notifier);
@@ -178,7 +178,7 @@ function NotificationsBody({
 
   return (
     <div className="notifications-list" data-notifications={list.notifications.length}>
-      <NotificationRows notifications={list.notifications} scrollElement={scrollElement} />
+      <NotificationRows notifications={list.notifications} scroller={scroller} />
       {list.isLoadingMore && (
         <div className="notifications-list-end">
           <ProgressSpinner size={28} strokeWidth={3} />
@@ -234,59 +234,29 @@ function ListedCard({ notification }: { readonly notification: NotificationModel
 const wholeListLimit = 40;
 /** A card's height before it is measured. */
 const estimatedCardHeight = 120;
+/** The cards a long list draws before its scroller is known: more than a screen holds. */
+const firstScreenCards = 20;
+
+const renderCard = (notification: NotificationModel) => <ListedCard notification={notification} />;
 
 function NotificationRows({
   notifications,
-  scrollElement,
+  scroller,
 }: {
   readonly notifications: readonly NotificationModel[];
-  readonly scrollElement: HTMLElement | null;
+  readonly scroller: PageScroller | null;
 }) {
-  // Where nothing is laid out (no height, as in a test's document) every card is drawn.
-  if (notifications.length <= wholeListLimit || scrollElement === null || scrollElement.clientHeight === 0) {
-    return notifications.map((notification) => <ListedCard key={notification.id} notification={notification} />);
-  }
-  return <VirtualRows notifications={notifications} scrollElement={scrollElement} />;
-}
-
-function VirtualRows({
-  notifications,
-  scrollElement,
-}: {
-  readonly notifications: readonly NotificationModel[];
-  readonly scrollElement: HTMLElement;
-}) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const top = element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
-    setScrollMargin(top + scrollElement.scrollTop);
-  }, [scrollElement]);
-
-  const virtualizer = useVirtualizer({
-    count: notifications.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedCardHeight,
-    getItemKey: (index) => notifications[index]?.id ?? index,
-    overscan: 6,
-    scrollMargin,
-  });
-
+  const keys = useMemo(() => stableRowKeys(notifications, (notification) => notification.id), [notifications]);
   return (
-    <div ref={box} className="notifications-virtual" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          className="notifications-virtual-row"
-          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
-          <ListedCard notification={notifications[row.index]!} />
-        </div>
-      ))}
-    </div>
+    <WindowedRows
+      items={notifications}
+      keys={keys}
+      scroller={scroller}
+      renderRow={renderCard}
+      estimatedRowHeight={estimatedCardHeight}
+      gap={0}
+      wholeListLimit={wholeListLimit}
+      firstScreenRows={firstScreenCards}
+    />
   );
 }

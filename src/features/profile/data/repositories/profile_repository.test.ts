@@ -56,6 +56,7 @@ describe('ProfileRepository.getPublicProfile on malformed answers', () => {
       freelancerStats: { ...(publicProfileJson().freelancerStats as object), activityChart: chart },
     });
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path: '/api/user/carol/public-profile',
       valid,

@@ -203,6 +203,6 @@ describe('RatingRepository on malformed answers', () => {
       fallback: soundLike(UserRatingsResponse.fromJson(page)),
     },
   ])('$name ends in its failure or in a sound result', async ({ name: _name, ...reading }) => {
-    await checkMalformedAnswers(server, reading);
+    await checkMalformedAnswers(server, { ...reading, deepValues: true });
   });
 });

@@ -24,6 +24,7 @@ const request = new ChangePasswordRequest({
 describe('SecurityRepository.changePassword on malformed answers', () => {
   it("ends in the service's refusal text or in a confirmation text", async () => {
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'POST',
       path: '/api/user/security/change-password',
       valid: { success: true, message: 'Password updated' },

@@ -152,6 +152,7 @@ describe('VerificationRepository on malformed answers', () => {
 
   it('getVerificationRequest ends in its failure, in no request or in a sound one', async () => {
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid,
@@ -172,6 +173,7 @@ describe('VerificationRepository on malformed answers', () => {
 
   it('submitVerificationRequest ends in its failure or in a sound request', async () => {
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'POST',
       path,
       valid,

@@ -1,19 +1,10 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import {
   add,
-  alertCircleOutline,
   briefcase,
   briefcaseOutline,
   lockClosed,
   receiptOutline,
-  refresh,
   timeOutline,
   trendingDown,
   wallet,
@@ -23,10 +14,10 @@ import { useEffect } from 'react';
 
 import { useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useWatch, type ProviderContainer } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { CustomButton, ProgressSpinner } from '../../../../../core/widgets';
+import { CustomButton } from '../../../../../core/widgets';
 import { DashboardSectionHeader } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_section_header';
+import { DashboardStates } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_states';
 import { DashboardStatCard } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_stat_card';
 import { activitiesProvider } from '../../../../shared/activities/data/providers/activities_provider';
 import { ActivityListWidget } from '../../../../shared/activities/presentation/widgets/activity_list_widget';
@@ -84,25 +75,9 @@ export function ClientDashboardPage() {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void pullToRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      {dashboard.when({
-        loading: () => (
-          <div className="app-state-centre">
-            <ProgressSpinner size={40} strokeWidth={4} />
-          </div>
-        ),
-        error: (error) => (
-          <div className="app-state-centre">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" className="app-state-icon" />
-            <h2 className="app-state-title">Error loading dashboard</h2>
-            <p className="app-state-text">{errorText(error)}</p>
-            <IonButton onClick={retry}>
-              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-              Retry
-            </IonButton>
-          </div>
-        ),
-        data: (figures) => <DashboardContent figures={figures} go={(location) => navigator.go(location)} />,
-      })}
+      <DashboardStates figures={dashboard} onRetry={retry}>
+        {(figures) => <DashboardContent figures={figures} go={(location) => navigator.go(location)} />}
+      </DashboardStates>
     </IonContent>
   );
 }

@@ -3,7 +3,6 @@ import { JobAttachment } from '../../../../../shared/models/job_attachment';
 import { ProofConfig } from '../../../../../shared/models/proof_config';
 import {
   asObject,
-  readBool,
   readBoolOr,
   readDate,
   readInt,
@@ -21,6 +20,7 @@ import {
 import { JobBoostModel } from './job_boost_model';
 import { SubmissionModel } from './submission_model';
 import { SubmissionStatsModel } from './submission_stats_model';
+import { OffsetPagination } from '../../../../../shared/models/offset_pagination';
 
 /** One target country of a job. */
 export class JobCountryModel {
@@ -346,35 +346,16 @@ function readProofSlots(map: JsonObject): ProofConfig[] {
 }
 
 /** The paging block of the job list. */
-export class PaginationModel {
-  readonly offset: number;
-  readonly limit: number;
-  readonly hasMore: boolean;
-
-  constructor(fields: { offset: number; limit: number; hasMore: boolean }) {
-    this.offset = fields.offset;
-    this.limit = fields.limit;
-    this.hasMore = fields.hasMore;
-  }
-
-  static fromJson(json: unknown): PaginationModel {
-    const map = asObject(json, 'PaginationModel');
-    return new PaginationModel({
-      offset: readInt(map, 'offset'),
-      limit: readInt(map, 'limit'),
-      hasMore: readBool(map, 'hasMore'),
-    });
-  }
-}
+export { OffsetPagination as PaginationModel };
 
 /** One page of the client's job list. */
 export class ClientJobsResponse {
   readonly jobs: readonly ClientJobModel[];
   /** Jobs that match on the server. */
   readonly total: number;
-  readonly pagination: PaginationModel;
+  readonly pagination: OffsetPagination;
 
-  constructor(fields: { jobs: readonly ClientJobModel[]; total: number; pagination: PaginationModel }) {
+  constructor(fields: { jobs: readonly ClientJobModel[]; total: number; pagination: OffsetPagination }) {
     this.jobs = fields.jobs;
     this.total = fields.total;
     this.pagination = fields.pagination;
@@ -385,7 +366,7 @@ export class ClientJobsResponse {
     return new ClientJobsResponse({
       jobs: readList(map, 'jobs', ClientJobModel.fromJson),
       total: readInt(map, 'total'),
-      pagination: PaginationModel.fromJson(readObject(map, 'pagination')),
+      pagination: OffsetPagination.fromJson(readObject(map, 'pagination')),
     });
   }
 }

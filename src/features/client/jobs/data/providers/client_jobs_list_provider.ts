@@ -2,56 +2,14 @@ import { registerLogoutReset } from '../../../../../core/session/logout_registry
 import { futureProvider, Notifier, notifierProvider } from '../../../../../core/state';
 import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
+import { PagedJobsState } from '../../../../../shared/models/paged_jobs_state';
 import type { ClientJobModel, ClientJobsResponse } from '../models/client_job_model';
 import type { ClientJobsRepository } from '../repositories/client_jobs_repository';
 import { clientJobsFilterProvider } from './client_jobs_filter_provider';
 import { clientJobsRepositoryProvider } from './client_jobs_repository_provider';
 
-export interface ClientJobsListPatch {
-  readonly jobs?: readonly ClientJobModel[];
-  readonly isLoading?: boolean;
-  readonly isLoadingMore?: boolean;
-  readonly error?: string | null;
-  /** Removes the error, whatever `error` says. */
-  readonly clearError?: boolean;
-  readonly hasMore?: boolean;
-  readonly total?: number;
-}
-
 /** The client's job list as the My Jobs tab shows it. */
-export class ClientJobsListState {
-  /** In server order. */
-  readonly jobs: readonly ClientJobModel[];
-  /** A first page is loading. */
-  readonly isLoading: boolean;
-  /** A further page is loading. */
-  readonly isLoadingMore: boolean;
-  /** The last load failure, fit to show. */
-  readonly error: string | null;
-  readonly hasMore: boolean;
-  /** The server's count of matching jobs. */
-  readonly total: number;
-
-  constructor(fields: ClientJobsListPatch = {}) {
-    this.jobs = fields.jobs ?? [];
-    this.isLoading = fields.isLoading ?? false;
-    this.isLoadingMore = fields.isLoadingMore ?? false;
-    this.error = fields.error ?? null;
-    this.hasMore = fields.hasMore ?? true;
-    this.total = fields.total ?? 0;
-  }
-
-  copyWith(patch: ClientJobsListPatch): ClientJobsListState {
-    return new ClientJobsListState({
-      jobs: patch.jobs ?? this.jobs,
-      isLoading: patch.isLoading ?? this.isLoading,
-      isLoadingMore: patch.isLoadingMore ?? this.isLoadingMore,
-      error: patch.clearError ? null : (patch.error ?? this.error),
-      hasMore: patch.hasMore ?? this.hasMore,
-      total: patch.total ?? this.total,
-    });
-  }
-}
+export type ClientJobsListState = PagedJobsState<ClientJobModel>;
 
 /**
  * The client's jobs, five a page behind "Load More". The next page starts at the server's own offset
@@ -70,7 +28,7 @@ export class ClientJobsListNotifier extends Notifier<ClientJobsListState> {
   private loadingStatus: string | null = null;
 
   build(): ClientJobsListState {
-    return new ClientJobsListState();
+    return new PagedJobsState<ClientJobModel>();
   }
 
   async loadJobs(): Promise<void> {
@@ -90,7 +48,11 @@ export class ClientJobsListNotifier extends Notifier<ClientJobsListState> {
       return;
     }
     if (ticket !== this.latestLoad) return dropped(page);
-    this.state = new ClientJobsListState({ jobs: page.jobs, hasMore: page.pagination.hasMore, total: page.total });
+    this.state = new PagedJobsState<ClientJobModel>({
+      jobs: page.jobs,
+      hasMore: page.pagination.hasMore,
+      total: page.total,
+    });
     this.offset = page.pagination.offset + page.jobs.length;
   }
 
@@ -123,7 +85,7 @@ export class ClientJobsListNotifier extends Notifier<ClientJobsListState> {
     this.latestLoad++;
     this.offset = 0;
     this.repository = null;
-    this.state = new ClientJobsListState();
+    this.state = new PagedJobsState<ClientJobModel>();
     await this.loadJobs();
   }
 

@@ -98,7 +98,7 @@ describe('ClientMyJobsPage', () => {
     await heldCount(held, 1);
 
     expect(cards()).toHaveLength(0);
-    expect(document.querySelector('.client-jobs-centre')).not.toBeNull();
+    expect(document.querySelector('.paged-list-centre')).not.toBeNull();
     held[0].answer(fivePage(0, false));
     await waitFor(() => expect(cards()).toHaveLength(5));
   });

@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonContent,
   IonFab,
   IonIcon,
@@ -7,18 +6,16 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  alertCircleOutline,
-  briefcaseOutline,
-  chevronDownOutline,
-  filterOutline,
-  refreshOutline,
-} from 'ionicons/icons';
+import { briefcaseOutline, chevronDownOutline, filterOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../../core/state';
-import { AppTextClass } from '../../../../../core/theme';
-import { ProgressSpinner } from '../../../../../core/widgets';
+import {
+  PagedListEmpty,
+  PagedListEnd,
+  PagedListError,
+  PagedListSpinner,
+} from '../../../../../shared/widgets/paged_list_views';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
 import { ClientJobCard } from '../widgets/client_job_card';
@@ -83,55 +80,32 @@ function JobsBody({ list }: { readonly list: ClientJobsListState }) {
   const container = useContainer();
   const notifier = () => container.read(clientJobsListProvider.notifier);
 
-  if (list.isLoading && list.jobs.length === 0) {
-    return (
-      <div className="client-jobs-centre">
-        <ProgressSpinner size={36} strokeWidth={3} />
-      </div>
-    );
-  }
+  if (list.isLoading && list.jobs.length === 0) return <PagedListSpinner />;
   if (list.error !== null && list.jobs.length === 0) {
-    return (
-      <div className="client-jobs-centre is-error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <h2 className={AppTextClass.headlineSmall}>Error loading jobs</h2>
-        <p className={AppTextClass.bodySmall}>{list.error}</p>
-        <IonButton fill="solid" onClick={() => void notifier().loadJobs()}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Retry
-        </IonButton>
-      </div>
-    );
+    return <PagedListError title="Error loading jobs" text={list.error} onRetry={() => void notifier().loadJobs()} />;
   }
   if (list.jobs.length === 0) {
     return (
-      <div className="client-jobs-centre">
-        <IonIcon icon={briefcaseOutline} aria-hidden="true" />
-        <h2 className={AppTextClass.headlineSmall}>No jobs found</h2>
-        <p className={`${AppTextClass.bodyMedium} client-jobs-empty-text`}>
-          {"You haven't posted any jobs yet.\nCreate a new job to get started!"}
-        </p>
-      </div>
+      <PagedListEmpty
+        icon={briefcaseOutline}
+        title="No jobs found"
+        text={"You haven't posted any jobs yet.\nCreate a new job to get started!"}
+      />
     );
   }
   return (
-    <div className="client-jobs-list" data-jobs={list.jobs.length}>
+    <div className="paged-list client-jobs-list" data-jobs={list.jobs.length}>
       {list.jobs.map((job, index) => (
         // A job the server lists twice (pages are appended as they come) still gets a key of its own.
         <ClientJobCard key={`${job.id}#${index}`} job={job} />
       ))}
-      {list.hasMore && (
-        <div className="client-jobs-list-end">
-          {list.isLoadingMore ? (
-            <ProgressSpinner size={28} strokeWidth={3} />
-          ) : (
-            <IonButton fill="outline" onClick={() => void notifier().loadMoreJobs()}>
-              <IonIcon slot="start" icon={chevronDownOutline} aria-hidden="true" />
-              Load More
-            </IonButton>
-          )}
-        </div>
-      )}
+      <PagedListEnd
+        hasMore={list.hasMore}
+        isLoadingMore={list.isLoadingMore}
+        label="Load More"
+        icon={chevronDownOutline}
+        onLoadMore={() => void notifier().loadMoreJobs()}
+      />
     </div>
   );
 }

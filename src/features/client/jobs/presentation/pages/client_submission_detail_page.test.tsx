@@ -28,10 +28,14 @@ const limit = (patch: Record<string, unknown> = {}) => ({
   body: { percent: 20, total: 10, rejected: 1, cap: 2, canRejectMore: true, pendingRequestId: null, ...patch },
 });
 
-async function open(status: string, limitReply: TestReply = limit()) {
+async function open(
+  status: string,
+  limitReply: TestReply = limit(),
+  given = [submission({ jobId: 'j1', approvalStatus: status })],
+  initialIndex = 0,
+) {
   server.route('GET', '/api/client/jobs/j1/rejection-limit', limitReply);
   server.route('GET', '/api/client/jobs/j1', { body: clientJobJson({ id: 'j1' }) });
-  const shown = submission({ jobId: 'j1', approvalStatus: status });
   page = await renderFeatureScreen(
     server,
     [
@@ -41,8 +45,8 @@ async function open(status: string, limitReply: TestReply = limit()) {
         build: () => (
           <ClientSubmissionDetailPage
             jobId="j1"
-            submissions={[shown]}
-            initialIndex={0}
+            submissions={given}
+            initialIndex={initialIndex}
             proofLabels={[]}
             submissionsKey={clientJobSubmissionsKey('j1', 'all')}
           />
@@ -128,6 +132,39 @@ describe('ClientSubmissionDetailPage', () => {
     expect(panel ? [...panel.querySelectorAll('ion-button')].map((button) => button.textContent?.trim()) : []).toEqual(
       buttons,
     );
+  });
+
+  it('shows the chosen submission once the pager has a width, not the first one under its title', async () => {
+    // The pushed page has no width yet when it mounts; the pager learns its width from an observer.
+    const observers: (() => void)[] = [];
+    const saved = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(private readonly callback: () => void) {}
+      observe() {
+        observers.push(() => this.callback());
+      }
+      unobserve() {}
+      disconnect() {
+        observers.length = 0;
+      }
+    } as unknown as typeof ResizeObserver;
+    try {
+      const given = [
+        submission({ id: 'first', jobId: 'j1', user: { id: 'u1', username: 'paula', fullName: 'Paula Reyes' } }),
+        submission({ id: 'chosen', jobId: 'j1', user: { id: 'u2', username: 'victor', fullName: 'Victor V' } }),
+      ];
+      await open('pending', limit(), given, 1);
+      await screen.findByText('Submission from Victor V');
+      const pager = document.querySelector<HTMLElement>('.submission-pager')!;
+      expect(pager.scrollLeft).toBe(0);
+
+      Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 412 });
+      act(() => observers.forEach((notify) => notify()));
+      expect(pager.scrollLeft).toBe(412);
+      expect(observers).toHaveLength(0);
+    } finally {
+      globalThis.ResizeObserver = saved;
+    }
   });
 
   it('disables "Reject" with the limit reached and offers the request, or says one is pending', async () => {

@@ -115,7 +115,21 @@ export function ClientSubmissionDetailPage({
   // Before the first paint, so the pager never shows another submission first.
   useLayoutEffect(() => {
     const element = pager.current;
-    if (element) element.scrollLeft = initialIndex * element.clientWidth;
+    if (!element) return;
+    const place = () => {
+      element.scrollLeft = initialIndex * element.clientWidth;
+    };
+    place();
+    // A page still on its way in can have no width yet; placed at 0 it would show the first
+    // submission under the title and buttons of the chosen one. It is placed once it has a width.
+    if (element.clientWidth > 0 || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === 0) return;
+      place();
+      observer.disconnect();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [initialIndex]);
 
   const onPagerScroll = () => {

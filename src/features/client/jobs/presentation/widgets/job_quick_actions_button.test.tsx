@@ -20,7 +20,12 @@ afterEach(async () => {
   page = undefined;
 });
 
-type Host = 'card' | 'detail';
+/** What each host passes: the card its framed tile, the detail page's bar a plain button without Close and Edit. */
+const hosts = {
+  card: { iconSize: 18, tileLook: true },
+  detail: { iconSize: 20, tileLook: false, leaveOutClose: true, leaveOutEdit: true },
+} as const;
+type Host = keyof typeof hosts;
 
 const jobPath = '/api/client/jobs/cjob_1';
 const boostPath = `${jobPath}/boost`;
@@ -40,19 +45,7 @@ async function show(patch: JsonPatch, host: Host = 'card') {
   page = await renderFeatureScreen(server, [
     {
       path: '/client/jobs',
-      build: () =>
-        host === 'card' ? (
-          <JobQuickActionsButton job={job} iconSize={18} tileLook onChanged={onChanged} />
-        ) : (
-          <JobQuickActionsButton
-            job={job}
-            iconSize={20}
-            tileLook={false}
-            leaveOutClose
-            leaveOutEdit
-            onChanged={onChanged}
-          />
-        ),
+      build: () => <JobQuickActionsButton job={job} onChanged={onChanged} {...hosts[host]} />,
     },
     { path: '/client/jobs/:id/edit', build: (match) => <p>{`Editor of ${match.params.id}`}</p> },
   ]);

@@ -5,6 +5,9 @@ import { sharedTestServer, type TestReply } from '../../../../../../test/support
 import { isEnabled } from '../../../../../../test/support/page_harness';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { statementJson } from '../../../../../../test/support/wallet_fixtures';
+import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';
+import { settle } from '../../../../../../test/support/render';
+import { depositWalletStatementProvider } from '../../../../../core/data/providers/wallet_providers';
 import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
 import { ProviderContainer } from '../../../../../core/state';
 import { JobBoostModel } from '../../data/models/job_boost_model';
@@ -18,7 +21,9 @@ import {
 const { server } = sharedTestServer();
 let container: ProviderContainer | undefined;
 
-afterEach(() => {
+afterEach(async () => {
+  await settle();
+  removeLeftoverModals();
   container?.dispose();
   container = undefined;
 });
@@ -136,4 +141,36 @@ describe('PauseResumeConfirmDialog', () => {
     expect(await screen.findByText('Checking wallet balance…')).toBeTruthy();
     await waitFor(() => expect(isEnabled(screen.getByText('Resume with Boost'))).toBe(false));
   });
+
+  it.each<[string, PauseResumeAction, JobBoostModel | null, boolean, number]>([
+    ['a pause', 'pause', pausedBoost, false, 0],
+    ['a resume without a boost', 'resume', null, false, 0],
+    ['a resume offering the boost', 'resume', pausedBoost, false, 1],
+    ['a resume offering the boost, the figures already loaded', 'resume', pausedBoost, true, 1],
+  ])(
+    'on %s the dialog reads the deposit statement only when it lacks the balance it shows',
+    async (_name, action, boost, loadedBefore, reads) => {
+      const path = '/api/wallet/statement/deposit';
+      server.route('GET', path, statement(50000));
+      const before = server.requestsTo(path).length;
+      container = new ProviderContainer({
+        overrides: [dioClientProvider.overrideWithValue(testDioClient(server.url))],
+      });
+      if (loadedBefore) await container.read(depositWalletStatementProvider.notifier).loadTransactions();
+      act(() => {
+        void PauseResumeConfirmDialog.show(container!, {
+          action,
+          jobTitle: 'Survey',
+          expiredWhilePaused: false,
+          boost,
+        });
+      });
+      await screen.findByText(action === 'pause' ? 'Pause this job?' : 'Resume this job?');
+      // Past the dialog's first frame, when it would ask.
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      await settle();
+      expect(server.requestsTo(path).length - before).toBe(reads);
+      if (boost !== null && action === 'resume') expect(await screen.findByText('$5.00')).toBeInTheDocument();
+    },
+  );
 });

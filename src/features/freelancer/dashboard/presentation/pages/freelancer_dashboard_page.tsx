@@ -1,18 +1,9 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import {
-  alertCircleOutline,
   cashOutline,
   checkmarkCircle,
   clipboardOutline,
   closeCircle,
-  refresh,
   search,
   timeOutline,
   trendingUp,
@@ -23,7 +14,6 @@ import { useEffect } from 'react';
 
 import { useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useWatch, type AsyncValue, type ProviderContainer } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { CustomButton, ProgressSpinner } from '../../../../../core/widgets';
 import type { ReferralLeaderboardResponse } from '../../../../referral_leaderboard/data/models/referral_leaderboard_response';
@@ -34,6 +24,7 @@ import { ActivityListWidget } from '../../../../shared/activities/presentation/w
 import type { FreelancerDashboardModel } from '../../data/models/freelancer_dashboard_model';
 import { freelancerDashboardProvider } from '../../data/providers/freelancer_dashboard_provider';
 import { DashboardSectionHeader } from '../widgets/dashboard_section_header';
+import { DashboardStates } from '../widgets/dashboard_states';
 import { DashboardStatCard } from '../widgets/dashboard_stat_card';
 import './freelancer_dashboard_page.css';
 
@@ -96,27 +87,11 @@ export function FreelancerDashboardPage() {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void pullToRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      {dashboard.when({
-        loading: () => (
-          <div className="app-state-centre">
-            <ProgressSpinner size={40} strokeWidth={4} />
-          </div>
-        ),
-        error: (error) => (
-          <div className="app-state-centre">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" className="app-state-icon" />
-            <h2 className="app-state-title">Error loading dashboard</h2>
-            <p className="app-state-text">{errorText(error)}</p>
-            <IonButton onClick={retry}>
-              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-              Retry
-            </IonButton>
-          </div>
-        ),
-        data: (figures) => (
+      <DashboardStates figures={dashboard} onRetry={retry}>
+        {(figures) => (
           <DashboardContent figures={figures} leaderboard={leaderboard} go={(location) => navigator.go(location)} />
-        ),
-      })}
+        )}
+      </DashboardStates>
     </IonContent>
   );
 }

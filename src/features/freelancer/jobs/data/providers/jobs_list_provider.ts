@@ -2,57 +2,16 @@ import { registerLogoutReset } from '../../../../../core/session/logout_registry
 import { Notifier, notifierProvider } from '../../../../../core/state';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
+import { PagedJobsState, type PagedJobsPatch } from '../../../../../shared/models/paged_jobs_state';
 import type { JobModel } from '../models/job_model';
 import type { JobsListResponse, JobsRepository } from '../repositories/jobs_repository';
 import { jobsFilterProvider } from './jobs_filter_provider';
 import { jobsRepositoryProvider } from './jobs_repository_provider';
 
-export interface JobsListPatch {
-  readonly jobs?: readonly JobModel[];
-  readonly isLoading?: boolean;
-  readonly isLoadingMore?: boolean;
-  readonly error?: string | null;
-  /** Removes the error, whatever `error` says. */
-  readonly clearError?: boolean;
-  readonly hasMore?: boolean;
-  readonly total?: number;
-}
-
 /** The feed as the screen shows it. */
-export class JobsListState {
-  /** In feed order. */
-  readonly jobs: readonly JobModel[];
-  /** The first page is being loaded. */
-  readonly isLoading: boolean;
-  /** A further page is being loaded. */
-  readonly isLoadingMore: boolean;
-  /** The text form of the last failure. */
-  readonly error: string | null;
-  /** The server reported more jobs after the loaded ones. */
-  readonly hasMore: boolean;
-  /** The server's count of matching jobs. */
-  readonly total: number;
-
-  constructor(fields: JobsListPatch = {}) {
-    this.jobs = fields.jobs ?? [];
-    this.isLoading = fields.isLoading ?? false;
-    this.isLoadingMore = fields.isLoadingMore ?? false;
-    this.error = fields.error ?? null;
-    this.hasMore = fields.hasMore ?? true;
-    this.total = fields.total ?? 0;
-  }
-
-  copyWith(patch: JobsListPatch): JobsListState {
-    return new JobsListState({
-      jobs: patch.jobs ?? this.jobs,
-      isLoading: patch.isLoading ?? this.isLoading,
-      isLoadingMore: patch.isLoadingMore ?? this.isLoadingMore,
-      error: patch.clearError ? null : (patch.error ?? this.error),
-      hasMore: patch.hasMore ?? this.hasMore,
-      total: patch.total ?? this.total,
-    });
-  }
-}
+export type JobsListState = PagedJobsState<JobModel>;
+export const JobsListState = PagedJobsState;
+export type JobsListPatch = PagedJobsPatch<JobModel>;
 
 /**
  * The paged feed. Pages follow the server's own offset plus the jobs received, so a server that
@@ -68,7 +27,7 @@ export class JobsListNotifier extends Notifier<JobsListState> {
   private latestLoad = 0;
 
   build(): JobsListState {
-    return new JobsListState();
+    return new PagedJobsState<JobModel>();
   }
 
   /** Loads the first page with the current filter; ignored while a first page is loading. */
@@ -92,7 +51,7 @@ export class JobsListNotifier extends Notifier<JobsListState> {
     if (ticket !== this.latestLoad) return dropped(page);
     const { pagination } = page;
     debugLog(`✅ Loaded ${page.jobs.length} jobs. Total: ${page.total}, hasMore: ${pagination.hasMore}`);
-    this.state = new JobsListState({ jobs: page.jobs, hasMore: pagination.hasMore, total: page.total });
+    this.state = new PagedJobsState<JobModel>({ jobs: page.jobs, hasMore: pagination.hasMore, total: page.total });
     this.nextOffset = pagination.offset + page.jobs.length;
     debugLog(`📊 Current state: offset=${this.nextOffset}, hasMore=${this.state.hasMore}, total=${this.state.total}`);
   }
@@ -132,7 +91,7 @@ export class JobsListNotifier extends Notifier<JobsListState> {
   async refreshJobs(): Promise<void> {
     this.latestLoad++;
     this.nextOffset = 0;
-    this.state = new JobsListState();
+    this.state = new PagedJobsState<JobModel>();
     await this.loadJobs();
   }
 

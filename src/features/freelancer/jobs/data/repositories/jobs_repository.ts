@@ -1,9 +1,10 @@
 import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
 import type { DioClient } from '../../../../../core/network/dio_client';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { asObject, readBool, readInt, readList, readObject, readString } from '../../../../../core/utils/json_readers';
+import { asObject, readInt, readList, readObject, readString } from '../../../../../core/utils/json_readers';
 import { jsonKindName, JobModel } from '../models/job_model';
 import { JobTranslationResponse } from '../models/job_translation_model';
+import { OffsetPagination } from '../../../../../shared/models/offset_pagination';
 
 /** The freelancer's feed of open jobs. */
 export const freelancerJobsPath = '/api/freelancer/jobs';
@@ -41,28 +42,6 @@ export class SubcategorySimple extends SimpleNamed {
   }
 }
 
-/** Where a feed page sits: its offset, the size the server applied, and whether jobs follow it. */
-export class PaginationInfo {
-  readonly offset: number;
-  readonly limit: number;
-  readonly hasMore: boolean;
-
-  constructor(fields: { offset: number; limit: number; hasMore: boolean }) {
-    this.offset = fields.offset;
-    this.limit = fields.limit;
-    this.hasMore = fields.hasMore;
-  }
-
-  static fromJson(json: unknown): PaginationInfo {
-    const map = asObject(json, 'PaginationInfo');
-    return new PaginationInfo({
-      offset: readInt(map, 'offset'),
-      limit: readInt(map, 'limit'),
-      hasMore: readBool(map, 'hasMore'),
-    });
-  }
-}
-
 /** One page of the feed. A single job that fails to read fails the whole page. */
 export class JobsListResponse {
   readonly jobs: readonly JobModel[];
@@ -70,14 +49,14 @@ export class JobsListResponse {
   readonly total: number;
   readonly categories: readonly CategorySimple[];
   readonly subcategories: readonly SubcategorySimple[];
-  readonly pagination: PaginationInfo;
+  readonly pagination: OffsetPagination;
 
   constructor(fields: {
     jobs: readonly JobModel[];
     total: number;
     categories: readonly CategorySimple[];
     subcategories: readonly SubcategorySimple[];
-    pagination: PaginationInfo;
+    pagination: OffsetPagination;
   }) {
     this.jobs = fields.jobs;
     this.total = fields.total;
@@ -93,7 +72,7 @@ export class JobsListResponse {
       total: readInt(map, 'total'),
       categories: readList(map, 'categories', CategorySimple.fromJson),
       subcategories: readList(map, 'subcategories', SubcategorySimple.fromJson),
-      pagination: PaginationInfo.fromJson(readObject(map, 'pagination')),
+      pagination: OffsetPagination.fromJson(readObject(map, 'pagination')),
     });
   }
 }

@@ -7,24 +7,22 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  alertCircleOutline,
-  briefcaseOutline,
-  closeCircleOutline,
-  filterOutline,
-  refreshOutline,
-} from 'ionicons/icons';
+import { briefcaseOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../../core/state';
-import { AppTextClass } from '../../../../../core/theme';
-import { ProgressSpinner } from '../../../../../core/widgets';
 import {
   stableRowKeys,
   usePageScroller,
   WindowedRows,
   type PageScroller,
 } from '../../../../../core/widgets/windowed_rows';
+import {
+  PagedListEmpty,
+  PagedListEnd,
+  PagedListError,
+  PagedListSpinner,
+} from '../../../../../shared/widgets/paged_list_views';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
@@ -112,36 +110,19 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
   const keys = useMemo(() => stableRowKeys(feed.jobs, (job) => job.id), [feed.jobs]);
   const notifier = () => container.read(jobsListProvider.notifier);
 
-  if (feed.isLoading && feed.jobs.length === 0) {
-    return (
-      <div className="browse-jobs-centre">
-        <ProgressSpinner size={36} strokeWidth={3} />
-      </div>
-    );
-  }
+  if (feed.isLoading && feed.jobs.length === 0) return <PagedListSpinner />;
 
   if (feed.error !== null && feed.jobs.length === 0) {
-    return (
-      <div className="browse-jobs-centre is-error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <h2 className={AppTextClass.headlineSmall}>Error loading jobs</h2>
-        <p className={AppTextClass.bodySmall}>{feed.error}</p>
-        <IonButton fill="solid" onClick={() => void notifier().loadJobs()}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Retry
-        </IonButton>
-      </div>
-    );
+    return <PagedListError title="Error loading jobs" text={feed.error} onRetry={() => void notifier().loadJobs()} />;
   }
 
   if (feed.jobs.length === 0) {
     return (
-      <div className="browse-jobs-centre">
-        <IonIcon icon={briefcaseOutline} aria-hidden="true" />
-        <h2 className={AppTextClass.headlineSmall}>No jobs available</h2>
-        <p className={AppTextClass.bodyMedium} style={{ color: 'var(--app-secondary-text)' }}>
-          Check back later or try adjusting your filters
-        </p>
+      <PagedListEmpty
+        icon={briefcaseOutline}
+        title="No jobs available"
+        text="Check back later or try adjusting your filters"
+      >
         <IonButton
           fill="solid"
           onClick={() => {
@@ -152,12 +133,12 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
           <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
           Clear Filters
         </IonButton>
-      </div>
+      </PagedListEmpty>
     );
   }
 
   return (
-    <div className="browse-jobs-list" data-jobs={feed.jobs.length}>
+    <div className="paged-list browse-jobs-list" data-jobs={feed.jobs.length}>
       <WindowedRows
         items={feed.jobs}
         keys={keys}
@@ -168,20 +149,13 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
         wholeListLimit={wholeFeedLimit}
         firstScreenRows={firstScreenCards}
       />
-      {feed.isLoadingMore ? (
-        <div className="browse-jobs-list-end">
-          <ProgressSpinner size={28} strokeWidth={3} />
-        </div>
-      ) : (
-        feed.hasMore && (
-          <div className="browse-jobs-list-end">
-            <IonButton fill="outline" onClick={() => void notifier().loadMoreJobs()}>
-              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-              Load More Jobs
-            </IonButton>
-          </div>
-        )
-      )}
+      <PagedListEnd
+        hasMore={feed.hasMore}
+        isLoadingMore={feed.isLoadingMore}
+        label="Load More Jobs"
+        icon={refreshOutline}
+        onLoadMore={() => void notifier().loadMoreJobs()}
+      />
     </div>
   );
 }

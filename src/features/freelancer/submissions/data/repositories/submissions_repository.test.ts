@@ -109,6 +109,16 @@ describe('SubmissionsRepository.createSubmission', () => {
       { status: 422, statusMessage: 'Unprocessable Entity', body: 'not json' },
       'Exception: Failed to create submission: Unprocessable Entity',
     ],
+    [
+      'a message that cannot be turned into text by itself',
+      { status: 400, body: { message: { toString: 1 } } },
+      'Exception: Failed to create submission: {"toString":1}',
+    ],
+    [
+      'a code that cannot be turned into text by itself',
+      { status: 403, body: { message: 'Verify', data: { code: { toString: 'x' } } } },
+      'Exception: {"toString":"x"}: Verify',
+    ],
     ['a failure of the service', { status: 503, body: {} }, 'Exception: Server error. Please try again later.'],
     [
       'an answer without its submission',
@@ -188,6 +198,14 @@ describe('SubmissionsRepository.getSubmissionsForJob', () => {
       ],
     ],
     ['plain labels without a type', { ...job, proofLabels: ['Shot'] }, [['screenshot', 'Shot', null]]],
+    [
+      'plain labels after which come values that cannot be turned into text by themselves',
+      { ...job, proofLabels: ['Shot', { toString: 2 }], exampleScreenshots: ['/ex1.png', { toString: 3 }] },
+      [
+        ['screenshot', 'Shot', '/ex1.png'],
+        ['screenshot', '{"toString":2}', '{"toString":3}'],
+      ],
+    ],
     ['an empty list', { ...job, proofLabels: [] }, null],
   ])('reads the slots of %s', (_case, jobJson, slots) => {
     const answer = SubmissionsForJobResponse.fromJson({ submissions: [], job: jobJson });
@@ -275,6 +293,11 @@ describe('SubmissionsRepository uploads', () => {
       'a refusal whose message is null',
       { status: 400, statusMessage: 'Bad Request', body: { message: null } },
       'Exception: Error uploading images: Exception: Upload failed (400): null',
+    ],
+    [
+      'a refusal whose message cannot be turned into text by itself',
+      { status: 400, body: { message: { toString: 1 } } },
+      'Exception: Error uploading images: Exception: Upload failed (400): {"toString":1}',
     ],
     [
       'a refusal without a JSON body',

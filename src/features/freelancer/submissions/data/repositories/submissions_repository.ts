@@ -2,6 +2,7 @@ import { AxiosError, type AxiosResponse } from 'axios';
 
 import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
 import type { DioClient, DioResponse } from '../../../../../core/network/dio_client';
+import { textOf } from '../../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import {
   asObject,
@@ -170,8 +171,8 @@ function parseJobSummaryProofLabels(map: JsonObject): ProofConfig[] | null {
     (label, index) =>
       new ProofConfig({
         type,
-        label: String(label),
-        exampleImage: examples && index < examples.length ? String(examples[index]) : null,
+        label: textOf(label),
+        exampleImage: examples && index < examples.length ? textOf(examples[index]) : null,
       }),
   );
 }
@@ -216,9 +217,13 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The message of a refused upload: the body's "message" whatever it holds, else the status text. */
+/**
+ * The message of a refused upload: the body's "message" whatever it holds, else the status text. The
+ * service's values are written with `textOf`, which never throws (an object with a "toString" member
+ * cannot be turned into text by `String`).
+ */
 function uploadRefusal(status: number, data: unknown, statusText: string | undefined): AppException {
-  const message = isJsonObject(data) && 'message' in data ? String(data.message) : statusText || 'Unknown error';
+  const message = isJsonObject(data) && 'message' in data ? textOf(data.message) : statusText || 'Unknown error';
   return new AppException(`Upload failed (${status}): ${message}`);
 }
 
@@ -246,12 +251,12 @@ export class SubmissionsRepository {
       return CreateSubmissionResponse.fromJson(response.data);
     }
     const body = response.data;
-    const message = isJsonObject(body) && body.message != null ? String(body.message) : null;
+    const message = isJsonObject(body) && body.message != null ? textOf(body.message) : null;
     // A refusal code ("EMAIL_VERIFICATION_REQUIRED", "ID_VERIFICATION_REQUIRED") leads the text, so the
     // form can tell which verification is missing.
     const data = isJsonObject(body) ? body.data : null;
     if (isJsonObject(data) && data.code != null) {
-      throw new AppException(`${String(data.code)}: ${message ?? statusTextOf(response)}`);
+      throw new AppException(`${textOf(data.code)}: ${message ?? statusTextOf(response)}`);
     }
     throw new AppException(`Failed to create submission: ${message ?? statusTextOf(response)}`);
   }
