@@ -36,6 +36,7 @@ describe.each([
     const reference = await call();
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid: board,

@@ -243,6 +243,7 @@ describe('NotificationRepository on malformed answers', () => {
     const reference = await call();
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method,
       path,
       valid,

@@ -87,6 +87,7 @@ describe('ReferralLeaderboardRepository.getReferralLeaderboard on malformed answ
     const reference = await repository.getReferralLeaderboard();
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid: answer() as JsonValue,

@@ -122,6 +122,7 @@ describe('ReportRepository.createReport on malformed answers', () => {
     const reference = await repository.createReport(request());
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'POST',
       path: '/api/reports',
       valid: created,

@@ -32,6 +32,7 @@ describe.each([
     const reference = await call();
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method,
       path,
       valid: answer,

@@ -82,6 +82,14 @@ describe('ClientDashboardRepository.getDashboard', () => {
       { body: deeplyNestedText(5000), headers: { 'Content-Type': 'application/json' } },
       'Exception: Failed to parse client dashboard data: TypeError: "wallet": expected an object, got nothing',
     ],
+    [
+      'a body with a member nested too deeply and a "toString" of its own',
+      {
+        body: `{"toString":1,"wallet":${deeplyNestedText(5000)}}`,
+        headers: { 'Content-Type': 'application/json' },
+      },
+      'Exception: Failed to parse client dashboard data: TypeError: "availableBalance": expected an integer, got nothing',
+    ],
     ['a refusal', { status: 404, body: { message: 'Nope' } }, 'Exception: Failed to fetch client dashboard: Not Found'],
     ["the HTTP client's own failure", { status: 502, body: {} }, 'Exception: Server error. Please try again later.'],
   ])('fails on %s', async (_case, reply, text) => {
@@ -125,6 +133,7 @@ describe('ClientDashboardRepository.getDashboard on malformed answers', () => {
     const reference = await repository.getDashboard();
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid,

@@ -154,6 +154,7 @@ describe('JobBoostRepository on malformed answers', () => {
       const reference = await call();
 
       await checkMalformedAnswers(server, {
+        deepValues: true,
         method,
         path: `${base}${suffix}`,
         valid,

@@ -121,6 +121,7 @@ describe('PostJobRepository on malformed answers', () => {
     const reference = await call();
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method,
       path,
       valid,

@@ -79,6 +79,14 @@ describe('FreelancerDashboardRepository.getDashboard', () => {
       { body: deeplyNestedText(5000), headers: { 'Content-Type': 'application/json' } },
       'Exception: Failed to parse dashboard data: TypeError: "earnings": expected an object, got nothing',
     ],
+    [
+      'a body with a member nested too deeply and a "toString" of its own',
+      {
+        body: `{"toString":1,"earnings":${deeplyNestedText(5000)}}`,
+        headers: { 'Content-Type': 'application/json' },
+      },
+      'Exception: Failed to parse dashboard data: TypeError: "availableBalance": expected an integer, got nothing',
+    ],
     ['a refusal', { status: 404, body: { message: 'Nope' } }, 'Exception: Failed to fetch dashboard: Not Found'],
     ["the HTTP client's own failure", { status: 502, body: {} }, 'Exception: Server error. Please try again later.'],
   ])('fails on %s', async (_case, reply, text) => {
@@ -95,6 +103,7 @@ describe('FreelancerDashboardRepository.getDashboard on malformed answers', () =
     const reference = await repository.getDashboard();
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid,

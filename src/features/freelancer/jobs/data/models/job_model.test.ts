@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { job, jobJson } from '../../../../../../test/support/job_fixtures';
+import { deeplyNestedText } from '../../../../../../test/support/malformed_answers';
 import { JobListBoostModel, JobModel } from './job_model';
 
 function failureText(json: unknown): string {
@@ -160,6 +161,15 @@ describe('proof slots', () => {
       ['screenshot', '3'],
       ['screenshot', 'null'],
       ['screenshot', 'true'],
+    ]);
+  });
+
+  it('writes an older label nested too deeply to write out as JSON as a text all the same', () => {
+    const deep = JSON.parse(deeplyNestedText(5000)) as unknown;
+    const read = job({ proofType: null, proofLabels: ['Profile', deep] });
+    expect(read.proofLabels?.map((slot) => [slot.label, typeof slot.label])).toEqual([
+      ['Profile', 'string'],
+      ['[object Object]', 'string'],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { textOf } from '../../../../../core/network/refused_answer';
 import { AppException } from '../../../../../core/utils/app_exception';
 import {
   asObject,
@@ -37,13 +38,6 @@ export function jsonKindName(value: unknown): string {
 /** The list under a key, or null; anything but a list or null is a type error. */
 function rawList(json: JsonObject, key: string): unknown[] | null {
   return readNullableList(json, key, (value) => value);
-}
-
-/** A legacy proof label as text: a string unchanged, anything else in its printed form. */
-function labelText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (isJsonObject(value) || Array.isArray(value)) return JSON.stringify(value);
-  return String(value);
 }
 
 // ---------------------------------------------------------------- the job's own small records
@@ -382,7 +376,9 @@ function parseProofLabels(json: JsonObject): ProofConfig[] | null {
     const example = examples !== null && index < examples.length ? examples[index] : null;
     return new ProofConfig({
       type,
-      label: labelText(label),
+      // A label that is not a text in its printed form: JSON for a list or object, and a text all the
+      // same for one too deep to write out.
+      label: textOf(label),
       exampleImage: example === null ? null : asString(example, `"exampleScreenshots"[${index}]`),
     });
   });

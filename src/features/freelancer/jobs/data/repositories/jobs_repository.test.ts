@@ -197,6 +197,7 @@ describe('JobsRepository on malformed answers', () => {
     const reference = await call();
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid,

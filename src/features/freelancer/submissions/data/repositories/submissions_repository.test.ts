@@ -398,6 +398,7 @@ describe('SubmissionsRepository on malformed answers', () => {
       const reference = await call();
 
       await checkMalformedAnswers(server, {
+        deepValues: true,
         method,
         path,
         valid,
@@ -429,6 +430,7 @@ describe('SubmissionsRepository on malformed answers', () => {
     const reference = await call();
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'POST',
       path,
       valid,

@@ -109,6 +109,7 @@ describe('SubmittedJobsRepository.fetchMyJobs on malformed answers', () => {
     const reference = await repository.fetchMyJobs(0);
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path: myJobsPath,
       valid,
