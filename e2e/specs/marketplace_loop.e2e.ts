@@ -437,11 +437,16 @@ test.describe('the marketplace loop', () => {
     now = await books(request, standIn);
     expect(now.accounts.victor).toMatchObject({ earnings: pay - 30_000, pendingWithdrawals: 0 });
 
-    // The client's side agrees with what was paid: the dashboard's locked and spent figures.
-    await page.goto('/client/dashboard');
+    // The client's side agrees with what was paid: the job's card and the locked budget.
+    await page.goto('/client/jobs');
     await chooseSide(page, 'Client');
     job = await loopJob(request, standIn);
-    expect(job).toMatchObject({ paid: pay, locked: pay });
+    const card = page.locator('.client-job-card', { hasText: jobTitle });
+    await expect(card.locator('.client-job-card-stat strong')).toHaveText(
+      [job.stats.total, job.stats.pending, job.stats.approved, job.stats.rejected].map(String),
+    );
+    await expect(card).toContainText(`Workers: ${job.stats.total}/2`);
+    expect(job).toMatchObject({ paid: pay, locked: pay, stats: { total: 2, approved: 1, rejected: 1 } });
     now = await books(request, standIn);
     expect(now.accounts.bob.deposit).toBe(bobAfterPosting);
     await freelancerContext.close();
