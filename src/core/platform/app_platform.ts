@@ -2,11 +2,11 @@ import { AppLifecycle } from './app_lifecycle';
 import type { CameraFacility } from './camera';
 import { CapacitorAppShell } from './capacitor_app_shell';
 import { HostedCaptchaClientFacility } from './captcha_client';
-import { AppCheckoutWebViewFacility } from './checkout_web_view';
+import type { CheckoutWebViewFacility } from './checkout_web_view';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorSecureStore } from './capacitor_secure_store';
 import { CryptoSecureRandom } from './crypto_secure_random';
-import { deferredCamera, DeferredFacility } from './deferred_facility';
+import { deferredCamera, deferredCheckoutWebView, DeferredFacility } from './deferred_facility';
 import type { Platform } from './platform';
 import type {
   ClipboardFacility,
@@ -27,7 +27,7 @@ import { SystemClock } from './system_clock';
  * The app's facilities: Capacitor plugins in the native shell, their web versions in a browser.
  * Those the start needs (storage, cookies, lifecycle, clock, the captcha client it warms up, the
  * shell the root back action leaves) are made here; the others, with their plugins, are fetched
- * at their first call.
+ * at their first call (the checkout view when the payment screen makes its controller).
  */
 export function createAppPlatform(): Platform {
   const clipboard = new DeferredFacility<ClipboardFacility>(async () => {
@@ -71,6 +71,10 @@ export function createAppPlatform(): Platform {
     const { AppDocumentPicker } = await import('./app_document_picker');
     return new AppDocumentPicker();
   });
+  const checkoutWebView = new DeferredFacility<CheckoutWebViewFacility>(async () => {
+    const { AppCheckoutWebViewFacility } = await import('./checkout_web_view');
+    return new AppCheckoutWebViewFacility();
+  });
   return {
     keyValueStore: new PreferencesKeyValueStore(),
     secureStore: new CapacitorSecureStore(),
@@ -99,6 +103,6 @@ export function createAppPlatform(): Platform {
     imagePicker: { pickImage: imagePicker.method('pickImage') },
     camera: deferredCamera(camera),
     documentPicker: { pickDocuments: documentPicker.method('pickDocuments') },
-    checkoutWebView: new AppCheckoutWebViewFacility(),
+    checkoutWebView: deferredCheckoutWebView(checkoutWebView),
   };
 }

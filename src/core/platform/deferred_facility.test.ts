@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { CameraController, CameraDescription, CameraFacility } from './camera';
-import { deferredCamera, DeferredFacility } from './deferred_facility';
+import type {
+  CheckoutNavigationHandler,
+  CheckoutWebViewController,
+  CheckoutWebViewFacility,
+} from './checkout_web_view';
+import { deferredCamera, deferredCheckoutWebView, DeferredFacility } from './deferred_facility';
 import type { ClipboardFacility } from './platform_types';
 
 const back: CameraDescription = { id: 'cam-1', name: 'Back', lensDirection: 'back' };
@@ -95,6 +100,83 @@ describe('deferredCamera', () => {
     await early.dispose();
     deliver(facility);
     await expect(starting).rejects.toThrow('The camera was released');
+    expect(facility.createController).not.toHaveBeenCalled();
+  });
+});
+
+function fakeCheckout() {
+  const calls: string[] = [];
+  const view: CheckoutWebViewController = {
+    setJavaScriptMode: (mode) => void calls.push(`mode ${mode}`),
+    setBackgroundColor: (color) => void calls.push(`background ${color}`),
+    setNavigationDelegate: () => void calls.push('delegate'),
+    loadRequest: async (url) => void calls.push(`load ${url}`),
+    canGoBack: async () => true,
+    goBack: async () => void calls.push('back'),
+    dispose: () => void calls.push('dispose'),
+  };
+  const facility: CheckoutWebViewFacility = { createController: vi.fn(() => view) };
+  return { facility, calls };
+}
+
+const handler = (): CheckoutNavigationHandler & { errors: string[] } => {
+  const errors: string[] = [];
+  return {
+    errors,
+    onPageStarted: () => {},
+    onPageFinished: () => {},
+    onNavigationRequest: () => 'navigate',
+    onWebResourceError: (error) => void errors.push(`${error.description} (${error.isForMainFrame})`),
+  };
+};
+
+describe('deferredCheckoutWebView', () => {
+  it('fetches the view as a controller is made, and hands it the settings given meanwhile', async () => {
+    const { facility, calls } = fakeCheckout();
+    const load = vi.fn(async () => facility);
+    const checkout = deferredCheckoutWebView(new DeferredFacility(load));
+    const view = checkout.createController();
+    expect(load).toHaveBeenCalledOnce();
+    view.setJavaScriptMode('unrestricted');
+    view.setBackgroundColor('#FFFFFF');
+    view.setNavigationDelegate(handler());
+    expect(await view.canGoBack()).toBe(false);
+
+    await view.loadRequest('https://pay.example/1');
+    expect(calls).toEqual(['mode unrestricted', 'background #FFFFFF', 'delegate', 'load https://pay.example/1']);
+    expect(await view.canGoBack()).toBe(true);
+    await view.goBack();
+    view.dispose();
+    expect(calls.slice(-2)).toEqual(['back', 'dispose']);
+    // Once the code is in, a controller is the implementation's own.
+    checkout.createController();
+    expect(facility.createController).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports a failed fetch as a failed page, and opens it on the retry', async () => {
+    const { facility, calls } = fakeCheckout();
+    const load = vi
+      .fn<() => Promise<CheckoutWebViewFacility>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(facility);
+    const view = deferredCheckoutWebView(new DeferredFacility(load)).createController();
+    const delegate = handler();
+    view.setNavigationDelegate(delegate);
+
+    await view.loadRequest('https://pay.example/1');
+    expect(delegate.errors).toEqual(['The payment page could not be opened (true)']);
+    await view.loadRequest('https://pay.example/1');
+    expect(calls).toEqual(['delegate', 'load https://pay.example/1']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a controller disposed while its code is on its way opens nothing', async () => {
+    const { facility, calls } = fakeCheckout();
+    const view = deferredCheckoutWebView(new DeferredFacility(async () => facility)).createController();
+    const loading = view.loadRequest('https://pay.example/1');
+    view.dispose();
+    await loading;
+    expect(calls).toEqual([]);
     expect(facility.createController).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,9 @@
 import type { CameraController, CameraDescription, CameraFacility, CameraOpenOptions } from './camera';
+import type {
+  CheckoutNavigationHandler,
+  CheckoutWebViewController,
+  CheckoutWebViewFacility,
+} from './checkout_web_view';
 
 type AsyncMethodNames<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
@@ -101,5 +106,87 @@ class DeferredCameraController implements CameraController {
   async dispose(): Promise<void> {
     this.disposed = true;
     await this.controller?.dispose();
+  }
+}
+
+/**
+ * The checkout view over a deferred implementation. Making a controller starts the fetch; the
+ * settings given before it is in are handed on once it is, and opening the page waits for it. A
+ * failed fetch is the failure of the page itself, so the payment screen offers its retry.
+ */
+export function deferredCheckoutWebView(deferred: DeferredFacility<CheckoutWebViewFacility>): CheckoutWebViewFacility {
+  return {
+    createController() {
+      const ready = deferred.current;
+      if (ready) return ready.createController();
+      void deferred.instance().catch(() => {});
+      return new DeferredCheckoutController(deferred);
+    },
+  };
+}
+
+class DeferredCheckoutController implements CheckoutWebViewController {
+  private view: CheckoutWebViewController | null = null;
+  private handler: CheckoutNavigationHandler | null = null;
+  private readonly settings: ((view: CheckoutWebViewController) => void)[] = [];
+  private disposed = false;
+
+  constructor(private readonly deferred: DeferredFacility<CheckoutWebViewFacility>) {}
+
+  setJavaScriptMode(mode: 'unrestricted'): void {
+    this.apply((view) => view.setJavaScriptMode(mode));
+  }
+
+  setBackgroundColor(color: string): void {
+    this.apply((view) => view.setBackgroundColor(color));
+  }
+
+  setNavigationDelegate(handler: CheckoutNavigationHandler): void {
+    this.handler = handler;
+    this.apply((view) => view.setNavigationDelegate(handler));
+  }
+
+  async loadRequest(url: string): Promise<void> {
+    const view = await this.ready();
+    if (view) await view.loadRequest(url);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.view?.canGoBack() ?? Promise.resolve(false);
+  }
+
+  goBack(): Promise<void> {
+    return this.view?.goBack() ?? Promise.resolve();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.view?.dispose();
+    this.view = null;
+  }
+
+  private apply(setting: (view: CheckoutWebViewController) => void): void {
+    if (this.view) setting(this.view);
+    else this.settings.push(setting);
+  }
+
+  private async ready(): Promise<CheckoutWebViewController | null> {
+    if (this.view || this.disposed) return this.view;
+    let facility: CheckoutWebViewFacility;
+    try {
+      facility = await this.deferred.instance();
+    } catch {
+      if (!this.disposed) {
+        this.handler?.onWebResourceError({ description: 'The payment page could not be opened', isForMainFrame: true });
+      }
+      return null;
+    }
+    if (this.disposed) return null;
+    if (!this.view) {
+      const view = facility.createController();
+      for (const setting of this.settings) setting(view);
+      this.view = view;
+    }
+    return this.view;
   }
 }
