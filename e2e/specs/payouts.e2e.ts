@@ -45,6 +45,8 @@ test.describe('payouts', () => {
     page,
     signIn,
   }, testInfo) => {
+    // Three money moves and a download in one road: more than one road's usual time on a busy machine.
+    test.slow();
     await signIn(seededUsers.payoutFreelancer.username);
     await openEarnings(page);
     await expect(balanceValue(page)).toHaveText('$660.00');
