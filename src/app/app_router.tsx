@@ -119,7 +119,7 @@ export function balanceFromQuery(text: string | undefined): number {
 /**
  * Every screen's location, in matching order. Locations are matched whole; each role's four tabs
  * live in the role's shell, every other location opens above the shells. Each feature lists its own
- * screens; those of features still to come stand in from the placeholders.
+ * screens.
  */
 export const appRoutes: readonly RouteDefinition[] = Object.freeze([
   ...authRoutes,
