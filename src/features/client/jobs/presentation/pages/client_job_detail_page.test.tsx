@@ -43,6 +43,12 @@ async function open(patch: JsonPatch, limitReply: TestReply = limit(), jobReply?
   await settle();
 }
 
+/** The banner waits for the job, then for the limit: one step at a time. */
+async function limitAsked(): Promise<void> {
+  await screen.findByText('Review our app in the store');
+  await waitFor(() => expect(server.requestsTo(limitPath)).toHaveLength(1));
+}
+
 const title = () => document.querySelector('.client-job-detail-title')?.textContent;
 const banners = () =>
   [...document.querySelectorAll('.client-job-detail-banner strong')].map((node) => node.textContent);
@@ -139,6 +145,7 @@ describe('ClientJobDetailPage', () => {
 
   it('shows the reached limit with its figures, and the pending request in place of the button', async () => {
     await open({}, limit({ canRejectMore: false, rejected: 5, cap: 5 }));
+    await limitAsked();
     expect(
       await screen.findByText(
         'You have rejected 5 of a maximum 5 submissions for this job (total: 20, current limit: 25%).',
@@ -165,6 +172,7 @@ describe('ClientJobDetailPage', () => {
 
   it('opens the request dialog from the limit banner', async () => {
     await open({}, limit({ canRejectMore: false }));
+    await limitAsked();
     fireEvent.click(await screen.findByText('Request Increase'));
     expect(await screen.findByText('Request Rejection Limit Increase')).toBeInTheDocument();
   });
