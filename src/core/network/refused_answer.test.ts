@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { refusalMessage } from './refused_answer';
+import { refusalMessage, textOf } from './refused_answer';
 
 describe('refusalMessage with field messages', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('refusalMessage without field messages', () => {
     ['not an object', 'Too many', 'F'],
   ])('%s', (_case, body, expected) => {
     expect(refusalMessage(body, 'F')).toBe(expected);
+  });
+});
+
+describe('textOf', () => {
+  it('gives a text for any value, even one that can be neither written out nor turned into a text', () => {
+    const deep = JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)) as unknown[];
+    (deep as unknown as Record<string, unknown>)['toString'] = 'not a function';
+
+    expect(textOf('plain')).toBe('plain');
+    expect(textOf({ code: 7 })).toBe('{"code":7}');
+    expect(textOf(12)).toBe('12');
+    expect(textOf(deep)).toBe('[object Array]');
   });
 });

@@ -75,6 +75,9 @@ const json: JsonObject = JSON.parse(
   }),
 );
 
+// A list nested too deeply to be written out again.
+json['deep'] = JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)) as JsonObject[string];
+
 type Reader = (json: JsonObject, key: string) => unknown;
 
 describe('strict readers', () => {
@@ -267,6 +270,8 @@ describe('lenient readers never throw', () => {
     ['readLooseStringOr', (j, k) => readLooseStringOr(j, k, ''), 'no', 'false'],
     ['readLooseStringOr', (j, k) => readLooseStringOr(j, k, ''), 'object', '{"a":1}'],
     ['readLooseStringOr', (j, k) => readLooseStringOr(j, k, '-'), 'nothing', '-'],
+    ['readLooseStringOr', (j, k) => readLooseStringOr(j, k, '-'), 'deep', '-'],
+    ['readLooseNullableString', readLooseNullableString, 'deep', null],
     ['readLooseNullableString', readLooseNullableString, 'real', '59.9'],
     ['readLooseNullableString', readLooseNullableString, 'absent', null],
     // objects and lists of objects

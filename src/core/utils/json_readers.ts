@@ -321,16 +321,26 @@ export function readLooseBoolOr(json: JsonObject, key: string, fallback: boolean
   return fallback;
 }
 
-function textForm(value: unknown): string {
+/** The value's text; null for a list or object nested too deeply to be written out. */
+function textForm(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return null;
+    }
+  }
   return String(value);
 }
 
-/** A string as is; a number, boolean, list or object as its text; `fallback` when missing or null. */
+/**
+ * A string as is; a number, boolean, list or object as its text; `fallback` when missing or null,
+ * or when too deeply nested to have a text.
+ */
 export function readLooseStringOr(json: JsonObject, key: string, fallback: string): string {
   const value = field(json, key);
-  return value == null ? fallback : textForm(value);
+  return value == null ? fallback : (textForm(value) ?? fallback);
 }
 
 /** As `readLooseStringOr`, but null when missing or null. */

@@ -104,6 +104,7 @@ describe('CategoriesRepository.getCategories', () => {
 describe('CategoriesRepository.getCategories on malformed answers', () => {
   it('ends in a failure or in categories made only of texts, and stores only what it could read', async () => {
     await checkMalformedAnswers(bed.server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid: categoriesBody(),

@@ -119,6 +119,7 @@ describe('UserReferralsRepository.getUserReferrals on malformed answers', () => 
 
     // The statement is read leniently: a readable object never fails, whatever its members hold.
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid,

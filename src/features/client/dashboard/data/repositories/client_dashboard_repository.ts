@@ -5,15 +5,6 @@ import { AppException, errorText } from '../../../../../core/utils/app_exception
 import { debugLog } from '../../../../../core/utils/debug_log';
 import { ClientDashboardModel } from '../models/client_dashboard_model';
 
-/** The body as the debug line writes it; one that cannot be written out at all is named so instead. */
-function loggedBody(body: unknown): string {
-  try {
-    return textOf(body);
-  } catch {
-    return 'a body that cannot be written out';
-  }
-}
-
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
@@ -37,7 +28,7 @@ export class ClientDashboardRepository {
         debugLog(`❌ Error parsing client dashboard JSON: ${errorText(error)}`);
         debugLog(stackOf(error));
         // A body too deep to write out must not replace the parse failure with its own.
-        debugLog(`Response data: ${loggedBody(response.data)}`);
+        debugLog(`Response data: ${textOf(response.data)}`);
         throw new AppException(`Failed to parse client dashboard data: ${errorText(error)}`);
       }
       debugLog('✅ Client dashboard data parsed successfully');

@@ -470,14 +470,12 @@ describe('ClientJobsRepository on malformed answers', () => {
       refusedByPhrase,
       () => repository.submitRejectionLimitRequest('j1', 'Many low-effort proofs'),
     ],
-  ])('%s ends in its own failure or in a sound answer', async (name, method, path, statuses, valid, failure, call) => {
+  ])('%s ends in its own failure or in a sound answer', async (_name, method, path, statuses, valid, failure, call) => {
     server.route(method, path, { status: statuses[0], body: valid });
     const reference = await call();
 
     await checkMalformedAnswers(server, {
-      // The limit's request id goes through the lenient text reader, which cannot yet write out a
-      // value nested thousands of levels deep.
-      deepValues: name !== 'fetchRejectionLimit',
+      deepValues: true,
       method,
       path,
       valid,

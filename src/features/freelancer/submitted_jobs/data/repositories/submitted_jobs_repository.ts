@@ -5,15 +5,6 @@ import { debugLog } from '../../../../../core/utils/debug_log';
 import { jsonTypeName } from '../models/submitted_job_model';
 import { SubmittedJobsResponse } from '../models/submitted_jobs_response';
 
-/** The body as the debug line writes it; one that cannot be written out at all is named so instead. */
-function loggedBody(body: unknown): string {
-  try {
-    return textOf(body);
-  } catch {
-    return 'a body that cannot be written out';
-  }
-}
-
 /** The freelancer's submitted jobs. */
 export const myJobsPath = '/api/freelancer/my-jobs';
 
@@ -36,7 +27,7 @@ export class SubmittedJobsRepository {
       if (data === null || data === undefined || data === '') throw new AppException('Response data is null');
       if (typeof data === 'object' && !Array.isArray(data)) {
         // A body too deep to write out fails in its reading, not in this line.
-        debugLog(`RESPONSE-DATA: ${loggedBody(data)}`);
+        debugLog(`RESPONSE-DATA: ${textOf(data)}`);
         return SubmittedJobsResponse.fromJson(data);
       }
       throw new AppException(`Response data is not a Map, got: ${jsonTypeName(data)}`);

@@ -76,6 +76,7 @@ describe('ActivitiesRepository.getActivities on malformed answers', () => {
     const sound = soundLike(reference);
 
     await checkMalformedAnswers(server, {
+      deepValues: true,
       method: 'GET',
       path,
       valid,
