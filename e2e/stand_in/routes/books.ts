@@ -2,7 +2,7 @@ import { seededUsers, type StandInStore } from '../store';
 import { clientJobsState, submissionStatsOf } from './client_jobs_routes';
 import type { StandInClientJob, StandInClientSubmission } from './client_jobs_seed';
 import { jobsState, type StandInJob } from './jobs_routes';
-import { seedClients } from './jobs_seed';
+import { seedClients, seededSubmissions, seedJobs } from './jobs_seed';
 import { storeNotification } from './notification_routes';
 import { countriesBody } from './reference_routes';
 import { postWalletLine, walletLedgerOf } from './wallet_routes';
@@ -35,19 +35,26 @@ interface BooksState {
   checkNext: StandInCheckAnswer | null;
 }
 
-/** Alice's one approved seeded submission, its pay still held. */
-const seededHeld: StandInHeldEarning = {
-  id: 'held_seeded_1',
-  jobId: 'job_007',
-  jobTitle: 'Tag 20 street photos with what you see',
-  submissionId: 'sub_seeded_2',
-  amount: 6000,
-  heldAt: '2026-03-02T09:00:00.000Z',
-};
+/**
+ * The pay of alice's approved seeded submissions, held as an approval holds it: each its job's rate,
+ * from the time it was reviewed.
+ */
+function seededHeld(): StandInHeldEarning[] {
+  return seededSubmissions()
+    .filter((submission) => submission.status === 'approved')
+    .map((submission, k) => ({
+      id: `held_seeded_${k + 1}`,
+      jobId: submission.jobId,
+      jobTitle: seedJobs[submission.jobIndex].title,
+      submissionId: submission.id,
+      amount: seedJobs[submission.jobIndex].pay,
+      heldAt: submission.at,
+    }));
+}
 
 function booksState(store: StandInStore): BooksState {
   return store.bucket<BooksState>('books', () => ({
-    held: new Map([[seededUsers.freelancer.id, [{ ...seededHeld }]]]),
+    held: new Map([[seededUsers.freelancer.id, seededHeld()]]),
     checkNext: null,
   }));
 }

@@ -5,6 +5,7 @@ import {
   proofFields,
   seedClients,
   seedJobs,
+  seedJobId,
   seedSubmissions,
   type SeedProof,
   type StandInJobClient,
@@ -104,7 +105,7 @@ function simple({ id, name, slug }: SimpleNamed): SimpleNamed {
 function seedState(): JobsState {
   const now = Date.now();
   const jobs = seedJobs.map((seed, index): StandInJob => {
-    const id = `job_${String(index + 1).padStart(3, '0')}`;
+    const id = seedJobId(index);
     const [applied, needed] = seed.workers;
     return {
       id,

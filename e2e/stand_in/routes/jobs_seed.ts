@@ -450,6 +450,43 @@ export const seedSubmissions: ReadonlyArray<readonly [jobIndex: number, count: n
   [28, 1],
 ];
 
+/** The statuses of alice's seeded submissions, one of each, in the order of the seeded counts. */
+const seededStatuses = ['pending', 'approved', 'needs_retry', 'rejected', 'under_review'] as const;
+
+/** One of alice's submissions at the reset. */
+export interface SeededSubmission {
+  readonly id: string;
+  readonly n: number;
+  readonly jobIndex: number;
+  readonly jobId: string;
+  readonly status: (typeof seededStatuses)[number];
+  readonly at: string;
+}
+
+/** The feed's id of the seeded job at `index`. */
+export function seedJobId(index: number): string {
+  return `job_${String(index + 1).padStart(3, '0')}`;
+}
+
+/** Alice's submissions at the reset, one for each the feed counts, the record and the books alike. */
+export function seededSubmissions(): SeededSubmission[] {
+  const list: SeededSubmission[] = [];
+  for (const [jobIndex, count] of seedSubmissions) {
+    for (let copy = 0; copy < count; copy += 1) {
+      const n = list.length;
+      list.push({
+        id: `sub_seeded_${n + 1}`,
+        n,
+        jobIndex,
+        jobId: seedJobId(jobIndex),
+        status: seededStatuses[n % seededStatuses.length],
+        at: new Date(Date.UTC(2026, 2, 1 + n, 9)).toISOString(),
+      });
+    }
+  }
+  return list;
+}
+
 export function proofFields(seed: SeedJob, jobId: string): SeedProof {
   switch (seed.proof) {
     case 'text':

@@ -3,7 +3,7 @@ import { seededUsers, type StandInStore, type StandInUser } from '../store';
 import { clientJobOf, enterSubmission, feedProofFields, noteSubmissionReady, takeNextCheck } from './books';
 import type { StandInClientSubmission } from './client_jobs_seed';
 import { jobJsonFor, jobsState, type StandInJob } from './jobs_routes';
-import { seedSubmissions } from './jobs_seed';
+import { seededSubmissions } from './jobs_seed';
 import { categoriesBody } from './reference_routes';
 
 // Uploads and the freelancer's submissions. Uploaded files are kept in memory and served back under
@@ -69,45 +69,34 @@ const seededPicture = Buffer.from(
   'base64',
 );
 
-/** The statuses of alice's seeded submissions, one of each, in the order of the seeded counts. */
-const seededStatuses = ['pending', 'approved', 'needs_retry', 'rejected', 'under_review'] as const;
-
 /** Alice's submissions at the reset, one record for each one the job feed counts. */
 function seedState(): SubmissionsState {
   const files = new Map<string, StoredFile>();
-  const submissions: StoredSubmission[] = [];
-  let n = 0;
-  for (const [index, count] of seedSubmissions) {
-    const jobId = `job_${String(index + 1).padStart(3, '0')}`;
-    for (let copy = 0; copy < count; copy += 1) {
-      const status = seededStatuses[n % seededStatuses.length];
-      const path = `${storedFilesPrefix}submission-screenshots/seeded_${n + 1}.png`;
-      files.set(path, { name: `seeded_${n + 1}.png`, mimeType: 'image/png', bytes: seededPicture });
-      const at = new Date(Date.UTC(2026, 2, 1 + n, 9)).toISOString();
-      submissions.push({
-        id: `sub_seeded_${n + 1}`,
-        jobId,
-        userId: seededUsers.freelancer.id,
-        approvalStatus: status,
-        screenshots: [path],
-        textProofs: [],
-        verificationAnswers: null,
-        approvalMessage:
-          status === 'needs_retry'
-            ? 'The picture is cut off. Please send the whole screen.'
-            : status === 'rejected'
-              ? 'This is not the task that was asked for.'
-              : status === 'approved'
-                ? 'Thanks, well done.'
-                : null,
-        remainingRetries: status === 'needs_retry' ? 1 : null,
-        reviewedBy: status === 'pending' || status === 'under_review' ? null : seededUsers.client.id,
-        createdAt: at,
-        updatedAt: at,
-      });
-      n += 1;
-    }
-  }
+  const submissions: StoredSubmission[] = seededSubmissions().map(({ id, n, jobId, status, at }) => {
+    const path = `${storedFilesPrefix}submission-screenshots/seeded_${n + 1}.png`;
+    files.set(path, { name: `seeded_${n + 1}.png`, mimeType: 'image/png', bytes: seededPicture });
+    return {
+      id,
+      jobId,
+      userId: seededUsers.freelancer.id,
+      approvalStatus: status,
+      screenshots: [path],
+      textProofs: [],
+      verificationAnswers: null,
+      approvalMessage:
+        status === 'needs_retry'
+          ? 'The picture is cut off. Please send the whole screen.'
+          : status === 'rejected'
+            ? 'This is not the task that was asked for.'
+            : status === 'approved'
+              ? 'Thanks, well done.'
+              : null,
+      remainingRetries: status === 'needs_retry' ? 1 : null,
+      reviewedBy: status === 'pending' || status === 'under_review' ? null : seededUsers.client.id,
+      createdAt: at,
+      updatedAt: at,
+    };
+  });
   return { files, submissions, expectedAnswers: new Map(), refuseNext: null, dropPaths: 0, failUploads: 0 };
 }
 
