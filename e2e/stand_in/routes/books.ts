@@ -1,6 +1,6 @@
 import { seededUsers, type StandInStore } from '../store';
 import { clientJobsState, submissionStatsOf } from './client_jobs_routes';
-import type { StandInClientJob, StandInClientSubmission } from './client_jobs_seed';
+import { seedClientJobs, type StandInClientJob, type StandInClientSubmission } from './client_jobs_seed';
 import { jobsState, type StandInJob } from './jobs_routes';
 import { seedClients, seededSubmissions, seedJobs } from './jobs_seed';
 import { storeNotification } from './notification_routes';
@@ -59,9 +59,28 @@ function booksState(store: StandInStore): BooksState {
   }));
 }
 
-/** Money still locked per job posted through the wizard. */
+/** The statuses of a job whose budget is still in play: posted, not yet settled. */
+const budgetInPlay = new Set(['pending_verification', 'active', 'paused', 'blocked']);
+
+/** Money still locked per posted job. */
 export function lockedBudgets(store: StandInStore): Map<string, number> {
-  return store.bucket('postedJobLocks', () => new Map<string, number>());
+  return store.bucket('postedJobLocks', seededLocks);
+}
+
+/**
+ * The seeded jobs' locks as posting and approving leave them: the whole budget locked, less the
+ * rate of each approved submission. Read from the seed itself, not the store's jobs, as the locks
+ * are first asked for when something may already have been approved since the reset.
+ */
+function seededLocks(): Map<string, number> {
+  const seed = seedClientJobs(Date.now());
+  const locks = new Map<string, number>();
+  for (const job of seed.jobs) {
+    if (!budgetInPlay.has(job.status)) continue;
+    const { approved } = submissionStatsOf(seed, job.id);
+    locks.set(job.id, job.paymentPerWorker * Math.max(job.workersNeeded - approved, 0));
+  }
+  return locks;
 }
 
 /** Money as the service's messages write it. */

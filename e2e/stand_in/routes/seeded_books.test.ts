@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { StandInStore, seededUsers } from '../store';
-import { heldEarningsOf, heldTotalOf } from './books';
+import { heldEarningsOf, heldTotalOf, lockedBudgets } from './books';
+import { clientJobsState, submissionStatsOf } from './client_jobs_routes';
 import { booksView } from './books_view';
 import { jobsState } from './jobs_routes';
 import { submissionsOf } from './submission_routes';
@@ -14,20 +15,19 @@ describe('the seeded books', () => {
   const store = new StandInStore();
   const wallets: StandInWalletType[] = ['deposit', 'earnings'];
 
-  it.each([...store.users.values()].flatMap((user) => wallets.map((wallet) => [user.username, user.id, wallet] as const)))(
-    "%s's %s wallet is the sum of its moves, each line's balance after the ones before it",
-    (_name, userId, wallet) => {
-      const ledger = walletLedgerOf(store, userId);
-      const moves = ledger[wallet].filter((line) => line.walletType !== 'due').reverse();
-      let balance = 0;
-      for (const line of moves) {
-        balance += line.amount;
-        expect(line.balanceAfter, line.id).toBe(balance);
-        expect(line.transactionType, line.id).toBe(line.amount >= 0 ? 'credit' : 'debit');
-      }
-      expect(booksView(store).accounts).toHaveProperty([store.users.get(userId)!.username, wallet], balance);
-    },
-  );
+  it.each(
+    [...store.users.values()].flatMap((user) => wallets.map((wallet) => [user.username, user.id, wallet] as const)),
+  )("%s's %s wallet is the sum of its moves, each line's balance after the ones before it", (_name, userId, wallet) => {
+    const ledger = walletLedgerOf(store, userId);
+    const moves = ledger[wallet].filter((line) => line.walletType !== 'due').reverse();
+    let balance = 0;
+    for (const line of moves) {
+      balance += line.amount;
+      expect(line.balanceAfter, line.id).toBe(balance);
+      expect(line.transactionType, line.id).toBe(line.amount >= 0 ? 'credit' : 'debit');
+    }
+    expect(booksView(store).accounts).toHaveProperty([store.users.get(userId)!.username, wallet], balance);
+  });
 
   it("the client's outstanding due is what its due lines owe", () => {
     const ledger = walletLedgerOf(store, seededUsers.client.id);
@@ -48,5 +48,18 @@ describe('the seeded books', () => {
       expect(entry).toMatchObject({ amount: job.paymentPerWorker, jobTitle: job.title });
     }
     expect(heldTotalOf(store, aliceId)).toBe(held.reduce((sum, entry) => sum + entry.amount, 0));
+  });
+
+  it("each client's running job locks its whole budget less what its approvals paid; a settled one locks nothing", () => {
+    const state = clientJobsState(store);
+    const locks = lockedBudgets(store);
+    const running = new Set(['pending_verification', 'active', 'paused', 'blocked']);
+    expect(state.jobs.some((job) => running.has(job.status))).toBe(true);
+    for (const job of state.jobs) {
+      const paid = submissionStatsOf(state, job.id).approved * job.paymentPerWorker;
+      if (running.has(job.status))
+        expect(locks.get(job.id)! + paid, job.id).toBe(job.workersNeeded * job.paymentPerWorker);
+      else expect(locks.has(job.id), job.id).toBe(false);
+    }
   });
 });
