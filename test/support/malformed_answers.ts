@@ -273,6 +273,20 @@ export async function checkMalformedAnswers(
   );
 }
 
+/**
+ * As `checkMalformedAnswers`, where a value the call returns for a malformed answer must be as sound
+ * as what it makes of the well-formed one (given once first, with the first success status).
+ */
+export async function checkMalformedAnswersAgainstWellFormed(
+  server: TestHttpServer,
+  reading: Omit<ReadingCall, 'fallback'>,
+  runs = fuzzRuns,
+): Promise<void> {
+  server.route(reading.method, reading.path, { status: reading.statuses?.[0] ?? 200, body: reading.valid });
+  const reference = await reading.call();
+  await checkMalformedAnswers(server, { ...reading, fallback: soundLike(reference) }, runs);
+}
+
 /** The reply's body as the HTTP client hands it on: decoded JSON, or the text when it is not JSON. */
 export function decodedBody(reply: TestReply): unknown {
   if (typeof reply.body !== 'string') return reply.body;

@@ -2,11 +2,10 @@ import { beforeEach, describe, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
@@ -32,10 +31,7 @@ describe.each([
   ['getTopSpenders', '/api/leaderboard/client', 'top spenders', () => repository.getTopSpenders()],
 ])('LeaderboardRepository.%s on malformed answers', (_name, path, boardName, call) => {
   it('ends in its refusal, the HTTP client failure or a read failure, or in sound rows', async () => {
-    server.route('GET', path, { body: board });
-    const reference = await call();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method: 'GET',
       path,
@@ -46,7 +42,6 @@ describe.each([
         serverErrorFailure,
         parseFailure,
       ),
-      fallback: soundLike(reference),
     });
   });
 });

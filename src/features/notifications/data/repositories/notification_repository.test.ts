@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
-import { checkMalformedAnswers, failsWithOneOf, soundLike } from '../../../../../test/support/malformed_answers';
+import { checkMalformedAnswersAgainstWellFormed, failsWithOneOf } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
 import { AppException } from '../../../../core/utils/app_exception';
@@ -239,10 +239,7 @@ describe('NotificationRepository on malformed answers', () => {
       () => repository.clearAllNotifications(),
     ],
   ])('%s ends in its own wrapped failure or a sound answer', async (_name, method, path, valid, prefix, call) => {
-    server.route(method, path, { body: valid });
-    const reference = await call();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method,
       path,
@@ -250,7 +247,6 @@ describe('NotificationRepository on malformed answers', () => {
       call,
       // Every failure, the HTTP client's and a body that does not read included, comes wrapped in the prefix.
       failure: failsWithOneOf([AppException, new RegExp(`^${prefix}: (Exception|TypeError): `)]),
-      fallback: soundLike(reference),
     });
   });
 });

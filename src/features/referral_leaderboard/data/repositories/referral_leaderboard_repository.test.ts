@@ -3,11 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
@@ -83,10 +82,7 @@ describe('ReferralLeaderboardRepository.getReferralLeaderboard', () => {
 
 describe('ReferralLeaderboardRepository.getReferralLeaderboard on malformed answers', () => {
   it('ends in its refusal, the HTTP client failure or a read failure, or in a sound ranking', async () => {
-    server.route('GET', path, { body: answer() });
-    const reference = await repository.getReferralLeaderboard();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method: 'GET',
       path,
@@ -97,7 +93,6 @@ describe('ReferralLeaderboardRepository.getReferralLeaderboard on malformed answ
         serverErrorFailure,
         parseFailure,
       ),
-      fallback: soundLike(reference),
     });
   });
 });

@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { AppException } from '../../../../core/utils/app_exception';
@@ -118,10 +117,7 @@ describe('ReportRepository.createReport', () => {
 
 describe('ReportRepository.createReport on malformed answers', () => {
   it('ends in a fixed refusal, the HTTP client failure or a read failure, or in a sound report', async () => {
-    server.route('POST', '/api/reports', { body: created });
-    const reference = await repository.createReport(request());
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method: 'POST',
       path: '/api/reports',
@@ -132,7 +128,6 @@ describe('ReportRepository.createReport on malformed answers', () => {
         RangeError,
         /^Unknown reportable type: /,
       ]),
-      fallback: soundLike(reference),
     });
   });
 });

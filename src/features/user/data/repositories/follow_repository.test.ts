@@ -2,11 +2,10 @@ import { beforeEach, describe, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
@@ -28,10 +27,7 @@ describe.each([
   ['unfollow', 'DELETE', [200], 'Failed to unfollow user: ', () => repository.unfollow('client_1')],
 ])('FollowRepository.%s on malformed answers', (_name, method, statuses, refused, call) => {
   it('ends in its refusal, the HTTP client failure or a read failure, or in a sound answer', async () => {
-    server.route(method, path, { body: answer });
-    const reference = await call();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method,
       path,
@@ -39,7 +35,6 @@ describe.each([
       statuses,
       call,
       failure: failsWithOneOf([AppException, new RegExp(`^${refused}`)], serverErrorFailure, parseFailure),
-      fallback: soundLike(reference),
     });
   });
 });

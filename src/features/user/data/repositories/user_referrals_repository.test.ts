@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   failsWithOneOf,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../core/platform/platform_types';
@@ -114,11 +113,8 @@ describe('UserReferralsRepository.getUserReferrals on malformed answers', () => 
       total: 2,
       stats: { totalReferrals: 2, bonusesPaid: 1, totalBonusEarned: 50_000, pendingReferrals: 1 },
     }) as JsonValue;
-    server.route('GET', path, { body: valid });
-    const reference = await repository.getUserReferrals({ offset: 0 });
-
     // The statement is read leniently: a readable object never fails, whatever its members hold.
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method: 'GET',
       path,
@@ -129,7 +125,6 @@ describe('UserReferralsRepository.getUserReferrals on malformed answers', () => 
         [AppException, /^Unexpected response shape$/],
         serverErrorFailure,
       ),
-      fallback: soundLike(reference),
     });
   });
 });

@@ -4,11 +4,10 @@ import { clientDashboardJson } from '../../../../../../test/support/client_dashb
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   deeplyNestedText,
   failsWithOneOf,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../../test/support/malformed_answers';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
 import { AppException } from '../../../../../core/utils/app_exception';
@@ -129,10 +128,7 @@ describe('PendingSubmissionModel.fromJson', () => {
 describe('ClientDashboardRepository.getDashboard on malformed answers', () => {
   it('ends in its refusal, its read failure or the HTTP client failure, or in sound figures', async () => {
     const valid = clientDashboardJson() as JsonValue;
-    server.route('GET', path, { body: valid });
-    const reference = await repository.getDashboard();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method: 'GET',
       path,
@@ -143,7 +139,6 @@ describe('ClientDashboardRepository.getDashboard on malformed answers', () => {
         [AppException, /^Failed to parse client dashboard data: TypeError: .+: expected .+, got /],
         serverErrorFailure,
       ),
-      fallback: soundLike(reference),
     });
   });
 });

@@ -11,11 +11,10 @@ import {
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
@@ -471,10 +470,7 @@ describe('ClientJobsRepository on malformed answers', () => {
       () => repository.submitRejectionLimitRequest('j1', 'Many low-effort proofs'),
     ],
   ])('%s ends in its own failure or in a sound answer', async (_name, method, path, statuses, valid, failure, call) => {
-    server.route(method, path, { status: statuses[0], body: valid });
-    const reference = await call();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method,
       path,
@@ -482,7 +478,6 @@ describe('ClientJobsRepository on malformed answers', () => {
       statuses,
       call,
       failure,
-      fallback: soundLike(reference),
     });
   });
 });

@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
@@ -150,10 +149,7 @@ describe('JobBoostRepository on malformed answers', () => {
   ])(
     '%s ends in its refusal, the HTTP client failure or a read failure, or in a sound boost',
     async (_name, method, suffix, statuses, valid, refused, call) => {
-      server.route(method, `${base}${suffix}`, { body: valid });
-      const reference = await call();
-
-      await checkMalformedAnswers(server, {
+      await checkMalformedAnswersAgainstWellFormed(server, {
         deepValues: true,
         method,
         path: `${base}${suffix}`,
@@ -161,7 +157,6 @@ describe('JobBoostRepository on malformed answers', () => {
         statuses,
         call,
         failure: failsWithOneOf([AppException, new RegExp(`^${refused}: `)], serverErrorFailure, parseFailure),
-        fallback: soundLike(reference),
       });
     },
   );

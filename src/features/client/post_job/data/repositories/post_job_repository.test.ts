@@ -4,11 +4,10 @@ import { clientJobJson } from '../../../../../../test/support/client_job_fixture
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
@@ -117,10 +116,7 @@ describe('PostJobRepository on malformed answers', () => {
       () => repository.getJobForEdit('job_1'),
     ],
   ])('%s ends in its own failure or in a sound answer', async (_name, method, path, statuses, valid, failure, call) => {
-    server.route(method, path, { status: statuses[0], body: valid });
-    const reference = await call();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method,
       path,
@@ -128,7 +124,6 @@ describe('PostJobRepository on malformed answers', () => {
       statuses,
       call,
       failure,
-      fallback: soundLike(reference),
     });
   });
 });

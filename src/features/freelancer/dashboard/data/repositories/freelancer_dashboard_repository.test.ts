@@ -3,11 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   deeplyNestedText,
   failsWithOneOf,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../../test/support/malformed_answers';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
 import { AppException } from '../../../../../core/utils/app_exception';
@@ -99,10 +98,7 @@ describe('FreelancerDashboardRepository.getDashboard', () => {
 describe('FreelancerDashboardRepository.getDashboard on malformed answers', () => {
   it('ends in its refusal, its read failure or the HTTP client failure, or in sound figures', async () => {
     const valid = dashboardJson() as JsonValue;
-    server.route('GET', path, { body: valid });
-    const reference = await repository.getDashboard();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method: 'GET',
       path,
@@ -113,7 +109,6 @@ describe('FreelancerDashboardRepository.getDashboard on malformed answers', () =
         [AppException, /^Failed to parse dashboard data: TypeError: .+: expected .+, got /],
         serverErrorFailure,
       ),
-      fallback: soundLike(reference),
     });
   });
 });

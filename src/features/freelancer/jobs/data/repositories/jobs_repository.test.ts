@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { feedPage, jobJson, jobJsons, translationJson } from '../../../../../../test/support/job_fixtures';
-import { checkMalformedAnswers, failsWithOneOf, soundLike } from '../../../../../../test/support/malformed_answers';
+import {
+  checkMalformedAnswersAgainstWellFormed,
+  failsWithOneOf,
+} from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
@@ -193,10 +196,7 @@ describe('JobsRepository on malformed answers', () => {
       () => repository.translateJob('job_1', 'de'),
     ],
   ])('%s ends in its own wrapped failure or a sound answer', async (_name, path, valid, prefix, call) => {
-    server.route('GET', path, { body: valid });
-    const reference = await call();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method: 'GET',
       path,
@@ -204,7 +204,6 @@ describe('JobsRepository on malformed answers', () => {
       call,
       // Every failure, the HTTP client's and a reading failure included, comes wrapped in the prefix.
       failure: failsWithOneOf([AppException, new RegExp(`^${prefix}: (Exception|TypeError): `)]),
-      fallback: soundLike(reference),
     });
   });
 });

@@ -5,11 +5,10 @@ import { sharedTestServer, type TestReply } from '../../../../../../test/support
 import { fakePickedImage } from '../../../../../../test/support/platform/scripted_image_picker';
 import { createAnswerJson, multipartParts, submissionJson } from '../../../../../../test/support/submission_fixtures';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   failsWithOneOf,
   parseFailure,
   serverErrorFailure,
-  soundLike,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
@@ -394,10 +393,7 @@ describe('SubmissionsRepository on malformed answers', () => {
   ])(
     '%s ends in its refusal, the HTTP client failure or a read failure, or in a sound answer',
     async (_name, method, path, valid, statuses, refused, call) => {
-      server.route(method, path, { status: statuses[0], body: valid });
-      const reference = await call();
-
-      await checkMalformedAnswers(server, {
+      await checkMalformedAnswersAgainstWellFormed(server, {
         deepValues: true,
         method,
         path,
@@ -405,7 +401,6 @@ describe('SubmissionsRepository on malformed answers', () => {
         statuses,
         call,
         failure: failsWithOneOf([AppException, refused], serverErrorFailure, parseFailure),
-        fallback: soundLike(reference),
       });
     },
   );
@@ -426,10 +421,7 @@ describe('SubmissionsRepository on malformed answers', () => {
       () => repository.uploadFiles([fakePickedImage('brief.pdf', 10, 'application/pdf')]),
     ],
   ])('%s ends in its own upload failure or in what it stored', async (_name, path, valid, what, call) => {
-    server.route('POST', path, { body: valid });
-    const reference = await call();
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method: 'POST',
       path,
@@ -440,7 +432,6 @@ describe('SubmissionsRepository on malformed answers', () => {
         [AppException, new RegExp(`^Error uploading ${what}: (Exception: Upload failed \\(404\\): |TypeError: )`)],
         [AppException, /^Upload failed \((500|502)\): /],
       ),
-      fallback: soundLike(reference),
     });
   });
 });

@@ -4,10 +4,9 @@ import { failureText } from '../../../../../../test/support/failure_text';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { metricsJson, myJobsPage, submittedJobJson } from '../../../../../../test/support/submitted_jobs_fixtures';
 import {
-  checkMalformedAnswers,
+  checkMalformedAnswersAgainstWellFormed,
   deeplyNestedText,
   failsWithOneOf,
-  soundLike,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
@@ -105,10 +104,7 @@ describe('SubmittedJobsRepository.fetchMyJobs', () => {
 describe('SubmittedJobsRepository.fetchMyJobs on malformed answers', () => {
   it('ends in its wrapped failure or in a sound page', async () => {
     const valid = myJobsPage([submittedJobJson(), submittedJobJson({ id: 'job_2' })]) as JsonValue;
-    server.route('GET', myJobsPath, { body: valid });
-    const reference = await repository.fetchMyJobs(0);
-
-    await checkMalformedAnswers(server, {
+    await checkMalformedAnswersAgainstWellFormed(server, {
       deepValues: true,
       method: 'GET',
       path: myJobsPath,
@@ -116,7 +112,6 @@ describe('SubmittedJobsRepository.fetchMyJobs on malformed answers', () => {
       call: () => repository.fetchMyJobs(0),
       // Every failure, the HTTP client's and a reading failure included, comes wrapped.
       failure: failsWithOneOf([AppException, /^Error fetching my jobs: (Exception|TypeError): /]),
-      fallback: soundLike(reference),
     });
   });
 });
