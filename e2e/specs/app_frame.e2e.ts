@@ -114,12 +114,19 @@ test.describe('app frame', () => {
     standIn,
   }) => {
     await signIn();
+    let firstStartChecked = false;
+    const noteCheck = (response: { url(): string }) => {
+      if (new URL(response.url()).pathname === '/api/apk/check-update') firstStartChecked = true;
+    };
+    page.on('response', noteCheck);
     await page.goto('/');
     await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
-    // The dashboard's recent activity is asked only once its figures are in: with it shown, this start
-    // asks nothing more.
+    // The dashboard's recent activity is asked only once its figures are in, and the update check
+    // once the first screen is drawn: with both in, this start asks nothing more.
     const lastLoaded = page.locator('.zl-app-screens .activity-list-item').first();
     await expect(lastLoaded).toBeVisible();
+    await expect.poll(() => firstStartChecked).toBe(true);
+    page.off('response', noteCheck);
 
     await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': 'true' } });
     const asked: string[] = [];
