@@ -51,8 +51,6 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
  * silence limit from running out.
  */
 export class FetchTransport implements HttpTransport {
-  constructor(private readonly fetchFunction: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
-
   async send(request: TransportRequest, jar: CookieJar): Promise<TransportAnswer> {
     const body = await encodeBody(request);
     if (jar.carrier === 'platform') {
@@ -110,7 +108,7 @@ export class FetchTransport implements HttpTransport {
       if (body.streamed) init.duplex = 'half';
     }
     try {
-      return await this.fetchFunction(url, init);
+      return await fetch(url, init);
     } catch (error) {
       throw transportFailure(error, request, true);
     }
