@@ -3,55 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../test/support/http_test_server';
 import { carriedByNativeHttp, installNativeHttpBridge } from '../../../test/support/native_http_bridge';
-import { PlatformCookieJar, type CookiesApi } from '../platform/platform_cookie_jar';
-import { DioClient, type ErrorReporter, type UploadProgress } from './dio_client';
+import { pageDioClient, routeWithCors as routeOn } from '../../../test/support/page_http';
+import type { UploadProgress } from './dio_client';
 import { webViewRequestClass, type BridgeScope, type KeptWebRequest } from './upload_transport';
 
 const { server } = sharedTestServer();
 
-/** The service answers the app's origin with credentials, as it must for requests the WebView makes. */
-function cors(reply: TestReply = {}): TestReply {
-  return {
-    ...reply,
-    headers: {
-      'Access-Control-Allow-Origin': window.location.origin,
-      'Access-Control-Allow-Credentials': 'true',
-      'Access-Control-Expose-Headers': 'x-maintenance-mode',
-      ...reply.headers,
-    },
-  };
-}
-
-function routeWithCors(method: string, path: string, reply: TestReply): void {
-  // "User-Agent" is asked for by the page's stand-in for native HTTP only; real native HTTP sends no preflight.
-  const allowed = 'accept, content-type, x-client, user-agent';
-  server.route(
-    'OPTIONS',
-    path,
-    cors({ status: 204, headers: { 'Access-Control-Allow-Headers': allowed, 'Access-Control-Allow-Methods': method } }),
-  );
-  server.route(method, path, cors(reply));
-}
-
-class RecordingReporter implements ErrorReporter {
-  readonly reports: unknown[] = [];
-
-  async captureError(error: unknown): Promise<void> {
-    this.reports.push(error);
-  }
-}
-
-const noCookiePlugin: CookiesApi = { getCookies: async () => ({}), clearAllCookies: async () => {} };
-
-function makeClient(timeoutMs?: number): { client: DioClient; telemetry: RecordingReporter } {
-  const telemetry = new RecordingReporter();
-  const cookieJar = new PlatformCookieJar({
-    cookies: noCookiePlugin,
-    location: window.location,
-    storage: localStorage,
-  });
-  return { client: new DioClient({ baseUrl: server.url, cookieJar, telemetry, timeoutMs }), telemetry };
-}
+const routeWithCors = (method: string, path: string, reply: TestReply) => routeOn(server, method, path, reply);
+const makeClient = (timeoutMs?: number) => pageDioClient(server, timeoutMs);
 
 function screenshotForm(): FormData {
   const form = new FormData();
