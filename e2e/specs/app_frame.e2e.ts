@@ -114,19 +114,24 @@ test.describe('app frame', () => {
     standIn,
   }) => {
     await signIn();
-    let firstStartChecked = false;
-    const noteCheck = (response: { url(): string }) => {
-      if (new URL(response.url()).pathname === '/api/apk/check-update') firstStartChecked = true;
-    };
-    page.on('response', noteCheck);
+    const firstStart: string[] = [];
+    const noteAnswer = (response: { url(): string }) => firstStart.push(new URL(response.url()).pathname);
+    page.on('response', noteAnswer);
     await page.goto('/');
     await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
-    // The dashboard's recent activity is asked only once its figures are in, and the update check
-    // once the first screen is drawn: with both in, this start asks nothing more.
+    // The dashboard's recent activity is asked only once its figures are in, the update check once
+    // the first screen is drawn, and the real-time connection's unread count (after the bar's) once
+    // it is connected, after the update check: with all of them in, this start asks nothing more,
+    // and no answer of it can be counted as one of the reloaded start's.
     const lastLoaded = page.locator('.zl-app-screens .activity-list-item').first();
     await expect(lastLoaded).toBeVisible();
-    await expect.poll(() => firstStartChecked).toBe(true);
-    page.off('response', noteCheck);
+    await expect
+      .poll(() => [
+        firstStart.includes('/api/apk/check-update'),
+        firstStart.filter((path) => path === '/api/notifications/unread-count').length,
+      ])
+      .toEqual([true, 2]);
+    page.off('response', noteAnswer);
 
     await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': 'true' } });
     const asked: string[] = [];
