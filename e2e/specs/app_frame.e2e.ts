@@ -1,5 +1,6 @@
 import { notificationsOf } from '../stand_in/routes/notification_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { installAndroidBackKey } from './android_back_key';
 import {
   boxOf,
   clippingBoxes,
@@ -172,23 +173,12 @@ test.describe('app frame', () => {
     page,
     standIn,
   }) => {
-    // On Android the shell raises the document's "backbutton" event, which Ionic turns into its back
-    // event for the app; Ionic listens for it only inside a native shell, which it recognises by a
-    // Cordova global. The page notes when Ionic has started listening.
-    await page.addInitScript(() => {
-      const shell = window as unknown as { cordova: object; backButtonHeard?: boolean };
-      shell.cordova = {};
-      const listen = document.addEventListener;
-      document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
-        if (args[0] === 'backbutton') shell.backButtonHeard = true;
-        listen.apply(this, args);
-      } as Document['addEventListener'];
-    });
+    const backKey = await installAndroidBackKey(page);
     // The app acts on a back action within a frame.
     const settle = () =>
       page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const pressBack = async () => {
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await backKey.press();
       await settle();
     };
 
@@ -208,7 +198,7 @@ test.describe('app frame', () => {
 
     await page.goto('/login');
     await expect(topPage(page).getByText('Welcome Back')).toBeVisible();
-    await page.waitForFunction(() => (window as unknown as { backButtonHeard?: boolean }).backButtonHeard === true);
+    await backKey.listening();
     // Without the update, back leaves the forgot-password screen.
     await topPage(page).getByRole('button', { name: 'Forgot Password?' }).click();
     await expect.poll(() => path(page)).toBe('/forgot-password');
