@@ -10,7 +10,6 @@ import { ProviderContainer, ProviderScope, type Override, type ProviderObserver 
 import { LocalStorage } from '../core/storage/local_storage';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { TelemetryService } from '../core/telemetry/telemetry_service';
-import { recaptchaServiceProvider } from '../features/auth/data/services/recaptcha_service';
 import { feedbackStateRecorder } from '../features/feedback/data/services/feedback_state_recorder';
 import { App } from './app';
 
@@ -71,8 +70,6 @@ export async function startApp(options: StartAppOptions): Promise<StartedApp> {
     observers: containerObservers,
     overrides: [localStorageProvider.overrideWithValue(localStorage), ...(options.overrides ?? [])],
   });
-  // The captcha client is fetched early so the first sign-in does not wait for it.
-  void container.read(recaptchaServiceProvider).warmUp();
   root.render(
     <ProviderScope container={container}>
       <App />
