@@ -10,7 +10,7 @@ import { ProviderContainer, ProviderScope, type Override, type ProviderObserver 
 import { LocalStorage } from '../core/storage/local_storage';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { TelemetryService } from '../core/telemetry/telemetry_service';
-import { feedbackStateRecorder } from '../features/feedback/data/services/feedback_state_recorder';
+import { recordedHolderValues } from '../features/feedback/data/services/recorded_holder_values';
 import { App } from './app';
 
 /** React's own report of a failure while drawing, which the UI hook passes on first. */
@@ -49,8 +49,8 @@ export interface StartedApp {
   stop(): void;
 }
 
-/** The container's only observer: the recorder whose values a feedback report shows. */
-const containerObservers: readonly ProviderObserver[] = [feedbackStateRecorder];
+/** The container's only observer: it keeps the values a feedback report shows. */
+const containerObservers: readonly ProviderObserver[] = [recordedHolderValues];
 
 /**
  * The start sequence after the platform layer is set up: error reporting first, so that nothing
