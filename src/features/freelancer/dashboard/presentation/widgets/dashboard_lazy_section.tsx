@@ -28,9 +28,8 @@ export interface LazySection<P extends object> extends FunctionComponent<P> {
  * ```
  *
  * Until its code is in it draws `placeholder` with the same props: the section as it looks while its
- * data loads (which the placeholder starts loading), so nothing moves when the code arrives. The code
- * is fetched at the first idle moment once the section is drawn and the start's first screen is
- * drawn. A failed fetch keeps the placeholder and is tried again when the device comes back online
+ * data loads, so nothing moves when the code arrives. The code is fetched at the first idle moment
+ * once the section is drawn and the start's first screen is drawn. A failed fetch keeps the placeholder and is tried again when the device comes back online
  * and when the section is next drawn.
  */
 export function lazySection<M, P extends object>(

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useWatch } from '../../../../../core/state';
 import { ProgressSpinner } from '../../../../../core/widgets';
-import { activitiesProvider } from '../../data/providers/activities_provider';
 import './activity_list_frame.css';
 
 /** The card every state of the recent activity is drawn in. */
@@ -23,12 +21,8 @@ export function ActivityListLoading() {
   );
 }
 
-/**
- * Stands for the list while its code is on its way: starts loading the role's activity, and draws the
- * card as the list draws it while that loads.
- */
-export function ActivityListPlaceholder({ role }: { readonly role: string }) {
-  useWatch(activitiesProvider(role));
+/** Stands for the list while its code is on its way, drawn as the list draws itself while it loads. */
+export function ActivityListPlaceholder(_props: { readonly role: string }) {
   return (
     <ActivityListCard>
       <ActivityListLoading />
