@@ -1,3 +1,5 @@
+import { moneyText } from '../stand_in/routes/books';
+import { dashboardFiguresOf } from '../stand_in/routes/freelancer_dashboard_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, clippingBoxes, colorBehind, colorSchemes, contrastRatio, liesInside, overlaps } from './looks';
 
@@ -11,15 +13,24 @@ async function signInThroughLogin(page: Page): Promise<void> {
 test.describe('freelancer dashboard', () => {
   test('a freelancer signs in to the figures of her books, the ranking and the recent activity; Find Jobs opens the Jobs tab', async ({
     page,
+    standIn,
   }) => {
     await signInThroughLogin(page);
     await expect(page).toHaveURL(/\/freelancer\/dashboard$/);
 
+    // Her earnings wallet, the pay her approvals still hold, and her submissions, as her books hold them.
+    const figures = dashboardFiguresOf(standIn.store, seededUsers.freelancer.id);
     const earnings = page.getByRole('button', { name: 'Earnings', exact: true });
-    // Her earnings wallet, the pay one approval holds, and her five seeded submissions.
-    await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$22.00', '$0.60', '$34.60']);
+    await expect(earnings.locator('.dashboard-stat-value')).toHaveText(
+      [figures.earnings.availableBalance, figures.earnings.pendingEarnings, figures.earnings.totalEarned].map(
+        moneyText,
+      ),
+    );
+    expect(figures.earnings.pendingEarnings).toBeGreaterThan(0);
     const submissions = page.getByRole('button', { name: 'My Submissions' });
-    await expect(submissions.locator('.dashboard-stat-value')).toHaveText(['2', '1', '1']);
+    await expect(submissions.locator('.dashboard-stat-value')).toHaveText(
+      [figures.submissions.pending, figures.submissions.approved, figures.submissions.rejected].map(String),
+    );
     await expect(page.getByText('Last 30 days')).toBeVisible();
 
     const leaderboard = page.getByTestId('referral-leaderboard');

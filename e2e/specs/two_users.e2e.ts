@@ -68,7 +68,7 @@ function sightsOf(standIn: StandIn): Record<'alice' | 'bob', Record<Stop, Sight>
     alice: {
       freelancerDashboard: { shows: [earnings, 'alice (me)', 'You submitted proof for "Follow our page on X"'] },
       submitted: { shows: ['Follow our bakery page', 'Tag 20 street photos with what you see'] },
-      earnings: { shows: [earnings, 'Withdrawal to UPI', 'Submission approved for job #238'] },
+      earnings: { shows: [earnings, 'Submission approved for job "Test the dark mode of our notes app"'] },
       notifications: { shows: ['Deposit approved', 'New payout method'] },
       account: { shows: ['Alice Walker', '@alice'] },
       clientDashboard: { shows: ['No recent activity'], data: [] },
