@@ -67,7 +67,7 @@ interface ScriptJob {
   readonly boost?: 'active' | 'job_paused';
   readonly featured?: boolean;
   readonly slots: readonly Slot[];
-  readonly questions?: readonly { question: string; expectedAnswer: string }[];
+  readonly questions?: readonly { question: string; answer: string }[];
   readonly attachments?: readonly Record<string, unknown>[];
   readonly minutes?: number;
   readonly description: string;
@@ -211,7 +211,7 @@ interface FeedJob {
   readonly boost?: boolean;
   readonly perUser?: number;
   readonly proof?: 'text' | 'mixed' | 'two_screens';
-  readonly questions?: readonly { question: string; expectedAnswer: string }[];
+  readonly questions?: readonly { question: string; answer: string }[];
   readonly attachments?: boolean;
   readonly minutes?: number;
 }
@@ -237,7 +237,7 @@ const feedJobs: readonly FeedJob[] = [
     workers: [0, 10],
     expiresIn: 3 * 24,
     client: lina,
-    questions: [{ question: 'Which colour is the "Add expense" button?', expectedAnswer: 'green' }],
+    questions: [{ question: 'Which colour is the "Add expense" button?', answer: 'green' }],
     minutes: 15,
   },
   {
@@ -286,7 +286,7 @@ const feedJobs: readonly FeedJob[] = [
     attachments: true,
     minutes: 30,
     proof: 'text',
-    questions: [{ question: 'What is the first word of the clip?', expectedAnswer: 'hello' }],
+    questions: [{ question: 'What is the first word of the clip?', answer: 'hello' }],
   },
   {
     id: 'job_010',
@@ -403,7 +403,7 @@ const feedJobs: readonly FeedJob[] = [
     workers: [0, 15],
     expiresIn: 21 * 24,
     client: lina,
-    questions: [{ question: 'How many minutes is the first session?', expectedAnswer: '10' }],
+    questions: [{ question: 'How many minutes is the first session?', answer: '10' }],
     minutes: 20,
   },
   {

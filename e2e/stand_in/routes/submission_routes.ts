@@ -56,13 +56,6 @@ interface SubmissionsState {
   failUploads: number;
 }
 
-/** The answers the seeded jobs' questions expect. */
-const seededAnswers: Readonly<Record<string, string>> = {
-  'Which colour is the "Add expense" button?': 'green',
-  'What is the first word of the clip?': 'hello',
-  'How many minutes is the first session?': '10',
-};
-
 /** A 1 x 1 picture, the stored screenshot of the seeded submissions. */
 const seededPicture = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -229,12 +222,15 @@ function normalised(text: string): string {
 
 /** Whether the answers match the job's questions: each one its expected answer, or any non-empty one. */
 function answersMatch(store: StandInStore, job: StandInJob, answers: readonly string[]): boolean {
-  const expected = submissionsState(store).expectedAnswers.get(job.id);
-  return job.autoVerificationQuestions.every((question, index) => {
+  // A posted job keeps the answers its client gave with the questions.
+  const posted = clientJobOf(store, job.id)?.details?.autoVerificationQuestions;
+  const own = Array.isArray(posted) ? posted.map((entry) => (entry as { answer?: unknown }).answer) : [];
+  const expected = submissionsState(store).expectedAnswers.get(job.id) ?? own;
+  return job.autoVerificationQuestions.every((_question, index) => {
     const given = answers[index];
     if (typeof given !== 'string' || given.trim() === '') return false;
-    const wanted = expected?.[index] ?? seededAnswers[question];
-    return wanted === undefined || normalised(given) === normalised(wanted);
+    const wanted = expected[index];
+    return typeof wanted !== 'string' || normalised(given) === normalised(wanted);
   });
 }
 
