@@ -94,11 +94,17 @@ const ioniconsEntry = fileURLToPath(new URL('./node_modules/ionicons/icons/index
 const ioniconsBarrel = `${ioniconsEntry}?zl-icons`;
 const ioniconQuery = '?zl-icon=';
 const ioniconExport = /^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm;
+const ioniconImport = /^import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?$/gm;
+const appSourceModule = /^(?!.*[\\/]node_modules[\\/]).*[\\/]src[\\/].*\.tsx?$/;
 
 /**
- * Makes each icon of 'ionicons/icons' a module of its own. The package is one module of some 1,400
- * icons; the bundler keeps those some screen uses, but all in one chunk, which every start would
- * load. As modules of their own, each icon goes to the chunks that draw it.
+ * Puts each icon of 'ionicons/icons' in the chunks that draw it. The package is one module of some
+ * 1,400 icons; the bundler keeps those some screen uses, but all in one chunk, which every start
+ * would load. The app's own modules get the icons they import as constants of their own (an icon is
+ * a short text, and a chunk's copies of one compress to almost nothing), so a screen's icons come
+ * in its own files rather than one small shared file per icon and set of screens, and the first
+ * chunk's list of files to preload names none. Any other importer gets each icon from a module of
+ * its own.
  */
 export function ioniconModules(): Plugin {
   let icons: Map<string, string> | undefined;
@@ -116,6 +122,28 @@ export function ioniconModules(): Plugin {
     resolveId: {
       filter: { id: /^ionicons\/icons$/ },
       handler: () => ioniconsBarrel,
+    },
+    transform: {
+      filter: { id: appSourceModule, code: 'ionicons/icons' },
+      handler(code, id) {
+        const all = read();
+        let changed = false;
+        const out = code.replace(ioniconImport, (_statement, names: string) => {
+          changed = true;
+          const constants = names
+            .split(',')
+            .map((entry) => entry.trim())
+            .filter((entry) => entry.length > 0)
+            .map((entry) => {
+              const [imported, local = imported] = entry.split(/\s+as\s+/);
+              const value = all.get(imported);
+              if (value === undefined) this.error(`ionicons/icons has no icon ${imported} (${id})`);
+              return `${local} = ${value}`;
+            });
+          return constants.length > 0 ? `const ${constants.join(', ')};` : '';
+        });
+        return changed ? { code: out, map: null } : undefined;
+      },
     },
     load: {
       filter: { id: /[\\/]ionicons[\\/]icons[\\/]index\.mjs\?zl-icon/ },

@@ -1,9 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
+import { decideJobCheck } from './stand_in/routes/books';
+import { postJob } from './stand_in/routes/post_job_routes';
 import { userJson } from './stand_in/routes/session_routes';
 import { startStandIn, type StandIn } from './stand_in/server';
-import { seededUsers } from './stand_in/store';
+import { seededUsers, type StandInStore } from './stand_in/store';
 
 interface WorkerFixtures {
   standIn: StandIn;
@@ -77,6 +79,31 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 });
+
+/**
+ * Posts a job for the client as the wizard would, ten workers at $0.50, and lets the platform's
+ * check pass it, so it runs and the feed lists it. Answers its id.
+ */
+export function postCheckedJob(store: StandInStore, clientId: string, title: string): string {
+  const posted = postJob(store, clientId, {
+    title,
+    description: `${title}. Read the instructions before you start and send the proof asked for.`,
+    instructions: 'Do the task as described, then take the proof while you are still on the page.',
+    categoryId: 'cat_social_media',
+    subcategoryId: 'sub_facebook',
+    category: 'Social Media',
+    subcategory: 'Facebook',
+    locationTargeting: 'international',
+    workersNeeded: 10,
+    paymentPerWorker: 5000,
+    proofLabels: [{ type: 'screenshot', label: 'Screenshot of the finished task', exampleImage: null }],
+    expiresAt: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString(),
+  });
+  if (typeof posted === 'string') throw new Error(posted);
+  const refused = decideJobCheck(store, posted.job.id, 'active');
+  if (refused) throw new Error(refused);
+  return posted.job.id;
+}
 
 export { expect, seededUsers };
 export type { Page };

@@ -41,16 +41,18 @@ try {
   for (const road of roads) {
     if (road.others.length > 0) console.log(`  (${road.road} also loads, not the app's: ${road.others.join(', ')})`);
   }
-  const [loginRoad, dashboardRoad] = roads;
+  const [loginRoad, ...dashboardRoads] = roads;
   console.log(`\nWhat the ${loginRoad.road} loads, heaviest first`);
   for (const part of heaviestParts(loginRoad, app.modules).slice(0, 20)) {
     console.log(`  ${kilobytes(part.gzipBytes).padStart(9)}  ${part.name}`);
   }
   const loginFiles = new Set(loginRoad.files.map((file) => file.file));
-  const beyond = { road: dashboardRoad.road, files: dashboardRoad.files.filter((file) => !loginFiles.has(file.file)) };
-  console.log(`\nWhat the ${dashboardRoad.road} loads beyond that: ${kilobytes(totalBytes(beyond))}`);
-  for (const part of heaviestParts(beyond, app.modules).slice(0, 10)) {
-    console.log(`  ${kilobytes(part.gzipBytes).padStart(9)}  ${part.name}`);
+  for (const dashboardRoad of dashboardRoads) {
+    const beyond = { road: dashboardRoad.road, files: dashboardRoad.files.filter((file) => !loginFiles.has(file.file)) };
+    console.log(`\nWhat the ${dashboardRoad.road} loads beyond that: ${kilobytes(totalBytes(beyond))}`);
+    for (const part of heaviestParts(beyond, app.modules).slice(0, 10)) {
+      console.log(`  ${kilobytes(part.gzipBytes).padStart(9)}  ${part.name}`);
+    }
   }
 
   // Times: every run in a fresh context (an empty cache), the three starts taking turns.

@@ -1,5 +1,6 @@
 import { notificationsOf } from '../stand_in/routes/notification_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { installAndroidBackKey } from './android_back_key';
 import {
   boxOf,
   clippingBoxes,
@@ -114,19 +115,24 @@ test.describe('app frame', () => {
     standIn,
   }) => {
     await signIn();
-    let firstStartChecked = false;
-    const noteCheck = (response: { url(): string }) => {
-      if (new URL(response.url()).pathname === '/api/apk/check-update') firstStartChecked = true;
-    };
-    page.on('response', noteCheck);
+    const firstStart: string[] = [];
+    const noteAnswer = (response: { url(): string }) => firstStart.push(new URL(response.url()).pathname);
+    page.on('response', noteAnswer);
     await page.goto('/');
     await expect.poll(() => path(page)).toBe('/freelancer/dashboard');
-    // The dashboard's recent activity is asked only once its figures are in, and the update check
-    // once the first screen is drawn: with both in, this start asks nothing more.
+    // The dashboard's recent activity is asked only once its figures are in, the update check once
+    // the first screen is drawn, and the real-time connection's unread count (after the bar's) once
+    // it is connected, after the update check: with all of them in, this start asks nothing more,
+    // and no answer of it can be counted as one of the reloaded start's.
     const lastLoaded = page.locator('.zl-app-screens .activity-list-item').first();
     await expect(lastLoaded).toBeVisible();
-    await expect.poll(() => firstStartChecked).toBe(true);
-    page.off('response', noteCheck);
+    await expect
+      .poll(() => [
+        firstStart.includes('/api/apk/check-update'),
+        firstStart.filter((path) => path === '/api/notifications/unread-count').length,
+      ])
+      .toEqual([true, 2]);
+    page.off('response', noteAnswer);
 
     await page.request.post(`${standIn.url}/__standin/headers`, { data: { 'x-maintenance-mode': 'true' } });
     const asked: string[] = [];
@@ -167,23 +173,12 @@ test.describe('app frame', () => {
     page,
     standIn,
   }) => {
-    // On Android the shell raises the document's "backbutton" event, which Ionic turns into its back
-    // event for the app; Ionic listens for it only inside a native shell, which it recognises by a
-    // Cordova global. The page notes when Ionic has started listening.
-    await page.addInitScript(() => {
-      const shell = window as unknown as { cordova: object; backButtonHeard?: boolean };
-      shell.cordova = {};
-      const listen = document.addEventListener;
-      document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
-        if (args[0] === 'backbutton') shell.backButtonHeard = true;
-        listen.apply(this, args);
-      } as Document['addEventListener'];
-    });
+    const backKey = await installAndroidBackKey(page);
     // The app acts on a back action within a frame.
     const settle = () =>
       page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const pressBack = async () => {
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await backKey.press();
       await settle();
     };
 
@@ -203,7 +198,7 @@ test.describe('app frame', () => {
 
     await page.goto('/login');
     await expect(topPage(page).getByText('Welcome Back')).toBeVisible();
-    await page.waitForFunction(() => (window as unknown as { backButtonHeard?: boolean }).backButtonHeard === true);
+    await backKey.listening();
     // Without the update, back leaves the forgot-password screen.
     await topPage(page).getByRole('button', { name: 'Forgot Password?' }).click();
     await expect.poll(() => path(page)).toBe('/forgot-password');

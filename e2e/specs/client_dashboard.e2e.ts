@@ -1,4 +1,7 @@
+import { moneyText } from '../stand_in/routes/books';
 import { clientJobsState } from '../stand_in/routes/client_jobs_routes';
+import { clientDashboardJson } from '../stand_in/routes/client_dashboard_routes';
+import type { StandInStore } from '../stand_in/store';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 
@@ -6,10 +9,22 @@ function dashboard(page: Page) {
   return page.locator('.client-dashboard');
 }
 
-async function openDashboard(page: Page, signIn: (login?: string) => Promise<void>): Promise<void> {
+/** The wallet card's figures as the books hold them: available (his due taken off), locked in jobs and spent. */
+function walletFigures(store: StandInStore): string[] {
+  const { wallet } = clientDashboardJson(store, seededUsers.client.id) as {
+    wallet: { availableBalance: number; dueOutstanding: number; lockedInJobs: number; totalSpent: number };
+  };
+  return [wallet.availableBalance - wallet.dueOutstanding, wallet.lockedInJobs, wallet.totalSpent].map(moneyText);
+}
+
+async function openDashboard(
+  page: Page,
+  signIn: (login?: string) => Promise<void>,
+  store: StandInStore,
+): Promise<void> {
   await signIn(seededUsers.client.username);
   await page.goto('/client/dashboard');
-  await expect(dashboard(page).getByText('$287.75')).toBeVisible();
+  await expect(dashboard(page).getByText(walletFigures(store)[0]!)).toBeVisible();
 }
 
 test.describe('client dashboard', () => {
@@ -18,9 +33,10 @@ test.describe('client dashboard', () => {
     signIn,
     standIn,
   }) => {
-    await openDashboard(page, signIn);
+    await openDashboard(page, signIn, standIn.store);
     const wallet = dashboard(page).getByRole('button', { name: 'Wallet Overview' });
-    for (const value of ['$287.75', '$114.60', '$14.35']) await expect(wallet.getByText(value)).toBeVisible();
+    // What bob paid in less his jobs' budgets, what they still lock, and what his approvals paid.
+    for (const value of walletFigures(standIn.store)) await expect(wallet.getByText(value)).toBeVisible();
     const jobs = dashboard(page).getByRole('button', { name: 'Jobs', exact: true });
     await expect(jobs.locator('.dashboard-stat-value')).toHaveText(['3', '36', '1']);
     await expect(dashboard(page).getByTestId('activity-list')).toBeVisible();
@@ -42,9 +58,10 @@ test.describe('client dashboard', () => {
     test(`in the ${scheme} theme the dashboard's cards and button are drawn whole on a phone`, async ({
       page,
       signIn,
+      standIn,
     }, testInfo) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await openDashboard(page, signIn);
+      await openDashboard(page, signIn, standIn.store);
       await expect(dashboard(page).getByTestId('activity-list')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`client-dashboard-${scheme}.png`) });
 

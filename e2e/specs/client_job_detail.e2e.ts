@@ -1,4 +1,5 @@
-import { clientJobsState } from '../stand_in/routes/client_jobs_routes';
+import { moneyText } from '../stand_in/routes/books';
+import { clientJobsState, submissionStatsOf } from '../stand_in/routes/client_jobs_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, overlaps, viewportBox } from './looks';
 
@@ -31,7 +32,12 @@ test.describe('client job detail', () => {
   test('the client opens a job from My Jobs, reads its figures and countries, and reviews a submission', async ({
     page,
     signIn,
+    standIn,
   }) => {
+    // The job's figures as its records stand.
+    const state = clientJobsState(standIn.store);
+    const job = state.jobs.find((item) => item.id === jobId)!;
+    const stats = submissionStatsOf(state, jobId);
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     await signIn(seededUsers.client.username);
@@ -49,11 +55,11 @@ test.describe('client job detail', () => {
     await expect(bar).toContainText(jobTitle);
     await expect(bar.locator('.client-job-status')).toHaveText('ACTIVE');
     await expect(bar).toContainText(/Updated (Just now|\d+[mh] ago)/);
-    await expect(card(page, 'PAYMENT')).toContainText('$0.35');
-    await expect(card(page, 'WORKERS')).toContainText('1/50');
-    await expect(card(page, 'WORKERS')).toContainText('49 spots left');
+    await expect(card(page, 'PAYMENT')).toContainText(moneyText(job.paymentPerWorker));
+    await expect(card(page, 'WORKERS')).toContainText(`${stats.total}/${job.workersNeeded}`);
+    await expect(card(page, 'WORKERS')).toContainText(`${job.workersNeeded - stats.total!} spots left`);
     await expect(card(page, 'TIME LEFT')).toContainText(/^TIME LEFT(5h left|6h left)/);
-    await expect(card(page, 'SUBMISSIONS')).toContainText('1');
+    await expect(card(page, 'SUBMISSIONS')).toContainText(String(stats.total));
     await expect(card(page, 'CATEGORY')).toContainText('Social Media / Facebook');
     await expect(detail(page).getByRole('region', { name: 'Attachments' })).toContainText('channel-brief.pdf');
 

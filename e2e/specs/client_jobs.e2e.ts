@@ -1,5 +1,4 @@
-import { clientJobsState } from '../stand_in/routes/client_jobs_routes';
-import { expect, seededUsers, test, type Page } from '../fixtures';
+import { expect, postCheckedJob, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 import { pullDown } from './touch';
 
@@ -64,14 +63,7 @@ test.describe('client jobs', () => {
     await expect(cards(page)).toHaveCount(5);
 
     // A job posted since is at the top after a pull.
-    const state = clientJobsState(standIn.store);
-    state.jobs.push({
-      ...state.jobs[0],
-      id: 'cjob_posted_since',
-      title: 'Test our new checkout',
-      createdAt: new Date().toISOString(),
-      boost: null,
-    });
+    postCheckedJob(standIn.store, seededUsers.client.id, 'Test our new checkout');
     await pullDown(page, myJobs(page));
     await expect(cards(page).first()).toContainText('Test our new checkout');
     await expect(myJobs(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);

@@ -1,3 +1,4 @@
+import { moneyText } from '../stand_in/routes/books';
 import { clientJobsState } from '../stand_in/routes/client_jobs_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
@@ -33,6 +34,18 @@ test.describe('submission review', () => {
     signIn,
     standIn,
   }) => {
+    // The job's rate and counts as its records stand: what is approved, ready, and still being verified.
+    const state = clientJobsState(standIn.store);
+    const job = state.jobs.find((item) => item.id === reviewJob)!;
+    const records = state.submissions.filter((item) => item.jobId === reviewJob);
+    const approvedBefore = records.filter((item) => item.approvalStatus === 'approved').length;
+    const waiting = records.filter((item) => item.approvalStatus === 'pending');
+    const verifying = waiting.filter((item) => item.processingStatus === 'verifying').length;
+    const ready = waiting.length - verifying;
+    const pay = (count: number) => moneyText(count * job.paymentPerWorker);
+    expect(ready).toBeGreaterThan(3);
+    expect(verifying).toBeGreaterThan(0);
+
     await openReview(page, signIn);
     await expect(rows(page).first()).toBeVisible();
     await topPage(page)
@@ -45,21 +58,24 @@ test.describe('submission review', () => {
     await expect(topPage(page).locator('.submission-selection-text')).toHaveText('3/25 selected');
     await topPage(page).getByRole('button', { name: 'Approve (3)' }).click();
     const confirm = page.locator('ion-modal.client-jobs-dialog');
-    await expect(confirm.getByText('Approve 3 submissions and release $0.90 to the workers?')).toBeVisible();
+    await expect(confirm.getByText(`Approve 3 submissions and release ${pay(3)} to the workers?`)).toBeVisible();
     await confirm.getByRole('button', { name: 'Approve 3' }).click();
-    await expect(toast(page, 'Approved 3 submissions · $0.90 released')).toBeAttached();
-    await expect(topPage(page).getByRole('tab', { name: /Approved/ })).toContainText('7');
+    await expect(toast(page, `Approved 3 submissions · ${pay(3)} released`)).toBeAttached();
+    await expect(topPage(page).getByRole('tab', { name: /Approved/ })).toContainText(String(approvedBefore + 3));
 
+    const rest = ready - 3;
     await topPage(page).getByRole('button', { name: 'Approve All' }).click();
-    await expect(confirm.getByText('Approve 25 submissions and release $7.50 to the workers?')).toBeVisible();
-    await confirm.getByRole('button', { name: 'Approve 25' }).click();
-    await expect(toast(page, 'Approved 25 submissions · $7.50 released')).toBeAttached();
-    // What is left are the two still being verified.
-    await expect(rows(page)).toHaveCount(2);
+    await expect(
+      confirm.getByText(`Approve ${rest} submissions and release ${pay(rest)} to the workers?`),
+    ).toBeVisible();
+    await confirm.getByRole('button', { name: `Approve ${rest}` }).click();
+    await expect(toast(page, `Approved ${rest} submissions · ${pay(rest)} released`)).toBeAttached();
+    // What is left are those still being verified.
+    await expect(rows(page)).toHaveCount(verifying);
     const approved = clientJobsState(standIn.store).submissions.filter(
       (item) => item.jobId === reviewJob && item.approvalStatus === 'approved',
     );
-    expect(approved).toHaveLength(32);
+    expect(approved).toHaveLength(approvedBefore + ready);
 
     await rows(page).first().locator('.submission-row-card').click();
     await expect(topPage(page).locator('ion-title')).toHaveText(/^Submission from /);

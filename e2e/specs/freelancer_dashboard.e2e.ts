@@ -1,3 +1,5 @@
+import { moneyText } from '../stand_in/routes/books';
+import { activitiesOf, dashboardFiguresOf } from '../stand_in/routes/freelancer_dashboard_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, clippingBoxes, colorBehind, colorSchemes, contrastRatio, liesInside, overlaps } from './looks';
 
@@ -11,15 +13,24 @@ async function signInThroughLogin(page: Page): Promise<void> {
 test.describe('freelancer dashboard', () => {
   test('a freelancer signs in to the figures of her books, the ranking and the recent activity; Find Jobs opens the Jobs tab', async ({
     page,
+    standIn,
   }) => {
     await signInThroughLogin(page);
     await expect(page).toHaveURL(/\/freelancer\/dashboard$/);
 
+    // Her earnings wallet, the pay her approvals still hold, and her submissions, as her books hold them.
+    const figures = dashboardFiguresOf(standIn.store, seededUsers.freelancer.id);
     const earnings = page.getByRole('button', { name: 'Earnings', exact: true });
-    // Her earnings wallet, the pay one approval holds, and her five seeded submissions.
-    await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$22.00', '$0.60', '$34.60']);
+    await expect(earnings.locator('.dashboard-stat-value')).toHaveText(
+      [figures.earnings.availableBalance, figures.earnings.pendingEarnings, figures.earnings.totalEarned].map(
+        moneyText,
+      ),
+    );
+    expect(figures.earnings.pendingEarnings).toBeGreaterThan(0);
     const submissions = page.getByRole('button', { name: 'My Submissions' });
-    await expect(submissions.locator('.dashboard-stat-value')).toHaveText(['2', '1', '1']);
+    await expect(submissions.locator('.dashboard-stat-value')).toHaveText(
+      [figures.submissions.pending, figures.submissions.approved, figures.submissions.rejected].map(String),
+    );
     await expect(page.getByText('Last 30 days')).toBeVisible();
 
     const leaderboard = page.getByTestId('referral-leaderboard');
@@ -29,19 +40,25 @@ test.describe('freelancer dashboard', () => {
     await expect(leaderboard).toContainText('Your Rank: #3');
     await expect(leaderboard).toContainText('Your Referrals: 4');
 
+    // Her newest proof and the approvals of one job, as her books hold them.
+    const [submitted, approved] = ['submission_created', 'submission_approved'].map((type) =>
+      activitiesOf(standIn.store, seededUsers.freelancer.id, 'freelancer').find((entry) => entry.type === type)!,
+    );
     const activity = page.getByTestId('activity-list');
-    const submission = activity.locator('.activity-row', { hasText: 'You submitted proof for "Follow our page on X"' });
-    await expect(submission.locator('.activity-amount')).toHaveText('-$0.25');
+    const submission = activity.locator('.activity-row', { hasText: submitted!.title });
+    await expect(submission.locator('.activity-amount')).toHaveText(
+      `-${moneyText(Number(submitted!.metadata!.paymentPerWorker))}`,
+    );
 
-    const group = activity.getByRole('button', { name: /3 submissions approved/ });
+    expect(approved!.groupCount).toBeGreaterThanOrEqual(2);
+    const group = activity.getByRole('button', { name: new RegExp(`${approved!.groupCount} submissions approved`) });
     await expect(group).toHaveAttribute('aria-expanded', 'false');
     await group.click();
     await expect(group).toHaveAttribute('aria-expanded', 'true');
-    await expect(activity.locator('.activity-group-member')).toHaveText([
-      'sub_2026... - alice',
-      'sub_2026... - alice',
-      'sub_2026... - alice',
-    ]);
+    const members = (approved!.metadata!.submissions as { submissionId: string }[]).map(
+      ({ submissionId }) => `${submissionId.slice(0, 8)}... - alice`,
+    );
+    await expect(activity.locator('.activity-group-member')).toHaveText(members);
 
     await page.getByRole('button', { name: 'Find Jobs' }).click();
     await expect(page).toHaveURL(/\/freelancer\/jobs$/);

@@ -1,5 +1,5 @@
-import { jobsState, seedLongFeed } from '../stand_in/routes/jobs_routes';
-import { expect, test, type Page } from '../fixtures';
+import { seedLongFeed } from '../stand_in/routes/jobs_routes';
+import { expect, postCheckedJob, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, clippingBoxes, colorSchemes, expectWindowedRows, liesInside, viewportBox } from './looks';
 import { pullDown } from './touch';
 
@@ -80,14 +80,7 @@ test.describe('job feed', () => {
     await expect(cards(page).locator('.job-card-title')).toHaveText(firstPage.slice(0, 10));
 
     // A job posted since is at the top after a pull.
-    const jobs = jobsState(standIn.store).jobs;
-    const newest = jobs.find((job) => job.boostRank === null)!;
-    jobs.push({
-      ...newest,
-      id: 'job_posted_since',
-      title: 'Rate our new podcast episode',
-      createdAt: new Date().toISOString(),
-    });
+    postCheckedJob(standIn.store, seededUsers.carol.id, 'Rate our new podcast episode');
     const refreshed = await listedTitles(page, '');
     expect(refreshed).toContain('Rate our new podcast episode');
     await pullDown(page, feed(page));

@@ -1,7 +1,21 @@
-import { expect, test, type Page } from '../fixtures';
+import { submissionsOf } from '../stand_in/routes/submission_routes';
+import type { StandInStore } from '../stand_in/store';
+import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 
 // The freelancer's Submitted tab: alice has a submission in every status at the reset.
+
+/** Alice's submitted jobs and her success rate, as her submissions in the books make them. */
+function aliceFigures(store: StandInStore): { jobs: number; retry: number; successRate: string } {
+  const mine = submissionsOf(store, seededUsers.freelancer.id);
+  const count = (status: string) => mine.filter((entry) => entry.approvalStatus === status).length;
+  const rate = (count('approved') / (count('approved') + count('rejected'))) * 100;
+  return {
+    jobs: new Set(mine.map((entry) => entry.jobId)).size,
+    retry: count('needs_retry'),
+    successRate: `${Math.round(rate)}%`,
+  };
+}
 
 const sentBackJob = 'Tag 20 street photos with what you see';
 
@@ -13,13 +27,18 @@ test.describe('submitted jobs', () => {
   test('the tab filters by status, and a sent-back submission is resubmitted from its job', async ({
     page,
     signIn,
+    standIn,
   }) => {
     await signIn('alice');
     await page.goto('/freelancer/submitted-jobs');
     const tab = topPage(page);
-    await expect(tab.locator('.submitted-jobs-metric[data-metric="Retry"] strong')).toHaveText('1');
-    await expect(tab.locator('.submitted-jobs-metric[data-metric="Success Rate"] strong')).toHaveText('50%');
-    await expect(tab.locator('.submitted-job-card')).toHaveCount(4);
+    const figures = aliceFigures(standIn.store);
+    expect(figures.retry).toBe(1);
+    await expect(tab.locator('.submitted-jobs-metric[data-metric="Retry"] strong')).toHaveText(String(figures.retry));
+    await expect(tab.locator('.submitted-jobs-metric[data-metric="Success Rate"] strong')).toHaveText(
+      figures.successRate,
+    );
+    await expect(tab.locator('.submitted-job-card')).toHaveCount(figures.jobs);
 
     await tab.getByRole('button', { name: 'Filters' }).click();
     await page.getByRole('radio', { name: 'Needs Retry' }).click();
@@ -48,7 +67,7 @@ test.describe('submitted jobs', () => {
     await expect(reloaded.locator('.submission-card-badge')).toHaveText(['Pending', 'Approved']);
   });
 
-  test("a link with a job's id opens that job's submissions once", async ({ page, signIn }) => {
+  test("a link with a job's id opens that job's submissions once", async ({ page, signIn, standIn }) => {
     await signIn('alice');
     await page.goto('/freelancer/submitted-jobs?openSubmissions=job_013');
     const list = topPage(page);
@@ -57,17 +76,17 @@ test.describe('submitted jobs', () => {
     await expect(list.getByText('This is not the task that was asked for.')).toBeVisible();
 
     await list.getByRole('button', { name: 'Back' }).click();
-    await expect(topPage(page).locator('.submitted-job-card')).toHaveCount(4);
+    await expect(topPage(page).locator('.submitted-job-card')).toHaveCount(aliceFigures(standIn.store).jobs);
     await expect(page.locator('.submission-card')).toHaveCount(0);
   });
 
   for (const scheme of colorSchemes) {
-    test(`the tab is drawn whole in the ${scheme} theme`, async ({ page, signIn }) => {
+    test(`the tab is drawn whole in the ${scheme} theme`, async ({ page, signIn, standIn }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await signIn('alice');
       await page.goto('/freelancer/submitted-jobs');
       const tab = topPage(page);
-      await expect(tab.locator('.submitted-job-card')).toHaveCount(4);
+      await expect(tab.locator('.submitted-job-card')).toHaveCount(aliceFigures(standIn.store).jobs);
       await page.screenshot({ path: `test-results/submitted_jobs_${scheme}.png` });
       const screen = viewportBox(page);
       expect(liesInside(await boxOf(tab.locator('.submitted-jobs-metrics')), screen)).toBe(true);

@@ -1,4 +1,5 @@
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { activitiesOf } from '../stand_in/routes/freelancer_dashboard_routes';
 import { walletBalanceOf, walletLedgerOf } from '../stand_in/routes/wallet_routes';
 import type { StandIn } from '../stand_in/server';
 
@@ -64,11 +65,16 @@ function available(standIn: StandIn, userId: string, wallet: 'deposit' | 'earnin
 function sightsOf(standIn: StandIn): Record<'alice' | 'bob', Record<Stop, Sight>> {
   const earnings = available(standIn, seededUsers.freelancer.id, 'earnings');
   const deposits = available(standIn, seededUsers.client.id, 'deposit');
+  // The newest activity of each, as their books made it.
+  const [aliceNewest] = activitiesOf(standIn.store, seededUsers.freelancer.id, 'freelancer');
+  const bobsDeposit = activitiesOf(standIn.store, seededUsers.client.id, 'client').find(
+    (entry) => entry.type === 'deposit_request',
+  )!;
   return {
     alice: {
-      freelancerDashboard: { shows: [earnings, 'alice (me)', 'You submitted proof for "Follow our page on X"'] },
+      freelancerDashboard: { shows: [earnings, 'alice (me)', aliceNewest!.title] },
       submitted: { shows: ['Follow our bakery page', 'Tag 20 street photos with what you see'] },
-      earnings: { shows: [earnings, 'Withdrawal to UPI', 'Submission approved for job #238'] },
+      earnings: { shows: [earnings, 'Submission approved for job "Test the dark mode of our notes app"'] },
       notifications: { shows: ['Deposit approved', 'New payout method'] },
       account: { shows: ['Alice Walker', '@alice'] },
       clientDashboard: { shows: ['No recent activity'], data: [] },
@@ -82,7 +88,7 @@ function sightsOf(standIn: StandIn): Record<'alice' | 'bob', Record<Stop, Sight>
       earnings: { shows: ['No transactions yet'], data: [] },
       notifications: { shows: ['No notifications'], data: [] },
       account: { shows: ['Bob Stone', '@bob'] },
-      clientDashboard: { shows: [deposits, 'Deposit of $100.00 received'] },
+      clientDashboard: { shows: [deposits, bobsDeposit.title] },
       myJobs: { shows: ['Follow our store page and like the pinned post'] },
       deposits: { shows: [deposits, 'Card deposit reversed by the bank'] },
       depositRequests: { shows: ['The transaction reference was not found'] },

@@ -51,11 +51,13 @@ test.describe('wallet statements', () => {
     }
     await expect(footer(page)).toHaveText('Showing 1 to 25 transactions');
 
-    // Paging follows the finger: swipes until the second page is in.
+    // Paging follows the finger: swipes until the second page, the rest of his lines, is in.
+    const lines = walletLedgerOf(standIn.store, seededUsers.client.id).deposit.length;
+    expect(lines).toBeGreaterThan(25);
+    expect(lines).toBeLessThanOrEqual(50);
     await expect(async () => {
       await swipeUp(page);
-      // The second page, or already the third (the last 10) when a swipe runs on past it.
-      await expect(footer(page)).toHaveText(/^Showing 1 to (50|60) transactions$/, { timeout: 1_000 });
+      await expect(footer(page)).toHaveText(`Showing 1 to ${lines} transactions`, { timeout: 1_000 });
     }).toPass();
 
     // A line booked meanwhile shows on top after a pull from the top of the list.
@@ -91,12 +93,14 @@ test.describe('wallet statements', () => {
     await page.screenshot({ path: testInfo.outputPath('deposits-actions.png') });
   });
 
-  test("the freelancer's earnings show the totals and lines without a due", async ({ page, signIn }) => {
+  test("the freelancer's earnings show the totals and lines without a due", async ({ page, signIn, standIn }) => {
     await signIn(seededUsers.freelancer.username);
     await openTab(page, 'Earnings');
     const screen = topPage(page);
     await expect(screen.getByRole('group', { name: 'Totals' })).toBeVisible();
-    await expect(footer(page)).toHaveText('Showing 1 to 25 transactions');
+    // A line for each approval the platform released to her.
+    const lines = walletLedgerOf(standIn.store, seededUsers.freelancer.id).earnings.length;
+    await expect(footer(page)).toHaveText(`Showing 1 to ${Math.min(lines, 25)} transactions`);
     await expect(screen.locator('.wallet-due-banner')).toHaveCount(0);
   });
 

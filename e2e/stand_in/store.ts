@@ -140,6 +140,15 @@ export const seededUsers = {
   payoutFreelancer: { id: 'user_wc', username: 'paula', email: 'paula@example.com', password: 'Password1!' },
   /** A freelancer with earnings whose e-mail and identity are not verified yet. */
   unverifiedFreelancer: { id: 'user_wu', username: 'uma', email: 'uma@example.com', password: 'Password1!' },
+  // The other clients whose jobs fill the feed.
+  carol: { id: 'client_carol', username: 'carol_tasks', email: 'carol_tasks@example.com', password: 'Password1!' },
+  dmitri: { id: 'client_dmitri', username: 'dmitri_dev', email: 'dmitri_dev@example.com', password: 'Password1!' },
+  lina: { id: 'client_lina', username: 'lina_apps', email: 'lina_apps@example.com', password: 'Password1!' },
+  // Freelancers whose work fills the clients' jobs.
+  maria: { id: 'user_w1', username: 'maria_k', email: 'maria_k@example.com', password: 'Password1!' },
+  tunde: { id: 'user_w2', username: 'tunde', email: 'tunde@example.com', password: 'Password1!' },
+  lin: { id: 'user_w3', username: 'lin_h', email: 'lin_h@example.com', password: 'Password1!' },
+  rafael: { id: 'user_w4', username: 'rafael', email: 'rafael@example.com', password: 'Password1!' },
 } as const;
 
 function seed(store: StandInStore): void {
@@ -151,4 +160,12 @@ function seed(store: StandInStore): void {
   store.addUser({ ...seededUsers.verificationVerified, fullName: 'Victor Verified', idVerificationStatus: 'verified' });
   store.addUser({ ...seededUsers.payoutFreelancer, fullName: 'Paula Reyes', idVerificationStatus: 'verified' });
   store.addUser({ ...seededUsers.unverifiedFreelancer, fullName: 'Uma Patel', isEmailVerified: false });
+  // The feed shows the other clients by their user names.
+  for (const client of [seededUsers.carol, seededUsers.dmitri, seededUsers.lina]) {
+    store.addUser({ ...client, fullName: client.username });
+  }
+  store.addUser({ ...seededUsers.maria, fullName: 'Maria Kovac', idVerificationStatus: 'verified' });
+  store.addUser({ ...seededUsers.tunde, fullName: 'Tunde Bello', idVerificationStatus: 'verified' });
+  store.addUser({ ...seededUsers.lin, fullName: 'Lin Hao', idVerificationStatus: 'verified' });
+  store.addUser({ ...seededUsers.rafael, fullName: 'Rafael Costa', idVerificationStatus: 'verified' });
 }

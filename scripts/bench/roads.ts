@@ -31,18 +31,27 @@ export const baselineProbe: ScreenProbe = { shown: splash, ready: ['ion-tab-bar 
 
 /**
  * Leaves the fresh context as a past login would: the stand-in's login cookie in the browser, the
- * user and the sign-in flag in the app's device store (as the end-to-end `signIn` fixture does).
+ * user and the sign-in flag in the app's device store (as the end-to-end `signIn` fixture does), and
+ * the mode whose shell the start opens when one is given (the freelancer's without).
  */
-export function signedIn(standIn: StandIn, login: string = seededUsers.freelancer.username) {
+export function signedIn(
+  standIn: StandIn,
+  login: string = seededUsers.freelancer.username,
+  mode?: 'freelancer' | 'client',
+) {
   return async (context: BrowserContext): Promise<void> => {
     const response = await context.request.post(`${standIn.url}/__standin/sign-in`, { data: { login } });
     if (!response.ok()) throw new Error(`the stand-in refused to sign in ${login}: ${response.status()}`);
     const user = standIn.store.findUserByLogin(login);
     if (!user) throw new Error(`no seeded user ${login}`);
-    await context.addInitScript((stored) => {
-      localStorage.setItem('zephlark_boxes.user_box/current_user', JSON.stringify(stored));
-      localStorage.setItem('zephlark_boxes.user_box/is_logged_in', 'true');
-    }, userJson(user));
+    await context.addInitScript(
+      ({ stored, storedMode }) => {
+        localStorage.setItem('zephlark_boxes.user_box/current_user', JSON.stringify(stored));
+        localStorage.setItem('zephlark_boxes.user_box/is_logged_in', 'true');
+        if (storedMode) localStorage.setItem('zephlark_boxes.settings_box/user_mode', JSON.stringify(storedMode));
+      },
+      { stored: userJson(user), storedMode: mode },
+    );
   };
 }
 
@@ -52,11 +61,19 @@ export interface AppRoad {
   readonly prepare?: ColdStartOptions['prepare'];
 }
 
-/** The two roads the byte budget holds: signed out to the login form, signed in to the dashboard. */
+/**
+ * The roads the byte budget holds: signed out to the login form, and signed in to each role's
+ * dashboard (the stored mode decides which shell a start opens).
+ */
 export function appRoads(standIn: StandIn): AppRoad[] {
   return [
     { name: 'signed-out cold start to the login form', probe: loginProbe },
-    { name: 'signed-in cold start to the dashboard', probe: dashboardProbe, prepare: signedIn(standIn) },
+    { name: "signed-in cold start to the freelancer's dashboard", probe: dashboardProbe, prepare: signedIn(standIn) },
+    {
+      name: "signed-in cold start to the client's dashboard",
+      probe: dashboardProbe,
+      prepare: signedIn(standIn, seededUsers.client.username, 'client'),
+    },
   ];
 }
 

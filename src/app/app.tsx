@@ -126,10 +126,15 @@ export function App() {
     };
   }, []);
 
-  // Once the first screen is drawn; once per start.
+  // Once the first screen is drawn; once per start. The captcha client is fetched then too, well
+  // before a person can have filled in a sign-in form, so the first sign-in does not wait for it.
   useEffect(() => {
     if (!firstScreenDrawn || checkStarted.current) return;
     checkStarted.current = true;
+    void import('../features/auth/data/services/recaptcha_service').then(
+      ({ recaptchaServiceProvider }) => container.read(recaptchaServiceProvider).warmUp(),
+      () => {},
+    );
     void import('../features/app_update/data/services/forced_update_check')
       .then(({ checkForcedUpdate }) => checkForcedUpdate(container, () => mounted.current))
       .then(

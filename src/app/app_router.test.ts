@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { openTestStorage } from '../../test/support/test_storage';
 import { serverUserJson } from '../../test/support/user_fixtures';
@@ -186,14 +186,17 @@ describe('routerProvider', () => {
   let storage: LocalStorage;
   const user = UserModel.fromJson(serverUserJson());
 
-  beforeEach(async () => {
-    storage = (await openTestStorage()).storage;
-    container = new ProviderContainer({
+  const newContainer = () =>
+    new ProviderContainer({
       overrides: [
         localStorageProvider.overrideWithValue(storage),
         authControllerProvider.overrideWith(() => new PendingAuthNotifier()),
       ],
     });
+
+  beforeEach(async () => {
+    storage = (await openTestStorage()).storage;
+    container = newContainer();
   });
 
   afterEach(() => container.dispose());
@@ -244,6 +247,62 @@ describe('routerProvider', () => {
     const router = container.read(routerProvider);
     setSession(AsyncValue.data(user));
     expect(screensOf(router.stack)).toEqual(['error: no route for /admin/dashboard']);
+  });
+
+  describe('started right at a page above the shells (a reload, a link)', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    const launchAt = (location: string): Navigator => {
+      const url = new URL(location, 'https://app.test');
+      vi.stubGlobal('window', { location: { pathname: url.pathname, search: url.search } });
+      return container.read(routerProvider);
+    };
+
+    it.each<[string, string, string[]]>([
+      ['/freelancer/jobs/j1', 'freelancer', ['FreelancerLayout > BrowseJobsPage', 'JobDetailsPage']],
+      ['/freelancer/withdraw?balance=5', 'freelancer', ['FreelancerLayout > EarningsWalletPage', 'WithdrawRequestPage']],
+      [
+        '/client/jobs/42/submissions?submissionId=s1',
+        'client',
+        ['ClientLayout > ClientMyJobsPage', 'ClientJobSubmissionsPage'],
+      ],
+      ['/client/jobs/42', 'client', ['ClientLayout > ClientMyJobsPage', 'ClientJobSubmissionsPage', 'ClientJobDetailPage']],
+      ['/client/jobs/42/boost', 'client', ['ClientLayout > ClientMyJobsPage', 'ClientJobSubmissionsPage', 'JobBoostPage']],
+      ['/client/deposit/add-funds', 'client', ['ClientLayout > DepositWalletPage', 'AddFundsPage']],
+      ['/account/edit', 'client', ['ClientLayout > ClientDashboardPage', 'AccountPage', 'EditProfilePage']],
+      [
+        '/verification/wizard',
+        'freelancer',
+        ['FreelancerLayout > FreelancerDashboardPage', 'VerificationPage', 'VerificationWizardPage'],
+      ],
+      ['/notifications', 'client', ['ClientLayout > ClientDashboardPage', 'NotificationsPage']],
+      ['/login', 'client', ['LoginPage']],
+      ['/client/jobs', 'client', ['ClientLayout > ClientMyJobsPage']],
+    ])('%s (stored mode %s) opens over the pages it is opened from', async (location, mode, screens) => {
+      await storage.saveUserMode(mode);
+      const router = launchAt(location);
+      expect(screensOf(router.stack)).toEqual(screens);
+    });
+
+    it('every page above the shells goes back down to a shell', async () => {
+      await storage.saveUserMode('client');
+      const pushedPaths = appRoutes
+        .flatMap((route) => ('path' in route ? [route.path.replace(/:[a-z]+/gi, 'x1')] : []))
+        .filter((path) => !['/login', '/register', '/forgot-password', '/reset-password', '/splash'].includes(path));
+      expect(pushedPaths.length).toBeGreaterThan(10);
+      for (const path of pushedPaths) {
+        const router = launchAt(path);
+        expect(router.stack[0].kind, path).toBe('shell');
+        container.dispose();
+        container = newContainer();
+      }
+    });
+
+    it('leaves for the login screen when the session turns out to be gone', () => {
+      const router = launchAt('/client/jobs/42');
+      setSession(AsyncValue.data(null));
+      expect(screensOf(router.stack)).toEqual(['LoginPage']);
+    });
   });
 
   it('is made once and ends its refresh subscription with the container', () => {

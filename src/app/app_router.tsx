@@ -2,8 +2,8 @@ import { platform } from '../core/platform/platform';
 import { Navigator } from '../core/router/navigator';
 import { lazyPage } from '../core/router/navigator_lazy_page';
 import { readBrowserLocation } from '../core/router/navigator_browser_history';
-import type { RouteDefinition } from '../core/router/route_match';
-import { appRedirect, splashLocation } from '../core/router/router_guard';
+import { matchLocation, type RouteDefinition } from '../core/router/route_match';
+import { appRedirect, launchParentOf, splashLocation } from '../core/router/router_guard';
 import { provider, type Ref } from '../core/state';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { authRoutes } from '../features/auth/auth_routes';
@@ -176,6 +176,13 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, refresh: (listener: () =
     redirect: ({ path }) =>
       appRedirect(ref.read(authControllerProvider), path, () => ref.read(localStorageProvider).getUserMode()),
     redirectLimit,
+    // A start right at a page above the shells (a reload, a link) gets the pages it opens from beneath it.
+    launchParent: ({ path }) =>
+      launchParentOf(
+        path,
+        (above) => matchLocation(appRoutes, above) !== null,
+        () => ref.read(localStorageProvider).getUserMode(),
+      ),
     refreshListenable: refresh,
     // A location without a screen still opens in the app's frame, with a way back.
     errorBuilder: (failure) => <NotFoundPage location={failure.location} />,

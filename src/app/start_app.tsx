@@ -10,8 +10,7 @@ import { ProviderContainer, ProviderScope, type Override, type ProviderObserver 
 import { LocalStorage } from '../core/storage/local_storage';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { TelemetryService } from '../core/telemetry/telemetry_service';
-import { recaptchaServiceProvider } from '../features/auth/data/services/recaptcha_service';
-import { feedbackStateRecorder } from '../features/feedback/data/services/feedback_state_recorder';
+import { recordedHolderValues } from '../features/feedback/data/services/recorded_holder_values';
 import { App } from './app';
 
 /** React's own report of a failure while drawing, which the UI hook passes on first. */
@@ -50,8 +49,8 @@ export interface StartedApp {
   stop(): void;
 }
 
-/** The container's only observer: the recorder whose values a feedback report shows. */
-const containerObservers: readonly ProviderObserver[] = [feedbackStateRecorder];
+/** The container's only observer: it keeps the values a feedback report shows. */
+const containerObservers: readonly ProviderObserver[] = [recordedHolderValues];
 
 /**
  * The start sequence after the platform layer is set up: error reporting first, so that nothing
@@ -71,8 +70,6 @@ export async function startApp(options: StartAppOptions): Promise<StartedApp> {
     observers: containerObservers,
     overrides: [localStorageProvider.overrideWithValue(localStorage), ...(options.overrides ?? [])],
   });
-  // The captcha client is fetched early so the first sign-in does not wait for it.
-  void container.read(recaptchaServiceProvider).warmUp();
   root.render(
     <ProviderScope container={container}>
       <App />

@@ -1,8 +1,9 @@
-import { seededUsers, type StandInStore } from '../store';
+import type { StandInStore } from '../store';
 import { clientJobsState, submissionStatsOf } from './client_jobs_routes';
-import { seedClientJobs, type StandInClientJob, type StandInClientSubmission } from './client_jobs_seed';
+import type { StandInClientJob, StandInClientSubmission } from './client_jobs_seed';
 import { jobsState, type StandInJob } from './jobs_routes';
-import { seedClients, seededSubmissions, seedJobs } from './jobs_seed';
+import { seedClients } from './jobs_seed';
+import { isSeeding, seedTheBooks } from './seed_script';
 import { storeNotification } from './notification_routes';
 import { countriesBody } from './reference_routes';
 import { postWalletLine, walletLedgerOf } from './wallet_routes';
@@ -35,52 +36,15 @@ interface BooksState {
   checkNext: StandInCheckAnswer | null;
 }
 
-/**
- * The pay of alice's approved seeded submissions, held as an approval holds it: each its job's rate,
- * from the time it was reviewed.
- */
-function seededHeld(): StandInHeldEarning[] {
-  return seededSubmissions()
-    .filter((submission) => submission.status === 'approved')
-    .map((submission, k) => ({
-      id: `held_seeded_${k + 1}`,
-      jobId: submission.jobId,
-      jobTitle: seedJobs[submission.jobIndex].title,
-      submissionId: submission.id,
-      amount: seedJobs[submission.jobIndex].pay,
-      heldAt: submission.at,
-    }));
-}
-
 function booksState(store: StandInStore): BooksState {
-  return store.bucket<BooksState>('books', () => ({
-    held: new Map([[seededUsers.freelancer.id, seededHeld()]]),
-    checkNext: null,
-  }));
+  seedTheBooks(store);
+  return store.bucket<BooksState>('books', () => ({ held: new Map(), checkNext: null }));
 }
 
-/** The statuses of a job whose budget is still in play: posted, not yet settled. */
-const budgetInPlay = new Set(['pending_verification', 'active', 'paused', 'blocked']);
-
-/** Money still locked per posted job. */
+/** Money still locked per posted job: posting locks its budget, approvals and settling take from it. */
 export function lockedBudgets(store: StandInStore): Map<string, number> {
-  return store.bucket('postedJobLocks', seededLocks);
-}
-
-/**
- * The seeded jobs' locks as posting and approving leave them: the whole budget locked, less the
- * rate of each approved submission. Read from the seed itself, not the store's jobs, as the locks
- * are first asked for when something may already have been approved since the reset.
- */
-function seededLocks(): Map<string, number> {
-  const seed = seedClientJobs(Date.now());
-  const locks = new Map<string, number>();
-  for (const job of seed.jobs) {
-    if (!budgetInPlay.has(job.status)) continue;
-    const { approved } = submissionStatsOf(seed, job.id);
-    locks.set(job.id, job.paymentPerWorker * Math.max(job.workersNeeded - approved, 0));
-  }
-  return locks;
+  seedTheBooks(store);
+  return store.bucket('postedJobLocks', () => new Map<string, number>());
 }
 
 /** Money as the service's messages write it. */
@@ -90,6 +54,8 @@ export function moneyText(amount: number): string {
 
 /** Stores the notification for the user and pushes it on their channel, as the service does. */
 export function notify(store: StandInStore, userId: string, fields: Record<string, unknown>): Record<string, unknown> {
+  // The seeded history's notifications are the notification seed's own, read long ago.
+  if (isSeeding(store)) return fields;
   const data = storeNotification(store, userId, { id: store.newId('ntf'), ...fields });
   store.pushEvent(userId, `${userId}/notifications`, data);
   return data;
@@ -117,7 +83,7 @@ export function holdEarning(
   userId: string,
   fields: Omit<StandInHeldEarning, 'id' | 'heldAt'> & { heldAt?: string },
 ): StandInHeldEarning {
-  const entry = { id: store.newId('held'), heldAt: new Date().toISOString(), ...fields };
+  const entry = { id: store.newId('held'), ...fields, heldAt: fields.heldAt ?? new Date().toISOString() };
   heldEarningsOf(store, userId).push(entry);
   return entry;
 }
@@ -126,7 +92,11 @@ export function holdEarning(
  * Releases held earnings into the earnings wallet, one statement line each: the user's, or
  * everyone's when no user is named. Answers the amount released.
  */
-export function releaseHeldEarnings(store: StandInStore, userId: string | null): number {
+export function releaseHeldEarnings(
+  store: StandInStore,
+  userId: string | null,
+  at: string = new Date().toISOString(),
+): number {
   const { held } = booksState(store);
   let released = 0;
   for (const [owner, list] of held) {
@@ -141,8 +111,9 @@ export function releaseHeldEarnings(store: StandInStore, userId: string | null):
           message: `Submission approved for job "${entry.jobTitle}"`,
           jobId: entry.jobId,
           submissionId: entry.submissionId,
+          heldId: entry.id,
         },
-        createdAt: new Date().toISOString(),
+        createdAt: at,
       });
       released += entry.amount;
     }
@@ -178,12 +149,23 @@ const countryIdByCode = new Map(
 
 /** A job's proof slots as the feed sends them. */
 export function feedProofFields(slots: readonly { type: string; label: string; exampleImage?: string | null }[]) {
+  const kinds = new Set(slots.map((slot) => slot.type));
   return {
-    proofType: slots.every((slot) => slot.type === 'screenshot') ? 'screenshot' : 'mixed',
+    proofType: kinds.size === 1 && (kinds.has('screenshot') || kinds.has('text')) ? [...kinds][0] : 'mixed',
     proofLabels: slots.map((slot) => ({ exampleImage: null, ...slot })),
     exampleScreenshots: null,
     screenshotsRequired: slots.filter((slot) => slot.type === 'screenshot').length,
   };
+}
+
+/** Running boosts rank in the order they started; a job without one has no rank. */
+function boostRankOf(store: StandInStore, job: StandInClientJob): number | null {
+  if (job.boost?.isActive !== true) return null;
+  const started = (other: StandInClientJob) => String(other.boost?.activatedAt ?? '');
+  const running = clientJobsState(store)
+    .jobs.filter((other) => other.boost?.isActive === true)
+    .sort((a, b) => started(a).localeCompare(started(b)));
+  return running.indexOf(job) + 1;
 }
 
 /**
@@ -207,7 +189,7 @@ function feedJobOf(store: StandInStore, job: StandInClientJob): StandInJob {
     },
     categoryId: text('categoryId'),
     subcategoryId: text('subcategoryId'),
-    isFeatured: false,
+    isFeatured: details.isFeatured === true,
     get workersNeeded() {
       return job.workersNeeded;
     },
@@ -231,7 +213,9 @@ function feedJobOf(store: StandInStore, job: StandInClientJob): StandInJob {
       return job.expiresAt;
     },
     attachments: attachments.length > 0 ? attachments : null,
-    boostRank: null,
+    get boostRank() {
+      return boostRankOf(store, job);
+    },
     get hidden() {
       return job.status !== 'active';
     },
@@ -247,13 +231,16 @@ export function decideJobCheck(
   jobId: string,
   decision: 'active' | 'rejected',
   reason: string | null = null,
+  at: string = new Date().toISOString(),
 ): string | null {
   const job = clientJobOf(store, jobId);
   if (!job || job.details === undefined) return 'No such posted job';
   if (job.status !== 'pending_verification') return 'The job is not waiting for its check';
   job.status = decision;
   job.rejectionReason = decision === 'rejected' ? (reason ?? 'The job breaks the posting rules') : null;
-  job.updatedAt = new Date().toISOString();
+  job.updatedAt = at;
+  // A refused job never runs: what it still locks goes back to the client.
+  if (decision === 'rejected') returnBudget(store, job, at);
   if (decision === 'active') {
     const feed = jobsState(store);
     if (!feed.jobs.some((listed) => listed.id === job.id)) feed.jobs.unshift(feedJobOf(store, job));
@@ -275,6 +262,23 @@ export function decideJobCheck(
     }
   }
   return null;
+}
+
+/**
+ * The platform blocks a running job that breaks its rules: it leaves the feed with the reason,
+ * its budget still locked until the case is settled.
+ */
+export function blockJob(
+  store: StandInStore,
+  jobId: string,
+  reason: string,
+  at: string = new Date().toISOString(),
+): void {
+  const job = clientJobOf(store, jobId);
+  if (!job) return;
+  job.status = 'blocked';
+  job.rejectionReason = reason;
+  job.updatedAt = at;
 }
 
 /** The newest posted job still waiting for the platform's check, if any. */
@@ -309,6 +313,7 @@ export function payApproval(
   store: StandInStore,
   job: StandInClientJob,
   submission: { id: string; userId: string },
+  at: string = new Date().toISOString(),
 ): void {
   const locks = lockedBudgets(store);
   const locked = locks.get(job.id);
@@ -318,6 +323,7 @@ export function payApproval(
     jobTitle: job.title,
     submissionId: submission.id,
     amount: job.paymentPerWorker,
+    heldAt: at,
   });
   notify(store, submission.userId, {
     type: 'job_approval',
@@ -335,4 +341,27 @@ export function noteRejection(store: StandInStore, job: StandInClientJob, userId
     message: `Your proof for "${job.title}" was rejected: ${reason}`,
     url: `/app/freelancer/jobs/${job.id}`,
   });
+}
+
+/**
+ * Settles what the job still locks: the rest of its budget goes back to the client's deposit
+ * wallet in one line naming the job. Answers the amount returned.
+ */
+export function returnBudget(
+  store: StandInStore,
+  job: StandInClientJob,
+  at: string = new Date().toISOString(),
+): number {
+  const locks = lockedBudgets(store);
+  const returned = locks.get(job.id) ?? 0;
+  locks.set(job.id, 0);
+  if (returned > 0) {
+    postWalletLine(walletLedgerOf(store, job.clientId), 'deposit', {
+      id: store.newId('dep_refund'),
+      amount: returned,
+      metadata: { message: `Budget returned for job ${job.title}`, jobId: job.id },
+      createdAt: at,
+    });
+  }
+  return returned;
 }

@@ -1,4 +1,5 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
+import type { StandInStore } from '../store';
 import { ownJob } from './client_jobs_routes';
 import type { StandInClientJob } from './client_jobs_seed';
 import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
@@ -24,6 +25,36 @@ function statusOf(job: StandInClientJob): Record<string, unknown> {
   };
 }
 
+/** Starts the job's boost: one day's budget is charged to the deposit wallet at once. */
+export function activateBoost(
+  store: StandInStore,
+  job: StandInClientJob,
+  budget: number,
+  end: number,
+  now: Date = new Date(),
+): void {
+  postWalletLine(walletLedgerOf(store, job.clientId), 'deposit', {
+    id: store.newId('boost_charge'),
+    amount: -budget,
+    metadata: { type: 'job_boost', jobId: job.id },
+    createdAt: now.toISOString(),
+  });
+  job.boost = {
+    id: `boost_${job.id}`,
+    dailyBudgetCents: budget,
+    status: 'active',
+    isActive: true,
+    inactiveReason: null,
+    activatedAt: now.toISOString(),
+    pausedAt: null,
+    lastChargedAt: now.toISOString(),
+    nextChargeAt: new Date(now.getTime() + dayMs).toISOString(),
+    autoRenew: true,
+    boostExpiresAt: new Date(end).toISOString(),
+    boostEndsAt: new Date(now.getTime() + dayMs).toISOString(),
+  };
+}
+
 export function registerClientBoostRoutes(router: StandInRouter): void {
   router.get('/api/client/jobs/:id/boost', (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
@@ -46,27 +77,7 @@ export function registerClientBoostRoutes(router: StandInRouter): void {
     const ledger = walletLedgerOf(store, request.user.id);
     if (walletBalanceOf(ledger, 'deposit') < budget)
       return errorReply(400, 'Insufficient balance for one day of boost');
-    const now = new Date();
-    postWalletLine(ledger, 'deposit', {
-      id: store.newId('boost_charge'),
-      amount: -budget,
-      metadata: { type: 'job_boost', jobId: job.id },
-      createdAt: now.toISOString(),
-    });
-    job.boost = {
-      id: `boost_${job.id}`,
-      dailyBudgetCents: budget,
-      status: 'active',
-      isActive: true,
-      inactiveReason: null,
-      activatedAt: now.toISOString(),
-      pausedAt: null,
-      lastChargedAt: now.toISOString(),
-      nextChargeAt: new Date(now.getTime() + dayMs).toISOString(),
-      autoRenew: true,
-      boostExpiresAt: new Date(end).toISOString(),
-      boostEndsAt: new Date(now.getTime() + dayMs).toISOString(),
-    };
+    activateBoost(store, job, budget, end);
     return okReply(statusOf(job), 201);
   });
 

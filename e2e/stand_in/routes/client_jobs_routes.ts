@@ -1,6 +1,7 @@
 import { errorReply, okReply, type StandInRequest, type StandInRouter } from '../router';
 import type { StandInStore } from '../store';
-import { seedClientJobs, type StandInClientJob, type StandInClientSubmission } from './client_jobs_seed';
+import type { StandInClientJob, StandInClientSubmission } from './client_jobs_seed';
+import { seedTheBooks } from './seed_script';
 
 // The client's own jobs: the My Jobs list and one job. A job of another client answers as if it did
 // not exist, so one client can never read another's job by its id.
@@ -10,8 +11,10 @@ interface ClientJobsState {
   readonly submissions: StandInClientSubmission[];
 }
 
+/** Every client's posted jobs and every submission to them, one list both sides read. */
 export function clientJobsState(store: StandInStore): ClientJobsState {
-  return store.bucket('clientJobs', () => seedClientJobs(Date.now()));
+  seedTheBooks(store);
+  return store.bucket<ClientJobsState>('clientJobs', () => ({ jobs: [], submissions: [] }));
 }
 
 /** The most jobs one page serves. */
@@ -126,24 +129,22 @@ export function quickChange(job: StandInClientJob, key: string, value: unknown):
   return null;
 }
 
+/** The client pauses a running job; a running boost sleeps with it, to be woken with it or from the boost page. */
+export function pauseJob(job: StandInClientJob, at: string = new Date().toISOString()): void {
+  job.status = 'paused';
+  job.updatedAt = at;
+  if (job.boost?.isActive === true) {
+    job.boost = { ...job.boost, status: 'paused', isActive: false, inactiveReason: 'job_paused', pausedAt: at };
+  }
+}
+
 export function registerClientJobsRoutes(router: StandInRouter): void {
   router.post('/api/client/jobs/:id/pause', (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
     const job = ownJob(request, store);
     if (!job) return errorReply(404, 'Job not found');
     if (job.status !== 'active') return errorReply(400, 'Only an active job can be paused');
-    job.status = 'paused';
-    job.updatedAt = new Date().toISOString();
-    // A running boost sleeps with its job, to be woken with it or from the boost page.
-    if (job.boost?.isActive === true) {
-      job.boost = {
-        ...job.boost,
-        status: 'paused',
-        isActive: false,
-        inactiveReason: 'job_paused',
-        pausedAt: job.updatedAt,
-      };
-    }
+    pauseJob(job);
     return okReply({ success: true, message: 'Job paused' });
   });
 

@@ -4,6 +4,7 @@ import { ClientJobSubmissionsResponse } from '../../../src/features/client/jobs/
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';
 import { heldTotalOf, releaseHeldEarnings } from './books';
+import { clientJobsState } from './client_jobs_routes';
 import { notificationsOf } from './notification_routes';
 import { walletLedgerOf, walletBalanceOf } from './wallet_routes';
 import { registerClientReviewRoutes } from './client_review_routes';
@@ -35,17 +36,19 @@ describe('stand-in review', () => {
     );
     const target = page.items.find((item) => item.processingStatus !== 'verifying')!;
     const before = walletBalanceOf(walletLedgerOf(store, target.userId), 'earnings');
+    // Pay of the freelancer's earlier approvals still held.
+    const held = heldTotalOf(store, target.userId);
 
     expect((await call(store, 'POST', `${base}/submissions/${target.id}/approve`)).status).toBe(200);
 
-    expect(heldTotalOf(store, target.userId)).toBe(3000);
+    expect(heldTotalOf(store, target.userId)).toBe(held + 3000);
     expect(walletBalanceOf(walletLedgerOf(store, target.userId), 'earnings')).toBe(before);
     expect(notificationsOf(store, target.userId)[0]).toMatchObject({ type: 'job_approval' });
     expect((await call(store, 'POST', `${base}/submissions/${target.id}/approve`)).status).toBe(400);
 
     releaseHeldEarnings(store, target.userId);
     expect(heldTotalOf(store, target.userId)).toBe(0);
-    expect(walletBalanceOf(walletLedgerOf(store, target.userId), 'earnings')).toBe(before + 3000);
+    expect(walletBalanceOf(walletLedgerOf(store, target.userId), 'earnings')).toBe(before + held + 3000);
   });
 
   it('rejects until the limit, sending a freelancer without retries to review', async () => {
@@ -55,6 +58,8 @@ describe('stand-in review', () => {
     const pending = ClientJobSubmissionsResponse.fromJson(
       (await call(store, 'GET', `${base}/submissions`, { query: 'status=pending&limit=100' })).body,
     ).items;
+    // One of them came back from its last retry.
+    clientJobsState(store).submissions.find((item) => item.id === pending[1].id)!.remainingRetries = 0;
     const statuses: string[] = [];
     for (const item of pending.slice(0, 4)) {
       const reply = await call(store, 'POST', `${base}/submissions/${item.id}/reject`, {

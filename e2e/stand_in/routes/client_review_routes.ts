@@ -83,13 +83,55 @@ function markReviewer(submission: StandInClientSubmission, reviewerId: string): 
 }
 
 /** Approves a pending or sent-back submission and pays its freelancer. */
-function approve(store: StandInStore, job: StandInClientJob, submission: StandInClientSubmission): void {
-  const now = new Date().toISOString();
+export function approveSubmission(
+  store: StandInStore,
+  job: StandInClientJob,
+  submission: StandInClientSubmission,
+  at: string = new Date().toISOString(),
+): void {
   submission.approvalStatus = 'approved';
-  submission.reviewedAt = now;
-  submission.updatedAt = now;
+  submission.reviewedAt = at;
+  submission.updatedAt = at;
   markReviewer(submission, job.clientId);
-  payApproval(store, job, submission);
+  payApproval(store, job, submission, at);
+}
+
+/**
+ * The client sends a submission back to its freelancer for another try, with what to change and
+ * the retries left; the retry then comes back to the client's review.
+ */
+export function sendBackSubmission(
+  job: StandInClientJob,
+  submission: StandInClientSubmission,
+  message: string,
+  retries: number,
+  at: string = new Date().toISOString(),
+): void {
+  submission.approvalStatus = 'needs_retry';
+  submission.approvalMessage = message;
+  submission.remainingRetries = retries;
+  submission.reviewedAt = at;
+  submission.updatedAt = at;
+  markReviewer(submission, job.clientId);
+}
+
+/**
+ * Rejects a pending or sent-back submission with the client's reason and tells the freelancer; one
+ * without retries left goes to the platform's staff instead of a plain rejection.
+ */
+export function rejectSubmission(
+  store: StandInStore,
+  job: StandInClientJob,
+  submission: StandInClientSubmission,
+  reason: string,
+  at: string = new Date().toISOString(),
+): void {
+  submission.approvalStatus = submission.remainingRetries === 0 ? 'under_review' : 'rejected';
+  submission.approvalMessage = reason.trim();
+  submission.reviewedAt = at;
+  submission.updatedAt = at;
+  markReviewer(submission, job.clientId);
+  noteRejection(store, job, submission.userId, submission.approvalMessage);
 }
 
 export function registerClientReviewRoutes(router: StandInRouter): void {
@@ -108,7 +150,7 @@ export function registerClientReviewRoutes(router: StandInRouter): void {
       if (!submission) errors.push({ id, message: 'Submission not found' });
       else if (!isReady(submission)) errors.push({ id, message: 'Submission is not ready for approval' });
       else {
-        approve(store, found.job, submission);
+        approveSubmission(store, found.job, submission);
         approvedIds.push(id);
       }
     }
@@ -155,7 +197,7 @@ export function registerClientReviewRoutes(router: StandInRouter): void {
     if (!found || !submission) return errorReply(404, 'Submission not found');
     if (submission.approvalStatus === 'approved') return errorReply(400, 'Submission is already approved');
     if (submission.approvalStatus === 'under_review') return errorReply(400, 'Submission is under review by our team');
-    approve(store, found.job, submission);
+    approveSubmission(store, found.job, submission);
     return okReply({ success: true, submission: { id: submission.id, status: submission.approvalStatus } });
   });
 
@@ -170,14 +212,7 @@ export function registerClientReviewRoutes(router: StandInRouter): void {
       return errorReply(400, 'Only pending submissions can be rejected');
     }
     if (!limitOf(found.job, found.submissions).canRejectMore) return errorReply(400, 'Rejection limit reached');
-    const now = new Date().toISOString();
-    // A freelancer without retries left gets a staff review instead of a plain rejection.
-    submission.approvalStatus = submission.remainingRetries === 0 ? 'under_review' : 'rejected';
-    submission.approvalMessage = reason.trim();
-    submission.reviewedAt = now;
-    submission.updatedAt = now;
-    markReviewer(submission, found.job.clientId);
-    noteRejection(store, found.job, submission.userId, submission.approvalMessage);
+    rejectSubmission(store, found.job, submission, reason);
     return okReply({ success: true, submission: { id: submission.id, status: submission.approvalStatus } });
   });
 
@@ -222,7 +257,7 @@ export function registerClientReviewRoutes(router: StandInRouter): void {
     // Only what was ready at the snapshot: a submission made since waits for the next run.
     const ready = found.submissions.filter((item) => isReady(item) && Date.parse(item.createdAt) <= asOf);
     const batch = ready.slice(0, approveAllBatch);
-    for (const submission of batch) approve(store, found.job, submission);
+    for (const submission of batch) approveSubmission(store, found.job, submission);
     return okReply({
       success: true,
       processed: batch.length,

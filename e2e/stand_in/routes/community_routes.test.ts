@@ -36,8 +36,8 @@ function world() {
   return { store, alice, bob, call, job };
 }
 
-// In the seed, job_001 is bob's, job_002 carol's and job_004 lina's; alice has sent work to jobs of
-// carol and lina, and rated carol before.
+// In the seed, cjob_bob_01 is bob's, job_002 carol's, job_004 lina's and job_006 dmitri's; alice has
+// sent work to jobs of bob, carol and lina (never dmitri), and rated carol before.
 
 describe('stand-in follows', () => {
   it('follows with 201, again with 200, and the job’s client shows it', async () => {
@@ -60,7 +60,7 @@ describe('stand-in follows', () => {
 
     expect(answer.status).toBe(200);
     expect(FollowResponse.fromJson(answer.body).isFollowing).toBe(false);
-    expect((await job('job_001')).client.isFollowing).toBe(false);
+    expect((await job('cjob_bob_01')).client.isFollowing).toBe(false);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('stand-in ratings', () => {
     ['oneself', 'user_1', { canRate: false, reason: 'You cannot rate yourself' }],
     [
       'a client never worked with',
-      'user_2',
+      seededUsers.dmitri.id,
       { canRate: false, reason: 'You can only rate users you have worked with' },
     ],
     ['a client worked with', 'client_lina', { canRate: true, existingRating: null }],
@@ -121,7 +121,7 @@ describe('stand-in ratings', () => {
   });
 
   it.each([
-    ['a client never worked with', 'user_2', { rating: 4 }, 403],
+    ['a client never worked with', seededUsers.dmitri.id, { rating: 4 }, 403],
     ['oneself', 'user_1', { rating: 4 }, 400],
     ['an unknown user', 'nobody', { rating: 4 }, 404],
     ['a score off the half steps', 'client_lina', { rating: 3.3 }, 400],
@@ -169,21 +169,21 @@ describe('stand-in reports', () => {
   it('records a report once and refuses the same one again', async () => {
     const { call } = world();
 
-    const created = await call('POST', '/api/reports', report('job', 'job_001'));
+    const created = await call('POST', '/api/reports', report('job', 'cjob_bob_01'));
 
     expect(created.status).toBe(201);
     expect(ReportModel.fromJson((created.body as { report: unknown }).report)).toMatchObject({
       reportableType: 'job',
-      reportableId: 'job_001',
+      reportableId: 'cjob_bob_01',
       status: 'pending',
     });
-    expect((await call('POST', '/api/reports', report('job', 'job_001'))).status).toBe(409);
+    expect((await call('POST', '/api/reports', report('job', 'cjob_bob_01'))).status).toBe(409);
     expect((await call('POST', '/api/reports', report('user', 'user_2', 'Scam or fraud'))).status).toBe(201);
   });
 
   it.each([
     ['oneself', report('user', 'user_1', 'Scam or fraud'), 400, 'You cannot report yourself'],
-    ['one’s own job', report('job', 'job_001'), 400, 'You cannot report your own job'],
+    ['one’s own job', report('job', 'cjob_bob_01'), 400, 'You cannot report your own job'],
     ['a job that does not exist', report('job', 'job_999'), 404, 'Job not found'],
     ['a short reason', report('job', 'job_002', 'Bad'), 400, 'Reason must be between 10 and 2000 characters'],
     ['an unknown kind', report('comment', 'c1'), 400, 'Invalid reportable type'],
@@ -222,20 +222,20 @@ describe('stand-in translations', () => {
   it('answers English unchanged and marks what it has no translation for', async () => {
     const { call } = world();
     const english = JobTranslationResponse.fromJson(
-      (await call('GET', '/api/freelancer/jobs/job_005/translate', { query: 'lang=en' })).body,
+      (await call('GET', '/api/freelancer/jobs/job_016/translate', { query: 'lang=en' })).body,
     );
     const hindi = JobTranslationResponse.fromJson(
-      (await call('GET', '/api/freelancer/jobs/job_005/translate', { query: 'lang=hi' })).body,
+      (await call('GET', '/api/freelancer/jobs/job_016/translate', { query: 'lang=hi' })).body,
     );
 
-    expect(english.translation.title).toBe('Short survey about your morning coffee');
-    expect(hindi.translation.title).toBe('[hi] Short survey about your morning coffee');
+    expect(english.translation.title).toBe('Answer twelve questions about online shopping');
+    expect(hindi.translation.title).toBe('[hi] Answer twelve questions about online shopping');
     expect(hindi.translation.instructions).toBe('बताए अनुसार काम करें, फिर पेज पर रहते हुए ही प्रमाण लें।');
   });
 
   it.each([
-    ['an unknown language', '/api/freelancer/jobs/job_001/translate', 'lang=fr', 400],
-    ['no language', '/api/freelancer/jobs/job_001/translate', '', 400],
+    ['an unknown language', '/api/freelancer/jobs/cjob_bob_01/translate', 'lang=fr', 400],
+    ['no language', '/api/freelancer/jobs/cjob_bob_01/translate', '', 400],
     ['an unknown job', '/api/freelancer/jobs/job_999/translate', 'lang=bn', 404],
   ])('refuses %s', async (_name, path, query, status) => {
     expect((await world().call('GET', path, { query })).status).toBe(status);

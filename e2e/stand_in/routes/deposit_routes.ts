@@ -1,7 +1,7 @@
 import { errorReply, okReply, type StandInReply, type StandInRouter } from '../router';
 import type { StandInStore } from '../store';
 import { storeNotification } from './notification_routes';
-import { requestsOf } from './payout_routes';
+import { requestsOf, type StandInMoneyRequest } from './payout_routes';
 import { postWalletLine, walletLedgerOf, walletMessages } from './wallet_routes';
 
 /** The deposit methods the stand-in offers: an instant card gateway and a manual mobile wallet. */
@@ -51,7 +51,7 @@ export const depositMessages = Object.freeze({
 });
 
 /** A checkout waiting on the stand-in's gateway page. */
-interface StandInCheckout {
+export interface StandInCheckout {
   readonly id: string;
   readonly userId: string;
   readonly amount: number;
@@ -87,21 +87,7 @@ export function registerDepositRoutes(router: StandInRouter): void {
     const refusal = limitRefusal(body.amount, method);
     if (refusal) return refusal;
     const amount = body.amount as number;
-    const now = new Date().toISOString();
-    const id = store.newId('dr');
-    checkoutsOf(store).set(id, { id, userId: request.user.id, amount, status: 'pending' });
-    requestsOf(store, request.user.id).deposits.unshift({
-      id,
-      amount,
-      status: 'pending',
-      paymentMethod: method.id,
-      metadata: null,
-      notes: null,
-      rejectionReason: null,
-      reviewedAt: null,
-      createdAt: now,
-      updatedAt: now,
-    });
+    const { id } = openCheckout(store, request.user.id, amount, method.id);
     // The gateway's page is on this service's own origin, so the app's address of the stand-in serves.
     return okReply({ paymentUrl: `${originOf(request.headers)}/gateway/checkout/${id}`, requestId: id }, 201);
   });
@@ -115,20 +101,10 @@ export function registerDepositRoutes(router: StandInRouter): void {
     if (refusal) return refusal;
     const reference = typeof body.transactionRef === 'string' ? body.transactionRef.trim() : '';
     if (reference === '') return errorReply(400, depositMessages.missingReference);
-    const now = new Date().toISOString();
-    const id = store.newId('dr');
     const inputs = typeof body.inputs === 'object' && body.inputs !== null ? body.inputs : {};
-    requestsOf(store, request.user.id).deposits.unshift({
-      id,
-      amount: body.amount as number,
-      status: 'pending',
-      paymentMethod: method.id,
-      metadata: { transactionRef: reference, ...inputs },
-      notes: null,
-      rejectionReason: null,
-      reviewedAt: null,
-      createdAt: now,
-      updatedAt: now,
+    const { id } = fileDepositRequest(store, request.user.id, body.amount as number, method.id, {
+      transactionRef: reference,
+      ...inputs,
     });
     return okReply({ success: true, id }, 201);
   });
@@ -224,15 +200,100 @@ export function checkoutPage(
   return redirect(`/payment/success?deposit_id=${encodeURIComponent(checkout.id)}`);
 }
 
-function approve(store: StandInStore, checkout: StandInCheckout, pushEvent: PushEvent): void {
+/** Money a client paid in lands in the deposit wallet, in one line naming the request it came from. */
+export function bookDeposit(
+  store: StandInStore,
+  userId: string,
+  amount: number,
+  metadata: Record<string, unknown>,
+  { id = store.newId('dep'), at = new Date().toISOString() }: { id?: string; at?: string } = {},
+): void {
+  postWalletLine(walletLedgerOf(store, userId), 'deposit', { id, amount, metadata, createdAt: at });
+}
+
+/** A deposit the user says they sent, waiting for staff to find it. */
+export function fileDepositRequest(
+  store: StandInStore,
+  userId: string,
+  amount: number,
+  paymentMethod: string,
+  metadata: Record<string, unknown> | null,
+  { id = store.newId('dr'), at = new Date().toISOString() }: { id?: string; at?: string } = {},
+): StandInMoneyRequest {
+  const request: StandInMoneyRequest = {
+    id,
+    amount,
+    status: 'pending',
+    paymentMethod,
+    metadata,
+    notes: null,
+    rejectionReason: null,
+    reviewedAt: null,
+    createdAt: at,
+    updatedAt: at,
+  };
+  requestsOf(store, userId).deposits.unshift(request);
+  return request;
+}
+
+/**
+ * Staff decide a deposit request: approved, its money is booked into the deposit wallet naming it;
+ * rejected, with the reason.
+ */
+export function reviewDepositRequest(
+  store: StandInStore,
+  userId: string,
+  id: string,
+  decision: { status: 'approved' } | { status: 'rejected'; reason: string },
+  at: string = new Date().toISOString(),
+): void {
+  const request = requestsOf(store, userId).deposits.find((item) => item.id === id);
+  if (!request || request.status !== 'pending') return;
+  request.status = decision.status;
+  request.rejectionReason = decision.status === 'rejected' ? decision.reason : null;
+  request.reviewedAt = at;
+  request.updatedAt = at;
+  if (decision.status === 'approved') {
+    bookDeposit(store, userId, request.amount, { message: 'Deposit approved', requestId: id }, { id: `dep_${id}`, at });
+  }
+}
+
+/** A card payment waiting on the gateway, listed with the user's deposit requests. */
+export function openCheckout(
+  store: StandInStore,
+  userId: string,
+  amount: number,
+  paymentMethod: string,
+  { id = store.newId('dr'), at = new Date().toISOString() }: { id?: string; at?: string } = {},
+): StandInCheckout {
+  const checkout: StandInCheckout = { id, userId, amount, status: 'pending' };
+  checkoutsOf(store).set(id, checkout);
+  fileDepositRequest(store, userId, amount, paymentMethod, null, { id, at });
+  return checkout;
+}
+
+/** The gateway took the card payment: its request is approved and the money is in the deposit wallet. */
+export function payCheckout(
+  store: StandInStore,
+  checkout: StandInCheckout,
+  at: string = new Date().toISOString(),
+): void {
   checkout.status = 'approved';
-  settleRequest(store, checkout, 'approved');
-  postWalletLine(walletLedgerOf(store, checkout.userId), 'deposit', {
-    id: `dep_${checkout.id}`,
-    amount: checkout.amount,
-    metadata: { message: 'Deposit via card' },
-    createdAt: new Date().toISOString(),
-  });
+  settleRequest(store, checkout, 'approved', at);
+  bookDeposit(
+    store,
+    checkout.userId,
+    checkout.amount,
+    { message: 'Deposit via card', requestId: checkout.id },
+    {
+      id: `dep_${checkout.id}`,
+      at,
+    },
+  );
+}
+
+function approve(store: StandInStore, checkout: StandInCheckout, pushEvent: PushEvent): void {
+  payCheckout(store, checkout);
   // As the service does: a stored notification, pushed with its keys and the deposit's outcome.
   const data = storeNotification(store, checkout.userId, {
     type: 'wallet_deposit',
@@ -244,10 +305,14 @@ function approve(store: StandInStore, checkout: StandInCheckout, pushEvent: Push
   pushEvent(checkout.userId, `${checkout.userId}/notifications`, data);
 }
 
-function settleRequest(store: StandInStore, checkout: StandInCheckout, status: 'approved' | 'rejected'): void {
+function settleRequest(
+  store: StandInStore,
+  checkout: StandInCheckout,
+  status: 'approved' | 'rejected',
+  now: string = new Date().toISOString(),
+): void {
   const request = requestsOf(store, checkout.userId).deposits.find((item) => item.id === checkout.id);
   if (!request) return;
-  const now = new Date().toISOString();
   request.status = status;
   request.reviewedAt = now;
   request.updatedAt = now;

@@ -29,12 +29,13 @@ describe('stand-in freelancer dashboard', () => {
   it('reads the figures from the books: the earnings wallet, the held pay and the submissions', async () => {
     const store = new StandInStore();
     const alice = seeded(store, 'freelancer');
-    const carol = store.addUser({ username: 'carol', email: 'carol@example.com', password: 'x' });
+    const carol = store.addUser({ username: 'carol', email: 'carol@example.org', password: 'x' });
 
-    // Alice's seeded ledger leaves $22.00, one approval's $0.60 is held, and she sent five proofs.
+    // Alice's released approvals left $22.00, one approval's $0.60 is still held, and of her twelve
+    // proofs seven were approved.
     expect((await ask(store, '/api/freelancer/dashboard', alice)).body).toMatchObject({
-      earnings: { availableBalance: 220_000, pendingEarnings: 6_000, totalEarned: 346_000 },
-      submissions: { pending: 2, approved: 1, rejected: 1, total: 5, needsRetry: 1 },
+      earnings: { availableBalance: 220_000, pendingEarnings: 6_000, totalEarned: 226_000 },
+      submissions: { pending: 3, approved: 7, rejected: 1, total: 12, needsRetry: 1 },
     });
     const { body } = await ask(store, '/api/freelancer/dashboard', carol);
     expect(body).toMatchObject({
@@ -43,7 +44,7 @@ describe('stand-in freelancer dashboard', () => {
     });
     expect((body as { availableJobs: number }).availableJobs).toBeGreaterThan(0);
 
-    holdEarning(store, carol.id, { jobId: 'job_001', jobTitle: 'A job', submissionId: 'sub_x', amount: 25_000 });
+    holdEarning(store, carol.id, { jobId: 'job_002', jobTitle: 'A job', submissionId: 'sub_x', amount: 25_000 });
     expect(dashboardFiguresOf(store, carol.id).earnings).toEqual({
       availableBalance: 0,
       pendingEarnings: 25_000,
@@ -81,7 +82,7 @@ describe('stand-in freelancer dashboard', () => {
   it('ranks the referrers by count, with the asking user’s own place', async () => {
     const store = new StandInStore();
     const alice = seeded(store, 'freelancer');
-    const carol = store.addUser({ username: 'carol', email: 'carol@example.com', password: 'x' });
+    const carol = store.addUser({ username: 'carol', email: 'carol@example.org', password: 'x' });
 
     const { body } = await ask(store, '/api/leaderboard/referrals', alice);
     const answer = body as {

@@ -1,14 +1,16 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
 import { seededUsers, type StandInStore } from '../store';
-import { heldTotalOf } from './books';
+import { heldTotalOf, moneyText } from './books';
+import { clientJobsState } from './client_jobs_routes';
 import { jobJsonFor, jobsState } from './jobs_routes';
 import { submissionsOf } from './submission_routes';
 import { walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 // The freelancer dashboard's three answers: the figures, the recent activity per role and the
 // referral ranking. Money is in 1/10000 USD. The figures are read from the books on each request:
-// the earnings wallet, the held earnings and the user's submissions. Users without seeded data see
-// zeros, no activity and no referrals of their own.
+// the earnings wallet, the held earnings and the user's submissions. The seeded activity of alice and
+// bob is read from their books at the reset. Users without seeded data see zeros, no activity and
+// no referrals of their own.
 
 export interface StandInDashboardFigures {
   earnings: { availableBalance: number; pendingEarnings: number; totalEarned: number };
@@ -52,92 +54,123 @@ function minutesBefore(now: number, minutes: number): string {
 }
 
 function activity(
-  now: number,
-  fields: Omit<StandInActivity, 'createdAt' | 'groupKey' | 'groupCount' | 'metadata'> &
-    Partial<Pick<StandInActivity, 'groupKey' | 'groupCount' | 'metadata'>> & { minutesAgo: number },
+  fields: Omit<StandInActivity, 'groupKey' | 'groupCount' | 'metadata'> &
+    Partial<Pick<StandInActivity, 'groupKey' | 'groupCount' | 'metadata'>>,
 ): StandInActivity {
-  const { minutesAgo, ...rest } = fields;
-  return {
-    groupKey: null,
-    groupCount: 1,
-    metadata: null,
-    ...rest,
-    createdAt: minutesBefore(now, minutesAgo),
-  };
+  return { groupKey: null, groupCount: 1, metadata: null, ...fields };
 }
 
-function seedData(): DashboardData {
+const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) => b.createdAt.localeCompare(a.createdAt);
+
+/**
+ * Alice's recent activity as her books hold it: her newest proof, the approvals of the job that
+ * approved most of hers, and her identity documents.
+ */
+function aliceActivity(store: StandInStore, now: number): StandInActivity[] {
+  const alice = seededUsers.freelancer;
+  const state = clientJobsState(store);
+  const jobOf = (jobId: string) => state.jobs.find((job) => job.id === jobId)!;
+  const mine = state.submissions.filter((submission) => submission.userId === alice.id).sort(newestFirst);
+  const list: StandInActivity[] = [];
+  const newest = mine[0];
+  if (newest) {
+    const job = jobOf(newest.jobId);
+    list.push(
+      activity({
+        id: 'act_alice_1',
+        type: 'submission_created',
+        role: 'freelancer',
+        title: `You submitted proof for "${job.title}"`,
+        metadata: { jobId: job.id, paymentPerWorker: job.paymentPerWorker },
+        createdAt: newest.createdAt,
+      }),
+    );
+  }
+  const approved = mine.filter((submission) => submission.approvalStatus === 'approved');
+  const perJob = new Map<string, typeof approved>();
+  for (const submission of approved)
+    perJob.set(submission.jobId, [...(perJob.get(submission.jobId) ?? []), submission]);
+  const [jobId, group] = [...perJob.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
+  if (jobId && group) {
+    list.push(
+      activity({
+        id: 'act_alice_2',
+        type: 'submission_approved',
+        role: 'freelancer',
+        title: `${group.length} submissions approved for "${jobOf(jobId).title}"`,
+        groupKey: `${jobId}:submission_approved`,
+        groupCount: group.length,
+        metadata: {
+          submissions: group.map((submission) => ({ submissionId: submission.id, freelancerUsername: alice.username })),
+        },
+        createdAt: group
+          .map((submission) => submission.reviewedAt ?? submission.createdAt)
+          .sort()
+          .at(-1)!,
+      }),
+    );
+  }
+  list.push(
+    activity({
+      id: 'act_alice_3',
+      type: 'verification_request',
+      role: 'freelancer',
+      title: 'Identity documents sent for review',
+      createdAt: minutesBefore(now, 9 * 24 * 60),
+    }),
+  );
+  return list.sort(newestFirst);
+}
+
+/** Bob's recent activity as his books hold it: his newest job with what posting it cost, and his newest deposit. */
+function bobActivity(store: StandInStore): StandInActivity[] {
+  const bob = seededUsers.client.id;
+  const lines = walletLedgerOf(store, bob).deposit;
+  const list: StandInActivity[] = [];
+  const job = clientJobsState(store)
+    .jobs.filter((posted) => posted.clientId === bob)
+    .sort(newestFirst)[0];
+  // The first line a job books is its budget's lock.
+  const lock = job && lines.filter((line) => line.metadata.jobId === job.id).at(-1);
+  if (job && lock) {
+    list.push(
+      activity({
+        id: 'act_bob_1',
+        type: 'job_created',
+        role: 'client',
+        title: `Job "${job.title}" created`,
+        metadata: { jobId: job.id, totalCost: -lock.amount },
+        createdAt: job.createdAt,
+      }),
+    );
+  }
+  const deposit = lines.find(
+    (line) => line.walletType === 'deposit' && line.amount > 0 && 'requestId' in line.metadata,
+  );
+  if (deposit) {
+    list.push(
+      activity({
+        id: 'act_bob_2',
+        type: 'deposit_request',
+        role: 'client',
+        title: `Deposit of ${moneyText(deposit.amount)} received`,
+        metadata: { amount: deposit.amount, requestId: deposit.metadata.requestId },
+        createdAt: deposit.createdAt,
+      }),
+    );
+  }
+  return list.sort(newestFirst);
+}
+
+function seedData(store: StandInStore): DashboardData {
   const now = Date.now();
   const alice = seededUsers.freelancer.id;
   const bob = seededUsers.client.id;
   const activities: DashboardData['activities'] = new Map();
-  activities.set(alice, {
-    freelancer: [
-      activity(now, {
-        id: 'act_alice_1',
-        type: 'submission_created',
-        role: 'freelancer',
-        title: 'You submitted proof for "Follow our page on X"',
-        metadata: { jobId: 'job_1', paymentPerWorker: 2500 },
-        minutesAgo: 25,
-      }),
-      activity(now, {
-        id: 'act_alice_2',
-        type: 'submission_approved',
-        role: 'freelancer',
-        title: '3 submissions approved for "Review our app"',
-        groupKey: 'job_2:submission_approved',
-        groupCount: 3,
-        metadata: {
-          submissions: [
-            { submissionId: 'sub_20260201a', freelancerUsername: 'alice' },
-            { submissionId: 'sub_20260201b', freelancerUsername: 'alice' },
-            { submissionId: 'sub_20260201c', freelancerUsername: 'alice' },
-          ],
-        },
-        minutesAgo: 3 * 60,
-      }),
-      activity(now, {
-        id: 'act_alice_3',
-        type: 'withdrawal_request',
-        role: 'freelancer',
-        title: 'Withdrawal request submitted',
-        metadata: { amount: 200_000 },
-        minutesAgo: 2 * 24 * 60,
-      }),
-      activity(now, {
-        id: 'act_alice_4',
-        type: 'verification_request',
-        role: 'freelancer',
-        title: 'Identity documents sent for review',
-        minutesAgo: 9 * 24 * 60,
-      }),
-    ],
-    client: [],
-  });
-  activities.set(bob, {
-    freelancer: [],
-    client: [
-      activity(now, {
-        id: 'act_bob_1',
-        type: 'job_created',
-        role: 'client',
-        title: 'Job "Follow our page on X" created',
-        metadata: { jobId: 'job_1', totalCost: 540_000 },
-        minutesAgo: 2 * 60,
-      }),
-      activity(now, {
-        id: 'act_bob_2',
-        type: 'deposit_request',
-        role: 'client',
-        title: 'Deposit of $100.00 received',
-        metadata: { amount: 1_000_000 },
-        minutesAgo: 26 * 60,
-      }),
-    ],
-  });
+  activities.set(alice, { freelancer: aliceActivity(store, now), client: [] });
+  activities.set(bob, { freelancer: [], client: bobActivity(store) });
   const referrers: StandInReferrer[] = [
-    { userId: 'user_ref_1', username: 'maria_k', referralCount: 14 },
+    { userId: seededUsers.maria.id, username: seededUsers.maria.username, referralCount: 14 },
     { userId: 'user_ref_2', username: 'devon88', referralCount: 9 },
     { userId: alice, username: seededUsers.freelancer.username, referralCount: 4 },
     { userId: 'user_ref_3', username: 'lee.sun', referralCount: 3 },
@@ -147,7 +180,7 @@ function seedData(): DashboardData {
 }
 
 function dataOf(store: StandInStore): DashboardData {
-  return store.bucket('freelancerDashboard', seedData);
+  return store.bucket('freelancerDashboard', () => seedData(store));
 }
 
 /**

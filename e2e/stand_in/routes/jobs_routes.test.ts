@@ -125,11 +125,11 @@ describe('stand-in job details', () => {
   }
 
   it('answers the job itself, without the feed boost', async () => {
-    const reply = await details('job_001');
+    const reply = await details('cjob_bob_01');
 
     expect(reply.status).toBe(200);
     const job = JobModel.fromJson(reply.body);
-    expect(job.id).toBe('job_001');
+    expect(job.id).toBe('cjob_bob_01');
     expect(job.boost).toBeNull();
   });
 

@@ -1,24 +1,15 @@
 import { errorReply, okReply, type StandInRequest, type StandInRouter } from '../router';
-import { seededUsers, type StandInStore } from '../store';
+import type { StandInStore } from '../store';
 import { followersOf, isFollowing, ratingBetween, ratingSummary } from './community_state';
-import {
-  proofFields,
-  seedClients,
-  seedJobs,
-  seedJobId,
-  seedSubmissions,
-  type SeedProof,
-  type StandInJobClient,
-} from './jobs_seed';
+import { seedClients, type SeedProof, type StandInJobClient } from './jobs_seed';
 import { categoriesBody, countriesBody } from './reference_routes';
+import { seedTheBooks } from './seed_script';
 
 export type { StandInJobClient };
 
 // The freelancer's job feed and job details. Jobs refer to the seeded categories and countries of
 // the reference data by id; their times are set relative to the moment of the reset, so a fresh
 // store always has the same mix of new, expiring and expired jobs.
-
-const hourMs = 60 * 60 * 1000;
 
 /** The feed's page size when the request names none, and the most it serves at once. */
 export const feedDefaultLimit = 10;
@@ -102,62 +93,15 @@ function simple({ id, name, slug }: SimpleNamed): SimpleNamed {
   return { id, name, slug };
 }
 
-function seedState(): JobsState {
-  const now = Date.now();
-  const jobs = seedJobs.map((seed, index): StandInJob => {
-    const id = seedJobId(index);
-    const [applied, needed] = seed.workers;
-    return {
-      id,
-      title: seed.title,
-      categoryId: reference.subcategories.get(seed.sub)!.parentId,
-      subcategoryId: seed.sub,
-      isFeatured: seed.featured ?? false,
-      workersNeeded: needed,
-      workersApplied: applied,
-      allowedSubmissionsPerUser: seed.perUser ?? 1,
-      locationTargeting: seed.targeting === 'intl' ? 'international' : 'countries',
-      countryIds: seed.targeting === 'intl' ? [] : seed.targeting,
-      paymentPerWorker: seed.pay,
-      description: `${seed.title}. Read the instructions before you start and send the proof asked for.`,
-      instructions: 'Do the task as described, then take the proof while you are still on the page.',
-      ...proofFields(seed, id),
-      estimatedDuration: seed.minutes ?? 5,
-      autoVerificationQuestions: seed.questions ?? [],
-      clientId: seed.client,
-      createdAt: new Date(now - (index + 1) * hourMs).toISOString(),
-      expiresAt: new Date(now + seed.expiresIn * hourMs).toISOString(),
-      attachments: seed.attachments
-        ? [
-            {
-              originalName: 'brief.pdf',
-              path: `/attachments/${id}/brief.pdf`,
-              size: 182_340,
-              mimeType: 'application/pdf',
-            },
-            {
-              originalName: 'example.png',
-              path: `/attachments/${id}/example.png`,
-              size: 48_211,
-              mimeType: 'image/png',
-            },
-          ]
-        : null,
-      boostRank: seed.boostRank ?? null,
-    };
-  });
-  const aliceSubmissions = new Map(seedSubmissions.map(([index, count]) => [jobs[index].id, count]));
-  return {
-    jobs,
-    pageSize: null,
-    clients: new Map(seedClients.map((client) => [client.id, client])),
-    submissions: new Map([[seededUsers.freelancer.id, aliceSubmissions]]),
-  };
-}
-
 /** The feed's jobs and what goes with them; seeded afresh at every reset. */
 export function jobsState(store: StandInStore): JobsState {
-  return store.bucket('jobs', seedState);
+  seedTheBooks(store);
+  return store.bucket<JobsState>('jobs', () => ({
+    jobs: [],
+    pageSize: null,
+    clients: new Map(seedClients.map((client) => [client.id, client])),
+    submissions: new Map(),
+  }));
 }
 
 /**
@@ -167,7 +111,7 @@ export function jobsState(store: StandInStore): JobsState {
  */
 export function seedLongFeed(store: StandInStore, count: number, pageSize: number | null): void {
   const state = jobsState(store);
-  const models = seedState().jobs;
+  const models = state.jobs.filter((job) => !job.hidden).map((job) => ({ ...job, hidden: false }));
   const now = Date.now();
   const jobs = Array.from({ length: count }, (_, index): StandInJob => {
     const model = models[index % models.length];

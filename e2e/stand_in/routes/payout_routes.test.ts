@@ -50,6 +50,7 @@ describe('stand-in withdrawals', () => {
     // Verified identity, e-mail never confirmed.
     store.users.get(seededUsers.unverifiedFreelancer.id)!.idVerifiedAt = '2026-01-15T10:00:00.000Z';
     const userId = who === 'unverifiedEmail' ? seededUsers.unverifiedFreelancer.id : who;
+    const before = [...requestsOf(store, userId).withdrawals];
     const reply = await call(store, userId, 'POST', '/api/wallet/withdraw/request', {
       amount: 250_000,
       paymentMethod: 'bankTransfer',
@@ -59,9 +60,7 @@ describe('stand-in withdrawals', () => {
     expect(reply.status).toBe(status);
     expect((reply.body as { message: string }).message).toEqual(expect.any(String));
     expect((reply.body as { data?: unknown }).data).toEqual(data);
-    expect(requestsOf(store, userId).withdrawals).toEqual(
-      userId === paula ? [expect.objectContaining({ id: 'wd_1' })] : [],
-    );
+    expect(requestsOf(store, userId).withdrawals).toEqual(before);
   });
 
   it('moves a transfer and its fee out of earnings and the amount into deposits', async () => {
@@ -82,7 +81,9 @@ describe('stand-in withdrawals', () => {
   it('pages the request histories and renders a statement as a PDF', async () => {
     const store = new StandInStore();
     const deposits = await call(store, seededUsers.client.id, 'GET', '/api/wallet/deposit/requests');
-    expect((deposits.body as { requests: unknown[]; pagination: { hasMore: boolean } }).requests).toHaveLength(3);
+    expect((deposits.body as { requests: unknown[]; pagination: { hasMore: boolean } }).requests).toHaveLength(
+      Math.min(25, requestsOf(store, seededUsers.client.id).deposits.length),
+    );
     const pdf = await call(store, paula, 'POST', '/api/wallet/export/earnings', { format: 'pdf', filename: 'x.pdf' });
     expect(pdf.status).toBe(200);
     expect(String(pdf.raw).startsWith('%PDF-')).toBe(true);

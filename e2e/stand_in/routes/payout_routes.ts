@@ -1,6 +1,7 @@
 import { errorReply, okReply, type StandInRequest, type StandInRouter } from '../router';
-import { seededUsers, type StandInStore, type StandInUser } from '../store';
+import type { StandInStore, StandInUser } from '../store';
 import { moneyText, notify } from './books';
+import { seedTheBooks } from './seed_script';
 import {
   postWalletLine,
   walletBalanceOf,
@@ -125,7 +126,8 @@ function feeOf(amount: number, rule: StandInFeeRule): number {
 }
 
 export function requestsOf(store: StandInStore, userId: string): StandInRequests {
-  const all = store.bucket('wallet-requests', () => seededRequests());
+  seedTheBooks(store);
+  const all = store.bucket('wallet-requests', () => new Map<string, StandInRequests>());
   let requests = all.get(userId);
   if (!requests) {
     requests = { withdrawals: [], deposits: [] };
@@ -188,6 +190,64 @@ export function statementPdf(walletType: string, from: string | null, to: string
   return Buffer.from(pdf, 'latin1');
 }
 
+/**
+ * Files a withdrawal request the service has checked; the wallet is charged when staff pay it out,
+ * not when it is asked for.
+ */
+export function fileWithdrawal(
+  store: StandInStore,
+  userId: string,
+  paymentMethod: string,
+  amount: number,
+  paymentDetails: Record<string, string>,
+  { id = store.newId('wd'), at = new Date().toISOString() }: { id?: string; at?: string } = {},
+): StandInMoneyRequest {
+  const withdrawal: StandInMoneyRequest = {
+    id,
+    amount,
+    status: 'pending',
+    paymentMethod,
+    paymentDetails,
+    notes: null,
+    rejectionReason: null,
+    processedReference: null,
+    reviewedAt: null,
+    createdAt: at,
+    updatedAt: at,
+  };
+  requestsOf(store, userId).withdrawals.unshift(withdrawal);
+  return withdrawal;
+}
+
+/** Moves earnings into the deposit wallet: the amount and its fee leave one, the amount enters the other. */
+export function transferToDeposit(
+  store: StandInStore,
+  userId: string,
+  amount: number,
+  fee: number,
+  at: string = new Date().toISOString(),
+): void {
+  const ledger = walletLedgerOf(store, userId);
+  const transferId = store.newId('transfer');
+  postWalletLine(ledger, 'earnings', {
+    id: store.newId('earn'),
+    amount: -(amount + fee),
+    metadata: { description: 'Transfer to deposit wallet', transferId },
+    createdAt: at,
+  });
+  postWalletLine(ledger, 'deposit', {
+    id: store.newId('dep'),
+    amount,
+    metadata: { message: 'Transfer from earnings wallet', transferId },
+    createdAt: at,
+  });
+  notify(store, userId, {
+    type: 'wallet_transfer',
+    title: 'Transfer received',
+    message: `Earnings of ${moneyText(amount)} moved to your deposit wallet.`,
+  });
+}
+
 export function registerPayoutRoutes(router: StandInRouter): void {
   router.get('/api/wallet/withdraw/methods', (request) => {
     if (!request.user) return errorReply(401, walletMessages.notAuthenticated);
@@ -218,22 +278,7 @@ export function registerPayoutRoutes(router: StandInRouter): void {
       if (typeof value !== 'string' || value.trim() === '') return errorReply(400, payoutMessages.missingDetails);
       paymentDetails[field.key] = value;
     }
-    const at = new Date().toISOString();
-    const withdrawal: StandInMoneyRequest = {
-      id: store.newId('wd'),
-      amount,
-      status: 'pending',
-      paymentMethod: method.id,
-      paymentDetails,
-      notes: null,
-      rejectionReason: null,
-      processedReference: null,
-      reviewedAt: null,
-      createdAt: at,
-      updatedAt: at,
-    };
-    // The wallet is charged when staff pay the request out, not when it is asked for.
-    requestsOf(store, user.id).withdrawals.unshift(withdrawal);
+    const withdrawal = fileWithdrawal(store, user.id, method.id, amount, paymentDetails);
     return okReply({ success: true, request: withdrawal }, 201);
   });
 
@@ -249,24 +294,7 @@ export function registerPayoutRoutes(router: StandInRouter): void {
     const fee = feeOf(amount, configuredTransfer.fee);
     const ledger = walletLedgerOf(store, user.id);
     if (amount + fee > walletBalanceOf(ledger, 'earnings')) return errorReply(400, payoutMessages.insufficientBalance);
-    const at = new Date().toISOString();
-    postWalletLine(ledger, 'earnings', {
-      id: store.newId('earn'),
-      amount: -(amount + fee),
-      metadata: { description: 'Transfer to deposit wallet' },
-      createdAt: at,
-    });
-    postWalletLine(ledger, 'deposit', {
-      id: store.newId('dep'),
-      amount,
-      metadata: { message: 'Transfer from earnings wallet' },
-      createdAt: at,
-    });
-    notify(store, user.id, {
-      type: 'wallet_transfer',
-      title: 'Transfer received',
-      message: `Earnings of ${moneyText(amount)} moved to your deposit wallet.`,
-    });
+    transferToDeposit(store, user.id, amount, fee);
     return okReply({ success: true, amount, fee });
   });
 
@@ -299,12 +327,16 @@ export function registerPayoutRoutes(router: StandInRouter): void {
  * wallet, marked processed, and the user is told. Answers how many were paid; one the balance no
  * longer covers is rejected instead.
  */
-export function payOutWithdrawals(store: StandInStore, userId: string, requestId: string | null = null): number {
+export function payOutWithdrawals(
+  store: StandInStore,
+  userId: string,
+  requestId: string | null = null,
+  at: string = new Date().toISOString(),
+): number {
   const ledger = walletLedgerOf(store, userId);
   let paid = 0;
   for (const withdrawal of [...requestsOf(store, userId).withdrawals].reverse()) {
     if (withdrawal.status !== 'pending' || (requestId !== null && withdrawal.id !== requestId)) continue;
-    const at = new Date().toISOString();
     withdrawal.reviewedAt = at;
     withdrawal.updatedAt = at;
     if (withdrawal.amount > walletBalanceOf(ledger, 'earnings')) {
@@ -321,6 +353,7 @@ export function payOutWithdrawals(store: StandInStore, userId: string, requestId
     });
     withdrawal.status = 'processed';
     withdrawal.processedReference = `TRX-${withdrawal.id}`;
+    withdrawal.reviewedAt = at;
     notify(store, userId, {
       type: 'wallet_withdrawal',
       title: 'Withdrawal sent',
@@ -330,72 +363,4 @@ export function payOutWithdrawals(store: StandInStore, userId: string, requestId
     paid += 1;
   }
   return paid;
-}
-
-// ---------------------------------------------------------------- seeded requests
-
-function seededRequests(): Map<string, StandInRequests> {
-  const day = 24 * 60 * 60 * 1000;
-  const at = (daysAgo: number) => new Date(Date.parse('2026-03-05T10:00:00.000Z') - daysAgo * day).toISOString();
-  const requests = new Map<string, StandInRequests>();
-  requests.set(seededUsers.client.id, {
-    withdrawals: [],
-    deposits: [
-      {
-        id: 'dr_3',
-        amount: 1_000_000,
-        status: 'pending',
-        paymentMethod: 'bkashManual',
-        metadata: { convertedValue: 11_800, conversionCurrency: 'BDT' },
-        notes: null,
-        rejectionReason: null,
-        reviewedAt: null,
-        createdAt: at(1),
-        updatedAt: at(1),
-      },
-      {
-        id: 'dr_2',
-        amount: 250_000,
-        status: 'rejected',
-        paymentMethod: 'bankTransfer',
-        metadata: null,
-        notes: null,
-        rejectionReason: 'The transaction reference was not found',
-        reviewedAt: at(3),
-        createdAt: at(4),
-        updatedAt: at(3),
-      },
-      {
-        id: 'dr_1',
-        amount: 500_000,
-        status: 'approved',
-        paymentMethod: 'bankTransfer',
-        metadata: null,
-        notes: null,
-        rejectionReason: null,
-        reviewedAt: at(9),
-        createdAt: at(10),
-        updatedAt: at(9),
-      },
-    ],
-  });
-  requests.set(seededUsers.payoutFreelancer.id, {
-    deposits: [],
-    withdrawals: [
-      {
-        id: 'wd_1',
-        amount: 300_000,
-        status: 'processed',
-        paymentMethod: 'bankTransfer',
-        paymentDetails: { accountHolderName: 'Paula Reyes', accountNumber: '000123456789', bankName: 'First Bank' },
-        notes: null,
-        rejectionReason: null,
-        processedReference: 'TRX-88120',
-        reviewedAt: at(5),
-        createdAt: at(6),
-        updatedAt: at(5),
-      },
-    ],
-  });
-  return requests;
 }

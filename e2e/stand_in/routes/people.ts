@@ -2,8 +2,8 @@ import type { StandInStore } from '../store';
 import { jobsState } from './jobs_routes';
 import { seedReviewers } from './profile_seed';
 
-// Everyone the community endpoints can name: the accounts of the store and the clients who post
-// the seeded jobs (who have no account to sign in with).
+// Everyone the community endpoints can name: the accounts of the store (the clients who post the
+// seeded jobs among them), the feed's posters, and the reviewers of the profile seed.
 
 export interface StandInPerson {
   readonly id: string;

@@ -9,8 +9,8 @@ import {
   submissionStatsOf,
 } from './client_jobs_routes';
 import type { StandInClientJob } from './client_jobs_seed';
-import { lockedBudgets, payApproval } from './books';
-import { standInAppConfig } from './reference_routes';
+import { lockedBudgets, payApproval, returnBudget } from './books';
+import { countriesBody, standInAppConfig } from './reference_routes';
 import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 // The client's side of jobs as the job wizard meets it: creating a job (its budget locked from the
@@ -36,7 +36,7 @@ const required = [
 ] as const;
 
 /** The whole work fee of the stand-in's configuration: fixed part plus the rounded rate, min and max applied. */
-function workFee(amount: number): number {
+export function workFee(amount: number): number {
   const rule = standInAppConfig.fees.work;
   let fee = rule.fixed + Math.round(amount * rule.variable);
   if (fee < rule.min) fee = rule.min;
@@ -47,6 +47,12 @@ function workFee(amount: number): number {
 function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 }
+
+const countryNames = new Map(
+  (countriesBody().zones as { countries: { code: string; name: string }[] }[])
+    .flatMap((zone) => zone.countries)
+    .map((country) => [country.code, country.name]),
+);
 
 /** The job's fields from a create or update body, as the job answers them. */
 function detailsOf(body: Record<string, unknown>): Record<string, unknown> {
@@ -60,7 +66,7 @@ function detailsOf(body: Record<string, unknown>): Record<string, unknown> {
     subcategoryId: body.subcategoryId,
     locationTargeting: body.locationTargeting,
     selectedCountries: selected,
-    countries: selected.map((code) => ({ code, name: code })),
+    countries: selected.map((code) => ({ code, name: countryNames.get(code) ?? code })),
     workersNeeded: body.workersNeeded,
     paymentPerWorker: body.paymentPerWorker,
     proofLabels: body.proofLabels,
@@ -70,60 +76,82 @@ function detailsOf(body: Record<string, unknown>): Record<string, unknown> {
     expiresAt: body.expiresAt,
     attachments: Array.isArray(body.attachments) ? body.attachments : [],
     autoVerificationQuestions: questions.length > 0 ? questions : null,
+    ...(typeof body.estimatedDuration === 'number' ? { estimatedDuration: body.estimatedDuration } : {}),
+    ...(body.isFeatured === true ? { isFeatured: true } : {}),
   };
+}
+
+/** What posting a job booked: the job, its budget's lock line and the work fee taken with it. */
+export interface PostedJob {
+  readonly job: StandInClientJob;
+  readonly lockLineId: string;
+  readonly fee: number;
+}
+
+/**
+ * A client posts a job: its whole budget and the work fee leave the deposit wallet in one lock
+ * line, and it waits for the platform's check. Answers the refusal's text when a field is missing
+ * or the wallet cannot cover it. The seed posts its jobs through here too, with its own ids and
+ * times.
+ */
+export function postJob(
+  store: StandInStore,
+  clientId: string,
+  body: Record<string, unknown>,
+  { id = store.newId('cjob'), at = new Date().toISOString() }: { id?: string; at?: string } = {},
+): PostedJob | string {
+  const missing = required.find((key) => isMissing(body[key]));
+  if (missing) return `${missing} is required`;
+  const workers = Number(body.workersNeeded);
+  const payment = Number(body.paymentPerWorker);
+  const workersCost = workers * payment;
+  const fee = workFee(workersCost);
+  const ledger = walletLedgerOf(store, clientId);
+  if (walletBalanceOf(ledger, 'deposit') < workersCost + fee) {
+    return 'Insufficient balance in your deposit wallet to post this job';
+  }
+  const lock = postWalletLine(ledger, 'deposit', {
+    id: store.newId('dep_lock'),
+    amount: -(workersCost + fee),
+    metadata: { message: `Budget locked for job ${String(body.title)}`, jobId: id },
+    createdAt: at,
+  });
+  const details = detailsOf(body);
+  const job: StandInClientJob = {
+    id,
+    clientId,
+    title: String(body.title),
+    status: typeof body.status === 'string' ? body.status : 'pending_verification',
+    createdAt: at,
+    updatedAt: at,
+    expiresAt: String(body.expiresAt),
+    workersNeeded: workers,
+    paymentPerWorker: payment,
+    category: typeof body.category === 'string' ? body.category : '',
+    subcategory: typeof body.subcategory === 'string' ? body.subcategory : '',
+    countries: details.countries as StandInClientJob['countries'],
+    proofLabels: details.proofLabels as StandInClientJob['proofLabels'],
+    rejectionReason: null,
+    boost: null,
+    pendingLimitRequestId: null,
+    details,
+  };
+  clientJobsState(store).jobs.unshift(job);
+  lockedBudgets(store).set(id, workersCost);
+  return { job, lockLineId: lock.id, fee };
 }
 
 export function registerPostJobRoutes(router: StandInRouter): void {
   router.post('/api/client/jobs/create', (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const missing = required.find((key) => isMissing(body[key]));
-    if (missing) return errorReply(400, `${missing} is required`);
-    const workers = Number(body.workersNeeded);
-    const payment = Number(body.paymentPerWorker);
-    const workersCost = workers * payment;
-    const fee = workFee(workersCost);
-    const ledger = walletLedgerOf(store, request.user.id);
-    if (walletBalanceOf(ledger, 'deposit') < workersCost + fee) {
-      return errorReply(400, 'Insufficient balance in your deposit wallet to post this job');
-    }
-    const now = new Date().toISOString();
-    const id = store.newId('cjob');
-    const lock = postWalletLine(ledger, 'deposit', {
-      id: store.newId('dep_lock'),
-      amount: -(workersCost + fee),
-      metadata: { message: `Budget locked for job ${String(body.title)}`, jobId: id },
-      createdAt: now,
-    });
-    const details = detailsOf(body);
-    const job: StandInClientJob = {
-      id,
-      clientId: request.user.id,
-      title: String(body.title),
-      status: typeof body.status === 'string' ? body.status : 'pending_verification',
-      createdAt: now,
-      updatedAt: now,
-      expiresAt: String(body.expiresAt),
-      workersNeeded: workers,
-      paymentPerWorker: payment,
-      category: '',
-      subcategory: '',
-      countries: details.countries as StandInClientJob['countries'],
-      proofLabels: details.proofLabels as StandInClientJob['proofLabels'],
-      rejectionReason: null,
-      boost: null,
-      pendingLimitRequestId: null,
-      details,
-    };
-    const state = clientJobsState(store);
-    state.jobs.unshift(job);
-    lockedBudgets(store).set(id, workersCost);
+    const posted = postJob(store, request.user.id, (request.body ?? {}) as Record<string, unknown>);
+    if (typeof posted === 'string') return errorReply(400, posted);
     return okReply(
       {
         success: true,
-        job: clientJobJson(state, job),
-        lock: { lockId: store.newId('lock'), transactionId: lock.id },
-        fee: { amount: fee, feeTransactionId: store.newId('fee'), revenueId: store.newId('rev') },
+        job: clientJobJson(clientJobsState(store), posted.job),
+        lock: { lockId: store.newId('lock'), transactionId: posted.lockLineId },
+        fee: { amount: posted.fee, feeTransactionId: store.newId('fee'), revenueId: store.newId('rev') },
       },
       201,
     );
@@ -172,26 +200,32 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     if (preview.counts.needsRetry > 0 && body.approveNeedsRetry !== true) {
       return errorReply(400, 'Approve or reject the submissions sent back for retry to close this job');
     }
-    const now = new Date().toISOString();
-    for (const submission of clientJobsState(store).submissions) {
-      if (submission.jobId !== job.id) continue;
-      if (submission.approvalStatus !== 'pending' && submission.approvalStatus !== 'needs_retry') continue;
-      submission.approvalStatus = 'approved';
-      submission.reviewedAt = now;
-      submission.updatedAt = now;
-      payApproval(store, job, submission);
-    }
-    postWalletLine(walletLedgerOf(store, request.user.id), 'deposit', {
-      id: store.newId('dep_refund'),
-      amount: preview.returnedAmount,
-      metadata: { message: `Budget returned for job ${job.title}`, jobId: job.id },
-      createdAt: now,
-    });
-    lockedBudgets(store).set(job.id, 0);
-    job.status = 'cancelled';
-    job.updatedAt = now;
+    closeJob(store, job);
     return okReply({ success: true, message: 'Job closed and the unused budget returned to your wallet' });
   });
+}
+
+/**
+ * The client closes the job (or the platform settles it as completed or expired): its open
+ * submissions are approved and paid, and the rest of its budget returns to the deposit wallet.
+ */
+export function closeJob(
+  store: StandInStore,
+  job: StandInClientJob,
+  status = 'cancelled',
+  at: string = new Date().toISOString(),
+): void {
+  for (const submission of clientJobsState(store).submissions) {
+    if (submission.jobId !== job.id) continue;
+    if (submission.approvalStatus !== 'pending' && submission.approvalStatus !== 'needs_retry') continue;
+    submission.approvalStatus = 'approved';
+    submission.reviewedAt = at;
+    submission.updatedAt = at;
+    payApproval(store, job, submission, at);
+  }
+  returnBudget(store, job, at);
+  job.status = status;
+  job.updatedAt = at;
 }
 
 /**

@@ -1,33 +1,40 @@
 import { describe, expect, it } from 'vitest';
 
 import { StandInStore, seededUsers } from '../store';
-import { heldEarningsOf, heldTotalOf, lockedBudgets } from './books';
-import { clientJobsState, submissionStatsOf } from './client_jobs_routes';
+import { clientJobOf, heldEarningsOf, lockedBudgets } from './books';
+import { clientJobJson, clientJobsState, submissionStatsOf } from './client_jobs_routes';
 import { booksView } from './books_view';
-import { jobsState } from './jobs_routes';
+import { jobJsonFor, jobsState } from './jobs_routes';
+import { requestsOf } from './payout_routes';
 import { submissionsOf } from './submission_routes';
-import { walletLedgerOf, type StandInWalletType } from './wallet_routes';
+import { walletLedgerOf, type StandInWalletLine, type StandInWalletType } from './wallet_routes';
 
-// A fresh store's books agree with themselves: every balance is where its moves lead, and the
-// pay held for a freelancer is that of the submissions a client approved.
+// A fresh store's books agree with themselves: every balance is where its moves lead, every figure
+// of a job is the count of its records, the feed lists the jobs clients posted, and every wallet
+// line names the job or the move it came from.
 
 describe('the seeded books', () => {
   const store = new StandInStore();
   const wallets: StandInWalletType[] = ['deposit', 'earnings'];
+  const state = clientJobsState(store);
+  const users = [...store.users.values()];
 
-  it.each(
-    [...store.users.values()].flatMap((user) => wallets.map((wallet) => [user.username, user.id, wallet] as const)),
-  )("%s's %s wallet is the sum of its moves, each line's balance after the ones before it", (_name, userId, wallet) => {
-    const ledger = walletLedgerOf(store, userId);
-    const moves = ledger[wallet].filter((line) => line.walletType !== 'due').reverse();
-    let balance = 0;
-    for (const line of moves) {
-      balance += line.amount;
-      expect(line.balanceAfter, line.id).toBe(balance);
-      expect(line.transactionType, line.id).toBe(line.amount >= 0 ? 'credit' : 'debit');
-    }
-    expect(booksView(store).accounts).toHaveProperty([store.users.get(userId)!.username, wallet], balance);
-  });
+  it.each(users.flatMap((user) => wallets.map((wallet) => [user.username, user.id, wallet] as const)))(
+    "%s's %s wallet is the sum of its moves, each line's balance after the ones before it",
+    (_name, userId, wallet) => {
+      const ledger = walletLedgerOf(store, userId);
+      const moves = ledger[wallet].filter((line) => line.walletType !== 'due').reverse();
+      let balance = 0;
+      for (const line of moves) {
+        balance += line.amount;
+        expect(line.balanceAfter, line.id).toBe(balance);
+        expect(line.transactionType, line.id).toBe(line.amount >= 0 ? 'credit' : 'debit');
+      }
+      const times = ledger[wallet].map((line) => line.createdAt);
+      expect(times, 'newest first').toEqual([...times].sort().reverse());
+      expect(booksView(store).accounts).toHaveProperty([store.users.get(userId)!.username, wallet], balance);
+    },
+  );
 
   it("the client's outstanding due is what its due lines owe", () => {
     const ledger = walletLedgerOf(store, seededUsers.client.id);
@@ -36,22 +43,94 @@ describe('the seeded books', () => {
     expect(ledger.dueOutstanding).toBe(-dueLines.reduce((sum, line) => sum + line.amount, 0));
   });
 
-  it("the freelancer's held pay is one entry per approved submission, each its job's rate", () => {
-    const aliceId = seededUsers.freelancer.id;
-    const approved = submissionsOf(store, aliceId).filter((submission) => submission.approvalStatus === 'approved');
-    const held = heldEarningsOf(store, aliceId);
-    expect(approved.length).toBeGreaterThan(0);
-    expect(held.map((entry) => entry.jobId)).toEqual(approved.map((submission) => submission.jobId));
-    const feed = jobsState(store).jobs;
-    for (const entry of held) {
-      const job = feed.find((listed) => listed.id === entry.jobId)!;
-      expect(entry).toMatchObject({ amount: job.paymentPerWorker, jobTitle: job.title });
+  it("every job's figures are the count of its submissions, on the client's side and in the feed", () => {
+    expect(state.jobs.length).toBeGreaterThan(30);
+    for (const job of state.jobs) {
+      const records = state.submissions.filter((submission) => submission.jobId === job.id);
+      const count = (status: string) => records.filter((submission) => submission.approvalStatus === status).length;
+      const applied = records.length - count('needs_retry');
+      const shown = clientJobJson(state, job);
+      expect(shown.workersApplied, job.id).toBe(applied);
+      expect(submissionStatsOf(state, job.id), job.id).toEqual({
+        total: applied,
+        pending: count('pending'),
+        approved: count('approved'),
+        rejected: count('rejected'),
+        needsRetry: count('needs_retry'),
+        underReview: count('under_review'),
+      });
+      expect(count('approved'), `${job.id} approved more than it needs`).toBeLessThanOrEqual(job.workersNeeded);
+      const listed = jobsState(store).jobs.find((entry) => entry.id === job.id);
+      if (listed) {
+        expect(jobJsonFor(store, listed, seededUsers.freelancer.id, { withBoost: false }).workersApplied, job.id).toBe(
+          applied,
+        );
+      }
     }
-    expect(heldTotalOf(store, aliceId)).toBe(held.reduce((sum, entry) => sum + entry.amount, 0));
+  });
+
+  it("each freelancer's own submissions are the very records the clients review, counted per job in the feed", () => {
+    const reviewed = new Set(state.submissions);
+    for (const user of users) {
+      const mine = submissionsOf(store, user.id);
+      for (const submission of mine)
+        expect(reviewed.has(submission as never), `${user.username} ${submission.jobId}`).toBe(true);
+      const counted = jobsState(store).submissions.get(user.id) ?? new Map<string, number>();
+      const perJob = new Map<string, number>();
+      for (const submission of mine) perJob.set(submission.jobId, (perJob.get(submission.jobId) ?? 0) + 1);
+      expect(counted, user.username).toEqual(perJob);
+    }
+    expect(state.submissions.every((submission) => store.users.has(submission.userId))).toBe(true);
+  });
+
+  it('every feed job is a posted job of a seeded client, and every running posted job is in the feed', () => {
+    const feed = jobsState(store).jobs;
+    expect(feed.filter((job) => !job.hidden).length).toBeGreaterThanOrEqual(30);
+    for (const listed of feed) {
+      const posted = clientJobOf(store, listed.id);
+      expect(posted, listed.id).toBeDefined();
+      expect(listed).toMatchObject({
+        clientId: posted!.clientId,
+        title: posted!.title,
+        hidden: posted!.status !== 'active',
+      });
+      expect(store.users.has(listed.clientId), listed.clientId).toBe(true);
+    }
+    for (const job of state.jobs.filter((posted) => posted.status === 'active')) {
+      expect(
+        feed.some((listed) => listed.id === job.id && !listed.hidden),
+        job.id,
+      ).toBe(true);
+    }
+    // Bob's own jobs on his My Jobs are those the feed lists as his.
+    const bobs = state.jobs.filter((job) => job.clientId === seededUsers.client.id && job.status === 'active');
+    expect(
+      feed
+        .filter((job) => job.clientId === seededUsers.client.id && !job.hidden)
+        .map((job) => job.id)
+        .sort(),
+    ).toEqual(bobs.map((job) => job.id).sort());
+  });
+
+  it('each approved submission is paid once: held for its freelancer, or released into the earnings wallet', () => {
+    for (const user of users) {
+      const approved = state.submissions.filter(
+        (submission) => submission.userId === user.id && submission.approvalStatus === 'approved',
+      );
+      const held = heldEarningsOf(store, user.id).map((entry) => entry.submissionId);
+      const released = walletLedgerOf(store, user.id)
+        .earnings.filter((line) => line.metadata.type === 'job_payment')
+        .map((line) => String(line.metadata.submissionId));
+      expect([...held, ...released].sort(), user.username).toEqual(approved.map((submission) => submission.id).sort());
+      for (const entry of heldEarningsOf(store, user.id)) {
+        const job = clientJobOf(store, entry.jobId)!;
+        expect(entry, entry.id).toMatchObject({ amount: job.paymentPerWorker, jobTitle: job.title });
+      }
+    }
+    expect(heldEarningsOf(store, seededUsers.freelancer.id).length).toBeGreaterThan(0);
   });
 
   it("each client's running job locks its whole budget less what its approvals paid; a settled one locks nothing", () => {
-    const state = clientJobsState(store);
     const locks = lockedBudgets(store);
     const running = new Set(['pending_verification', 'active', 'paused', 'blocked']);
     expect(state.jobs.some((job) => running.has(job.status))).toBe(true);
@@ -59,7 +138,55 @@ describe('the seeded books', () => {
       const paid = submissionStatsOf(state, job.id).approved * job.paymentPerWorker;
       if (running.has(job.status))
         expect(locks.get(job.id)! + paid, job.id).toBe(job.workersNeeded * job.paymentPerWorker);
-      else expect(locks.has(job.id), job.id).toBe(false);
+      else expect(locks.get(job.id) ?? 0, job.id).toBe(0);
     }
+  });
+
+  it('every wallet line names the job or the move it came from', () => {
+    const requestIds = (userId: string) => {
+      const requests = requestsOf(store, userId);
+      return new Set([...requests.deposits, ...requests.withdrawals].map((request) => request.id));
+    };
+    const lines = (userId: string): StandInWalletLine[] => {
+      const ledger = walletLedgerOf(store, userId);
+      return [...ledger.deposit, ...ledger.earnings];
+    };
+    let count = 0;
+    for (const user of users) {
+      const own = lines(user.id);
+      for (const line of own) {
+        count += 1;
+        const { jobId, requestId, transferId, depositId, submissionId } = line.metadata as Record<string, string>;
+        if (jobId !== undefined) {
+          const job = clientJobOf(store, jobId);
+          expect(job, `${line.id} names a posted job`).toBeDefined();
+          if (submissionId !== undefined) {
+            expect(
+              state.submissions.find((submission) => submission.id === submissionId),
+              line.id,
+            ).toMatchObject({
+              jobId,
+              userId: user.id,
+              approvalStatus: 'approved',
+            });
+          } else expect(job!.clientId, line.id).toBe(user.id);
+        } else if (requestId !== undefined) {
+          expect(requestIds(user.id).has(requestId), `${line.id} names a request of ${user.username}`).toBe(true);
+        } else if (transferId !== undefined) {
+          expect(
+            own.filter((other) => other.metadata.transferId === transferId),
+            line.id,
+          ).toHaveLength(2);
+        } else if (depositId !== undefined) {
+          expect(
+            own.some((other) => other.id === depositId),
+            `${line.id} names a deposit`,
+          ).toBe(true);
+        } else {
+          expect.fail(`${user.username}'s line ${line.id} names no job or move`);
+        }
+      }
+    }
+    expect(count).toBeGreaterThan(50);
   });
 });

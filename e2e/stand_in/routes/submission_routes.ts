@@ -1,10 +1,10 @@
 import { errorReply, okReply, type StandInReply, type StandInRequest, type StandInRouter } from '../router';
-import { seededUsers, type StandInStore, type StandInUser } from '../store';
+import type { StandInStore, StandInUser } from '../store';
 import { clientJobOf, enterSubmission, feedProofFields, noteSubmissionReady, takeNextCheck } from './books';
 import type { StandInClientSubmission } from './client_jobs_seed';
 import { jobJsonFor, jobsState, type StandInJob } from './jobs_routes';
-import { seededSubmissions } from './jobs_seed';
 import { categoriesBody } from './reference_routes';
+import { seedTheBooks } from './seed_script';
 
 // Uploads and the freelancer's submissions. Uploaded files are kept in memory and served back under
 // the paths the uploads answer (the file-storage address of the stand-in build is its own origin), so
@@ -56,52 +56,32 @@ interface SubmissionsState {
   failUploads: number;
 }
 
-/** The answers the seeded jobs' questions expect. */
-const seededAnswers: Readonly<Record<string, string>> = {
-  'Which colour is the "Add expense" button?': 'green',
-  'What is the first word of the clip?': 'hello',
-  'How many minutes is the first session?': '10',
-};
-
 /** A 1 x 1 picture, the stored screenshot of the seeded submissions. */
 const seededPicture = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
 
-/** Alice's submissions at the reset, one record for each one the job feed counts. */
-function seedState(): SubmissionsState {
-  const files = new Map<string, StoredFile>();
-  const submissions: StoredSubmission[] = seededSubmissions().map(({ id, n, jobId, status, at }) => {
-    const path = `${storedFilesPrefix}submission-screenshots/seeded_${n + 1}.png`;
-    files.set(path, { name: `seeded_${n + 1}.png`, mimeType: 'image/png', bytes: seededPicture });
-    return {
-      id,
-      jobId,
-      userId: seededUsers.freelancer.id,
-      approvalStatus: status,
-      screenshots: [path],
-      textProofs: [],
-      verificationAnswers: null,
-      approvalMessage:
-        status === 'needs_retry'
-          ? 'The picture is cut off. Please send the whole screen.'
-          : status === 'rejected'
-            ? 'This is not the task that was asked for.'
-            : status === 'approved'
-              ? 'Thanks, well done.'
-              : null,
-      remainingRetries: status === 'needs_retry' ? 1 : null,
-      reviewedBy: status === 'pending' || status === 'under_review' ? null : seededUsers.client.id,
-      createdAt: at,
-      updatedAt: at,
-    };
-  });
-  return { files, submissions, expectedAnswers: new Map(), refuseNext: null, dropPaths: 0, failUploads: 0 };
+/**
+ * Stores the picture a seeded submission shows under the name given, as an upload would, and
+ * answers its path.
+ */
+export function storeSeededPicture(store: StandInStore, name: string): string {
+  const path = `${storedFilesPrefix}submission-screenshots/seeded_${name}.png`;
+  submissionsState(store).files.set(path, { name: `seeded_${name}.png`, mimeType: 'image/png', bytes: seededPicture });
+  return path;
 }
 
 function submissionsState(store: StandInStore): SubmissionsState {
-  return store.bucket<SubmissionsState>('submissions', seedState);
+  seedTheBooks(store);
+  return store.bucket<SubmissionsState>('submissions', () => ({
+    files: new Map(),
+    submissions: [],
+    expectedAnswers: new Map(),
+    refuseNext: null,
+    dropPaths: 0,
+    failUploads: 0,
+  }));
 }
 
 /** Makes the next create fail with the refusal, or (null) answer as usual again. */
@@ -242,16 +222,19 @@ function normalised(text: string): string {
 
 /** Whether the answers match the job's questions: each one its expected answer, or any non-empty one. */
 function answersMatch(store: StandInStore, job: StandInJob, answers: readonly string[]): boolean {
-  const expected = submissionsState(store).expectedAnswers.get(job.id);
-  return job.autoVerificationQuestions.every((question, index) => {
+  // A posted job keeps the answers its client gave with the questions.
+  const posted = clientJobOf(store, job.id)?.details?.autoVerificationQuestions;
+  const own = Array.isArray(posted) ? posted.map((entry) => (entry as { answer?: unknown }).answer) : [];
+  const expected = submissionsState(store).expectedAnswers.get(job.id) ?? own;
+  return job.autoVerificationQuestions.every((_question, index) => {
     const given = answers[index];
     if (typeof given !== 'string' || given.trim() === '') return false;
-    const wanted = expected?.[index] ?? seededAnswers[question];
-    return wanted === undefined || normalised(given) === normalised(wanted);
+    const wanted = expected[index];
+    return typeof wanted !== 'string' || normalised(given) === normalised(wanted);
   });
 }
 
-interface ProofBody {
+export interface ProofBody {
   readonly screenshots: string[];
   readonly textProofs: { label: string; value: string }[];
   readonly verificationAnswers: string[] | null;
@@ -377,6 +360,55 @@ function compactSubmissionJson(submission: StoredSubmission): Record<string, unk
   return { ...rest, notes: null, links: null, reviewedAt: null };
 }
 
+/**
+ * A freelancer's proof for a job, once the service has let them send it: the automatic check (or
+ * the job's questions) decides it, and to a job a client posted it is the very record the client
+ * reviews. Answers the record and the verdict's keys for the reply. The seed submits through here
+ * too, with its own ids and times.
+ */
+export function submitProof(
+  store: StandInStore,
+  user: Pick<StandInUser, 'id' | 'username' | 'fullName'>,
+  job: StandInJob,
+  proofs: ProofBody,
+  { id = store.newId('sub'), at = new Date().toISOString() }: { id?: string; at?: string } = {},
+): { submission: StoredSubmission; decided: Record<string, unknown> } {
+  const submission: StoredSubmission = {
+    id,
+    jobId: job.id,
+    userId: user.id,
+    approvalStatus: 'pending',
+    screenshots: [...proofs.screenshots],
+    textProofs: [...proofs.textProofs],
+    verificationAnswers: proofs.verificationAnswers,
+    approvalMessage: null,
+    remainingRetries: null,
+    reviewedBy: null,
+    createdAt: at,
+    updatedAt: at,
+  };
+  const check = takeNextCheck(store);
+  const decided = check
+    ? sendBack(submission, check.message, check.remainingRetries)
+    : verdict(store, job, submission, proofs.verificationAnswers, answerAttempts - 1);
+  submissionsState(store).submissions.push(submission);
+  const posted = clientJobOf(store, job.id);
+  if (posted) {
+    const shared = Object.assign(submission, {
+      username: user.username,
+      fullName: user.fullName,
+      processingStatus: 'completed',
+      reviewedAt: null,
+    });
+    enterSubmission(store, posted, shared as unknown as StandInClientSubmission);
+  }
+  const counts = jobsState(store).submissions;
+  const mine = counts.get(user.id) ?? new Map<string, number>();
+  mine.set(job.id, (mine.get(job.id) ?? 0) + 1);
+  counts.set(user.id, mine);
+  return { submission, decided };
+}
+
 export function registerSubmissionRoutes(router: StandInRouter): void {
   router.post('/api/upload/images', async (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
@@ -429,40 +461,7 @@ export function registerSubmissionRoutes(router: StandInRouter): void {
     if (details.canSubmit !== true) return errorReply(400, 'You cannot submit to this job any more');
     const proofs = readProofs(request, store);
     if ('status' in proofs) return proofs;
-    const now = new Date().toISOString();
-    const submission: StoredSubmission = {
-      id: store.newId('sub'),
-      jobId: job.id,
-      userId: user.id,
-      approvalStatus: 'pending',
-      screenshots: proofs.screenshots,
-      textProofs: proofs.textProofs,
-      verificationAnswers: proofs.verificationAnswers,
-      approvalMessage: null,
-      remainingRetries: null,
-      reviewedBy: null,
-      createdAt: now,
-      updatedAt: now,
-    };
-    const check = takeNextCheck(store);
-    const decided = check
-      ? sendBack(submission, check.message, check.remainingRetries)
-      : verdict(store, job, submission, proofs.verificationAnswers, answerAttempts - 1);
-    state.submissions.push(submission);
-    const posted = clientJobOf(store, job.id);
-    if (posted) {
-      const shared = Object.assign(submission, {
-        username: user.username,
-        fullName: user.fullName,
-        processingStatus: 'completed',
-        reviewedAt: null,
-      });
-      enterSubmission(store, posted, shared as unknown as StandInClientSubmission);
-    }
-    const counts = jobsState(store).submissions;
-    const mine = counts.get(user.id) ?? new Map<string, number>();
-    mine.set(job.id, (mine.get(job.id) ?? 0) + 1);
-    counts.set(user.id, mine);
+    const { submission, decided } = submitProof(store, user, job, proofs);
     return okReply({ success: true, submission: submissionJson(submission), ...decided }, 201);
   });
 

@@ -3,13 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../server';
 import { routeAnswer, standInRequest, standInTestClient } from '../stand_in_test_client';
 import { seededUsers, StandInStore } from '../store';
-import {
-  postWalletLine,
-  registerWalletRoutes,
-  seededClientDue,
-  seedWalletLines,
-  walletLedgerOf,
-} from './wallet_routes';
+import { heldEarningsOf } from './books';
+import { seededClientDue } from './seed_script';
+import { submissionsOf } from './submission_routes';
+import { postWalletLine, registerWalletRoutes, seedWalletLines, walletLedgerOf } from './wallet_routes';
 
 type Page = {
   walletType: string;
@@ -29,20 +26,21 @@ async function statement(store: StandInStore, userId: string, walletType: string
 }
 
 describe('stand-in wallet statement', () => {
-  it('pages the seeded client through 60 deposit lines, newest first, the totals on every page', async () => {
+  it('pages the seeded client through every deposit line, newest first, the totals on every page', async () => {
     const store = new StandInStore();
+    const lines = walletLedgerOf(store, seededUsers.client.id).deposit;
+    // More than a page: what he paid in, each job's budget locked and returned, and the due.
+    expect(lines.length).toBeGreaterThan(25);
     const offsets = [];
-    for (const offset of [0, 25, 50]) {
+    const expected = [];
+    for (let offset = 0; offset < lines.length; offset += 25) {
       const { status, page } = await statement(store, seededUsers.client.id, 'deposit', `limit=25&offset=${offset}`);
       expect(status).toBe(200);
       offsets.push([page.pagination.offset, page.transactions.length, page.pagination.hasMore]);
-      expect(page.stats.transactionCount).toBe(59);
+      expected.push([offset, Math.min(25, lines.length - offset), offset + 25 < lines.length]);
+      expect(page.stats.transactionCount).toBe(lines.filter((line) => line.walletType !== 'due').length);
     }
-    expect(offsets).toEqual([
-      [0, 25, true],
-      [25, 25, true],
-      [50, 10, false],
-    ]);
+    expect(offsets).toEqual(expected);
 
     const { page } = await statement(store, seededUsers.client.id, 'deposit');
     const times = page.transactions.map((line) => line.createdAt);
@@ -69,13 +67,15 @@ describe('stand-in wallet statement', () => {
     expect(walletLedgerOf(store, seededUsers.client.id).earnings).toEqual([]);
   });
 
-  it('gives the seeded freelancer 40 earnings lines and no deposit lines, and other users nothing', async () => {
+  it('gives the seeded freelancer a line per released approval and no deposit lines, and other users nothing', async () => {
     const store = new StandInStore();
-    const earnings = await statement(store, seededUsers.freelancer.id, 'earnings', 'limit=100');
-    expect(earnings.page.transactions).toHaveLength(40);
+    const aliceId = seededUsers.freelancer.id;
+    const earnings = await statement(store, aliceId, 'earnings', 'limit=100');
+    const approved = submissionsOf(store, aliceId).filter((entry) => entry.approvalStatus === 'approved').length;
+    expect(earnings.page.transactions).toHaveLength(approved - heldEarningsOf(store, aliceId).length);
     expect(earnings.page.transactions.every((line) => line.balanceAfter >= 0)).toBe(true);
     expect((await statement(store, seededUsers.freelancer.id, 'deposit')).page.transactions).toEqual([]);
-    const carol = store.addUser({ username: 'carol', email: 'carol@example.com', password: 'x' });
+    const carol = store.addUser({ username: 'carol', email: 'carol@example.org', password: 'x' });
     const empty = await statement(store, carol.id, 'earnings');
     expect(empty.page).toMatchObject({ transactions: [], pagination: { offset: 0, hasMore: false } });
     expect(empty.page.stats.currentBalance).toBe(0);

@@ -1,5 +1,6 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
-import { seededUsers, type StandInStore } from '../store';
+import type { StandInStore } from '../store';
+import { seedTheBooks } from './seed_script';
 
 export type StandInWalletType = 'deposit' | 'earnings';
 
@@ -40,9 +41,10 @@ export const walletMessages = Object.freeze({
 const defaultLimit = 25;
 const largestLimit = 100;
 
-/** The user's ledger; the seeded client and freelancer have theirs filled after every reset. */
+/** The user's ledger, filled by the seed's moves after every reset. */
 export function walletLedgerOf(store: StandInStore, userId: string): StandInLedger {
-  const ledgers = store.bucket('wallet', () => seededLedgers());
+  seedTheBooks(store);
+  const ledgers = store.bucket('wallet', () => new Map<string, StandInLedger>());
   let ledger = ledgers.get(userId);
   if (!ledger) {
     ledger = { deposit: [], earnings: [], dueOutstanding: 0 };
@@ -149,23 +151,11 @@ export function seedWalletLines(
   return ledger[walletType];
 }
 
-// ---------------------------------------------------------------- seeded ledgers
+// ---------------------------------------------------------------- long statements
 
 const hourMs = 60 * 60 * 1000;
-/** The newest seeded line; older ones go back five hours each. */
-const newestSeededLine = Date.parse('2026-03-05T14:07:00.000Z');
-
-/** The client's due after a reversed card deposit. */
-export const seededClientDue = 50_000;
-
-function seededLedgers(): Map<string, StandInLedger> {
-  const ledgers = new Map<string, StandInLedger>();
-  ledgers.set(seededUsers.client.id, seededClientLedger());
-  ledgers.set(seededUsers.freelancer.id, seededFreelancerLedger());
-  ledgers.set(seededUsers.payoutFreelancer.id, seededPayoutLedger('paula'));
-  ledgers.set(seededUsers.unverifiedFreelancer.id, seededPayoutLedger('uma'));
-  return ledgers;
-}
+/** The newest line of a long statement; older ones go back five hours each. */
+const newestLongLine = Date.parse('2026-03-05T14:07:00.000Z');
 
 /** Books `count` lines oldest first, five hours apart, each as `lineOf(i)` gives it (i = 0 for the oldest). */
 function bookLines(
@@ -176,51 +166,29 @@ function bookLines(
   lineOf: (i: number) => { amount: number; metadata: Record<string, unknown> },
 ): void {
   for (let i = 0; i < count; i++) {
-    const at = new Date(newestSeededLine - (count - 1 - i) * 5 * hourMs).toISOString();
+    const at = new Date(newestLongLine - (count - 1 - i) * 5 * hourMs).toISOString();
     postWalletLine(ledger, walletType, { id: `${prefix}_${i + 1}`, createdAt: at, ...lineOf(i) });
   }
 }
 
-/** 60 deposit-wallet lines: card deposits, job payments and refunds, and the due of a reversal. */
-function seededClientLedger(): StandInLedger {
-  const ledger: StandInLedger = { deposit: [], earnings: [], dueOutstanding: seededClientDue };
-  bookLines(ledger, 'deposit', 'dep', 59, (i) => {
-    if (i % 4 === 0) return { amount: 250_000 + i * 1_000, metadata: { message: 'Deposit via card' } };
-    if (i % 4 === 3) return { amount: 12_500, metadata: { description: `Refund for job #${100 + i}` } };
-    return { amount: -(40_000 + (i % 7) * 2_500), metadata: { description: `Payment for job #${100 + i}` } };
-  });
-  // The reversal came in after the last line: it shows as a due line and is owed in the balances.
-  ledger.deposit.unshift({
-    id: 'dep_due_1',
+/**
+ * A deposit the bank took back after it was spent: the user owes it, shown as a due line on top
+ * of the wallet it came into, and the balances count it as owed.
+ */
+export function bookReversal(
+  ledger: StandInLedger,
+  walletType: StandInWalletType,
+  line: { id: string; amount: number; metadata: Record<string, unknown>; createdAt: string },
+): void {
+  ledger.dueOutstanding += line.amount;
+  ledger[walletType].unshift({
+    id: line.id,
     walletType: 'due',
     transactionType: 'debit',
-    amount: -seededClientDue,
-    balanceAfter: -seededClientDue,
-    metadata: { message: 'Card deposit reversed by the bank' },
-    createdAt: new Date(newestSeededLine + hourMs).toISOString(),
-    updatedAt: new Date(newestSeededLine + hourMs).toISOString(),
+    amount: -line.amount,
+    balanceAfter: -ledger.dueOutstanding,
+    metadata: line.metadata,
+    createdAt: line.createdAt,
+    updatedAt: line.createdAt,
   });
-  return ledger;
-}
-
-/** 40 earnings lines: approved submissions, with a withdrawal every tenth line. */
-function seededFreelancerLedger(): StandInLedger {
-  const ledger: StandInLedger = { deposit: [], earnings: [], dueOutstanding: 0 };
-  bookLines(ledger, 'earnings', 'earn', 40, (i) =>
-    i % 10 === 9
-      ? { amount: -30_000, metadata: { description: 'Withdrawal to UPI' } }
-      : { amount: 5_000 + (i % 5) * 2_500, metadata: { message: `Submission approved for job #${200 + i}` } },
-  );
-  return ledger;
-}
-
-/** 12 earnings lines of $5.00 each and a $600.00 approval on top: $660.00 to take out. */
-function seededPayoutLedger(prefix: string): StandInLedger {
-  const ledger: StandInLedger = { deposit: [], earnings: [], dueOutstanding: 0 };
-  bookLines(ledger, 'earnings', `${prefix}_earn`, 13, (i) =>
-    i === 12
-      ? { amount: 6_000_000, metadata: { message: 'Submission approved for job #310' } }
-      : { amount: 50_000, metadata: { message: `Submission approved for job #${300 + i}` } },
-  );
-  return ledger;
 }

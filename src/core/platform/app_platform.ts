@@ -1,7 +1,7 @@
 import { AppLifecycle } from './app_lifecycle';
 import type { CameraFacility } from './camera';
 import { CapacitorAppShell } from './capacitor_app_shell';
-import { HostedCaptchaClientFacility } from './captcha_client';
+import type { CaptchaClientFacility } from './captcha_client';
 import type { CheckoutWebViewFacility } from './checkout_web_view';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorSecureStore } from './capacitor_secure_store';
@@ -25,9 +25,10 @@ import { SystemClock } from './system_clock';
 
 /**
  * The app's facilities: Capacitor plugins in the native shell, their web versions in a browser.
- * Those the start needs (storage, cookies, lifecycle, clock, the captcha client it warms up, the
- * shell the root back action leaves) are made here; the others, with their plugins, are fetched
- * at their first call (the checkout view when the payment screen makes its controller).
+ * Those the start needs (storage, cookies, lifecycle, clock, the shell the root back action leaves)
+ * are made here; the others, with their plugins, are fetched at their first call (the captcha
+ * client when the first screen is drawn, the checkout view when the payment screen makes its
+ * controller).
  */
 export function createAppPlatform(): Platform {
   const clipboard = new DeferredFacility<ClipboardFacility>(async () => {
@@ -71,6 +72,10 @@ export function createAppPlatform(): Platform {
     const { AppDocumentPicker } = await import('./app_document_picker');
     return new AppDocumentPicker();
   });
+  const captcha = new DeferredFacility<CaptchaClientFacility>(async () => {
+    const { HostedCaptchaClientFacility } = await import('./hosted_captcha_client');
+    return new HostedCaptchaClientFacility();
+  });
   const checkoutWebView = new DeferredFacility<CheckoutWebViewFacility>(async () => {
     const { AppCheckoutWebViewFacility } = await import('./checkout_web_view');
     return new AppCheckoutWebViewFacility();
@@ -99,7 +104,7 @@ export function createAppPlatform(): Platform {
       writeFile: legacyFileSystem.method('writeFile'),
     },
     appShell: new CapacitorAppShell(),
-    captcha: new HostedCaptchaClientFacility(),
+    captcha: { fetchClient: captcha.method('fetchClient') },
     imagePicker: { pickImage: imagePicker.method('pickImage') },
     camera: deferredCamera(camera),
     documentPicker: { pickDocuments: documentPicker.method('pickDocuments') },

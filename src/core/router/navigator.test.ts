@@ -61,6 +61,119 @@ describe('Navigator: start', () => {
   });
 });
 
+describe('Navigator: a launch at a page above the shells', () => {
+  // Where each page of the table is opened from: a tab's detail from its tab, a child from its parent.
+  const openedFrom: Record<string, string> = {
+    '/crew/jobs/j1': '/crew/jobs',
+    '/profile/ann': '/crew/dashboard',
+    '/verification': '/crew/dashboard',
+    '/reset': '/login',
+  };
+  const launchParent = vi.fn(({ path }: RedirectState) => openedFrom[path] ?? null);
+
+  it.each([
+    ['/crew/jobs/j1?from=feed', ['shell(/crew/jobs)', '/crew/jobs/j1?from=feed']],
+    ['/profile/ann', ['shell(/crew/dashboard)', '/profile/ann']],
+    // The page of the parent route stays below its child, the tab below both.
+    ['/verification/wizard', ['shell(/crew/dashboard)', '/verification', '/verification/wizard']],
+    // A parent without a shell gets its own parent in turn until none is named.
+    ['/reset', ['/login', '/reset']],
+    // A tab is a shell's already; the start location is not a launch.
+    ['/crew/jobs', ['shell(/crew/jobs)']],
+    ['/', ['/start']],
+  ])('at %s puts the pages it was opened from beneath it', (launchLocation, stack) => {
+    const navigator = makeNavigator({ launchLocation, launchParent });
+    expect(describeStack(navigator.stack)).toEqual(stack);
+    expect(navigator.canPop()).toBe(stack.length > 1);
+  });
+
+  it('hands the parent what the bottom page holds', () => {
+    const parentOf = vi.fn((state: RedirectState) => (state.path === '/crew/jobs/j1' ? '/crew/jobs' : null));
+    makeNavigator({ launchLocation: '/crew/jobs/j1?from=feed', launchParent: parentOf });
+    expect(parentOf).toHaveBeenCalledTimes(1);
+    expect(parentOf).toHaveBeenCalledWith({
+      location: '/crew/jobs/j1?from=feed',
+      path: '/crew/jobs/j1',
+      params: { id: 'j1' },
+      query: { from: 'feed' },
+    });
+  });
+
+  it('goes back down the rebuilt stack the way a push would have come, then leaves', async () => {
+    const onExit = vi.fn();
+    const navigator = makeNavigator({ launchLocation: '/crew/jobs/j1', launchParent, onExit });
+    await navigator.handleBack();
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/jobs)']);
+    expect(onExit).not.toHaveBeenCalled();
+    await navigator.handleBack();
+    expect(onExit).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps pushes, going elsewhere and refreshing as they are on the rebuilt stack', async () => {
+    let signedIn = true;
+    let notify = () => {};
+    const navigator = makeNavigator({
+      launchLocation: '/crew/jobs/j1',
+      launchParent,
+      redirect: ({ path }) => (signedIn || path === '/login' ? null : '/login'),
+      refreshListenable: (listener) => ((notify = listener), () => {}),
+    });
+    const result = navigator.push('/profile/ann');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/jobs)', '/crew/jobs/j1', '/profile/ann']);
+    navigator.pop('seen');
+    expect(await result).toBe('seen');
+    const before = navigator.stack;
+    notify();
+    expect(navigator.stack).toBe(before);
+    // Going to a tab keeps the shell that was built beneath the launched page.
+    navigator.go('/crew/dashboard');
+    expect(describeStack(navigator.stack)).toEqual(['shell(/crew/dashboard)']);
+    expect(navigator.stack[0].id).toBe(before[0].id);
+    signedIn = false;
+    notify();
+    expect(describeStack(navigator.stack)).toEqual(['/login']);
+  });
+
+  it.each<[string, Partial<NavigatorOptions>, string[]]>([
+    ['is redirected', { redirect: ({ path }) => (path === '/crew/jobs/j1' ? '/login' : null) }, ['/login']],
+    ['matches no route', { launchLocation: '/nowhere' }, ['error: no route for /nowhere']],
+  ])('builds nothing beneath a launch location that %s', (_name, options, stack) => {
+    const parentOf = vi.fn(() => '/crew/dashboard');
+    const navigator = makeNavigator({ launchLocation: '/crew/jobs/j1', launchParent: parentOf, ...options });
+    expect(describeStack(navigator.stack)).toEqual(stack);
+    expect(parentOf).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<NavigatorOptions>, string[]]>([
+    [
+      'is redirected',
+      { redirect: ({ path }) => (path === '/crew/jobs' ? '/login' : null), launchParent: () => '/crew/jobs' },
+      ['/crew/jobs/j1'],
+    ],
+    ['matches no route', { launchParent: () => '/nowhere' }, ['/crew/jobs/j1']],
+    ['fails', { launchParent: () => { throw new Error('no store'); } }, ['/crew/jobs/j1']],
+    [
+      'comes round again',
+      { launchParent: ({ path }) => (path === '/crew/jobs/j1' ? '/profile/ann' : '/crew/jobs/j1') },
+      ['/profile/ann', '/crew/jobs/j1'],
+    ],
+  ])('stops climbing at a parent that %s', (_name, options, stack) => {
+    const navigator = makeNavigator({ launchLocation: '/crew/jobs/j1', ...options });
+    expect(describeStack(navigator.stack)).toEqual(stack);
+  });
+
+  it('stops climbing after a few parents when every page names another', () => {
+    const navigator = makeNavigator({
+      routes: [...routes, page('/:name')],
+      launchLocation: '/a',
+      launchParent: ({ path }) => `${path}a`,
+    });
+    expect(describeStack(navigator.stack)).toEqual(
+      ['/aaaaaaaaa', '/aaaaaaaa', '/aaaaaaa', '/aaaaaa', '/aaaaa', '/aaaa', '/aaa', '/aa', '/a'],
+    );
+  });
+});
+
 describe('Navigator: go', () => {
   it('builds the stack a nested location implies; popping the child shows the parent', () => {
     const navigator = makeNavigator();

@@ -46,6 +46,12 @@ export interface RedirectState {
 /** Answers the location to go to instead, or null (or the same location) to stay. */
 export type Redirect = (state: RedirectState) => string | null | undefined;
 
+/**
+ * Answers the location a page is opened from (the page it would have been pushed over), or null
+ * (or nothing) when it is opened from nowhere in particular.
+ */
+export type LaunchParent = (state: RedirectState) => string | null | undefined;
+
 /** Answers whether the system back action may go on; false refuses it. */
 export type BackGuard = () => boolean | Promise<boolean>;
 
@@ -110,7 +116,17 @@ export interface NavigatorOptions {
   readonly onExit?: () => void;
   /** Paths a start only passes through on its way to its first screen (the splash). */
   readonly passThroughPaths?: readonly string[];
+  /**
+   * Where a page the application launches at was opened from. A launch location whose stack does
+   * not start in a shell (a pushed page, reloaded or reached by a link) gets the pages of this
+   * location beneath it, and theirs beneath them, until a shell's stack is the base: going back then
+   * leads where the page was opened from instead of out of the application.
+   */
+  readonly launchParent?: LaunchParent;
 }
+
+/** Pages a launch may put beneath the launched one; more means the parent answers go round. */
+const launchParentLimit = 8;
 
 type Resolution =
   | { readonly ok: true; readonly parsed: ParsedLocation; readonly steps: MatchStep[]; readonly redirected: boolean }
@@ -155,7 +171,8 @@ export class Navigator {
     this.firstScreen = new FirstScreen(options.passThroughPaths);
     const launch = options.launchLocation?.trim() ?? '';
     const start = launch !== '' && parseLocation(launch).location !== '/' ? launch : options.initialLocation;
-    this.go(start);
+    if (start === launch && options.launchParent) this.launch(start, options.launchParent);
+    else this.go(start);
     this.stopRefresh = options.refreshListenable?.(() => this.refresh());
   }
 
@@ -381,6 +398,42 @@ export class Navigator {
       }
       return { ok: true, parsed, steps, redirected: redirects > 0 };
     }
+  }
+
+  /**
+   * The start at a launch location: its stack as `go` builds it, with the pages it was opened from
+   * beneath, each of them pushed over the one below as if the user had come that way. A parent that
+   * fails, is redirected or comes round again ends the climb where it is.
+   */
+  private launch(location: string, parentOf: LaunchParent): void {
+    const resolution = this.resolve(location);
+    if (!resolution.ok || resolution.redirected || resolution.steps[0].kind === 'shell') {
+      this.apply(resolution, undefined);
+      return;
+    }
+    let stack = this.buildEntries(resolution.steps, resolution.parsed, undefined, [], false);
+    const seen = new Set([resolution.parsed.location]);
+    for (let depth = 0; depth < launchParentLimit && stack[0].kind !== 'shell'; depth++) {
+      const { location: below, path, params, query } = stack[0].state;
+      let text: string | null | undefined;
+      try {
+        text = parentOf({ location: below, path, params, query });
+      } catch (error) {
+        debugLog(`[Router] The launch parent of ${below} failed: ${errorText(error)}`);
+        break;
+      }
+      if (text == null || text.trim() === '') break;
+      const parent = this.resolve(text);
+      if (!parent.ok || parent.redirected || seen.has(parent.parsed.location)) break;
+      seen.add(parent.parsed.location);
+      const [bottom, ...rest] = stack;
+      stack = [
+        ...this.buildEntries(parent.steps, parent.parsed, undefined, [], false),
+        { ...bottom, pushed: true },
+        ...rest,
+      ];
+    }
+    this.setStack(stack);
   }
 
   private apply(resolution: Resolution, extra: unknown): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AsyncValue } from '../state';
-import { appRedirect } from './router_guard';
+import { appRedirect, launchParentOf } from './router_guard';
 
 const user = { id: 'u1', username: 'ada' };
 
@@ -75,5 +75,43 @@ describe('appRedirect', () => {
     };
     expect(appRedirect(states.signedIn, '/notifications', read)).toBeNull();
     expect(appRedirect(states.signedOut, '/splash', read)).toBe('/login');
+  });
+});
+
+describe('launchParentOf', () => {
+  // The locations with a page of their own, as the app's table has them.
+  const pages = new Set(['/client/jobs', '/client/jobs/7', '/freelancer/jobs', '/account', '/verification']);
+  const hasPage = (path: string) => pages.has(path) || /^\/profile\/[^/]+$/.test(path);
+
+  it.each<[string, string, string | null]>([
+    // location, stored mode, the location beneath it
+    // Where the app opens them from.
+    ['/client/jobs/7/submissions', 'client', '/client/jobs'],
+    ['/client/jobs/7', 'client', '/client/jobs/7/submissions'],
+    ['/client/jobs/cjob%2F7/boost', 'client', '/client/jobs/cjob%2F7/submissions'],
+    ['/client/jobs/7/edit', 'client', '/client/jobs/7/submissions'],
+    ['/freelancer/withdraw', 'freelancer', '/freelancer/earnings'],
+    ['/freelancer/transfer-to-deposit', 'freelancer', '/freelancer/earnings'],
+    ['/freelancer/withdrawal-requests', 'freelancer', '/freelancer/earnings'],
+    ['/client/deposit/add-funds', 'client', '/client/deposit-wallet'],
+    ['/client/deposit/requests', 'client', '/client/deposit-wallet'],
+    // The nearest location up the path with a page, whatever mode was stored last.
+    ['/freelancer/jobs/j1', 'client', '/freelancer/jobs'],
+    ['/account/edit', 'freelancer', '/account'],
+    ['/client/jobs/7/unknown/deep', 'freelancer', '/client/jobs/7'],
+    // A role's other pages open from that role's dashboard.
+    ['/freelancer/somewhere', 'client', '/freelancer/dashboard'],
+    // A page of both roles opens from the stored mode's dashboard.
+    ['/notifications', 'client', '/client/dashboard'],
+    ['/profile/ann', 'freelancer', '/freelancer/dashboard'],
+    ['/verification', 'client', '/client/dashboard'],
+    ['/account', 'freelancer', '/freelancer/dashboard'],
+    // The sign-in screens, the splash and the dashboard itself open from nowhere.
+    ['/login', 'freelancer', null],
+    ['/reset-password', 'freelancer', null],
+    ['/splash', 'freelancer', null],
+    ['/client/dashboard', 'client', null],
+  ])('%s (stored mode %s) opens from %s', (path, mode, parent) => {
+    expect(launchParentOf(path, hasPage, () => mode)).toBe(parent);
   });
 });

@@ -43,3 +43,59 @@ export function appRedirect(signIn: AsyncValue<unknown>, path: string, readStore
   if (path !== splashLocation) return null;
   return roleDashboard(readStoredMode());
 }
+
+/**
+ * Where the app opens the pages whose place up their path is not where they are opened from: a
+ * job's pages open from its submissions, which open from My Jobs; the wallet pages from their tab.
+ */
+const openedFrom: readonly (readonly [page: string, from: string])[] = Object.freeze([
+  ['/client/jobs/:id/submissions', '/client/jobs'],
+  ['/client/jobs/:id', '/client/jobs/:id/submissions'],
+  ['/client/jobs/:id/boost', '/client/jobs/:id/submissions'],
+  ['/client/jobs/:id/edit', '/client/jobs/:id/submissions'],
+  ['/client/deposit/add-funds', '/client/deposit-wallet'],
+  ['/client/deposit/requests', '/client/deposit-wallet'],
+  ['/freelancer/withdraw', '/freelancer/earnings'],
+  ['/freelancer/transfer-to-deposit', '/freelancer/earnings'],
+  ['/freelancer/withdrawal-requests', '/freelancer/earnings'],
+]);
+
+const roles: readonly string[] = Object.freeze(['freelancer', 'client']);
+
+/** `from` with the ":name" segments of `page` as the path has them, or null when the path is not that page. */
+function fillFrom(segments: readonly string[], page: string, from: string): string | null {
+  const pattern = page.split('/').slice(1);
+  if (pattern.length !== segments.length) return null;
+  const values = new Map<string, string>();
+  for (let i = 0; i < pattern.length; i++) {
+    if (pattern[i].startsWith(':')) values.set(pattern[i], segments[i]);
+    else if (pattern[i] !== segments[i]) return null;
+  }
+  return from.replace(/:[A-Za-z]+/g, (name) => values.get(name) ?? name);
+}
+
+/**
+ * The location a page was opened from, for a start right at it (a reload, a link): where the app
+ * opens it from, else the nearest location up its path that has a page ("/account" under
+ * "/account/edit", the job feed under a job of it), else the dashboard of its role or, for a page of
+ * both roles, of the stored mode. Null for the sign-in screens and the splash, which are opened from
+ * nowhere. `hasPage` tells whether a path has a page of its own.
+ */
+export function launchParentOf(
+  path: string,
+  hasPage: (path: string) => boolean,
+  readStoredMode: () => string,
+): string | null {
+  if (path === splashLocation || authenticationLocations.includes(path)) return null;
+  const segments = path.split('/').filter((segment) => segment !== '');
+  for (const [page, from] of openedFrom) {
+    const parent = fillFrom(segments, page, from);
+    if (parent !== null) return parent;
+  }
+  for (let end = segments.length - 1; end >= 1; end--) {
+    const above = `/${segments.slice(0, end).join('/')}`;
+    if (hasPage(above)) return above;
+  }
+  const dashboard = roleDashboard(roles.includes(segments[0]) ? segments[0] : readStoredMode());
+  return dashboard === path ? null : dashboard;
+}

@@ -30,13 +30,17 @@ export function snackBarClasses(): string {
 }
 
 /**
- * The app's floating snack bars: 16 from the edges, corners of radius 8, shown for
- * 4 seconds. A new one replaces the one showing, so the same failure twice is seen twice.
+ * The app's floating snack bars: 16 from the edges, corners of radius 8, shown for 4 seconds. They
+ * wait their turn in the application-wide queue with the notification toasts (one at a time, in the
+ * order asked, each for its time), so a screen's bar never lies over a toast, nor a toast over it,
+ * and the same failure twice is seen twice. Where no host is mounted, a new bar replaces the one
+ * showing.
  */
 export function useAppSnackBar(): AppSnackBar {
   const [present, dismiss] = useIonToast();
   return useMemo(() => {
     const show = (options: ToastOptions) => {
+      if (appSnackBarHost.enqueue(options)) return;
       void dismiss()
         .catch(() => undefined)
         .then(() => present({ ...options, cssClass: snackBarClasses() }));
@@ -104,8 +108,9 @@ function showNext(): void {
 }
 
 /**
- * The application-wide snack bars that wait their turn: each is shown once the one before it has
- * gone, on whatever screen is up. The root view mounts `AppSnackBarHost`; without it nothing shows.
+ * The application-wide snack bars that wait their turn: the notification toasts and every screen's
+ * bars (`useAppSnackBar`). Each is shown once the one before it has gone, on whatever screen is up.
+ * The root view mounts `AppSnackBarHost`; without it nothing is queued.
  */
 export const appSnackBarHost = Object.freeze({
   get isAvailable(): boolean {

@@ -1,5 +1,6 @@
-import type { AnyProvider, ProviderContainer, ProviderObserver } from '../../../../core/state';
+import type { AnyProvider, ProviderObserver } from '../../../../core/state';
 import { AsyncValue } from '../../../../core/state';
+import { recordedHolderValues, RecordedHolderValues } from './recorded_holder_values';
 
 /** A JSON value as a report carries it. */
 export type JsonSafe = null | boolean | number | string | JsonSafe[] | { [key: string]: JsonSafe };
@@ -225,22 +226,23 @@ function labelOf(provider: AnyProvider): string {
 }
 
 /**
- * Keeps the latest value of every live state holder for the whole run, as the container's observer,
- * so that a feedback report can show what the application held when it was sent.
+ * The holders' latest values as a feedback report shows them. It observes a container itself, or
+ * reads the values start-up keeps (`recordedHolderValues`), so that a report can show what the
+ * application held when it was sent.
  */
 export class FeedbackStateRecorder implements ProviderObserver {
-  private readonly values = new Map<AnyProvider, unknown>();
+  constructor(private readonly values: RecordedHolderValues = new RecordedHolderValues()) {}
 
-  didAddProvider(provider: AnyProvider, value: unknown, _container?: ProviderContainer): void {
-    this.values.set(provider, value);
+  didAddProvider(provider: AnyProvider, value: unknown): void {
+    this.values.didAddProvider(provider, value);
   }
 
-  didUpdateProvider(provider: AnyProvider, _previous: unknown, next: unknown, _container?: ProviderContainer): void {
-    this.values.set(provider, next);
+  didUpdateProvider(provider: AnyProvider, previous: unknown, next: unknown): void {
+    this.values.didUpdateProvider(provider, previous, next);
   }
 
-  didDisposeProvider(provider: AnyProvider, _container?: ProviderContainer): void {
-    this.values.delete(provider);
+  didDisposeProvider(provider: AnyProvider): void {
+    this.values.didDisposeProvider(provider);
   }
 
   /** Forgets everything recorded (a test's fresh start). */
@@ -255,7 +257,7 @@ export class FeedbackStateRecorder implements ProviderObserver {
    * left out.
    */
   snapshot(): Record<string, JsonSafe> {
-    const entries = [...this.values.entries()].map(([provider, value]) => ({ label: labelOf(provider), value }));
+    const entries = this.values.entries().map(([provider, value]) => ({ label: labelOf(provider), value }));
     entries.sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
     const section: Record<string, JsonSafe> = {};
     const seen = new Map<string, number>();
@@ -284,5 +286,5 @@ export class FeedbackStateRecorder implements ProviderObserver {
   }
 }
 
-/** The one recorder of the run, which start-up registers as the container's observer. */
-export const feedbackStateRecorder = new FeedbackStateRecorder();
+/** The recorder of the run, over the values start-up keeps. */
+export const feedbackStateRecorder = new FeedbackStateRecorder(recordedHolderValues);

@@ -4,7 +4,7 @@ import { alertCircleOutline, gift, refresh, shareSocial } from 'ionicons/icons';
 
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
-import { CachedAvatar, ProgressSpinner } from '../../../../core/widgets';
+import { CachedAvatar } from '../../../../core/widgets';
 import { RankMark } from '../../../../shared/widgets/rank_mark';
 import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
 import type {
@@ -13,6 +13,7 @@ import type {
   ReferralLeaderboardUserRank,
 } from '../../data/models/referral_leaderboard_response';
 import { referralLeaderboardProvider } from '../../data/providers/referral_leaderboard_provider';
+import { ReferralLeaderboardFrame, ReferralLeaderboardLoading } from './referral_leaderboard_frame';
 import './referral_leaderboard_card.css';
 
 /** The referral ranking with the signed-in user's own standing; shown on the freelancer dashboard. */
@@ -22,20 +23,16 @@ export function ReferralLeaderboardCard() {
   const leaderboard = useWatch(referralLeaderboardProvider);
   const userId = useWatch(authControllerProvider).valueOrNull?.id ?? null;
   return (
-    <div className="referral-leaderboard-card" data-testid="referral-leaderboard">
+    <ReferralLeaderboardFrame>
       {leaderboard.when({
-        loading: () => (
-          <div className="referral-leaderboard-loading">
-            <ProgressSpinner size={32} strokeWidth={3} />
-          </div>
-        ),
+        loading: () => <ReferralLeaderboardLoading />,
         error: () => buildError(() => void container.read(referralLeaderboardProvider.notifier).refresh()),
         data: (response) =>
           response.leaderboard.length === 0
             ? buildEmpty(() => void navigator.push('/refer-and-earn'))
             : buildLeaderboard(response, userId),
       })}
-    </div>
+    </ReferralLeaderboardFrame>
   );
 }
 

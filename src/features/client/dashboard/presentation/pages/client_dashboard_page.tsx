@@ -16,11 +16,11 @@ import { useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useWatch, type ProviderContainer } from '../../../../../core/state';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { CustomButton } from '../../../../../core/widgets';
+import { DashboardActivityList } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_activity_section';
 import { DashboardSectionHeader } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_section_header';
 import { DashboardStates } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_states';
 import { DashboardStatCard } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_stat_card';
 import { activitiesProvider } from '../../../../shared/activities/data/providers/activities_provider';
-import { ActivityListWidget } from '../../../../shared/activities/presentation/widgets/activity_list_widget';
 import type { ClientDashboardModel } from '../../data/models/client_dashboard_model';
 import { clientDashboardProvider } from '../../data/providers/client_dashboard_provider';
 import './client_dashboard_page.css';
@@ -141,7 +141,7 @@ function DashboardContent({ figures, go }: DashboardContentProps) {
 
       <section className="client-dashboard-section">
         <DashboardSectionHeader icon={timeOutline} title="Recent Activity" />
-        <ActivityListWidget role={role} />
+        <DashboardActivityList role={role} />
       </section>
     </div>
   );

@@ -113,6 +113,16 @@ describe('ClientJobSubmissionsNotifier late answers', () => {
     expect(ids()).toEqual(['sub_100', 'sub_101']);
   });
 
+  it('drops a first page answered after the container went, touching no other holder', async () => {
+    const held = holdRequests(server, 'GET', path);
+    const load = notifier().loadInitial();
+    await heldCount(held, 1);
+    container.dispose();
+    held[0].answer(page(2, 0, 2));
+
+    await expect(load).resolves.toBeUndefined();
+  });
+
   it('applies a decision made while a page loads to that page too', async () => {
     answer(page(3, 0, 3));
     await notifier('pending').loadInitial();

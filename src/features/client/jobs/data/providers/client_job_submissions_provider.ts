@@ -141,6 +141,10 @@ export class ClientJobSubmissionsNotifier extends AsyncNotifier<ClientJobSubmiss
   }
 
   build(): ClientJobSubmissionsState {
+    // A page answered after the holder went is dropped, like one a newer load replaced.
+    this.ref.onDispose(() => {
+      this.latestLoad++;
+    });
     return new ClientJobSubmissionsState();
   }
 

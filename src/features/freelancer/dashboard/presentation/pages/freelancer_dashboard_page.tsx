@@ -18,17 +18,26 @@ import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { CustomButton, ProgressSpinner } from '../../../../../core/widgets';
 import type { ReferralLeaderboardResponse } from '../../../../referral_leaderboard/data/models/referral_leaderboard_response';
 import { referralLeaderboardProvider } from '../../../../referral_leaderboard/data/providers/referral_leaderboard_provider';
-import { ReferralLeaderboardCard } from '../../../../referral_leaderboard/presentation/widgets/referral_leaderboard_card';
+import { ReferralLeaderboardPlaceholder } from '../../../../referral_leaderboard/presentation/widgets/referral_leaderboard_frame';
 import { activitiesProvider } from '../../../../shared/activities/data/providers/activities_provider';
-import { ActivityListWidget } from '../../../../shared/activities/presentation/widgets/activity_list_widget';
 import type { FreelancerDashboardModel } from '../../data/models/freelancer_dashboard_model';
 import { freelancerDashboardProvider } from '../../data/providers/freelancer_dashboard_provider';
+import { DashboardActivityList } from '../widgets/dashboard_activity_section';
+import { lazySection } from '../widgets/dashboard_lazy_section';
 import { DashboardSectionHeader } from '../widgets/dashboard_section_header';
 import { DashboardStates } from '../widgets/dashboard_states';
 import { DashboardStatCard } from '../widgets/dashboard_stat_card';
 import './freelancer_dashboard_page.css';
 
 const role = 'freelancer';
+
+/** The referral ranking, its code (with the avatars and rank marks) fetched after the figures. */
+const ReferralLeaderboardSection = lazySection(
+  () => import('../../../../referral_leaderboard/presentation/widgets/referral_leaderboard_card'),
+  (module) => module.ReferralLeaderboardCard,
+  ReferralLeaderboardPlaceholder,
+  'referral leaderboard',
+);
 
 /** "Last 1 year" for a ranking over 365 days, else "Last <n> days". */
 export function leaderboardPeriodLabel(periodDays: number): string {
@@ -158,14 +167,14 @@ function DashboardContent({ figures, leaderboard, go }: DashboardContentProps) {
             ),
           })}
         </div>
-        <ReferralLeaderboardCard />
+        <ReferralLeaderboardSection />
       </section>
 
       <CustomButton label="Find Jobs" icon={search} onPressed={() => go('/freelancer/jobs')} />
 
       <section className="freelancer-dashboard-section">
         <DashboardSectionHeader icon={timeOutline} title="Recent Activity" />
-        <ActivityListWidget role={role} />
+        <DashboardActivityList role={role} />
       </section>
     </div>
   );

@@ -9,26 +9,9 @@ import {
   readString,
   type JsonObject,
 } from '../../../../../core/utils/json_readers';
+import { TextProof } from '../../../../../shared/models/text_proof';
 
-/** A written answer to one text slot of a job, sent back under the slot's label. */
-export class TextProof {
-  readonly label: string;
-  readonly value: string;
-
-  constructor(fields: { label: string; value: string }) {
-    this.label = fields.label;
-    this.value = fields.value;
-  }
-
-  static fromJson(json: unknown): TextProof {
-    const map = asObject(json, 'TextProof');
-    return new TextProof({ label: readString(map, 'label'), value: readString(map, 'value') });
-  }
-
-  toJson(): JsonObject {
-    return { label: this.label, value: this.value };
-  }
-}
+export { TextProof };
 
 /** The approval states of a submission on the wire. */
 export const SubmissionApprovalStatus = Object.freeze({

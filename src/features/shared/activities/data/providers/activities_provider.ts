@@ -2,11 +2,19 @@ import { futureProvider } from '../../../../../core/state';
 import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
 import { registerLogoutReset } from '../../../../../core/session/logout_registry';
 import type { UserActivityModel } from '../models/user_activity_model';
-import { ActivitiesRepository } from '../repositories/activities_repository';
+import type { ActivitiesRepository } from '../repositories/activities_repository';
 
+/**
+ * The repository, its code (with the activity models) fetched at the first read: the dashboards
+ * that invalidate the activity hold no more of it than this, and the list asks first once it is drawn.
+ */
 export const activitiesRepositoryProvider = futureProvider<ActivitiesRepository>(
   'activitiesRepositoryProvider',
-  async (ref) => new ActivitiesRepository(await ref.watch(dioClientProvider.future)),
+  async (ref) => {
+    const client = ref.watch(dioClientProvider.future);
+    const { ActivitiesRepository } = await import('../repositories/activities_repository');
+    return new ActivitiesRepository(await client);
+  },
 );
 
 /**

@@ -26,10 +26,10 @@ import { useState } from 'react';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors, useThemeBrightness, type Brightness } from '../../../../../core/theme';
 import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { ProgressSpinner } from '../../../../../core/widgets';
 import type { GroupedSubmission, UserActivityModel } from '../../data/models/user_activity_model';
 import { ActivityPalette, type UserActivityType } from '../../data/models/user_activity_type';
 import { activitiesProvider } from '../../data/providers/activities_provider';
+import { ActivityListCard, ActivityListLoading } from './activity_list_frame';
 import './activity_list_widget.css';
 
 /** The list shows the newest entries only; the full history lives on the website. */
@@ -91,13 +91,9 @@ export function ActivityListWidget({ role }: ActivityListWidgetProps) {
   const container = useContainer();
   const activities = useWatch(activitiesProvider(role));
   return (
-    <div className="activity-list" data-testid="activity-list">
+    <ActivityListCard>
       {activities.when({
-        loading: () => (
-          <div className="activity-list-state">
-            <ProgressSpinner size={32} strokeWidth={3} />
-          </div>
-        ),
+        loading: () => <ActivityListLoading />,
         error: () => (
           <div className="activity-list-state">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" className="activity-list-state-icon is-error" />
@@ -127,7 +123,7 @@ export function ActivityListWidget({ role }: ActivityListWidgetProps) {
             </ul>
           ),
       })}
-    </div>
+    </ActivityListCard>
   );
 }
 

@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  CaptchaPlatformError,
-  HostedCaptchaClientFacility,
-  trustedScriptUrl,
-  type CaptchaProviderApi,
-} from './captcha_client';
+import { CaptchaPlatformError } from './captcha_client';
+import { HostedCaptchaClientFacility, trustedScriptUrl, type CaptchaProviderApi } from './hosted_captcha_client';
 
 const siteKey = 'k'.repeat(40);
 
