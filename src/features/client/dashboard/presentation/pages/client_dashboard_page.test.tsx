@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clientDashboardJson } from '../../../../../../test/support/client_dashboard_fixtures';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
@@ -18,6 +18,15 @@ const activityJson = {
   title: 'Posted "Review our app"',
   createdAt: new Date().toISOString(),
 };
+
+// The sections below the figures come as code of their own once the first screen is drawn; loaded
+// here first, the page's fetch of them is quick however busy the machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../../../shared/activities/presentation/widgets/activity_list_widget'),
+    import('../../../../shared/activities/data/repositories/activities_repository'),
+  ]);
+});
 
 beforeEach(() => {
   server.route('GET', paths.dashboard, { body: clientDashboardJson() });

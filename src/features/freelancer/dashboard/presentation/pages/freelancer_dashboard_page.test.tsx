@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
 import { gate } from '../../../../../../test/support/gate';
@@ -32,6 +32,16 @@ const activityJson = {
   metadata: { paymentPerWorker: 500 },
   createdAt: new Date().toISOString(),
 };
+
+// The sections below the figures come as code of their own once the first screen is drawn; loaded
+// here first, the page's fetch of them is quick however busy the machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../../../shared/activities/presentation/widgets/activity_list_widget'),
+    import('../../../../shared/activities/data/repositories/activities_repository'),
+    import('../../../../referral_leaderboard/presentation/widgets/referral_leaderboard_card'),
+  ]);
+});
 
 beforeEach(() => {
   server.route('GET', paths.dashboard, { body: dashboardJson() });
