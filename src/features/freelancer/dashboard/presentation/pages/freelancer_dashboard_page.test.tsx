@@ -38,7 +38,6 @@ const activityJson = {
 beforeAll(async () => {
   await Promise.all([
     import('../../../../shared/activities/presentation/widgets/activity_list_widget'),
-    import('../../../../shared/activities/data/repositories/activities_repository'),
     import('../../../../referral_leaderboard/presentation/widgets/referral_leaderboard_card'),
   ]);
 });
