@@ -22,7 +22,7 @@ const activityJson = {
 // The sections below the figures come as code of their own once the first screen is drawn; loaded
 // here first, the page's fetch of them is quick however busy the machine.
 beforeAll(async () => {
-  await Promise.all([import('../../../../shared/activities/presentation/widgets/activity_list_widget')]);
+  await import('../../../../shared/activities/presentation/widgets/activity_list_widget');
 });
 
 beforeEach(() => {
