@@ -105,7 +105,8 @@ test.describe('payouts', () => {
     const saved = await download.path();
     const { readFile } = await import('node:fs/promises');
     expect((await readFile(saved)).subarray(0, 5).toString()).toBe('%PDF-');
-    await expect(snackBar(page, 'File saved to Downloads')).toBeVisible();
+    // Its bar waits its turn after the transfer's and the notification toasts still queued.
+    await expect(snackBar(page, 'File saved to Downloads')).toBeVisible({ timeout: 20_000 });
   });
 
   for (const scheme of colorSchemes) {

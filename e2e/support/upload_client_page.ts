@@ -15,7 +15,7 @@ export interface UploadRun {
 export interface UploadOutcome {
   readonly status?: number;
   readonly data?: unknown;
-  /** The HTTP layer's failure code when the upload failed. */
+  /** The client's failure code when the upload failed. */
   readonly code?: string;
   readonly uploadProgressEvents: number;
 }
@@ -37,13 +37,12 @@ async function upload({ baseUrl, megabytes, timeoutMs }: UploadRun): Promise<Upl
   form.append('file0', new Blob([new Uint8Array(megabytes * 1024 * 1024)], { type: 'image/png' }), 'shot.png');
   let uploadProgressEvents = 0;
   try {
-    const response = await client.dio.post('/api/upload/images', form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-      onUploadProgress: () => {
+    const response = await client.upload('/api/upload/images', form, {
+      onProgress: () => {
         uploadProgressEvents += 1;
       },
     });
-    return { status: response.status, data: response.data, uploadProgressEvents };
+    return { status: response.statusCode, data: response.data, uploadProgressEvents };
   } catch (error) {
     return { code: (error as { code?: string }).code ?? String(error), uploadProgressEvents };
   }

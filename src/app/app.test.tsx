@@ -77,13 +77,11 @@ beforeEach(async () => {
   const { storage } = await openTestStorage();
   const dioClient = testDioClient(server.url, { telemetry: new RecordingReporter() });
   checkAnswers = 0;
-  const countCheck = (url: string | undefined) => {
-    if (url === checkPath) checkAnswers += 1;
-  };
-  dioClient.dio.interceptors.response.use(
-    (response) => (countCheck(response.config.url), response),
-    (error: { config?: { url?: string } }) => (countCheck(error.config?.url), Promise.reject(error)),
-  );
+  const get = dioClient.get.bind(dioClient);
+  dioClient.get = ((path: string, query?: Readonly<Record<string, unknown>>) =>
+    get(path, query).finally(() => {
+      if (path === checkPath) checkAnswers += 1;
+    })) as typeof dioClient.get;
   router = new Navigator({ routes, initialLocation: '/home' });
   container = new ProviderContainer({
     overrides: [

@@ -37,7 +37,7 @@ if (!('requestIdleCallback' in window)) {
   });
 }
 
-// jsdom's Blob has no stream(), through which axios' Node transport reads the files of a multipart
+// jsdom's Blob has no stream(), through which Node's fetch reads the files of a multipart
 // form (the app's WebView has one).
 if (typeof Blob.prototype.stream !== 'function') {
   Object.defineProperty(Blob.prototype, 'stream', {

@@ -1,5 +1,5 @@
 import { DioClient, type ErrorReporter } from '../../src/core/network/dio_client';
-import type { CookieJar, JarCookie } from '../../src/core/platform/platform_types';
+import type { CookieCarrier, CookieJar, JarCookie } from '../../src/core/platform/platform_types';
 import type { TestHttpServer } from './http_test_server';
 import { NodeCookieJar } from './platform/node_cookie_jar';
 
@@ -29,8 +29,16 @@ export class FailingClearCookieJar implements CookieJar {
 
   constructor(private readonly inner: CookieJar = new NodeCookieJar()) {}
 
-  configureAxios<T extends { defaults: { withCredentials?: boolean } }>(instance: T): T {
-    return this.inner.configureAxios(instance);
+  get carrier(): CookieCarrier {
+    return this.inner.carrier;
+  }
+
+  cookieHeader(url: string): Promise<string | null> {
+    return this.inner.cookieHeader(url);
+  }
+
+  receive(url: string, status: number, setCookies: readonly string[]): Promise<void> {
+    return this.inner.receive(url, status, setCookies);
   }
 
   getCookiesForUrl(url: string): Promise<JarCookie[]> {

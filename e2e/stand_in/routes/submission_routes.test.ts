@@ -23,7 +23,7 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]);
 
 async function control(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return (await client.dio.post('/__standin/submissions', body)).data as Record<string, unknown>;
+  return (await client.post('/__standin/submissions', body)).data as Record<string, unknown>;
 }
 
 async function quizJob(): Promise<string> {
@@ -43,7 +43,7 @@ async function quizJob(): Promise<string> {
 
 beforeEach(async () => {
   client = testDioClient(standIn.url);
-  await client.dio.post('/__standin/sign-in', { login: 'alice' });
+  await client.post('/__standin/sign-in', { login: 'alice' });
   repository = new SubmissionsRepository(client);
 });
 

@@ -3,7 +3,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TestHttpServer } from '../../../test/support/http_test_server';
@@ -13,7 +12,7 @@ import { setPlatform, type Platform } from '../platform/platform';
 import type { CookieJar } from '../platform/platform_types';
 import { AppException } from '../utils/app_exception';
 import { captureDebugLog } from '../utils/debug_log';
-import { DioClient, isMaintenanceHeader, type ErrorReporter } from './dio_client';
+import { DioClient, DioError, isMaintenanceHeader, type ErrorReporter } from './dio_client';
 
 class RecordingReporter implements ErrorReporter {
   readonly reports: { error: unknown; origin: string; stack: string | null | undefined }[] = [];
@@ -134,8 +133,42 @@ describe('requests', () => {
   });
 
   it.each([
+    ['{"a":1} with a text type', '{"a":1}', { a: 1 }],
+    ['a text that is not JSON', 'Bad Gateway <html>', 'Bad Gateway <html>'],
+    ['an empty body', '', ''],
+  ])('reads %s as JSON when it parses and as the text otherwise', async (_, body, data) => {
+    server.route('GET', '/api/x', { headers: { 'Content-Type': 'text/plain' }, body });
+    const { client } = await makeClient();
+
+    expect((await client.get('/api/x')).data).toEqual(data);
+  });
+
+  it('follows a redirect, keeping the cookies each step sets and sending them on', async () => {
+    server.route('POST', '/api/auth/login', {
+      status: 302,
+      headers: { Location: '/api/auth/landing', 'Set-Cookie': 'zephlark_session=s1; Path=/' },
+    });
+    server.route('GET', '/api/auth/landing', {
+      headers: { 'Set-Cookie': 'visitor=v1; Path=/' },
+      body: { success: true },
+    });
+    const { client } = await makeClient();
+
+    const response = await client.post('/api/auth/login', { email: 'a@b.c' });
+
+    expect(response).toMatchObject({ statusCode: 200, data: { success: true } });
+    // After a 302 the request goes on as a GET without its body.
+    const [landing] = server.requestsTo('/api/auth/landing');
+    expect(landing.method).toBe('GET');
+    expect(landing.body).toHaveLength(0);
+    expect(landing.headers.cookie).toBe('zephlark_session=s1');
+    const cookies = await client.getCookiesForUrl(server.url);
+    expect(cookies.map((cookie) => cookie.name).sort()).toEqual(['visitor', 'zephlark_session']);
+  });
+
+  it.each([
     ['the four operations', (client: DioClient, form: FormData) => client.post('/api/upload/images', form)],
-    ['the underlying instance', (client: DioClient, form: FormData) => client.dio.post('/api/upload/images', form)],
+    ['the upload operation', (client: DioClient, form: FormData) => client.upload('/api/upload/images', form)],
   ])('sends a multipart form through %s with its own content type', async (_, send) => {
     server.route('POST', '/api/upload/images', { body: { success: true } });
     const { client } = await makeClient();
@@ -152,6 +185,21 @@ describe('requests', () => {
     expect(body).toContain('filename="shot.png"');
     expect(body).toContain('PNGDATA');
     expect(request.headers['x-client']).toBe('mobile-app');
+  });
+
+  it('tells of an upload as its body leaves, up to the whole of it', async () => {
+    server.route('POST', '/api/upload/files', { body: { success: true } });
+    const { client } = await makeClient();
+    const form = new FormData();
+    form.append('file0', new Blob([new Uint8Array(300 * 1024)]), 'big.bin');
+    const progress: { sent: number; total: number | null }[] = [];
+
+    await client.upload('/api/upload/files', form, { onProgress: (step) => progress.push(step) });
+
+    const total = server.requestsTo('/api/upload/files')[0].body.length;
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.map((step) => step.total)).toEqual(progress.map(() => total));
+    expect(progress.at(-1)?.sent).toBe(total);
   });
 });
 
@@ -237,23 +285,31 @@ describe('failure texts', () => {
   it("lets an error that is not the HTTP layer's pass unchanged", async () => {
     const failure = new TypeError('jar broken');
     const jar: CookieJar = {
-      configureAxios(instance) {
-        (instance as unknown as { interceptors: { request: { use(f: () => never): void } } }).interceptors.request.use(
-          () => {
-            throw failure;
-          },
-        );
-        return instance;
+      carrier: 'client',
+      cookieHeader: async () => {
+        throw failure;
       },
+      receive: async () => {},
       getCookiesForUrl: async () => [],
       clearAll: async () => {},
     };
-    // No idle limit: this jar's step runs after the limit's timer has started and stops the request
-    // before any answer could end that timer, which would then run on after the file.
-    const { client, telemetry } = await makeClient({ cookieJar: jar, timeoutMs: 0 });
+    const { client, telemetry } = await makeClient({ cookieJar: jar });
 
     await expect(client.get('/api/x')).rejects.toBe(failure);
     expect(telemetry.reports).toEqual([]);
+  });
+
+  it('fails a 500 with its own text also when its body is too deep to log and has no text form', async () => {
+    const deep = '['.repeat(20000) + ']'.repeat(20000);
+    server.route('GET', '/api/x', { status: 500, body: `{"toString":{},"d":${deep}}` });
+    const { client } = await makeClient();
+    const log = captureDebugLog();
+    try {
+      expect(await failureText(client.get('/api/x'))).toBe('Exception: Server error. Please try again later.');
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toContain('500 Server Error - [object Object]');
   });
 
   it('logs a 500 with its body', async () => {
@@ -296,7 +352,7 @@ describe('time-outs', () => {
   });
 
   it('limits silence, not the whole exchange: an answer that keeps coming is not cut off', async () => {
-    // axios reports progress about three times a second, so the limit must be well above that.
+    // Each part of the answer restarts the limit; the parts come well within it.
     const { client } = await makeClient({ baseUrl: trickleUrl, timeoutMs: 1000 });
 
     const response = await client.get<{ parts: number[] }>('/slow-but-steady');
@@ -304,18 +360,20 @@ describe('time-outs', () => {
     expect(response.data.parts).toEqual(Array.from({ length: 30 }, (_, i) => i));
   });
 
-  it('still lets a caller cancel a request through the underlying instance', async () => {
-    server.route('GET', '/api/slow', { delayMs: 2000, body: {} });
+  it('still lets a caller cancel an upload', async () => {
+    server.route('POST', '/api/slow', { delayMs: 2000, body: {} });
     const { client, telemetry } = await makeClient();
     const controller = new AbortController();
+    const form = new FormData();
+    form.append('scope', 'x');
 
-    const request = client.dio.get('/api/slow', { signal: controller.signal });
+    const request = client.upload('/api/slow', form, { signal: controller.signal });
     controller.abort();
 
     const error = await request.catch((failure: unknown) => failure);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe(AxiosError.ERR_CANCELED);
-    expect(telemetry.reports[0].error).toMatch(/^Network error on GET \/api\/slow: /);
+    expect(error).toBeInstanceOf(DioError);
+    expect((error as DioError).code).toBe('ERR_CANCELED');
+    expect(telemetry.reports[0].error).toMatch(/^Network error on POST \/api\/slow: /);
   });
 });
 
@@ -386,6 +444,28 @@ describe('unauthorized answers', () => {
     expect(await failureText(client.post(path, { email: 'a@b.c' }))).toBe('Exception: Invalid email or password');
     expect(logouts).toBe(0);
     expect(client.isLoggingOut).toBe(false);
+  });
+
+  it('a 401 to a request sent before the logout began starts no second one, even after that logout ended', async () => {
+    server.route('GET', '/api/slow-private', { status: 401, delayMs: 300 });
+    server.route('GET', '/api/private', { status: 401 });
+    let logouts = 0;
+    const { client } = await makeClient();
+    client.setOnUnauthorizedCallback(async () => {
+      logouts += 1;
+      // The session clears the guard at the end of its logout.
+      client.isLoggingOut = false;
+    });
+
+    const slow = failureText(client.get('/api/slow-private'));
+    await failureText(client.get('/api/private'));
+    expect(logouts).toBe(1);
+    expect(client.isLoggingOut).toBe(false);
+
+    await slow;
+    expect(logouts).toBe(1);
+    await failureText(client.get('/api/private'));
+    expect(logouts).toBe(2);
   });
 
   it('re-arms the automatic logout when the callback fails', async () => {
@@ -495,7 +575,7 @@ describe('a client made without options', () => {
   });
 
   it('talks to the built-in address', () => {
-    expect(new DioClient().dio.defaults.baseURL).toBe(AppConstants.apiBaseUrl);
+    expect(new DioClient().baseUrl).toBe(AppConstants.apiBaseUrl);
   });
 });
 

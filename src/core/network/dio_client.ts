@@ -1,11 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 
 import { AppConstants } from '../constants/app_constants';
 import { platform } from '../platform/platform';
@@ -13,9 +6,20 @@ import type { CookieJar, JarCookie } from '../platform/platform_types';
 import { TelemetryService } from '../telemetry/telemetry_service';
 import { AppException } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
-import { describeDioError, dioFailureMessage, requestLine, shouldReportDioError } from './dio_failure';
-import { installIdleTimeout } from './idle_timeout';
-import { installUploadTransport } from './upload_transport';
+import {
+  DioError,
+  DioErrorCode,
+  describeDioError,
+  dioFailureMessage,
+  requestLine,
+  shouldReportDioError,
+} from './dio_failure';
+import { FetchTransport, XhrTransport, type HttpTransport, type TransportAnswer } from './http_transport';
+import { IdleTimer } from './idle_timeout';
+import { joinUrl, withQuery } from './request_url';
+import { webViewRequestClass } from './upload_transport';
+
+export { DioError, DioErrorCode } from './dio_failure';
 
 /** The UI toolkit named in the User-Agent. */
 export const uiToolkitName = 'Ionic React';
@@ -69,6 +73,20 @@ export interface DioRequestOptions {
   readonly responseType?: 'json' | 'bytes';
 }
 
+/** How far an upload has gone: bytes of the body sent, and the whole body's size when known. */
+export interface UploadProgress {
+  readonly sent: number;
+  readonly total: number | null;
+}
+
+/** Options of `upload`. */
+export interface DioUploadOptions {
+  /** Told as the body leaves. */
+  readonly onProgress?: (progress: UploadProgress) => void;
+  /** Aborting it cancels the upload (a `DioError` with code "ERR_CANCELED"). */
+  readonly signal?: AbortSignal;
+}
+
 /** An answer that passed the status rule. */
 export interface DioResponse<T = unknown> {
   readonly statusCode: number;
@@ -108,33 +126,25 @@ export class DioClient {
   onMaintenanceModeChanged: ((active: boolean) => void) | null = null;
   /** Set while a logout started by a 401 runs, so answers arriving together start only one. */
   isLoggingOut = false;
+  /** Requests started so far, and how many had started when the last automatic logout began. */
+  private requestsStarted = 0;
+  private startedBeforeLogout = 0;
 
-  private readonly http: AxiosInstance;
+  /** The service's base address that paths are joined to. */
+  readonly baseUrl: string;
   private readonly cookieJar: CookieJar;
   private readonly telemetry: ErrorReporter;
+  private readonly timeoutMs: number;
+  private readonly headers: Readonly<Record<string, string>>;
+  private readonly transport: HttpTransport;
 
   constructor(options: DioClientOptions = {}) {
-    const baseUrl = options.baseUrl ?? AppConstants.apiBaseUrl;
+    this.baseUrl = options.baseUrl ?? AppConstants.apiBaseUrl;
     this.cookieJar = options.cookieJar ?? platform().cookieJar;
-    this.telemetry = options.telemetry ?? new TelemetryService({ baseUrl });
-    this.http = axios.create({
-      baseURL: baseUrl,
-      headers: requestHeaders(),
-      paramsSerializer: { indexes: null },
-      responseType: 'json',
-      validateStatus: passesStatusRule,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-    });
-    // The jar comes first: it adds its cookies to every request and keeps every cookie an answer sets.
-    this.cookieJar.configureAxios(this.http);
-    // Uploads must report progress to keep the silence limit from cutting them off.
-    installUploadTransport(this.http);
-    installIdleTimeout(this.http, options.timeoutMs ?? defaultTimeoutMs);
-    this.http.interceptors.request.use(keepMultipartContentType);
-    this.http.interceptors.response.use(
-      (response) => this.onAnswer(response),
-      (error: unknown) => this.onFailure(error),
-    );
+    this.telemetry = options.telemetry ?? new TelemetryService({ baseUrl: this.baseUrl });
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.headers = requestHeaders();
+    this.transport = chooseTransport(this.cookieJar);
   }
 
   setOnUnauthorizedCallback(callback: () => Promise<void>): void {
@@ -142,30 +152,37 @@ export class DioClient {
     this.onUnauthorized = callback;
   }
 
-  /**
-   * The underlying axios instance, for requests that need more than the four operations (uploads):
-   * same connection, cookies, headers, time-outs, status rule and interceptors, but failures come as
-   * the HTTP layer's own errors.
-   */
-  get dio(): AxiosInstance {
-    return this.http;
-  }
-
   get<T = unknown>(path: string, queryParameters?: Readonly<Record<string, unknown>>): Promise<DioResponse<T>> {
-    return this.send<T>({ method: 'get', url: path, params: queryParameters });
+    return this.shown(this.exchange<T>({ method: 'GET', path, query: queryParameters }));
   }
 
   post<T = unknown>(path: string, data?: unknown, options?: DioRequestOptions): Promise<DioResponse<T>> {
     const bytes = options?.responseType === 'bytes';
-    return this.send<T>({ method: 'post', url: path, data, responseType: bytes ? 'arraybuffer' : 'json' }, bytes);
+    return this.shown(this.exchange<T>({ method: 'POST', path, data, bytes }));
   }
 
   patch<T = unknown>(path: string, data?: unknown): Promise<DioResponse<T>> {
-    return this.send<T>({ method: 'patch', url: path, data });
+    return this.shown(this.exchange<T>({ method: 'PATCH', path, data }));
   }
 
   delete<T = unknown>(path: string): Promise<DioResponse<T>> {
-    return this.send<T>({ method: 'delete', url: path });
+    return this.shown(this.exchange<T>({ method: 'DELETE', path }));
+  }
+
+  /**
+   * Posts a multipart form (an upload) with the form's own content type, telling of its progress.
+   * Cookies, headers, the silence limit, the status rule and the hooks are those of every request,
+   * but a failure comes as the `DioError` itself, with the refused answer when there was one, so the
+   * caller words it.
+   */
+  upload<T = unknown>(path: string, form: FormData, options: DioUploadOptions = {}): Promise<DioResponse<T>> {
+    return this.exchange<T>({
+      method: 'POST',
+      path,
+      data: form,
+      signal: options.signal,
+      onProgress: options.onProgress,
+    });
   }
 
   /** Deletes every cookie of the jar, for every host, from storage too. */
@@ -178,36 +195,78 @@ export class DioClient {
     return this.cookieJar.getCookiesForUrl(uri);
   }
 
-  private async send<T>(config: AxiosRequestConfig, bytes = false): Promise<DioResponse<T>> {
-    let response: AxiosResponse;
+  /** The failures of the four operations as exceptions whose text can be shown. */
+  private async shown<T>(exchange: Promise<DioResponse<T>>): Promise<DioResponse<T>> {
     try {
-      response = await this.http.request(config);
+      return await exchange;
     } catch (error) {
-      if (error instanceof AxiosError) throw new AppException(dioFailureMessage(error));
+      if (error instanceof DioError) throw new AppException(dioFailureMessage(error));
       throw error;
     }
-    return {
-      statusCode: response.status,
-      statusMessage: response.statusText ?? '',
-      headers: normalizeHeaders(response.headers),
-      data: (bytes ? toBytes(response.data) : response.data) as T,
-    };
   }
 
-  private onAnswer(response: AxiosResponse): AxiosResponse {
+  private async exchange<T>(request: ClientRequest): Promise<DioResponse<T>> {
+    const line = { method: request.method, path: request.path };
+    const sequence = ++this.requestsStarted;
+    const form = typeof FormData !== 'undefined' && request.data instanceof FormData;
+    const headers: Record<string, string> = { ...this.headers };
+    // The JSON content type would turn a multipart form into JSON; the form's own type must go out.
+    if (form) delete headers['Content-Type'];
+    const timer = new IdleTimer(this.timeoutMs, request.signal);
+    let answer: TransportAnswer;
+    try {
+      answer = await this.transport.send(
+        {
+          method: request.method,
+          url: withQuery(joinUrl(this.baseUrl, request.path), request.query),
+          line,
+          headers,
+          body: encodeBody(request.data),
+          bytes: request.bytes === true,
+          signal: timer.signal,
+          onUploadProgress: (sent, total) => {
+            timer.touch();
+            request.onProgress?.({ sent, total });
+          },
+          onDownloadProgress: () => timer.touch(),
+        },
+        this.cookieJar,
+      );
+    } catch (error) {
+      if (!(error instanceof DioError)) throw error;
+      const failure =
+        timer.timedOut && error.code === DioErrorCode.cancelled
+          ? new DioError(`timeout of ${this.timeoutMs}ms exceeded`, DioErrorCode.timedOut, line)
+          : error;
+      throw this.onFailure(failure, sequence);
+    } finally {
+      timer.stop();
+    }
+    const response: DioResponse<T> = {
+      statusCode: answer.status,
+      statusMessage: answer.statusText ?? '',
+      headers: answer.headers,
+      data: decodeAnswer(answer.body) as T,
+    };
+    if (!passesStatusRule(answer.status)) {
+      throw this.onFailure(
+        new DioError(`Request failed with status code ${answer.status}`, DioErrorCode.badResponse, line, response),
+        sequence,
+      );
+    }
     this.onMaintenanceModeChanged?.(isMaintenanceHeader(response.headers));
     return response;
   }
 
-  private onFailure(error: unknown): Promise<never> {
-    if (!(error instanceof AxiosError)) return Promise.reject(error);
+  /** Logs, signs out on a 401 and reports the failure; returns it to be thrown. */
+  private onFailure(error: DioError, sequence: number): DioError {
     const { path } = requestLine(error);
-    const status = error.response?.status;
+    const status = error.response?.statusCode;
     if (!error.response) debugLog(`Network Error: ${error.message}`);
     else if (status === 401) debugLog(`401 Unauthorized - Path: ${path}`);
     else if (status === 500) debugLog(`500 Server Error - ${bodyText(error.response.data)}`);
 
-    if (status === 401) this.onUnauthorizedAnswer(path);
+    if (status === 401) this.onUnauthorizedAnswer(path, sequence);
 
     if (shouldReportDioError(status)) {
       const description = describeDioError(error);
@@ -215,18 +274,26 @@ export class DioClient {
         // Reporting never disturbs the request.
       });
     }
-    return Promise.reject(error);
+    return error;
   }
 
-  private onUnauthorizedAnswer(path: string): void {
+  /**
+   * A 401 starts one logout. Answers arriving together start only one, also when the logout is over
+   * before the last of them comes: a 401 to a request that had started before the logout began
+   * belongs to the session that logout ended.
+   */
+  private onUnauthorizedAnswer(path: string, sequence: number): void {
     // A 401 from sign-in or registration means wrong credentials, not an expired session.
     const isAuthEndpoint = path.includes('/auth/login') || path.includes('/auth/register');
     const callback = this.onUnauthorized;
+    const endedSession = sequence <= this.startedBeforeLogout;
     debugLog(
       `401 - isAuthEndpoint: ${isAuthEndpoint}, callback set: ${callback !== null}, isLoggingOut: ${this.isLoggingOut}`,
     );
-    if (!isAuthEndpoint && callback && !this.isLoggingOut) {
+    if (!isAuthEndpoint && callback && !this.isLoggingOut && !endedSession) {
       this.isLoggingOut = true;
+      const previous = this.startedBeforeLogout;
+      this.startedBeforeLogout = this.requestsStarted;
       debugLog('401 - Triggering auto logout');
       void (async () => {
         try {
@@ -234,35 +301,77 @@ export class DioClient {
         } catch (logoutError) {
           debugLog(`401 - Logout error: ${String(logoutError)}`);
           this.isLoggingOut = false;
+          this.startedBeforeLogout = previous;
         }
       })();
     } else if (!isAuthEndpoint && !callback) {
       debugLog('401 - WARNING: Callback not set, cannot auto logout');
     } else if (this.isLoggingOut) {
       debugLog('401 - Already logging out, skipping');
+    } else if (!isAuthEndpoint && endedSession) {
+      debugLog('401 - Answer of the session already logged out, skipping');
     }
   }
 }
 
-/** The JSON content type would turn a multipart form into JSON; the form's own type must go out. */
-function keepMultipartContentType(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-    const contentType = String(config.headers.get('Content-Type') ?? '');
-    if (contentType.toLowerCase().includes('application/json')) {
-      config.headers.delete('Content-Type');
+interface ClientRequest {
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  readonly path: string;
+  readonly query?: Readonly<Record<string, unknown>>;
+  readonly data?: unknown;
+  readonly bytes?: boolean;
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (progress: UploadProgress) => void;
+}
+
+/**
+ * XMLHttpRequest in a browser page and the WebView (it reports upload progress, and native HTTP
+ * takes its place in the shell); fetch where the client keeps the cookies itself, which only a
+ * runtime without a browser's limits on request headers allows, and where there is no
+ * XMLHttpRequest.
+ */
+function chooseTransport(jar: CookieJar): HttpTransport {
+  if (jar.carrier === 'client' || typeof XMLHttpRequest === 'undefined') return new FetchTransport();
+  return new XhrTransport(webViewRequestClass());
+}
+
+/**
+ * A form and bytes go as they are, a text that is JSON already as it is (trimmed), anything else
+ * encoded as JSON; no data, no body.
+ */
+function encodeBody(data: unknown): string | Uint8Array | FormData | null {
+  if (data === undefined || data === null) return null;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
+  if (data instanceof Uint8Array) return data;
+  if (typeof data === 'string') {
+    try {
+      JSON.parse(data);
+      return data.trim();
+    } catch {
+      // A text that is not JSON goes as a JSON string.
     }
   }
-  return config;
+  return JSON.stringify(data);
+}
+
+/**
+ * A text answer is read as JSON when it parses and kept as the text when it does not (a service that
+ * answers HTML or plain text still gets through to the caller, which reads what it can); bytes stay
+ * bytes.
+ */
+function decodeAnswer(body: Uint8Array | string): unknown {
+  if (typeof body !== 'string' || body === '') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
 }
 
 function normalizeHeaders(headers: unknown): Record<string, string> {
   const result: Record<string, string> = {};
   if (headers === null || typeof headers !== 'object') return result;
-  const source =
-    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? ((headers as { toJSON(): unknown }).toJSON() as Record<string, unknown>)
-      : (headers as Record<string, unknown>);
-  for (const [name, value] of Object.entries(source)) {
+  for (const [name, value] of Object.entries(headers as Record<string, unknown>)) {
     if (value === undefined || value === null) continue;
     const text = Array.isArray(value) ? value.map(String).join(', ') : String(value);
     const key = name.toLowerCase();
@@ -271,19 +380,12 @@ function normalizeHeaders(headers: unknown): Record<string, string> {
   return result;
 }
 
-function toBytes(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (typeof data === 'string') return new TextEncoder().encode(data);
-  return new Uint8Array(0);
-}
-
+/** The body for the log; never fails, also for a body too deep to write out or without a text form. */
 function bodyText(body: unknown): string {
   if (typeof body === 'string') return body;
   try {
     return JSON.stringify(body) ?? String(body);
   } catch {
-    return String(body);
+    return Object.prototype.toString.call(body);
   }
 }

@@ -1,35 +1,28 @@
-import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 
-import { describeDioError, dioFailureMessage, shouldReportDioError } from './dio_failure';
+import { DioError, DioErrorCode, describeDioError, dioFailureMessage, shouldReportDioError } from './dio_failure';
 
-const config = {
-  method: 'post',
-  url: '/api/client/jobs/create',
-  headers: new AxiosHeaders(),
-} as InternalAxiosRequestConfig;
+const line = { method: 'POST', path: '/api/client/jobs/create' };
 
 /** A refused answer, as the status rule would produce it for any status. */
-function answer(status: number, data: unknown): AxiosError {
-  return new AxiosError(
-    'Request failed',
-    AxiosError.ERR_BAD_RESPONSE,
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data,
-    },
-  );
+function answer(status: number, data: unknown): DioError {
+  return new DioError('Request failed', DioErrorCode.badResponse, line, {
+    statusCode: status,
+    statusMessage: '',
+    headers: {},
+    data,
+  });
 }
 
 /** A failure without an answer whose cause is a system error with this code. */
-function socketFailure(code: string, message = `connect ${code} 10.0.0.1:443`): AxiosError {
+function socketFailure(code: string, message = `connect ${code} 10.0.0.1:443`): DioError {
   const cause = Object.assign(new Error(message), { code, syscall: 'connect' });
-  return AxiosError.from(cause, code, config, {});
+  return new DioError(message, code, line, undefined, { cause });
+}
+
+/** A failure without an answer and without a cause. */
+function bare(message: string, code: string): DioError {
+  return new DioError(message, code, line);
 }
 
 describe('dioFailureMessage', () => {
@@ -61,7 +54,7 @@ describe('dioFailureMessage', () => {
     ['422', answer(422, { message: 'x' }), 'Server error. Please try again later.'],
     [
       'the client time-out',
-      new AxiosError('timeout of 30000ms exceeded', AxiosError.ETIMEDOUT, config),
+      bare('timeout of 30000ms exceeded', DioErrorCode.timedOut),
       'Connection timeout. Please try again.',
     ],
     [
@@ -69,7 +62,7 @@ describe('dioFailureMessage', () => {
       socketFailure('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443'),
       'Connection timeout. Please try again.',
     ],
-    ['a cancellation', new CanceledError(undefined, config), 'Request cancelled.'],
+    ['a cancellation', bare('canceled', DioErrorCode.cancelled), 'Request cancelled.'],
     ['a refused connection', socketFailure('ECONNREFUSED'), 'An error occurred. Please try again.'],
     [
       'a failed name lookup',
@@ -78,7 +71,7 @@ describe('dioFailureMessage', () => {
     ],
     [
       "the browser's network error",
-      new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
+      bare('Network Error', DioErrorCode.network),
       'An error occurred. Please try again.',
     ],
     [
@@ -92,8 +85,22 @@ describe('dioFailureMessage', () => {
       'No internet connection. Please check your network.',
     ],
     [
+      'a connection the other side closed',
+      new DioError('other side closed', 'UND_ERR_SOCKET', line, undefined, {
+        cause: Object.assign(new Error('other side closed'), { code: 'UND_ERR_SOCKET' }),
+      }),
+      'No internet connection. Please check your network.',
+    ],
+    [
+      "the HTTP stack's connect limit",
+      new DioError('Connect Timeout Error', 'UND_ERR_CONNECT_TIMEOUT', line, undefined, {
+        cause: Object.assign(new Error('Connect Timeout Error'), { code: 'UND_ERR_CONNECT_TIMEOUT' }),
+      }),
+      'Connection timeout. Please try again.',
+    ],
+    [
       'anything else',
-      new AxiosError('maxContentLength size of 10 exceeded', AxiosError.ERR_BAD_RESPONSE, config),
+      bare('maxContentLength size of 10 exceeded', DioErrorCode.badResponse),
       'An unexpected error occurred.',
     ],
   ])('%s', (_, failure, text) => {
@@ -111,7 +118,7 @@ describe('describeDioError', () => {
     ],
     [
       'no answer and no message',
-      new AxiosError('', AxiosError.ERR_NETWORK, config),
+      bare('', DioErrorCode.network),
       'Network error on POST /api/client/jobs/create: connectionError',
     ],
   ])('with %s', (_, failure, message) => {

@@ -1,8 +1,10 @@
-import { AxiosError, isCancel } from 'axios';
-
 import { refusalMessage, textOf } from './refused_answer';
 
-/** The HTTP layer's own short name, at the head of the telemetry origin of a failed request. */
+/**
+ * The HTTP layer's short name, at the head of the telemetry origin of a failed request. It is the
+ * name the service's failure reports have always carried, so reports of one request stay together
+ * across versions of the app.
+ */
 export const httpLayerName = 'axios';
 
 /** How a request failed, as far as the HTTP layer can tell. */
@@ -20,6 +22,52 @@ export type DioFailureKind =
 export interface DioErrorDescription {
   readonly origin: string;
   readonly message: string;
+}
+
+/** The codes the client gives its own failures; a failure of the socket layer keeps the system's. */
+export const DioErrorCode = Object.freeze({
+  /** The silence limit ran out. */
+  timedOut: 'ETIMEDOUT',
+  /** The caller's signal ended the request. */
+  cancelled: 'ERR_CANCELED',
+  /** The request never got an answer and the runtime says no more (a browser's failed request). */
+  network: 'ERR_NETWORK',
+  /** An answer came that the status rule refuses, or one that could not be read. */
+  badResponse: 'ERR_BAD_RESPONSE',
+});
+
+/** The method and the path of a request, as the caller gave them. */
+export interface DioRequestLine {
+  readonly method: string;
+  readonly path: string;
+}
+
+/** The answer a failed request got, when it got one. */
+export interface DioFailedAnswer {
+  readonly statusCode: number;
+  readonly statusMessage: string;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly data: unknown;
+}
+
+/**
+ * A request that failed in the HTTP layer: no answer (time-out, cancellation, no connection), or an
+ * answer the status rule refuses, which it carries. The operations that return an answer turn it
+ * into an exception with a text fit to show; uploads hand it to their repository as it is.
+ */
+export class DioError extends Error {
+  override readonly name = 'DioError';
+
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly request: DioRequestLine,
+    readonly response?: DioFailedAnswer,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(message, options?.cause === undefined ? undefined : { cause: options.cause });
+  }
 }
 
 // Socket errors raised while the connection is being opened (name lookup, refusal, no route).
@@ -41,22 +89,28 @@ interface CodedError {
   readonly syscall?: unknown;
 }
 
-function causeOf(failure: AxiosError): CodedError | null {
+function causeOf(failure: DioError): CodedError | null {
   const cause = (failure as { cause?: unknown }).cause;
   return cause !== null && typeof cause === 'object' ? (cause as CodedError) : null;
 }
 
-function codeOf(failure: AxiosError): string {
+function codeOf(failure: DioError): string {
   const cause = causeOf(failure);
   if (typeof cause?.code === 'string') return cause.code;
   return typeof failure.code === 'string' ? failure.code : '';
 }
 
-/** True when the failure comes from the operating system's socket layer (a Node system error). */
-function isSocketError(failure: AxiosError): boolean {
+/**
+ * True when the failure comes from the socket layer: a Node system error, or the HTTP stack's own
+ * report of a socket that went away.
+ */
+function isSocketError(failure: DioError): boolean {
   const cause = causeOf(failure);
   if (!cause) return false;
-  return typeof cause.syscall === 'string' || (typeof cause.code === 'string' && /^E[A-Z]+$/.test(cause.code));
+  return (
+    typeof cause.syscall === 'string' ||
+    (typeof cause.code === 'string' && /^(E[A-Z]+|UND_ERR_SOCKET)$/.test(cause.code))
+  );
 }
 
 /**
@@ -65,22 +119,24 @@ function isSocketError(failure: AxiosError): boolean {
  * opened is a connection error, and so is the browser's bare "Network Error", which is what a
  * request that never reached the service looks like from script.
  */
-export function dioFailureKind(failure: AxiosError): DioFailureKind {
+export function dioFailureKind(failure: DioError): DioFailureKind {
   if (failure.response) return 'badResponse';
-  if (isCancel(failure) || failure.code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (failure.code === DioErrorCode.cancelled) return 'cancel';
   const code = codeOf(failure);
   const cause = causeOf(failure);
   const causeMessage = typeof cause?.message === 'string' ? cause.message : '';
-  if (failure.code === AxiosError.ETIMEDOUT || code === 'ETIMEDOUT') {
+  if (failure.code === DioErrorCode.timedOut || code === 'ETIMEDOUT') {
     // The client's own inactivity limit has no socket error behind it; the system's has.
     return cause ? 'connectionTimeout' : 'receiveTimeout';
   }
-  if (failure.code === AxiosError.ECONNABORTED && /timeout/i.test(failure.message)) return 'receiveTimeout';
+  // The HTTP stack's own limits: on opening the connection, and on waiting for the answer.
+  if (code === 'UND_ERR_CONNECT_TIMEOUT') return 'connectionTimeout';
+  if (code === 'UND_ERR_HEADERS_TIMEOUT' || code === 'UND_ERR_BODY_TIMEOUT') return 'receiveTimeout';
   if (certificateCode.test(code)) return 'badCertificate';
   if (connectCodes.has(code) || code.startsWith('EAI_')) {
     return /timed out/i.test(causeMessage) ? 'connectionTimeout' : 'connectionError';
   }
-  if (failure.code === AxiosError.ERR_NETWORK) return 'connectionError';
+  if (failure.code === DioErrorCode.network) return 'connectionError';
   return 'unknown';
 }
 
@@ -114,7 +170,7 @@ function badAnswerMessage(status: number | undefined, body: unknown): string {
 }
 
 /** The text fit to show to the user for a failed request. */
-export function dioFailureMessage(failure: AxiosError): string {
+export function dioFailureMessage(failure: DioError): string {
   const kind = dioFailureKind(failure);
   switch (kind) {
     case 'connectionTimeout':
@@ -122,7 +178,7 @@ export function dioFailureMessage(failure: AxiosError): string {
     case 'receiveTimeout':
       return 'Connection timeout. Please try again.';
     case 'badResponse':
-      return badAnswerMessage(failure.response?.status, failure.response?.data);
+      return badAnswerMessage(failure.response?.statusCode, failure.response?.data);
     case 'cancel':
       return 'Request cancelled.';
     case 'unknown':
@@ -136,19 +192,16 @@ export function dioFailureMessage(failure: AxiosError): string {
 }
 
 /** The request's method in upper case and its path as the caller gave it. */
-export function requestLine(failure: AxiosError): { method: string; path: string } {
-  return {
-    method: (failure.config?.method ?? 'get').toUpperCase(),
-    path: failure.config?.url ?? '',
-  };
+export function requestLine(failure: DioError): DioRequestLine {
+  return { method: failure.request.method.toUpperCase(), path: failure.request.path };
 }
 
 /** What telemetry is told of a failed request. */
-export function describeDioError(failure: AxiosError): DioErrorDescription {
+export function describeDioError(failure: DioError): DioErrorDescription {
   const { method, path } = requestLine(failure);
   const origin = `${httpLayerName}:${method} ${path}`;
   if (failure.response) {
-    return { origin, message: `HTTP ${failure.response.status} on ${method} ${path}` };
+    return { origin, message: `HTTP ${failure.response.statusCode} on ${method} ${path}` };
   }
   const reason = failure.message ? failure.message : dioFailureKind(failure);
   return { origin, message: `Network error on ${method} ${path}: ${reason}` };

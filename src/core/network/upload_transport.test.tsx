@@ -1,11 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import type { AxiosProgressEvent } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../test/support/http_test_server';
 import { carriedByNativeHttp, installNativeHttpBridge } from '../../../test/support/native_http_bridge';
 import { PlatformCookieJar, type CookiesApi } from '../platform/platform_cookie_jar';
-import { DioClient, type ErrorReporter } from './dio_client';
+import { DioClient, type ErrorReporter, type UploadProgress } from './dio_client';
 import { webViewRequestClass, type BridgeScope, type KeptWebRequest } from './upload_transport';
 
 const { server } = sharedTestServer();
@@ -129,17 +128,18 @@ describe('uploads in the native shell', () => {
     });
     routeWithCors('POST', '/api/upload/images', { body: { success: true, paths: ['uploads/shot.png'] } });
     const { client } = makeClient();
-    const progress: AxiosProgressEvent[] = [];
+    const progress: UploadProgress[] = [];
 
     await client.post('/api/auth/login', { email: 'a@b.c', password: 'pw' });
-    const response = await client.dio.post('/api/upload/images', screenshotForm(), {
-      headers: { 'Content-Type': 'multipart/form-data' },
-      onUploadProgress: (event) => progress.push(event),
+    const response = await client.upload('/api/upload/images', screenshotForm(), {
+      onProgress: (event) => progress.push(event),
     });
 
     expect(response.data).toEqual({ success: true, paths: ['uploads/shot.png'] });
     expect(carriedByNativeHttp()).toEqual(['POST /api/auth/login']);
-    expect(progress.at(-1)).toMatchObject({ upload: true, progress: 1 });
+    const last = progress.at(-1);
+    expect(last?.total).toBeGreaterThan(0);
+    expect(last?.sent).toBe(last?.total);
     const [preflight, upload] = server.requestsTo('/api/upload/images');
     expect(preflight.headers['access-control-request-headers']?.toLowerCase()).toBe('x-client');
     expect(upload.headers.cookie).toBe('zephlark_session=s3cr3t');
@@ -153,7 +153,7 @@ describe('uploads in the native shell', () => {
     routeWithCors('POST', '/api/upload/images', { body: { success: true } });
     const { client } = makeClient();
 
-    await client.dio.post('/api/upload/images', screenshotForm());
+    await client.upload('/api/upload/images', screenshotForm());
 
     expect(carriedByNativeHttp()).toEqual(['POST /api/upload/images']);
   });

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 /** The methods of XMLHttpRequest that native HTTP replaces and the bridge keeps. */
 const keptMethodNames = [
@@ -32,6 +31,14 @@ export interface BridgeScope {
  * The WebView's own request class, when the app runs in the native shell with native HTTP in place
  * of the page's XMLHttpRequest; null anywhere else (a browser, Node, the shell with native HTTP off),
  * where the page's own request, if any, is already the WebView's.
+ *
+ * The client sends multipart bodies (uploads) through it (see `XhrTransport`). Native HTTP hands the
+ * whole body to the platform and reports nothing until the answer comes, so an upload would be
+ * silent for as long as it takes and the client's silence limit would cut it off (while the service
+ * may still accept it, so a retry would store it twice). The WebView's own request reports upload
+ * progress as the bytes leave, and it carries the login cookie: the native cookie store is the
+ * WebView's. Everything else about the request (status rule, hooks, failures) is the client's, as
+ * for any other request.
  */
 export function webViewRequestClass(
   scope: BridgeScope = globalThis as BridgeScope,
@@ -42,47 +49,6 @@ export function webViewRequestClass(
   if (!kept || typeof kept.fullObject !== 'function' || scope.XMLHttpRequest === kept.fullObject) return null;
   if (!keptMethodNames.every((name) => typeof kept[name] === 'function')) return null;
   return ownRequestClass(kept as KeptWebRequest);
-}
-
-/**
- * Sends multipart bodies (uploads) through the WebView's own XMLHttpRequest when native HTTP has
- * taken the page's place; every other request keeps the instance's transport. Native HTTP hands the
- * whole body to the platform and reports nothing until the answer comes, so an upload would be
- * silent for as long as it takes and the client's silence limit would cut it off (while the service
- * may still accept it, so a retry would store it twice). The WebView's own request reports upload
- * progress as the bytes leave, and it carries the login cookie: the native cookie store is the
- * WebView's. Everything else about the request (interceptors, status rule, errors) stays axios' own,
- * since axios' XHR transport sends it.
- */
-export function installUploadTransport(
-  instance: AxiosInstance,
-  requestClass: typeof XMLHttpRequest | null = webViewRequestClass(),
-): void {
-  if (!requestClass) return;
-  const xhr = axios.getAdapter('xhr');
-  const fallback = instance.defaults.adapter;
-  const transport: AxiosAdapter = (config) =>
-    isMultipart(config.data) ? sendThrough(requestClass, xhr, config) : axios.getAdapter(fallback, config)(config);
-  instance.defaults.adapter = transport;
-}
-
-function isMultipart(data: unknown): boolean {
-  return typeof FormData !== 'undefined' && data instanceof FormData;
-}
-
-function sendThrough(requestClass: typeof XMLHttpRequest, xhr: AxiosAdapter, config: InternalAxiosRequestConfig) {
-  // The WebView refuses a script-set User-Agent and says so in the console each time.
-  config.headers.delete('User-Agent');
-  const scope = globalThis as { XMLHttpRequest: typeof XMLHttpRequest };
-  const bridged = scope.XMLHttpRequest;
-  // axios' XHR transport makes its request object from the global class, at once, when called; only
-  // that one construction sees the WebView's class.
-  scope.XMLHttpRequest = requestClass;
-  try {
-    return xhr(config);
-  } finally {
-    scope.XMLHttpRequest = bridged;
-  }
 }
 
 /**

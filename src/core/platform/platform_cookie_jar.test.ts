@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TestHttpServer } from '../../../test/support/http_test_server';
+import { DioClient } from '../network/dio_client';
 import { PlatformCookieJar, sessionCookieName, sessionHostStorageKey, type CookiesApi } from './platform_cookie_jar';
 
 let server: TestHttpServer;
@@ -43,10 +43,7 @@ function jarAt(pageUrl: string) {
 }
 
 function clientOf(jar: PlatformCookieJar) {
-  // Like the HTTP client: only 401 and 5xx are failures.
-  return jar.configureAxios(
-    axios.create({ baseURL: server.url, validateStatus: (status) => status < 500 && status !== 401 }),
-  );
+  return new DioClient({ baseUrl: server.url, cookieJar: jar, telemetry: { captureError: async () => {} } });
 }
 
 beforeEach(() => {
@@ -59,8 +56,10 @@ beforeEach(() => {
 });
 
 describe('PlatformCookieJar', () => {
-  it('lets the platform send credentials with requests', () => {
-    expect(jarAt(server.url).configureAxios(axios.create()).defaults.withCredentials).toBe(true);
+  it('lets the platform carry the cookies, so it adds no header of its own', async () => {
+    const jar = jarAt(server.url);
+    expect(jar.carrier).toBe('platform');
+    expect(await jar.cookieHeader()).toBeNull();
   });
 
   it.each([
@@ -82,7 +81,7 @@ describe('PlatformCookieJar', () => {
     const jar = jarAt(server.url);
     const client = clientOf(jar);
     await client.post('/api/auth/login');
-    await expect(client.get('/api/freelancer/jobs')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(client.get('/api/freelancer/jobs')).rejects.toThrow('Unauthorized');
     expect(await jar.getCookiesForUrl(server.url)).toEqual([]);
   });
 
@@ -93,7 +92,7 @@ describe('PlatformCookieJar', () => {
   ])('does not believe in a session after %s', async (_case, method, path, status) => {
     server.route(method, path, { status, body: {} });
     const jar = jarAt(server.url);
-    await clientOf(jar).request({ method, url: path });
+    await (method === 'POST' ? clientOf(jar).post(path) : clientOf(jar).get(path));
     expect(await jar.getCookiesForUrl(server.url)).toEqual([]);
   });
 

@@ -1,7 +1,6 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { CapacitorCookies } from '@capacitor/core';
 
-import type { CookieJar, JarCookie } from './platform_types';
+import type { CookieCarrier, CookieJar, JarCookie } from './platform_types';
 
 /** The login cookie that the service sets; the real-time connection looks for it. */
 export const sessionCookieName = 'zephlark_session';
@@ -40,22 +39,28 @@ export class PlatformCookieJar implements CookieJar {
     this.storage = options.storage ?? window.localStorage;
   }
 
-  configureAxios<T extends { defaults: { withCredentials?: boolean } }>(instance: T): T {
-    instance.defaults.withCredentials = true;
-    const axios = instance as unknown as AxiosInstance;
-    if (axios.interceptors) {
-      axios.interceptors.response.use(
-        (response: AxiosResponse) => {
-          this.follow(axios, response.config, response.status);
-          return response;
-        },
-        (error: AxiosError) => {
-          if (error?.config && error.response) this.follow(axios, error.config, error.response.status);
-          return Promise.reject(error);
-        },
-      );
+  /** The browser or the WebView keeps the cookies and sends them with requests made with credentials. */
+  readonly carrier: CookieCarrier = 'platform';
+
+  async cookieHeader(): Promise<string | null> {
+    return null;
+  }
+
+  /** Keeps the belief in step with an answer; never disturbs the request itself. */
+  async receive(url: string, status: number): Promise<void> {
+    try {
+      const address = new URL(url, this.location.href);
+      if (status === 401) {
+        if (this.sessionHost() === address.host) this.storage.removeItem(sessionHostStorageKey);
+        return;
+      }
+      const path = address.pathname.replace(/\/+$/, '');
+      if (status === 200 && (path.endsWith('/auth/login') || path.endsWith('/auth/me'))) {
+        this.storage.setItem(sessionHostStorageKey, address.host);
+      }
+    } catch {
+      // An address that does not parse or a full storage leaves the belief as it was.
     }
-    return instance;
   }
 
   async getCookiesForUrl(url: string): Promise<JarCookie[]> {
@@ -75,23 +80,6 @@ export class PlatformCookieJar implements CookieJar {
   async clearAll(): Promise<void> {
     this.storage.removeItem(sessionHostStorageKey);
     await this.cookies.clearAllCookies();
-  }
-
-  /** Keeps the belief in step with an answer; never disturbs the request itself. */
-  private follow(axios: AxiosInstance, config: InternalAxiosRequestConfig, status: number): void {
-    try {
-      const address = new URL(axios.getUri(config), this.location.href);
-      if (status === 401) {
-        if (this.sessionHost() === address.host) this.storage.removeItem(sessionHostStorageKey);
-        return;
-      }
-      const path = address.pathname.replace(/\/+$/, '');
-      if (status === 200 && (path.endsWith('/auth/login') || path.endsWith('/auth/me'))) {
-        this.storage.setItem(sessionHostStorageKey, address.host);
-      }
-    } catch {
-      // An address that does not parse or a full storage leaves the belief as it was.
-    }
   }
 
   private sessionHost(): string | null {

@@ -49,13 +49,26 @@ export interface JarCookie {
 }
 
 /**
- * The persistent cookie jar of the HTTP client. It is bound to the axios instance that the client
- * makes (`configureAxios`), keeps cookies across restarts, never sends expired ones, and can be read
- * and cleared.
+ * Who keeps and sends the cookies of the HTTP client's requests. "platform": the browser or the
+ * WebView does, out of script's reach, so requests go with credentials and the jar only hears of
+ * each answer. "client": the client sends the jar's Cookie header with each request and hands it
+ * the cookies of every answer, redirects included (a runtime that lets script set these, like Node).
+ */
+export type CookieCarrier = 'platform' | 'client';
+
+/**
+ * The persistent cookie jar of the HTTP client. It keeps cookies across restarts, never sends
+ * expired ones, and can be read and cleared.
  */
 export interface CookieJar {
-  /** Makes requests of this axios instance store and send the jar's cookies. */
-  configureAxios<T extends { defaults: { withCredentials?: boolean } }>(instance: T): T;
+  readonly carrier: CookieCarrier;
+  /** The Cookie header for a request to the address, or null for none (always null when the platform carries them). */
+  cookieHeader(url: string): Promise<string | null>;
+  /**
+   * Told of every answer: the address asked, its status and the "Set-Cookie" values it carries (none
+   * where the platform keeps them). Each step of a redirect the client follows itself is an answer.
+   */
+  receive(url: string, status: number, setCookies: readonly string[]): Promise<void>;
   /** The cookies that would be sent to the address (expired ones excluded). */
   getCookiesForUrl(url: string): Promise<JarCookie[]>;
   /** Deletes every cookie of the jar. */

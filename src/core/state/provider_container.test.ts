@@ -92,10 +92,14 @@ describe('ProviderContainer: creation and reading', () => {
     expect(() => new ProviderContainer().read(loop)).toThrow('loopProvider depends on itself');
   });
 
-  it('cannot be used once disposed', () => {
+  it('cannot be read once disposed, while invalidating there does nothing', () => {
     const container = new ProviderContainer();
+    const p = provider('p', () => 1);
+    container.read(p);
     container.dispose();
-    expect(() => container.read(provider('p', () => 1))).toThrow('disposed');
+    expect(() => container.read(p)).toThrow('disposed');
+    // Work that ends after its screen and container went may still say its data changed.
+    expect(() => container.invalidate(p)).not.toThrow();
   });
 });
 

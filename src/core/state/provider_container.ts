@@ -206,10 +206,11 @@ export class ProviderContainer {
   /**
    * Resets a holder so that its next reader builds it afresh; a family: every member. A holder that
    * is watched or listened to is rebuilt at once (an asynchronous one keeps its last value while it
-   * loads); one that is not is released. A holder never read is left alone.
+   * loads); one that is not is released. A holder never read is left alone, and so is every holder
+   * of a disposed container: work that ends after its container went may still say what changed.
    */
   invalidate(target: AnyProvider | AnyFamily): void {
-    this.assertAlive();
+    if (this.disposed) return;
     const nodes = isFamily(target)
       ? [...this.nodes.values()].filter((node) => node.provider.family === target)
       : [this.nodes.get(target)].filter((node): node is Node => node !== undefined);

@@ -1,6 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
-
 import { AppConstants } from '../constants/app_constants';
+import { joinUrl } from '../network/request_url';
 import { platform } from '../platform/platform';
 import type { Clock, DeviceInfoProvider, SecureRandom, SecureStore } from '../platform/platform_types';
 import { errorText } from '../utils/app_exception';
@@ -40,36 +39,46 @@ export interface TelemetryRecord {
 
 /**
  * Sends one record per error to "/api/telemetry". Reporting must never disturb the code that failed,
- * so the service has its own HTTP client (no cookies, no interceptors, a short time-out) and swallows
- * every failure of its own without logging it: a report that cannot go out is simply lost.
+ * so the service makes its own requests (no cookies, none of the HTTP client's hooks, a short
+ * time-out) and swallows every failure of its own without logging it: a report that cannot go out is
+ * simply lost.
  */
 export class TelemetryService {
-  private readonly http: AxiosInstance;
   private readonly baseUrl: string;
 
   constructor(private readonly options: TelemetryServiceOptions = {}) {
     this.baseUrl = options.baseUrl ?? AppConstants.apiBaseUrl;
-    this.http = axios.create({
-      baseURL: this.baseUrl,
-      // One limit for the whole exchange; in Node it also runs while the connection is being made,
-      // and the fetch transport aborts through the same signal.
-      timeout: options.timeoutMs ?? defaultTimeoutMs,
-      withCredentials: false,
-      // In the WebView, fetch with credentials omitted keeps the browser from adding the login cookie
-      // even when the service shares the app's origin (XHR would send it there).
-      adapter: hasBrowserFetch() ? 'fetch' : undefined,
-    });
   }
 
   /** Reports the error; resolves when the report has gone out or failed, and never rejects. */
   async captureError(error: unknown, origin: string, stack?: string | null): Promise<void> {
     try {
       const record = await this.buildRecord(error, origin, stack);
-      await this.http.post('/api/telemetry', JSON.stringify({ kind: 'error', source: 'mobile', record }), {
-        headers: { 'content-type': 'application/json' },
-      });
+      await this.send(JSON.stringify({ kind: 'error', source: 'mobile', record }));
     } catch {
       // A failed report leaves no trace: nothing is logged, retried or kept.
+    }
+  }
+
+  /**
+   * One POST through fetch, with one limit on the whole exchange, connecting and the answer's body
+   * included. Credentials are omitted, which keeps the browser from adding the login cookie even when
+   * the service shares the app's origin. The answer is read to its end and dropped.
+   */
+  private async send(body: string): Promise<void> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.options.timeoutMs ?? defaultTimeoutMs);
+    try {
+      const response = await fetch(joinUrl(this.baseUrl, '/api/telemetry'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      await response.arrayBuffer();
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -152,8 +161,4 @@ export function errorTypeName(error: unknown): string {
       return typeof name === 'string' && name.length > 0 ? name : 'Object';
     }
   }
-}
-
-function hasBrowserFetch(): boolean {
-  return typeof window !== 'undefined' && typeof window.fetch === 'function';
 }

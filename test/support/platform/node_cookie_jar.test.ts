@@ -1,13 +1,13 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import axios from 'axios';
 import { Cookie } from 'tough-cookie';
 import FileCookieStore from 'tough-cookie-file-store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { CookieJar } from '../../../src/core/platform/platform_types';
 import { sharedTestServer } from '../http_test_server';
+import { testDioClient } from '../test_dio_client';
 import { cookieFileName, cookieFolderName, createNodeCookieJar } from './node_cookie_jar';
 
 const { server } = sharedTestServer();
@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 function clientWith(jar: CookieJar) {
-  return jar.configureAxios(axios.create({ baseURL: server.url, validateStatus: () => true }));
+  return testDioClient(server, { cookieJar: jar });
 }
 
 async function cookieNames(jar: CookieJar): Promise<string[]> {

@@ -1,22 +1,20 @@
-// Node only: tough-cookie and the cookie agent need Node's HTTP stack. The app uses the platform's
-// own cookie store (platform_cookie_jar.ts).
+// Node only: the client sends this jar's Cookie header itself, which a browser would refuse. The app
+// uses the platform's own cookie store (platform_cookie_jar.ts).
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { AxiosInstance } from 'axios';
-import { wrapper } from 'axios-cookiejar-support';
 import { CookieJar as ToughCookieJar, MemoryCookieStore, type Cookie, type Store } from 'tough-cookie';
 import FileCookieStore from 'tough-cookie-file-store';
 
-import type { CookieJar, JarCookie } from '../../../src/core/platform/platform_types';
+import type { CookieCarrier, CookieJar, JarCookie } from '../../../src/core/platform/platform_types';
 
 /** The folder under the documents folder that holds the cookie file, and the file's name. */
 export const cookieFolderName = '.cookies';
 export const cookieFileName = 'cookies.json';
 
 /**
- * A cookie jar on tough-cookie, bound to axios through the cookie agents of axios-cookiejar-support
- * (Node's HTTP adapter). Cookies without an expiry date are kept like the others; expired ones are
- * neither sent nor reported.
+ * A cookie jar on tough-cookie whose cookies the client sends and keeps itself, on every step of a
+ * redirect too. Cookies without an expiry date are kept like the others; expired ones are neither
+ * sent nor reported.
  */
 export class NodeCookieJar implements CookieJar {
   readonly tough: ToughCookieJar;
@@ -26,13 +24,16 @@ export class NodeCookieJar implements CookieJar {
     this.tough = new ToughCookieJar(store);
   }
 
-  configureAxios<T extends { defaults: { withCredentials?: boolean } }>(instance: T): T {
-    const axios = instance as unknown as AxiosInstance;
-    axios.defaults.jar = this.tough;
-    // The cookie agents only work with the HTTP adapter; jsdom's XMLHttpRequest would bypass them.
-    axios.defaults.adapter = 'http';
-    wrapper(axios);
-    return instance;
+  readonly carrier: CookieCarrier = 'client';
+
+  async cookieHeader(url: string): Promise<string | null> {
+    const header = await this.tough.getCookieString(url);
+    return header === '' ? null : header;
+  }
+
+  async receive(url: string, _status: number, setCookies: readonly string[]): Promise<void> {
+    // A cookie the address may not set is dropped, as a browser drops it.
+    for (const cookie of setCookies) await this.tough.setCookie(cookie, url, { ignoreError: true });
   }
 
   async getCookiesForUrl(url: string): Promise<JarCookie[]> {

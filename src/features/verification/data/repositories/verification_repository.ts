@@ -1,7 +1,5 @@
-import { AxiosError } from 'axios';
-
 import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../core/network/dio_client';
+import { DioError, type DioClient } from '../../../../core/network/dio_client';
 import { refusalMessage } from '../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../core/utils/app_exception';
 import { debugLog } from '../../../../core/utils/debug_log';
@@ -87,26 +85,27 @@ export class VerificationRepository {
   }
 
   /**
-   * Sends a new request as a multipart form. It goes through the client's underlying transport, so
-   * the jar, headers, time-outs, status rule and hooks apply, but its failure texts are built here.
-   * The form's own content type (with its boundary) goes out: a hand-set "multipart/form-data" would
-   * lose the boundary and the service could not read the parts.
+   * Sends a new request as a multipart form through the client's upload, so the jar, headers,
+   * time-outs, status rule and hooks apply, but its failure texts are built here. The form's own
+   * content type (with its boundary) goes out: a hand-set "multipart/form-data" would lose the
+   * boundary and the service could not read the parts.
    */
   async submitVerificationRequest(submission: VerificationSubmission): Promise<VerificationRequestModel> {
     let response;
     try {
-      response = await this.dioClient.dio.post<unknown>(ApiEndpoints.userVerification, verificationForm(submission));
+      response = await this.dioClient.upload<unknown>(ApiEndpoints.userVerification, verificationForm(submission));
     } catch (error) {
-      const answer = error instanceof AxiosError ? error.response : undefined;
-      const text = ownMessage(answer?.data) ?? nonEmpty(answer?.statusText) ?? 'Failed to submit verification request';
+      const answer = error instanceof DioError ? error.response : undefined;
+      const text =
+        ownMessage(answer?.data) ?? nonEmpty(answer?.statusMessage) ?? 'Failed to submit verification request';
       debugLog(`Verification submit failed: ${errorText(error)}`);
       throw new AppException(text);
     }
     return logFailures('Error submitting verification: ', async () => {
-      if (response.status === 200 || response.status === 201) {
+      if (response.statusCode === 200 || response.statusCode === 201) {
         return VerificationRequestModel.fromJson(asObject(response.data, 'verification answer')['request']);
       }
-      throw new AppException(ownMessage(response.data) ?? nonEmpty(response.statusText) ?? 'Unknown error');
+      throw new AppException(ownMessage(response.data) ?? nonEmpty(response.statusMessage) ?? 'Unknown error');
     });
   }
 }

@@ -23,8 +23,8 @@ import { appConfigHelperProvider } from '../../../../../core/providers/app_confi
 import { useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { debugLog } from '../../../../../core/utils/debug_log';
-import { appSnackBarHost, useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { snackBarToastOptions, type SnackBarStyle } from '../../../../../core/widgets/snack_bar_styles';
+import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
+import type { SnackBarStyle } from '../../../../../core/widgets/snack_bar_styles';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
 import { pushPaymentWebView } from '../payment_pages';
 import { AmountInputSection } from '../widgets/amount_input_section';
@@ -130,9 +130,9 @@ export function AddFundsPage() {
     }
     if (result.success) {
       notifier().onGatewayPaymentSuccess();
-      // The deposit's own real-time toast comes with the outcome: this one waits its turn in the
-      // app-wide queue instead of being drawn over it (or under it), and outlives the screen.
-      if (!appSnackBarHost.enqueue(snackBarToastOptions(paidMessage, paidStyle))) snackBar.show(paidMessage, paidStyle);
+      // The deposit's own real-time toast comes with the outcome: this bar waits its turn after it in
+      // the app-wide queue, and outlives the screen.
+      snackBar.show(paidMessage, paidStyle);
       await new Promise<void>((resolve) => platform().clock.setTimeout(resolve, 100));
       if (mounted.current) navigator.pop();
     } else {

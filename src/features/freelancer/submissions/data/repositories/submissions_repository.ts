@@ -1,7 +1,5 @@
-import { AxiosError, type AxiosResponse } from 'axios';
-
 import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
-import type { DioClient, DioResponse } from '../../../../../core/network/dio_client';
+import { DioError, type DioClient, type DioResponse } from '../../../../../core/network/dio_client';
 import { textOf } from '../../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import {
@@ -319,15 +317,13 @@ export class SubmissionsRepository {
         const bytes = await file.blob.arrayBuffer();
         form.append(`file${index}`, new Blob([bytes]), lastPathSegment(file.name));
       }
-      const response: AxiosResponse = await this.dioClient.dio.post(path, form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
-      });
-      if (response.status !== 200) throw uploadRefusal(response.status, response.data, response.statusText);
+      const response = await this.dioClient.upload(path, form);
+      if (response.statusCode !== 200) throw uploadRefusal(response.statusCode, response.data, response.statusMessage);
       return read(response.data);
     } catch (error) {
-      if (error instanceof AxiosError) {
+      if (error instanceof DioError) {
         const answer = error.response;
-        if (answer) throw uploadRefusal(answer.status, answer.data, answer.statusText);
+        if (answer) throw uploadRefusal(answer.statusCode, answer.data, answer.statusMessage);
         throw new AppException(`Network error: ${error.message}`);
       }
       throw new AppException(`Error uploading ${what}: ${errorText(error)}`);
