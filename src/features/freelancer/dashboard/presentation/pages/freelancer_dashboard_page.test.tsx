@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { loadDashboardSections } from '../../../../../../test/support/dashboard_sections';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
 import { gate } from '../../../../../../test/support/gate';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
@@ -33,14 +34,8 @@ const activityJson = {
   createdAt: new Date().toISOString(),
 };
 
-// The sections below the figures come as code of their own once the first screen is drawn; loaded
-// here first, the page's fetch of them is quick however busy the machine.
-beforeAll(async () => {
-  await Promise.all([
-    import('../../../../shared/activities/presentation/widgets/activity_list_widget'),
-    import('../../../../referral_leaderboard/presentation/widgets/referral_leaderboard_card'),
-  ]);
-});
+// The sections below the figures come as code of their own once the first screen is drawn.
+beforeAll(loadDashboardSections);
 
 beforeEach(() => {
   server.route('GET', paths.dashboard, { body: dashboardJson() });
