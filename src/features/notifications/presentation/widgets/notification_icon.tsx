@@ -1,7 +1,9 @@
 import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
+import { useContext } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
+import { NavigatorContext, useNavigator } from '../../../../core/router/navigator_context';
+import { useFirstScreenDrawn } from '../../../../core/router/navigator_first_screen';
 import { useWatch } from '../../../../core/state';
 import { unreadCountProvider } from '../../data/providers/unread_count_provider';
 import './notification_icon.css';
@@ -13,11 +15,24 @@ export function unreadBadgeLabel(count: number): string | null {
   return String(count);
 }
 
-/** The app bar's bell with the unread badge; opens the notifications list. */
+/** The number of unread notifications on the bell, none below 1. */
+function UnreadBadge() {
+  const label = unreadBadgeLabel(useWatch(unreadCountProvider));
+  if (label === null) return null;
+  return (
+    <IonBadge className="notification-badge" aria-hidden="true">
+      {label}
+    </IonBadge>
+  );
+}
+
+/**
+ * The app bar's bell with the unread badge; opens the notifications list. The count is asked once
+ * the start's first screen is drawn, which does not wait for it.
+ */
 export function NotificationIcon() {
-  const count = useWatch(unreadCountProvider);
   const navigator = useNavigator();
-  const label = unreadBadgeLabel(count);
+  const firstScreenDrawn = useFirstScreenDrawn(useContext(NavigatorContext)?.firstScreen);
   return (
     <IonButton
       className="notification-icon"
@@ -28,11 +43,7 @@ export function NotificationIcon() {
       onClick={() => void navigator.push('/notifications')}
     >
       <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-      {label !== null && (
-        <IonBadge className="notification-badge" aria-hidden="true">
-          {label}
-        </IonBadge>
-      )}
+      {firstScreenDrawn && <UnreadBadge />}
     </IonButton>
   );
 }

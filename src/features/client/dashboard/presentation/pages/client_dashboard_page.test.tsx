@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clientDashboardJson } from '../../../../../../test/support/client_dashboard_fixtures';
+import { loadDashboardSections } from '../../../../../../test/support/dashboard_sections';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { ClientDashboardPage } from './client_dashboard_page';
@@ -18,6 +19,9 @@ const activityJson = {
   title: 'Posted "Review our app"',
   createdAt: new Date().toISOString(),
 };
+
+// The sections below the figures come as code of their own once the first screen is drawn.
+beforeAll(loadDashboardSections);
 
 beforeEach(() => {
   server.route('GET', paths.dashboard, { body: clientDashboardJson() });

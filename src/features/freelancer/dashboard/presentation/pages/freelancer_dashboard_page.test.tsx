@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { loadDashboardSections } from '../../../../../../test/support/dashboard_sections';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
 import { gate } from '../../../../../../test/support/gate';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
@@ -32,6 +33,9 @@ const activityJson = {
   metadata: { paymentPerWorker: 500 },
   createdAt: new Date().toISOString(),
 };
+
+// The sections below the figures come as code of their own once the first screen is drawn.
+beforeAll(loadDashboardSections);
 
 beforeEach(() => {
   server.route('GET', paths.dashboard, { body: dashboardJson() });
