@@ -826,7 +826,8 @@ function walletMoves(store: StandInStore, jobs: readonly ScriptJob[], now: numbe
   const firstPost = now - 45 * dayMs;
   for (const clientId of [carol, dmitri, lina]) {
     const need = jobs.filter((job) => job.clientId === clientId).reduce((sum, job) => sum + budgetOf(job), 0);
-    byCard(clientId, Math.ceil(need / 1_000_000) * 1_000_000, `dr_${clientId}_1`, firstPost);
+    // Rounded up, with $100 more for what they post later.
+    byCard(clientId, Math.ceil(need / 1_000_000) * 1_000_000 + 1_000_000, `dr_${clientId}_1`, firstPost);
   }
   for (let n = 0; n < bobCardDeposits; n += 1) {
     byCard(bob, bobCardDeposit, `dr_bob_card_${n + 1}`, firstPost + n * 3 * dayMs);

@@ -13,6 +13,7 @@ import { fakePickedImage } from '../../../test/support/platform/scripted_image_p
 import { testDioClient } from '../../../test/support/test_dio_client';
 import { standInTestClient } from '../stand_in_test_client';
 import { seededUsers } from '../store';
+import { clientJobOf, heldTotalOf, lockedBudgets } from './books';
 import { submissionsOf } from './submission_routes';
 
 // The app's own repository against the running stand-in, signed in as alice.
@@ -117,14 +118,19 @@ describe('stand-in submissions', () => {
     expect(listed.job?.proofLabels?.map((slot) => slot.label)).toEqual(['Review', 'Reviewer name']);
   });
 
-  it('approves right answers at once, whatever their case and blanks', async () => {
+  it('approves right answers at once, whatever their case and blanks, and holds the pay as any approval', async () => {
     const jobId = await quizJob();
+    const aliceId = seededUsers.freelancer.id;
+    const held = heldTotalOf(standIn.store, aliceId);
     const answer = await repository.createSubmission(
       jobId,
       new SubmissionRequest({ verificationAnswers: [' green '] }),
     );
     expect(answer).toMatchObject({ verified: true, remainingRetries: null });
     expect(answer.submission.approvalStatus).toBe('approved');
+    const job = clientJobOf(standIn.store, jobId)!;
+    expect(heldTotalOf(standIn.store, aliceId)).toBe(held + job.paymentPerWorker);
+    expect(lockedBudgets(standIn.store).get(jobId)).toBe((job.workersNeeded - 1) * job.paymentPerWorker);
   });
 
   it.each([

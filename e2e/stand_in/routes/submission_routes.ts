@@ -1,16 +1,17 @@
 import { errorReply, okReply, type StandInReply, type StandInRequest, type StandInRouter } from '../router';
 import type { StandInStore, StandInUser } from '../store';
-import { clientJobOf, enterSubmission, feedProofFields, noteSubmissionReady, takeNextCheck } from './books';
+import { clientJobOf, decideJobCheck, enterSubmission, noteSubmissionReady, payApproval, takeNextCheck } from './books';
 import type { StandInClientSubmission } from './client_jobs_seed';
 import { jobJsonFor, jobsState, type StandInJob } from './jobs_routes';
+import { postJob } from './post_job_routes';
 import { categoriesBody } from './reference_routes';
 import { seedTheBooks } from './seed_script';
 
 // Uploads and the freelancer's submissions. Uploaded files are kept in memory and served back under
 // the paths the uploads answer (the file-storage address of the stand-in build is its own origin), so
-// a stored screenshot shows in the app. A job with auto-verification questions checks the answers:
-// right ones approve the submission at once, wrong ones send it back with retries left until they
-// run out. A control can make the next create fail with one of the service's refusals, the next
+// a stored screenshot shows in the app. A job with auto-verification questions checks the answers
+// against those its client gave: right ones approve the submission at once (its pay held as any
+// approval's), wrong ones send it back with retries left until they run out. A control can make the next create fail with one of the service's refusals, the next
 // uploads fail, or the service's automatic check send the next submission back for a retry. A
 // submission to a job a client posted is the very record the client reviews (books.ts).
 
@@ -47,8 +48,6 @@ interface StoredSubmission {
 interface SubmissionsState {
   readonly files: Map<string, StoredFile>;
   readonly submissions: StoredSubmission[];
-  /** The expected answers of a job's questions, in order; a question without one takes any answer. */
-  readonly expectedAnswers: Map<string, readonly string[]>;
   refuseNext: ForcedRefusal | null;
   /** Upload answers that leave out the last stored paths (a faulty storage), or 0. */
   dropPaths: number;
@@ -77,7 +76,6 @@ function submissionsState(store: StandInStore): SubmissionsState {
   return store.bucket<SubmissionsState>('submissions', () => ({
     files: new Map(),
     submissions: [],
-    expectedAnswers: new Map(),
     refuseNext: null,
     dropPaths: 0,
     failUploads: 0,
@@ -122,34 +120,36 @@ export interface SubmissionJobFields {
 }
 
 /**
- * Adds a job of the bob's Android-app kind with these proof slots and questions (and their expected
- * answers), open to everyone and the newest of the feed. Answers its id.
+ * Has the poster of the feed's Android-app jobs post one more with these proof slots and questions
+ * (and the answers they expect), open to everyone, and lets the platform's check pass it, so it is
+ * the newest of the feed. Answers its id.
  */
 export function addSubmissionJob(store: StandInStore, fields: SubmissionJobFields): string {
-  const jobs = jobsState(store);
-  const model = jobs.jobs.find((job) => job.subcategoryId === 'sub_android_app') ?? jobs.jobs[0];
-  const id = `job_sub_${String(jobs.jobs.length + 1).padStart(3, '0')}`;
-  const job: StandInJob = {
-    ...model,
-    id,
-    title: fields.title,
-    locationTargeting: 'international',
-    countryIds: [],
-    workersApplied: 0,
-    workersNeeded: 20,
-    allowedSubmissionsPerUser: 1,
-    ...feedProofFields(fields.proofLabels),
-    autoVerificationQuestions: (fields.questions ?? []).map((entry) => entry.question),
-    createdAt: new Date().toISOString(),
-    expiresAt: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString(),
-    attachments: null,
-    boostRank: null,
-  };
-  jobs.jobs.unshift(job);
-  submissionsState(store).expectedAnswers.set(
-    id,
-    (fields.questions ?? []).map((entry) => entry.answer),
+  const jobs = jobsState(store).jobs;
+  const model = jobs.find((job) => !job.hidden && job.subcategoryId === 'sub_android_app') ?? jobs[0];
+  const id = `job_sub_${String(jobs.length + 1).padStart(3, '0')}`;
+  const posted = postJob(
+    store,
+    model.clientId,
+    {
+      title: fields.title,
+      description: model.description,
+      instructions: model.instructions,
+      categoryId: model.categoryId,
+      subcategoryId: model.subcategoryId,
+      locationTargeting: 'international',
+      workersNeeded: 20,
+      paymentPerWorker: model.paymentPerWorker,
+      proofLabels: fields.proofLabels,
+      allowedSubmissionsPerUser: 1,
+      expiresAt: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString(),
+      autoVerificationQuestions: fields.questions ?? [],
+      estimatedDuration: model.estimatedDuration,
+    },
+    { id },
   );
+  if (typeof posted === 'string') throw new Error(`Could not post ${fields.title}: ${posted}`);
+  decideJobCheck(store, id, 'active');
   return id;
 }
 
@@ -222,10 +222,10 @@ function normalised(text: string): string {
 
 /** Whether the answers match the job's questions: each one its expected answer, or any non-empty one. */
 function answersMatch(store: StandInStore, job: StandInJob, answers: readonly string[]): boolean {
-  // A posted job keeps the answers its client gave with the questions.
+  // A posted job keeps the answers its client gave with the questions; a question without one takes
+  // any answer.
   const posted = clientJobOf(store, job.id)?.details?.autoVerificationQuestions;
-  const own = Array.isArray(posted) ? posted.map((entry) => (entry as { answer?: unknown }).answer) : [];
-  const expected = submissionsState(store).expectedAnswers.get(job.id) ?? own;
+  const expected = Array.isArray(posted) ? posted.map((entry) => (entry as { answer?: unknown }).answer) : [];
   return job.autoVerificationQuestions.every((_question, index) => {
     const given = answers[index];
     if (typeof given !== 'string' || given.trim() === '') return false;
@@ -401,6 +401,8 @@ export function submitProof(
       reviewedAt: null,
     });
     enterSubmission(store, posted, shared as unknown as StandInClientSubmission);
+    // Right answers approve it at once, and its pay is held like any approval's.
+    if (decided.verified === true) payApproval(store, posted, submission, at);
   }
   const counts = jobsState(store).submissions;
   const mine = counts.get(user.id) ?? new Map<string, number>();
@@ -564,6 +566,7 @@ export function registerSubmissionRoutes(router: StandInRouter): void {
       return okReply({ success: true, submission: submissionJson(submission) });
     }
     const decided = verdict(store, job, submission, proofs.verificationAnswers, (submission.remainingRetries ?? 0) - 1);
+    if (posted && decided.verified === true) payApproval(store, posted, submission);
     return okReply({ success: true, submission: submissionJson(submission), ...decided });
   });
 }
