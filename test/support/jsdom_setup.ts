@@ -54,10 +54,6 @@ if (typeof Blob.prototype.stream !== 'function') {
   });
 }
 
-// Node loads its fetch, through which the screens' HTTP client talks to the test servers, at the
-// first call; that happens here, so the first request of a file is not the slow one.
-await fetch('data:,');
-
 afterEach(() => {
   cleanup();
 });
