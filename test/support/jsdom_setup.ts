@@ -1,10 +1,14 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach } from 'vitest';
 import { stopPage, trackPage } from './page_lifetime';
 
 setupIonicReact({ mode: 'md' });
+
+// A screen's first draw in a file takes its modules' first evaluation, which on a busy machine can
+// pass the library's default wait of one second; a wait that fails still fails, only later.
+configure({ asyncUtilTimeout: 3000 });
 
 const page = trackPage();
 

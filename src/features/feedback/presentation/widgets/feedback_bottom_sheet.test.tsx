@@ -73,9 +73,9 @@ describe('FeedbackBottomSheet', () => {
     typeIn('What do you like?', 'x'.repeat(6000));
     click('Next');
     click('Add screenshot');
-    expect(screen.getByText('Screenshot attached')).toBeInTheDocument();
+    expect(await screen.findByText('Screenshot attached')).toBeInTheDocument();
     click('Remove');
-    expect(screen.getByText('Add screenshot')).toBeInTheDocument();
+    expect(await screen.findByText('Add screenshot')).toBeInTheDocument();
     typeIn('Email (optional)', '');
     click('Send');
 
