@@ -255,7 +255,6 @@ export function decideJobCheck(
           avatarUrl: null,
           rating: null,
           totalRatings: 0,
-          jobsPosted: 1,
           followersCount: 0,
         },
       );

@@ -8,6 +8,7 @@ import { fileDepositRequest, openCheckout, payCheckout, reviewDepositRequest } f
 import { jobsState } from './jobs_routes';
 import { categoriesBody } from './reference_routes';
 import { fileWithdrawal, payOutWithdrawals } from './payout_routes';
+import { payReferralBonus } from './referral_routes';
 import { closeJob, postJob, workFee } from './post_job_routes';
 import { storeSeededPicture, submitProof } from './submission_routes';
 import { bookReversal, walletLedgerOf } from './wallet_routes';
@@ -619,9 +620,8 @@ const pastJobs: readonly ScriptJob[] = [
   ]),
   pastJob('job_past_03', dmitri, 'Check our shop’s product pages for broken images', 50_000, 30, 28, [
     ...repeat(paula, 12),
-    ...repeat(uma, 12),
   ]),
-  pastJob('job_past_04', lina, 'Translate our store listing into Spanish', 6_000_000, 2, 26, [paula, uma]),
+  pastJob('job_past_04', lina, 'Translate our store listing into Spanish', 6_000_000, 2, 26, [paula]),
   pastJob('job_past_05', carol, 'Record a short voice-over for our shop video', 3_000_000, 1, 24, [paula]),
 ];
 
@@ -802,6 +802,20 @@ function recordOf(store: StandInStore, id: string) {
   return clientJobsState(store).submissions.find((item) => item.id === id)!;
 }
 
+/** The people uma brought in, oldest first. */
+const umasReferrals: readonly (readonly [username: string, fullName: string])[] = [
+  ['devi_r', 'Devi Rao'],
+  ['arjun_m', 'Arjun Mehta'],
+  ['sana_q', 'Sana Qureshi'],
+  ['kiran_b', 'Kiran Bose'],
+  ['farah_n', 'Farah Noor'],
+  ['vikram_s', 'Vikram Sethi'],
+  ['leena_j', 'Leena Joshi'],
+  ['rohan_d', 'Rohan Das'],
+  ['meera_k', 'Meera Kapoor'],
+  ['tariq_h', 'Tariq Hussain'],
+];
+
 /** What bob paid in by card, before the reversal that left him a due. */
 const bobCardDeposits = 10;
 const bobCardDeposit = 500_000;
@@ -869,8 +883,24 @@ function walletMoves(store: StandInStore, jobs: readonly ScriptJob[], now: numbe
   moves.push({
     at: releasedAt,
     run: () => {
-      for (const userId of [alice, paula, uma, ...workers]) releaseHeldEarnings(store, userId, iso(releasedAt));
+      for (const userId of [alice, paula, ...workers]) releaseHeldEarnings(store, userId, iso(releasedAt));
     },
+  });
+  // Uma cannot send proofs before she confirms her e-mail and identity: what she has earned are the
+  // bonuses of the people she brought in, paid as each made a first deposit.
+  umasReferrals.forEach(([username, fullName], k) => {
+    const joinedAt = now - (40 - k * 3) * dayMs;
+    const paidAt = joinedAt + 2 * hourMs;
+    moves.push({
+      at: paidAt,
+      run: () =>
+        payReferralBonus(
+          store,
+          uma,
+          { id: `referred_uma_${k + 1}`, username, fullName, createdAt: iso(joinedAt) },
+          iso(paidAt),
+        ),
+    });
   });
   // Paula took part of hers out to her bank.
   const askedAt = now - 6 * dayMs;
