@@ -2,15 +2,17 @@ import { describe, expect, it } from 'vitest';
 
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';
-import { clientJobOf, heldEarningsOf, lockedBudgets } from './books';
+import { clientJobOf, heldEarningsOf, lockedBudgets, moneyText } from './books';
 import { clientJobJson, clientJobsState, submissionStatsOf } from './client_jobs_routes';
 import { communityState } from './community_state';
 import { activitiesOf } from './freelancer_dashboard_routes';
 import { booksView } from './books_view';
 import { jobJsonFor, jobsState } from './jobs_routes';
+import { notificationsOf, unreadCountOf } from './notification_routes';
 import { requestsOf } from './payout_routes';
 import { registerPublicProfileRoutes } from './public_profile_routes';
 import { referralsOf } from './referral_routes';
+import { seededUnreadFor } from './seed_script';
 import { submissionsOf } from './submission_routes';
 import { verificationState } from './verification_routes';
 import { walletLedgerOf, type StandInWalletLine, type StandInWalletType } from './wallet_routes';
@@ -296,5 +298,93 @@ describe('the seeded books', () => {
       else expect(sentDocuments, user.username).toEqual([]);
       if (user.idVerificationStatus === 'none') expect(request, user.username).toBeUndefined();
     }
+  });
+
+  describe('the seeded notifications', () => {
+    const jobAt = (url: string | null, side: 'client' | 'freelancer') => {
+      const id = new RegExp(`^/app/${side}/jobs/([^/]+)$`).exec(url ?? '')?.[1];
+      return id === undefined ? undefined : clientJobOf(store, id);
+    };
+    const broadcasts = new Set(['system_announcement', 'app_update']);
+    const everyone = Object.values(seededUsers).map((user) => user.id);
+
+    it.each(users.map((user) => [user.username, user.id] as const))(
+      "each of %s's names the job, submission or move that raised it, at its time",
+      (_name, userId) => {
+        const own = notificationsOf(store, userId);
+        const times = own.map((notification) => notification.createdAt);
+        expect(times, 'newest first').toEqual([...times].sort().reverse());
+        for (const notification of own) {
+          const { type, url, message, createdAt, id } = notification;
+          if (type === 'job_submission') {
+            const job = jobAt(url, 'client');
+            expect(job?.clientId, `${id} names a job of the user`).toBe(userId);
+            expect(message, id).toContain(`"${job!.title}"`);
+            expect(
+              state.submissions.some((item) => item.jobId === job!.id && item.createdAt === createdAt),
+              `${id} is the proof sent then`,
+            ).toBe(true);
+          } else if (type === 'job_approval' || type === 'job_rejection') {
+            const job = jobAt(url, 'freelancer');
+            expect(job, `${id} names a posted job`).toBeDefined();
+            expect(message, id).toContain(`"${job!.title}"`);
+            // A rejection with no retries left goes to the platform's review.
+            const outcomes = type === 'job_approval' ? ['approved'] : ['rejected', 'under_review'];
+            expect(
+              state.submissions.some(
+                (item) =>
+                  item.jobId === job!.id &&
+                  item.userId === userId &&
+                  outcomes.includes(item.approvalStatus) &&
+                  item.reviewedAt === createdAt,
+              ),
+              `${id} is the decision on the user's proof then`,
+            ).toBe(true);
+          } else if (type === 'wallet_deposit') {
+            const requests = new Set(requestsOf(store, userId).deposits.map((request) => request.id));
+            expect(
+              walletLedgerOf(store, userId).deposit.some(
+                (line) => line.createdAt === createdAt && requests.has(String(line.metadata.requestId)),
+              ),
+              `${id} is a deposit request paid in then`,
+            ).toBe(true);
+          } else if (type === 'wallet_withdrawal') {
+            const paid = requestsOf(store, userId).withdrawals.find((request) => request.reviewedAt === createdAt);
+            expect(paid, `${id} is a withdrawal paid out then`).toMatchObject({ status: 'processed' });
+            expect(message, id).toContain(moneyText(paid!.amount));
+          } else if (broadcasts.has(type)) {
+            expect(url, `${id} names no job`).toBeNull();
+            for (const other of everyone) {
+              expect(
+                notificationsOf(store, other).some((item) => item.type === type && item.createdAt === createdAt),
+                `${id} went to every member`,
+              ).toBe(true);
+            }
+          } else {
+            expect.fail(`${id} of ${type} names no job or move`);
+          }
+        }
+      },
+    );
+
+    it('each is unread while newer than a person takes to open it, and the history pushed nothing', () => {
+      const fresh = new StandInStore();
+      const pushed: string[] = [];
+      fresh.pushEvent = (userId) => pushed.push(userId);
+      const now = Date.now();
+      let count = 0;
+      for (const user of fresh.users.values()) {
+        for (const notification of notificationsOf(fresh, user.id)) {
+          count += 1;
+          const old = now - Date.parse(notification.createdAt) > seededUnreadFor + 60_000;
+          const recent = now - Date.parse(notification.createdAt) < seededUnreadFor - 60_000;
+          if (old) expect(notification.readAt, notification.id).not.toBeNull();
+          if (recent) expect(notification.readAt, notification.id).toBeNull();
+        }
+      }
+      expect(count).toBeGreaterThan(100);
+      expect(pushed).toEqual([]);
+      expect(unreadCountOf(fresh, seededUsers.freelancer.id)).toBeGreaterThan(0);
+    });
   });
 });
