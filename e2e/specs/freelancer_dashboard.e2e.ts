@@ -97,7 +97,7 @@ test.describe('freelancer dashboard', () => {
         page.getByText('Top Referrers'),
         page.locator('.referral-leaderboard-name', { hasText: 'maria_k' }),
         page.getByText('Your Referrals:'),
-        page.getByText('Identity documents sent for review'),
+        page.locator('.activity-title', { hasText: 'You submitted proof for' }).first(),
       ]) {
         await text.scrollIntoViewIfNeeded();
         const color = await text.evaluate((element) => getComputedStyle(element).color);

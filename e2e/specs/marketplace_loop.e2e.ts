@@ -1,5 +1,6 @@
 import type { APIRequestContext, Browser, BrowserContext, TestInfo } from '@playwright/test';
 
+import { notificationsOf, unreadCountOf } from '../stand_in/routes/notification_routes';
 import { userJson } from '../stand_in/routes/session_routes';
 import type { StandIn } from '../stand_in/server';
 import { expect, seededUsers, test, type Page } from '../fixtures';
@@ -335,12 +336,17 @@ test.describe('the marketplace loop', () => {
     expect(job.stats).toMatchObject({ pending: 1, needsRetry: 0, total: 1 });
     expect(job.feedWorkersApplied).toBe(1);
 
-    // The freelancer waits on the dashboard: nothing earned yet, nothing unread.
+    // The freelancer waits on the dashboard: nothing earned yet, nothing unread but what the
+    // platform announced lately.
     await freelancer.goto('/freelancer/dashboard');
     const earnings = freelancer.getByRole('button', { name: 'Earnings', exact: true });
     await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$0.00', '$0.00', '$0.00']);
+    const victor = seededUsers.verificationVerified.id;
+    const announced = unreadCountOf(standIn.store, victor);
+    expect(notificationsOf(standIn.store, victor).every((item) => item.url === null)).toBe(true);
     const badge = freelancer.locator('.notification-badge').first();
-    await expect(badge).toHaveCount(0);
+    if (announced === 0) await expect(badge).toHaveCount(0);
+    else await expect(badge).toHaveText(String(announced));
 
     // A second freelancer sends proof too, and will be rejected.
     const secondContext = await phone(browser, testInfo, standIn);
@@ -379,7 +385,7 @@ test.describe('the marketplace loop', () => {
     const approvalToast = freelancer.locator('ion-toast.notification-toast');
     await expect(approvalToast).toHaveJSProperty('header', 'Submission approved');
     await expect(approvalToast).toHaveClass(/tone-green/);
-    await expect(badge).toHaveText('1');
+    await expect(badge).toHaveText(String(announced + 1));
 
     // The client rejects the second freelancer with a reason; she sees it rejected, with no retry.
     // The approval took the client back to the list, where it shows approved.

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '../fixtures';
+import { notificationsOf, unreadCountOf } from '../stand_in/routes/notification_routes';
+import type { StandIn } from '../stand_in/server';
+import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf } from './looks';
 import { drag } from './touch';
 
@@ -30,10 +32,16 @@ async function swipe(page: Page, id: string, from: number, to: number): Promise<
   await drag(page, { x: box.x + box.width * from, y }, { x: box.x + box.width * to, y });
 }
 
-async function openNotifications(page: Page): Promise<void> {
+/** What the seeded history left the user: their notifications, newest first, and how many are unread. */
+function seededNotifications(standIn: StandIn, userId: string) {
+  return { list: [...notificationsOf(standIn.store, userId)], unread: unreadCountOf(standIn.store, userId) };
+}
+
+/** Opens the list; its first page holds 20 notifications, or all the user has when fewer. */
+async function openNotifications(page: Page, total: number): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Notifications' }).first().tap();
-  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page)).toHaveCount(Math.min(total, 20));
 }
 
 const approval = {
@@ -44,64 +52,90 @@ const approval = {
 };
 
 test.describe('notifications', () => {
-  test('a notification that arrives shows a green toast and raises the badge, once', async ({ page, signIn }) => {
+  test('a notification that arrives shows a green toast and raises the badge, once', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const { unread } = seededNotifications(standIn, seededUsers.freelancer.id);
+    expect(unread).toBeGreaterThan(0);
     await signIn();
     await page.goto('/');
     const badge = page.locator('.notification-badge').first();
-    await expect(badge).toHaveText('19');
+    await expect(badge).toHaveText(String(unread));
 
     await pushWhenListening(page, approval);
     const toast = page.locator('ion-toast.notification-toast');
     await expect(toast).toHaveCount(1);
     await expect(toast).toHaveClass(/tone-green/);
     await expect(toast).toHaveJSProperty('header', approval.title);
-    await expect(badge).toHaveText('20');
+    await expect(badge).toHaveText(String(unread + 1));
 
     // The same event again, then another: the second toast comes in its turn, the first nothing.
     expect(await push(page, approval)).toBe(1);
     await pushWhenListening(page, { id: 'live_2', type: 'job_rejection', title: 'Proof rejected live', message: 'x' });
     const second = page.locator('ion-toast.notification-toast.tone-red');
     await expect(second).toHaveJSProperty('header', 'Proof rejected live', { timeout: 12_000 });
-    await expect(badge).toHaveText('21');
+    await expect(badge).toHaveText(String(unread + 2));
     // The first toast has gone and did not come back for the repeated event.
     await expect(page.locator('ion-toast.notification-toast.tone-green')).toHaveCount(0);
   });
 
-  test('the page lists, pages as it scrolls, and swipes to mark read and to delete', async ({ page, signIn }) => {
-    await signIn();
-    await openNotifications(page);
+  test('the page lists, pages as it scrolls, and swipes to mark read and to delete', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    // Bob's jobs have told him of every proof sent to them: more than two pages.
+    const { list, unread } = seededNotifications(standIn, seededUsers.client.id);
+    expect(list.length).toBeGreaterThan(40);
+    expect(list[0].readAt).toBeNull();
+    await signIn('bob');
+    await openNotifications(page, list.length);
     const content = topPage(page).locator('ion-content');
 
     await content.evaluate(async (element: HTMLIonContentElement) => element.scrollToBottom(0));
     await expect(cards(page)).toHaveCount(40);
     await content.evaluate(async (element: HTMLIonContentElement) => element.scrollToTop(0));
 
-    // A message longer than two lines opens whole; the short ones have no toggle.
-    const long = topPage(page).locator('.notification-card[data-notification-id="ntf_004"]');
-    await long.getByText('Read more').tap();
-    await expect(long.getByText('Show less')).toBeVisible();
-    await expect(
-      topPage(page).locator('.notification-card[data-notification-id="ntf_003"]').getByText('Read more'),
-    ).toHaveCount(0);
-
-    const first = topPage(page).locator('.notification-card[data-notification-id="ntf_001"]');
+    const [newest, next] = list;
+    const first = topPage(page).locator(`.notification-card[data-notification-id="${newest.id}"]`);
     await expect(first).toHaveAttribute('data-unread', 'true');
-    await swipe(page, 'ntf_001', 0.2, 0.9);
+    await swipe(page, newest.id, 0.2, 0.9);
     await expect(first).toHaveAttribute('data-unread', 'false');
-    await expect(page.locator('.notification-badge').first()).toHaveText('18');
+    await expect(page.locator('.notification-badge').first()).toHaveText(String(unread - 1));
 
-    await swipe(page, 'ntf_002', 0.9, 0.1);
-    await expect(topPage(page).locator('.notification-card[data-notification-id="ntf_002"]')).toHaveCount(0);
+    await swipe(page, next.id, 0.9, 0.1);
+    await expect(topPage(page).locator(`.notification-card[data-notification-id="${next.id}"]`)).toHaveCount(0);
     await expect(cards(page)).toHaveCount(39);
   });
 
-  test('a client link switches to the client side and opens the job', async ({ page, signIn }) => {
+  test('a message longer than two lines opens whole; a short one has no toggle', async ({ page, signIn, standIn }) => {
+    const { list } = seededNotifications(standIn, seededUsers.freelancer.id);
+    const announcement = list.find((notification) => notification.type === 'system_announcement')!;
+    const update = list.find((notification) => notification.type === 'app_update')!;
     await signIn();
-    await openNotifications(page);
+    await openNotifications(page, list.length);
 
-    await topPage(page).locator('.notification-card[data-notification-id="ntf_005"] .notification-card-title').tap();
+    const long = topPage(page).locator(`.notification-card[data-notification-id="${announcement.id}"]`);
+    await long.getByText('Read more').tap();
+    await expect(long.getByText('Show less')).toBeVisible();
+    await expect(
+      topPage(page).locator(`.notification-card[data-notification-id="${update.id}"]`).getByText('Read more'),
+    ).toHaveCount(0);
+  });
 
-    await expect(page).toHaveURL(/\/client\/jobs\/cjob_1$/);
+  test('a client link switches to the client side and opens the job', async ({ page, signIn, standIn }) => {
+    const { list } = seededNotifications(standIn, seededUsers.client.id);
+    const submission = list.find((notification) => notification.type === 'job_submission')!;
+    await signIn('bob');
+    await openNotifications(page, list.length);
+
+    await topPage(page)
+      .locator(`.notification-card[data-notification-id="${submission.id}"] .notification-card-title`)
+      .tap();
+
+    await expect(page).toHaveURL(new RegExp(`${submission.url!.replace(/^\/app/, '')}$`));
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Client', exact: true })).toHaveAttribute('aria-pressed', 'true');
   });

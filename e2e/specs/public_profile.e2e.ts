@@ -1,7 +1,15 @@
-import { expect, test, type Page } from '../fixtures';
+import { activitySeries } from '../stand_in/routes/public_profile_routes';
+import { profileFiguresOf } from '../stand_in/routes/profile_figures';
+import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 
 const linaJob = 'Write an honest Play Store review of our photo editor';
+
+/** Money as the profile writes it: whole dollars bare, else with cents. */
+function dollars(amount: number): string {
+  const value = amount / 10000;
+  return Number.isInteger(value) ? `$${value}` : `$${value.toFixed(2)}`;
+}
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -25,7 +33,10 @@ test.describe('public profile', () => {
   test('a freelancer opens a client’s profile from a job, reads it, pages the reviews and rates her', async ({
     page,
     signIn,
+    standIn,
   }) => {
+    // Her figures as her books hold them.
+    const figures = profileFiguresOf(standIn.store, seededUsers.lina.id);
     await signIn('alice');
     const profile = await openLinaFromJob(page);
 
@@ -36,16 +47,24 @@ test.describe('public profile', () => {
     const client = profile.getByRole('region', { name: 'As a Client' });
     const freelancer = profile.getByRole('region', { name: 'As a Freelancer' });
     await expect(client.locator('.profile-metric-card')).toHaveCount(6);
-    await expect(client.locator('.profile-metric-card', { hasText: 'Jobs Posted' })).toContainText('30');
-    await expect(client.locator('.profile-metric-card', { hasText: 'Total Spent' })).toContainText('$1920');
-    await expect(freelancer.locator('.profile-metric-card', { hasText: 'Approval Rate' })).toContainText('84%');
+    await expect(client.locator('.profile-metric-card', { hasText: 'Jobs Posted' })).toContainText(
+      String(figures.client.totalJobsPosted),
+    );
+    await expect(client.locator('.profile-metric-card', { hasText: 'Total Spent' })).toContainText(
+      dollars(figures.client.totalSpent),
+    );
+    await expect(freelancer.locator('.profile-metric-card', { hasText: 'Approval Rate' })).toContainText(
+      `${figures.freelancer.approvalRate}%`,
+    );
 
     // A touch on the right end of the client chart names today's count.
     const chart = client.locator('.profile-activity-chart svg');
     await chart.scrollIntoViewIfNeeded();
     const box = await chart.boundingBox();
     await chart.tap({ position: { x: box!.width - 6, y: 60 } });
-    await expect(client.getByRole('tooltip')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}3 submissions$/);
+    const today = `${new Date().toISOString().slice(0, 10)}T00:00:00.000Z`;
+    const todays = activitySeries(figures.clientActivity).find((point) => point.date === today)?.count ?? 0;
+    await expect(client.getByRole('tooltip')).toHaveText(new RegExp(`^[A-Z][a-z]{2} \\d{1,2}${todays} submissions$`));
 
     const reviews = profile.getByRole('region', { name: 'Reviews' });
     await expect(reviews.locator('.profile-review')).toHaveCount(10);
@@ -74,14 +93,16 @@ test.describe('public profile', () => {
     await expect(reviews.locator('.star-rating-display').first()).toContainText('(25)');
   });
 
-  test('the own profile has no actions, and an unknown name says so', async ({ page, signIn }) => {
+  test('the own profile has no actions, and an unknown name says so', async ({ page, signIn, standIn }) => {
     await signIn('alice');
     await page.goto('/profile/alice');
     const own = topPage(page);
     await expect(own.getByRole('heading', { name: 'Alice Walker' })).toBeVisible();
     await expect(
       own.getByRole('region', { name: 'As a Freelancer' }).locator('.profile-metric-card').first(),
-    ).toContainText('1,284');
+    ).toContainText(
+      profileFiguresOf(standIn.store, seededUsers.freelancer.id).freelancer.totalSubmissions.toLocaleString('en-US'),
+    );
     await expect(own.getByRole('region', { name: 'Reviews' })).toContainText('No reviews yet');
     await expect(own.getByRole('button', { name: 'Follow' })).toHaveCount(0);
     await expect(own.getByRole('button', { name: 'Report' })).toHaveCount(0);

@@ -3,7 +3,7 @@ import { clientJobsState, submissionStatsOf } from './client_jobs_routes';
 import type { StandInClientJob, StandInClientSubmission } from './client_jobs_seed';
 import { jobsState, type StandInJob } from './jobs_routes';
 import { seedClients } from './jobs_seed';
-import { isSeeding, seedTheBooks } from './seed_script';
+import { isSeeding, seedMoment, seedTheBooks } from './seed_script';
 import { storeNotification } from './notification_routes';
 import { countriesBody } from './reference_routes';
 import { postWalletLine, walletLedgerOf } from './wallet_routes';
@@ -54,8 +54,12 @@ export function moneyText(amount: number): string {
 
 /** Stores the notification for the user and pushes it on their channel, as the service does. */
 export function notify(store: StandInStore, userId: string, fields: Record<string, unknown>): Record<string, unknown> {
-  // The seeded history's notifications are the notification seed's own, read long ago.
-  if (isSeeding(store)) return fields;
+  // A move of the seeded history leaves its notification, dated then and read or not as its person
+  // would have by now; pushing it would reach nobody, the history being over before anyone signs in.
+  if (isSeeding(store)) {
+    const { at, readAt } = seedMoment(store);
+    return storeNotification(store, userId, { id: store.newId('ntf'), ...fields, createdAt: at, readAt });
+  }
   const data = storeNotification(store, userId, { id: store.newId('ntf'), ...fields });
   store.pushEvent(userId, `${userId}/notifications`, data);
   return data;
@@ -255,7 +259,6 @@ export function decideJobCheck(
           avatarUrl: null,
           rating: null,
           totalRatings: 0,
-          jobsPosted: 1,
           followersCount: 0,
         },
       );

@@ -295,14 +295,19 @@ export function payCheckout(
 function approve(store: StandInStore, checkout: StandInCheckout, pushEvent: PushEvent): void {
   payCheckout(store, checkout);
   // As the service does: a stored notification, pushed with its keys and the deposit's outcome.
-  const data = storeNotification(store, checkout.userId, {
+  const data = storeNotification(store, checkout.userId, depositApprovedNote(checkout));
+  pushEvent(checkout.userId, `${checkout.userId}/notifications`, data);
+}
+
+/** The notification of a paid checkout, with the deposit's id and outcome. */
+export function depositApprovedNote(checkout: StandInCheckout): Record<string, unknown> {
+  return {
     type: 'wallet_deposit',
     title: 'Deposit approved',
     message: 'Your deposit was approved',
     depositId: checkout.id,
     status: 'approved',
-  });
-  pushEvent(checkout.userId, `${checkout.userId}/notifications`, data);
+  };
 }
 
 function settleRequest(

@@ -66,7 +66,7 @@ describe('stand-in freelancer dashboard', () => {
     const { status, body } = await ask(store, '/api/user/activities', alice, 'role=freelancer');
     expect(status).toBe(200);
     const list = body as Array<{ role: string; createdAt: string; groupCount: number }>;
-    expect(list.length).toBeGreaterThanOrEqual(3);
+    expect(list.length).toBeGreaterThanOrEqual(2);
     expect(list.every((entry) => entry.role === 'freelancer')).toBe(true);
     expect([...list].sort((a, b) => b.createdAt.localeCompare(a.createdAt))).toEqual(list);
     expect(list.some((entry) => entry.groupCount >= 2)).toBe(true);

@@ -4,6 +4,7 @@ import { heldTotalOf, moneyText } from './books';
 import { clientJobsState } from './client_jobs_routes';
 import { jobJsonFor, jobsState } from './jobs_routes';
 import { submissionsOf } from './submission_routes';
+import { verificationState } from './verification_routes';
 import { walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 // The freelancer dashboard's three answers: the figures, the recent activity per role and the
@@ -49,10 +50,6 @@ interface DashboardData {
   readonly referrers: StandInReferrer[];
 }
 
-function minutesBefore(now: number, minutes: number): string {
-  return new Date(now - minutes * 60_000).toISOString();
-}
-
 function activity(
   fields: Omit<StandInActivity, 'groupKey' | 'groupCount' | 'metadata'> &
     Partial<Pick<StandInActivity, 'groupKey' | 'groupCount' | 'metadata'>>,
@@ -64,9 +61,9 @@ const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) => b.cr
 
 /**
  * Alice's recent activity as her books hold it: her newest proof, the approvals of the job that
- * approved most of hers, and her identity documents.
+ * approved most of hers, and the identity documents she sent, if she did.
  */
-function aliceActivity(store: StandInStore, now: number): StandInActivity[] {
+function aliceActivity(store: StandInStore): StandInActivity[] {
   const alice = seededUsers.freelancer;
   const state = clientJobsState(store);
   const jobOf = (jobId: string) => state.jobs.find((job) => job.id === jobId)!;
@@ -110,15 +107,19 @@ function aliceActivity(store: StandInStore, now: number): StandInActivity[] {
       }),
     );
   }
-  list.push(
-    activity({
-      id: 'act_alice_3',
-      type: 'verification_request',
-      role: 'freelancer',
-      title: 'Identity documents sent for review',
-      createdAt: minutesBefore(now, 9 * 24 * 60),
-    }),
-  );
+  // Her identity documents show only when she has sent some, at the time she sent them.
+  const request = verificationState(store).requests.get(alice.id);
+  if (request) {
+    list.push(
+      activity({
+        id: 'act_alice_3',
+        type: 'verification_request',
+        role: 'freelancer',
+        title: 'Identity documents sent for review',
+        createdAt: request.createdAt,
+      }),
+    );
+  }
   return list.sort(newestFirst);
 }
 
@@ -163,11 +164,10 @@ function bobActivity(store: StandInStore): StandInActivity[] {
 }
 
 function seedData(store: StandInStore): DashboardData {
-  const now = Date.now();
   const alice = seededUsers.freelancer.id;
   const bob = seededUsers.client.id;
   const activities: DashboardData['activities'] = new Map();
-  activities.set(alice, { freelancer: aliceActivity(store, now), client: [] });
+  activities.set(alice, { freelancer: aliceActivity(store), client: [] });
   activities.set(bob, { freelancer: [], client: bobActivity(store) });
   const referrers: StandInReferrer[] = [
     { userId: seededUsers.maria.id, username: seededUsers.maria.username, referralCount: 14 },

@@ -2,6 +2,7 @@ import { errorReply, okReply, type StandInRequest, type StandInRouter } from '..
 import type { StandInStore } from '../store';
 import { followersOf, isFollowing, ratingBetween, ratingSummary } from './community_state';
 import { seedClients, type SeedProof, type StandInJobClient } from './jobs_seed';
+import { jobsPostedBy } from './profile_figures';
 import { categoriesBody, countriesBody } from './reference_routes';
 import { seedTheBooks } from './seed_script';
 
@@ -188,6 +189,7 @@ function clientJsonFor(store: StandInStore, client: StandInJobClient, userId: st
     ...client,
     rating: summary.averageRating,
     totalRatings: summary.totalRatings,
+    jobsPosted: jobsPostedBy(store, client.id),
     followersCount: client.followersCount + followersOf(store, client.id),
     isFollowing: isFollowing(store, userId, client.id),
     existingRating: own

@@ -1,8 +1,9 @@
 import { seededUsers } from '../store';
 import { linaSeededTotals } from './profile_seed';
 
-// The posters the feed shows with their jobs (the jobs themselves are posted by the seed script),
-// and the signed-in freelancer's own earlier rating of one of them.
+// The posters the feed shows with their jobs (the jobs themselves are posted by the seed script,
+// and the count of them is read from the books), and the signed-in freelancer's own earlier rating
+// of one of them. Their ratings and followers are their own: the books keep no record of those.
 
 /** A client as the feed shows the poster of a job. */
 export interface StandInJobClient {
@@ -11,7 +12,6 @@ export interface StandInJobClient {
   readonly avatarUrl: string | null;
   readonly rating: number | null;
   readonly totalRatings: number;
-  readonly jobsPosted: number;
   readonly followersCount: number;
 }
 
@@ -31,7 +31,6 @@ export const seedClients: readonly StandInJobClient[] = [
     avatarUrl: null,
     rating: 4.6,
     totalRatings: 38,
-    jobsPosted: 21,
     followersCount: 12,
   },
   {
@@ -40,7 +39,6 @@ export const seedClients: readonly StandInJobClient[] = [
     avatarUrl: null,
     rating: 4,
     totalRatings: 9,
-    jobsPosted: 7,
     followersCount: 3,
   },
   {
@@ -49,7 +47,6 @@ export const seedClients: readonly StandInJobClient[] = [
     avatarUrl: null,
     rating: null,
     totalRatings: 0,
-    jobsPosted: 2,
     followersCount: 0,
   },
   {
@@ -58,7 +55,6 @@ export const seedClients: readonly StandInJobClient[] = [
     avatarUrl: null,
     // Her seeded reviews, which her public profile lists.
     ...linaSeededTotals,
-    jobsPosted: 30,
     followersCount: 41,
   },
 ];

@@ -1,5 +1,6 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
-import { seededUsers, type StandInStore } from '../store';
+import type { StandInStore } from '../store';
+import { seedTheBooks } from './seed_script';
 
 /** A notification as the service keeps it for one user. */
 export interface StandInNotification {
@@ -17,8 +18,8 @@ export interface StandInNotification {
 
 const pageLimit = 50;
 
-/** What alice finds after a reset: every type, newest first, some read, some with links and buttons. */
-const aliceSeed: ReadonlyArray<Omit<StandInNotification, 'id' | 'userId' | 'readAt' | 'createdAt'>> = [
+/** One of each kind, some with links and buttons: what a long list for a bench is made of. */
+const everyKind: ReadonlyArray<Omit<StandInNotification, 'id' | 'userId' | 'readAt' | 'createdAt'>> = [
   {
     type: 'job_approval',
     title: 'Submission approved',
@@ -123,25 +124,8 @@ const aliceSeed: ReadonlyArray<Omit<StandInNotification, 'id' | 'userId' | 'read
   },
 ];
 
-/** 45 notifications for alice (the 14 kinds, then more of them), the newest an hour before the reset. */
-function seedAlice(now: number): StandInNotification[] {
-  return Array.from({ length: 45 }, (_, index) => {
-    const base = aliceSeed[index % aliceSeed.length];
-    const round = Math.floor(index / aliceSeed.length);
-    return {
-      ...base,
-      id: `ntf_${String(index + 1).padStart(3, '0')}`,
-      userId: seededUsers.freelancer.id,
-      title: round === 0 ? base.title : `${base.title} (${round + 1})`,
-      // The newest six are unread; after that every third one.
-      readAt: index < 6 || index % 3 === 0 ? null : new Date(now - index * 3_600_000).toISOString(),
-      createdAt: new Date(now - (index + 1) * 3_600_000).toISOString(),
-    };
-  });
-}
-
 /**
- * Replaces the user's notifications by `count` made from alice's kinds, without links (a tap only
+ * Replaces the user's notifications by `count` made from every kind, without links (a tap only
  * marks read), and serves pages of `pageSize` whatever the app asks, so a bench can load a long list
  * in a few pages.
  */
@@ -150,7 +134,7 @@ export function seedLongNotifications(store: StandInStore, userId: string, count
   const now = Date.now();
   list.length = 0;
   for (let index = 0; index < count; index++) {
-    const base = aliceSeed[index % aliceSeed.length];
+    const base = everyKind[index % everyKind.length];
     list.push({
       ...base,
       url: null,
@@ -165,12 +149,13 @@ export function seedLongNotifications(store: StandInStore, userId: string, count
   store.bucket('notificationPaging', () => ({ pageSize: null as number | null })).pageSize = pageSize;
 }
 
-/** Every user's notifications, newest first; alice has 45 after a reset, everyone else none. */
+/**
+ * Every user's notifications, newest first: after a reset, those the seeded history's moves left
+ * each person (an approval, a rejection, a paid deposit or withdrawal, the platform's announcements).
+ */
 export function notificationsOf(store: StandInStore, userId: string): StandInNotification[] {
-  const byUser = store.bucket(
-    'notifications',
-    () => new Map<string, StandInNotification[]>([[seededUsers.freelancer.id, seedAlice(Date.now())]]),
-  );
+  seedTheBooks(store);
+  const byUser = store.bucket('notifications', () => new Map<string, StandInNotification[]>());
   let list = byUser.get(userId);
   if (!list) {
     list = [];

@@ -5,6 +5,7 @@ import { UserRatingsResponse } from '../../../src/features/ratings/data/models/u
 import type { StandInRouter } from '../router';
 import { routeAnswer, standInRequest, type StandInRequestFields } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';
+import { clientJobsState } from './client_jobs_routes';
 import { registerFollowRoutes } from './follow_routes';
 import { registerPublicProfileRoutes } from './public_profile_routes';
 import { registerRatingRoutes } from './rating_routes';
@@ -25,30 +26,37 @@ function world() {
   return { store, call, profile };
 }
 
-const dayMs = 24 * 60 * 60 * 1000;
-
 describe('stand-in public profiles', () => {
-  it('answers a job client by user name with figures, totals and activity up to 40 days back', async () => {
-    const lina = await world().profile('lina_apps');
+  it('answers a job client by user name with the figures of her books, her totals and her activity by day', async () => {
+    const { store, profile } = world();
+    const lina = await profile('lina_apps');
+    const state = clientJobsState(store);
+    const jobs = state.jobs.filter((job) => job.clientId === seededUsers.lina.id);
+    const received = state.submissions.filter((submission) => jobs.some((job) => job.id === submission.jobId));
 
     expect(lina.user).toMatchObject({ id: 'client_lina', username: 'lina_apps', accountStatus: 'active' });
     expect(lina.ratingSummary.toJson()).toEqual({ averageRating: 3.75, totalRatings: 24 });
-    expect(lina.clientStats).toMatchObject({ totalJobsPosted: 30, followersCount: 41, followingCount: 0 });
-    const days = lina.clientStats.activityChart.map((point) => Date.parse(point.date));
-    expect(days).toEqual([...days].sort((a, b) => a - b));
-    expect(Math.floor((Date.now() - days[0]) / dayMs)).toBe(40);
-    expect(lina.clientStats.activityChart.at(-1)!.date).toBe(`${new Date().toISOString().slice(0, 10)}T00:00:00.000Z`);
+    expect(lina.clientStats).toMatchObject({ totalJobsPosted: jobs.length, followersCount: 41, followingCount: 0 });
+    const days = lina.clientStats.activityChart.map((point) => point.date);
+    expect(days).toEqual([...days].sort());
+    const firstDay = received
+      .map((submission) => submission.createdAt)
+      .sort()[0]
+      .slice(0, 10);
+    expect(days[0]).toBe(`${firstDay}T00:00:00.000Z`);
+    expect(lina.clientStats.activityChart.reduce((sum, point) => sum + point.count, 0)).toBe(received.length);
   });
 
-  it('answers accounts, and people without figures with zeros', async () => {
+  it('answers accounts, and people the books hold nothing of with zeros', async () => {
     const { profile } = world();
 
     const bob = await profile('bob');
-    const dmitri = await profile('dmitri_dev');
+    const reviewer = await profile('reviewer_maya_writes');
 
     expect(bob.user).toMatchObject({ id: seededUsers.client.id, fullName: 'Bob Stone' });
     expect(bob.freelancerStats.activityChart).toEqual([]);
-    expect(dmitri.clientStats.toJson()).toMatchObject({ totalJobsPosted: 0, totalSpent: 0, activityChart: [] });
+    expect(reviewer.clientStats.toJson()).toMatchObject({ totalJobsPosted: 0, totalSpent: 0, activityChart: [] });
+    expect(reviewer.freelancerStats.toJson()).toMatchObject({ totalSubmissions: 0, activityChart: [] });
   });
 
   it('shows the viewer’s follow and the new follower count', async () => {

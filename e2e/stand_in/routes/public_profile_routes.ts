@@ -3,20 +3,22 @@ import type { StandInStore } from '../store';
 import { communityState, followersOf, isFollowing, ratingSummary } from './community_state';
 import { jobsState } from './jobs_routes';
 import { personByKey } from './people';
-import { figuresOf } from './profile_seed';
+import { profileFiguresOf } from './profile_figures';
 
 // Public profiles: who a person is, the viewer's follow, their ratings and their figures as a client
-// and as a freelancer with the activity of recent days.
+// and as a freelancer with their activity by day, the figures read from the books.
 
-const dayMs = 24 * 60 * 60 * 1000;
+/** A person without an account of their own (a reviewer) joined before the books began. */
+const reviewersJoinedAt = '2026-01-15T10:00:00.000Z';
 
-/** The server's day `daysBack` days before now, as it names days: midnight UTC of that date. */
-function serverDay(now: number, daysBack: number): string {
-  return `${new Date(now - daysBack * dayMs).toISOString().slice(0, 10)}T00:00:00.000Z`;
-}
-
-function series(now: number, days: readonly (readonly [number, number])[]): { date: string; count: number }[] {
-  return [...days].sort((a, b) => b[0] - a[0]).map(([daysBack, count]) => ({ date: serverDay(now, daysBack), count }));
+/** The count of each day, oldest first; a day is named as the server does: midnight UTC of its date. */
+export function activitySeries(times: readonly string[]): { date: string; count: number }[] {
+  const perDay = new Map<string, number>();
+  for (const time of times) {
+    const day = `${time.slice(0, 10)}T00:00:00.000Z`;
+    perDay.set(day, (perDay.get(day) ?? 0) + 1);
+  }
+  return [...perDay.entries()].sort((a, b) => a[0].localeCompare(b[0])).map(([date, count]) => ({ date, count }));
 }
 
 function followingOf(store: StandInStore, userId: string): number {
@@ -30,8 +32,7 @@ export function registerPublicProfileRoutes(router: StandInRouter): void {
     if (!person) return errorReply(404, 'User not found');
     const account = store.users.get(person.id);
     const client = jobsState(store).clients.get(person.id);
-    const figures = figuresOf(person.id, account?.createdAt ?? null);
-    const now = Date.now();
+    const figures = profileFiguresOf(store, person.id);
     return okReply({
       success: true,
       user: {
@@ -40,7 +41,7 @@ export function registerPublicProfileRoutes(router: StandInRouter): void {
         fullName: person.fullName,
         isVerified: person.isVerified,
         verificationType: person.isVerified ? 'id_document' : '',
-        createdAt: account?.createdAt ?? figures.createdAt,
+        createdAt: account?.createdAt ?? reviewersJoinedAt,
         accountStatus: account?.isSuspended ? 'suspended' : 'active',
       },
       isFollowing: isFollowing(store, request.user.id, person.id),
@@ -49,9 +50,9 @@ export function registerPublicProfileRoutes(router: StandInRouter): void {
         ...figures.client,
         followersCount: (client?.followersCount ?? 0) + followersOf(store, person.id),
         followingCount: followingOf(store, person.id),
-        activityChart: series(now, figures.clientActivity),
+        activityChart: activitySeries(figures.clientActivity),
       },
-      freelancerStats: { ...figures.freelancer, activityChart: series(now, figures.freelancerActivity) },
+      freelancerStats: { ...figures.freelancer, activityChart: activitySeries(figures.freelancerActivity) },
     });
   });
 }

@@ -1,5 +1,6 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
 import { seededUsers, type StandInStore } from '../store';
+import { postWalletLine, walletLedgerOf } from './wallet_routes';
 
 /** A referral as the service keeps it for the referrer. */
 export interface StandInReferral {
@@ -70,6 +71,39 @@ export function referralsOf(store: StandInStore, userId: string): StandInReferra
     byUser.set(userId, list);
   }
   return list;
+}
+
+/**
+ * Someone the referrer brought in made their first deposit: the referral is recorded as paid and
+ * its bonus goes into the referrer's earnings wallet, one line naming it.
+ */
+export function payReferralBonus(
+  store: StandInStore,
+  referrerId: string,
+  referredUser: StandInReferral['referredUser'],
+  at: string,
+): StandInReferral {
+  const referral: StandInReferral = {
+    id: store.newId('ref'),
+    referredUser,
+    bonusPaid: true,
+    bonusPaidAt: at,
+    bonusAmount: standInReferralBonus,
+    bonusTrigger: 'deposit',
+    createdAt: referredUser.createdAt ?? at,
+  };
+  referralsOf(store, referrerId).unshift(referral);
+  postWalletLine(walletLedgerOf(store, referrerId), 'earnings', {
+    id: store.newId('earning'),
+    amount: standInReferralBonus,
+    metadata: {
+      type: 'referral_bonus',
+      message: `Referral bonus for ${referredUser.username}`,
+      referralId: referral.id,
+    },
+    createdAt: at,
+  });
+  return referral;
 }
 
 function whole(text: string | null, fallback: number, min: number, max: number): number {

@@ -1,13 +1,20 @@
 import { seededUsers, type StandInStore } from '../store';
-import { blockJob, decideJobCheck, releaseHeldEarnings, setNextCheck } from './books';
+import { blockJob, decideJobCheck, notify, releaseHeldEarnings, setNextCheck } from './books';
 import { activateBoost } from './client_boost_routes';
 import { clientJobsState, pauseJob } from './client_jobs_routes';
 import type { StandInClientJob } from './client_jobs_seed';
 import { approveSubmission, rejectSubmission, sendBackSubmission } from './client_review_routes';
-import { fileDepositRequest, openCheckout, payCheckout, reviewDepositRequest } from './deposit_routes';
+import {
+  depositApprovedNote,
+  fileDepositRequest,
+  openCheckout,
+  payCheckout,
+  reviewDepositRequest,
+} from './deposit_routes';
 import { jobsState } from './jobs_routes';
 import { categoriesBody } from './reference_routes';
 import { fileWithdrawal, payOutWithdrawals } from './payout_routes';
+import { payReferralBonus } from './referral_routes';
 import { closeJob, postJob, workFee } from './post_job_routes';
 import { storeSeededPicture, submitProof } from './submission_routes';
 import { bookReversal, walletLedgerOf } from './wallet_routes';
@@ -619,9 +626,8 @@ const pastJobs: readonly ScriptJob[] = [
   ]),
   pastJob('job_past_03', dmitri, 'Check our shop’s product pages for broken images', 50_000, 30, 28, [
     ...repeat(paula, 12),
-    ...repeat(uma, 12),
   ]),
-  pastJob('job_past_04', lina, 'Translate our store listing into Spanish', 6_000_000, 2, 26, [paula, uma]),
+  pastJob('job_past_04', lina, 'Translate our store listing into Spanish', 6_000_000, 2, 26, [paula]),
   pastJob('job_past_05', carol, 'Record a short voice-over for our shop video', 3_000_000, 1, 24, [paula]),
 ];
 
@@ -802,6 +808,48 @@ function recordOf(store: StandInStore, id: string) {
   return clientJobsState(store).submissions.find((item) => item.id === id)!;
 }
 
+/** The people uma brought in, oldest first. */
+const umasReferrals: readonly (readonly [username: string, fullName: string])[] = [
+  ['devi_r', 'Devi Rao'],
+  ['arjun_m', 'Arjun Mehta'],
+  ['sana_q', 'Sana Qureshi'],
+  ['kiran_b', 'Kiran Bose'],
+  ['farah_n', 'Farah Noor'],
+  ['vikram_s', 'Vikram Sethi'],
+  ['leena_j', 'Leena Joshi'],
+  ['rohan_d', 'Rohan Das'],
+  ['meera_k', 'Meera Kapoor'],
+  ['tariq_h', 'Tariq Hussain'],
+];
+
+/** What the platform told every seeded member, naming no job: a new payout method, an app update. */
+function announcementMoves(store: StandInStore, now: number): Move[] {
+  const everyone = Object.values(seededUsers).map((user) => user.id);
+  const tell = (at: number, fields: Record<string, unknown>) => ({
+    at,
+    run: () => {
+      for (const userId of everyone) notify(store, userId, fields);
+    },
+  });
+  return [
+    tell(now - 5 * dayMs, {
+      type: 'system_announcement',
+      title: 'New payout method',
+      message:
+        'You can now withdraw your earnings to Nagad as well as bKash. Payouts are made within 24 hours on working days, and every request shows its progress under Withdrawals. Read the details on our website before your next withdrawal.',
+      actions: [
+        { label: 'Learn more', url: 'https://zephlark.com/pages/payouts', variant: 'outline', color: 'primary' },
+      ],
+    }),
+    tell(now - 20 * hourMs, {
+      type: 'app_update',
+      title: 'Update available',
+      message: 'Version 1.11.80 brings faster job loading.',
+      actions: [{ label: 'Download', url: 'https://zephlark.com/download', variant: 'solid', color: 'warning' }],
+    }),
+  ];
+}
+
 /** What bob paid in by card, before the reversal that left him a due. */
 const bobCardDeposits = 10;
 const bobCardDeposit = 500_000;
@@ -820,7 +868,11 @@ function walletMoves(store: StandInStore, jobs: readonly ScriptJob[], now: numbe
   const byCard = (userId: string, amount: number, id: string, at: number) =>
     moves.push({
       at,
-      run: () => payCheckout(store, openCheckout(store, userId, amount, 'card', { id, at: iso(at) }), iso(at)),
+      run: () => {
+        const checkout = openCheckout(store, userId, amount, 'card', { id, at: iso(at) });
+        payCheckout(store, checkout, iso(at));
+        notify(store, userId, depositApprovedNote(checkout));
+      },
     });
   // Every other client pays in what its jobs need before the first is posted.
   const firstPost = now - 45 * dayMs;
@@ -869,8 +921,24 @@ function walletMoves(store: StandInStore, jobs: readonly ScriptJob[], now: numbe
   moves.push({
     at: releasedAt,
     run: () => {
-      for (const userId of [alice, paula, uma, ...workers]) releaseHeldEarnings(store, userId, iso(releasedAt));
+      for (const userId of [alice, paula, ...workers]) releaseHeldEarnings(store, userId, iso(releasedAt));
     },
+  });
+  // Uma cannot send proofs before she confirms her e-mail and identity: what she has earned are the
+  // bonuses of the people she brought in, paid as each made a first deposit.
+  umasReferrals.forEach(([username, fullName], k) => {
+    const joinedAt = now - (40 - k * 3) * dayMs;
+    const paidAt = joinedAt + 2 * hourMs;
+    moves.push({
+      at: paidAt,
+      run: () =>
+        payReferralBonus(
+          store,
+          uma,
+          { id: `referred_uma_${k + 1}`, username, fullName, createdAt: iso(joinedAt) },
+          iso(paidAt),
+        ),
+    });
   });
   // Paula took part of hers out to her bank.
   const askedAt = now - 6 * dayMs;
@@ -897,25 +965,41 @@ function walletMoves(store: StandInStore, jobs: readonly ScriptJob[], now: numbe
   return moves;
 }
 
-/** Plays every move of the seed in time order, those at one time in the order they were written. */
+/**
+ * Plays every move of the seed in time order, those at one time in the order they were written; the
+ * seed's clock stands at each move's time while it runs, so what it leaves is dated then.
+ */
 function play(store: StandInStore): void {
   const now = Date.now();
+  const state = seedState(store);
+  state.resetAt = now;
   const jobs = [...pastJobs, ...bobJobs.map(bobJobOf), ...feedJobs.map(feedJobOf), carolsUncheckedJob];
-  const moves = [...walletMoves(store, jobs, now), ...jobs.flatMap((job) => movesOf(store, job, now))];
+  const moves = [
+    ...walletMoves(store, jobs, now),
+    ...announcementMoves(store, now),
+    ...jobs.flatMap((job) => movesOf(store, job, now)),
+  ];
   moves
     .map((move, order) => ({ move, order }))
     .sort((a, b) => a.move.at - b.move.at || a.order - b.order)
-    .forEach(({ move }) => move.run());
+    .forEach(({ move }) => {
+      state.clock = move.at;
+      move.run();
+    });
+  state.clock = null;
 }
 
 // ---------------------------------------------------------------- once per store
 
 interface SeedState {
   phase: 'unseeded' | 'seeding' | 'done';
+  /** The time of the move being played. */
+  clock: number | null;
+  resetAt: number;
 }
 
 function seedState(store: StandInStore): SeedState {
-  return store.bucket<SeedState>('booksSeed', () => ({ phase: 'unseeded' }));
+  return store.bucket<SeedState>('booksSeed', () => ({ phase: 'unseeded', clock: null, resetAt: 0 }));
 }
 
 /** Plays the seed into a fresh store the first time any of its books is read. */
@@ -927,7 +1011,20 @@ export function seedTheBooks(store: StandInStore): void {
   state.phase = 'done';
 }
 
-/** Whether the seed is being played: the moves of its history raise no new notifications. */
+/** Whether the seed is being played: the moves of its history push nothing to anyone. */
 export function isSeeding(store: StandInStore): boolean {
   return seedState(store).phase === 'seeding';
+}
+
+/** How long a person takes to open what the service told them; anything newer is still unread. */
+export const seededUnreadFor = 2 * dayMs;
+
+/**
+ * When the move being played happened, and when its person read what it told them: an hour later,
+ * or not yet when it is newer than `seededUnreadFor`.
+ */
+export function seedMoment(store: StandInStore): { at: string; readAt: string | null } {
+  const { clock, resetAt } = seedState(store);
+  const at = clock ?? Date.now();
+  return { at: iso(at), readAt: resetAt - at > seededUnreadFor ? iso(at + hourMs) : null };
 }

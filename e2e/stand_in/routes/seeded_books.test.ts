@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
 
+import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';
-import { clientJobOf, heldEarningsOf, lockedBudgets } from './books';
+import { clientJobOf, heldEarningsOf, lockedBudgets, moneyText } from './books';
 import { clientJobJson, clientJobsState, submissionStatsOf } from './client_jobs_routes';
+import { communityState } from './community_state';
+import { activitiesOf } from './freelancer_dashboard_routes';
 import { booksView } from './books_view';
 import { jobJsonFor, jobsState } from './jobs_routes';
+import { notificationsOf, unreadCountOf } from './notification_routes';
 import { requestsOf } from './payout_routes';
+import { registerPublicProfileRoutes } from './public_profile_routes';
+import { referralsOf } from './referral_routes';
+import { seededUnreadFor } from './seed_script';
 import { submissionsOf } from './submission_routes';
+import { verificationState } from './verification_routes';
 import { walletLedgerOf, type StandInWalletLine, type StandInWalletType } from './wallet_routes';
+import { haveWorkedTogether } from './people';
 
 // A fresh store's books agree with themselves: every balance is where its moves lead, every figure
 // of a job is the count of its records, the feed lists the jobs clients posted, and every wallet
@@ -156,7 +165,10 @@ describe('the seeded books', () => {
       const own = lines(user.id);
       for (const line of own) {
         count += 1;
-        const { jobId, requestId, transferId, depositId, submissionId } = line.metadata as Record<string, string>;
+        const { jobId, requestId, transferId, depositId, submissionId, referralId } = line.metadata as Record<
+          string,
+          string
+        >;
         if (jobId !== undefined) {
           const job = clientJobOf(store, jobId);
           expect(job, `${line.id} names a posted job`).toBeDefined();
@@ -172,6 +184,11 @@ describe('the seeded books', () => {
           } else expect(job!.clientId, line.id).toBe(user.id);
         } else if (requestId !== undefined) {
           expect(requestIds(user.id).has(requestId), `${line.id} names a request of ${user.username}`).toBe(true);
+        } else if (referralId !== undefined) {
+          expect(
+            referralsOf(store, user.id).find((referral) => referral.id === referralId),
+            `${line.id} names a paid referral of ${user.username}`,
+          ).toMatchObject({ bonusPaid: true, bonusAmount: line.amount, bonusPaidAt: line.createdAt });
         } else if (transferId !== undefined) {
           expect(
             own.filter((other) => other.metadata.transferId === transferId),
@@ -188,5 +205,186 @@ describe('the seeded books', () => {
       }
     }
     expect(count).toBeGreaterThan(50);
+  });
+
+  describe("each person's public figures", () => {
+    const profileOf = async (userId: string) =>
+      (
+        (await routeAnswer(
+          registerPublicProfileRoutes,
+          standInRequest('GET', `/api/user/${userId}/public-profile`, { user: store.users.get(userId)! }),
+          store,
+        )) as { body: Record<string, Record<string, unknown>> }
+      ).body;
+    const jobs = booksView(store).jobs as { clientId: string; paid: number; stats: { total: number } }[];
+
+    it.each(users.map((user) => [user.username, user.id] as const))(
+      "%s's profile counts the jobs, submissions and pay the books hold",
+      async (_name, userId) => {
+        const profile = await profileOf(userId);
+        const posted = state.jobs.filter((job) => job.clientId === userId);
+        const received = state.submissions.filter((submission) => posted.some((job) => job.id === submission.jobId));
+        const sent = state.submissions.filter((submission) => submission.userId === userId);
+        const approved = sent.filter((submission) => submission.approvalStatus === 'approved');
+        // What approvals paid is what the freelancer holds and what reached the earnings wallet.
+        const earned =
+          heldEarningsOf(store, userId).reduce((sum, entry) => sum + entry.amount, 0) +
+          walletLedgerOf(store, userId)
+            .earnings.filter((line) => line.metadata.type === 'job_payment')
+            .reduce((sum, line) => sum + line.amount, 0);
+        expect(profile.clientStats).toMatchObject({
+          totalJobsPosted: posted.length,
+          activeJobs: posted.filter((job) => job.status === 'active').length,
+          submissionsReceived: received.length,
+          totalSpent: jobs.filter((job) => job.clientId === userId).reduce((sum, job) => sum + job.paid, 0),
+        });
+        expect(profile.freelancerStats).toMatchObject({
+          totalSubmissions: sent.length,
+          approvedSubmissions: approved.length,
+          rejectedSubmissions: sent.filter((submission) => submission.approvalStatus === 'rejected').length,
+          totalEarned: earned,
+        });
+        const charted = (stats: Record<string, unknown>) =>
+          (stats.activityChart as { count: number }[]).reduce((sum, point) => sum + point.count, 0);
+        expect([charted(profile.clientStats), charted(profile.freelancerStats)]).toEqual([
+          received.length,
+          sent.length,
+        ]);
+        const listed = jobsState(store).jobs.find((job) => job.clientId === userId);
+        if (listed) {
+          const poster = jobJsonFor(store, listed, seededUsers.freelancer.id, { withBoost: false }).client;
+          expect(poster, 'the feed names the same count').toMatchObject({ jobsPosted: posted.length });
+        }
+        // Everyone joined before the first thing the books hold of them.
+        const first = [...posted, ...sent].map((record) => record.createdAt).sort()[0];
+        if (first) expect(Date.parse(profile.user.createdAt as string)).toBeLessThan(Date.parse(first));
+      },
+    );
+
+    it('the posters of the feed are those with jobs in the books; dmitri_dev has his', async () => {
+      const dmitri = await profileOf(seededUsers.dmitri.id);
+      expect(dmitri.clientStats.totalJobsPosted).toBe(
+        jobsState(store).jobs.filter((job) => job.clientId === seededUsers.dmitri.id).length,
+      );
+      expect(dmitri.clientStats.totalJobsPosted).toBeGreaterThan(0);
+    });
+
+    it('a rating between two accounts is one between people who worked together', () => {
+      let rated = 0;
+      for (const [raterId, byRatee] of communityState(store).ratings) {
+        for (const rateeId of byRatee.keys()) {
+          if (!store.users.has(raterId) || !store.users.has(rateeId)) continue;
+          rated += 1;
+          expect(haveWorkedTogether(store, raterId, rateeId), `${raterId} rated ${rateeId}`).toBe(true);
+        }
+      }
+      expect(rated).toBeGreaterThan(0);
+    });
+  });
+
+  it('nobody sent proof before confirming their e-mail, as submitting requires', () => {
+    const senders = new Set(state.submissions.map((submission) => submission.userId));
+    for (const userId of senders) expect(store.users.get(userId)!.isEmailVerified, userId).toBe(true);
+    expect(senders.has(seededUsers.unverifiedFreelancer.id)).toBe(false);
+  });
+
+  it("a person's recent activity names identity documents only when they sent some, at the time they did", () => {
+    for (const user of users) {
+      const request = verificationState(store).requests.get(user.id);
+      const sentDocuments = activitiesOf(store, user.id, 'freelancer').filter(
+        (entry) => entry.type === 'verification_request',
+      );
+      if (request) for (const entry of sentDocuments) expect(entry.createdAt).toBe(request.createdAt);
+      else expect(sentDocuments, user.username).toEqual([]);
+      if (user.idVerificationStatus === 'none') expect(request, user.username).toBeUndefined();
+    }
+  });
+
+  describe('the seeded notifications', () => {
+    const jobAt = (url: string | null, side: 'client' | 'freelancer') => {
+      const id = new RegExp(`^/app/${side}/jobs/([^/]+)$`).exec(url ?? '')?.[1];
+      return id === undefined ? undefined : clientJobOf(store, id);
+    };
+    const broadcasts = new Set(['system_announcement', 'app_update']);
+    const everyone = Object.values(seededUsers).map((user) => user.id);
+
+    it.each(users.map((user) => [user.username, user.id] as const))(
+      "each of %s's names the job, submission or move that raised it, at its time",
+      (_name, userId) => {
+        const own = notificationsOf(store, userId);
+        const times = own.map((notification) => notification.createdAt);
+        expect(times, 'newest first').toEqual([...times].sort().reverse());
+        for (const notification of own) {
+          const { type, url, message, createdAt, id } = notification;
+          if (type === 'job_submission') {
+            const job = jobAt(url, 'client');
+            expect(job?.clientId, `${id} names a job of the user`).toBe(userId);
+            expect(message, id).toContain(`"${job!.title}"`);
+            expect(
+              state.submissions.some((item) => item.jobId === job!.id && item.createdAt === createdAt),
+              `${id} is the proof sent then`,
+            ).toBe(true);
+          } else if (type === 'job_approval' || type === 'job_rejection') {
+            const job = jobAt(url, 'freelancer');
+            expect(job, `${id} names a posted job`).toBeDefined();
+            expect(message, id).toContain(`"${job!.title}"`);
+            // A rejection with no retries left goes to the platform's review.
+            const outcomes = type === 'job_approval' ? ['approved'] : ['rejected', 'under_review'];
+            expect(
+              state.submissions.some(
+                (item) =>
+                  item.jobId === job!.id &&
+                  item.userId === userId &&
+                  outcomes.includes(item.approvalStatus) &&
+                  item.reviewedAt === createdAt,
+              ),
+              `${id} is the decision on the user's proof then`,
+            ).toBe(true);
+          } else if (type === 'wallet_deposit') {
+            const requests = new Set(requestsOf(store, userId).deposits.map((request) => request.id));
+            expect(
+              walletLedgerOf(store, userId).deposit.some(
+                (line) => line.createdAt === createdAt && requests.has(String(line.metadata.requestId)),
+              ),
+              `${id} is a deposit request paid in then`,
+            ).toBe(true);
+          } else if (type === 'wallet_withdrawal') {
+            const paid = requestsOf(store, userId).withdrawals.find((request) => request.reviewedAt === createdAt);
+            expect(paid, `${id} is a withdrawal paid out then`).toMatchObject({ status: 'processed' });
+            expect(message, id).toContain(moneyText(paid!.amount));
+          } else if (broadcasts.has(type)) {
+            expect(url, `${id} names no job`).toBeNull();
+            for (const other of everyone) {
+              expect(
+                notificationsOf(store, other).some((item) => item.type === type && item.createdAt === createdAt),
+                `${id} went to every member`,
+              ).toBe(true);
+            }
+          } else {
+            expect.fail(`${id} of ${type} names no job or move`);
+          }
+        }
+      },
+    );
+
+    it('each is unread while newer than a person takes to open it, and the history pushed nothing', () => {
+      const fresh = new StandInStore();
+      const pushed: string[] = [];
+      fresh.pushEvent = (userId) => pushed.push(userId);
+      const now = Date.now();
+      let count = 0;
+      for (const user of fresh.users.values()) {
+        for (const notification of notificationsOf(fresh, user.id)) {
+          count += 1;
+          const old = now - Date.parse(notification.createdAt) > seededUnreadFor + 60_000;
+          const recent = now - Date.parse(notification.createdAt) < seededUnreadFor - 60_000;
+          if (old) expect(notification.readAt, notification.id).not.toBeNull();
+          if (recent) expect(notification.readAt, notification.id).toBeNull();
+        }
+      }
+      expect(count).toBeGreaterThan(100);
+      expect(pushed).toEqual([]);
+      expect(unreadCountOf(fresh, seededUsers.freelancer.id)).toBeGreaterThan(0);
+    });
   });
 });
