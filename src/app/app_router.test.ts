@@ -42,10 +42,12 @@ function nameOf(node: unknown): string {
   return typeof type === 'string' ? type : (type.name ?? '?');
 }
 
+/** Every route of the table, nested ones included. */
+const everyRoute = (routes: readonly RouteDefinition[]): RouteDefinition[] =>
+  routes.flatMap((route) => [route, ...everyRoute(route.routes ?? [])]);
+
 // Every chunk of the table, fetched as the app would: a wrong import or pick fails here.
 beforeAll(async () => {
-  const everyRoute = (routes: readonly RouteDefinition[]): RouteDefinition[] =>
-    routes.flatMap((route) => [route, ...everyRoute(route.routes ?? [])]);
   await Promise.all(lazyPagesOf(appRoutes, everyRoute(appRoutes)).map((page) => page.load()));
   // Every screen of the app is compiled on its first import: more than a hook's usual time on a busy machine.
 }, 60_000);
@@ -249,6 +251,51 @@ describe('routerProvider', () => {
     expect(screensOf(router.stack)).toEqual(['error: no route for /admin/dashboard']);
   });
 
+  describe('fetches the code of the screen the splash is expected to lead to, while the session is checked', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** The pages whose fetch reading the router starts, by the name of their component. */
+    const preloadedOnStart = (): string[] => {
+      const preloaded: string[] = [];
+      for (const page of lazyPagesOf(appRoutes, everyRoute(appRoutes))) {
+        vi.spyOn(page, 'preload').mockImplementation(() => {
+          const state = page.loader.state;
+          preloaded.push(state.status === 'loaded' ? (state.value as { name: string }).name : state.status);
+          return Promise.resolve();
+        });
+      }
+      container.read(routerProvider);
+      return preloaded.sort();
+    };
+
+    it.each<[string, { user?: boolean; loggedIn?: boolean; mode?: string }, string[]]>([
+      ['nothing stored', {}, ['LoginPage']],
+      ['a stored user signed out', { user: true, loggedIn: false }, ['LoginPage']],
+      ['the signed-in flag without a user', { loggedIn: true }, ['LoginPage']],
+      [
+        'a signed-in user, no stored mode',
+        { user: true, loggedIn: true },
+        ['FreelancerDashboardPage', 'FreelancerLayout'],
+      ],
+      ['a signed-in client', { user: true, loggedIn: true, mode: 'client' }, ['ClientDashboardPage', 'ClientLayout']],
+      ['a stored mode with no dashboard', { user: true, loggedIn: true, mode: 'admin' }, []],
+    ])('%s', async (_, stored, expected) => {
+      if (stored.user) await storage.saveUser(serverUserJson());
+      if (stored.loggedIn !== undefined) await storage.setLoggedIn(stored.loggedIn);
+      if (stored.mode) await storage.saveUserMode(stored.mode);
+      expect(preloadedOnStart()).toEqual(expected);
+    });
+
+    it('fetches nothing early for a start away from the splash', () => {
+      vi.stubGlobal('window', { location: { pathname: '/settings', search: '' } });
+      try {
+        expect(preloadedOnStart()).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+  });
+
   describe('started right at a page above the shells (a reload, a link)', () => {
     afterEach(() => vi.unstubAllGlobals());
 
@@ -260,14 +307,26 @@ describe('routerProvider', () => {
 
     it.each<[string, string, string[]]>([
       ['/freelancer/jobs/j1', 'freelancer', ['FreelancerLayout > BrowseJobsPage', 'JobDetailsPage']],
-      ['/freelancer/withdraw?balance=5', 'freelancer', ['FreelancerLayout > EarningsWalletPage', 'WithdrawRequestPage']],
+      [
+        '/freelancer/withdraw?balance=5',
+        'freelancer',
+        ['FreelancerLayout > EarningsWalletPage', 'WithdrawRequestPage'],
+      ],
       [
         '/client/jobs/42/submissions?submissionId=s1',
         'client',
         ['ClientLayout > ClientMyJobsPage', 'ClientJobSubmissionsPage'],
       ],
-      ['/client/jobs/42', 'client', ['ClientLayout > ClientMyJobsPage', 'ClientJobSubmissionsPage', 'ClientJobDetailPage']],
-      ['/client/jobs/42/boost', 'client', ['ClientLayout > ClientMyJobsPage', 'ClientJobSubmissionsPage', 'JobBoostPage']],
+      [
+        '/client/jobs/42',
+        'client',
+        ['ClientLayout > ClientMyJobsPage', 'ClientJobSubmissionsPage', 'ClientJobDetailPage'],
+      ],
+      [
+        '/client/jobs/42/boost',
+        'client',
+        ['ClientLayout > ClientMyJobsPage', 'ClientJobSubmissionsPage', 'JobBoostPage'],
+      ],
       ['/client/deposit/add-funds', 'client', ['ClientLayout > DepositWalletPage', 'AddFundsPage']],
       ['/account/edit', 'client', ['ClientLayout > ClientDashboardPage', 'AccountPage', 'EditProfilePage']],
       [

@@ -2,9 +2,11 @@ import { platform } from '../core/platform/platform';
 import { Navigator } from '../core/router/navigator';
 import { lazyPage } from '../core/router/navigator_lazy_page';
 import { readBrowserLocation } from '../core/router/navigator_browser_history';
+import { preloadRoutes } from '../core/router/navigator_preload';
 import { matchLocation, type RouteDefinition } from '../core/router/route_match';
 import { appRedirect, launchParentOf, splashLocation } from '../core/router/router_guard';
-import { provider, type Ref } from '../core/state';
+import { AsyncValue, provider, type Ref } from '../core/state';
+import type { LocalStorage } from '../core/storage/local_storage';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { authRoutes } from '../features/auth/auth_routes';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
@@ -191,10 +193,38 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, refresh: (listener: () =
   });
 }
 
+/**
+ * Where the splash is expected to lead, from what the device store holds before the session check
+ * settles: the stored mode's dashboard when a signed-in user is stored, else the sign-in screen.
+ * Null when the store cannot tell (a stored value of the wrong kind).
+ */
+export function expectedScreenAfterSplash(
+  storage: Pick<LocalStorage, 'getUser' | 'isLoggedIn' | 'getUserMode'>,
+): string | null {
+  try {
+    const signedIn = storage.getUser() !== null && storage.isLoggedIn();
+    return appRedirect(AsyncValue.data(signedIn ? true : null), splashLocation, () => storage.getUserMode());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A start on the splash fetches the code of the screen it is expected to lead to at once, while the
+ * session is checked, instead of after the redirect. A wrong guess (a session the server no longer
+ * knows) costs the chunks fetched early.
+ */
+function preloadScreenAfterSplash(navigator: Navigator, storage: LocalStorage): void {
+  if (navigator.currentState.path !== splashLocation) return;
+  const expected = expectedScreenAfterSplash(storage);
+  if (expected !== null) preloadRoutes(navigator, [expected], { when: 'now' });
+}
+
 /** The one router of the run, made when the root view first reads it. */
 export const routerProvider = provider<Navigator>('routerProvider', (ref) => {
   const refresh = ref.watch(routerAuthNotifierProvider);
   const navigator = createAppRouter(ref, refresh.subscribe);
+  preloadScreenAfterSplash(navigator, ref.read(localStorageProvider));
   ref.onDispose(() => navigator.dispose());
   return navigator;
 });
