@@ -71,11 +71,13 @@ test.describe('freelancer dashboard', () => {
     test(`in the ${scheme} theme the figures, the ranking and the activity read whole on a phone`, async ({
       page,
       signIn,
+      standIn,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await signIn();
       await page.goto('/freelancer/dashboard');
-      await expect(page.getByText('$22.00')).toBeVisible();
+      const { availableBalance } = dashboardFiguresOf(standIn.store, seededUsers.freelancer.id).earnings;
+      await expect(page.getByText(moneyText(availableBalance), { exact: true }).first()).toBeVisible();
       await expect(page.getByText('Your Rank: #3')).toBeVisible();
 
       // Every figure stays inside its tile and the tiles of a card do not run into each other.

@@ -31,10 +31,10 @@ describe('stand-in freelancer dashboard', () => {
     const alice = seeded(store, 'freelancer');
     const carol = store.addUser({ username: 'carol', email: 'carol@example.org', password: 'x' });
 
-    // Alice's released approvals left $22.00, one approval's $0.60 is still held, and of her twelve
-    // proofs seven were approved.
+    // Alice's released approvals left $22.00 and her 24 paid referrals $48.00, one approval's $0.60
+    // is still held, and of her twelve proofs seven were approved.
     expect((await ask(store, '/api/freelancer/dashboard', alice)).body).toMatchObject({
-      earnings: { availableBalance: 220_000, pendingEarnings: 6_000, totalEarned: 226_000 },
+      earnings: { availableBalance: 700_000, pendingEarnings: 6_000, totalEarned: 706_000 },
       submissions: { pending: 3, approved: 7, rejected: 1, total: 12, needsRetry: 1 },
     });
     const { body } = await ask(store, '/api/freelancer/dashboard', carol);

@@ -93,17 +93,27 @@ export function payReferralBonus(
     createdAt: referredUser.createdAt ?? at,
   };
   referralsOf(store, referrerId).unshift(referral);
+  creditReferralBonus(store, referrerId, referral, at);
+  return referral;
+}
+
+/** A paid referral's bonus goes into the referrer's earnings wallet, one line naming it. */
+export function creditReferralBonus(
+  store: StandInStore,
+  referrerId: string,
+  referral: StandInReferral,
+  at: string,
+): void {
   postWalletLine(walletLedgerOf(store, referrerId), 'earnings', {
     id: store.newId('earning'),
-    amount: standInReferralBonus,
+    amount: referral.bonusAmount ?? standInReferralBonus,
     metadata: {
       type: 'referral_bonus',
-      message: `Referral bonus for ${referredUser.username}`,
+      message: `Referral bonus for ${referral.referredUser.username}`,
       referralId: referral.id,
     },
     createdAt: at,
   });
-  return referral;
 }
 
 function whole(text: string | null, fallback: number, min: number, max: number): number {

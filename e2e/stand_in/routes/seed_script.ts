@@ -14,7 +14,7 @@ import {
 import { jobsState } from './jobs_routes';
 import { categoriesBody } from './reference_routes';
 import { fileWithdrawal, payOutWithdrawals } from './payout_routes';
-import { payReferralBonus } from './referral_routes';
+import { creditReferralBonus, payReferralBonus, referralsOf } from './referral_routes';
 import { closeJob, postJob, workFee } from './post_job_routes';
 import { storeSeededPicture, submitProof } from './submission_routes';
 import { bookReversal, walletLedgerOf } from './wallet_routes';
@@ -940,6 +940,12 @@ function walletMoves(store: StandInStore, jobs: readonly ScriptJob[], now: numbe
         ),
     });
   });
+  // Alice's paid referrals: each bonus came into her earnings when it was paid.
+  for (const referral of referralsOf(store, alice)) {
+    if (!referral.bonusPaid || referral.bonusPaidAt === null) continue;
+    const paidAt = referral.bonusPaidAt;
+    moves.push({ at: Date.parse(paidAt), run: () => creditReferralBonus(store, alice, referral, paidAt) });
+  }
   // Paula took part of hers out to her bank.
   const askedAt = now - 6 * dayMs;
   moves.push({

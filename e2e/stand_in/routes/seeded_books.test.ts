@@ -203,6 +203,13 @@ describe('the seeded books', () => {
           expect.fail(`${user.username}'s line ${line.id} names no job or move`);
         }
       }
+      // And the other way: each paid referral's bonus came into the referrer's earnings once.
+      for (const referral of referralsOf(store, user.id).filter((entry) => entry.bonusPaid)) {
+        expect(
+          own.filter((line) => line.metadata.referralId === referral.id),
+          `${user.username}'s bonus for ${referral.id}`,
+        ).toHaveLength(1);
+      }
     }
     expect(count).toBeGreaterThan(50);
   });

@@ -6,6 +6,7 @@ import { seededUsers, StandInStore } from '../store';
 import { heldEarningsOf } from './books';
 import { seededClientDue } from './seed_script';
 import { submissionsOf } from './submission_routes';
+import { referralsOf } from './referral_routes';
 import { postWalletLine, registerWalletRoutes, seedWalletLines, walletLedgerOf } from './wallet_routes';
 
 type Page = {
@@ -67,12 +68,14 @@ describe('stand-in wallet statement', () => {
     expect(walletLedgerOf(store, seededUsers.client.id).earnings).toEqual([]);
   });
 
-  it('gives the seeded freelancer a line per released approval and no deposit lines, and other users nothing', async () => {
+  it('gives the seeded freelancer a line per released approval and paid referral, no deposit lines, and other users nothing', async () => {
     const store = new StandInStore();
     const aliceId = seededUsers.freelancer.id;
     const earnings = await statement(store, aliceId, 'earnings', 'limit=100');
     const approved = submissionsOf(store, aliceId).filter((entry) => entry.approvalStatus === 'approved').length;
-    expect(earnings.page.transactions).toHaveLength(approved - heldEarningsOf(store, aliceId).length);
+    const paidReferrals = referralsOf(store, aliceId).filter((referral) => referral.bonusPaid).length;
+    expect(paidReferrals).toBeGreaterThan(0);
+    expect(earnings.page.transactions).toHaveLength(approved - heldEarningsOf(store, aliceId).length + paidReferrals);
     expect(earnings.page.transactions.every((line) => line.balanceAfter >= 0)).toBe(true);
     expect((await statement(store, seededUsers.freelancer.id, 'deposit')).page.transactions).toEqual([]);
     const carol = store.addUser({ username: 'carol', email: 'carol@example.org', password: 'x' });
