@@ -1,5 +1,5 @@
 import { moneyText } from '../stand_in/routes/books';
-import { activitiesOf, dashboardFiguresOf } from '../stand_in/routes/freelancer_dashboard_routes';
+import { activitiesOf, dashboardFiguresOf, recentReferrals } from '../stand_in/routes/freelancer_dashboard_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, clippingBoxes, colorBehind, colorSchemes, contrastRatio, liesInside, overlaps } from './looks';
 
@@ -38,7 +38,9 @@ test.describe('freelancer dashboard', () => {
     await expect(rows.first()).toContainText('maria_k');
     await expect(rows.nth(2)).toContainText('alice (me)');
     await expect(leaderboard).toContainText('Your Rank: #3');
-    await expect(leaderboard).toContainText('Your Referrals: 4');
+    const referred = recentReferrals(standIn.store, seededUsers.freelancer.id);
+    expect(referred).toBeGreaterThan(4);
+    await expect(leaderboard).toContainText(`Your Referrals: ${referred}`);
 
     // Her newest proof and the approvals of one job, as her books hold them.
     const [submitted, approved] = ['submission_created', 'submission_approved'].map((type) =>

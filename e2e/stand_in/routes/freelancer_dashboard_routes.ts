@@ -3,6 +3,8 @@ import { seededUsers, type StandInStore } from '../store';
 import { heldTotalOf, moneyText } from './books';
 import { clientJobsState } from './client_jobs_routes';
 import { jobJsonFor, jobsState } from './jobs_routes';
+import { referralsOf } from './referral_routes';
+import { seedTheBooks } from './seed_script';
 import { submissionsOf } from './submission_routes';
 import { verificationState } from './verification_routes';
 import { walletBalanceOf, walletLedgerOf } from './wallet_routes';
@@ -169,14 +171,27 @@ function seedData(store: StandInStore): DashboardData {
   const activities: DashboardData['activities'] = new Map();
   activities.set(alice, { freelancer: aliceActivity(store), client: [] });
   activities.set(bob, { freelancer: [], client: bobActivity(store) });
+  // Those whose referrals the stand-in keeps are counted from them; the others' counts are given.
   const referrers: StandInReferrer[] = [
-    { userId: seededUsers.maria.id, username: seededUsers.maria.username, referralCount: 14 },
-    { userId: 'user_ref_2', username: 'devon88', referralCount: 9 },
-    { userId: alice, username: seededUsers.freelancer.username, referralCount: 4 },
+    { userId: seededUsers.maria.id, username: seededUsers.maria.username, referralCount: 41 },
+    { userId: 'user_ref_2', username: 'devon88', referralCount: 33 },
+    { userId: alice, username: seededUsers.freelancer.username, referralCount: recentReferrals(store, alice) },
+    {
+      userId: seededUsers.unverifiedFreelancer.id,
+      username: seededUsers.unverifiedFreelancer.username,
+      referralCount: recentReferrals(store, seededUsers.unverifiedFreelancer.id),
+    },
     { userId: 'user_ref_3', username: 'lee.sun', referralCount: 3 },
     { userId: bob, username: seededUsers.client.username, referralCount: 1 },
   ];
   return { activities, referrers };
+}
+
+/** How many people the user brought in over the leaderboard's period, as their referrals hold them. */
+export function recentReferrals(store: StandInStore, userId: string): number {
+  seedTheBooks(store);
+  const since = Date.now() - referralPeriodDays * 24 * 60 * 60 * 1000;
+  return referralsOf(store, userId).filter((referral) => Date.parse(referral.createdAt) >= since).length;
 }
 
 function dataOf(store: StandInStore): DashboardData {
