@@ -20,6 +20,17 @@ export function useScreenPosition(): ScreenPosition {
   return { container: useContainer(), navigator: useContext(NavigatorContext) };
 }
 
+/** How to take down each overlay drawn by `openOverlay` that is still up. */
+const openedOverlays = new Set<() => void>();
+
+/**
+ * Takes down at once every overlay `openOverlay` drew that is still up, without its closing
+ * animation: for a page that ends under them (a test's end).
+ */
+export function takeDownOpenedOverlays(): void {
+  for (const takeDown of [...openedOverlays]) takeDown();
+}
+
 /**
  * Draws an overlay over the current screen, apart from the screen's own tree, with the screen's
  * container and navigator. `build` gets the function that takes the overlay away again, which the
@@ -32,13 +43,18 @@ export function openOverlay(position: ScreenPosition, build: (remove: () => void
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
   const root = createRoot(host);
   let removed = false;
+  const takeDown = () => {
+    openedOverlays.delete(takeDown);
+    root.unmount();
+    host.remove();
+  };
+  openedOverlays.add(takeDown);
   const remove = () => {
     if (removed) return;
     removed = true;
     // Not inside the dismiss callback that React is still running.
     setTimeout(() => {
-      root.unmount();
-      host.remove();
+      if (openedOverlays.has(takeDown)) takeDown();
     }, 0);
   };
   root.render(

@@ -94,9 +94,11 @@ describe('showVerifyEmailBottomSheet', () => {
 
     await press('Send code');
 
-    expect(server.requestsTo(sendPath).map((request) => request.json)).toEqual([
-      expect.objectContaining({ targetEmail: email, recaptchaToken: 'token-2' }),
-    ]);
+    await waitFor(() =>
+      expect(server.requestsTo(sendPath).map((request) => request.json)).toEqual([
+        expect.objectContaining({ targetEmail: email, recaptchaToken: 'token-2' }),
+      ]),
+    );
     expect(
       await screen.findByText(`We sent a 6-digit code to ${email}. Enter it below to confirm this email.`),
     ).toBeInTheDocument();
