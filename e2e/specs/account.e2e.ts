@@ -120,8 +120,8 @@ test.describe('account', () => {
         expect(liesInside(await boxOf(topPage(page).getByRole('button', { name })), viewport), name).toBe(true);
       }
       await page.goto('/leaderboard');
-      const row = topPage(page).locator('.leaderboard-row').nth(5);
-      await expect(row).toContainText('a_very_long_username');
+      const row = topPage(page).locator('.leaderboard-row', { hasText: 'a_very_long_username' });
+      await expect(row).toBeVisible();
       // The long name is cut; the amount stays whole inside the row.
       expect(liesInside(await boxOf(row.locator('.leaderboard-amount')), await boxOf(row))).toBe(true);
     });
