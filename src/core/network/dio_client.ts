@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 import { AppConstants } from '../constants/app_constants';
 import { platform } from '../platform/platform';
 import type { CookieJar, JarCookie } from '../platform/platform_types';
@@ -14,10 +12,9 @@ import {
   requestLine,
   shouldReportDioError,
 } from './dio_failure';
-import { FetchTransport, XhrTransport, type HttpTransport, type TransportAnswer } from './http_transport';
+import { XhrTransport, type HttpTransport, type TransportAnswer } from './http_transport';
 import { IdleTimer } from './idle_timeout';
 import { joinUrl, withQuery } from './request_url';
-import { webViewRequestClass } from './upload_transport';
 
 export { DioError, DioErrorCode } from './dio_failure';
 
@@ -29,7 +26,8 @@ export const defaultTimeoutMs = 30_000;
 
 /**
  * The headers sent with every request. Browsers (and so the WebView) refuse to let script set
- * "User-Agent" and send their own; it is set anyway for the transports that honour it.
+ * "User-Agent" and send their own; in the Android shell the WebView's own one ends with this value
+ * (`android.appendUserAgent` in capacitor.config.ts).
  */
 export const defaultHeaders: Readonly<Record<string, string>> = Object.freeze({
   'Content-Type': 'application/json',
@@ -40,13 +38,12 @@ export const defaultHeaders: Readonly<Record<string, string>> = Object.freeze({
 
 /**
  * The headers this runtime can send. A page's script may not set "User-Agent" (the browser refuses
- * it on every request and says so in the console), so a plain browser sends the others; Node and the
- * native HTTP of the Android shell send all of them.
+ * it on every request and says so in the console), so a page, the Android shell's WebView included,
+ * sends the others; a runtime without a page (Node) sends all of them.
  */
 function requestHeaders(): Record<string, string> {
-  const plainBrowser =
-    typeof window !== 'undefined' && typeof document !== 'undefined' && !Capacitor.isNativePlatform();
-  if (!plainBrowser) return { ...defaultHeaders };
+  const page = typeof window !== 'undefined' && typeof document !== 'undefined';
+  if (!page) return { ...defaultHeaders };
   const { 'User-Agent': _userAgent, ...others } = defaultHeaders;
   return others;
 }
@@ -65,6 +62,11 @@ export interface DioClientOptions {
   telemetry?: ErrorReporter;
   /** Connect and receive time-out in milliseconds (30 seconds). */
   timeoutMs?: number;
+  /**
+   * How requests leave; the page's XMLHttpRequest by default. A jar whose cookies the client carries
+   * itself needs one that may set the Cookie header, which no page may.
+   */
+  transport?: HttpTransport;
 }
 
 /** Per-request options of `post`: only the decoding of the answer. */
@@ -144,7 +146,7 @@ export class DioClient {
     this.telemetry = options.telemetry ?? new TelemetryService({ baseUrl: this.baseUrl });
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
     this.headers = requestHeaders();
-    this.transport = chooseTransport(this.cookieJar);
+    this.transport = options.transport ?? new XhrTransport();
   }
 
   setOnUnauthorizedCallback(callback: () => Promise<void>): void {
@@ -322,17 +324,6 @@ interface ClientRequest {
   readonly bytes?: boolean;
   readonly signal?: AbortSignal;
   readonly onProgress?: (progress: UploadProgress) => void;
-}
-
-/**
- * XMLHttpRequest in a browser page and the WebView (it reports upload progress, and native HTTP
- * takes its place in the shell); fetch where the client keeps the cookies itself, which only a
- * runtime without a browser's limits on request headers allows, and where there is no
- * XMLHttpRequest.
- */
-function chooseTransport(jar: CookieJar): HttpTransport {
-  if (jar.carrier === 'client' || typeof XMLHttpRequest === 'undefined') return new FetchTransport();
-  return new XhrTransport(webViewRequestClass());
 }
 
 /**
