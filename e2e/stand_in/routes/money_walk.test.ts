@@ -175,6 +175,13 @@ async function expectBooksAgree(store: StandInStore, jobId: string): Promise<voi
     mine.some((submission) => submission.approvalStatus === 'needs_retry' && (submission.remainingRetries ?? 0) > 0),
   );
   const profile = await ok(store, bob, 'GET', `/api/user/${victor.username}/public-profile`);
+  // The profile's earnings are what the approvals paid, each at its own day's rate.
+  const workPay =
+    heldEarningsOf(store, victor.id).reduce((sum, entry) => sum + entry.amount, 0) +
+    walletLedgerOf(store, victor.id)
+      .earnings.filter((line) => line.metadata.type === 'job_payment')
+      .reduce((sum, line) => sum + line.amount, 0);
+  expect(profile.freelancerStats.totalEarned).toBe(workPay);
   for (const item of review.items as Body[]) {
     if (item.userId !== victor.id) continue;
     expect({ rating: item.user.rating, totalRatings: item.user.totalRatings }).toEqual({
