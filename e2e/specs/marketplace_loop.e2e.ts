@@ -634,6 +634,10 @@ test.describe('the marketplace loop', () => {
       due: 0,
       deposit: before.accounts.bob.deposit + 492_500 - before.accounts.bob.due,
     });
+    await page.goto('/client/dashboard');
+    await expect(clientTop(page).getByRole('button', { name: 'Wallet Overview' })).toContainText(
+      NumberFormatter.formatCurrencyWithSuffix((now.accounts.bob.deposit - now.accounts.bob.due) / 10000),
+    );
     await page.goto('/client/deposit-wallet');
     await expect(wallet.locator('.wallet-line-card').first()).toContainText('Outstanding due of');
     await expect(wallet.getByText('You have a due of', { exact: false })).toHaveCount(0);
