@@ -9,8 +9,7 @@ import {
 import { refusalMessage } from '../../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
-import { ClientJobModel } from '../../../jobs/data/models/client_job_model';
-import { ClientJobsRepository } from '../../../jobs/data/repositories/client_jobs_repository';
+import { ClientJobModel, ClientJobsResponse } from '../../../jobs/data/models/client_job_model';
 import type { JobCreationRequest } from '../models/job_creation_request';
 import { JobCreationResponse } from '../models/job_creation_response';
 
@@ -44,13 +43,12 @@ export class PostJobRepository {
   createJob(request: JobCreationRequest): Promise<JobCreationResponse> {
     debugLog(`Creating new job: ${request.title}`);
     return logged('Error creating job: ', async () => {
-      const jobs = new ClientJobsRepository(this.dioClient);
       const outcome = await sendMoneyRequest(this.dioClient, this.intents().of('createJob'), {
         method: 'POST',
         path: ApiEndpoints.clientCreateJob,
         body: request.toJson(),
         settlement: {
-          read: async () => (await jobs.fetchClientJobs(0)).jobs,
+          read: () => this.newestJobs(),
           made: (before, after) =>
             appeared(before, after).find(
               (job) =>
@@ -68,6 +66,13 @@ export class PostJobRepository {
       if (response.statusCode !== 200 && response.statusCode !== 201) throw refusal(response);
       return JobCreationResponse.fromJson(response.data);
     });
+  }
+
+  /** The client's newest jobs, as their list shows them first. */
+  private async newestJobs(): Promise<readonly ClientJobModel[]> {
+    const response = await this.dioClient.get(ApiEndpoints.clientJobs, { sortBy: 'recent', limit: 10, offset: 0 });
+    if (response.statusCode !== 200) throw new AppException(`Failed to fetch client jobs: ${response.statusMessage}`);
+    return ClientJobsResponse.fromJson(response.data).jobs;
   }
 
   updateJob(id: string, request: JobCreationRequest): Promise<JobCreationResponse> {
