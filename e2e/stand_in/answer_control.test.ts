@@ -68,7 +68,10 @@ describe('the stand-in around every route', () => {
     });
     expect(rule.body).toEqual({ success: true, rules: 1 });
 
-    await expect(send(paula, 'POST', '/api/wallet/transfer', transfer)).rejects.toThrow();
+    // Only the head of an answer comes; its body never completes.
+    await expect(
+      send(paula, 'POST', '/api/wallet/transfer', transfer).then((answer) => answer.json()),
+    ).rejects.toThrow();
     expect((await books()).accounts.paula.deposit - start.deposit).toBe(10_000);
     // Only the next matching request loses its answer; others and later ones are answered.
     expect((await send(paula, 'GET', '/api/wallet/balance', undefined)).status).toBe(200);

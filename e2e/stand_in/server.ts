@@ -138,8 +138,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       };
       const reply = await answerOnce(store, standInRequest, () => matched.handler(standInRequest, store));
       if (takeDroppedAnswer(store, method, path)) {
-        // The route has acted; its answer never reaches the caller.
-        request.socket.destroy();
+        // The route has acted; its answer never reaches the caller. The head goes out first: a
+        // connection closed before any byte of an answer makes a browser send the request again on
+        // another connection by itself, which a signal lost on the way back does not.
+        request.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{');
         return;
       }
       send(response, reply, headers);
