@@ -57,11 +57,16 @@ async function dropNextAnswer(page: Page, standIn: StandIn, path: string): Promi
   expect(reply.ok()).toBe(true);
 }
 
-async function openEarnings(page: Page): Promise<void> {
+/** One of the role's tabs, the role chosen first when it is not. */
+async function openTab(page: Page, role: 'Freelancer' | 'Client', tab: string): Promise<void> {
   await page.goto('/');
-  const side = page.getByRole('button', { name: 'Freelancer', exact: true });
+  const side = page.getByRole('button', { name: role, exact: true });
   if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
-  await page.locator('ion-tab-button', { hasText: 'Earnings' }).tap();
+  await page.locator('ion-tab-button', { hasText: tab }).tap();
+}
+
+async function openEarnings(page: Page): Promise<void> {
+  await openTab(page, 'Freelancer', 'Earnings');
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
 }
 
@@ -76,10 +81,7 @@ const lostText = 'An error occurred. Please try again.';
 
 /** The Deposits tab, then Add Funds from its actions. */
 async function openAddFunds(page: Page): Promise<void> {
-  await page.goto('/');
-  const side = page.getByRole('button', { name: 'Client', exact: true });
-  if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
-  await page.locator('ion-tab-button', { hasText: 'Deposits' }).tap();
+  await openTab(page, 'Client', 'Deposits');
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Add Funds' }).tap();
@@ -90,10 +92,7 @@ const jobTitle = 'Like our bakery page and its newest post';
 
 /** The job wizard filled to its last step: one country, one category, one proof, two workers at $5.00. */
 async function fillJob(page: Page): Promise<void> {
-  await page.goto('/');
-  const side = page.getByRole('button', { name: 'Client', exact: true });
-  if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
-  await page.locator('ion-tab-button', { hasText: 'New Job' }).tap();
+  await openTab(page, 'Client', 'New Job');
   await expect(page.getByText('Choose where you want to target workers for this job')).toBeVisible();
   const next = () => page.locator('ion-button.wizard-next').tap();
   await page.getByRole('button', { name: /^Specific Countries/ }).tap();
