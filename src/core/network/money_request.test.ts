@@ -41,7 +41,7 @@ function lostTimes(count: number): () => TestReply {
   return () => (left-- > 0 ? { destroy: true } : { status: 201, body: {} });
 }
 
-const sameOrigin: KeyRoad = { nativeHttp: false, pageOrigin: null, crossOriginAllowed: false };
+const sameOrigin: KeyRoad = { pageOrigin: null, crossOriginAllowed: false };
 const fast: MoneyRequestOptions = { rereadWaitsMs: [0], road: sameOrigin };
 
 function move(amount: number, intent: MoneyIntent, options: MoneyRequestOptions = fast) {
@@ -146,7 +146,7 @@ describe('the key of an intent', () => {
 
   it('is left out where the service would refuse the request for carrying it', async () => {
     books();
-    const elsewhere: KeyRoad = { nativeHttp: false, pageOrigin: 'https://app.example', crossOriginAllowed: false };
+    const elsewhere: KeyRoad = { pageOrigin: 'https://app.example', crossOriginAllowed: false };
     await move(500, new MoneyIntent(), { ...fast, road: elsewhere });
     expect(keysSent()).toEqual([undefined]);
   });
@@ -163,11 +163,10 @@ describe('mayCarryIdempotencyKey', () => {
       { pageOrigin: page, crossOriginAllowed: true },
       true,
     ],
-    ['another origin over native HTTP', 'https://api.example/api/x', { pageOrigin: page, nativeHttp: true }, true],
     ['any address outside a page', 'https://api.example/api/x', {}, true],
     ['another scheme of the same host', 'http://app.example/api/x', { pageOrigin: page }, false],
   ])('%s', (_case, url, road, allowed) => {
-    const full: KeyRoad = { nativeHttp: false, pageOrigin: null, crossOriginAllowed: false, ...road };
+    const full: KeyRoad = { pageOrigin: null, crossOriginAllowed: false, ...road };
     expect(mayCarryIdempotencyKey(url, full)).toBe(allowed);
   });
 });

@@ -4,7 +4,6 @@ import { debugLog } from '../utils/debug_log';
 import type { DioClient, DioResponse } from './dio_client';
 import { DioError, DioErrorCode } from './dio_failure';
 import { joinUrl } from './request_url';
-import { webViewRequestClass } from './upload_transport';
 
 // A request that moves money must not move it twice. When its answer never comes (a time-out, a
 // dropped connection) the service may or may not have acted, and sending it again blind can book
@@ -17,8 +16,6 @@ export const idempotencyKeyHeader = 'Idempotency-Key';
 
 /** What decides whether a request may carry the key. */
 export interface KeyRoad {
-  /** Requests leave through the native shell's HTTP, where no browser checks the headers. */
-  readonly nativeHttp: boolean;
   /** The page's origin; null outside a browser page (Node), where no such check applies either. */
   readonly pageOrigin: string | null;
   /** The build says the service on another origin allows the header in its CORS answers. */
@@ -29,7 +26,6 @@ export interface KeyRoad {
 export function currentKeyRoad(): KeyRoad {
   const page = typeof window !== 'undefined' && typeof document !== 'undefined' ? window.location?.origin : null;
   return {
-    nativeHttp: webViewRequestClass() !== null,
     pageOrigin: page && page !== 'null' ? page : null,
     crossOriginAllowed: AppConstants.apiAllowsIdempotencyKey,
   };
@@ -41,7 +37,7 @@ export function currentKeyRoad(): KeyRoad {
  * header refuses the request outright: the key would then stop the very move it protects.
  */
 export function mayCarryIdempotencyKey(url: string, road: KeyRoad = currentKeyRoad()): boolean {
-  if (road.nativeHttp || road.pageOrigin === null) return true;
+  if (road.pageOrigin === null) return true;
   let origin: string;
   try {
     origin = new URL(url, road.pageOrigin).origin;
