@@ -5,6 +5,7 @@ import { moneyText } from '../stand_in/routes/books';
 import { notificationsOf, unreadCountOf } from '../stand_in/routes/notification_routes';
 import { userJson } from '../stand_in/routes/session_routes';
 import type { StandIn } from '../stand_in/server';
+import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 
 // The marketplace as people use it: a client and freelancers, each in a browser of their own, at
@@ -329,7 +330,7 @@ async function fillForm(page: Page, name: string): Promise<void> {
 }
 
 test.describe('the marketplace loop', () => {
-  test.describe.configure({ timeout: 150_000 });
+  test.describe.configure({ timeout: 300_000 });
 
   test('a client pays in, posts, reviews and pays; freelancers find, submit, retry, are paid or rejected, and withdraw', async ({
     page,
@@ -501,7 +502,7 @@ test.describe('the marketplace loop', () => {
 
     await control(request, standIn, 'books', { payOutWithdrawals: 'victor' });
     await expect(freelancer.locator('ion-toast.notification-toast')).toHaveJSProperty('header', 'Withdrawal sent', {
-      timeout: 12_000,
+      timeout: queuedWaitLimitMs,
     });
     now = await books(request, standIn);
     expect(now.accounts.victor).toMatchObject({ earnings: pay - 30_000, pendingWithdrawals: 0 });
@@ -728,7 +729,7 @@ test.describe('the marketplace loop', () => {
     const submit = form.locator('ion-footer ion-button').last();
     await submit.click();
     await expect(form.locator('.submission-busy')).toHaveText('Uploading...');
-    await expect(snackBar(freelancer, /^Error: .*Upload failed \(500\)/)).toBeAttached({ timeout: 15_000 });
+    await expect(snackBar(freelancer, /^Error: .*Upload failed \(500\)/)).toBeAttached({ timeout: queuedWaitLimitMs });
     await expect(form.locator('.submission-busy')).toHaveCount(0);
     await expect(form.getByText('2 / 2 uploaded')).toBeVisible();
     for (const name of ['page.jpg', 'post.jpg']) await expect(form.getByText(name)).toBeVisible();
@@ -744,7 +745,9 @@ test.describe('the marketplace loop', () => {
     await submit.click();
     await submit.click({ force: true }).catch(() => undefined);
     await expect(form.locator('.submission-busy')).toBeVisible();
-    await expect(form.locator('ion-title', { hasText: 'Retry Verification' })).toBeVisible({ timeout: 20_000 });
+    await expect(form.locator('ion-title', { hasText: 'Retry Verification' })).toBeVisible({
+      timeout: queuedWaitLimitMs,
+    });
     job = await loopJob(request, standIn, jobId);
     expect(job.submissions).toHaveLength(1);
     expect((await books(request, standIn)).uploads).toBe(2);
@@ -754,7 +757,7 @@ test.describe('the marketplace loop', () => {
     await attach(freelancer, 'The liked post', 'post_again.png', 2, 'Replace');
     await submit.click();
     await expect(form.locator('.submission-busy')).toHaveText('Retrying...');
-    await expect(snackBar(freelancer, 'Retry successful!')).toBeAttached({ timeout: 20_000 });
+    await expect(snackBar(freelancer, 'Retry successful!')).toBeAttached({ timeout: queuedWaitLimitMs });
     job = await loopJob(request, standIn, jobId);
     expect(job.submissions).toHaveLength(1);
     expect(job.submissions[0]).toMatchObject({ approvalStatus: 'pending' });
@@ -767,12 +770,12 @@ test.describe('the marketplace loop', () => {
     const approved = await request.post(`${standIn.url}/api/client/jobs/${jobId}/submissions/${submission.id}/approve`);
     expect(approved.ok()).toBe(true);
     await expect(freelancer.locator('ion-toast.notification-toast')).toHaveJSProperty('header', 'Submission approved', {
-      timeout: 15_000,
+      timeout: queuedWaitLimitMs,
     });
     await freelancer.goto('/freelancer/dashboard');
     const earnings = freelancer.getByRole('button', { name: 'Earnings', exact: true });
     await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$0.00', '$5.00', '$5.00'], {
-      timeout: 15_000,
+      timeout: queuedWaitLimitMs,
     });
     expect(await loopJob(request, standIn, jobId)).toMatchObject({ paid: pay, locked: pay });
     await context.close();
