@@ -5,7 +5,7 @@ import type { ProviderContainer } from '../../../../../core/state';
 import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
 import type { JsonObject } from '../../../../../core/utils/json_readers';
 import type { AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { CloseJobDialog, type CloseJobChoices } from '../../../post_job/presentation/widgets/close_job_dialog';
+import { CloseJobDialog, type CloseJobChoices } from './close_job_dialog';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import type { CloseJobPreview } from '../../data/models/close_job_preview';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
