@@ -11,6 +11,7 @@ import { CustomButton } from '../../../../core/widgets/custom_button';
 import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import {
   emailVerificationCooldownUntilProvider,
   sendEmailVerificationErrorProvider,
@@ -34,6 +35,7 @@ export function VerifyEmailPage() {
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const mounted = useMountedRef();
+  const presses = useSingleFlight();
   const [step, setStep] = useState<VerifyStep>('email');
   // Filled from the signed-in user: at once when it is loaded, else when the start-up's session check
   // brings it, as long as the field is still empty (what the user typed stays).
@@ -150,7 +152,11 @@ export function VerifyEmailPage() {
               enabled={!sending}
             />
             <AuthCaptchaGate key="email" captcha={captcha} />
-            <CustomButton label="Send verification code" isLoading={sending} onPressed={() => void handleSend()} />
+            <CustomButton
+              label="Send verification code"
+              isLoading={sending}
+              onPressed={() => void presses.run(handleSend)}
+            />
           </>
         ) : (
           <>
@@ -178,7 +184,7 @@ export function VerifyEmailPage() {
                 size="small"
                 className="auth-text-button"
                 disabled={!resendAllowed || verifying || sending}
-                onClick={resendAllowed && !verifying && !sending ? () => void handleResend() : undefined}
+                onClick={resendAllowed && !verifying && !sending ? () => void presses.run(handleResend) : undefined}
               >
                 {resendAllowed ? 'Resend code' : `Resend in ${remaining}s`}
               </IonButton>
@@ -187,7 +193,7 @@ export function VerifyEmailPage() {
             <CustomButton
               label="Verify email"
               isLoading={verifying}
-              onPressed={code.length === 6 && !verifying ? () => void handleVerify() : null}
+              onPressed={code.length === 6 && !verifying ? () => void presses.run(handleVerify) : null}
             />
           </>
         )}
@@ -199,7 +205,11 @@ export function VerifyEmailPage() {
             color="danger"
             className="auth-page-switch-button"
             disabled={logoutBusy}
-            onClick={logoutBusy ? undefined : () => void container.read(authControllerProvider.notifier).logout()}
+            onClick={
+              logoutBusy
+                ? undefined
+                : () => void presses.run(() => container.read(authControllerProvider.notifier).logout())
+            }
           >
             Log out
           </IonButton>
