@@ -75,4 +75,15 @@ describe('SingleFlight', () => {
     expect(flight.isAnyRunning).toBe(false);
     expect(changes).toEqual(['true/false', 'true/true', 'true/false', 'false/false']);
   });
+
+  it('once sealed starts nothing more and stays busy, for every key', async () => {
+    const flight = new SingleFlight();
+    await flight.run(async () => flight.seal());
+    const again = vi.fn();
+    expect(flight.run(again)).toBeNull();
+    expect(flight.run(again, 'row')).toBeNull();
+    expect(again).not.toHaveBeenCalled();
+    expect(flight.isRunning()).toBe(false);
+    expect(flight.isBusy('row')).toBe(true);
+  });
 });

@@ -6,12 +6,21 @@
  * again, which is too late for those. The mark is lifted when the run ends, however it ends.
  *
  * Runs may be told apart by a key (one per list row, say): a run for one key does not hold back a
- * run for another.
+ * run for another. A screen that closes after a success seals the flight, so nothing starts again.
  */
 export class SingleFlight {
   private readonly running = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private changes = 0;
+  private sealed = false;
+
+  /**
+   * Whether a run is going for `key`, or the flight is sealed: the screen shows itself busy until it
+   * has gone.
+   */
+  isBusy(key = ''): boolean {
+    return this.sealed || this.running.has(key);
+  }
 
   /** Whether a run for `key` is going. */
   isRunning(key = ''): boolean {
@@ -28,7 +37,7 @@ export class SingleFlight {
    * as the body does), or null when nothing was started.
    */
   run<T>(body: () => Promise<T> | T, key = ''): Promise<T> | null {
-    if (this.running.has(key)) return null;
+    if (this.sealed || this.running.has(key)) return null;
     this.running.add(key);
     this.changed();
     let result: Promise<T>;
@@ -46,6 +55,16 @@ export class SingleFlight {
   /** A number that moves on whenever a run starts or ends (a snapshot for a screen to watch). */
   get generation(): number {
     return this.changes;
+  }
+
+  /**
+   * Lets nothing start any more: a run that succeeded has done what the screen is for, and the
+   * screen is leaving (a press that lands while it goes must not send again).
+   */
+  seal(): void {
+    if (this.sealed) return;
+    this.sealed = true;
+    this.changed();
   }
 
   /** Calls `listener` whenever a run starts or ends; the answer removes it. */

@@ -89,6 +89,7 @@ export function VerificationWizardPage() {
       documentBackPhoto: state.backPhoto,
     });
     if (!mounted.current || !submitted) return;
+    sending.seal();
     notifier().reset();
     snackBar.show('Your verification request has been submitted. We will review it shortly.', { tone: 'success' });
     navigator.pop();

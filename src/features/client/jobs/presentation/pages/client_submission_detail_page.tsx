@@ -183,6 +183,7 @@ export function ClientSubmissionDetailPage({
       }));
       container.invalidate(clientJobByIdProvider(jobId));
       if (!mounted.current) return;
+      decisions.seal();
       snackBar.show(wasRejected ? 'Submission re-approved successfully' : 'Submission approved successfully', {
         tone: 'success',
       });
@@ -221,6 +222,7 @@ export function ClientSubmissionDetailPage({
       }));
       container.invalidate(clientJobByIdProvider(jobId));
       if (!mounted.current) return;
+      decisions.seal();
       if (toReview) snackBar.show('Retry attempts spent — sent to our team for review');
       else snackBar.show('Submission rejected', { tone: 'warning' });
       navigator.pop(true);

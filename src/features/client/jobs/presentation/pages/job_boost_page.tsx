@@ -259,6 +259,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
         : await boost.updateBudget(jobId, dailyBudget);
     if (!mounted.current) return;
     if (done) {
+      sending.seal();
       container.invalidate(clientJobByIdProvider(jobId));
       snackBar.show(mode === 'activate' ? 'Boost activated successfully!' : 'Budget updated successfully!', {
         tone: 'success',

@@ -81,6 +81,8 @@ function CloseJobFlowDialog({
         const repository = await host.container.read(clientJobsRepositoryProvider.future);
         const reply = await repository.cancelJob(job.id, force, approveNeedsRetry);
         closed.current = true;
+        // The question and the dialog stay busy while they close: a press landing on them sends nothing.
+        closing.seal();
         setOpen(false);
         if (options.onClosed) options.onClosed(reply);
         else if (host.isShown()) host.snackBar.show('Job closed.', { tone: 'success' });
@@ -105,7 +107,7 @@ function CloseJobFlowDialog({
         approvedCount={job.submissionStats.approved}
         pendingCount={job.submissionStats.pending}
         fallbackUnusedBudget={fallbackUnusedBudget(job)}
-        isClosing={closing.isRunning() || closed.current}
+        isClosing={closing.isBusy()}
         preview={preview}
         onCancel={() => setOpen(false)}
         onConfirm={(choices) => void confirm(choices)}

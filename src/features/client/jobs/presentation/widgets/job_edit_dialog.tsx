@@ -105,6 +105,7 @@ export function useJobPatch(jobId: string, { snackBar, onEnd }: JobEditDialogPro
         const repository = await container.read(clientJobsRepositoryProvider.future);
         await repository.patchJob(jobId, fields);
         if (!mounted.current) return;
+        sending.seal();
         snackBar.show(success, { tone: 'success' });
         onEnd(true);
       } catch (error) {

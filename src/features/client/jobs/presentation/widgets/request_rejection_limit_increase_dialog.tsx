@@ -66,9 +66,7 @@ function RequestContent({
   const mounted = useMountedRef();
   const [reason, setReason] = useState('');
   const sending = useSingleFlight();
-  // Set once the request went through: the dialog stays busy while it closes.
-  const [sent, setSent] = useState(false);
-  const busy = sent || sending.isRunning();
+  const busy = sending.isBusy();
   const trimmed = reason.trim();
 
   const submit = () =>
@@ -79,7 +77,8 @@ function RequestContent({
         await repository.submitRejectionLimitRequest(jobId, trimmed);
         container.invalidate(rejectionLimitProvider(jobId));
         if (!mounted.current) return;
-        setSent(true);
+        // The dialog stays busy while it closes.
+        sending.seal();
         onClose(true);
         snackBar.show('Request submitted — an admin will review it shortly.', { tone: 'success', durationMs: 4000 });
       } catch (error) {

@@ -217,6 +217,7 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
       });
       if (!mounted.current) return;
       if (result.ok) {
+        sending.seal();
         snackBar.show(result.message, { tone: 'success' });
         navigator.go('/client/jobs');
       } else {

@@ -103,13 +103,14 @@ export function AddFundsPage() {
   };
 
   const method = form.selectedMethod;
-  const submitting = form.isSubmitting || sending.isRunning();
+  const submitting = form.isSubmitting || sending.isBusy();
   const units = form.amountInCents;
 
   const handleManualDeposit = async () => {
     notifier().setTransactionRef(referenceText.current);
     const accepted = await notifier().submitManualDeposit();
     if (accepted && mounted.current) {
+      sending.seal();
       snackBar.show('Deposit request submitted successfully. You will be notified once it is reviewed.', {
         tone: 'success',
       });

@@ -198,7 +198,7 @@ export function CreateSubmissionPage({
   const [viewedImage, setViewedImage] = useState<string | null>(null);
   const previews = usePreviewAddresses(slotImages);
 
-  const busy = isUploading || creation.isSubmitting;
+  const busy = isUploading || creation.isSubmitting || sending.isBusy();
   const askAnswers = !isManualRetry && inputs.answerControllers !== null;
   const questions = job.autoVerification ?? [];
 
@@ -288,6 +288,7 @@ export function CreateSubmissionPage({
       const state = container.read(submissionCreationProvider);
       const retriesLeft = state.remainingRetries ?? 0;
       if (accepted) {
+        sending.seal();
         snackBar.showMessage('Submission created successfully!');
         navigator.pop(true);
       } else if (state.verified === false && retriesLeft > 0) {
@@ -382,6 +383,7 @@ export function CreateSubmissionPage({
         setRetryErrorMessage('Answers correct but all slots are currently full. Try again when a slot opens.');
         setIsUploading(false);
       } else if (accepted) {
+        sending.seal();
         snackBar.showMessage(isManualRetry ? 'Work resubmitted successfully!' : 'Retry successful!');
         navigator.pop(true);
       } else if (state.verified === false && retriesLeft > 0) {

@@ -311,11 +311,9 @@ export function usePayoutSubmission(verification: PayoutVerification): PayoutSub
   const snackBar = useAppSnackBar();
   const mounted = useMountedRef();
   const sending = useSingleFlight();
-  // Set once the request went through: the form stays locked while the screen closes.
-  const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   return {
-    submitting: sent || sending.isRunning(),
+    submitting: sending.isBusy(),
     error,
     setError,
     async submit({ send, successText, otherRefusal }) {
@@ -324,7 +322,8 @@ export function usePayoutSubmission(verification: PayoutVerification): PayoutSub
         try {
           await send(await container.read(walletRepositoryProvider.future));
           if (!mounted.current) return;
-          setSent(true);
+          // The form stays locked while the screen closes.
+          sending.seal();
           snackBar.show(successText, { tone: 'success' });
           navigator.pop();
         } catch (failure) {
