@@ -58,6 +58,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
   const sending = useWatch(forgotPasswordLoadingProvider);
   const cooldownUntil = useWatch(forgotPasswordCooldownUntilProvider);
   const mounted = useMountedRef();
+  // A resend may go while a reset runs: each holds only against itself.
   const presses = useSingleFlight();
 
   useErrorSnackBar(snackBar, resetPasswordErrorProvider);
@@ -171,7 +172,9 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
             size="small"
             className="auth-text-button"
             disabled={!resendAllowed || resetting || sending}
-            onClick={resendAllowed && !resetting && !sending ? () => void presses.run(handleResendOTP) : undefined}
+            onClick={
+              resendAllowed && !resetting && !sending ? () => void presses.run(handleResendOTP, 'resend') : undefined
+            }
           >
             {resendAllowed ? "Didn't receive code? Resend" : `Resend in ${remaining}s`}
           </IonButton>
@@ -198,7 +201,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
       <CustomButton
         label="Reset Password"
         isLoading={resetting}
-        onPressed={canReset ? () => void presses.run(handleSubmit) : null}
+        onPressed={canReset ? () => void presses.run(handleSubmit, 'reset') : null}
       />
     </AuthPageLayout>
   );

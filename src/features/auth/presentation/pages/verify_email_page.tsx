@@ -35,6 +35,7 @@ export function VerifyEmailPage() {
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const mounted = useMountedRef();
+  // Sending a code, checking one and logging out each hold only against themselves.
   const presses = useSingleFlight();
   const [step, setStep] = useState<VerifyStep>('email');
   // Filled from the signed-in user: at once when it is loaded, else when the start-up's session check
@@ -155,7 +156,7 @@ export function VerifyEmailPage() {
             <CustomButton
               label="Send verification code"
               isLoading={sending}
-              onPressed={() => void presses.run(handleSend)}
+              onPressed={() => void presses.run(handleSend, 'send')}
             />
           </>
         ) : (
@@ -184,7 +185,9 @@ export function VerifyEmailPage() {
                 size="small"
                 className="auth-text-button"
                 disabled={!resendAllowed || verifying || sending}
-                onClick={resendAllowed && !verifying && !sending ? () => void presses.run(handleResend) : undefined}
+                onClick={
+                  resendAllowed && !verifying && !sending ? () => void presses.run(handleResend, 'send') : undefined
+                }
               >
                 {resendAllowed ? 'Resend code' : `Resend in ${remaining}s`}
               </IonButton>
@@ -193,7 +196,7 @@ export function VerifyEmailPage() {
             <CustomButton
               label="Verify email"
               isLoading={verifying}
-              onPressed={code.length === 6 && !verifying ? () => void presses.run(handleVerify) : null}
+              onPressed={code.length === 6 && !verifying ? () => void presses.run(handleVerify, 'verify') : null}
             />
           </>
         )}
@@ -208,7 +211,7 @@ export function VerifyEmailPage() {
             onClick={
               logoutBusy
                 ? undefined
-                : () => void presses.run(() => container.read(authControllerProvider.notifier).logout())
+                : () => void presses.run(() => container.read(authControllerProvider.notifier).logout(), 'logout')
             }
           >
             Log out
