@@ -380,4 +380,16 @@ test.describe('one press, one request', () => {
       expect(opened).toBe(road.opensPages ?? 0);
     });
   }
+
+  test('a logout tells the service once, also when the screens left behind meet 401s', async ({ page, signIn }) => {
+    await signIn(seededUsers.freelancer.username);
+    await page.goto('/account');
+    const posts = watchPosts(page);
+    await topPage(page).getByText('Logout', { exact: true }).click();
+    const dialog = page.locator('.app-dialog', { hasText: 'Are you sure you want to logout?' });
+    await press(page, dialog.locator('ion-button', { hasText: 'Logout' }), 'a double-click');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(posts.inFlight).toBe(0);
+    expect(posts.to(/\/auth\/logout$/)).toBe(1);
+  });
 });
