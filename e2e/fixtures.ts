@@ -17,6 +17,8 @@ export interface Books {
     string,
     {
       readonly deposit: number;
+      /** What is owed to the platform; money coming into the deposit wallet settles it first. */
+      readonly due: number;
       readonly earnings: number;
       readonly held: number;
       readonly pendingWithdrawals: number;

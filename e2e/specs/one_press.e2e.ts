@@ -352,7 +352,9 @@ const roads: Record<string, Road> = {
       const jobId = closedJob.get(standIn)!;
       expect(jobOf(after, jobId).status).toBe('cancelled');
       const bob = seededUsers.client.username;
-      expect(after.accounts[bob].deposit - before.accounts[bob].deposit).toBe(jobOf(before, jobId).locked);
+      // The returned budget settles what bob owes before it reaches his wallet.
+      const settled = before.accounts[bob].due - after.accounts[bob].due;
+      expect(after.accounts[bob].deposit - before.accounts[bob].deposit + settled).toBe(jobOf(before, jobId).locked);
     },
   },
 };
