@@ -6,6 +6,7 @@ import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_e
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import type { SnackBarTone } from '../../../../../core/widgets/snack_bar_styles';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import {
@@ -55,6 +56,8 @@ export function useClientJobSubmissionsController(jobId: string, submissionId: s
   const hasOpenedFocused = useRef(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [isBulkApproving, setIsBulkApproving] = useState(false);
+  // One approval (of the selection, or of all) at a time, from the first press on.
+  const approvals = useSingleFlight();
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
 
@@ -252,7 +255,7 @@ export function useClientJobSubmissionsController(jobId: string, submissionId: s
     openDetail,
     openBoost: () => void navigator.push(`/client/jobs/${encodeURIComponent(jobId)}/boost`),
     openFullDetails: () => void navigator.push(`/client/jobs/${encodeURIComponent(jobId)}`),
-    handleBulkApprove,
-    handleApproveAll,
+    handleBulkApprove: () => approvals.run(handleBulkApprove),
+    handleApproveAll: () => approvals.run(handleApproveAll),
   };
 }

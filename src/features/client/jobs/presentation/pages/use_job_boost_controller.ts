@@ -5,6 +5,7 @@ import { useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import {
   boostConfigProvider,
   boostMutationProvider,
@@ -46,6 +47,8 @@ export function useJobBoostController(jobId: string) {
   const [currentDailyBudget, setCurrentDailyBudget] = useState<number | null>(null);
   const [selectedEndDate, setSelectedEndDate] = useState<Date | null>(null);
   const [busy, setBusy] = useState<BoostAction | null>(null);
+  // `busy` draws which action runs; this keeps a second one out before that draw.
+  const sending = useSingleFlight();
   const [extendBounds, setExtendBounds] = useState<ExtendBounds | null>(null);
   const [extension, setExtension] = useState<Extension | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -120,6 +123,8 @@ export function useJobBoostController(jobId: string) {
     const done = await send();
     if (!mounted.current) return;
     if (done) {
+      // The screen is leaving: a press landing on it meanwhile sends nothing.
+      sending.seal();
       succeeded(message(), durationMs);
       navigator.pop();
       return;
@@ -227,10 +232,10 @@ export function useJobBoostController(jobId: string) {
     closeExtension: () => setExtension(null),
     startExtend,
     pickExtension,
-    handleSubmit,
-    handlePause,
-    handleResume,
-    handleExtend,
+    handleSubmit: () => sending.run(handleSubmit),
+    handlePause: () => sending.run(handlePause),
+    handleResume: () => sending.run(handleResume),
+    handleExtend: (newEnd: Date) => sending.run(() => handleExtend(newEnd)),
     cancel: () => navigator.pop(),
   };
 }

@@ -10,6 +10,7 @@ import { useAppFormKey } from '../../../../../core/widgets/forms/app_form';
 import { TextFieldController } from '../../../../../core/widgets/forms/text_field_controller';
 import { SnackBarTone } from '../../../../../core/widgets/snack_bar_styles';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import type { ProofConfig } from '../../../../../shared/models/proof_config';
 import { useScreenPosition } from '../../../../../shared/widgets/screen_position';
 import { authControllerProvider } from '../../../../auth/data/providers/auth_notifier';
@@ -133,13 +134,14 @@ export function useCreateSubmissionController(args: CreateSubmissionArguments) {
   const [slotImages, setSlotImages] = useState<(PickedImage | null)[]>(() => slots.map(() => null));
   const [existingPaths, setExistingPaths] = useState<(string | null)[]>(setup.existing);
   const [isUploading, setIsUploading] = useState(false);
+  const sending = useSingleFlight();
   const [isRetryMode, setIsRetryMode] = useState(args.isRetryMode);
   const [submissionId, setSubmissionId] = useState<string | null>(args.submissionId);
   const [remainingRetries, setRemainingRetries] = useState<number | null>(args.remainingRetries);
   const [retryErrorMessage, setRetryErrorMessage] = useState<string | null>(null);
   const previews = usePreviewAddresses(slotImages);
 
-  const busy = isUploading || creation.isSubmitting;
+  const busy = isUploading || creation.isSubmitting || sending.isBusy();
   const askAnswers = !isManualRetry && inputs.answerControllers !== null;
   // The inputs' texts are read when asked for: a flow sends what they hold when it runs.
   const contentsNow = (): SlotContents<PickedImage> => ({
@@ -258,6 +260,7 @@ export function useCreateSubmissionController(args: CreateSubmissionArguments) {
           setIsUploading(false);
           break;
         case 'accepted':
+          sending.seal();
           snackBar.showMessage(isManualRetry ? 'Work resubmitted successfully!' : 'Retry successful!');
           navigator.pop(true);
           break;
@@ -300,6 +303,7 @@ export function useCreateSubmissionController(args: CreateSubmissionArguments) {
       const state = container.read(submissionCreationProvider);
       switch (createOutcomeOf(accepted, state)) {
         case 'accepted':
+          sending.seal();
           snackBar.showMessage('Submission created successfully!');
           navigator.pop(true);
           break;
@@ -349,7 +353,7 @@ export function useCreateSubmissionController(args: CreateSubmissionArguments) {
     idStatus,
     email,
     texts: formTexts({ isManualRetry, isRetryMode, isUploading }),
-    submit,
+    submit: () => sending.run(submit),
     pickImageForSlot,
     removeImage,
     openEmailVerifySheet,
