@@ -59,6 +59,9 @@ export function AmountInputSection({
   const previousAmount = useRef(amount);
   const { ref, width } = useBoxWidth<HTMLDivElement>();
 
+  // After every render, not only when the amount changes: a keystroke that leaves the amount as it
+  // was ("5" to "5.") must not leave the flag set, or the next quick amount or reset would be taken
+  // for the user's own typing and the field would go on showing the old text.
   useEffect(() => {
     if (amount !== previousAmount.current && !isUserTyping.current) {
       const formatted = formatAmount(amount);
@@ -66,7 +69,7 @@ export function AmountInputSection({
     }
     isUserTyping.current = false;
     previousAmount.current = amount;
-  }, [amount]);
+  });
 
   const onTextChanged = (event: ChangeEvent<HTMLInputElement>) => {
     const next = depositAmountFilter(event.target.value);
