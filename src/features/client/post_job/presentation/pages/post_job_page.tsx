@@ -226,6 +226,7 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
     closing.current = true;
     try {
       await closeJobFlow({ container, snackBar, isShown: () => mounted.current }, loadedJob, {
+        dismissibleOutside: true,
         onClosed: (reply) => {
           container.read(jobFormProvider.notifier).reset();
           container.read(jobSubmissionProvider.notifier).reset();
