@@ -197,7 +197,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
                 Back
               </IonButton>
               <IonButton disabled={submitting} onClick={() => void send()}>
-                {submitting ? <ProgressSpinner size={18} strokeWidth={2} color="#FFFFFF" /> : 'Send'}
+                {submitting ? <ProgressSpinner size={18} strokeWidth={2} color="currentColor" /> : 'Send'}
               </IonButton>
             </div>
           </form>

@@ -418,7 +418,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
                 onClick={() => void handleBulkApprove()}
               >
                 {isBulkApproving ? (
-                  <ProgressSpinner size={18} color="#ffffff" />
+                  <ProgressSpinner size={18} color="currentColor" />
                 ) : (
                   <>
                     <IonIcon slot="start" icon={checkmarkOutline} aria-hidden="true" />
