@@ -215,3 +215,13 @@ export async function expectOnPrimaryText(page: Page, scheme: ColorScheme): Prom
   expect(drawn.filter((item) => item.color !== text).map((item) => `${item.text}: ${item.color}`)).toEqual([]);
   return drawn.map((item) => item.text);
 }
+
+/** The drawn box of a snack bar (its wrapper inside the toast, which itself covers the screen). */
+export function snackBarBox(toast: Locator): Promise<Box> {
+  return boxOf(toast.locator('.toast-wrapper'));
+}
+
+/** The colour a snack bar is drawn on. */
+export function snackBarColor(toast: Locator): Promise<string> {
+  return toast.locator('.toast-wrapper').evaluate((wrapper) => getComputedStyle(wrapper).backgroundColor);
+}

@@ -92,7 +92,7 @@ describe('BrowserTabCheckoutWebView', () => {
       [
         'a return page that closes itself just after it posts its address',
         (
-          view: BrowserTabCheckoutWebView,
+          _view: BrowserTabCheckoutWebView,
           tab: ReturnType<typeof closableTab>,
           channel: { onmessage: ((event: MessageEvent) => void) | null },
         ) => {

@@ -63,7 +63,7 @@ export function SecurityPage() {
     setCurrentText('');
     setNewText('');
     setConfirmText('');
-    snackBar.showMessage('Password changed successfully');
+    snackBar.show('Password changed successfully', { tone: 'primary' });
   };
 
   return (

@@ -127,7 +127,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, approved
       message = `Payment must be at least $${formatMinAmount(minimum)} per worker`;
     else if (total < rules.minimumTotal)
       message = `Total job cost (including fees) must be at least $${fixedDecimals(rules.minimumTotal / 10000, 2)}. Current: $${fixedDecimals(total / 10000, 2)}`;
-    snackBar.showError(message);
+    snackBar.showMessage(message);
   };
 
   return (
