@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import type { StandIn } from '../stand_in/server';
+import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test } from '../fixtures';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
@@ -253,7 +254,7 @@ test.describe('a money request whose answer was lost', () => {
         await dropNextAnswer(page, standIn, road.post);
         net.offline({ after: road.post, reads: road.reads });
         await road.send(page);
-        await expect(page.getByText(lostText).first()).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByText(lostText).first()).toBeVisible({ timeout: queuedWaitLimitMs });
         await page.screenshot({ path: testInfo.outputPath('lost-answer.png') });
         const made = await road.books(page);
         expect(made.records - start.records).toBe(1);

@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { answerOnce, configureNetwork, corsHeaders, preflightReply, takeDroppedAnswer } from './answer_control';
 import { legalPage } from './legal_pages';
+import { recordFile } from './record_files';
 import { checkoutPage } from './routes/deposit_routes';
 import type { StandInMailListener } from './mail';
 import { registerRoutes } from './routes';
@@ -156,8 +157,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     if (method === 'GET' || method === 'HEAD') {
-      // The website's legal pages, which the app opens in the browser.
-      const page = legalPage(path);
+      // The website’s legal pages, which the app opens in the browser, and the files records point to.
+      const page = legalPage(path) ?? recordFile(path);
       if (page) {
         send(response, page);
         return;
