@@ -88,7 +88,7 @@ test.describe('payouts', () => {
     await transfer.getByRole('button', { name: 'Transfer Now' }).tap();
     // The bars float above the actions button, so the road goes on while the withdrawal's bar and
     // its notification toast are still up; this one waits its turn behind them.
-    await expect(snackBar(page, 'Transfer completed successfully!')).toBeVisible({ timeout: 15_000 });
+    await expect(snackBar(page, 'Transfer completed successfully!')).toBeVisible({ timeout: queuedWaitLimitMs });
 
     // A pull from the top of the statement shows what is left.
     await expect(async () => {

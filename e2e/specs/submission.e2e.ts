@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '../fixtures';
+import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import type { StandIn } from '../stand_in/server';
 import {
   addSubmissionJob,
@@ -126,7 +127,7 @@ test.describe('submitting work', () => {
     expect(body.screenshots.every((path) => !path.startsWith('/'))).toBe(true);
     // With the wrong answer's bar floating above the footer, the retry goes at once and its bar
     // waits its turn behind that one (4 s) and the approval's notification (5 s).
-    await expect(snackBar(page, 'Retry successful!')).toBeAttached({ timeout: 12_000 });
+    await expect(snackBar(page, 'Retry successful!')).toBeAttached({ timeout: queuedWaitLimitMs });
     await expect(topPage(page).locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
   });
 
@@ -165,7 +166,7 @@ test.describe('submitting work', () => {
 
     // It waits its turn behind the bars still up: the wrong answer's (4 s) and the approval's own
     // notification (5 s), which the service may push before it answers the retry.
-    await expect(snackBar(page, 'Retry successful!')).toBeAttached({ timeout: 12_000 });
+    await expect(snackBar(page, 'Retry successful!')).toBeAttached({ timeout: queuedWaitLimitMs });
     await expect(topPage(page).locator('.submission-card-badge')).toHaveText('Approved');
     await expect(topPage(page).getByText('Approval Message')).toBeVisible();
   });
