@@ -12,6 +12,7 @@ import {
   checkManifestSafety,
   checkPermissions,
   checkPluginRegistered,
+  checkFileProviderPaths,
   checkReleaseNetworkSecurity,
   checkVersion,
   jsonDifferences,
@@ -106,6 +107,10 @@ function networkSecurity(): string[] {
   return checkReleaseNetworkSecurity(read(join(main, 'res/xml/network_security_config.xml')));
 }
 
+function fileProviderPaths(): string[] {
+  return checkFileProviderPaths(read(join(main, 'res/xml/file_paths.xml')));
+}
+
 function version(): string[] {
   const appVersion = (JSON.parse(read(resolve(projectRoot, 'package.json'))) as { version: string }).version;
   return checkVersion(read(join(app, 'build.gradle')), appVersion);
@@ -117,6 +122,7 @@ const checks: [string, () => string[] | Promise<string[]>][] = [
   ['capacitor.config.json matches capacitor.config.ts', capacitorConfig],
   ['manifest permissions and components', manifest],
   ['network security (release): HTTPS only', networkSecurity],
+  ['file provider: only the folders the app writes', fileProviderPaths],
   ['version name and code', version],
 ];
 
