@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '../fixtures';
-import { colorSchemes } from './looks';
+import { boxOf, colorSchemes } from './looks';
+import { touchTargetSize } from './touch';
 
 const jobTitle = 'Write an honest Play Store review of our photo editor';
 const bengaliTitle = 'আমাদের ফটো এডিটরের একটি সৎ প্লে স্টোর রিভিউ লিখুন';
@@ -80,6 +81,20 @@ test.describe('job details', () => {
         .first()
         .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
       await page.screenshot({ path: `test-results/job_details_${scheme}_end.png` });
+
+      // Rate, follow and report stand at one height, each a full touch target.
+      const row = details.locator('.job-details-client-actions');
+      const buttons = [
+        row.getByRole('button', { name: 'Rate User' }),
+        row.getByRole('button', { name: 'Follow' }),
+        row.getByRole('button', { name: 'Report' }),
+      ];
+      const heights = await Promise.all(buttons.map(async (button) => (await boxOf(button)).height));
+      expect(new Set(heights).size, `heights ${heights.join(', ')}`).toBe(1);
+      for (const button of buttons) {
+        const size = await touchTargetSize(button);
+        expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
+      }
     });
   }
 });
