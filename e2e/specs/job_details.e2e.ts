@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '../fixtures';
+import { decideJobCheck } from '../stand_in/routes/books';
+import { postJob } from '../stand_in/routes/post_job_routes';
+import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes } from './looks';
 import { touchTargetSize } from './touch';
 
@@ -67,6 +69,54 @@ test.describe('job details', () => {
     await expect(
       page.locator('ion-toast').filter({ hasText: 'Report submitted. Our team will review it.' }),
     ).toBeAttached();
+  });
+
+  test('a word longer than any line breaks inside the screen: the details, the form and the client’s own job', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const word = `Unbroken${'x'.repeat(10_000)}`;
+    const posted = postJob(standIn.store, seededUsers.client.id, {
+      title: word,
+      description: word,
+      instructions: word,
+      categoryId: 'cat_social_media',
+      subcategoryId: 'sub_facebook',
+      category: 'Social Media',
+      subcategory: 'Facebook',
+      locationTargeting: 'international',
+      workersNeeded: 10,
+      paymentPerWorker: 5000,
+      proofLabels: [
+        { type: 'screenshot', label: word, exampleImage: null },
+        { type: 'text', label: word, exampleImage: null },
+      ],
+      expiresAt: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString(),
+    });
+    if (typeof posted === 'string') throw new Error(posted);
+    expect(decideJobCheck(standIn.store, posted.job.id, 'active')).toBeNull();
+    const jobId = posted.job.id;
+    /** Nothing the page draws is wider than the screen. */
+    const fitsTheScreen = async (where: string) => {
+      await expect(topPage(page).getByText(word.slice(0, 40), { exact: false }).first()).toBeVisible();
+      const widest = await page.evaluate(() =>
+        Math.max(...[...document.querySelectorAll('*')].map((element) => element.getBoundingClientRect().width)),
+      );
+      expect(widest, where).toBeLessThanOrEqual(page.viewportSize()!.width);
+    };
+
+    await signIn('alice');
+    await page.goto(`/freelancer/jobs/${jobId}`);
+    await expect(topPage(page).locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+    await fitsTheScreen('job details');
+    await topPage(page).locator('.job-details-actions').getByText('Submit Work').click();
+    await expect(topPage(page).locator('ion-title', { hasText: 'Submit Work' })).toBeVisible();
+    await fitsTheScreen('the submission form');
+
+    await signIn('bob');
+    await page.goto(`/client/jobs/${jobId}`);
+    await fitsTheScreen("the client's job");
   });
 
   for (const scheme of colorSchemes) {
