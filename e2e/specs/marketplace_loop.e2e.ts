@@ -339,7 +339,7 @@ test.describe('the marketplace loop', () => {
     // The freelancer waits on the dashboard: nothing earned yet, nothing unread but what the
     // platform announced lately.
     await freelancer.goto('/freelancer/dashboard');
-    const earnings = freelancer.getByRole('button', { name: 'Earnings', exact: true });
+    const earnings = freelancer.getByRole('button', { name: /^Earnings Available/ });
     await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$0.00', '$0.00', '$0.00']);
     const victor = seededUsers.verificationVerified.id;
     const announced = unreadCountOf(standIn.store, victor);
@@ -544,7 +544,7 @@ test.describe('the marketplace loop', () => {
       timeout: 15_000,
     });
     await freelancer.goto('/freelancer/dashboard');
-    const earnings = freelancer.getByRole('button', { name: 'Earnings', exact: true });
+    const earnings = freelancer.getByRole('button', { name: /^Earnings Available/ });
     await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$0.00', '$5.00', '$5.00'], {
       timeout: 15_000,
     });
