@@ -71,6 +71,8 @@ test.describe('feedback', () => {
       await page.getByRole('button', { name: 'Send feedback' }).click();
       const sheet = page.locator('ion-modal.feedback-sheet');
       await expect(sheet.getByText('Tell us what you think')).toBeVisible();
+      await expect(sheet.getByRole('img', { name: 'ZephLark' })).toBeVisible();
+      await expect(sheet.getByRole('button', { name: 'Close' })).toBeEnabled();
       await page.screenshot({ path: `test-results/feedback_${scheme}_kinds.png` });
       await sheet.getByRole('button', { name: "I don't like something" }).click();
       await sheet.getByRole('button', { name: 'Next' }).click();

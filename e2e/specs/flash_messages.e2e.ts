@@ -2,7 +2,7 @@ import { expect, test, type Page } from '../fixtures';
 import { colorSchemes } from './looks';
 
 const messages = [
-  { id: 'm1', title: 'Held back for later', content: '<p>The fourth.</p>', priority: 1 },
+  { id: 'm1', title: 'Beyond the first three', content: '<p>The fourth.</p>', priority: 1 },
   {
     id: 'm2',
     title: 'Scheduled maintenance',
@@ -30,7 +30,7 @@ test.describe('flash messages', () => {
     policyViolations.splice(0, policyViolations.length, ...unexpected);
   });
 
-  test('show the highest priorities one at a time, 30 s after the poll and 60 s apart; the rest after a reload', async ({
+  test('show the three highest priorities one at a time, 30 s after the poll and 60 s apart; the rest never', async ({
     page,
     signIn,
     standIn,
@@ -67,11 +67,11 @@ test.describe('flash messages', () => {
     await expect(dialog(page).getByRole('heading', { name: 'New categories' })).toBeVisible();
     await closeDialog(page);
 
+    // The fourth was marked seen with the poll that held it back: a new start does not show it.
+    const polled = page.waitForResponse((response) => response.url().endsWith('/api/flash-messages'));
     await page.reload();
     await expect(page.getByText('Recent Activity')).toBeVisible();
-    await page.clock.runFor(30_500);
-    await expect(dialog(page).getByRole('heading', { name: 'Held back for later' })).toBeVisible();
-    await closeDialog(page);
+    await polled;
     await page.clock.runFor(120_000);
     await expect(dialog(page)).toHaveCount(0);
   });

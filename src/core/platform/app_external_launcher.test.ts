@@ -33,7 +33,14 @@ describe('AppExternalLauncher', () => {
     expect(windows).toEqual([['https://zephlark.com/pages/terms', '_blank', 'noopener']]);
   });
 
-  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/hosts', 'vbscript:x'])(
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/hosts',
+    'vbscript:x',
+    'blob:https://app.zephlark.com/0b6f1e2c-1d3a-4c1e-9a51-3f0d2e7c9b10',
+  ])(
     'refuses %s on both platforms',
     async (url) => {
       for (const native of [true, false]) {

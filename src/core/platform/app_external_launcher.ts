@@ -13,10 +13,10 @@ export interface AppExternalLauncherOptions {
 }
 
 /**
- * Schemes that would run script or show local or inline content instead of leaving the app. Links
- * come from server texts (notifications), so they are never opened.
+ * Schemes that would run script or show local, inline or in-memory content instead of leaving the
+ * app. Links come from server texts (notifications, update prompts), so they are never opened.
  */
-const refusedSchemes = new Set(['javascript:', 'vbscript:', 'data:', 'file:']);
+const refusedSchemes = new Set(['javascript:', 'vbscript:', 'data:', 'file:', 'blob:']);
 
 /**
  * Opens addresses outside the app: through the system (an Android intent, so the browser or the app

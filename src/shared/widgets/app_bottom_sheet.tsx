@@ -11,10 +11,15 @@ export interface AppBottomSheetProps {
   readonly onDidDismiss: () => void;
   /** Asks the sheet to close: the header's close button. */
   readonly onClose: () => void;
-  /** The header's icon and its colour. */
-  readonly icon: string;
-  readonly iconColor: string;
+  /** The header's icon and its colour, before the title. */
+  readonly icon?: string;
+  readonly iconColor?: string;
+  /** The header's title; with `lead` it only names the sheet to assistive technology. */
   readonly title: string;
+  /** Shown in the header in place of the icon and the title (the feedback sheet's logo). */
+  readonly lead?: ReactNode;
+  /** Turns the close button off (while the sheet's request runs). */
+  readonly closeDisabled?: boolean;
   /** A class of the sheet's own, for its content's styles. */
   readonly className?: string;
   readonly children: ReactNode;
@@ -22,7 +27,8 @@ export interface AppBottomSheetProps {
 
 /**
  * The application's bottom sheet: a panel with rounded top corners rising from the bottom edge, a
- * drag handle, a header row with an icon, the title and a close button, and content that takes the
+ * drag handle, a header row with an icon and the title (or a lead of the sheet's own) and a close
+ * button, and content that takes the
  * height it needs and scrolls when the screen (or the space above the keyboard) is shorter.
  * The content is mounted while the sheet is shown, so every opening starts afresh.
  */
@@ -33,6 +39,8 @@ export function AppBottomSheet({
   icon,
   iconColor,
   title,
+  lead,
+  closeDisabled = false,
   className,
   children,
 }: AppBottomSheetProps) {
@@ -45,18 +53,32 @@ export function AppBottomSheet({
       initialBreakpoint={1}
       handle={false}
       className={className ? `app-bottom-sheet ${className}` : 'app-bottom-sheet'}
-      aria-labelledby={titleId}
+      aria-labelledby={lead === undefined ? titleId : undefined}
+      aria-label={lead === undefined ? undefined : title}
       // A snack bar still showing would sit over the sheet's buttons; the sheet takes over from it.
       onWillPresent={dismissSnackBars}
     >
       <div className="app-bottom-sheet-panel">
         <div className="app-bottom-sheet-handle" aria-hidden="true" />
         <div className="app-bottom-sheet-head">
-          <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />
-          <h2 id={titleId} className="app-bottom-sheet-title">
-            {title}
-          </h2>
-          <button type="button" className="app-bottom-sheet-close" aria-label="Close" title="Close" onClick={onClose}>
+          {lead === undefined ? (
+            <>
+              {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />}
+              <h2 id={titleId} className="app-bottom-sheet-title">
+                {title}
+              </h2>
+            </>
+          ) : (
+            <div className="app-bottom-sheet-lead">{lead}</div>
+          )}
+          <button
+            type="button"
+            className="app-bottom-sheet-close"
+            aria-label="Close"
+            title="Close"
+            disabled={closeDisabled}
+            onClick={onClose}
+          >
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>

@@ -13,25 +13,22 @@ export interface ForceUpdateModalProps {
 }
 
 /**
- * Hands the download address to the browser or the store. Only an https address leaves the app: the
- * address comes from the server or a real-time event, and anything else (another scheme, a page of
- * the device, a malformed text) must not be opened on its say.
+ * Hands the download address to the system, which opens it in the browser or the store (an https or
+ * http page, a "market:" or "intent:" address): the prompt cannot be closed, so any address another
+ * application takes is the way out. The launcher never opens script, inline, in-memory or device-file
+ * addresses; a text that is no address at all opens nothing.
  */
 async function launchDownload(downloadUrl: string): Promise<void> {
-  let address: URL;
   try {
-    address = new URL(downloadUrl);
+    new URL(downloadUrl);
   } catch {
     debugLog(`[ForceUpdate] Refused to open a download address that is not a valid URL: ${downloadUrl}`);
     return;
   }
-  if (address.protocol !== 'https:') {
-    debugLog(`[ForceUpdate] Refused to open a download address that is not https: ${downloadUrl}`);
-    return;
-  }
   try {
     // When no application takes the address the prompt simply stays.
-    await platform().launcher.openExternal(address.href);
+    const opened = await platform().launcher.openExternal(downloadUrl);
+    if (!opened) debugLog(`[ForceUpdate] No application opened the download address: ${downloadUrl}`);
   } catch (error) {
     debugLog(`[ForceUpdate] Could not open the download address: ${errorText(error)}`);
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
 import { renderScreen } from '../../../../../test/support/render';
+import { AppExternalLauncher } from '../../../../core/platform/app_external_launcher';
 import { setPlatform } from '../../../../core/platform/platform';
 import { Navigator } from '../../../../core/router/navigator';
 import { NavigatorView } from '../../../../core/router/navigator_view';
@@ -51,33 +52,60 @@ describe('ForceUpdateCard', () => {
     expect(buttons).toEqual(['Download Update']);
   });
 
-  it('opens an https download address outside the app', async () => {
-    renderScreen(<ForceUpdateCard versionName="1.12.0" downloadUrl="https://zephlark.com/download/app.apk" />);
+  describe('with the device handing addresses to other applications', () => {
+    let systemOpened: string[];
 
-    fireEvent.click(screen.getByText('Download Update'));
+    beforeEach(() => {
+      systemOpened = [];
+      setPlatform(
+        createTestPlatform({
+          launcher: new AppExternalLauncher({
+            native: true,
+            launcher: {
+              openUrl: async ({ url }) => {
+                systemOpened.push(url);
+                return { completed: true };
+              },
+            },
+          }),
+        }),
+      );
+    });
 
-    await waitFor(() => expect(device.launcher.opened).toEqual(['https://zephlark.com/download/app.apk']));
-    expect(screen.getByText('Mandatory Update')).toBeInTheDocument();
-  });
-
-  it.each([
-    ['plain http', 'http://zephlark.com/app.apk'],
-    ['a script address', 'javascript:alert(1)'],
-    ['a file of the device', 'file:///sdcard/Download/app.apk'],
-    ['an intent', 'intent://install#Intent;scheme=market;end'],
-    ['a relative path', '/download/app.apk'],
-  ])('refuses %s and logs it', async (_name, downloadUrl) => {
-    const log = captureDebugLog();
-    try {
+    it.each([
+      ['an https page', 'https://zephlark.com/download/app.apk'],
+      ['a plain http page', 'http://zephlark.com/app.apk'],
+      ['a store address', 'market://details?id=com.zephlark.app'],
+      ['an intent address', 'intent://details?id=com.zephlark.app#Intent;scheme=market;end'],
+    ])('opens %s outside the app and stays', async (_name, downloadUrl) => {
       renderScreen(<ForceUpdateCard versionName="1.12.0" downloadUrl={downloadUrl} />);
 
       fireEvent.click(screen.getByText('Download Update'));
 
-      await waitFor(() => expect(log.lines.some((line) => line.startsWith('[ForceUpdate] Refused'))).toBe(true));
-      expect(device.launcher.opened).toEqual([]);
-    } finally {
-      log.stop();
-    }
+      await waitFor(() => expect(systemOpened).toEqual([downloadUrl]));
+      expect(screen.getByText('Mandatory Update')).toBeInTheDocument();
+    });
+
+    it.each([
+      ['a script address', 'javascript:alert(1)'],
+      ['an inline page', 'data:text/html,<b>update</b>'],
+      ['a file of the device', 'file:///sdcard/Download/app.apk'],
+      ['an in-memory object', 'blob:https://app.zephlark.com/0b6f1e2c-1d3a-4c1e-9a51-3f0d2e7c9b10'],
+      ['a relative path', '/download/app.apk'],
+    ])('never opens %s', async (_name, downloadUrl) => {
+      const log = captureDebugLog();
+      try {
+        renderScreen(<ForceUpdateCard versionName="1.12.0" downloadUrl={downloadUrl} />);
+
+        fireEvent.click(screen.getByText('Download Update'));
+
+        await waitFor(() => expect(log.lines.some((line) => line.startsWith('[ForceUpdate] '))).toBe(true));
+        expect(systemOpened).toEqual([]);
+        expect(screen.getByText('Download Update')).toBeInTheDocument();
+      } finally {
+        log.stop();
+      }
+    });
   });
 
   it('stays when the device cannot open the address', async () => {

@@ -141,6 +141,18 @@ describe('toJsonSafe', () => {
       { 1: 'one', otpCode: '[redacted]' },
     ],
     ['structure from depth 5 as its kind', deep, { a: { b: { c: { d: { e: 'Object' } } } } }],
+    [
+      'a record as one level more than its fields',
+      { a: { b: { c: new AccessRecord() } } },
+      { a: { b: { c: { id: 'r1', accessToken: '[redacted]', nested: 'Object' } } } },
+    ],
+    [
+      'a record whose JSON falls at depth 5 as its kind',
+      { a: { b: { c: { d: new AccessRecord() } } } },
+      {
+        a: { b: { c: { d: 'AccessRecord' } } },
+      },
+    ],
     ['a loading value over an earlier one', AsyncValue.loading(AsyncValue.data(3)), { state: 'loading', value: 3 }],
     ['a failed value', AsyncValue.error(new AppException('Nope')), { state: 'error', error: 'Exception: Nope' }],
     ['a loading value without one', AsyncValue.loading(), { state: 'loading' }],

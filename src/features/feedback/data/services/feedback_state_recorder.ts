@@ -156,11 +156,12 @@ class Conversion {
       } catch {
         // A record that cannot describe itself is reported by its kind.
       }
-      if (json instanceof Map) return this.map(json.entries(), depth, true);
-      if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
-        return this.map(Object.entries(json as Record<string, unknown>), depth, true);
-      }
-      return this.text(typeName(value));
+      const isMap = json instanceof Map || (json !== null && typeof json === 'object' && !Array.isArray(json));
+      if (!isMap) return this.text(typeName(value));
+      // The record's JSON is one level below the record, so its fields sit two levels below.
+      if (depth + 1 >= FeedbackSnapshotLimits.depth) return this.text(typeName(value));
+      const entries = json instanceof Map ? json.entries() : Object.entries(json as Record<string, unknown>);
+      return this.map(entries, depth + 1, true);
     }
     if (Symbol.iterator in value) return this.sequence(value as Iterable<unknown>, depth);
     return this.text(typeName(value));

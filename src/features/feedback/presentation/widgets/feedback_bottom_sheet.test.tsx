@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../test/support/feature_screen';
+import { heldCount, holdRequests } from '../../../../../test/support/held_requests';
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
 import { recordSnackBars } from '../../../../../test/support/snack_bars';
 import { openTestStorage } from '../../../../../test/support/test_storage';
@@ -20,8 +21,8 @@ const capture = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'f
   type: 'image/png',
 });
 
-async function openSheet(reply: TestReply, screenshot: File | null = capture) {
-  server.route('POST', '/api/feedback', reply);
+async function openSheet(reply: TestReply | null, screenshot: File | null = capture) {
+  if (reply !== null) server.route('POST', '/api/feedback', reply);
   const device = await openTestStorage();
   page = await renderFeatureScreen(
     server,
@@ -65,6 +66,32 @@ describe('feedbackEmailError', () => {
 });
 
 describe('FeedbackBottomSheet', () => {
+  it("is topped by a drag handle, then the small logo and a close button that is off while a report is sent", async () => {
+    const held = holdRequests(server, 'POST', '/api/feedback');
+    await openSheet(null);
+
+    const panel = document.querySelector('.app-bottom-sheet-panel')!;
+    const [handle, head] = [...panel.children];
+    expect(handle).toHaveClass('app-bottom-sheet-handle');
+    const logo = head.querySelector('svg.app-logo')!;
+    expect(logo).toHaveAttribute('height', '32');
+    const closeButton = screen.getByRole('button', { name: 'Close' });
+    expect(closeButton).toHaveAttribute('title', 'Close');
+    expect(head.contains(closeButton)).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Feedback' })).toBeNull();
+    // No icon of its own beside the logo: the close button's is the only one.
+    expect([...head.querySelectorAll('ion-icon')].every((icon) => closeButton.contains(icon))).toBe(true);
+
+    click('I have an idea');
+    click('Next');
+    click('Send');
+    await heldCount(held, 1);
+    expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
+    held[0].answer({ status: 201, body: {} });
+    await screen.findByText('Thank you for your feedback.');
+    expect(screen.getByRole('button', { name: 'Close' })).toBeEnabled();
+  });
+
   // The file itself is sent end to end in Chromium: jsdom's request cannot carry it.
   it('sends the kind, the message cut at 5000, the page and the state, and the screenshot only once added', async () => {
     await openSheet({ status: 201, body: { success: true } });

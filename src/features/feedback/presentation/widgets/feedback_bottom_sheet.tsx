@@ -5,7 +5,6 @@ import {
   arrowBack,
   bulbOutline,
   cameraOutline,
-  chatbubbleEllipsesOutline,
   checkmarkCircle,
   chevronForward,
   happyOutline,
@@ -17,9 +16,9 @@ import { useEffect, useMemo, useState, type FormEvent } from 'react';
 
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer } from '../../../../core/state';
-import { AppColors } from '../../../../core/theme';
 import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { ProgressSpinner } from '../../../../core/widgets';
+import { AppLogoSmall } from '../../../../core/widgets/app_logo';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import { AppBottomSheet, SheetNote } from '../../../../shared/widgets/app_bottom_sheet';
@@ -116,9 +115,9 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
       isOpen={isOpen}
       onDidDismiss={onClose}
       onClose={close}
-      icon={chatbubbleEllipsesOutline}
-      iconColor={AppColors.brandGreen}
-      title="Feedback"
+      lead={<AppLogoSmall />}
+      title="Send feedback"
+      closeDisabled={submitting}
       className="feedback-sheet"
     >
       <div className="feedback-sheet-content">

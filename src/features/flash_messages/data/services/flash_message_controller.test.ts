@@ -89,10 +89,12 @@ async function after(ms: number): Promise<void> {
 }
 
 describe('FlashMessageController', () => {
-  it('shows the three highest first, 30 s after the poll and 60 s after each close, and keeps the rest for later', async () => {
+  it('shows the three highest first, 30 s after the poll and 60 s after each close, and marks the rest seen at once, never to show them', async () => {
     const repository = new ScriptedRepository([fiveMessages]);
     controllerOver(repository).start();
 
+    await after(0);
+    expect(seenStore.getSeenIds()).toEqual(['E', 'A']);
     await after(30 * second);
     expect(dialogs.shown).toEqual([{ id: 'B', at: started + 30 * second }]);
     await after(5 * second);
@@ -107,12 +109,12 @@ describe('FlashMessageController', () => {
     ]);
     dialogs.close();
     await after(0);
-    expect(seenStore.getSeenIds()).toEqual(['B', 'D', 'C']);
+    expect(seenStore.getSeenIds()).toEqual(['E', 'A', 'B', 'D', 'C']);
 
-    // The next poll (the 15-minute tick) shows what was left, highest first.
+    // The next poll (the 15-minute tick) finds nothing left to show.
     await after(900 * second - 155 * second + 30 * second);
-    expect(dialogs.shown.at(-1)!.id).toBe('E');
     expect(repository.fetches).toBe(2);
+    expect(dialogs.shown.map((shown) => shown.id)).toEqual(['B', 'D', 'C']);
   });
 
   it('does nothing, not even a request, while a poll is still showing its messages', async () => {

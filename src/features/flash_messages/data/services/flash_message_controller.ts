@@ -23,8 +23,9 @@ export const FlashMessageTiming = Object.freeze({
  * seconds after the poll, each next one 60 seconds after the last closed. A poll that finds one still
  * running (waits and open dialogs included) does nothing.
  *
- * Messages beyond the first three are left for later polls rather than marked as shown, and a
- * message whose dialog could not open stays unseen, so no announcement is lost unread.
+ * Messages beyond the first three of a poll are marked seen at once and never shown, so a long
+ * backlog does not come back poll after poll. A message whose dialog could not open stays unseen,
+ * for the next poll.
  */
 export class FlashMessageController {
   private timer: TimerHandle | null = null;
@@ -55,7 +56,10 @@ export class FlashMessageController {
         .filter((message) => !seen.has(message.id))
         .sort((a, b) => b.priority - a.priority);
       debugLog(`[FlashMessageController] fetched ${response.messages.length}, unseen ${unseen.length}`);
-      if (unseen.length > 0) await this.showSequentially(unseen.slice(0, FlashMessageTiming.perPoll));
+      if (unseen.length > 0) {
+        await this.seenStore.markManySeen(unseen.slice(FlashMessageTiming.perPoll).map((message) => message.id));
+        await this.showSequentially(unseen.slice(0, FlashMessageTiming.perPoll));
+      }
     } catch (error) {
       debugLog(`[FlashMessageController] poll failed: ${errorText(error)}`);
     } finally {

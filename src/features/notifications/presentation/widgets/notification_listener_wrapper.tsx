@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { AppConstants } from '../../../../core/constants/app_constants';
 import { dioClientProvider } from '../../../../core/network/dio_client_provider';
@@ -52,12 +52,16 @@ function disposeSlots(slots: Slots, order: 'update first' | 'notifications first
  * Keeps one real-time connection for the signed-in user and shows what arrives on their
  * notification channel as toasts; the application inside is shown unchanged. A set-up still on its
  * way when the user signs out or changes is discarded, so no earlier user's connection or toast
- * survives.
+ * survives; a reload that brings back the same user keeps both.
  */
 export function NotificationListenerWrapper({ children }: { readonly children: ReactNode }) {
   const container = useContainer();
   const auth = useWatch(authControllerProvider);
-  const userId = auth.valueOrNull?.id ?? null;
+  // A reload of the session passes through loading without a user; only what it comes back with
+  // says whether the user signed out or changed, so the connection and the toasts wait for that.
+  const [userId, setUserId] = useState<string | null>(null);
+  const settledId = auth.isLoading && !auth.hasValue ? userId : (auth.valueOrNull?.id ?? null);
+  if (settledId !== userId) setUserId(settledId);
   const slots = useRef<Slots>({ service: null, notifications: null, update: null });
 
   useEffect(() => {

@@ -76,3 +76,29 @@ describe('JobHelpers texts', () => {
     expect(JobHelpers.formatDate(new Date('2025-01-05T10:00:00.000Z'))).toBe('Jan 5, 2025');
   });
 });
+
+describe('JobHelpers.formatDate', () => {
+  /** Runs `body` with the process in another time zone; Node applies a change of TZ at once. */
+  function inZone<T>(zone: string, body: () => T): T {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      return body();
+    } finally {
+      process.env.TZ = before;
+    }
+  }
+
+  // Evening in UTC is the next morning east of it; early morning in UTC is the evening before west of it.
+  it.each([
+    ['Asia/Dhaka', '2025-01-05T20:30:00.000Z', 2, 'Jan 5, 2025'],
+    ['America/Los_Angeles', '2025-01-05T02:00:00.000Z', 18, 'Jan 5, 2025'],
+    ['Pacific/Kiritimati', '2025-12-31T23:59:00.000Z', 13, 'Dec 31, 2025'],
+  ])('writes the date the server gave, not the one on the clocks of %s', (zone, text, localHour, expected) => {
+    const instant = new Date(text);
+    const [hourThere, written] = inZone(zone, () => [instant.getHours(), JobHelpers.formatDate(instant)]);
+    // The zone really changed for the code under test.
+    expect(hourThere).toBe(localHour);
+    expect(written).toBe(expected);
+  });
+});

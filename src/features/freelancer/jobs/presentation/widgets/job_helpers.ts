@@ -1,4 +1,3 @@
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
 import type { JobModel } from '../../data/models/job_model';
 
 const minuteMs = 60_000;
@@ -9,6 +8,8 @@ const dayMs = 24 * hourMs;
 function whole(differenceMs: number, unitMs: number): number {
   return Math.trunc(differenceMs / unitMs) + 0;
 }
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function counted(count: number, singular: string, plural: string): string {
   return `${count} ${count === 1 ? singular : plural}`;
@@ -50,9 +51,14 @@ export class JobHelpers {
     return countries.map((country) => country.code).join(', ');
   }
 
-  /** "Jan 5, 2025", on the device's calendar. */
+  /**
+   * "Jan 5, 2025": the date as the service wrote it (its times carry a zone, UTC as the service
+   * sends them), not moved to the device's zone, so a job posted in the evening of one day shows
+   * that day on every device.
+   */
   static formatDate(date: Date): string {
-    return DateTimeFormatter.dateOnly(date);
+    if (Number.isNaN(date.getTime())) return '';
+    return `${monthNames[date.getUTCMonth()]} ${date.getUTCDate()}, ${date.getUTCFullYear()}`;
   }
 
   /** "45 mins", "1 hour", "1 hour 30 mins", "2 hours 5 mins". */

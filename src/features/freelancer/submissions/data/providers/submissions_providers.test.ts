@@ -79,15 +79,15 @@ describe('submissionCreationProvider', () => {
     expect(creation().submission?.id).toBe('sub_1');
   });
 
-  it("takes the count of each answer as it is, and keeps the last answer's through a failure", async () => {
+  it("keeps an earlier answer's count through an answer without one and through a failure", async () => {
     server.route('POST', createPath, {
-      body: createAnswerJson({ verified: false, remainingRetries: 1, message: 'no' }),
+      body: createAnswerJson({ verified: false, remainingRetries: 2, message: 'no' }),
     });
     await create();
 
     server.route('POST', retryPath, { body: createAnswerJson({ verified: false }, { id: 'sub_1b' }) });
     expect(await notifier().retrySubmission('job_1', 'sub_1', new RetrySubmissionRequest())).toBe(false);
-    expect(creation()).toMatchObject({ verified: false, remainingRetries: null, message: null });
+    expect(creation()).toMatchObject({ verified: false, remainingRetries: 2, message: null });
     expect(creation().submission?.id).toBe('sub_1b');
 
     server.route('POST', retryPath, { body: createAnswerJson({ verified: false, remainingRetries: 1 }) });

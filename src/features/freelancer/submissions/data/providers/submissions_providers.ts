@@ -102,15 +102,14 @@ export class SubmissionCreationNotifier extends Notifier<SubmissionCreationState
     try {
       const repository = await this.ref.read(submissionsRepositoryProvider.future);
       const answer = await send(repository);
-      // The count is the answer's own: an answer without one has none, so an earlier answer's count
-      // never decides what the form does with this one.
-      this.state = new SubmissionCreationState({
+      // What the answer leaves out stays as it was: a retry answered without a count keeps the count
+      // of the answer that allowed it (the verdict and message were cleared above).
+      this.state = this.state.copyWith({
         isSubmitting: false,
         submission: answer.submission,
-        error: null,
-        verified: answer.verified,
-        remainingRetries: answer.remainingRetries,
-        message: answer.message,
+        verified: answer.verified ?? undefined,
+        remainingRetries: answer.remainingRetries ?? undefined,
+        message: answer.message ?? undefined,
       });
       // The job's own submissions and its details (the count, whether one more is allowed) changed.
       this.ref.invalidate(jobSubmissionsProvider(jobId));
