@@ -127,7 +127,7 @@ test.describe('payouts', () => {
     }, testInfo) => {
       await page.emulateMedia({ colorScheme: scheme });
       // No method's logo can load: each shows the plain method icon in its square.
-      await page.route('**/uploads/methods/**', (route) => route.fulfill({ status: 404 }));
+      await page.route('**/uploads/methods/**', (route) => route.abort());
       await signIn(seededUsers.unverifiedFreelancer.username);
       await openEarnings(page);
 
