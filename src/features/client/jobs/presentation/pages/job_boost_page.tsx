@@ -372,7 +372,8 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
               <IonIcon icon={header.icon} aria-hidden="true" />
             </span>
             <div>
-              <h2>{header.title}</h2>
+              {/* The title bar already says "Manage Boost"; the header does not say it again. */}
+              {header.title !== 'Manage Boost' && <h2>{header.title}</h2>}
               <p className="submission-muted">{header.subtitle}</p>
             </div>
           </div>
