@@ -178,7 +178,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
                 onClick={() => void review.handleBulkApprove()}
               >
                 {review.isBulkApproving ? (
-                  <ProgressSpinner size={18} color="#ffffff" />
+                  <ProgressSpinner size={18} color="currentColor" />
                 ) : (
                   <>
                     <IonIcon slot="start" icon={checkmarkOutline} aria-hidden="true" />
