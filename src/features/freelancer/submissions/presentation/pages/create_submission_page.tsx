@@ -37,7 +37,7 @@ import { requiredAnswer, requiredText } from './create_submission_form';
 import { useCreateSubmissionController } from './use_create_submission_controller';
 import './create_submission_page.css';
 
-export { maxScreenshotBytes, proofConfigsOf } from './create_submission_form';
+export { proofConfigsOf } from './create_submission_form';
 
 export interface CreateSubmissionPageProps {
   readonly job: JobModel;
