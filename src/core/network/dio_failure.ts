@@ -10,7 +10,6 @@ export const httpLayerName = 'axios';
 /** How a request failed, as far as the HTTP layer can tell. */
 export type DioFailureKind =
   | 'connectionTimeout'
-  | 'sendTimeout'
   | 'receiveTimeout'
   | 'badCertificate'
   | 'badResponse'
@@ -96,8 +95,7 @@ function causeOf(failure: DioError): CodedError | null {
 
 function codeOf(failure: DioError): string {
   const cause = causeOf(failure);
-  if (typeof cause?.code === 'string') return cause.code;
-  return typeof failure.code === 'string' ? failure.code : '';
+  return typeof cause?.code === 'string' ? cause.code : failure.code;
 }
 
 /**
@@ -174,7 +172,6 @@ export function dioFailureMessage(failure: DioError): string {
   const kind = dioFailureKind(failure);
   switch (kind) {
     case 'connectionTimeout':
-    case 'sendTimeout':
     case 'receiveTimeout':
       return 'Connection timeout. Please try again.';
     case 'badResponse':

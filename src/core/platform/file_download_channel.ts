@@ -2,9 +2,6 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 
 import { PlatformChannelError, type FileDownloadChannel } from './platform_types';
 
-/** The identity under which the Android side serves the download channel. */
-export const FILE_DOWNLOAD_CHANNEL_NAME = 'com.zephlark.app/file_downloader';
-
 /** The Capacitor plugin name that the Android side registers (FileDownloaderPlugin.java). */
 export const FILE_DOWNLOADER_PLUGIN_NAME = 'FileDownloader';
 

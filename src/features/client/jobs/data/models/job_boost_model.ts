@@ -9,15 +9,6 @@ import {
   type JsonObject,
 } from '../../../../../core/utils/json_readers';
 
-/** Why a boost is not running; other texts from the service are kept as they came. */
-export const BoostInactiveReason = Object.freeze({
-  jobPaused: 'job_paused',
-  pausedByUser: 'paused_by_user',
-  insufficientFunds: 'insufficient_funds',
-  boostExpired: 'boost_expired',
-  manual: 'manual',
-} as const);
-
 export interface JobBoostFields {
   readonly id: string;
   readonly dailyBudgetCents: number;

@@ -29,10 +29,6 @@ export const ClientSubmissionsStatusFilter = Object.freeze({
 export type ClientSubmissionsStatusFilter =
   (typeof ClientSubmissionsStatusFilter)[keyof typeof ClientSubmissionsStatusFilter];
 
-export const clientSubmissionsStatusFilters: readonly ClientSubmissionsStatusFilter[] = Object.freeze(
-  Object.values(ClientSubmissionsStatusFilter),
-);
-
 /** One job under one filter: every such pair has its own list. Compared by value. */
 export interface ClientJobSubmissionsKey {
   readonly jobId: string;

@@ -32,8 +32,6 @@ export class AutoVerificationQuestion {
   }
 }
 
-export type LocationTargeting = 'international' | 'specific';
-
 /** The fee rule of the work fee, in money units (the rate is a real). */
 export interface WorkFeeRule {
   readonly workFeeFixed: number;
