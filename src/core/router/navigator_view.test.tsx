@@ -66,8 +66,17 @@ function Shell({ child }: { child: ReactNode }) {
   );
 }
 
+/** Draws of the counted page since the test began. */
+let countedDraws = 0;
+
+function Counted() {
+  countedDraws += 1;
+  return <p>Counted page</p>;
+}
+
 const routes: RouteDefinition[] = [
   { path: '/', build: () => <Home /> },
+  { path: '/counted', build: () => <Counted /> },
   { path: '/pick', build: () => <Picker /> },
   { path: '/form', build: () => <Form /> },
   { path: '/profile/:username', build: () => <Profile /> },
@@ -78,6 +87,7 @@ const routes: RouteDefinition[] = [
     routes: [
       { path: '/tabs/first', build: () => <p>First tab page</p> },
       { path: '/tabs/second', build: () => <p>Second tab page</p> },
+      { path: '/tabs/counted', build: () => <Counted /> },
     ],
   },
 ];
@@ -200,6 +210,21 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('redirect limit exceeded');
     expect(screen.queryByText('never')).toBeNull();
     expect(screen.queryByText(/Home count/)).toBeNull();
+  });
+
+  it.each([
+    ['a page', '/counted'],
+    ['a tab page inside its shell', '/tabs/counted'],
+  ])('does not draw %s again when a page is pushed over it and popped', (_name, location) => {
+    const navigator = show({ initialLocation: location });
+    countedDraws = 0;
+
+    act(() => void navigator.push('/pick'));
+    expect(screen.getByText('Counted page').closest('.ion-page')).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.click(button('Choose blue'));
+
+    expect(screen.getByText('Counted page').closest('.ion-page')).not.toHaveAttribute('aria-hidden');
+    expect(countedDraws).toBe(0);
   });
 
   it('draws the error page with the error builder when there is one', () => {

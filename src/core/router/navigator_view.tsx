@@ -7,6 +7,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useMemo,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -107,6 +108,7 @@ const PageHost = memo(function PageHost({
   const firstDraw = useContext(FirstDrawContext);
   // Decided once: a page animates only when it first appears on top after the start.
   const [enters] = useState(() => visible && !firstDraw);
+  const page = useMemo(() => ({ pageId: entry.id, state: entry.state }), [entry.id, entry.state]);
   const classes = ['zl-page'];
   if (enters) classes.push('zl-page-enter');
   if (!visible) classes.push('zl-page-hidden');
@@ -117,10 +119,11 @@ const PageHost = memo(function PageHost({
       inert={!visible}
       data-page-id={entry.id}
     >
-      <PageContext.Provider value={{ pageId: entry.id, state: entry.state }}>
+      <PageContext.Provider value={page}>
         <PageFrameContext.Provider value={nested ? nestedFrame : rootFrame}>
           <Suspense fallback={<PageFramePending />}>
-            <PageContent entry={entry} visible={visible} />
+            {/* A page going under another (or coming back) is not drawn again; a shell passes it to its tabs. */}
+            <PageContent entry={entry} visible={entry.kind === 'shell' ? visible : true} />
           </Suspense>
         </PageFrameContext.Provider>
       </PageContext.Provider>
@@ -128,7 +131,7 @@ const PageHost = memo(function PageHost({
   );
 });
 
-function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean }) {
+const PageContent = memo(function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean }) {
   const navigator = useContext(NavigatorContext);
   switch (entry.kind) {
     case 'route':
@@ -159,4 +162,4 @@ function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean })
         </>
       );
   }
-}
+});

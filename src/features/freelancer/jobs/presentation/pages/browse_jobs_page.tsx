@@ -10,6 +10,7 @@ import {
 import { briefcaseOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 
+import { usePreloadRoutes } from '../../../../../core/router/navigator_preload';
 import { useContainer, useWatch } from '../../../../../core/state';
 import {
   stableRowKeys,
@@ -26,7 +27,7 @@ import {
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
-import { JobCard } from '../widgets/job_card';
+import { jobDetailsLocation, JobCard } from '../widgets/job_card';
 import { JobsFilterModal } from '../widgets/jobs_filter_modal';
 import '../widgets/jobs.css';
 
@@ -49,6 +50,8 @@ export function BrowseJobsPage() {
 
   const showsList = feed.jobs.length > 0;
   const [content, scroller] = usePageScroller();
+  // A card is the next tap: the details' code is fetched once the feed shows and the page is idle.
+  usePreloadRoutes(showsList ? [jobDetailsLocation(feed.jobs[0].id)] : []);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
