@@ -178,7 +178,8 @@ type BenchWindow = typeof window & {
 
 /**
  * Page side, kept as text (the page runs it as it stands): from the next touch, watches for a page
- * titled so to be shown, and keeps the touch's time stamp and the time to that page's frame in
+ * titled so to be shown (its title element set up by Ionic, so drawn rather than only inserted, and
+ * not in a page kept hidden; nothing is measured, which would lay the page out at every change), and keeps the touch's time stamp and the time to that page's frame in
  * `__pushed`; the profile window, if one is asked for, spans the same.
  */
 const pushWatchScript = `(wanted) => {
@@ -195,8 +196,8 @@ const pushWatchScript = `(wanted) => {
     [...document.querySelectorAll('ion-title')].some(
       (element) =>
         element.textContent.trim() === wanted &&
-        !element.closest('[aria-hidden="true"], .ion-page-hidden') &&
-        element.getClientRects().length > 0,
+        element.classList.contains('hydrated') &&
+        !element.closest('[aria-hidden="true"], .ion-page-hidden'),
     );
   const observer = new MutationObserver(() => {
     if (tappedAt === null || !shown()) return;

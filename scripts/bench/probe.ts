@@ -42,8 +42,8 @@ const blankPath = '/__standin/blank';
 export const phoneViewport = { width: 412, height: 915 } as const;
 
 /**
- * The page side of a measurement: marks the moment (the next animation frame) a screen is first
- * shown and first interactive, watching the document rather than polling it, and resolves
+ * The page side of a measurement: marks the moment (the animation frame that draws it) a screen is
+ * first shown and first interactive, watching the document rather than polling it, and resolves
  * `window.__benchDone` once both are known.
  */
 // Kept as text: the page runs it as it stands, without the helpers a transpiler may add.
@@ -67,19 +67,17 @@ function probeScript(probe: ScreenProbe): string {
       }
       return true;
     };
+    // Called in an animation frame: the frame that draws what was checked.
     const mark = (name) => {
-      marks[name] = null;
-      requestAnimationFrame(() => {
-        marks[name] = performance.now();
-        if (typeof marks.shown === 'number' && typeof marks.ready === 'number') {
-          observer.disconnect();
-          if (profiling) console.profileEnd('zl-bench');
-          const scripts = performance.getEntriesByType('resource')
-            .filter((entry) => entry.startTime <= marks.ready && new URL(entry.name).pathname.endsWith('.js'))
-            .map((entry) => new URL(entry.name).pathname);
-          finish({ shownMs: marks.shown, readyMs: marks.ready, scripts });
-        }
-      });
+      marks[name] = performance.now();
+      if (typeof marks.shown === 'number' && typeof marks.ready === 'number') {
+        observer.disconnect();
+        if (profiling) console.profileEnd('zl-bench');
+        const scripts = performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= marks.ready && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname);
+        finish({ shownMs: marks.shown, readyMs: marks.ready, scripts });
+      }
     };
     const check = () => {
       if (!document.body) return;
@@ -93,7 +91,18 @@ function probeScript(probe: ScreenProbe): string {
         }
       }
     };
-    const observer = new MutationObserver(check);
+    // The changes of a frame are checked once, at its animation frame, where the page is laid out
+    // for drawing anyway: checking at each change would lay it out again and again, a cost of the
+    // measurement that grows with the page's changes.
+    let checking = false;
+    const observer = new MutationObserver(() => {
+      if (checking) return;
+      checking = true;
+      requestAnimationFrame(() => {
+        checking = false;
+        check();
+      });
+    });
     observer.observe(document, {
       childList: true,
       subtree: true,

@@ -26,6 +26,8 @@ export interface ProfileSummary {
   readonly busyMs: number;
   /** The busy time by part, most first: packages, source folders, and the engine's own ("(garbage collector)", …). */
   readonly parts: readonly PartTime[];
+  /** The busy time by function ("react-dom: commitRoot", "src/core/router/navigator.ts:120"), most first. */
+  readonly functions: readonly PartTime[];
 }
 
 /** One request of the road: its path and when it was sent and answered, in ms after the road began. */
@@ -83,6 +85,23 @@ export class SourceParts {
       this.cache.set(key, part);
     }
     return part;
+  }
+
+  /** The function at the position, by its part and its source's name and line, for a report. */
+  functionAt(url: string, line: number, column: number, fallback: string): string {
+    let path: string;
+    try {
+      path = new URL(url).pathname;
+    } catch {
+      return fallback;
+    }
+    const map = this.mapOf(join(this.outDir, path));
+    if (!map || line < 0 || column < 0) return `${path}: ${fallback}`;
+    const position = originalPositionFor(map, { line: line + 1, column });
+    if (position.source === null) return `${path}: ${fallback}`;
+    const id = this.moduleId(dirname(join(this.outDir, path)), position.source);
+    const where = id.includes('node_modules/') ? partOf(id) : `${id}:${position.line}`;
+    return `${where} ${position.name ?? fallback}`.trim();
   }
 
   private mapOf(file: string): TraceMap | null {
@@ -176,20 +195,41 @@ function summarise(profile: Profile, sources: SourceParts): ProfileSummary {
   };
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
+  const functionOf = new Map<number, string>();
+  const functionOfSample = (id: number): string => {
+    let name = functionOf.get(id);
+    if (name === undefined) {
+      const frame = nodes.get(id)?.callFrame;
+      name =
+        !frame || frame.url === ''
+          ? `${partOfSample(id)}${frame?.functionName && !frame.functionName.startsWith('(') ? `: ${frame.functionName}` : ''}`
+          : sources.functionAt(frame.url, frame.lineNumber, frame.columnNumber, frame.functionName || '(anonymous)');
+      functionOf.set(id, name);
+    }
+    return name;
+  };
   const times = new Map<string, number>();
+  const functionTimes = new Map<string, number>();
   // A sample stands for the time until the next one.
   for (let index = 0; index < samples.length; index++) {
-    const deltaUs = deltas[index + 1] ?? 0;
+    const ms = (deltas[index + 1] ?? 0) / 1000;
     const part = partOfSample(samples[index]);
-    times.set(part, (times.get(part) ?? 0) + deltaUs / 1000);
+    times.set(part, (times.get(part) ?? 0) + ms);
+    if (part !== '(idle)' && part !== '(root)') {
+      const name = functionOfSample(samples[index]);
+      functionTimes.set(name, (functionTimes.get(name) ?? 0) + ms);
+    }
   }
   times.delete('(idle)');
   times.delete('(root)');
   const parts = [...times]
     .map(([name, ms]) => ({ name, ms }))
     .sort((a, b) => b.ms - a.ms || a.name.localeCompare(b.name));
+  const functions = [...functionTimes]
+    .map(([name, ms]) => ({ name, ms }))
+    .sort((a, b) => b.ms - a.ms || a.name.localeCompare(b.name));
   const wallMs = (profile.endTime - profile.startTime) / 1000;
-  return { wallMs, busyMs: parts.reduce((sum, part) => sum + part.ms, 0), parts };
+  return { wallMs, busyMs: parts.reduce((sum, part) => sum + part.ms, 0), parts, functions };
 }
 
 /** Runs `road` with profiling on; the road's page marks one profile window. */
@@ -233,7 +273,12 @@ export async function requestsSince(page: Page, since: number, forMs: number): P
 }
 
 /** Lines for a report: the requests grouped (scripts together), then the heaviest parts of the profile. */
-export function breakdownLines(profile: ProfileSummary, requests: readonly RequestTime[] = [], top = 10): string[] {
+export function breakdownLines(
+  profile: ProfileSummary,
+  requests: readonly RequestTime[] = [],
+  top = 10,
+  topFunctions = 8,
+): string[] {
   const lines: string[] = [];
   const scripts = requests.filter((request) => request.kind === 'script');
   if (scripts.length > 0) {
@@ -249,6 +294,10 @@ export function breakdownLines(profile: ProfileSummary, requests: readonly Reque
   lines.push(`main thread busy ${profile.busyMs.toFixed(0)} of ${profile.wallMs.toFixed(0)} ms; its own time by part:`);
   for (const part of profile.parts.slice(0, top)) {
     lines.push(`  ${`${part.ms.toFixed(0)} ms`.padStart(8)}  ${part.name}`);
+  }
+  lines.push('the heaviest functions:');
+  for (const entry of profile.functions.slice(0, topFunctions)) {
+    lines.push(`  ${`${entry.ms.toFixed(0)} ms`.padStart(8)}  ${entry.name}`);
   }
   return lines;
 }

@@ -257,7 +257,9 @@ describe('NavigatorView in the browser', () => {
     expect(window.location.pathname).toBe('/');
 
     act(() => void navigator.push('/profile/ann?tab=jobs', { extra: 'x' }));
-    expect(`${window.location.pathname}${window.location.search}`).toBe('/profile/ann?tab=jobs');
+    // The screen first, the address after its frame.
+    expect(screen.getByText(/Profile of ann/)).toBeInTheDocument();
+    await waitFor(() => expect(`${window.location.pathname}${window.location.search}`).toBe('/profile/ann?tab=jobs'));
 
     act(() => window.history.back());
     await waitFor(() => expect(navigator.currentLocation).toBe('/'));
@@ -268,6 +270,7 @@ describe('NavigatorView in the browser', () => {
   it('keeps the page when its guard refuses the browser back button, and can go back again later', async () => {
     const navigator = show({}, true);
     act(() => void navigator.push('/form'));
+    await waitFor(() => expect(window.history.state).toMatchObject({ zlNavigator: 'trap' }));
     const handleBack = vi.spyOn(navigator, 'handleBack');
     act(() => window.history.back());
     await waitFor(() => expect(handleBack).toHaveBeenCalledTimes(1));
