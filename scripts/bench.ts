@@ -127,12 +127,21 @@ try {
   // The longest list a user scrolls: it pages in by the scroll, only the cards near the screen drawn.
   const statementLines = 1000;
   const scroll = await statementScroll(browser, standIn, { lines: statementLines, cpuSlowdown });
+  // Once more, profiled, for where the paging's time goes.
+  const profiledScroll = await statementScroll(browser, standIn, {
+    lines: statementLines,
+    cpuSlowdown,
+    sources: appSources,
+  });
   console.log(
     `\nScrolling a ${statementLines}-line deposit statement, CPU slowed ${cpuSlowdown}x, 412 x 915: ` +
       'each touch and scroll event to the next paint',
   );
   console.log(`  paging in 25 lines a swipe up to ${scroll.lines}: ${latencyLine(scroll.paging)}`);
   console.log(`  ten swipes over all ${scroll.lines} lines: ${latencyLine(scroll.full)}`);
+  console.log(`  (${load()})`);
+  console.log('  paging in, profiled:');
+  for (const line of profiledScroll.breakdown ?? []) console.log(`    ${line}`);
   // A tab switch to a list fetched from the stand-in: the Jobs tab of the freelancer's dashboard, and
   // the baseline's second tab; 40 jobs in each stand-in, the two taking turns.
   await seedJobs(standIn, 40);

@@ -100,7 +100,9 @@ export class SourceParts {
     const position = originalPositionFor(map, { line: line + 1, column });
     if (position.source === null) return `${path}: ${fallback}`;
     const id = this.moduleId(dirname(join(this.outDir, path)), position.source);
-    const where = id.includes('node_modules/') ? partOf(id) : `${id}:${position.line}`;
+    const where = id.includes('node_modules/')
+      ? `${partOf(id)} ${id.slice(id.lastIndexOf('/') + 1)}:${position.line}`
+      : `${id}:${position.line}`;
     return `${where} ${position.name ?? fallback}`.trim();
   }
 

@@ -54,7 +54,11 @@ function Profile() {
   );
 }
 
+/** Draws of the shell's layout since the test began. */
+let shellDraws = 0;
+
 function Shell({ child }: { child: ReactNode }) {
+  shellDraws += 1;
   const navigator = useNavigator();
   const [taps, setTaps] = useState(0);
   return (
@@ -215,9 +219,10 @@ describe('NavigatorView', () => {
   it.each([
     ['a page', '/counted'],
     ['a tab page inside its shell', '/tabs/counted'],
-  ])('does not draw %s again when a page is pushed over it and popped', (_name, location) => {
+  ])('does not draw %s (nor a shell around it) again when a page is pushed over it and popped', (_name, location) => {
     const navigator = show({ initialLocation: location });
     countedDraws = 0;
+    shellDraws = 0;
 
     act(() => void navigator.push('/pick'));
     expect(screen.getByText('Counted page').closest('.ion-page')).toHaveAttribute('aria-hidden', 'true');
@@ -225,6 +230,7 @@ describe('NavigatorView', () => {
 
     expect(screen.getByText('Counted page').closest('.ion-page')).not.toHaveAttribute('aria-hidden');
     expect(countedDraws).toBe(0);
+    expect(shellDraws).toBe(0);
   });
 
   it('draws the error page with the error builder when there is one', () => {

@@ -121,17 +121,31 @@ const PageHost = memo(function PageHost({
     >
       <PageContext.Provider value={page}>
         <PageFrameContext.Provider value={nested ? nestedFrame : rootFrame}>
-          <Suspense fallback={<PageFramePending />}>
-            {/* A page going under another (or coming back) is not drawn again; a shell passes it to its tabs. */}
-            <PageContent entry={entry} visible={entry.kind === 'shell' ? visible : true} />
-          </Suspense>
+          <PageVisibleContext.Provider value={visible}>
+            <Suspense fallback={<PageFramePending />}>
+              {/* A page going under another (or coming back) is not drawn again, nor a shell's layout. */}
+              <PageContent entry={entry} />
+            </Suspense>
+          </PageVisibleContext.Provider>
         </PageFrameContext.Provider>
       </PageContext.Provider>
     </IonPage>
   );
 });
 
-const PageContent = memo(function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean }) {
+// Whether the page is the one on top: only a shell's nested stack reads it, for its own top page.
+const PageVisibleContext = createContext(true);
+
+function NestedStack({ entries }: { entries: readonly PageEntry[] }) {
+  const visible = useContext(PageVisibleContext);
+  return (
+    <div className="zl-nested-stack">
+      <PageStack entries={entries} visible={visible} nested />
+    </div>
+  );
+}
+
+const PageContent = memo(function PageContent({ entry }: { entry: PageEntry }) {
   const navigator = useContext(NavigatorContext);
   switch (entry.kind) {
     case 'route':
@@ -139,16 +153,7 @@ const PageContent = memo(function PageContent({ entry, visible }: { entry: PageE
     case 'page':
       return <>{entry.spec.build()}</>;
     case 'shell':
-      return (
-        <>
-          {entry.route.build(
-            <div className="zl-nested-stack">
-              <PageStack entries={entry.children} visible={visible} nested />
-            </div>,
-            entry.state,
-          )}
-        </>
-      );
+      return <>{entry.route.build(<NestedStack entries={entry.children} />, entry.state)}</>;
     case 'error':
       return (
         <>
