@@ -22,6 +22,12 @@ interface TestFixtures {
    * test fails at its end when there is one. Automatic, so every road is checked.
    */
   policyViolations: string[];
+  /**
+   * Every answer 404 any page of the test received (a missing file, a route the stand-in does not
+   * serve), recorded as it arrives; a test fails at its end when there is one it did not `allow`.
+   * Automatic, so every road is checked; a road that looks for something missing on purpose allows it.
+   */
+  notFound: { allow: (pattern: RegExp) => void };
 }
 
 /**
@@ -61,6 +67,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       await use(violations);
       expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  notFound: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      const allowed: RegExp[] = [];
+      context.on('response', (response) => {
+        if (response.status() !== 404) return;
+        const address = new URL(response.url());
+        seen.push(`${response.request().method()} ${address.pathname}`);
+      });
+      await use({ allow: (pattern) => allowed.push(pattern) });
+      const unexpected = seen.filter((entry) => !allowed.some((pattern) => pattern.test(entry)));
+      expect(unexpected, 'answers 404').toEqual([]);
     },
     { auto: true },
   ],

@@ -9,6 +9,8 @@ import {
   capacitorPluginName,
   checkBundleCopy,
   checkCapacitorConfigSafety,
+  checkCookieFlushOnPause,
+  checkHttpRoad,
   checkManifestSafety,
   checkPermissions,
   checkPluginRegistered,
@@ -94,7 +96,17 @@ async function capacitorConfig(): Promise<string[]> {
   const problems = jsonDifferences(expected, actual).map(
     (path) => `capacitor.config.json differs from capacitor.config.ts at ${path}`,
   );
-  return [...problems, ...checkCapacitorConfigSafety(expected)];
+  // The client's own value: the one the service sees at the end of the WebView's User-Agent.
+  const { defaultHeaders } = await import('../src/core/network/dio_client');
+  return [
+    ...problems,
+    ...checkCapacitorConfigSafety(expected),
+    ...checkHttpRoad(expected, defaultHeaders['User-Agent']),
+  ];
+}
+
+function cookieFlush(): string[] {
+  return checkCookieFlushOnPause(read(join(javaDir, 'MainActivity.java')));
 }
 
 function manifest(): string[] {
@@ -115,6 +127,7 @@ const checks: [string, () => string[] | Promise<string[]>][] = [
   ['web bundle in the project assets', webBundle],
   ['FileDownloader plugin registered', plugin],
   ['capacitor.config.json matches capacitor.config.ts', capacitorConfig],
+  ['cookie store written to disk in the background', cookieFlush],
   ['manifest permissions and components', manifest],
   ['network security (release): HTTPS only', networkSecurity],
   ['version name and code', version],

@@ -1,9 +1,15 @@
+import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
 
+import capacitorSettings from '../capacitor.config';
+import { defaultHeaders } from '../src/core/network/dio_client';
 import {
   capacitorPluginName,
   checkBundleCopy,
   checkCapacitorConfigSafety,
+  checkCookieFlushOnPause,
+  checkHttpRoad,
   checkManifestSafety,
   checkPermissions,
   checkPluginRegistered,
@@ -218,6 +224,79 @@ describe('Capacitor settings', () => {
     ],
   ])('%s', (_name, settings, problems) => {
     expect(checkCapacitorConfigSafety(settings)).toEqual(problems);
+  });
+});
+
+describe('the road of the requests', () => {
+  const userAgent = 'ZephLarkApp/1.11.79 (Ionic React)';
+  const road = {
+    android: { appendUserAgent: userAgent },
+    plugins: { CapacitorHttp: { enabled: false }, CapacitorCookies: { enabled: true } },
+  };
+
+  it("holds for the app's own settings, with the client's User-Agent", () => {
+    expect(
+      checkHttpRoad(capacitorSettings as unknown as Record<string, unknown>, defaultHeaders['User-Agent']),
+    ).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['the WebView carrying the requests', road, []],
+    [
+      'native HTTP on, or left to its default',
+      { ...road, plugins: { CapacitorCookies: { enabled: true } } },
+      ['plugins.CapacitorHttp.enabled must be false: the WebView carries the requests'],
+    ],
+    [
+      'the cookie plugin off',
+      { ...road, plugins: { CapacitorHttp: { enabled: false } } },
+      ['plugins.CapacitorCookies.enabled must be true: logout clears the cookie store through it'],
+    ],
+    [
+      "an old version in the User-Agent, and the WebView's own replaced",
+      { ...road, android: { appendUserAgent: 'ZephLarkApp/1.11.78 (Ionic React)', overrideUserAgent: 'x' } },
+      ["android.overrideUserAgent would replace the WebView's own", `android.appendUserAgent must be "${userAgent}"`],
+    ],
+  ])('%s', (_name, settings, problems) => {
+    expect(checkHttpRoad(settings, userAgent)).toEqual(problems);
+  });
+
+  const activity = (pause: string) => `public class MainActivity extends BridgeActivity {
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+    }
+${pause}
+}`;
+
+  it.each<[string, string, string[]]>([
+    [
+      'flushed when the app goes to the background',
+      'public void onPause() {\n  super.onPause();\n  if (true) { }\n  CookieManager.getInstance().flush();\n}',
+      [],
+    ],
+    ['no pause handler', '', ['MainActivity has no onPause that writes the cookie store to disk']],
+    [
+      'the flush only in a comment, and the bridge not told',
+      'public void onPause() {\n  // CookieManager.getInstance().flush();\n}',
+      [
+        'MainActivity.onPause does not call super.onPause()',
+        'MainActivity.onPause does not flush the cookie store (CookieManager.getInstance().flush())',
+      ],
+    ],
+    [
+      'the flush in another method',
+      'public void onPause() { super.onPause(); }\nvoid later() { CookieManager.getInstance().flush(); }',
+      ['MainActivity.onPause does not flush the cookie store (CookieManager.getInstance().flush())'],
+    ],
+  ])('the cookie store: %s', (_name, pause, problems) => {
+    expect(checkCookieFlushOnPause(activity(pause))).toEqual(problems);
+  });
+
+  it("holds for the app's own activity", () => {
+    expect(
+      checkCookieFlushOnPause(readFileSync('android/app/src/main/java/com/zephlark/app/MainActivity.java', 'utf8')),
+    ).toEqual([]);
   });
 });
 

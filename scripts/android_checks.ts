@@ -181,6 +181,54 @@ export function checkCapacitorConfigSafety(config: Record<string, unknown>): str
   return problems;
 }
 
+/**
+ * Problems with the road the app's requests take: the WebView's own requests carry them (native
+ * HTTP would read bytes as text, could not be aborted and would tell no progress), and the
+ * WebView's User-Agent ends with the app's one, `userAgent`.
+ */
+export function checkHttpRoad(config: Record<string, unknown>, userAgent: string): string[] {
+  const problems: string[] = [];
+  const plugins = (config.plugins ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  const android = (config.android ?? {}) as Record<string, unknown>;
+  if (plugins.CapacitorHttp?.enabled !== false) {
+    problems.push('plugins.CapacitorHttp.enabled must be false: the WebView carries the requests');
+  }
+  if (plugins.CapacitorCookies?.enabled !== true) {
+    problems.push('plugins.CapacitorCookies.enabled must be true: logout clears the cookie store through it');
+  }
+  if (android.overrideUserAgent !== undefined)
+    problems.push("android.overrideUserAgent would replace the WebView's own");
+  if (android.appendUserAgent !== userAgent) {
+    problems.push(`android.appendUserAgent must be "${userAgent}"`);
+  }
+  return problems;
+}
+
+/**
+ * Problems unless `mainActivity` writes the WebView's cookie store to disk when the app goes to the
+ * background: the WebView does it on a timer of its own, so a process killed soon after login would
+ * lose the login cookie.
+ */
+export function checkCookieFlushOnPause(mainActivity: string): string[] {
+  const code = stripJavaComments(mainActivity);
+  const start = code.search(/\bvoid\s+onPause\s*\(\s*\)/);
+  if (start < 0) return ['MainActivity has no onPause that writes the cookie store to disk'];
+  const open = code.indexOf('{', start);
+  let depth = 0;
+  let end = open;
+  for (; end < code.length; end++) {
+    if (code[end] === '{') depth++;
+    else if (code[end] === '}' && --depth === 0) break;
+  }
+  const body = code.slice(open, end);
+  const problems: string[] = [];
+  if (!/\bsuper\.onPause\s*\(\s*\)/.test(body)) problems.push('MainActivity.onPause does not call super.onPause()');
+  if (!/\bCookieManager\s*\.\s*getInstance\s*\(\s*\)\s*\.\s*flush\s*\(\s*\)/.test(body)) {
+    problems.push('MainActivity.onPause does not flush the cookie store (CookieManager.getInstance().flush())');
+  }
+  return problems;
+}
+
 /** The bundle's own files that a page loads (scripts, style sheets, preloads), as paths. */
 export function pageAssets(html: string): string[] {
   const assets: string[] = [];

@@ -1,15 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
 
-import { carriedByNativeHttp, installNativeHttpBridge } from '../../test/support/native_http_bridge';
+import { ScriptedShell } from '../support/capacitor_shell';
+import { buildPageScript } from '../support/page_script';
 import type { UploadClientPage, UploadOutcome, UploadRun } from '../support/upload_client_page';
 
-// The silence limit against real uploads in the browser engine of the WebView: a slow upload that
-// keeps moving outlasts the limit, a stalled one is cut off by it.
+// The silence limit against real uploads in the browser engine of the WebView, inside the Android
+// shell as it ships: a slow upload that keeps moving outlasts the limit, a stalled one is cut off by it.
 
 const silenceLimitMs = 2000;
 const megabyte = 1024 * 1024;
@@ -111,16 +110,7 @@ test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const built = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: resolve('e2e/support/upload_client_page.ts'), formats: ['iife'], name: 'uploadClientPage' },
-    },
-  })) as { output: { code?: string }[] } | { output: { code?: string }[] }[];
-  clientScript = (Array.isArray(built) ? built[0] : built).output[0].code ?? '';
+  clientScript = await buildPageScript('e2e/support/upload_client_page.ts', 'uploadClientPage');
   appServer = createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(`<!doctype html><title>upload</title><script>${clientScript}</script>`);
@@ -136,9 +126,9 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ page, context }) => {
   service.reset();
-  // The login cookie in the cookie store that native HTTP and the WebView share.
+  // The login cookie in the WebView's cookie store.
   await context.addCookies([{ name: 'zephlark_session', value: 's3cr3t', url: service.url, httpOnly: true }]);
-  await page.addInitScript(installNativeHttpBridge);
+  await new ScriptedShell(context, { nativeHttp: false, serverUrl: appOrigin }).install(page);
   await page.goto(appOrigin);
 });
 
@@ -150,8 +140,8 @@ function upload(page: Page, megabytes: number): Promise<UploadOutcome> {
   );
 }
 
-test('an upload that keeps moving outlasts the silence limit, through the WebView request', async ({ page }) => {
-  test.setTimeout(60_000);
+test('an upload that keeps moving outlasts the silence limit', async ({ page }) => {
+  test.setTimeout(120_000);
   // Twenty pauses of a tenth of the limit each: the upload lasts at least twice the limit.
   service.reading = { sliceBytes: 2 * megabyte, pauseMs: silenceLimitMs / 10 };
 
@@ -161,7 +151,6 @@ test('an upload that keeps moving outlasts the silence limit, through the WebVie
   expect(outcome.uploadProgressEvents).toBeGreaterThan(2);
   expect(service.complete).toBe(1);
   expect(service.cookies).toEqual(['zephlark_session=s3cr3t']);
-  expect(await page.evaluate(carriedByNativeHttp)).toEqual([]);
 });
 
 test('an upload the service stops reading is cut off as a time-out, and never arrives whole', async ({ page }) => {

@@ -1,6 +1,5 @@
 // The app's HTTP client on a bare page, for the upload checks in a real browser
-// (e2e/specs/upload_silence.e2e.ts builds it into one script, run after a stand-in for the native
-// shell's bridge is in place).
+// (e2e/specs/upload_silence.e2e.ts builds it into one script, run inside the scripted Android shell).
 import { DioClient } from '../../src/core/network/dio_client';
 import { PlatformCookieJar } from '../../src/core/platform/platform_cookie_jar';
 

@@ -13,6 +13,7 @@ import type { UserModel } from '../features/auth/data/models/user_model';
 import { AuthNotifier, authControllerProvider } from '../features/auth/data/providers/auth_notifier';
 import { feedbackStateRecorder } from '../features/feedback/data/services/feedback_state_recorder';
 import { startApp, type StartedApp } from './start_app';
+import { FetchTransport } from '../../test/support/fetch_transport';
 
 /** Telemetry that keeps the origin of every report. */
 class RecordingReporter implements ErrorReporter {
@@ -65,7 +66,12 @@ describe('startApp', () => {
 
   it('opens the device store before it shows the first screen, with the error hooks in place', async () => {
     const reporter = new RecordingReporter();
-    const dioClient = new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry: reporter });
+    const dioClient = new DioClient({
+      baseUrl: server.url,
+      cookieJar: new NodeCookieJar(),
+      telemetry: reporter,
+      transport: new FetchTransport(),
+    });
     await act(async () => {
       started = await startApp({
         rootElement: element,

@@ -20,8 +20,7 @@ export function cors(reply: TestReply = {}): TestReply {
 
 /** Routes "METHOD path" with its answer and the preflight that lets the page's request through. */
 export function routeWithCors(server: TestHttpServer, method: string, path: string, reply: TestReply): void {
-  // "User-Agent" is asked for by the page's stand-in for native HTTP only; real native HTTP sends no preflight.
-  const allowed = 'accept, content-type, x-client, user-agent';
+  const allowed = 'accept, content-type, x-client';
   server.route(
     'OPTIONS',
     path,

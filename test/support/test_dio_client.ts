@@ -2,6 +2,7 @@ import { DioClient, type ErrorReporter } from '../../src/core/network/dio_client
 import type { CookieCarrier, CookieJar, JarCookie } from '../../src/core/platform/platform_types';
 import type { TestHttpServer } from './http_test_server';
 import { NodeCookieJar } from './platform/node_cookie_jar';
+import { FetchTransport } from './fetch_transport';
 
 export interface TestDioClientOptions {
   /** A fresh jar in memory when not given. */
@@ -19,6 +20,7 @@ export function testDioClient(server: TestHttpServer | string, options: TestDioC
     baseUrl: typeof server === 'string' ? server : server.url,
     cookieJar: options.cookieJar ?? new NodeCookieJar(),
     telemetry: options.telemetry ?? { captureError: async () => {} },
+    transport: new FetchTransport(),
   });
 }
 

@@ -4,6 +4,7 @@ import { TestHttpServer } from '../../../test/support/http_test_server';
 import { NodeCookieJar } from '../../../test/support/platform/node_cookie_jar';
 import { DioClient } from '../network/dio_client';
 import { ApiEndpoints } from './api_endpoints';
+import { FetchTransport } from '../../../test/support/fetch_transport';
 
 type Builder = (...ids: string[]) => string;
 
@@ -120,6 +121,7 @@ describe('through the HTTP client', () => {
       baseUrl: server.url,
       cookieJar: new NodeCookieJar(),
       telemetry: { captureError: async () => {} },
+      transport: new FetchTransport(),
     });
 
     await client.get(ApiEndpoints.freelancerJobDetails(id));

@@ -13,6 +13,7 @@ import type { CookieJar } from '../platform/platform_types';
 import { AppException } from '../utils/app_exception';
 import { captureDebugLog } from '../utils/debug_log';
 import { DioClient, DioError, isMaintenanceHeader, type ErrorReporter } from './dio_client';
+import { FetchTransport } from '../../../test/support/fetch_transport';
 
 class RecordingReporter implements ErrorReporter {
   readonly reports: { error: unknown; origin: string; stack: string | null | undefined }[] = [];
@@ -41,6 +42,7 @@ async function makeClient(
     cookieJar,
     telemetry,
     timeoutMs: options.timeoutMs,
+    transport: new FetchTransport(),
   });
   return { client, telemetry };
 }

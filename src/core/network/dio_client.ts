@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 import { AppConstants } from '../constants/app_constants';
 import { platform } from '../platform/platform';
 import type { CookieJar, JarCookie } from '../platform/platform_types';
@@ -14,10 +12,9 @@ import {
   requestLine,
   shouldReportDioError,
 } from './dio_failure';
-import { FetchTransport, XhrTransport, type HttpTransport, type TransportAnswer } from './http_transport';
+import { XhrTransport, type HttpTransport, type TransportAnswer } from './http_transport';
 import { IdleTimer } from './idle_timeout';
 import { joinUrl, withQuery } from './request_url';
-import { webViewRequestClass } from './upload_transport';
 
 export { DioError, DioErrorCode } from './dio_failure';
 
@@ -29,7 +26,8 @@ export const defaultTimeoutMs = 30_000;
 
 /**
  * The headers sent with every request. Browsers (and so the WebView) refuse to let script set
- * "User-Agent" and send their own; it is set anyway for the transports that honour it.
+ * "User-Agent" and send their own; in the Android shell the WebView's own one ends with this value
+ * (`android.appendUserAgent` in capacitor.config.ts).
  */
 export const defaultHeaders: Readonly<Record<string, string>> = Object.freeze({
   'Content-Type': 'application/json',
@@ -40,13 +38,12 @@ export const defaultHeaders: Readonly<Record<string, string>> = Object.freeze({
 
 /**
  * The headers this runtime can send. A page's script may not set "User-Agent" (the browser refuses
- * it on every request and says so in the console), so a plain browser sends the others; Node and the
- * native HTTP of the Android shell send all of them.
+ * it on every request and says so in the console), so a page, the Android shell's WebView included,
+ * sends the others; a runtime without a page (Node) sends all of them.
  */
 function requestHeaders(): Record<string, string> {
-  const plainBrowser =
-    typeof window !== 'undefined' && typeof document !== 'undefined' && !Capacitor.isNativePlatform();
-  if (!plainBrowser) return { ...defaultHeaders };
+  const page = typeof window !== 'undefined' && typeof document !== 'undefined';
+  if (!page) return { ...defaultHeaders };
   const { 'User-Agent': _userAgent, ...others } = defaultHeaders;
   return others;
 }
@@ -65,12 +62,19 @@ export interface DioClientOptions {
   telemetry?: ErrorReporter;
   /** Connect and receive time-out in milliseconds (30 seconds). */
   timeoutMs?: number;
+  /**
+   * How requests leave; the page's XMLHttpRequest by default. A jar whose cookies the client carries
+   * itself needs one that may set the Cookie header, which no page may.
+   */
+  transport?: HttpTransport;
 }
 
-/** Per-request options of `post`: only the decoding of the answer. */
+/** Per-request options of `post` and `patch`. */
 export interface DioRequestOptions {
   /** "bytes" returns the body undecoded, as a `Uint8Array`. */
   readonly responseType?: 'json' | 'bytes';
+  /** Sent besides the fixed headers. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** How far an upload has gone: bytes of the body sent, and the whole body's size when known. */
@@ -144,7 +148,7 @@ export class DioClient {
     this.telemetry = options.telemetry ?? new TelemetryService({ baseUrl: this.baseUrl });
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
     this.headers = requestHeaders();
-    this.transport = chooseTransport(this.cookieJar);
+    this.transport = options.transport ?? new XhrTransport();
   }
 
   setOnUnauthorizedCallback(callback: () => Promise<void>): void {
@@ -158,11 +162,15 @@ export class DioClient {
 
   post<T = unknown>(path: string, data?: unknown, options?: DioRequestOptions): Promise<DioResponse<T>> {
     const bytes = options?.responseType === 'bytes';
-    return this.shown(this.exchange<T>({ method: 'POST', path, data, bytes }));
+    return this.shown(this.exchange<T>({ method: 'POST', path, data, bytes, headers: options?.headers }));
   }
 
-  patch<T = unknown>(path: string, data?: unknown): Promise<DioResponse<T>> {
-    return this.shown(this.exchange<T>({ method: 'PATCH', path, data }));
+  patch<T = unknown>(
+    path: string,
+    data?: unknown,
+    options?: Pick<DioRequestOptions, 'headers'>,
+  ): Promise<DioResponse<T>> {
+    return this.shown(this.exchange<T>({ method: 'PATCH', path, data, headers: options?.headers }));
   }
 
   delete<T = unknown>(path: string): Promise<DioResponse<T>> {
@@ -195,12 +203,15 @@ export class DioClient {
     return this.cookieJar.getCookiesForUrl(uri);
   }
 
-  /** The failures of the four operations as exceptions whose text can be shown. */
+  /**
+   * The failures of the four operations as exceptions whose text can be shown. The failure stays
+   * their cause, so a caller can still tell a refused answer from one that never came.
+   */
   private async shown<T>(exchange: Promise<DioResponse<T>>): Promise<DioResponse<T>> {
     try {
       return await exchange;
     } catch (error) {
-      if (error instanceof DioError) throw new AppException(dioFailureMessage(error));
+      if (error instanceof DioError) throw new AppException(dioFailureMessage(error), { cause: error });
       throw error;
     }
   }
@@ -209,7 +220,7 @@ export class DioClient {
     const line = { method: request.method, path: request.path };
     const sequence = ++this.requestsStarted;
     const form = typeof FormData !== 'undefined' && request.data instanceof FormData;
-    const headers: Record<string, string> = { ...this.headers };
+    const headers: Record<string, string> = { ...this.headers, ...request.headers };
     // The JSON content type would turn a multipart form into JSON; the form's own type must go out.
     if (form) delete headers['Content-Type'];
     const timer = new IdleTimer(this.timeoutMs, request.signal);
@@ -320,19 +331,9 @@ interface ClientRequest {
   readonly query?: Readonly<Record<string, unknown>>;
   readonly data?: unknown;
   readonly bytes?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly signal?: AbortSignal;
   readonly onProgress?: (progress: UploadProgress) => void;
-}
-
-/**
- * XMLHttpRequest in a browser page and the WebView (it reports upload progress, and native HTTP
- * takes its place in the shell); fetch where the client keeps the cookies itself, which only a
- * runtime without a browser's limits on request headers allows, and where there is no
- * XMLHttpRequest.
- */
-function chooseTransport(jar: CookieJar): HttpTransport {
-  if (jar.carrier === 'client' || typeof XMLHttpRequest === 'undefined') return new FetchTransport();
-  return new XhrTransport(webViewRequestClass());
 }
 
 /**

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestHttpServer } from '../../../test/support/http_test_server';
 import { DioClient } from '../network/dio_client';
 import { PlatformCookieJar, sessionCookieName, sessionHostStorageKey, type CookiesApi } from './platform_cookie_jar';
+import { FetchTransport } from '../../../test/support/fetch_transport';
 
 let server: TestHttpServer;
 
@@ -43,7 +44,12 @@ function jarAt(pageUrl: string) {
 }
 
 function clientOf(jar: PlatformCookieJar) {
-  return new DioClient({ baseUrl: server.url, cookieJar: jar, telemetry: { captureError: async () => {} } });
+  return new DioClient({
+    baseUrl: server.url,
+    cookieJar: jar,
+    telemetry: { captureError: async () => {} },
+    transport: new FetchTransport(),
+  });
 }
 
 beforeEach(() => {

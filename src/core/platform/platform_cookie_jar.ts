@@ -23,7 +23,7 @@ export interface PlatformCookieJarOptions {
 /**
  * The cookie jar of the app: the platform's own cookie store. In a browser the browser keeps the
  * cookies and sends them on HTTP requests (with credentials) and on the WebSocket handshake; on
- * Android native HTTP and the WebView share the WebView's cookie store. Either way the HttpOnly login
+ * Android that browser is the WebView, with its own cookie store. Either way the HttpOnly login
  * cookie is out of script's reach, so the jar reports it as an opaque entry while it believes the
  * platform holds one: from a 200 answer to login or to the current-user request until a 401 answer or
  * `clearAll`. The belief is kept per host in localStorage, so it survives a restart like the cookie.

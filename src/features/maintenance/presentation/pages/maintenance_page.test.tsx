@@ -13,6 +13,7 @@ import { NavigatorView } from '../../../../core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '../../../../core/state';
 import { applyThemeMode } from '../../../../core/theme';
 import { MaintenancePage } from './maintenance_page';
+import { FetchTransport } from '../../../../../test/support/fetch_transport';
 
 const configPath = '/api/public/app-config';
 
@@ -37,7 +38,12 @@ beforeEach(() => {
   setPlatform(device);
   failureReports = [];
   const telemetry: ErrorReporter = { captureError: async (error) => void failureReports.push(error) };
-  const client = new DioClient({ baseUrl: server.url, cookieJar: new NodeCookieJar(), telemetry });
+  const client = new DioClient({
+    baseUrl: server.url,
+    cookieJar: new NodeCookieJar(),
+    telemetry,
+    transport: new FetchTransport(),
+  });
   container = new ProviderContainer({ overrides: [dioClientProvider.overrideWithValue(client)] });
   maintenanceAnswers = [];
   client.onMaintenanceModeChanged = (active) => maintenanceAnswers.push(active);

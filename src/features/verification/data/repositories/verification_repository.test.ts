@@ -26,6 +26,7 @@ import {
   VerificationRepository,
   type VerificationSubmission,
 } from './verification_repository';
+import { FetchTransport } from '../../../../../test/support/fetch_transport';
 
 const path = '/api/user/verification';
 
@@ -127,6 +128,7 @@ describe('VerificationRepository.submitVerificationRequest', () => {
         cookieJar: new NodeCookieJar(),
         telemetry: { captureError: async () => {} },
         timeoutMs: 50,
+        transport: new FetchTransport(),
       }),
     );
     expect(await failureText(impatient.submitVerificationRequest(submission()))).toBe(

@@ -229,7 +229,14 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
   const jobExpiresAt = job.expiresAt;
   const minBoostEnd = new Date(Date.now() + dayMs);
   const canPickEndDate = jobExpiresAt > minBoostEnd;
-  const daysRemaining = BoostCalculations.calculateDaysRemaining(selectedEndDate ?? jobExpiresAt);
+  // A running boost lasts to the end its record holds (once winding down, to the window already paid
+  // for), not to the job's expiry; the days and the cost shown count to that end.
+  const boostRecordEnd = !hasExistingBoost
+    ? null
+    : mode === 'winding_down'
+      ? (status.boostEndsAt ?? status.boostExpiresAt)
+      : status.boostExpiresAt;
+  const daysRemaining = BoostCalculations.calculateDaysRemaining(selectedEndDate ?? boostRecordEnd ?? jobExpiresAt);
   const days = selectedTab === 0 ? 1 : daysRemaining;
   const tabAmount = dailyBudget * days;
   const slider = budgetSlider(config.minDailyBudgetCents * days, config.maxDailyBudgetCents * days, tabAmount);
@@ -415,7 +422,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
               <div className="boost-row">
                 <div>
                   <span className="submission-muted">{mode === 'winding_down' ? 'Stops on' : 'Ends on'}</span>
-                  <strong className="boost-end-shown">{formatDay(status.boostEndsAt ?? status.boostExpiresAt)}</strong>
+                  <strong className="boost-end-shown">{formatDay(boostRecordEnd ?? status.boostExpiresAt)}</strong>
                 </div>
                 {canExtend && (
                   <IonButton fill="outline" size="small" disabled={busy === 'extend'} onClick={startExtend}>

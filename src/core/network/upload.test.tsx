@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../test/support/http_test_server';
-import { carriedByNativeHttp, installNativeHttpBridge } from '../../../test/support/native_http_bridge';
 import { pageDioClient, routeWithCors as routeOn } from '../../../test/support/page_http';
 import type { UploadProgress } from './dio_client';
-import { webViewRequestClass, type BridgeScope, type KeptWebRequest } from './upload_transport';
+
+// Uploads from a page (the WebView in the Android shell): the page's own request, with the login
+// cookie of the platform's store, its progress, and the client's rules for every request.
 
 const { server } = sharedTestServer();
 
@@ -19,68 +19,8 @@ function screenshotForm(): FormData {
   return form;
 }
 
-describe('choosing the request for uploads', () => {
-  class PageRequest {}
-  const method = () => {};
-  const kept = {
-    fullObject: PageRequest,
-    open: method,
-    send: method,
-    setRequestHeader: method,
-    abort: method,
-    getAllResponseHeaders: method,
-    getResponseHeader: method,
-  } as unknown as KeptWebRequest;
-  const nativeHttp = function NativeHttp() {};
-
-  it('in the shell with native HTTP on, makes requests of the kept class that carry the kept methods', () => {
-    const RequestClass = webViewRequestClass({ XMLHttpRequest: nativeHttp, CapacitorWebXMLHttpRequest: kept }, true);
-
-    const request = new RequestClass!();
-    expect(request).toBeInstanceOf(PageRequest);
-    expect(Object.getOwnPropertyNames(request).sort()).toEqual([
-      'abort',
-      'getAllResponseHeaders',
-      'getResponseHeader',
-      'open',
-      'send',
-      'setRequestHeader',
-    ]);
-    expect(request.send).toBe(kept.send);
-  });
-
-  it.each<[string, BridgeScope, boolean]>([
-    ['off the native shell', { XMLHttpRequest: nativeHttp, CapacitorWebXMLHttpRequest: kept }, false],
-    [
-      'with native HTTP off (the page has the WebView request)',
-      { XMLHttpRequest: PageRequest, CapacitorWebXMLHttpRequest: kept },
-      true,
-    ],
-    ['with nothing kept aside', { XMLHttpRequest: nativeHttp }, true],
-    [
-      'with a kept method missing',
-      { XMLHttpRequest: nativeHttp, CapacitorWebXMLHttpRequest: { ...kept, abort: undefined } },
-      true,
-    ],
-  ])('keeps the usual transport %s', (_, scope, native) => {
-    expect(webViewRequestClass(scope, native)).toBeNull();
-  });
-});
-
-describe('uploads in the native shell', () => {
-  let removeBridge: () => void;
-
-  beforeEach(() => {
-    removeBridge = installNativeHttpBridge();
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-  });
-
-  afterEach(() => {
-    removeBridge();
-    vi.restoreAllMocks();
-  });
-
-  it('go through the WebView request with progress and the login cookie native HTTP received', async () => {
+describe('uploads from a page', () => {
+  it('carry the login cookie the login answer set, tell their progress and keep the form type', async () => {
     routeWithCors('POST', '/api/auth/login', {
       headers: { 'Set-Cookie': 'zephlark_session=s3cr3t; Path=/; HttpOnly' },
       body: { success: true },
@@ -95,7 +35,6 @@ describe('uploads in the native shell', () => {
     });
 
     expect(response.data).toEqual({ success: true, paths: ['uploads/shot.png'] });
-    expect(carriedByNativeHttp()).toEqual(['POST /api/auth/login']);
     const last = progress.at(-1);
     expect(last?.total).toBeGreaterThan(0);
     expect(last?.sent).toBe(last?.total);
@@ -105,16 +44,6 @@ describe('uploads in the native shell', () => {
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.headers['x-client']).toBe('mobile-app');
     expect(upload.body.toString('latin1')).toContain('filename="shot.png"');
-  });
-
-  it('stay with the usual transport off the shell', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    routeWithCors('POST', '/api/upload/images', { body: { success: true } });
-    const { client } = makeClient();
-
-    await client.upload('/api/upload/images', screenshotForm());
-
-    expect(carriedByNativeHttp()).toEqual(['POST /api/upload/images']);
   });
 
   it.each<[string, TestReply, string]>([
@@ -128,7 +57,6 @@ describe('uploads in the native shell', () => {
 
     await expect(client.post('/api/upload/images', screenshotForm())).rejects.toThrow(text);
 
-    expect(carriedByNativeHttp()).toEqual([]);
     expect(logout).toHaveBeenCalledTimes(reply.status === 401 ? 1 : 0);
     expect(telemetry.reports).toEqual(reply.status === 500 ? ['HTTP 500 on POST /api/upload/images'] : []);
   });
@@ -142,7 +70,6 @@ describe('uploads in the native shell', () => {
     await client.post('/api/upload/images', screenshotForm());
 
     expect(seen).toEqual([true]);
-    expect(carriedByNativeHttp()).toEqual([]);
   });
 
   it('time out when the service stays silent', async () => {
@@ -153,6 +80,5 @@ describe('uploads in the native shell', () => {
       'Connection timeout. Please try again.',
     );
     expect(telemetry.reports).toEqual(['Network error on POST /api/upload/images: timeout of 200ms exceeded']);
-    expect(carriedByNativeHttp()).toEqual([]);
   });
 });
