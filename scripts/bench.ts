@@ -15,6 +15,7 @@ import {
   timeToFirstItems,
   worstAndMedian,
 } from './bench/feed';
+import { feedbackSheetOpening } from './bench/feedback_sheet';
 import { breakdownLines, SourceParts } from './bench/profile';
 import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
@@ -224,6 +225,14 @@ try {
   console.log(`\nNotifications page, ${notifications.notifications} loaded, CPU slowed ${cpuSlowdown}x, 412 x 915`);
   console.log(`  swipes, interaction to next paint: ${worstAndMedian(notifications.scrolls)}`);
   console.log(`  taps on a card (marks it read), interaction to next paint: ${worstAndMedian(notifications.taps)}`);
+
+  const sheet = await feedbackSheetOpening(browser, standIn, cpuSlowdown, runs);
+  console.log(
+    `\nFeedback sheet from the dashboard's app bar, CPU slowed ${cpuSlowdown}x, 412 x 915 (the screen captured first)`,
+  );
+  console.log(`  tap to the sheet drawn: ${worstAndMedian(sheet.opened)}`);
+  console.log(`  interaction to next paint: ${worstAndMedian(sheet.interactions)}`);
+  console.log(`  runs: ${sheet.opened.map((value) => value.toFixed(0)).join(', ')} (${load()})`);
 
   // A feedback report's state snapshot at its heaviest (in Node, at full speed; the aim is 20 ms).
   const snapshot = snapshotFigures(worstCaseRecorder(2000));
