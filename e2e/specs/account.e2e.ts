@@ -2,7 +2,7 @@ import { leaderboardOf } from '../stand_in/routes/leaderboard_routes';
 import { payReferralBonus } from '../stand_in/routes/referral_routes';
 import { latestAuthCode } from '../stand_in/routes/session_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { colorSchemes, liesInside, viewportBox, boxOf } from './looks';
+import { boxOf, colorSchemes, expectOnPrimaryText, liesInside, viewportBox } from './looks';
 
 /** The visible page on top of the navigator's stack. */
 function topPage(page: Page) {
@@ -139,6 +139,9 @@ test.describe('account', () => {
       for (const name of ['Verify ID', 'Leaderboard']) {
         expect(liesInside(await boxOf(topPage(page).getByRole('button', { name })), viewport), name).toBe(true);
       }
+      // The initials of a user without a picture, in the avatar's circle.
+      await expect(topPage(page).locator('.app-cached-avatar[data-state="initials"]')).toBeVisible();
+      expect(await expectOnPrimaryText(page, scheme)).toContain('AW');
       await page.goto('/leaderboard');
       const row = topPage(page).locator('.leaderboard-row', { hasText: 'a_very_long_username' });
       await expect(row).toBeVisible();

@@ -2,7 +2,7 @@ import { notificationsOf, unreadCountOf } from '../stand_in/routes/notification_
 import type { StandIn } from '../stand_in/server';
 import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { boxOf } from './looks';
+import { boxOf, snackBarBox } from './looks';
 import { drag } from './touch';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
@@ -80,6 +80,20 @@ test.describe('notifications', () => {
     await expect(badge).toHaveText(String(unread + 2));
     // The first toast has gone and did not come back for the repeated event.
     await expect(page.locator('ion-toast.notification-toast.tone-green')).toHaveCount(0);
+  });
+
+  test("a toast floats above the jobs tab's filter button and the tab bar", async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/freelancer/jobs');
+    const filter = topPage(page).locator('ion-fab');
+    await expect(filter).toBeVisible();
+    await pushWhenListening(page, approval);
+    const toast = page.locator('ion-toast.notification-toast');
+    await expect(toast).toHaveCount(1);
+    await expect(toast.locator('.toast-wrapper')).toBeVisible();
+    const bar = await snackBarBox(toast);
+    expect(bar.y + bar.height).toBeLessThanOrEqual((await boxOf(filter)).y);
+    expect(bar.y + bar.height).toBeLessThanOrEqual((await boxOf(page.locator('ion-tab-bar'))).y);
   });
 
   test('the page lists, pages as it scrolls, and swipes to mark read and to delete', async ({

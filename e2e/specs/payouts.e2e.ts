@@ -86,7 +86,9 @@ test.describe('payouts', () => {
     await expect(transfer.locator('.payout-breakdown-line').last()).toHaveText('Total Debit from Earnings:$505.00');
     await page.screenshot({ path: testInfo.outputPath('transfer.png') });
     await transfer.getByRole('button', { name: 'Transfer Now' }).tap();
-    await expect(snackBar(page, 'Transfer completed successfully!')).toBeVisible();
+    // The bars float above the actions button, so the road goes on while the withdrawal's bar and
+    // its notification toast are still up; this one waits its turn behind them.
+    await expect(snackBar(page, 'Transfer completed successfully!')).toBeVisible({ timeout: queuedWaitLimitMs });
 
     // A pull from the top of the statement shows what is left.
     await expect(async () => {

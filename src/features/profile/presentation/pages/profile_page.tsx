@@ -123,7 +123,7 @@ function useProfileReviews(username: string) {
         ratingsOffset: state.ratingsOffset + page.ratings.length,
       }));
     } catch (error) {
-      if (mounted.current) snackBar.showError(`Failed to load ratings: ${errorText(error)}`);
+      if (mounted.current) snackBar.showMessage(`Failed to load ratings: ${errorText(error)}`);
     } finally {
       loading.current = false;
       if (mounted.current) setReviews((state) => ({ ...state, isLoadingRatings: false }));

@@ -471,7 +471,7 @@ function Footer({
           <IonButton fill="solid" disabled={!wizard.canSubmit || isSubmitting} onClick={onSubmit}>
             {isSubmitting ? (
               <span slot="start" className="wizard-submit-spinner">
-                <ProgressSpinner size={18} strokeWidth={2} color="#FFFFFF" />
+                <ProgressSpinner size={18} strokeWidth={2} color="currentColor" />
               </span>
             ) : (
               <IonIcon slot="start" icon={send} aria-hidden="true" />

@@ -697,7 +697,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
           onClick={() => void sending.run(handleSubmit)}
         >
           {busy === 'submit' ? (
-            <ProgressSpinner size={18} color="#ffffff" />
+            <ProgressSpinner size={18} color="currentColor" />
           ) : (
             <IonIcon slot="start" icon={mode === 'activate' ? flash : checkmark} aria-hidden="true" />
           )}
