@@ -225,3 +225,30 @@ export function snackBarBox(toast: Locator): Promise<Box> {
 export function snackBarColor(toast: Locator): Promise<string> {
   return toast.locator('.toast-wrapper').evaluate((wrapper) => getComputedStyle(wrapper).backgroundColor);
 }
+
+/**
+ * Scrolls the page's content to its very end (again while a list pages on) and answers how far the
+ * lowest thing it draws, leaving out the floating part, ends above that part's top: at least 0 when
+ * the last item can scroll clear of a floating bar or button.
+ */
+export async function roomAboveFloating(content: Locator, floating: Locator): Promise<number> {
+  const handle = await floating.elementHandle();
+  return content.evaluate(async (element: HTMLIonContentElement, float) => {
+    const scroller = await element.getScrollElement();
+    let height = -1;
+    while (height !== scroller.scrollHeight) {
+      height = scroller.scrollHeight;
+      await element.scrollToBottom(0);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    let lowest = 0;
+    for (const part of element.querySelectorAll('*')) {
+      if (part.children.length > 0 || float?.contains(part)) continue;
+      const box = part.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(part).visibility !== 'hidden') {
+        lowest = Math.max(lowest, box.bottom);
+      }
+    }
+    return (float as Element).getBoundingClientRect().top - lowest;
+  }, handle);
+}

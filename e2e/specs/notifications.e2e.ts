@@ -3,7 +3,7 @@ import type { StandIn } from '../stand_in/server';
 import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, snackBarBox } from './looks';
-import { drag } from './touch';
+import { drag, touchTargetSize } from './touch';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -133,11 +133,35 @@ test.describe('notifications', () => {
     await openNotifications(page, list.length);
 
     const long = topPage(page).locator(`.notification-card[data-notification-id="${announcement.id}"]`);
+    const toggle = long.locator('.notification-card-toggle');
+    const size = await touchTargetSize(toggle);
+    expect(Math.min(size.width, size.height), 'the toggle is a full touch target').toBeGreaterThanOrEqual(48);
     await long.getByText('Read more').tap();
     await expect(long.getByText('Show less')).toBeVisible();
     await expect(
       topPage(page).locator(`.notification-card[data-notification-id="${update.id}"]`).getByText('Read more'),
     ).toHaveCount(0);
+  });
+
+  test('the menu opens from its own button and offers to clear all', async ({ page, signIn, standIn }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('ion-popover')) warnings.push(message.text());
+    });
+    const { list } = seededNotifications(standIn, seededUsers.freelancer.id);
+    await signIn();
+    await openNotifications(page, list.length);
+
+    const menu = topPage(page).getByRole('button', { name: 'More options' });
+    await menu.tap();
+    const clear = page.locator('ion-popover').getByText('Clear all');
+    await expect(clear).toBeVisible();
+    // It opens beside its button, not in a corner of the screen.
+    const [button, item] = [await boxOf(menu), await boxOf(clear)];
+    expect(Math.abs(item.y - (button.y + button.height))).toBeLessThan(80);
+    await clear.tap();
+    await expect(page.locator('ion-alert').getByText('Clear all notifications?')).toBeVisible();
+    expect(warnings).toEqual([]);
   });
 
   test('a client link switches to the client side and opens the job', async ({ page, signIn, standIn }) => {

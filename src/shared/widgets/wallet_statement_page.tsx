@@ -164,7 +164,7 @@ function StatementView({
   const lines = state.transactions;
   return (
     <>
-      <div className="wallet-statement wallet-statement-top">
+      <div className="wallet-statement wallet-statement-top" role="region" aria-label="Wallet summary">
         {showsDue && due > 0 && <DueBanner due={due} />}
         {state.stats && <StatsRow stats={state.stats} due={showsDue ? due : 0} />}
       </div>
@@ -284,7 +284,9 @@ function StatementContent({
   if (lines.length === 0)
     return <WalletListEmpty icon={receiptOutline} title="No transactions yet" text={emptyMessage} />;
   return (
-    <div ref={list} className="wallet-lines" role="list" aria-label="Transactions">
+    // The lines hold nothing to press: the list itself takes the keyboard's focus, so the statement
+    // can be scrolled from the keyboard too.
+    <div ref={list} className="wallet-lines" role="list" aria-label="Transactions" tabIndex={0}>
       <StatementLines lines={lines} scroller={scroller} />
       {state.isLoadingMore && (
         <div role="listitem" className="wallet-lines-more">
