@@ -9,7 +9,8 @@ import { fixedDecimals } from '../../core/utils/number_formatter';
 import { BackButtonToolbar } from '../../core/widgets/back_button_toolbar';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
 import { useScrollPaging } from './use_scroll_paging';
-import { WalletListEmpty, WalletListError, WalletListSpinner } from './wallet_list_views';
+import { PagedListEmpty, PagedListError, PagedListSpinner } from './paged_list_views';
+import { walletListLook } from './wallet_list_views';
 import './request_history_page.css';
 
 /** What a request history holds, as its holder keeps it. */
@@ -72,17 +73,18 @@ export function RequestHistoryPage<R>({
 
   const { requests } = state;
   let body: ReactNode;
-  if (state.isLoading && requests.length === 0) body = <WalletListSpinner />;
+  if (state.isLoading && requests.length === 0) body = <PagedListSpinner look={walletListLook} />;
   else if (state.error !== null && requests.length === 0) {
     body = (
-      <WalletListError
+      <PagedListError
+        look={walletListLook}
         title="Error loading requests"
         text={state.error}
         onRetry={() => void container.read(provider.notifier).loadRequests()}
       />
     );
   } else if (requests.length === 0)
-    body = <WalletListEmpty icon={fileTrayOutline} title={emptyTitle} text={emptyText} />;
+    body = <PagedListEmpty look={walletListLook} icon={fileTrayOutline} title={emptyTitle} text={emptyText} />;
   else {
     body = (
       <ul ref={paging.list} className="request-history-list" aria-label={title}>

@@ -36,7 +36,8 @@ import { ProgressSpinner } from '../../core/widgets/progress_spinner';
 import { stableRowKeys, WindowedRows, type PageScroller } from '../../core/widgets/windowed_rows';
 import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from '../utils/export_utils';
 import { useScrollPaging } from './use_scroll_paging';
-import { WalletListEmpty, WalletListError, WalletListSpinner } from './wallet_list_views';
+import { PagedListEmpty, PagedListError, PagedListSpinner } from './paged_list_views';
+import { walletListLook } from './wallet_list_views';
 import { useStatementDownload } from './use_statement_download';
 import './wallet_statement_page.css';
 
@@ -277,12 +278,16 @@ function StatementContent({
   readonly onRetry: () => void;
 }) {
   const lines = state.transactions;
-  if (state.isLoading && lines.length === 0) return <WalletListSpinner />;
+  if (state.isLoading && lines.length === 0) return <PagedListSpinner look={walletListLook} />;
   if (state.error !== null && lines.length === 0) {
-    return <WalletListError title="Error loading transactions" text={state.error} onRetry={onRetry} />;
+    return (
+      <PagedListError look={walletListLook} title="Error loading transactions" text={state.error} onRetry={onRetry} />
+    );
   }
   if (lines.length === 0)
-    return <WalletListEmpty icon={receiptOutline} title="No transactions yet" text={emptyMessage} />;
+    return (
+      <PagedListEmpty look={walletListLook} icon={receiptOutline} title="No transactions yet" text={emptyMessage} />
+    );
   return (
     <div ref={list} className="wallet-lines" role="list" aria-label="Transactions">
       <StatementLines lines={lines} scroller={scroller} />

@@ -11,13 +11,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  alertCircleOutline,
-  ellipsisVertical,
-  notificationsOffOutline,
-  refreshOutline,
-  trashBinOutline,
-} from 'ionicons/icons';
+import { ellipsisVertical, notificationsOffOutline, trashBinOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { modeProvider } from '../../../../core/providers/mode_provider';
@@ -27,6 +21,12 @@ import { AppTextClass } from '../../../../core/theme';
 import { stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { ProgressSpinner } from '../../../../core/widgets';
 import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
+import {
+  PagedListEmpty,
+  PagedListError,
+  PagedListSpinner,
+  type PagedListLook,
+} from '../../../../shared/widgets/paged_list_views';
 import {
   stableRowKeys,
   usePageScroller,
@@ -134,6 +134,17 @@ export function NotificationsPage() {
   );
 }
 
+const listLook: PagedListLook = Object.freeze({
+  centre: 'notifications-centre',
+  spinnerSize: 36,
+  spinnerStroke: 3,
+  errorOn: 'view',
+  titleClass: AppTextClass.titleLarge,
+  textClass: AppTextClass.bodyMedium,
+  emptyTextClass: AppTextClass.bodyMedium,
+  buttonFill: 'solid',
+});
+
 function NotificationsBody({
   list,
   scroller,
@@ -144,35 +155,27 @@ function NotificationsBody({
   const container = useContainer();
   const notifier = () => container.read(notificationsListProvider.notifier);
 
-  if (list.isLoading && list.notifications.length === 0) {
-    return (
-      <div className="notifications-centre">
-        <ProgressSpinner size={36} strokeWidth={3} />
-      </div>
-    );
-  }
+  if (list.isLoading && list.notifications.length === 0) return <PagedListSpinner look={listLook} />;
 
   if (list.error !== null && list.notifications.length === 0) {
     return (
-      <div className="notifications-centre is-error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <h2 className={AppTextClass.titleLarge}>Failed to load notifications</h2>
-        <p className={AppTextClass.bodyMedium}>{stripExceptionPrefix(list.error)}</p>
-        <IonButton fill="solid" onClick={() => void notifier().loadNotifications()}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Retry
-        </IonButton>
-      </div>
+      <PagedListError
+        look={listLook}
+        title="Failed to load notifications"
+        text={stripExceptionPrefix(list.error)}
+        onRetry={() => void notifier().loadNotifications()}
+      />
     );
   }
 
   if (list.notifications.length === 0) {
     return (
-      <div className="notifications-centre">
-        <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
-        <h2 className={AppTextClass.titleLarge}>No notifications</h2>
-        <p className={AppTextClass.bodyMedium}>You&apos;re all caught up! New notifications will appear here.</p>
-      </div>
+      <PagedListEmpty
+        look={listLook}
+        icon={notificationsOffOutline}
+        title="No notifications"
+        text="You're all caught up! New notifications will appear here."
+      />
     );
   }
 

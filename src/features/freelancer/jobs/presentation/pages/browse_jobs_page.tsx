@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonContent,
   IonFab,
   IonIcon,
@@ -122,18 +121,15 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
         icon={briefcaseOutline}
         title="No jobs available"
         text="Check back later or try adjusting your filters"
-      >
-        <IonButton
-          fill="solid"
-          onClick={() => {
+        action={{
+          label: 'Clear Filters',
+          icon: closeCircleOutline,
+          onPress: () => {
             container.read(jobsFilterProvider.notifier).clearFilters();
             void notifier().refreshJobs();
-          }}
-        >
-          <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-          Clear Filters
-        </IonButton>
-      </PagedListEmpty>
+          },
+        }}
+      />
     );
   }
 
