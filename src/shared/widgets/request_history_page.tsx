@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { Notifier, NotifierProvider } from '../../core/state';
 import { useContainer, useWatch } from '../../core/state';
@@ -8,6 +8,7 @@ import { DateTimeFormatter } from '../../core/utils/date_time_formatter';
 import { fixedDecimals } from '../../core/utils/number_formatter';
 import { BackButtonToolbar } from '../../core/widgets/back_button_toolbar';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
+import { useOnOpen } from '../../core/widgets/use_on_open';
 import { useScrollPaging } from './use_scroll_paging';
 import { PagedListEmpty, PagedListError, PagedListSpinner } from './paged_list_views';
 import { walletListLook } from './wallet_list_views';
@@ -58,10 +59,7 @@ export function RequestHistoryPage<R>({
     () => void container.read(provider.notifier).loadMore(),
   );
 
-  useEffect(() => {
-    // Right after the first frame, which still shows what the holder had.
-    queueMicrotask(() => void container.read(provider.notifier).loadRequests());
-  }, [container, provider]);
+  useOnOpen(() => container.read(provider.notifier).loadRequests(), [provider]);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {

@@ -21,7 +21,7 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 
 import type { WalletStatsModel, WalletTransactionModel } from '../../core/data/models/wallet_transaction_model';
 import {
@@ -33,6 +33,7 @@ import { useContainer, useWatch, type NotifierProvider } from '../../core/state'
 import { DateTimeFormatter } from '../../core/utils/date_time_formatter';
 import { fixedDecimals, NumberFormatter } from '../../core/utils/number_formatter';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
+import { useOnOpen } from '../../core/widgets/use_on_open';
 import { stableRowKeys, WindowedRows, type PageScroller } from '../../core/widgets/windowed_rows';
 import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from '../utils/export_utils';
 import { useScrollPaging } from './use_scroll_paging';
@@ -114,10 +115,10 @@ function StatementView({
   });
 
   // Every opening loads the first page again; lines loaded earlier stay until it arrives.
-  useEffect(() => {
+  useOnOpen(() => {
     void container.read(statementProvider.notifier).loadTransactions();
     if (showsDue) void container.read(walletBalancesProvider.notifier).refresh();
-  }, [container, statementProvider, showsDue]);
+  }, [statementProvider, showsDue]);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {

@@ -7,9 +7,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { briefcaseOutline, chevronDownOutline, filterOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../../core/state';
+import { useOnOpen } from '../../../../../core/widgets/use_on_open';
 import {
   PagedListEmpty,
   PagedListEnd,
@@ -33,9 +34,7 @@ export function ClientMyJobsPage() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [filterUsed, setFilterUsed] = useState(false);
 
-  useEffect(() => {
-    void container.read(clientJobsListProvider.notifier).loadJobs();
-  }, [container]);
+  useOnOpen(() => container.read(clientJobsListProvider.notifier).loadJobs());
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {

@@ -7,9 +7,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { briefcaseOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../../core/state';
+import { useOnOpen } from '../../../../../core/widgets/use_on_open';
 import {
   stableRowKeys,
   usePageScroller,
@@ -42,9 +43,7 @@ export function BrowseJobsPage() {
   // The dialog joins the page on its first opening, so the feed's first frame does not carry it.
   const [filterUsed, setFilterUsed] = useState(false);
 
-  useEffect(() => {
-    void container.read(jobsListProvider.notifier).loadJobs();
-  }, [container]);
+  useOnOpen(() => container.read(jobsListProvider.notifier).loadJobs());
 
   const showsList = feed.jobs.length > 0;
   const [content, scroller] = usePageScroller();

@@ -24,6 +24,7 @@ import { useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme';
 import { debugLog } from '../../../../../core/utils/debug_log';
+import { useOnOpen } from '../../../../../core/widgets/use_on_open';
 import {
   PagedListEmpty,
   PagedListEnd,
@@ -56,9 +57,7 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
   const [filterOpen, setFilterOpen] = useState(false);
   const opened = useRef<string | null>(null);
 
-  useEffect(() => {
-    void container.read(submittedJobsListProvider.notifier).loadJobs();
-  }, [container]);
+  useOnOpen(() => container.read(submittedJobsListProvider.notifier).loadJobs());
 
   // Each distinct job id asks for its submissions once, not again when the page merely redraws.
   useEffect(() => {
