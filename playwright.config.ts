@@ -1,16 +1,21 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './scripts/chromium';
+import { cores, waitLimitMs } from './test/support/wait_limits';
 
 export default defineConfig({
   testDir: './e2e/specs',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Each worker drives a Chromium (a browser, a renderer and a GPU process) beside its stand-in:
+  // a quarter of the cores keeps them from crowding each other out on a busy machine.
+  workers: Math.max(1, Math.floor(cores / 4)),
+  // No second tries: a test that passes only when run again is a fault to mend, not to hide.
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // A road takes many steps, each of which may wait up to the expectations' limit.
+  timeout: 90_000,
+  expect: { timeout: waitLimitMs },
   reporter: [['list']],
   outputDir: 'test-results',
   use: {

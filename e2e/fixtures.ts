@@ -11,7 +11,41 @@ interface WorkerFixtures {
   standIn: StandIn;
 }
 
+/** What the stand-in's books hold (`/__standin/books`), in the parts tests read. */
+export interface Books {
+  readonly accounts: Record<
+    string,
+    {
+      readonly deposit: number;
+      /** What is owed to the platform; money coming into the deposit wallet settles it first. */
+      readonly due: number;
+      readonly earnings: number;
+      readonly held: number;
+      readonly pendingWithdrawals: number;
+      readonly withdrawals: readonly { readonly id: string; readonly amount: number; readonly status: string }[];
+    }
+  >;
+  readonly jobs: readonly {
+    readonly id: string;
+    readonly title: string;
+    readonly status: string;
+    readonly clientId: string;
+    readonly paymentPerWorker: number;
+    readonly locked: number;
+    readonly paid: number;
+    readonly stats: { readonly total: number; readonly pending: number; readonly approved: number };
+    readonly submissions: readonly {
+      readonly id: string;
+      readonly username: string;
+      readonly approvalStatus: string;
+    }[];
+  }[];
+  readonly uploads: number;
+}
+
 interface TestFixtures {
+  /** The stand-in's books as they stand now. */
+  books: () => Promise<Books>;
   /**
    * Leaves the browser as a past login through the app would: the login cookie in the browser, the
    * user and the sign-in flag in the app's device store. The next page load starts signed in.
@@ -22,6 +56,12 @@ interface TestFixtures {
    * test fails at its end when there is one. Automatic, so every road is checked.
    */
   policyViolations: string[];
+  /**
+   * Every answer 404 any page of the test received (a missing file, a route the stand-in does not
+   * serve), recorded as it arrives; a test fails at its end when there is one it did not `allow`.
+   * Automatic, so every road is checked; a road that looks for something missing on purpose allows it.
+   */
+  notFound: { allow: (pattern: RegExp) => void };
 }
 
 /**
@@ -64,6 +104,28 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  notFound: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      const allowed: RegExp[] = [];
+      context.on('response', (response) => {
+        if (response.status() !== 404) return;
+        const address = new URL(response.url());
+        seen.push(`${response.request().method()} ${address.pathname}`);
+      });
+      await use({ allow: (pattern) => allowed.push(pattern) });
+      const unexpected = seen.filter((entry) => !allowed.some((pattern) => pattern.test(entry)));
+      expect(unexpected, 'answers 404').toEqual([]);
+    },
+    { auto: true },
+  ],
+  books: async ({ request, standIn }, use) => {
+    await use(async () => {
+      const answer = await request.get(`${standIn.url}/__standin/books`);
+      expect(answer.ok()).toBe(true);
+      return (await answer.json()) as Books;
+    });
+  },
   signIn: async ({ page, standIn }, use) => {
     await use(async (login = seededUsers.freelancer.username) => {
       const response = await page.request.post(`${standIn.url}/__standin/sign-in`, { data: { login } });
@@ -81,11 +143,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 /**
- * Posts a job for the client as the wizard would, ten workers at $0.50, and lets the platform's
+ * Posts a job for the client as the wizard would, ten workers at $0.50 (and the `fields` given), and lets the platform's
  * check pass it, so it runs and the feed lists it. Answers its id.
  */
-export function postCheckedJob(store: StandInStore, clientId: string, title: string): string {
+export function postCheckedJob(
+  store: StandInStore,
+  clientId: string,
+  title: string,
+  fields: { readonly allowedSubmissionsPerUser?: number } = {},
+): string {
   const posted = postJob(store, clientId, {
+    ...fields,
     title,
     description: `${title}. Read the instructions before you start and send the proof asked for.`,
     instructions: 'Do the task as described, then take the proof while you are still on the page.',

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_AVATAR_BASE_URL?: string;
   readonly VITE_RECAPTCHA_SITE_KEY?: string;
   readonly VITE_RECAPTCHA_SCRIPT_URL?: string;
+  readonly VITE_API_ALLOWS_IDEMPOTENCY_KEY?: string;
 }
 
 interface ImportMeta {

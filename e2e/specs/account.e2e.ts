@@ -1,3 +1,5 @@
+import { leaderboardOf } from '../stand_in/routes/leaderboard_routes';
+import { payReferralBonus } from '../stand_in/routes/referral_routes';
 import { latestAuthCode } from '../stand_in/routes/session_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { colorSchemes, liesInside, viewportBox, boxOf } from './looks';
@@ -47,13 +49,14 @@ test.describe('account', () => {
     await page.goto('/account');
     await topPage(page).getByRole('button', { name: 'Leaderboard' }).click();
     const board = topPage(page);
-    await expect(board.locator('.leaderboard-row').first()).toContainText('nadia_writes');
-    await expect(board.locator('.leaderboard-row')).toHaveCount(10);
+    const earners = leaderboardOf(standIn.store, 'freelancer');
+    await expect(board.locator('.leaderboard-row').first()).toContainText(earners[0].username);
+    await expect(board.locator('.leaderboard-row')).toHaveCount(earners.length);
     await board.getByRole('tab', { name: 'Top Spenders' }).click();
     await expect(board.getByText('SPENT')).toBeVisible();
-    await board.locator('.leaderboard-row', { hasText: 'reviewhub' }).click();
-    await expect(topPage(page).locator('ion-title')).toHaveText('@reviewhub');
-    expect(await path(page)).toBe('/profile/reviewhub');
+    await board.locator('.leaderboard-row', { hasText: 'lina_apps' }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText('@lina_apps');
+    expect(await path(page)).toBe('/profile/lina_apps');
 
     // Name and country.
     await page.goto('/account');
@@ -107,12 +110,29 @@ test.describe('account', () => {
     await page.goto('/leaderboard');
     await expect(topPage(page).getByText('No earnings recorded yet')).toBeVisible();
     await topPage(page).getByRole('tab', { name: 'Top Spenders' }).click();
-    await expect(topPage(page).locator('.leaderboard-row')).toHaveCount(10);
+    await expect(topPage(page).locator('.leaderboard-row')).toHaveCount(leaderboardOf(standIn.store, 'client').length);
   });
 
   for (const scheme of colorSchemes) {
-    test(`the account menu and the leaderboard fit the phone in the ${scheme} theme`, async ({ page, signIn }) => {
+    test(`the account menu and the leaderboard fit the phone in the ${scheme} theme`, async ({
+      page,
+      signIn,
+      standIn,
+    }) => {
       await page.emulateMedia({ colorScheme: scheme });
+      // A freelancer with a long name whose referral's bonus ranks him among the earners.
+      const long = standIn.store.addUser({
+        username: 'a_very_long_username_for_checking_ellipsis',
+        email: 'long@example.com',
+        password: 'Password1!',
+      });
+      const at = new Date().toISOString();
+      payReferralBonus(
+        standIn.store,
+        long.id,
+        { id: 'user_ref_long', username: 'newcomer', fullName: 'New Comer', createdAt: at },
+        at,
+      );
       await signIn('alice');
       await page.goto('/account');
       const viewport = viewportBox(page);
@@ -120,8 +140,8 @@ test.describe('account', () => {
         expect(liesInside(await boxOf(topPage(page).getByRole('button', { name })), viewport), name).toBe(true);
       }
       await page.goto('/leaderboard');
-      const row = topPage(page).locator('.leaderboard-row').nth(5);
-      await expect(row).toContainText('a_very_long_username');
+      const row = topPage(page).locator('.leaderboard-row', { hasText: 'a_very_long_username' });
+      await expect(row).toBeVisible();
       // The long name is cut; the amount stays whole inside the row.
       expect(liesInside(await boxOf(row.locator('.leaderboard-amount')), await boxOf(row))).toBe(true);
     });

@@ -79,7 +79,7 @@ test.describe('client job detail', () => {
     await expect.poll(() => path(page)).toBe(`/client/jobs/${jobId}/submissions`);
     const row = topPage(page).locator('.submission-row').first();
     await expect(row).toBeVisible();
-    await row.locator('.submission-row-card').click();
+    await row.locator('.submission-row-date').click();
     await expect(topPage(page).locator('ion-title')).toHaveText(/^Submission from /);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(topPage(page).locator('.submission-row').first()).toBeVisible();

@@ -77,7 +77,7 @@ test.describe('submission review', () => {
     );
     expect(approved).toHaveLength(approvedBefore + ready);
 
-    await rows(page).first().locator('.submission-row-card').click();
+    await rows(page).first().locator('.submission-row-date').click();
     await expect(topPage(page).locator('ion-title')).toHaveText(/^Submission from /);
     await topPage(page).getByRole('button', { name: 'Reject' }).click();
     const reject = page.locator('ion-modal.submission-decision-dialog');
@@ -130,7 +130,7 @@ test.describe('submission review', () => {
         true,
       );
 
-      await rows(page).first().locator('.submission-row-card').click();
+      await rows(page).first().locator('.submission-row-date').click();
       await expect(topPage(page).locator('.submission-decision-panel')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`submission-${scheme}.png`) });
       await topPage(page).getByRole('button', { name: 'Reject' }).click();

@@ -1,7 +1,29 @@
-import { expect, test } from '../fixtures';
+import { expect, test, type Page } from '../fixtures';
 
 // The login screen's code is a chunk of its own, fetched when a signed-out start reaches it.
 const loginChunk = '**/assets/login_page-*.js';
+
+/**
+ * Whether this browser fetches a module again once its fetch has failed. Some engines (Chromium
+ * 150 among them) keep the failure for the rest of the page's life, as the WebViews the frame's
+ * "Reload" is there for do.
+ */
+async function fetchesFailedModulesAgain(page: Page): Promise<boolean> {
+  const probe = '/__probe/module.js';
+  let failed = false;
+  await page.route(`**${probe}`, (route) => {
+    if (failed) return route.fulfill({ contentType: 'text/javascript', body: 'export default 1;' });
+    failed = true;
+    return route.abort('internetdisconnected');
+  });
+  return page.evaluate(async (url) => {
+    await import(url).catch(() => undefined);
+    return import(url).then(
+      () => true,
+      () => false,
+    );
+  }, probe);
+}
 
 test.describe('screens loaded on first use', () => {
   test('a slow chunk shows the page frame in the screen’s place, then the screen', async ({ page }) => {
@@ -31,7 +53,9 @@ test.describe('screens loaded on first use', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a chunk that fails offers "Retry", which brings the screen', async ({ page }) => {
+  test('a chunk that fails offers "Retry", which brings the screen (or "Reload" where the browser keeps the failure)', async ({
+    page,
+  }) => {
     // Offline until "Retry": every fetch of the chunk fails, an early preload of it included.
     let offline = true;
     await page.route(loginChunk, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
@@ -42,8 +66,11 @@ test.describe('screens loaded on first use', () => {
     await expect(page.getByText('Check your connection and try again.')).toBeVisible();
     await expect(page.getByText('Welcome Back')).toHaveCount(0);
 
+    const fetchedAgain = await fetchesFailedModulesAgain(page);
     offline = false;
     await page.getByRole('button', { name: 'Retry' }).click();
+    // Where the browser keeps the failed fetch, the second failure offers to start the app afresh.
+    if (!fetchedAgain) await page.getByRole('button', { name: 'Reload' }).click();
 
     await expect(page.getByText('Welcome Back')).toBeVisible();
     await expect(page.getByText('This screen could not be loaded.')).toHaveCount(0);

@@ -1,8 +1,11 @@
 import type { APIRequestContext, Browser, BrowserContext, TestInfo } from '@playwright/test';
 
+import { NumberFormatter } from '../../src/core/utils/number_formatter';
+import { moneyText } from '../stand_in/routes/books';
 import { notificationsOf, unreadCountOf } from '../stand_in/routes/notification_routes';
 import { userJson } from '../stand_in/routes/session_routes';
 import type { StandIn } from '../stand_in/server';
+import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 
 // The marketplace as people use it: a client and freelancers, each in a browser of their own, at
@@ -15,7 +18,14 @@ const pay = 50_000;
 interface Books {
   accounts: Record<
     string,
-    { deposit: number; earnings: number; held: number; pendingWithdrawals: number; withdrawals: { status: string }[] }
+    {
+      deposit: number;
+      earnings: number;
+      due: number;
+      held: number;
+      pendingWithdrawals: number;
+      withdrawals: { status: string }[];
+    }
   >;
   jobs: {
     id: string;
@@ -23,8 +33,16 @@ interface Books {
     status: string;
     workersNeeded: number;
     paymentPerWorker: number;
+    budget: number;
     locked: number;
     paid: number;
+    boost: {
+      endsAt: string;
+      daysRemaining: number;
+      remainingCost: number;
+      dailyBudgetCents: number;
+      charged: number;
+    } | null;
     inFeed: boolean;
     feedWorkersApplied: number | null;
     stats: { total: number; pending: number; approved: number; rejected: number; needsRetry: number };
@@ -150,6 +168,16 @@ function apiJob(): Record<string, unknown> {
   };
 }
 
+/** The client's job, posted as the wizard's publish request sends it and passed by the check, without a browser of its own. */
+async function postAndCheck(request: APIRequestContext, standIn: StandIn): Promise<string> {
+  await control(request, standIn, 'sign-in', { login: seededUsers.client.username });
+  const posted = await request.post(`${standIn.url}/api/client/jobs/create`, { data: apiJob() });
+  expect(posted.status()).toBe(201);
+  const jobId = ((await posted.json()) as { job: { id: string } }).job.id;
+  await control(request, standIn, 'books', { checkJob: { jobId } });
+  return jobId;
+}
+
 /** Adds funds by card through the gateway's tab; answers the amount paid, in money units. */
 async function addFunds(page: Page): Promise<void> {
   await chooseSide(page, 'Client');
@@ -217,6 +245,42 @@ async function postJob(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/client\/jobs$/);
 }
 
+/** The value of a line of a job's editing dialog (increase budget or workers). */
+function dialogLine(dialog: ReturnType<Page['locator']>, label: string) {
+  return dialog
+    .locator('.job-edit-line', { has: dialog.page().getByText(label, { exact: true }) })
+    .locator('.job-edit-line-value');
+}
+
+/** Money as the dialogs and previews write it: "$3.24". */
+function dollarsOf(text: string | null): number {
+  const match = /^-?\$(\d+)\.(\d\d)$/.exec(text ?? '');
+  if (!match) throw new Error(`not an amount: ${text}`);
+  return (Number(match[1]) * 100 + Number(match[2])) * 100 * (text!.startsWith('-') ? -1 : 1);
+}
+
+/** A day as the boost screen writes it, in the browser's own calendar. */
+async function shownDay(page: Page, at: string): Promise<string> {
+  return page.evaluate(
+    (iso) => new Date(iso).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+    at,
+  );
+}
+
+/** A row of the boost screen's preview: the value beside the label. */
+function boostRow(page: Page, label: string) {
+  return clientTop(page).locator('.boost-row', { hasText: label }).locator(':scope > :last-child');
+}
+
+/** Opens a job-editing dialog from the job detail page's actions. */
+async function openJobAction(page: Page, action: string) {
+  await clientTop(page).locator('.client-job-detail-actions').getByRole('button', { name: 'Job actions' }).click();
+  await page.locator('ion-popover.job-quick-actions-menu .job-quick-actions-item', { hasText: action }).click();
+  const dialog = page.locator('ion-modal.job-edit-modal').filter({ hasText: action });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
 // ---------------------------------------------------------------- the freelancer's part
 
 /** The feed filtered to the job's category and one of its countries, then the job's details. */
@@ -266,7 +330,7 @@ async function fillForm(page: Page, name: string): Promise<void> {
 }
 
 test.describe('the marketplace loop', () => {
-  test.describe.configure({ timeout: 150_000 });
+  test.describe.configure({ timeout: 300_000 });
 
   test('a client pays in, posts, reviews and pays; freelancers find, submit, retry, are paid or rejected, and withdraw', async ({
     page,
@@ -367,7 +431,7 @@ test.describe('the marketplace loop', () => {
     await restart(page, 'Client', new RegExp(`/client/jobs/${job.id}/submissions$`));
     const rows = clientTop(page).locator('.submission-row');
     await expect(rows).toHaveCount(2);
-    await rows.filter({ hasText: 'Victor' }).locator('.submission-row-card').click();
+    await rows.filter({ hasText: 'Victor' }).locator('.submission-row-date').click();
     await expect(clientTop(page).locator('ion-title')).toHaveText(/^Submission from Victor/);
     await expectShownSubmission(clientTop(page), 'Victor Verified');
     await clientTop(page).getByRole('button', { name: 'Approve', exact: true }).click();
@@ -390,7 +454,7 @@ test.describe('the marketplace loop', () => {
     // The client rejects the second freelancer with a reason; she sees it rejected, with no retry.
     // The approval took the client back to the list, where it shows approved.
     await expect(clientTop(page).locator('.submission-row', { hasText: 'Victor' })).toContainText('Approved');
-    await clientTop(page).locator('.submission-row', { hasText: 'Paula' }).locator('.submission-row-card').click();
+    await clientTop(page).locator('.submission-row', { hasText: 'Paula' }).locator('.submission-row-date').click();
     await expect(clientTop(page).locator('ion-title')).toHaveText(/^Submission from Paula/);
     await expectShownSubmission(clientTop(page), 'Paula Reyes');
     await clientTop(page).getByRole('button', { name: 'Reject' }).click();
@@ -438,7 +502,7 @@ test.describe('the marketplace loop', () => {
 
     await control(request, standIn, 'books', { payOutWithdrawals: 'victor' });
     await expect(freelancer.locator('ion-toast.notification-toast')).toHaveJSProperty('header', 'Withdrawal sent', {
-      timeout: 12_000,
+      timeout: queuedWaitLimitMs,
     });
     now = await books(request, standIn);
     expect(now.accounts.victor).toMatchObject({ earnings: pay - 30_000, pendingWithdrawals: 0 });
@@ -457,18 +521,181 @@ test.describe('the marketplace loop', () => {
     expect(now.accounts.bob.deposit).toBe(bobAfterPosting);
     await freelancerContext.close();
   });
+
+  test("a client raises a running job's pay and workers, pays in by card to settle a due, and boosts the job; a freelancer sent back retries", async ({
+    page,
+    browser,
+    signIn,
+    standIn,
+  }, testInfo) => {
+    const request = page.request;
+    const jobId = await postAndCheck(request, standIn);
+
+    // The freelancer's first try is sent back by the check: the job then offers the retry.
+    const context = await phone(browser, testInfo, standIn);
+    const freelancer = await context.newPage();
+    await signInOn(freelancer, standIn, 'victor');
+    await control(request, standIn, 'submissions', {
+      checkNext: { message: 'The post is cut off in the second screenshot.', remainingRetries: 2 },
+    });
+    await findJob(freelancer);
+    await openForm(freelancer);
+    await fillForm(freelancer, 'Victor V.');
+    await topPage(freelancer).locator('ion-footer').getByText('Submit Work').click();
+    await expect(snackBar(freelancer, 'The post is cut off in the second screenshot.')).toBeAttached();
+    let job = await loopJob(request, standIn, jobId);
+    expect(job.stats).toMatchObject({ needsRetry: 1, total: 0 });
+    await freelancer.goto(`/freelancer/jobs/${jobId}`);
+    const actions = topPage(freelancer).locator('.job-details-actions');
+    await expect(actions.getByText('Retry Submission')).toBeVisible();
+    await actions.getByText('Retry Submission').click();
+    await topPage(freelancer).locator('.submission-card').getByText('Retry', { exact: true }).click();
+    const form = topPage(freelancer);
+    await expect(form.locator('ion-title', { hasText: 'Retry Verification' })).toBeVisible();
+    await attach(freelancer, 'The liked post', 'post_again.png', 2, 'Replace');
+    await form.locator('ion-footer').getByText('Retry Submission').click();
+    await expect(snackBar(freelancer, 'Retry successful!')).toBeAttached();
+    job = await loopJob(request, standIn, jobId);
+    expect(job.stats).toMatchObject({ pending: 1, needsRetry: 0, total: 1 });
+    await freelancer.goto(`/freelancer/jobs/${jobId}`);
+    await expect(topPage(freelancer).locator('.job-details-actions').getByText('View Submission')).toBeVisible();
+    await context.close();
+
+    // The client approves it; the job's detail counts what the books hold.
+    const approved = await request.post(
+      `${standIn.url}/api/client/jobs/${jobId}/submissions/${job.submissions[0].id}/approve`,
+    );
+    expect(approved.ok()).toBe(true);
+    await signIn(seededUsers.client.username);
+    await page.goto(`/client/jobs/${jobId}`);
+    const detail = clientTop(page).locator('.client-job-detail-content');
+    job = await loopJob(request, standIn, jobId);
+    await expect(detail.getByRole('group', { name: 'SUBMISSIONS' })).toContainText(String(job.stats.total));
+    await expect(detail.getByRole('group', { name: 'WORKERS' })).toContainText(`${job.stats.total}/2`);
+
+    // Raising the pay: what the dialog says it debits is what leaves the wallet and joins the lock.
+    let before = await books(request, standIn);
+    let budget = await openJobAction(page, 'Increase budget');
+    await expect(dialogLine(budget, 'Deposit wallet balance')).toHaveText(moneyText(before.accounts.bob.deposit));
+    await budget.getByLabel('New payment per worker').fill('6.00');
+    await expect(dialogLine(budget, 'Additional lock')).toHaveText('$1.00');
+    const payDebit = dollarsOf(await dialogLine(budget, 'Total wallet debit').textContent());
+    const payLock = dollarsOf(await dialogLine(budget, 'Additional lock').textContent());
+    await budget.locator('ion-button.job-edit-confirm').click();
+    await expect(snackBar(page, 'Payment per worker increased to $6.00.')).toBeAttached();
+    let now = await books(request, standIn);
+    expect(now.accounts.bob.deposit).toBe(before.accounts.bob.deposit - payDebit);
+    job = await loopJob(request, standIn, jobId);
+    expect(job).toMatchObject({ paymentPerWorker: 60_000, budget: 2 * pay + payLock, locked: pay + payLock });
+
+    // Raising the workers, the same way.
+    before = now;
+    budget = await openJobAction(page, 'Increase workers');
+    await expect(dialogLine(budget, 'Deposit wallet balance')).toHaveText(moneyText(before.accounts.bob.deposit));
+    await budget.getByLabel('Worker count').fill('3');
+    const workersDebit = dollarsOf(await dialogLine(budget, 'Total wallet debit').textContent());
+    const workersLock = dollarsOf(await dialogLine(budget, 'Additional lock').textContent());
+    expect(workersLock).toBe(60_000);
+    await budget.locator('ion-button.job-edit-confirm').click();
+    await expect(snackBar(page, 'Workers increased from 2 to 3.')).toBeAttached();
+    now = await books(request, standIn);
+    expect(now.accounts.bob.deposit).toBe(before.accounts.bob.deposit - workersDebit);
+    job = await loopJob(request, standIn, jobId);
+    expect(job).toMatchObject({ workersNeeded: 3, locked: pay + payLock + workersLock });
+    await expect(detail.getByRole('group', { name: 'WORKERS' })).toContainText(`${job.stats.total}/3`);
+
+    // A $50 card deposit: the fee the form shows comes off, and the due is settled from the rest.
+    before = now;
+    expect(before.accounts.bob.due).toBeGreaterThan(0);
+    await page.goto('/client/deposit-wallet');
+    const wallet = clientTop(page);
+    await expect(
+      wallet.getByText(`You have a due of ${moneyText(before.accounts.bob.due)}.`, { exact: false }),
+    ).toBeVisible();
+    await expect(wallet.locator('[data-stat="Balance"] .wallet-stat-value')).toHaveText(
+      NumberFormatter.formatCurrencyWithSuffix((before.accounts.bob.deposit - before.accounts.bob.due) / 10000),
+    );
+    await chooseWalletAction(page, 'Add Funds');
+    const funds = clientTop(page);
+    await funds.getByRole('tab', { name: 'Instant' }).tap();
+    await funds.getByRole('radio', { name: 'Card' }).tap();
+    await funds.getByLabel('Amount ($)').fill('50');
+    const feeCard = funds.locator('.add-funds-fee-card');
+    await expect(feeCard).toContainText('Platform fee-$0.75');
+    await expect(feeCard).toContainText('You will receive$49.25');
+    const [gateway] = await Promise.all([
+      page.context().waitForEvent('page'),
+      funds.getByText('Pay', { exact: true }).tap(),
+    ]);
+    await gateway.waitForLoadState();
+    await gateway.getByRole('link', { name: 'Pay' }).click();
+    await expect(snackBar(page, 'Payment successful! Your wallet will be updated shortly.')).toBeAttached();
+    now = await books(request, standIn);
+    expect(now.accounts.bob).toMatchObject({
+      due: 0,
+      deposit: before.accounts.bob.deposit + 492_500 - before.accounts.bob.due,
+    });
+    await page.goto('/client/dashboard');
+    await expect(clientTop(page).getByRole('button', { name: 'Wallet Overview' })).toContainText(
+      NumberFormatter.formatCurrencyWithSuffix((now.accounts.bob.deposit - now.accounts.bob.due) / 10000),
+    );
+    await page.goto('/client/deposit-wallet');
+    await expect(wallet.locator('.wallet-line-card').first()).toContainText('Outstanding due of');
+    await expect(wallet.getByText('You have a due of', { exact: false })).toHaveCount(0);
+    await expect(wallet.locator('[data-stat="Balance"] .wallet-stat-value')).toHaveText(
+      NumberFormatter.formatCurrencyWithSuffix(now.accounts.bob.deposit / 10000),
+    );
+
+    // A boost for seven days: the preview's cost is what the record holds; a day is charged now.
+    before = now;
+    await page.goto(`/client/jobs/${jobId}/boost`);
+    await expect(clientTop(page).getByText('Activate Job Boost')).toBeVisible();
+    await clientTop(page).getByRole('button', { name: '7 Days' }).click();
+    await expect(boostRow(page, 'Boost Length')).toHaveText('7 days');
+    const planned = dollarsOf(await boostRow(page, 'Total Cost').textContent());
+    await clientTop(page).getByRole('button', { name: 'Activate Boost' }).click();
+    await expect(snackBar(page, 'Boost activated successfully!')).toBeAttached();
+    now = await books(request, standIn);
+    job = await loopJob(request, standIn, jobId);
+    expect(job.boost).toMatchObject({ daysRemaining: 7, remainingCost: planned, charged: job.boost!.dailyBudgetCents });
+    expect(now.accounts.bob.deposit).toBe(before.accounts.bob.deposit - job.boost!.dailyBudgetCents);
+
+    // Manage Boost shows the record's end, days and cost; the extension moves the end the card shows.
+    await page.goto(`/client/jobs/${jobId}/boost`);
+    await expect(clientTop(page).getByText('Manage Boost', { exact: true }).last()).toBeVisible();
+    await expect(clientTop(page).locator('.boost-end-shown')).toHaveText(await shownDay(page, job.boost!.endsAt));
+    await expect(boostRow(page, 'Days Remaining')).toHaveText(`${job.boost!.daysRemaining} days`);
+    await expect(boostRow(page, 'Total Cost')).toHaveText(moneyText(job.boost!.remainingCost));
+    await clientTop(page).getByRole('button', { name: 'Extend' }).click();
+    await page.locator('.boost-extend-sheet').getByText('14 Days', { exact: true }).click();
+    const ask = page.locator('ion-alert, ion-modal').filter({ hasText: 'Extend boost?' });
+    await ask.getByRole('button', { name: 'Extend', exact: true }).click();
+    await expect(snackBar(page, /^Boost now runs until /)).toBeAttached();
+    job = await loopJob(request, standIn, jobId);
+    const extended = await shownDay(page, job.boost!.endsAt);
+    await expect(snackBar(page, `Boost now runs until ${extended}.`)).toBeAttached();
+    await expect(clientTop(page).locator('.boost-end-shown')).toHaveText(extended);
+    await expect(boostRow(page, 'Days Remaining')).toHaveText(`${job.boost!.daysRemaining} days`);
+    // Extending charges nothing now: the boost is paid a day at a time.
+    expect((await books(request, standIn)).accounts.bob.deposit).toBe(now.accounts.bob.deposit);
+
+    // The statement names each move: the boost, the raises, the deposit with its fee.
+    await page.goto('/client/deposit-wallet');
+    const lines = wallet.locator('.wallet-line-card');
+    await expect(lines.nth(0)).toContainText(`Boost activated for job ${jobTitle}`);
+    await expect(lines.nth(1)).toContainText('Outstanding due of');
+    await expect(lines.nth(2)).toContainText('Deposit via card: $50.00 less $0.75 fee');
+    await expect(lines.nth(3)).toContainText(`Workers raised from 2 to 3 for job ${jobTitle}`);
+    await expect(lines.nth(4)).toContainText(`Payment per worker raised from $5.00 to $6.00 for job ${jobTitle}`);
+  });
+
   test("on a slow, thin network with one failed upload the freelancer's part keeps its files, sends each proof once and creates one submission", async ({
     page,
     browser,
     standIn,
   }, testInfo) => {
     const request = page.request;
-    // The client's job, posted and checked without a browser of its own.
-    await control(request, standIn, 'sign-in', { login: seededUsers.client.username });
-    const posted = await request.post(`${standIn.url}/api/client/jobs/create`, { data: apiJob() });
-    expect(posted.status()).toBe(201);
-    const jobId = ((await posted.json()) as { job: { id: string } }).job.id;
-    await control(request, standIn, 'books', { checkJob: { jobId } });
+    const jobId = await postAndCheck(request, standIn);
 
     const context = await phone(browser, testInfo, standIn);
     const freelancer = await context.newPage();
@@ -502,7 +729,7 @@ test.describe('the marketplace loop', () => {
     const submit = form.locator('ion-footer ion-button').last();
     await submit.click();
     await expect(form.locator('.submission-busy')).toHaveText('Uploading...');
-    await expect(snackBar(freelancer, /^Error: .*Upload failed \(500\)/)).toBeAttached({ timeout: 15_000 });
+    await expect(snackBar(freelancer, /^Error: .*Upload failed \(500\)/)).toBeAttached({ timeout: queuedWaitLimitMs });
     await expect(form.locator('.submission-busy')).toHaveCount(0);
     await expect(form.getByText('2 / 2 uploaded')).toBeVisible();
     for (const name of ['page.jpg', 'post.jpg']) await expect(form.getByText(name)).toBeVisible();
@@ -518,7 +745,9 @@ test.describe('the marketplace loop', () => {
     await submit.click();
     await submit.click({ force: true }).catch(() => undefined);
     await expect(form.locator('.submission-busy')).toBeVisible();
-    await expect(form.locator('ion-title', { hasText: 'Retry Verification' })).toBeVisible({ timeout: 20_000 });
+    await expect(form.locator('ion-title', { hasText: 'Retry Verification' })).toBeVisible({
+      timeout: queuedWaitLimitMs,
+    });
     job = await loopJob(request, standIn, jobId);
     expect(job.submissions).toHaveLength(1);
     expect((await books(request, standIn)).uploads).toBe(2);
@@ -528,7 +757,7 @@ test.describe('the marketplace loop', () => {
     await attach(freelancer, 'The liked post', 'post_again.png', 2, 'Replace');
     await submit.click();
     await expect(form.locator('.submission-busy')).toHaveText('Retrying...');
-    await expect(snackBar(freelancer, 'Retry successful!')).toBeAttached({ timeout: 20_000 });
+    await expect(snackBar(freelancer, 'Retry successful!')).toBeAttached({ timeout: queuedWaitLimitMs });
     job = await loopJob(request, standIn, jobId);
     expect(job.submissions).toHaveLength(1);
     expect(job.submissions[0]).toMatchObject({ approvalStatus: 'pending' });
@@ -541,12 +770,12 @@ test.describe('the marketplace loop', () => {
     const approved = await request.post(`${standIn.url}/api/client/jobs/${jobId}/submissions/${submission.id}/approve`);
     expect(approved.ok()).toBe(true);
     await expect(freelancer.locator('ion-toast.notification-toast')).toHaveJSProperty('header', 'Submission approved', {
-      timeout: 15_000,
+      timeout: queuedWaitLimitMs,
     });
     await freelancer.goto('/freelancer/dashboard');
     const earnings = freelancer.getByRole('button', { name: 'Earnings', exact: true });
     await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$0.00', '$5.00', '$5.00'], {
-      timeout: 15_000,
+      timeout: queuedWaitLimitMs,
     });
     expect(await loopJob(request, standIn, jobId)).toMatchObject({ paid: pay, locked: pay });
     await context.close();

@@ -1,5 +1,6 @@
 import { notificationsOf, unreadCountOf } from '../stand_in/routes/notification_routes';
 import type { StandIn } from '../stand_in/server';
+import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf } from './looks';
 import { drag } from './touch';
@@ -75,7 +76,7 @@ test.describe('notifications', () => {
     expect(await push(page, approval)).toBe(1);
     await pushWhenListening(page, { id: 'live_2', type: 'job_rejection', title: 'Proof rejected live', message: 'x' });
     const second = page.locator('ion-toast.notification-toast.tone-red');
-    await expect(second).toHaveJSProperty('header', 'Proof rejected live', { timeout: 12_000 });
+    await expect(second).toHaveJSProperty('header', 'Proof rejected live', { timeout: queuedWaitLimitMs });
     await expect(badge).toHaveText(String(unread + 2));
     // The first toast has gone and did not come back for the repeated event.
     await expect(page.locator('ion-toast.notification-toast.tone-green')).toHaveCount(0);

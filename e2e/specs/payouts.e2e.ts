@@ -1,4 +1,5 @@
 import { getExportDateRange, getExportFilename } from '../../src/shared/utils/export_utils';
+import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, clippingBoxes, colorSchemes, liesInside, viewportBox } from './looks';
 import { pullDown } from './touch';
@@ -106,7 +107,7 @@ test.describe('payouts', () => {
     const { readFile } = await import('node:fs/promises');
     expect((await readFile(saved)).subarray(0, 5).toString()).toBe('%PDF-');
     // Its bar waits its turn after the transfer's and the notification toasts still queued.
-    await expect(snackBar(page, 'File saved to Downloads')).toBeVisible({ timeout: 20_000 });
+    await expect(snackBar(page, 'File saved to Downloads')).toBeVisible({ timeout: queuedWaitLimitMs });
   });
 
   for (const scheme of colorSchemes) {

@@ -93,7 +93,8 @@ test.describe('public profile', () => {
     await expect(reviews.locator('.star-rating-display').first()).toContainText('(25)');
   });
 
-  test('the own profile has no actions, and an unknown name says so', async ({ page, signIn, standIn }) => {
+  test('the own profile has no actions, and an unknown name says so', async ({ page, signIn, standIn, notFound }) => {
+    notFound.allow(/^GET \/api\/user\/nobody_here\/public-profile$/);
     await signIn('alice');
     await page.goto('/profile/alice');
     const own = topPage(page);

@@ -132,7 +132,7 @@ test.describe('submitting work', () => {
     await expect(form.locator('ion-title', { hasText: 'Retry Verification' })).toBeVisible();
     await form.locator('ion-footer').getByText('Cancel').click();
 
-    await topPage(page).locator('.job-details-actions').getByText('View Submission').click();
+    await topPage(page).locator('.job-details-actions').getByText('Retry Submission').click();
     const list = topPage(page);
     await expect(list.locator('ion-title', { hasText: `Your Submissions - ${jobTitle}` })).toBeVisible();
     await expect(list.getByText('1 of 1 used')).toBeVisible();

@@ -48,7 +48,7 @@ test.describe('submitted jobs', () => {
     await expect(tab.locator('.submitted-job-card-badge')).toHaveText('NEEDS RETRY');
 
     await tab.getByText(sentBackJob).click();
-    await topPage(page).locator('.job-details-actions').getByText('View Submission').click();
+    await topPage(page).locator('.job-details-actions').getByText('Retry Submission').click();
     const list = topPage(page);
     await expect(list.locator('ion-title', { hasText: 'Your Submissions' })).toBeVisible();
     await expect(list.getByText('2 of 3 used')).toBeVisible();

@@ -141,7 +141,7 @@ test.describe('two users on one phone', () => {
       standIn,
     }) => {
       // Three walks through nine screens.
-      test.setTimeout(90_000);
+      test.setTimeout(180_000);
       const sights = sightsOf(standIn);
       await signIn(first);
       await page.goto('/');

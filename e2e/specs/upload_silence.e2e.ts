@@ -141,7 +141,7 @@ function upload(page: Page, megabytes: number): Promise<UploadOutcome> {
 }
 
 test('an upload that keeps moving outlasts the silence limit', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   // Twenty pauses of a tenth of the limit each: the upload lasts at least twice the limit.
   service.reading = { sliceBytes: 2 * megabyte, pauseMs: silenceLimitMs / 10 };
 

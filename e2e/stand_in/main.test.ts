@@ -32,7 +32,7 @@ describe('the stand-in run by hand', () => {
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
     try {
       const started = /Open (http:\/\/\S+)\/ in a browser/;
-      await vi.waitFor(() => expect(output).toMatch(started), { timeout: 10_000 });
+      await vi.waitFor(() => expect(output).toMatch(started));
       const url = started.exec(output)![1];
 
       const { token } = await postJson(`${url}${captchaTokenPath}`, {

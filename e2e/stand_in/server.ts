@@ -5,7 +5,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { answerOnce, configureNetwork, corsHeaders, preflightReply, takeDroppedAnswer } from './answer_control';
 import { legalPage } from './legal_pages';
+import { recordFile } from './record_files';
 import { checkoutPage } from './routes/deposit_routes';
 import type { StandInMailListener } from './mail';
 import { registerRoutes } from './routes';
@@ -114,15 +116,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     if (path.startsWith('/api/') || path === '/api') {
+      if (method === 'OPTIONS') return send(response, preflightReply(request.headers));
+      const headers = new Map([...store.responseHeaders, ...Object.entries(corsHeaders(request.headers))]);
       const malformed = malformedAnswerFor(store, method, path);
-      if (malformed) return send(response, malformed, store.responseHeaders);
+      if (malformed) return send(response, malformed, headers);
       const matched = router.match(method, path);
       if (matched === null || matched === 'methodMismatch') {
-        send(
-          response,
-          errorReply(matched ? 405 : 404, matched ? 'Method not allowed' : `Not found: ${path}`),
-          store.responseHeaders,
-        );
+        send(response, errorReply(matched ? 405 : 404, matched ? 'Method not allowed' : `Not found: ${path}`), headers);
         return;
       }
       const standInRequest: StandInRequest = {
@@ -137,8 +137,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         user: store.userForSession(sessionId),
         sessionId,
       };
-      const reply = await matched.handler(standInRequest, store);
-      send(response, reply, store.responseHeaders);
+      const reply = await answerOnce(store, standInRequest, () => matched.handler(standInRequest, store));
+      if (takeDroppedAnswer(store, method, path)) {
+        // The route has acted; its answer never reaches the caller. The head goes out first: a
+        // connection closed before any byte of an answer makes a browser send the request again on
+        // another connection by itself, which a signal lost on the way back does not.
+        request.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{');
+        return;
+      }
+      send(response, reply, headers);
       return;
     }
 
@@ -150,8 +157,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
 
     if (method === 'GET' || method === 'HEAD') {
-      // The website's legal pages, which the app opens in the browser.
-      const page = legalPage(path);
+      // The website’s legal pages, which the app opens in the browser, and the files records point to.
+      const page = legalPage(path) ?? recordFile(path);
       if (page) {
         send(response, page);
         return;
@@ -287,6 +294,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       case '/__standin/verification':
         return decideVerification(store, fields);
+      case '/__standin/network':
+        return configureNetwork(store, fields);
       case '/__standin/malformed':
         return setMalformedAnswer(store, fields);
       case '/__standin/notifications': {

@@ -108,8 +108,7 @@ function renderApp() {
 
 /** Waits until the start-up check has been answered and its answer has been acted on. */
 async function checkAnswered() {
-  // The check waits for the first screen and fetches its code first: more than the default second on a busy machine.
-  await waitFor(() => expect(checkAnswers).toBe(1), { timeout: 5000 });
+  await waitFor(() => expect(checkAnswers).toBe(1));
   // What follows the answer runs in promise callbacks, all done by the next turn of the event loop.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -51,7 +51,7 @@ const everyRoute = (routes: readonly RouteDefinition[]): RouteDefinition[] =>
 beforeAll(async () => {
   await Promise.all(lazyPagesOf(appRoutes, everyRoute(appRoutes)).map((page) => page.load()));
   // Every screen of the app is compiled on its first import: more than a hook's usual time on a busy machine.
-}, 60_000);
+}, 180_000);
 
 /** The element of the topmost page (inside its shell), to read the arguments it was given. */
 function topElement(navigator: Navigator): ReactElement<Record<string, unknown>> {

@@ -1,3 +1,4 @@
+import { moneyIntentsProvider } from '../core/data/providers/money_intents_provider';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer, type RecordedRequest, type TestHttpServer } from '../../test/support/http_test_server';
@@ -303,6 +304,17 @@ const userHolders: readonly UserHolder[] = [
         .onDepositNotification({ type: 'wallet_deposit', depositId: `dep_${account.id}`, status: 'approved' }),
     read: (container) => container.read(depositEventProvider).depositId,
     shows: (account) => `dep_${account.id}`,
+  },
+  {
+    name: 'moneyIntentsProvider',
+    // A withdrawal whose answer was lost, with the requests read before it was sent.
+    fill: (container, account) =>
+      container
+        .read(moneyIntentsProvider)
+        .of('withdrawal')
+        .leaveUnsettled([`withdrawal_${account.id}`]),
+    read: (container) => container.read(moneyIntentsProvider).of('withdrawal').pendingBefore()?.value ?? null,
+    shows: (account) => [`withdrawal_${account.id}`],
   },
   {
     name: 'walletBalancesProvider',

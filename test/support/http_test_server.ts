@@ -90,6 +90,10 @@ export class TestHttpServer {
     this.server = createServer((request, response) => {
       void this.handle(request, response);
     });
+    // Idle connections are the client's to close. A server that closes them after its own few
+    // seconds can do so just as the client, late on a busy machine, sends its next request on one,
+    // which then fails as a dropped connection.
+    this.server.keepAliveTimeout = 0;
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', () => resolve()));
     this.baseUrl = `http://127.0.0.1:${this.port}`;
   }

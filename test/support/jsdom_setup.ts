@@ -3,12 +3,13 @@ import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach } from 'vitest';
 import { stopPage, trackPage } from './page_lifetime';
+import { waitLimitMs } from './wait_limits';
 
 setupIonicReact({ mode: 'md' });
 
-// A screen's first draw in a file takes its modules' first evaluation, which on a busy machine can
-// pass the library's default wait of one second; a wait that fails still fails, only later.
-configure({ asyncUtilTimeout: 3000 });
+// A screen's first draw in a file takes its modules' first evaluation, and an answer from a test
+// server its turn on a busy machine: both can pass the library's default wait of one second.
+configure({ asyncUtilTimeout: waitLimitMs });
 
 const page = trackPage();
 

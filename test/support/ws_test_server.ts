@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { waitLimitMs } from './wait_limits';
+
 /** One accepted connection with what it received. */
 export interface TestSocket {
   readonly socket: WebSocket;
@@ -48,7 +50,7 @@ export class TestWsServer {
   }
 
   /** Resolves once `count` connections have been accepted in all. */
-  async waitForConnections(count: number, timeoutMs = 5000): Promise<TestSocket> {
+  async waitForConnections(count: number, timeoutMs = waitLimitMs): Promise<TestSocket> {
     await vi.waitFor(
       () => {
         if (this.connections.length < count) {
@@ -61,7 +63,7 @@ export class TestWsServer {
   }
 
   /** Resolves once the socket has received `count` frames. */
-  async waitForFrames(socket: TestSocket, count: number, timeoutMs = 5000): Promise<unknown[]> {
+  async waitForFrames(socket: TestSocket, count: number, timeoutMs = waitLimitMs): Promise<unknown[]> {
     await vi.waitFor(
       () => {
         if (socket.received.length < count) throw new Error(`expected ${count} frames, saw ${socket.received.length}`);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { routeAnswer, standInRequest, standInTestClient } from '../stand_in_test_client';
 import { seededUsers, StandInStore, type StandInUser } from '../store';
+import { clientDashboardJson } from './client_dashboard_routes';
+import { dashboardFiguresOf } from './freelancer_dashboard_routes';
 import { registerLeaderboardRoutes } from './leaderboard_routes';
 import { registerProfileRoutes } from './profile_routes';
 
@@ -54,21 +56,45 @@ describe('stand-in profile update', () => {
 });
 
 describe('stand-in leaderboards', () => {
-  it('ranks ten earners and ten spenders, and a control empties a board', async () => {
+  it('ranks the accounts by the earnings and spending of their books, and a control empties a board', async () => {
     standIn.reset();
     const cookie = (await standIn.call('POST', '/__standin/sign-in', { body: { login: 'alice' } })).setCookie!.split(
       ';',
     )[0];
     const board = async (name: string) =>
-      (await standIn.call('GET', `/api/leaderboard/${name}`, { cookie })).body.leaderboard as Array<{ rank: number }>;
+      (await standIn.call('GET', `/api/leaderboard/${name}`, { cookie })).body.leaderboard as Array<{
+        rank: number;
+        userId: string;
+        totalAmount: number;
+      }>;
 
-    expect((await board('freelancer')).map((row) => row.rank)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(await board('client')).toHaveLength(10);
+    const earners = await board('freelancer');
+    const spenders = await board('client');
+    const { store } = standIn;
+    // Every account that earned (or spent) anything, largest first, each at its own dashboard's figure.
+    const earned = [...store.users.values()]
+      .map((user) => ({ userId: user.id, totalAmount: dashboardFiguresOf(store, user.id).earnings.totalEarned }))
+      .filter((row) => row.totalAmount > 0)
+      .sort((a, b) => b.totalAmount - a.totalAmount);
+    expect(earners).toEqual(
+      earned.slice(0, 10).map((row, index) => expect.objectContaining({ ...row, rank: index + 1 })),
+    );
+    const spent = [...store.users.values()]
+      .map((user) => ({
+        userId: user.id,
+        totalAmount: Number((clientDashboardJson(store, user.id).wallet as { totalSpent: number }).totalSpent),
+      }))
+      .filter((row) => row.totalAmount > 0)
+      .sort((a, b) => b.totalAmount - a.totalAmount);
+    expect(spenders).toEqual(
+      spent.slice(0, 10).map((row, index) => expect.objectContaining({ ...row, rank: index + 1 })),
+    );
+    expect(earners.find((row) => row.userId === seededUsers.freelancer.id)).toBeDefined();
 
     await standIn.call('POST', '/__standin/leaderboard', { body: { board: 'client', empty: true } });
 
     expect(await board('client')).toEqual([]);
-    expect(await board('freelancer')).toHaveLength(10);
+    expect(await board('freelancer')).toHaveLength(earners.length);
   });
 
   it('refuses a visitor', async () => {

@@ -1,12 +1,12 @@
 import type { StandInStore } from '../store';
-import { clientJobsState, submissionStatsOf } from './client_jobs_routes';
+import { clientJobsState, quickChange, quickChangeRefusal, submissionStatsOf } from './client_jobs_routes';
 import type { StandInClientJob, StandInClientSubmission } from './client_jobs_seed';
 import { jobsState, type StandInJob } from './jobs_routes';
 import { seedClients } from './jobs_seed';
 import { isSeeding, seedMoment, seedTheBooks } from './seed_script';
 import { storeNotification } from './notification_routes';
-import { countriesBody } from './reference_routes';
-import { postWalletLine, walletLedgerOf } from './wallet_routes';
+import { countriesBody, standInAppConfig } from './reference_routes';
+import { creditDepositWallet, postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 // The marketplace's one set of books. A job a client posts is, once the platform's check passes
 // it, the job the freelancers' feed lists; a submission to it is the record the client reviews;
@@ -41,10 +41,39 @@ function booksState(store: StandInStore): BooksState {
   return store.bucket<BooksState>('books', () => ({ held: new Map(), checkNext: null }));
 }
 
-/** Money still locked per posted job: posting locks its budget, approvals and settling take from it. */
-export function lockedBudgets(store: StandInStore): Map<string, number> {
+/**
+ * A posted job's money: what its client locked for it (posting, and each raise of its pay or
+ * workers), what its approvals paid out of that, and what settling returned. The rest is locked.
+ */
+export interface StandInJobFunds {
+  budget: number;
+  paid: number;
+  returned: number;
+}
+
+function jobFunds(store: StandInStore): Map<string, StandInJobFunds> {
   seedTheBooks(store);
-  return store.bucket('postedJobLocks', () => new Map<string, number>());
+  return store.bucket('postedJobFunds', () => new Map<string, StandInJobFunds>());
+}
+
+/** The posted job's money, when it was posted through the books. */
+export function jobFundsOf(store: StandInStore, jobId: string): StandInJobFunds | undefined {
+  return jobFunds(store).get(jobId);
+}
+
+/** Opens a newly posted job's books with the budget locked for it. */
+export function openJobFunds(store: StandInStore, jobId: string, budget: number): void {
+  jobFunds(store).set(jobId, { budget, paid: 0, returned: 0 });
+}
+
+/** What a job still locks: its budget less what it paid and what went back. */
+export function lockOf(funds: StandInJobFunds): number {
+  return funds.budget - funds.paid - funds.returned;
+}
+
+/** Money still locked per posted job (a snapshot): posting locks its budget, approvals and settling take from it. */
+export function lockedBudgets(store: StandInStore): Map<string, number> {
+  return new Map([...jobFunds(store)].map(([id, funds]) => [id, lockOf(funds)]));
 }
 
 /** Money as the service's messages write it. */
@@ -318,9 +347,8 @@ export function payApproval(
   submission: { id: string; userId: string },
   at: string = new Date().toISOString(),
 ): void {
-  const locks = lockedBudgets(store);
-  const locked = locks.get(job.id);
-  if (locked !== undefined) locks.set(job.id, Math.max(locked - job.paymentPerWorker, 0));
+  const funds = jobFundsOf(store, job.id);
+  if (funds) funds.paid += job.paymentPerWorker;
   holdEarning(store, submission.userId, {
     jobId: job.id,
     jobTitle: job.title,
@@ -355,11 +383,11 @@ export function returnBudget(
   job: StandInClientJob,
   at: string = new Date().toISOString(),
 ): number {
-  const locks = lockedBudgets(store);
-  const returned = locks.get(job.id) ?? 0;
-  locks.set(job.id, 0);
+  const funds = jobFundsOf(store, job.id);
+  const returned = funds ? Math.max(lockOf(funds), 0) : 0;
+  if (funds) funds.returned += returned;
   if (returned > 0) {
-    postWalletLine(walletLedgerOf(store, job.clientId), 'deposit', {
+    creditDepositWallet(store, job.clientId, {
       id: store.newId('dep_refund'),
       amount: returned,
       metadata: { message: `Budget returned for job ${job.title}`, jobId: job.id },
@@ -367,4 +395,80 @@ export function returnBudget(
     });
   }
   return returned;
+}
+
+// ---------------------------------------------------------------- raising a running job
+
+/**
+ * The work fee on money committed to workers: the configured share, rounded up to a whole unit
+ * (at ten decimals first, so floating-point noise never adds a unit), held to the cap unless it is
+ * 0; no fixed part and no minimum.
+ */
+export function variableWorkFee(amount: number): number {
+  if (amount <= 0) return 0;
+  const { variable, max } = standInAppConfig.fees.work;
+  const fee = Math.ceil(Math.round(amount * variable * 1e10) / 1e10);
+  return max >= 1 && fee > max ? max : fee;
+}
+
+/** What raising the job's pay or workers to `value` locks and costs in fee, as the client is shown it. */
+export function raiseCostOf(
+  store: StandInStore,
+  job: StandInClientJob,
+  key: 'paymentPerWorker' | 'workersNeeded',
+  value: number,
+): { lock: number; fee: number } {
+  const workers = job.workersNeeded;
+  const pay = job.paymentPerWorker;
+  const approved = submissionStatsOf(clientJobsState(store), job.id).approved;
+  const kept = Math.min(Math.max(approved, 0), workers);
+  if (key === 'paymentPerWorker') {
+    // Approved places keep the pay they were approved at; only the open ones are paid the new rate.
+    const open = workers - kept;
+    const lock = Math.max(pay * kept + open * value - pay * workers, 0);
+    const fee = lock > 0 ? Math.max(variableWorkFee(open * value) - variableWorkFee(open * pay), 0) : 0;
+    return { lock, fee };
+  }
+  const lock = pay * Math.max(value - workers, 0);
+  const fee =
+    lock > 0 ? Math.max(variableWorkFee((value - kept) * pay) - variableWorkFee((workers - kept) * pay), 0) : 0;
+  return { lock, fee };
+}
+
+/**
+ * The client raises a running job's pay or workers: what the raise adds to the budget and its fee
+ * leave the deposit wallet in one line naming the job, the job's lock grows by the addition, and
+ * the job holds the new figure. Answers the refusal's text, or null.
+ */
+export function raiseJob(
+  store: StandInStore,
+  job: StandInClientJob,
+  key: 'paymentPerWorker' | 'workersNeeded',
+  value: unknown,
+  at: string = new Date().toISOString(),
+): string | null {
+  const refusal = quickChangeRefusal(job, key, value);
+  if (refusal !== null) return refusal;
+  const raised = value as number;
+  const { lock, fee } = raiseCostOf(store, job, key, raised);
+  const ledger = walletLedgerOf(store, job.clientId);
+  if (lock + fee > walletBalanceOf(ledger, 'deposit')) {
+    return 'Insufficient balance in your deposit wallet for this increase';
+  }
+  if (lock + fee > 0) {
+    const message =
+      key === 'paymentPerWorker'
+        ? `Payment per worker raised from ${moneyText(job.paymentPerWorker)} to ${moneyText(raised)} for job ${job.title}`
+        : `Workers raised from ${job.workersNeeded} to ${raised} for job ${job.title}`;
+    postWalletLine(ledger, 'deposit', {
+      id: store.newId('dep_raise'),
+      amount: -(lock + fee),
+      metadata: { type: 'job_budget_increase', message, jobId: job.id, lock, fee },
+      createdAt: at,
+    });
+  }
+  const funds = jobFundsOf(store, job.id);
+  if (funds) funds.budget += lock;
+  quickChange(job, key, raised);
+  return null;
 }

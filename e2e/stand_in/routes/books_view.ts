@@ -1,5 +1,6 @@
 import type { StandInStore } from '../store';
-import { heldEarningsOf, heldTotalOf, lockedBudgets } from './books';
+import { heldEarningsOf, heldTotalOf, jobFundsOf, lockOf } from './books';
+import { boostFiguresOf } from './client_boost_routes';
 import { clientJobsState, submissionStatsOf } from './client_jobs_routes';
 import { jobJsonFor, jobsState } from './jobs_routes';
 import { requestsOf } from './payout_routes';
@@ -33,6 +34,7 @@ export function booksView(store: StandInStore): Record<string, unknown> {
     .filter((job) => job.details !== undefined)
     .map((job) => {
       const stats = submissionStatsOf(state, job.id);
+      const funds = jobFundsOf(store, job.id);
       const listed = feed.find((entry) => entry.id === job.id);
       return {
         id: job.id,
@@ -41,8 +43,11 @@ export function booksView(store: StandInStore): Record<string, unknown> {
         clientId: job.clientId,
         workersNeeded: job.workersNeeded,
         paymentPerWorker: job.paymentPerWorker,
-        locked: lockedBudgets(store).get(job.id) ?? 0,
-        paid: stats.approved * job.paymentPerWorker,
+        budget: funds?.budget ?? 0,
+        locked: funds ? lockOf(funds) : 0,
+        paid: funds?.paid ?? 0,
+        returned: funds?.returned ?? 0,
+        boost: boostFiguresOf(store, job),
         stats,
         inFeed: listed !== undefined && !listed.hidden,
         feedWorkersApplied: listed

@@ -1,5 +1,6 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
 import type { StandInStore } from '../store';
+import { moneyText } from './books';
 import { ownJob } from './client_jobs_routes';
 import type { StandInClientJob } from './client_jobs_seed';
 import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
@@ -25,6 +26,62 @@ function statusOf(job: StandInClientJob): Record<string, unknown> {
   };
 }
 
+/** A day of the job's boost charged to the deposit wallet, in a line naming the boost and its job. */
+export function chargeBoostDay(
+  store: StandInStore,
+  job: StandInClientJob,
+  budget: number,
+  reason: 'activated' | 'resumed',
+  now: Date = new Date(),
+): void {
+  const boostId = boostIdOf(job);
+  postWalletLine(walletLedgerOf(store, job.clientId), 'deposit', {
+    id: store.newId('boost_charge'),
+    amount: -budget,
+    metadata: {
+      type: 'job_boost',
+      message: `Boost ${reason} for job ${job.title}: one day at ${moneyText(budget)}`,
+      jobId: job.id,
+      boostId,
+    },
+    createdAt: now.toISOString(),
+  });
+}
+
+function boostIdOf(job: StandInClientJob): string {
+  return `boost_${job.id}`;
+}
+
+/** What the boost has been charged so far: the sum of its lines in the client's deposit wallet. */
+export function boostChargedOf(store: StandInStore, job: StandInClientJob): number {
+  const boostId = boostIdOf(job);
+  return walletLedgerOf(store, job.clientId)
+    .deposit.filter((line) => line.metadata.boostId === boostId)
+    .reduce((sum, line) => sum - line.amount, 0);
+}
+
+/**
+ * The job's boost as its record holds it: when it started and ends, the days left to that end
+ * (counted up, at least one), what those days cost at its daily budget, and what it was charged.
+ */
+export function boostFiguresOf(store: StandInStore, job: StandInClientJob, now: number = Date.now()) {
+  const boost = job.boost;
+  if (!boost) return null;
+  const end = typeof boost.boostExpiresAt === 'string' ? boost.boostExpiresAt : job.expiresAt;
+  const days = Math.max(1, Math.ceil(Math.trunc(Date.parse(end) - now) / dayMs));
+  const budget = Number(boost.dailyBudgetCents);
+  return {
+    status: boost.status,
+    startedAt: boost.activatedAt ?? null,
+    endsAt: end,
+    paidUntil: boost.boostEndsAt ?? null,
+    dailyBudgetCents: budget,
+    daysRemaining: days,
+    remainingCost: days * budget,
+    charged: boostChargedOf(store, job),
+  };
+}
+
 /** Starts the job's boost: one day's budget is charged to the deposit wallet at once. */
 export function activateBoost(
   store: StandInStore,
@@ -33,14 +90,9 @@ export function activateBoost(
   end: number,
   now: Date = new Date(),
 ): void {
-  postWalletLine(walletLedgerOf(store, job.clientId), 'deposit', {
-    id: store.newId('boost_charge'),
-    amount: -budget,
-    metadata: { type: 'job_boost', jobId: job.id },
-    createdAt: now.toISOString(),
-  });
+  chargeBoostDay(store, job, budget, 'activated', now);
   job.boost = {
-    id: `boost_${job.id}`,
+    id: boostIdOf(job),
     dailyBudgetCents: budget,
     status: 'active',
     isActive: true,
@@ -127,12 +179,9 @@ export function registerClientBoostRoutes(router: StandInRouter): void {
       const ledger = walletLedgerOf(store, request.user.id);
       if (walletBalanceOf(ledger, 'deposit') < budget)
         return errorReply(400, 'Insufficient balance for one day of boost');
-      postWalletLine(ledger, 'deposit', {
-        id: store.newId('boost_charge'),
-        amount: -budget,
-        metadata: { type: 'job_boost', jobId: job.id },
-        createdAt: now.toISOString(),
-      });
+      chargeBoostDay(store, job, budget, 'resumed', now);
+      boost.lastChargedAt = now.toISOString();
+      boost.nextChargeAt = new Date(now.getTime() + dayMs).toISOString();
       boost.boostEndsAt = new Date(now.getTime() + dayMs).toISOString();
       charged = true;
     }

@@ -5,6 +5,7 @@ import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers, type StandInUser } from '../store';
 import { registerClientDashboardRoutes } from './client_dashboard_routes';
 import { clientJobsState } from './client_jobs_routes';
+import { closeJob } from './post_job_routes';
 import { walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 function ask(store: StandInStore, user: StandInUser | null) {
@@ -39,7 +40,7 @@ describe('stand-in client dashboard', () => {
       (candidate) =>
         candidate.clientId === bob.id && candidate.status === 'active' && Date.parse(candidate.expiresAt) > Date.now(),
     )!;
-    job.status = 'cancelled';
+    closeJob(store, job);
     const after = ClientDashboardModel.fromJson((await ask(store, bob)).body);
 
     expect(after.activeJobs.activeCount).toBe(before.activeJobs.activeCount - 1);

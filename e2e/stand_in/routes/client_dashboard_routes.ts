@@ -1,5 +1,6 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
 import type { StandInStore } from '../store';
+import { jobFundsOf, lockOf } from './books';
 import { clientJobsState, matchesStatus, submissionStatsOf } from './client_jobs_routes';
 import type { StandInClientJob } from './client_jobs_seed';
 import { walletBalanceOf, walletLedgerOf } from './wallet_routes';
@@ -25,8 +26,15 @@ export function clientDashboardJson(store: StandInStore, userId: string): Record
   let totalSubmissions = 0;
   for (const job of jobs) {
     const stats = submissionStatsOf(state, job.id);
-    totalSpent += stats.approved * job.paymentPerWorker;
     totalSubmissions += stats.total;
+    // A job posted through the books answers from them: what it locks now and what it has paid.
+    const funds = jobFundsOf(store, job.id);
+    if (funds) {
+      totalSpent += funds.paid;
+      lockedInJobs += lockOf(funds);
+      continue;
+    }
+    totalSpent += stats.approved * job.paymentPerWorker;
     if (holdsMoney(job)) {
       lockedInJobs += Math.max(0, job.workersNeeded - stats.approved) * job.paymentPerWorker;
     }

@@ -83,6 +83,25 @@ export function clientJobJson(state: ClientJobsState, job: StandInClientJob): Re
     boost: job.boost,
     rejectionReason: job.rejectionReason,
     ...job.details,
+    // What the books hold now, over whatever the job was posted or last edited with.
+    ...liveFieldsOf(job, stats),
+  };
+}
+
+function liveFieldsOf(job: StandInClientJob, stats: Record<string, number>): Record<string, unknown> {
+  return {
+    title: job.title,
+    status: job.status,
+    updatedAt: job.updatedAt,
+    expiresAt: job.expiresAt,
+    workersNeeded: job.workersNeeded,
+    workersApplied: stats.total,
+    paymentPerWorker: job.paymentPerWorker,
+    category: job.category,
+    subcategory: job.subcategory,
+    submissionStats: stats,
+    boost: job.boost,
+    rejectionReason: job.rejectionReason,
   };
 }
 
@@ -106,22 +125,32 @@ const dayMs = 86400000;
 /** The fields a client changes one at a time from a job's quick actions. */
 export const quickChangeKeys = ['paymentPerWorker', 'workersNeeded', 'expiresAt'];
 
-/**
- * One field of a running job changed (payment or workers only ever raised, the expiry 4 to 730 days
- * ahead). Answers the refusal's text, or null once the job holds the new value.
- */
-export function quickChange(job: StandInClientJob, key: string, value: unknown): string | null {
+/** Why the quick change cannot be made, or null when it can. */
+export function quickChangeRefusal(job: StandInClientJob, key: string, value: unknown): string | null {
   if (key === 'paymentPerWorker' || key === 'workersNeeded') {
     if (typeof value !== 'number' || !Number.isInteger(value)) return `${key} must be a whole number`;
     if (value <= job[key])
       return key === 'workersNeeded' ? 'Workers can only be increased' : 'Payment can only be increased';
     if (key === 'workersNeeded' && value > maxWorkers) return `A job may have at most ${maxWorkers} workers`;
-    job[key] = value;
+    return null;
+  }
+  const at = typeof value === 'string' ? Date.parse(value) : NaN;
+  const days = (at - Date.now()) / dayMs;
+  if (!Number.isFinite(at) || days < 3 || days > 731) return 'The expiry must be 4 to 730 days from today';
+  return null;
+}
+
+/**
+ * One field of a running job changed (payment or workers only ever raised, the expiry 4 to 730 days
+ * ahead). Answers the refusal's text, or null once the job holds the new value.
+ */
+export function quickChange(job: StandInClientJob, key: string, value: unknown): string | null {
+  const refusal = quickChangeRefusal(job, key, value);
+  if (refusal !== null) return refusal;
+  if (key === 'paymentPerWorker' || key === 'workersNeeded') {
+    job[key] = value as number;
   } else {
-    const at = typeof value === 'string' ? Date.parse(value) : NaN;
-    const days = (at - Date.now()) / dayMs;
-    if (!Number.isFinite(at) || days < 3 || days > 731) return 'The expiry must be 4 to 730 days from today';
-    job.expiresAt = new Date(at).toISOString();
+    job.expiresAt = new Date(Date.parse(value as string)).toISOString();
     if (job.status === 'expired') job.status = 'active';
   }
   if (job.details) job.details = { ...job.details, [key]: key === 'expiresAt' ? job.expiresAt : value };

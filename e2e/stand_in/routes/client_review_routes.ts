@@ -3,6 +3,9 @@ import type { StandInStore } from '../store';
 import { clientJobsState, ownJob, submissionStatsOf } from './client_jobs_routes';
 import type { StandInClientJob, StandInClientSubmission } from './client_jobs_seed';
 import { noteRejection, payApproval } from './books';
+import { existingRatingJson } from './community_state';
+import { personById } from './people';
+import { ratingSummaryOf } from './rating_routes';
 
 // The review of a client's submissions: the paged list by status, one approval or rejection, the
 // rejection limit and its increase request, and approving many at once (a chosen set, or everything
@@ -22,7 +25,12 @@ function review(request: StandInRequest, store: StandInStore): Review | null {
   return { job, submissions: clientJobsState(store).submissions.filter((item) => item.jobId === job.id) };
 }
 
-function submissionJson(submission: StandInClientSubmission): Record<string, unknown> {
+function submissionJson(
+  store: StandInStore,
+  clientId: string,
+  submission: StandInClientSubmission,
+): Record<string, unknown> {
+  const summary = ratingSummaryOf(store, submission.userId);
   return {
     id: submission.id,
     jobId: submission.jobId,
@@ -41,10 +49,10 @@ function submissionJson(submission: StandInClientSubmission): Record<string, unk
       id: submission.userId,
       username: submission.username,
       fullName: submission.fullName,
-      isVerified: submission.username === 'alice',
-      rating: 4.5,
-      totalRatings: 12,
-      existingRating: null,
+      isVerified: personById(store, submission.userId)?.isVerified ?? false,
+      rating: summary.averageRating,
+      totalRatings: summary.totalRatings,
+      existingRating: existingRatingJson(store, clientId, submission.userId),
     },
     remainingRetries: submission.remainingRetries,
   };
@@ -175,7 +183,7 @@ export function registerClientReviewRoutes(router: StandInRouter): void {
       .filter((item) => status === 'all' || item.approvalStatus === status)
       .sort(newestFirst);
     const body: Record<string, unknown> = {
-      items: matching.slice(offset, offset + limit).map(submissionJson),
+      items: matching.slice(offset, offset + limit).map((item) => submissionJson(store, found.job.clientId, item)),
       total: matching.length,
       limit,
       offset,
@@ -184,7 +192,7 @@ export function registerClientReviewRoutes(router: StandInRouter): void {
     const focusId = request.query.get('focusSubmissionId');
     const focused = focusId ? found.submissions.find((item) => item.id === focusId) : undefined;
     if (focused) {
-      body.focusedSubmission = submissionJson(focused);
+      body.focusedSubmission = submissionJson(store, found.job.clientId, focused);
       body.focusedPosition = matching.indexOf(focused);
     }
     return okReply(body);

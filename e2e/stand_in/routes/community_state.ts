@@ -63,6 +63,18 @@ export function ratingBetween(store: StandInStore, raterId: string, rateeId: str
   return communityState(store).ratings.get(raterId)?.get(rateeId) ?? null;
 }
 
+/** The rater's own earlier rating of the ratee in the form the answers carry it ("existingRating"), or null. */
+export function existingRatingJson(
+  store: StandInStore,
+  raterId: string,
+  rateeId: string,
+): Record<string, unknown> | null {
+  const own = ratingBetween(store, raterId, rateeId);
+  if (!own) return null;
+  const { id, rating, reviewText, createdAt, lastEditedAt } = own;
+  return { id, rating, reviewText, createdAt, lastEditedAt };
+}
+
 /** Every rating the user received, newest first. */
 export function ratingsOf(store: StandInStore, rateeId: string): StandInRating[] {
   const received: StandInRating[] = [];

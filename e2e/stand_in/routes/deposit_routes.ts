@@ -2,7 +2,7 @@ import { errorReply, okReply, type StandInReply, type StandInRouter } from '../r
 import type { StandInStore } from '../store';
 import { storeNotification } from './notification_routes';
 import { requestsOf, type StandInMoneyRequest } from './payout_routes';
-import { postWalletLine, walletLedgerOf, walletMessages } from './wallet_routes';
+import { creditDepositWallet, walletMessages } from './wallet_routes';
 
 /** The deposit methods the stand-in offers: an instant card gateway and a manual mobile wallet. */
 export const standInDepositMethods = Object.freeze([
@@ -55,7 +55,23 @@ export interface StandInCheckout {
   readonly id: string;
   readonly userId: string;
   readonly amount: number;
+  readonly paymentMethod: string;
   status: 'pending' | 'approved' | 'failed';
+}
+
+/**
+ * What the method charges on a deposit, by its own rule (fixed part plus the rounded share, the
+ * minimum, then the maximum unless it is below 1); a method without a rule charges nothing.
+ */
+export function depositFeeOf(paymentMethod: string, amount: number): number {
+  const method = standInDepositMethods.find((item) => item.id === paymentMethod);
+  const rule = method && 'fees' in method ? method.fees : null;
+  if (!rule) return 0;
+  const share = amount * rule.variable;
+  let fee = rule.fixed + Math.sign(share) * Math.round(Math.abs(share));
+  if (rule.min > fee) fee = rule.min;
+  if (rule.max >= 1 && fee > rule.max) fee = rule.max;
+  return fee;
 }
 
 function checkoutsOf(store: StandInStore): Map<string, StandInCheckout> {
@@ -108,6 +124,10 @@ export function registerDepositRoutes(router: StandInRouter): void {
     });
     return okReply({ success: true, id }, 201);
   });
+}
+
+function dollars(amount: number): string {
+  return `$${(amount / 10000).toFixed(2)}`;
 }
 
 function originOf(headers: Record<string, string | string[] | undefined>): string {
@@ -200,15 +220,33 @@ export function checkoutPage(
   return redirect(`/payment/success?deposit_id=${encodeURIComponent(checkout.id)}`);
 }
 
-/** Money a client paid in lands in the deposit wallet, in one line naming the request it came from. */
+/**
+ * Money a client paid in lands in the deposit wallet less the method's fee, in one line naming the
+ * request it came from; a due is settled from it first.
+ */
 export function bookDeposit(
   store: StandInStore,
   userId: string,
   amount: number,
+  paymentMethod: string,
   metadata: Record<string, unknown>,
   { id = store.newId('dep'), at = new Date().toISOString() }: { id?: string; at?: string } = {},
 ): void {
-  postWalletLine(walletLedgerOf(store, userId), 'deposit', { id, amount, metadata, createdAt: at });
+  const fee = depositFeeOf(paymentMethod, amount);
+  creditDepositWallet(store, userId, {
+    id,
+    amount: amount - fee,
+    metadata:
+      fee > 0
+        ? {
+            ...metadata,
+            message: `${String(metadata.message)}: ${dollars(amount)} less ${dollars(fee)} fee`,
+            amountPaid: amount,
+            fee,
+          }
+        : metadata,
+    createdAt: at,
+  });
 }
 
 /** A deposit the user says they sent, waiting for staff to find it. */
@@ -254,7 +292,14 @@ export function reviewDepositRequest(
   request.reviewedAt = at;
   request.updatedAt = at;
   if (decision.status === 'approved') {
-    bookDeposit(store, userId, request.amount, { message: 'Deposit approved', requestId: id }, { id: `dep_${id}`, at });
+    bookDeposit(
+      store,
+      userId,
+      request.amount,
+      request.paymentMethod,
+      { message: 'Deposit approved', requestId: id },
+      { id: `dep_${id}`, at },
+    );
   }
 }
 
@@ -266,7 +311,7 @@ export function openCheckout(
   paymentMethod: string,
   { id = store.newId('dr'), at = new Date().toISOString() }: { id?: string; at?: string } = {},
 ): StandInCheckout {
-  const checkout: StandInCheckout = { id, userId, amount, status: 'pending' };
+  const checkout: StandInCheckout = { id, userId, amount, paymentMethod, status: 'pending' };
   checkoutsOf(store).set(id, checkout);
   fileDepositRequest(store, userId, amount, paymentMethod, null, { id, at });
   return checkout;
@@ -284,6 +329,7 @@ export function payCheckout(
     store,
     checkout.userId,
     checkout.amount,
+    checkout.paymentMethod,
     { message: 'Deposit via card', requestId: checkout.id },
     {
       id: `dep_${checkout.id}`,

@@ -1,6 +1,7 @@
 import { errorReply, okReply, type StandInRequest, type StandInRouter } from '../router';
 import type { StandInStore } from '../store';
-import { followersOf, isFollowing, ratingBetween, ratingSummary } from './community_state';
+import { submissionsOf } from './submission_routes';
+import { existingRatingJson, followersOf, isFollowing, ratingSummary } from './community_state';
 import { seedClients, type SeedProof, type StandInJobClient } from './jobs_seed';
 import { jobsPostedBy } from './profile_figures';
 import { categoriesBody, countriesBody } from './reference_routes';
@@ -175,7 +176,12 @@ export function jobJsonFor(
     status: 'active',
     userSubmissionCount: submitted,
     canSubmit: open && submitted < job.allowedSubmissionsPerUser,
-    hasRetryableSubmission: false,
+    hasRetryableSubmission: submissionsOf(store, userId).some(
+      (submission) =>
+        submission.jobId === job.id &&
+        submission.approvalStatus === 'needs_retry' &&
+        (submission.remainingRetries ?? 0) > 0,
+    ),
     attachments: job.attachments,
     ...(withBoost ? { boost: { isBoosted: job.boostRank !== null, boostRank: job.boostRank } } : {}),
   };
@@ -184,7 +190,6 @@ export function jobJsonFor(
 /** A job's client as the given user sees them: totals with the run's ratings and follows, and the user's own rating. */
 function clientJsonFor(store: StandInStore, client: StandInJobClient, userId: string): Record<string, unknown> {
   const summary = ratingSummary(store, client.id, client);
-  const own = ratingBetween(store, userId, client.id);
   return {
     ...client,
     rating: summary.averageRating,
@@ -192,15 +197,7 @@ function clientJsonFor(store: StandInStore, client: StandInJobClient, userId: st
     jobsPosted: jobsPostedBy(store, client.id),
     followersCount: client.followersCount + followersOf(store, client.id),
     isFollowing: isFollowing(store, userId, client.id),
-    existingRating: own
-      ? {
-          id: own.id,
-          rating: own.rating,
-          reviewText: own.reviewText,
-          createdAt: own.createdAt,
-          lastEditedAt: own.lastEditedAt,
-        }
-      : null,
+    existingRating: existingRatingJson(store, userId, client.id),
   };
 }
 

@@ -3,6 +3,7 @@ import type { StandInStore, StandInUser } from '../store';
 import { moneyText, notify } from './books';
 import { seedTheBooks } from './seed_script';
 import {
+  creditDepositWallet,
   postWalletLine,
   walletBalanceOf,
   walletLedgerOf,
@@ -235,7 +236,7 @@ export function transferToDeposit(
     metadata: { description: 'Transfer to deposit wallet', transferId },
     createdAt: at,
   });
-  postWalletLine(ledger, 'deposit', {
+  creditDepositWallet(store, userId, {
     id: store.newId('dep'),
     amount,
     metadata: { message: 'Transfer from earnings wallet', transferId },

@@ -5,6 +5,7 @@ import { seededUsers, StandInStore } from '../store';
 import type { StandInRouter } from '../router';
 import { registerClientJobsRoutes } from './client_jobs_routes';
 import { registerPostJobRoutes } from './post_job_routes';
+import { seededClientDue } from './seed_script';
 import { registerSubmissionRoutes } from './submission_routes';
 import { walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
@@ -72,7 +73,12 @@ describe('stand-in job posting', () => {
       approveNeedsRetry: false,
     });
     expect(closed.status).toBe(200);
-    expect(walletBalanceOf(ledger, 'deposit')).toBe(before - 5000);
+    // The returned budget settles what bob owes first: all of it goes to his due.
+    const due = ledger.dueOutstanding;
+    expect(due).toBe(seededClientDue - 20000);
+    expect(walletBalanceOf(ledger, 'deposit')).toBe(before - 25000);
+    expect(ledger.deposit[0].metadata).toMatchObject({ type: 'due_settlement' });
+    expect(ledger.deposit[0].amount).toBe(-20000);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

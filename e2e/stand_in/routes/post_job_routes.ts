@@ -9,8 +9,8 @@ import {
   submissionStatsOf,
 } from './client_jobs_routes';
 import type { StandInClientJob } from './client_jobs_seed';
-import { lockedBudgets, payApproval, returnBudget } from './books';
-import { countriesBody, standInAppConfig } from './reference_routes';
+import { lockedBudgets, openJobFunds, payApproval, raiseJob, returnBudget } from './books';
+import { categoryNamesOf, countriesBody, standInAppConfig } from './reference_routes';
 import { postWalletLine, walletBalanceOf, walletLedgerOf } from './wallet_routes';
 
 // The client's side of jobs as the job wizard meets it: creating a job (its budget locked from the
@@ -42,6 +42,13 @@ export function workFee(amount: number): number {
   if (fee < rule.min) fee = rule.min;
   if (rule.max > 0 && fee > rule.max) fee = rule.max;
   return fee;
+}
+
+function namesOf(body: Record<string, unknown>): { category: string; subcategory: string } {
+  const known = categoryNamesOf(body.categoryId, body.subcategoryId);
+  const given = (key: 'category' | 'subcategory') =>
+    typeof body[key] === 'string' && body[key] !== '' ? (body[key] as string) : known[key];
+  return { category: given('category'), subcategory: given('subcategory') };
 }
 
 function isMissing(value: unknown): boolean {
@@ -113,7 +120,7 @@ export function postJob(
   const lock = postWalletLine(ledger, 'deposit', {
     id: store.newId('dep_lock'),
     amount: -(workersCost + fee),
-    metadata: { message: `Budget locked for job ${String(body.title)}`, jobId: id },
+    metadata: { message: `Budget locked for job ${String(body.title)}`, jobId: id, lock: workersCost, fee },
     createdAt: at,
   });
   const details = detailsOf(body);
@@ -127,8 +134,8 @@ export function postJob(
     expiresAt: String(body.expiresAt),
     workersNeeded: workers,
     paymentPerWorker: payment,
-    category: typeof body.category === 'string' ? body.category : '',
-    subcategory: typeof body.subcategory === 'string' ? body.subcategory : '',
+    // The wizard sends the ids only; the job is answered with the names they stand for.
+    ...namesOf(body),
     countries: details.countries as StandInClientJob['countries'],
     proofLabels: details.proofLabels as StandInClientJob['proofLabels'],
     rejectionReason: null,
@@ -137,7 +144,7 @@ export function postJob(
     details,
   };
   clientJobsState(store).jobs.unshift(job);
-  lockedBudgets(store).set(id, workersCost);
+  openJobFunds(store, id, workersCost);
   return { job, lockLineId: lock.id, fee };
 }
 
@@ -165,7 +172,12 @@ export function registerPostJobRoutes(router: StandInRouter): void {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const keys = Object.keys(body);
     if (keys.length === 1 && quickChangeKeys.includes(keys[0])) {
-      const refusal = quickChange(job, keys[0], body[keys[0]]);
+      const key = keys[0];
+      // A raise of pay or workers is paid for from the deposit wallet; a new expiry costs nothing.
+      const refusal =
+        key === 'paymentPerWorker' || key === 'workersNeeded'
+          ? raiseJob(store, job, key, body[key])
+          : quickChange(job, key, body[key]);
       return refusal === null ? okReply({ success: true, job: clientJobJson(state, job) }) : errorReply(400, refusal);
     }
     const wasActive = job.status === 'active';

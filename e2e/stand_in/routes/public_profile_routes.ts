@@ -1,9 +1,10 @@
 import { errorReply, okReply, type StandInRouter } from '../router';
 import type { StandInStore } from '../store';
-import { communityState, followersOf, isFollowing, ratingSummary } from './community_state';
+import { communityState, followersOf, isFollowing } from './community_state';
 import { jobsState } from './jobs_routes';
 import { personByKey } from './people';
 import { profileFiguresOf } from './profile_figures';
+import { ratingSummaryOf } from './rating_routes';
 
 // Public profiles: who a person is, the viewer's follow, their ratings and their figures as a client
 // and as a freelancer with their activity by day, the figures read from the books.
@@ -45,7 +46,7 @@ export function registerPublicProfileRoutes(router: StandInRouter): void {
         accountStatus: account?.isSuspended ? 'suspended' : 'active',
       },
       isFollowing: isFollowing(store, request.user.id, person.id),
-      ratingSummary: ratingSummary(store, person.id, client ?? { rating: null, totalRatings: 0 }),
+      ratingSummary: ratingSummaryOf(store, person.id),
       clientStats: {
         ...figures.client,
         followersCount: (client?.followersCount ?? 0) + followersOf(store, person.id),

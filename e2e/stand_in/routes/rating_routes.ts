@@ -47,6 +47,14 @@ function seededTotals(store: StandInStore, userId: string): { rating: number | n
   return client ? { rating: client.rating, totalRatings: client.totalRatings } : { rating: null, totalRatings: 0 };
 }
 
+/** A person's rating and rating count as every answer gives them: the seeded totals with the run's ratings. */
+export function ratingSummaryOf(
+  store: StandInStore,
+  userId: string,
+): { averageRating: number | null; totalRatings: number } {
+  return ratingSummary(store, userId, seededTotals(store, userId));
+}
+
 export function registerRatingRoutes(router: StandInRouter): void {
   router.get('/api/user/ratings/can-rate/:userId', (request, store) => {
     if (!request.user) return errorReply(401, 'Not authenticated');
@@ -126,7 +134,7 @@ export function registerRatingRoutes(router: StandInRouter): void {
     return okReply({
       success: true,
       ratings: page.map((rating) => ratingJson(store, rating)),
-      summary: ratingSummary(store, person.id, seededTotals(store, person.id)),
+      summary: ratingSummaryOf(store, person.id),
       total: all.length,
       pagination: { offset, limit, hasMore: offset + page.length < all.length },
     });

@@ -116,6 +116,16 @@ export function categoriesBody(): Record<string, unknown> {
   };
 }
 
+/** The names of a category and one of its subcategories, by their ids ("" for an id not known). */
+export function categoryNamesOf(
+  categoryId: unknown,
+  subcategoryId: unknown,
+): { category: string; subcategory: string } {
+  const parent = seedCategories.find((entry) => entry.id === categoryId);
+  const child = parent?.subcategories.find((entry) => entry.id === subcategoryId);
+  return { category: parent?.name ?? '', subcategory: child?.name ?? '' };
+}
+
 /** Countries by zone: [code, name]. */
 const seedZones: readonly {
   readonly id: string;

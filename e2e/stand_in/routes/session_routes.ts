@@ -28,7 +28,7 @@ export const authMessages = Object.freeze({
 });
 
 /** Seconds before another code of the same kind may be sent to the same address. */
-export const codeCooldownSeconds = 60;
+export const codeCooldownSeconds = 30;
 /** How long an e-mailed code stays good. */
 export const codeLifetimeSeconds = 10 * 60;
 /** How long a reset token from a checked code stays good. */

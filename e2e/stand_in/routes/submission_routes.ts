@@ -101,7 +101,7 @@ export function failNextUploads(store: StandInStore, count: number): void {
 export function submissionsOf(
   store: StandInStore,
   userId: string,
-): readonly { jobId: string; approvalStatus: string }[] {
+): readonly { jobId: string; approvalStatus: string; remainingRetries: number | null }[] {
   return submissionsState(store).submissions.filter((submission) => submission.userId === userId);
 }
 

@@ -78,6 +78,35 @@ export function postWalletLine(
   return posted;
 }
 
+/**
+ * Money reaching the deposit wallet (a deposit, a job's returned budget, a transfer): its line, and
+ * then what the user owes is taken from it first, in a line of its own naming the line it came from.
+ * Answers the part of the amount that settled the due.
+ */
+export function creditDepositWallet(
+  store: StandInStore,
+  userId: string,
+  line: { id: string; amount: number; metadata: Record<string, unknown>; createdAt: string },
+): number {
+  const ledger = walletLedgerOf(store, userId);
+  postWalletLine(ledger, 'deposit', line);
+  const settled = Math.min(ledger.dueOutstanding, Math.max(line.amount, 0));
+  if (settled > 0) {
+    ledger.dueOutstanding -= settled;
+    postWalletLine(ledger, 'deposit', {
+      id: store.newId('due_settled'),
+      amount: -settled,
+      metadata: {
+        type: 'due_settlement',
+        message: `Outstanding due of $${(settled / 10000).toFixed(2)} settled`,
+        settledFrom: line.id,
+      },
+      createdAt: line.createdAt,
+    });
+  }
+  return settled;
+}
+
 export function walletTotalsOf(lines: readonly StandInWalletLine[]): StandInWalletTotals {
   const counted = lines.filter((line) => line.walletType !== 'due');
   const moneyIn = counted.filter((line) => line.amount > 0).reduce((sum, line) => sum + line.amount, 0);

@@ -44,4 +44,10 @@ export const AppConstants = Object.freeze({
   currencyMultiplier: 1,
   /** Where the hosted captcha's client script is loaded from. */
   recaptchaScriptUrl: setting(env.VITE_RECAPTCHA_SCRIPT_URL, defaultAddresses.recaptchaScriptUrl),
+  /**
+   * Whether the service, when it sits on another origin than the page, allows the "Idempotency-Key"
+   * request header in its CORS answers ("true"). Without that allowance a browser refuses every
+   * request that carries it, so the key then goes only where no such check applies.
+   */
+  apiAllowsIdempotencyKey: env.VITE_API_ALLOWS_IDEMPOTENCY_KEY?.trim().toLowerCase() === 'true',
 });

@@ -69,7 +69,7 @@ export interface DioClientOptions {
   transport?: HttpTransport;
 }
 
-/** Per-request options of `get`, `patch` and `delete`. */
+/** Per-request options of every operation but an upload. */
 export interface DioCallOptions {
   /**
    * Aborting it cancels the request: it fails with "Request cancelled." and, being the caller's own
@@ -78,10 +78,12 @@ export interface DioCallOptions {
   readonly signal?: AbortSignal;
 }
 
-/** Per-request options of `post`: the decoding of the answer, and the cancellation. */
+/** Per-request options of `post` and `patch`. */
 export interface DioRequestOptions extends DioCallOptions {
   /** "bytes" returns the body undecoded, as a `Uint8Array`. */
   readonly responseType?: 'json' | 'bytes';
+  /** Sent besides the fixed headers. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** How far an upload has gone: bytes of the body sent, and the whole body's size when known. */
@@ -173,11 +175,19 @@ export class DioClient {
 
   post<T = unknown>(path: string, data?: unknown, options?: DioRequestOptions): Promise<DioResponse<T>> {
     const bytes = options?.responseType === 'bytes';
-    return this.shown(this.exchange<T>({ method: 'POST', path, data, bytes, ...quietly(options) }));
+    return this.shown(
+      this.exchange<T>({ method: 'POST', path, data, bytes, headers: options?.headers, ...quietly(options) }),
+    );
   }
 
-  patch<T = unknown>(path: string, data?: unknown, options?: DioCallOptions): Promise<DioResponse<T>> {
-    return this.shown(this.exchange<T>({ method: 'PATCH', path, data, ...quietly(options) }));
+  patch<T = unknown>(
+    path: string,
+    data?: unknown,
+    options?: Pick<DioRequestOptions, 'headers' | 'signal'>,
+  ): Promise<DioResponse<T>> {
+    return this.shown(
+      this.exchange<T>({ method: 'PATCH', path, data, headers: options?.headers, ...quietly(options) }),
+    );
   }
 
   delete<T = unknown>(path: string, options?: DioCallOptions): Promise<DioResponse<T>> {
@@ -210,12 +220,15 @@ export class DioClient {
     return this.cookieJar.getCookiesForUrl(uri);
   }
 
-  /** The failures of the four operations as exceptions whose text can be shown. */
+  /**
+   * The failures of the four operations as exceptions whose text can be shown. The failure stays
+   * their cause, so a caller can still tell a refused answer from one that never came.
+   */
   private async shown<T>(exchange: Promise<DioResponse<T>>): Promise<DioResponse<T>> {
     try {
       return await exchange;
     } catch (error) {
-      if (error instanceof DioError) throw new AppException(dioFailureMessage(error));
+      if (error instanceof DioError) throw new AppException(dioFailureMessage(error), { cause: error });
       throw error;
     }
   }
@@ -224,7 +237,7 @@ export class DioClient {
     const line = { method: request.method, path: request.path };
     const sequence = ++this.requestsStarted;
     const form = typeof FormData !== 'undefined' && request.data instanceof FormData;
-    const headers: Record<string, string> = { ...this.headers };
+    const headers: Record<string, string> = { ...this.headers, ...request.headers };
     // The JSON content type would turn a multipart form into JSON; the form's own type must go out.
     if (form) delete headers['Content-Type'];
     const timer = new IdleTimer(this.timeoutMs, request.signal);
@@ -336,6 +349,7 @@ interface ClientRequest {
   readonly query?: Readonly<Record<string, unknown>>;
   readonly data?: unknown;
   readonly bytes?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly signal?: AbortSignal;
   /** A cancellation by the caller's signal is not a failure: nothing is logged or reported. */
   readonly quietCancel?: boolean;

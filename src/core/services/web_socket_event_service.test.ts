@@ -18,7 +18,7 @@ async function waitFor(condition: () => boolean, what: string): Promise<void> {
     () => {
       if (!condition()) throw new Error(`timed out waiting for ${what}`);
     },
-    { timeout: 5000, interval: 5 },
+    { interval: 5 },
   );
 }
 

@@ -53,6 +53,8 @@ export const logoutResetOrder = Object.freeze([
   // The add-funds form and the last deposit outcome, so none of one account's entries reach the next.
   'depositFormProvider',
   'depositEventProvider',
+  // The keys of money moves under way and the reads that settle a lost answer, which belong to one account.
+  'moneyIntentsProvider',
 ] as const);
 
 export type LogoutResetName = (typeof logoutResetOrder)[number];

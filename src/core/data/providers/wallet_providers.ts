@@ -16,11 +16,12 @@ import type {
   WalletTransactionModel,
 } from '../models/wallet_transaction_model';
 import { WalletRepository } from '../repositories/wallet_repository';
+import { moneyIntentsProvider } from './money_intents_provider';
 
 /** The one wallet repository on the shared HTTP client; callers await it before each use. */
 export const walletRepositoryProvider = futureProvider<WalletRepository>(
   'walletRepositoryProvider',
-  async (ref) => new WalletRepository(await ref.watch(dioClientProvider.future)),
+  async (ref) => new WalletRepository(await ref.watch(dioClientProvider.future), () => ref.read(moneyIntentsProvider)),
 );
 
 /** The flags every paged wallet list keeps, and the copy that changes them. */

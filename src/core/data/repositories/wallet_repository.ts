@@ -1,5 +1,13 @@
 import { ApiEndpoints } from '../../constants/api_endpoints';
 import type { DioClient, DioResponse } from '../../network/dio_client';
+import {
+  appeared,
+  ownMoneyIntents,
+  sendKeyedRequest,
+  sendMoneyRequest,
+  type MoneyIntents,
+  type MoneySettlement,
+} from '../../network/money_request';
 import { refusalMessage, textOf } from '../../network/refused_answer';
 import { AppException, errorText } from '../../utils/app_exception';
 import { debugLog } from '../../utils/debug_log';
@@ -28,6 +36,29 @@ function bodyCode(body: unknown): string | null {
   return textOf(code);
 }
 
+interface ListedRequest {
+  readonly id: string;
+  readonly amount: number;
+  readonly paymentMethod: string;
+}
+
+/**
+ * The read-back of a request the service lists in a history (deposits, withdrawals): the newest
+ * page, where a request that appeared with this amount and method is the one sent.
+ */
+function listedRequest<R extends ListedRequest>(
+  read: () => Promise<readonly R[]>,
+  sent: { readonly amount: number; readonly paymentMethod: string },
+): MoneySettlement<readonly R[], R> {
+  return {
+    read,
+    made: (before, after) =>
+      appeared(before, after).find(
+        (made) => made.amount === sent.amount && made.paymentMethod === sent.paymentMethod,
+      ) ?? null,
+  };
+}
+
 function isCreated(response: DioResponse): boolean {
   return response.statusCode === 200 || response.statusCode === 201;
 }
@@ -45,7 +76,11 @@ function codedRefusal(response: DioResponse): string | null {
  * message fit to show.
  */
 export class WalletRepository {
-  constructor(private readonly dioClient: DioClient) {}
+  constructor(
+    private readonly dioClient: DioClient,
+    /** The account's money intents; a repository of its own keeps its own. */
+    private readonly intents: () => MoneyIntents = ownMoneyIntents(),
+  ) {}
 
   /** One page of a wallet's statement ("deposit" or "earnings"), 25 lines from `offset`. */
   async getWalletStatement(walletType: string, offset: number, signal?: AbortSignal): Promise<WalletStatementResponse> {
@@ -148,9 +183,12 @@ export class WalletRepository {
     debugLog(`   Amount: ${request.amount} cents`);
     debugLog(`   Method: ${request.paymentMethod}`);
     try {
-      const response = await this.dioClient.post(ApiEndpoints.checkout, {
-        amount: request.amount,
-        paymentMethod: request.paymentMethod,
+      // No read-back settles a lost checkout: the page's address it answers is nowhere else to be
+      // read. Its key stays for the retry, which the service then answers with the same checkout.
+      const response = await sendKeyedRequest(this.dioClient, this.intents().of('checkout'), {
+        method: 'POST',
+        path: ApiEndpoints.checkout,
+        body: { amount: request.amount, paymentMethod: request.paymentMethod },
       });
       if (!isCreated(response)) {
         throw new AppException(`Failed to initiate checkout: ${refusalMessage(response.data, response.statusMessage)}`);
@@ -181,7 +219,17 @@ export class WalletRepository {
         transactionRef: request.transactionRef,
       };
       if (request.inputs && Object.keys(request.inputs).length > 0) body.inputs = request.inputs;
-      const response = await this.dioClient.post(ApiEndpoints.walletDepositRequest, body);
+      const outcome = await sendMoneyRequest(this.dioClient, this.intents().of('depositRequest'), {
+        method: 'POST',
+        path: ApiEndpoints.walletDepositRequest,
+        body,
+        settlement: listedRequest(async () => (await this.getDepositRequests(0)).requests, request),
+      });
+      if (!outcome.answered) {
+        debugLog(`✅ Deposit request found after a lost answer: ${outcome.made.id}`);
+        return;
+      }
+      const response = outcome.response;
       if (!isCreated(response)) {
         throw new AppException(
           `Failed to submit deposit request: ${refusalMessage(response.data, response.statusMessage)}`,
@@ -235,11 +283,17 @@ export class WalletRepository {
     debugLog(`   Amount: ${request.amount} cents`);
     debugLog(`   Method: ${request.paymentMethod}`);
     try {
-      const response = await this.dioClient.post(ApiEndpoints.walletWithdrawRequest, {
-        amount: request.amount,
-        paymentMethod: request.paymentMethod,
-        paymentDetails: request.paymentDetails,
+      const outcome = await sendMoneyRequest(this.dioClient, this.intents().of('withdrawal'), {
+        method: 'POST',
+        path: ApiEndpoints.walletWithdrawRequest,
+        body: { amount: request.amount, paymentMethod: request.paymentMethod, paymentDetails: request.paymentDetails },
+        settlement: listedRequest(async () => (await this.getWithdrawRequests(0)).requests, request),
       });
+      if (!outcome.answered) {
+        debugLog(`✅ Withdrawal request found after a lost answer: ${outcome.made.id}`);
+        return;
+      }
+      const response = outcome.response;
       if (!isCreated(response)) {
         const coded = codedRefusal(response);
         if (coded !== null) throw new AppException(coded);
@@ -278,11 +332,21 @@ export class WalletRepository {
     debugLog('   From: earnings');
     debugLog('   To: deposit');
     try {
-      const response = await this.dioClient.post(ApiEndpoints.walletTransfer, {
-        amount,
-        fromWallet: 'earnings',
-        toWallet: 'deposit',
+      const outcome = await sendMoneyRequest(this.dioClient, this.intents().of('transfer'), {
+        method: 'POST',
+        path: ApiEndpoints.walletTransfer,
+        body: { amount, fromWallet: 'earnings', toWallet: 'deposit' },
+        settlement: {
+          // A transfer is booked at once: its credit is the deposit wallet's newest line.
+          read: async () => (await this.getWalletStatement('deposit', 0)).transactions,
+          made: (before, after) => appeared(before, after).find((line) => line.amount === amount) ?? null,
+        },
       });
+      if (!outcome.answered) {
+        debugLog(`✅ Transfer found after a lost answer: ${outcome.made.id}`);
+        return;
+      }
+      const response = outcome.response;
       if (!isCreated(response)) {
         const coded = codedRefusal(response);
         if (coded !== null) throw new AppException(coded);

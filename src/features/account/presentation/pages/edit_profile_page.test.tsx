@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../test/support/feature_screen';
 import { fixedSession } from '../../../../../test/support/fixed_session';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { snackBars, typeInto } from '../../../../../test/support/page_harness';
+import { settle } from '../../../../../test/support/render';
 import { openTestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson, testUser } from '../../../../../test/support/user_fixtures';
 import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
@@ -22,6 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   disposePage(page);
   page = undefined;
   removeLeftoverModals();
@@ -71,9 +73,12 @@ describe('EditProfilePage', () => {
     typeInto('Email', 'Alice@Example.COM');
     typeInto('Full Name', '  Alice Walker ');
 
+    // A request is seen as it is sent, before the server could know of it.
+    const sent = vi.spyOn(globalThis, 'fetch');
     await save();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
 
+    expect(sent.mock.calls.map(([url]) => String(url)).filter((url) => url.includes(profilePath))).toEqual([]);
     expect(server.requestsTo(profilePath)).toHaveLength(0);
     expect(screen.queryByText('Verify your new email')).toBeNull();
     expect(page!.navigator.currentLocation).toBe('/account/edit');

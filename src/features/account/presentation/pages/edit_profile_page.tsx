@@ -14,6 +14,7 @@ import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form'
 import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { CountryField } from '../../../../shared/widgets/country_field';
 import { useScreenPosition } from '../../../../shared/widgets/screen_position';
 import type { UserModel } from '../../../auth/data/models/user_model';
@@ -47,6 +48,7 @@ export function EditProfilePage() {
   const snackBar = useAppSnackBar();
   const position = useScreenPosition();
   const mounted = useMountedRef();
+  const presses = useSingleFlight();
   const formKey = useAppFormKey();
   const nameController = useTextFieldController();
   const emailController = useTextFieldController();
@@ -161,7 +163,7 @@ export function EditProfilePage() {
               <CustomButton
                 label="Save Changes"
                 isLoading={profile.isLoading || saving}
-                onPressed={() => void handleSave()}
+                onPressed={() => void presses.run(handleSave)}
               />
             </div>
             <p className="edit-profile-note">Note: Avatar cannot be changed at this time.</p>

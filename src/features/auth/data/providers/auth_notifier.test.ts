@@ -503,7 +503,7 @@ describe('the HTTP client callbacks', () => {
     expect(outcomes.every((outcome) => outcome.status === 'rejected')).toBe(true);
   }
 
-  it('signs out once for 401s arriving together, and again for a later one', async () => {
+  it('signs out once for 401s arriving together, and tells the service nothing more for a later one', async () => {
     const http = await client();
     await rejected401s(3);
     await vi.waitFor(() => {
@@ -512,11 +512,22 @@ describe('the HTTP client callbacks', () => {
     });
     expect(server.requestsTo('/api/auth/logout')).toHaveLength(1);
 
+    // Screens still up ask again once signed out; their 401s find no session to end.
     await rejected401s(1);
-    await vi.waitFor(() => {
-      expect(server.requestsTo('/api/auth/logout')).toHaveLength(2);
-      expect(http.isLoggingOut).toBe(false);
-    });
+    await vi.waitFor(() => expect(http.isLoggingOut).toBe(false));
+    expect(server.requestsTo('/api/auth/logout')).toHaveLength(1);
+    expect(session().value).toBeNull();
+  });
+
+  it('sends one logout for a press and a 401 that come while it runs', async () => {
+    const http = await client();
+    const first = auth().logout();
+    const second = auth().logout();
+    await rejected401s(1);
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(http.isLoggingOut).toBe(false));
+    expect(server.requestsTo('/api/auth/logout')).toHaveLength(1);
+    expect(session().value).toBeNull();
   });
 
   it('signs out only the session of the container whose client got the 401', async () => {

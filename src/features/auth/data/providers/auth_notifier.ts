@@ -6,6 +6,7 @@ import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type Ref } from '../.
 import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
 import { errorText } from '../../../../core/utils/app_exception';
 import { debugLog } from '../../../../core/utils/debug_log';
+import { SingleFlight } from '../../../../core/utils/single_flight';
 import {
   SendEmailVerificationRequest,
   VerifyEmailOtpRequest,
@@ -131,7 +132,23 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
    * cleared: a device store or cookie jar that fails to clear is logged, and must not leave the
    * automatic sign-out disarmed for the rest of the run.
    */
+  /**
+   * Ends the session once. A logout asked for while one runs (a second press, or a 401 that comes
+   * meanwhile) joins nothing and sends nothing, nor does one asked for once signed out: the screens
+   * still up after a logout ask again for their data and get 401s, which must not tell the service
+   * a second time.
+   */
   async logout(): Promise<void> {
+    if (this.state.hasValue && this.state.value === null) {
+      rearmUnauthorizedLogout(this.ref);
+      return;
+    }
+    await this.ending.run(() => this.endSession());
+  }
+
+  private readonly ending = new SingleFlight();
+
+  private async endSession(): Promise<void> {
     debugLog('AuthNotifier: Starting logout...');
     try {
       const repository = await this.ref.read(authRepositoryProvider.future);

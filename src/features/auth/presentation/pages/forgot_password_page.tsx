@@ -10,6 +10,7 @@ import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form'
 import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { ForgotPasswordRequest } from '../../data/models/auth_requests';
 import {
   authRepositoryProvider,
@@ -73,6 +74,7 @@ export function ForgotPasswordPage() {
   const captcha = useAuthCaptcha('forgot_password');
   const loading = useWatch(forgotPasswordLoadingProvider);
   const mounted = useMountedRef();
+  const sending = useSingleFlight();
 
   // This screen stays mounted below the reset screen, which reports the failures of its own resends
   // through the same holder; only the screen on top speaks, so a failure is shown once.
@@ -115,7 +117,7 @@ export function ForgotPasswordPage() {
         />
       </AppForm>
       <AuthCaptchaGate captcha={captcha} />
-      <CustomButton label="Send Reset Code" isLoading={loading} onPressed={() => void handleSubmit()} />
+      <CustomButton label="Send Reset Code" isLoading={loading} onPressed={() => void sending.run(handleSubmit)} />
     </AuthPageLayout>
   );
 }

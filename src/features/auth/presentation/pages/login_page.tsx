@@ -5,6 +5,7 @@ import { CustomButton } from '../../../../core/widgets/custom_button';
 import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useAppFormKey } from '../../../../core/widgets/forms/app_form';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { LoginRequest } from '../../data/models/auth_requests';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { loginErrorProvider, loginLoadingProvider } from '../../data/providers/auth_providers';
@@ -37,6 +38,7 @@ export function LoginPage() {
     },
   });
   const loading = useWatch(loginLoadingProvider);
+  const sending = useSingleFlight();
 
   useErrorSnackBar(snackBar, loginErrorProvider, () => {
     earlyToken.current = null;
@@ -52,7 +54,7 @@ export function LoginPage() {
     if (!formKey.validate()) return;
     const token = await captcha.submitToken();
     if (token === null) return;
-    void container.read(authControllerProvider.notifier).login(
+    await container.read(authControllerProvider.notifier).login(
       new LoginRequest({
         emailOrUsername: emailController.text,
         password: passwordController.text,
@@ -78,7 +80,7 @@ export function LoginPage() {
         enabled={!loading}
       />
       <AuthCaptchaGate captcha={captcha} />
-      <CustomButton label="Login" isLoading={loading || captcha.busy} onPressed={() => void submit()} />
+      <CustomButton label="Login" isLoading={loading || captcha.busy} onPressed={() => void sending.run(submit)} />
       <p className="login-page-legal">
         By logging in, you agree to our <LegalLinks />
       </p>

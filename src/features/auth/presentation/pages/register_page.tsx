@@ -9,6 +9,7 @@ import { useAppFormKey } from '../../../../core/widgets/forms/app_form';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useRestartableTimeout } from '../../../../core/widgets/restartable_timeout';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { RegisterRequest } from '../../data/models/auth_requests';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import {
@@ -45,6 +46,7 @@ export function RegisterPage() {
   const captcha = useAuthCaptcha('register');
   const loading = useWatch(registerLoadingProvider);
   const mounted = useMountedRef();
+  const sending = useSingleFlight();
 
   // The button's own pause on the user name: it waits for a name of at least 3 characters.
   const pause = useRestartableTimeout();
@@ -89,7 +91,7 @@ export function RegisterPage() {
   const blockedWithoutCheck = loading || captcha.busy || !termsAccepted;
   const buttonProps = {
     busy: loading || captcha.busy,
-    onPressed: () => void handleRegister(),
+    onPressed: () => void sending.run(handleRegister),
   };
 
   return (

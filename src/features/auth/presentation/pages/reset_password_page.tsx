@@ -13,6 +13,7 @@ import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
 import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { ResetPasswordRequest, VerifyOtpRequest } from '../../data/models/auth_requests';
 import {
   authRepositoryProvider,
@@ -57,6 +58,8 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
   const sending = useWatch(forgotPasswordLoadingProvider);
   const cooldownUntil = useWatch(forgotPasswordCooldownUntilProvider);
   const mounted = useMountedRef();
+  // A resend may go while a reset runs: each holds only against itself.
+  const presses = useSingleFlight();
 
   useErrorSnackBar(snackBar, resetPasswordErrorProvider);
   useErrorSnackBar(snackBar, forgotPasswordErrorProvider, () =>
@@ -169,7 +172,9 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
             size="small"
             className="auth-text-button"
             disabled={!resendAllowed || resetting || sending}
-            onClick={resendAllowed && !resetting && !sending ? () => void handleResendOTP() : undefined}
+            onClick={
+              resendAllowed && !resetting && !sending ? () => void presses.run(handleResendOTP, 'resend') : undefined
+            }
           >
             {resendAllowed ? "Didn't receive code? Resend" : `Resend in ${remaining}s`}
           </IonButton>
@@ -196,7 +201,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
       <CustomButton
         label="Reset Password"
         isLoading={resetting}
-        onPressed={canReset ? () => void handleSubmit() : null}
+        onPressed={canReset ? () => void presses.run(handleSubmit, 'reset') : null}
       />
     </AuthPageLayout>
   );

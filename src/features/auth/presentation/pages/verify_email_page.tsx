@@ -11,6 +11,7 @@ import { CustomButton } from '../../../../core/widgets/custom_button';
 import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import {
   emailVerificationCooldownUntilProvider,
   sendEmailVerificationErrorProvider,
@@ -34,6 +35,8 @@ export function VerifyEmailPage() {
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const mounted = useMountedRef();
+  // Sending a code, checking one and logging out each hold only against themselves.
+  const presses = useSingleFlight();
   const [step, setStep] = useState<VerifyStep>('email');
   // Filled from the signed-in user: at once when it is loaded, else when the start-up's session check
   // brings it, as long as the field is still empty (what the user typed stays).
@@ -150,7 +153,11 @@ export function VerifyEmailPage() {
               enabled={!sending}
             />
             <AuthCaptchaGate key="email" captcha={captcha} />
-            <CustomButton label="Send verification code" isLoading={sending} onPressed={() => void handleSend()} />
+            <CustomButton
+              label="Send verification code"
+              isLoading={sending}
+              onPressed={() => void presses.run(handleSend, 'send')}
+            />
           </>
         ) : (
           <>
@@ -178,7 +185,9 @@ export function VerifyEmailPage() {
                 size="small"
                 className="auth-text-button"
                 disabled={!resendAllowed || verifying || sending}
-                onClick={resendAllowed && !verifying && !sending ? () => void handleResend() : undefined}
+                onClick={
+                  resendAllowed && !verifying && !sending ? () => void presses.run(handleResend, 'send') : undefined
+                }
               >
                 {resendAllowed ? 'Resend code' : `Resend in ${remaining}s`}
               </IonButton>
@@ -187,7 +196,7 @@ export function VerifyEmailPage() {
             <CustomButton
               label="Verify email"
               isLoading={verifying}
-              onPressed={code.length === 6 && !verifying ? () => void handleVerify() : null}
+              onPressed={code.length === 6 && !verifying ? () => void presses.run(handleVerify, 'verify') : null}
             />
           </>
         )}
@@ -199,7 +208,11 @@ export function VerifyEmailPage() {
             color="danger"
             className="auth-page-switch-button"
             disabled={logoutBusy}
-            onClick={logoutBusy ? undefined : () => void container.read(authControllerProvider.notifier).logout()}
+            onClick={
+              logoutBusy
+                ? undefined
+                : () => void presses.run(() => container.read(authControllerProvider.notifier).logout(), 'logout')
+            }
           >
             Log out
           </IonButton>

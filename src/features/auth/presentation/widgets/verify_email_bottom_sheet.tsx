@@ -8,6 +8,7 @@ import { CustomButton } from '../../../../core/widgets/custom_button';
 import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { InlineErrorBanner } from '../../../../shared/widgets/inline_error_banner';
 import { openOverlay, type ScreenPosition } from '../../../../shared/widgets/screen_position';
 import { useRefuseSystemBack } from '../../../../shared/widgets/use_refuse_system_back';
@@ -127,6 +128,7 @@ function VerifyEmailSheet({ email, offersProfile, titleId, onBusyChanged, onClos
   const [step, setStep] = useState<SheetStep>('send');
   const codeController = useTextFieldController();
   const captcha = useAuthCaptcha(captchaAction);
+  const presses = useSingleFlight();
 
   const sending = useWatch(sendEmailVerificationLoadingProvider) || captcha.busy;
   const verifying = useWatch(verifyEmailOtpLoadingProvider);
@@ -232,7 +234,7 @@ function VerifyEmailSheet({ email, offersProfile, titleId, onBusyChanged, onClos
               size="small"
               className="auth-text-button"
               disabled={!resendAllowed || busy}
-              onClick={resendAllowed && !busy ? () => void handleResend() : undefined}
+              onClick={resendAllowed && !busy ? () => void presses.run(handleResend) : undefined}
             >
               {resendAllowed ? "Didn't receive code? Resend" : `Resend in ${remaining}s`}
             </IonButton>
@@ -246,7 +248,7 @@ function VerifyEmailSheet({ email, offersProfile, titleId, onBusyChanged, onClos
         {step === 'send' ? (
           <>
             <CustomButton label="Cancel" isOutlined onPressed={sending ? null : handleCancel} />
-            <CustomButton label="Send code" isLoading={sending} onPressed={() => void handleSend()} />
+            <CustomButton label="Send code" isLoading={sending} onPressed={() => void presses.run(handleSend)} />
           </>
         ) : (
           <>
@@ -254,7 +256,7 @@ function VerifyEmailSheet({ email, offersProfile, titleId, onBusyChanged, onClos
             <CustomButton
               label="Verify"
               isLoading={verifying}
-              onPressed={canVerify ? () => void handleVerify() : null}
+              onPressed={canVerify ? () => void presses.run(handleVerify) : null}
             />
           </>
         )}

@@ -12,7 +12,7 @@ import {
   sadOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer } from '../../../../core/state';
@@ -21,6 +21,7 @@ import { ProgressSpinner } from '../../../../core/widgets';
 import { AppLogoSmall } from '../../../../core/widgets/app_logo';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { AppBottomSheet, SheetNote } from '../../../../shared/widgets/app_bottom_sheet';
 import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
 import { FeedbackRequest } from '../../data/models/feedback_request';
@@ -62,6 +63,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const shown = useMountedRef(isOpen);
+  const presses = useSingleFlight();
   const [step, setStep] = useState(0);
   const [type, setType] = useState<FeedbackType | null>(null);
   const [message, setMessage] = useState('');
@@ -77,8 +79,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
     if (!submitting) onClose();
   };
 
-  const send = async (event?: FormEvent) => {
-    event?.preventDefault();
+  const send = async () => {
     setEmailChecked(true);
     if (feedbackEmailError(email) !== null || type === null || submitting) return;
     setSubmitting(true);
@@ -164,7 +165,14 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
           </>
         )}
         {step === 2 && type !== null && (
-          <form className="feedback-sheet-form" noValidate onSubmit={(event) => void send(event)}>
+          <form
+            className="feedback-sheet-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void presses.run(send);
+            }}
+          >
             <label className="feedback-sheet-field">
               <span className="feedback-sheet-label">Email (optional)</span>
               <input
@@ -195,7 +203,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
               <IonButton fill="outline" color="medium" disabled={submitting} onClick={() => setStep(1)}>
                 Back
               </IonButton>
-              <IonButton disabled={submitting} onClick={() => void send()}>
+              <IonButton disabled={submitting} onClick={() => void presses.run(send)}>
                 {submitting ? <ProgressSpinner size={18} strokeWidth={2} color="#FFFFFF" /> : 'Send'}
               </IonButton>
             </div>

@@ -197,8 +197,8 @@ describe('ProfilePage', () => {
     const asked = server.requestsTo(canRatePath).length;
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Rate User' })));
-    // The button asks the server first, then the sheet comes up; a busy machine may take a while.
-    await screen.findByText('Rate @carol', {}, { timeout: 5000 });
+    // The button asks the server first, then the sheet comes up.
+    await screen.findByText('Rate @carol');
     server.route('GET', canRatePath, { body: canRateJson({ canRate: false, existingRating: made }) });
     fireEvent.pointerDown(document.querySelectorAll('.star-rating-input-star')[3], { clientX: 30 });
     await act(async () => fireEvent.click(screen.getByText('Submit Rating')));

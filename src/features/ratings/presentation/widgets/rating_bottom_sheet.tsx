@@ -7,6 +7,7 @@ import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exce
 import { AppBottomSheet, SheetActions, SheetNote } from '../../../../shared/widgets/app_bottom_sheet';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import type { ExistingRatingModel } from '../../data/models/existing_rating_model';
 import type { RatingModel } from '../../data/models/rating_model';
 import { maxReviewLength, RatingRequest } from '../../data/models/rating_request';
@@ -59,6 +60,7 @@ function RatingSheetContent({ isOpen, userId, existingRating, onRatingChanged, o
 
   // Whether the sheet is still shown when an answer comes in; one that comes later is dropped.
   const shown = useMountedRef(isOpen);
+  const presses = useSingleFlight();
 
   const choose = (rating: number) => {
     setSelectedRating(rating);
@@ -128,7 +130,7 @@ function RatingSheetContent({ isOpen, userId, existingRating, onRatingChanged, o
         isSubmitting={isSubmitting}
         canSubmit={selectedRating !== null}
         onCancel={() => onClose(null)}
-        onSubmit={() => void submit()}
+        onSubmit={() => void presses.run(submit)}
       />
     </div>
   );

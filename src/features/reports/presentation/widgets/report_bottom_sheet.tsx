@@ -8,6 +8,7 @@ import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exce
 import { AppBottomSheet, SheetActions, SheetNote } from '../../../../shared/widgets/app_bottom_sheet';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { ReportableType } from '../../data/models/reportable_type';
 import type { ReportModel } from '../../data/models/report_model';
 import { ReportReasonOption } from '../../data/models/report_reason_option';
@@ -57,6 +58,7 @@ function ReportSheetContent({ isOpen, reportableType, reportableId, reportableNa
 
   // Whether the sheet is still shown when an answer comes in; one that comes later is dropped.
   const shown = useMountedRef(isOpen);
+  const presses = useSingleFlight();
 
   const choose = (code: string) => {
     if (isSubmitting) return;
@@ -132,7 +134,7 @@ function ReportSheetContent({ isOpen, reportableType, reportableId, reportableNa
         isSubmitting={isSubmitting}
         canSubmit={selected !== null}
         onCancel={() => onClose(null)}
-        onSubmit={() => void submit()}
+        onSubmit={() => void presses.run(submit)}
       />
     </div>
   );

@@ -12,6 +12,7 @@ import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form'
 import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
 import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { meetsAllRequirements, PasswordRequirements } from '../../../auth/presentation/widgets/password_requirements';
 import { ChangePasswordRequest } from '../../data/models/change_password_request';
 import {
@@ -36,6 +37,7 @@ export function SecurityPage() {
   const validation = useMemo(() => Validators.validatePasswordStrength(newText), [newText]);
 
   const mounted = useMountedRef();
+  const sending = useSingleFlight();
 
   useErrorSnackBar(snackBar, changePasswordErrorProvider);
 
@@ -140,7 +142,7 @@ export function SecurityPage() {
                   label="Change Password"
                   icon={keyOutline}
                   isLoading={loading}
-                  onPressed={canSubmit ? () => void handleSubmit() : null}
+                  onPressed={canSubmit ? () => void sending.run(handleSubmit) : null}
                 />
               </div>
             </div>

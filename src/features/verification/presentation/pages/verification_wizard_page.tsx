@@ -8,6 +8,7 @@ import { ProgressSpinner } from '../../../../core/widgets';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
 import { IdDocumentType } from '../../data/models/id_document_type';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 import { verificationProvider } from '../../data/providers/verification_provider';
@@ -53,6 +54,7 @@ export function VerificationWizardPage() {
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const mounted = useMountedRef();
+  const sending = useSingleFlight();
   const wizard = useWatch(verificationWizardProvider);
   const verification = useWatch(verificationProvider);
   const content = useRef<HTMLIonContentElement>(null);
@@ -87,6 +89,7 @@ export function VerificationWizardPage() {
       documentBackPhoto: state.backPhoto,
     });
     if (!mounted.current || !submitted) return;
+    sending.seal();
     notifier().reset();
     snackBar.show('Your verification request has been submitted. We will review it shortly.', { tone: 'success' });
     navigator.pop();
@@ -115,7 +118,7 @@ export function VerificationWizardPage() {
           <StepContent wizard={wizard} error={verification.error} photoHandler={photoHandler} />
         </div>
       </IonContent>
-      <Footer wizard={wizard} isSubmitting={isSubmitting} onSubmit={() => void handleSubmit()} />
+      <Footer wizard={wizard} isSubmitting={isSubmitting} onSubmit={() => void sending.run(handleSubmit)} />
       <VerificationDialog<boolean>
         isOpen={resetOpen}
         title="Reset wizard?"

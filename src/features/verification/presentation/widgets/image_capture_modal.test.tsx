@@ -39,7 +39,7 @@ function open(config: ImageCaptureConfig = documentFrontConfig, initialStep: Ima
 const shutter = () => screen.getByRole('button', { name: 'Take picture' });
 
 async function cameraReady(): Promise<void> {
-  await waitFor(() => expect(shutter()).toBeEnabled(), { timeout: 3000 });
+  await waitFor(() => expect(shutter()).toBeEnabled());
 }
 
 describe('the capture sheet at the camera step', () => {

@@ -1,4 +1,5 @@
 import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
+import { ownMoneyIntents, sendKeyedRequest, type MoneyIntents } from '../../../../../core/network/money_request';
 import type { DioClient, DioResponse } from '../../../../../core/network/dio_client';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
@@ -60,7 +61,11 @@ function actionReply(response: DioResponse): JsonObject {
  * own actions: close preview, close, pause, resume and field changes.
  */
 export class ClientJobsRepository {
-  constructor(private readonly dioClient: DioClient) {}
+  constructor(
+    private readonly dioClient: DioClient,
+    /** The account's money intents; a repository of its own keeps its own. */
+    private readonly intents: () => MoneyIntents = ownMoneyIntents(),
+  ) {}
 
   /** One page of the client's jobs, newest first; "status" goes out only when one is chosen. */
   async fetchClientJobs(
@@ -215,10 +220,23 @@ export class ClientJobsRepository {
     );
   }
 
-  /** Changes the fields given (one at a time: payment, workers or expiry), sent as they are. */
+  /**
+   * Changes the fields given (one at a time: payment, workers or expiry), sent as they are. A change
+   * of payment or workers locks more of the deposit wallet, so it goes with its intent's key.
+   */
   async patchJob(jobId: string, fields: JsonObject): Promise<JsonObject> {
+    const path = ApiEndpoints.clientJobDetails(jobId);
+    const money = 'paymentPerWorker' in fields || 'workersNeeded' in fields;
     return this.logged('Error patching job: ', async () =>
-      actionReply(await this.dioClient.patch(ApiEndpoints.clientJobDetails(jobId), fields)),
+      actionReply(
+        money
+          ? await sendKeyedRequest(this.dioClient, this.intents().of(`patchJob:${jobId}`), {
+              method: 'PATCH',
+              path,
+              body: fields,
+            })
+          : await this.dioClient.patch(path, fields),
+      ),
     );
   }
 

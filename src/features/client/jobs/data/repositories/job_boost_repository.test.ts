@@ -10,6 +10,7 @@ import {
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import type { JsonValue } from '../../../../../core/platform/platform_types';
 import { AppException } from '../../../../../core/utils/app_exception';
+import { ClientJobsRepository } from './client_jobs_repository';
 import { JobBoostRepository } from './job_boost_repository';
 
 const { server } = sharedTestServer();
@@ -160,4 +161,38 @@ describe('JobBoostRepository on malformed answers', () => {
       });
     },
   );
+});
+
+describe('the money changes of a job and its boost', () => {
+  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const jobs = () => new ClientJobsRepository(testDioClient(server.url));
+
+  it.each<[string, string, string, () => Promise<unknown>, boolean]>([
+    ['a boost activation', 'POST', `${base}/activate`, () => repository.activateBoost('j1', 1), true],
+    ['a boost budget', 'PATCH', `${base}/budget`, () => repository.updateBudget('j1', 1), true],
+    ['a boost extension', 'PATCH', `${base}/expiry`, () => repository.extendExpiry('j1', new Date(0)), true],
+    ['a payment increase', 'PATCH', '/api/client/jobs/j1', () => jobs().patchJob('j1', { paymentPerWorker: 2 }), true],
+    ['a workers increase', 'PATCH', '/api/client/jobs/j1', () => jobs().patchJob('j1', { workersNeeded: 12 }), true],
+    ['an expiry change', 'PATCH', '/api/client/jobs/j1', () => jobs().patchJob('j1', { expiresAt: 'x' }), false],
+  ])('%s goes with an idempotency key when it moves money', async (_case, method, path, send, keyed) => {
+    server.route(method, path, { status: 200, body: status });
+    await send();
+    const key = server.requestsTo(path)[0].headers['idempotency-key'];
+    if (keyed) expect(key).toMatch(uuid);
+    else expect(key).toBeUndefined();
+  });
+
+  it('keeps the key of a change whose answer was lost for its retry, and renews it after the answer', async () => {
+    let lost = true;
+    server.route('POST', `${base}/activate`, () => (lost ? { destroy: true } : { status: 201, body: status }));
+    await expect(repository.activateBoost('j1', 5)).rejects.toThrow();
+    lost = false;
+    await repository.activateBoost('j1', 5);
+    await repository.activateBoost('j1', 5);
+    const [first, retry, next] = server
+      .requestsTo(`${base}/activate`)
+      .map((request) => request.headers['idempotency-key']);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
 });

@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
 import type { DioClient, DioResponse } from '../../../../../core/network/dio_client';
+import { ownMoneyIntents, sendKeyedRequest, type MoneyIntents } from '../../../../../core/network/money_request';
 import { refusalMessage } from '../../../../../core/network/refused_answer';
 import { AppException, errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
@@ -11,7 +12,16 @@ const ok: Success = [200];
 
 /** A job's paid boost on the service: its status, activation, budget, end date, pause and resume. */
 export class JobBoostRepository {
-  constructor(private readonly dioClient: DioClient) {}
+  constructor(
+    private readonly dioClient: DioClient,
+    /** The account's money intents; a repository of its own keeps its own. */
+    private readonly intents: () => MoneyIntents = ownMoneyIntents(),
+  ) {}
+
+  /** A request that charges the boost's budget, with the key of its intent (one per job and kind). */
+  private charge(kind: string, jobId: string, method: 'POST' | 'PATCH', path: string, body: unknown) {
+    return sendKeyedRequest(this.dioClient, this.intents().of(`${kind}:${jobId}`), { method, path, body });
+  }
 
   /** A refused status read names the reason phrase only, never the body. */
   async getBoostStatus(jobId: string): Promise<JobBoostStatusResponse> {
@@ -35,7 +45,7 @@ export class JobBoostRepository {
     const body: Record<string, unknown> = { dailyBudgetCents };
     if (boostExpiresAt) body.boostExpiresAt = boostExpiresAt.toISOString();
     return this.run('Error activating boost: ', async () => {
-      const response = await this.dioClient.post(ApiEndpoints.jobBoostActivate(jobId), body);
+      const response = await this.charge('boostActivate', jobId, 'POST', ApiEndpoints.jobBoostActivate(jobId), body);
       return JobBoostStatusResponse.fromJson(checked(response, [200, 201], 'Failed to activate boost: '));
     });
   }
@@ -43,7 +53,9 @@ export class JobBoostRepository {
   async updateBudget(jobId: string, dailyBudgetCents: number): Promise<JobBoostStatusResponse> {
     debugLog(`Updating boost budget for job: ${jobId} to: ${dailyBudgetCents} cents`);
     return this.run('Error updating budget: ', async () => {
-      const response = await this.dioClient.patch(ApiEndpoints.jobBoostUpdateBudget(jobId), { dailyBudgetCents });
+      const response = await this.charge('boostBudget', jobId, 'PATCH', ApiEndpoints.jobBoostUpdateBudget(jobId), {
+        dailyBudgetCents,
+      });
       return JobBoostStatusResponse.fromJson(checked(response, ok, 'Failed to update budget: '));
     });
   }
@@ -51,7 +63,7 @@ export class JobBoostRepository {
   async extendExpiry(jobId: string, boostExpiresAt: Date): Promise<JobBoostStatusResponse> {
     debugLog(`Extending boost end date for job: ${jobId} to: ${boostExpiresAt.toISOString()}`);
     return this.run('Error extending boost end date: ', async () => {
-      const response = await this.dioClient.patch(ApiEndpoints.jobBoostExpiry(jobId), {
+      const response = await this.charge('boostExpiry', jobId, 'PATCH', ApiEndpoints.jobBoostExpiry(jobId), {
         boostExpiresAt: boostExpiresAt.toISOString(),
       });
       return JobBoostStatusResponse.fromJson(checked(response, ok, 'Failed to extend boost end date: '));

@@ -25,6 +25,7 @@ import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter
 import { AttachmentListDisplay, LinkableText, ProgressSpinner } from '../../../../../core/widgets';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import type { ClientJobModel, JobCountryModel } from '../../data/models/client_job_model';
 import type { RejectionLimitInfo } from '../../data/models/review_replies';
 import { jobBoostStatusProvider } from '../../data/providers/boost_providers';
@@ -440,6 +441,7 @@ function BottomButtons({ job }: { readonly job: ClientJobModel }) {
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const mounted = useMountedRef();
+  const closing = useSingleFlight();
 
   const confirmCloseJob = async () => {
     const closed = await closeJobFlow({ container, snackBar, isShown: () => mounted.current }, job);
@@ -466,7 +468,7 @@ function BottomButtons({ job }: { readonly job: ClientJobModel }) {
             className="submission-edit-button client-job-detail-close"
             aria-label="Close Job"
             title="Close Job"
-            onClick={() => void confirmCloseJob()}
+            onClick={() => void closing.run(confirmCloseJob)}
           >
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>

@@ -25,6 +25,7 @@ import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolb
 import { useAppSnackBar, type AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import type { SnackBarTone } from '../../../../../core/widgets/snack_bar_styles';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { isBulkEligible, type SubmissionModel } from '../../data/models/submission_model';
 import type { SubmissionStatsModel } from '../../data/models/submission_stats_model';
@@ -154,6 +155,8 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
   const hasOpenedFocused = useRef(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [isBulkApproving, setIsBulkApproving] = useState(false);
+  // One approval (of the selection, or of all) at a time, from the first press on.
+  const approvals = useSingleFlight();
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
 
@@ -415,7 +418,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
               <IonButton
                 className="submission-approve-selected"
                 disabled={busy}
-                onClick={() => void handleBulkApprove()}
+                onClick={() => void approvals.run(handleBulkApprove)}
               >
                 {isBulkApproving ? (
                   <ProgressSpinner size={18} color="#ffffff" />
@@ -427,7 +430,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
                 )}
               </IonButton>
             )}
-            <IonButton fill="outline" disabled={busy} onClick={() => void handleApproveAll()}>
+            <IonButton fill="outline" disabled={busy} onClick={() => void approvals.run(handleApproveAll)}>
               <IonIcon slot="start" icon={checkmarkDone} aria-hidden="true" />
               Approve All
             </IonButton>

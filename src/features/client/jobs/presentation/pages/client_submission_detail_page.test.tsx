@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { clientJobJson, submission } from '../../../../../../test/support/client_job_fixtures';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
+import { heldCount, holdRequests } from '../../../../../../test/support/held_requests';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { isEnabled, settle } from '../../../../../../test/support/page_harness';
+import { clickInOneTask } from '../../../../../../test/support/presses';
 import { ProofConfig } from '../../../../../shared/models/proof_config';
 import { clientJobSubmissionsKey } from '../../data/providers/client_job_submissions_provider';
 import {
@@ -247,5 +249,20 @@ describe('ClientSubmissionDetailPage', () => {
 
     await waitFor(() => expect(toasts()).toContain('Submission re-approved successfully'));
     await waitFor(() => expect(screen.queryByText(/^Submission from /)).toBeNull());
+  });
+
+  it('approves once for presses of the dialog that come in one task', async () => {
+    const approvePath = '/api/client/jobs/j1/submissions/sub_1/approve';
+    const held = holdRequests(server, 'POST', approvePath);
+    await pushDetail('pending');
+    fireEvent.click(await screen.findByText('Approve'));
+    await screen.findByText('Approve Submission');
+    clickInOneTask(document.querySelector('.submission-decision-card ion-button')!);
+    await heldCount(held, 1);
+    held[0].answer({ body: { success: true } });
+    await waitFor(() => expect(screen.queryByText(/^Submission from /)).toBeNull());
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(toasts().filter((text) => text === 'Submission approved successfully')).toHaveLength(1);
   });
 });

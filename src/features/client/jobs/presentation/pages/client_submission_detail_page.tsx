@@ -16,6 +16,7 @@ import {
 import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
 import type { ProofConfig } from '../../../../../shared/models/proof_config';
 import { RateUserButton } from '../../../../ratings/presentation/widgets/rate_user_button';
@@ -103,6 +104,8 @@ export function ClientSubmissionDetailPage({
   const [dialog, setDialog] = useState<Decision | null>(null);
   // While a decision runs the panel is disabled, so no second request for the submission starts.
   const [deciding, setDeciding] = useState(false);
+  // `deciding` draws the buttons busy; this keeps a second decision out before that draw.
+  const decisions = useSingleFlight();
   const pager = useRef<HTMLDivElement | null>(null);
 
   const listValue = useWatch(clientJobSubmissionsProvider(submissionsKey));
@@ -180,6 +183,7 @@ export function ClientSubmissionDetailPage({
       }));
       container.invalidate(clientJobByIdProvider(jobId));
       if (!mounted.current) return;
+      decisions.seal();
       snackBar.show(wasRejected ? 'Submission re-approved successfully' : 'Submission approved successfully', {
         tone: 'success',
       });
@@ -218,6 +222,7 @@ export function ClientSubmissionDetailPage({
       }));
       container.invalidate(clientJobByIdProvider(jobId));
       if (!mounted.current) return;
+      decisions.seal();
       if (toReview) snackBar.show('Retry attempts spent — sent to our team for review');
       else snackBar.show('Submission rejected', { tone: 'warning' });
       navigator.pop(true);
@@ -311,8 +316,9 @@ export function ClientSubmissionDetailPage({
         onConfirm={(reason, retryGrant) => {
           const decided = dialog;
           setDialog(null);
-          if (decided === 'reject') void handleReject(current, reason, retryGrant);
-          else void handleApprove(current);
+          void decisions.run(() =>
+            decided === 'reject' ? handleReject(current, reason, retryGrant) : handleApprove(current),
+          );
         }}
       />
     </>

@@ -152,6 +152,31 @@ describe('JobBoostPage', () => {
     expect(row('Overall Budget')).toBe('$10.00');
   });
 
+  it.each<[string, Record<string, unknown>, number, string]>([
+    // Paid a day ahead, chosen to run 9 days: the days and the cost count to the chosen end.
+    ['a running boost', { status: 'active', boostEndsAt: 1, boostExpiresAt: 9 }, 9, 'Ends on'],
+    // Paused by the client: it stops when the day already paid for closes.
+    ['a winding-down boost', { status: 'active', autoRenew: false, boostEndsAt: 1, boostExpiresAt: 9 }, 1, 'Stops on'],
+    ['a boost paused with its job', { status: 'paused', boostEndsAt: 1, boostExpiresAt: 9 }, 9, 'Ends on'],
+  ])('shows %s to the end its record holds, not to the job’s expiry', async (_, fields, days, label) => {
+    const at = (inDays: unknown) => new Date(Date.now() + Number(inDays) * day - 60_000).toISOString();
+    const ends = at(days);
+    await open(
+      {
+        ...fields,
+        dailyBudgetCents: 1000,
+        boostEndsAt: at(fields.boostEndsAt),
+        boostExpiresAt: at(fields.boostExpiresAt),
+      },
+      20,
+    );
+    await screen.findByText(label);
+    const shown = new Date(ends).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+    expect(document.querySelector('.boost-end-shown')?.textContent).toBe(shown);
+    expect(row('Days Remaining')).toBe(`${days} days`);
+    expect(row('Total Cost')).toBe(`$${(days * 0.1).toFixed(2)}`);
+  });
+
   it('pauses without asking and tells that nothing more is charged', async () => {
     server.route('POST', `${base}/boost/pause`, {
       body: { boost: { status: 'active', dailyBudgetCents: 20000, autoRenew: false } },

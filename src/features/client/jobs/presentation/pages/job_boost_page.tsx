@@ -27,6 +27,7 @@ import { ProgressSpinner } from '../../../../../core/widgets';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
 import { DatePickerDialog, dayWindow, type DayWindow } from '../../../../../shared/widgets/date_picker_dialog';
 import type { JobBoostStatusResponse } from '../../data/models/job_boost_model';
@@ -152,6 +153,8 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
   const [currentDailyBudget, setCurrentDailyBudget] = useState<number | null>(null);
   const [selectedEndDate, setSelectedEndDate] = useState<Date | null>(null);
   const [busy, setBusy] = useState<'submit' | 'pause' | 'resume' | 'extend' | null>(null);
+  // `busy` draws which action runs; this keeps a second one out before that draw.
+  const sending = useSingleFlight();
   const [extendBounds, setExtendBounds] = useState<{ earliest: Date; latest: Date; currentEnd: Date } | null>(null);
   const [extension, setExtension] = useState<Extension | null>(null);
   const [picking, setPicking] = useState<'end' | 'extend' | null>(null);
@@ -229,7 +232,14 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
   const jobExpiresAt = job.expiresAt;
   const minBoostEnd = new Date(Date.now() + dayMs);
   const canPickEndDate = jobExpiresAt > minBoostEnd;
-  const daysRemaining = BoostCalculations.calculateDaysRemaining(selectedEndDate ?? jobExpiresAt);
+  // A running boost lasts to the end its record holds (once winding down, to the window already paid
+  // for), not to the job's expiry; the days and the cost shown count to that end.
+  const boostRecordEnd = !hasExistingBoost
+    ? null
+    : mode === 'winding_down'
+      ? (status.boostEndsAt ?? status.boostExpiresAt)
+      : status.boostExpiresAt;
+  const daysRemaining = BoostCalculations.calculateDaysRemaining(selectedEndDate ?? boostRecordEnd ?? jobExpiresAt);
   const days = selectedTab === 0 ? 1 : daysRemaining;
   const tabAmount = dailyBudget * days;
   const slider = budgetSlider(config.minDailyBudgetCents * days, config.maxDailyBudgetCents * days, tabAmount);
@@ -256,6 +266,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
         : await boost.updateBudget(jobId, dailyBudget);
     if (!mounted.current) return;
     if (done) {
+      sending.seal();
       container.invalidate(clientJobByIdProvider(jobId));
       snackBar.show(mode === 'activate' ? 'Boost activated successfully!' : 'Budget updated successfully!', {
         tone: 'success',
@@ -415,7 +426,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
               <div className="boost-row">
                 <div>
                   <span className="submission-muted">{mode === 'winding_down' ? 'Stops on' : 'Ends on'}</span>
-                  <strong className="boost-end-shown">{formatDay(status.boostEndsAt ?? status.boostExpiresAt)}</strong>
+                  <strong className="boost-end-shown">{formatDay(boostRecordEnd ?? status.boostExpiresAt)}</strong>
                 </div>
                 {canExtend && (
                   <IonButton fill="outline" size="small" disabled={busy === 'extend'} onClick={startExtend}>
@@ -645,7 +656,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
               <IonButton fill="clear" className="app-dialog-cancel" onClick={() => setExtension(null)}>
                 Cancel
               </IonButton>
-              <IonButton onClick={() => void handleExtend(extension.newEnd)}>Extend</IonButton>
+              <IonButton onClick={() => void sending.run(() => handleExtend(extension.newEnd))}>Extend</IonButton>
             </div>
           </div>
         )}
@@ -657,7 +668,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             className="boost-round"
             aria-label="Resume boost"
             disabled={busy !== null}
-            onClick={() => void handleResume()}
+            onClick={() => void sending.run(handleResume)}
           >
             {busy === 'resume' ? <ProgressSpinner size={18} /> : <IonIcon icon={play} aria-hidden="true" />}
           </button>
@@ -667,7 +678,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             className="boost-round is-pause"
             aria-label="Pause boost"
             disabled={busy !== null}
-            onClick={() => void handlePause()}
+            onClick={() => void sending.run(handlePause)}
           >
             {busy === 'pause' ? (
               <ProgressSpinner size={18} color="var(--app-status-amber)" />
@@ -683,7 +694,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
         <IonButton
           className="submission-approve-selected boost-main"
           disabled={busy !== null || !canSubmit}
-          onClick={() => void handleSubmit()}
+          onClick={() => void sending.run(handleSubmit)}
         >
           {busy === 'submit' ? (
             <ProgressSpinner size={18} color="#ffffff" />

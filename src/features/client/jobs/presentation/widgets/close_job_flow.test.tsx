@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { clientJobJson } from '../../../../../../test/support/client_job_fixtures';
 import { settle } from '../../../../../../test/support/render';
+import { heldCount, holdRequests } from '../../../../../../test/support/held_requests';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
+import { clickInOneTask } from '../../../../../../test/support/presses';
 import { recordingSnackBar } from '../../../../../../test/support/recording_snack_bar';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
@@ -35,7 +37,8 @@ function start(shown = true) {
   return { result, snackBar };
 }
 
-async function consentAndConfirm() {
+/** Gives the consent and confirms; answers the question's "Close Job" button. */
+async function consentAndAsk(): Promise<Element> {
   const consent = await waitFor(() => {
     const row = document.querySelector('.close-job-consent');
     expect(row).not.toBeNull();
@@ -48,7 +51,12 @@ async function consentAndConfirm() {
     expect(modal?.textContent).toContain('Close this job?');
     return modal!;
   });
-  await act(async () => fireEvent.click([...question.querySelectorAll('ion-button')].at(-1)!));
+  return [...question.querySelectorAll('ion-button')].at(-1)!;
+}
+
+async function consentAndConfirm() {
+  const closeButton = await consentAndAsk();
+  await act(async () => fireEvent.click(closeButton));
 }
 
 describe('closeJobFlow', () => {
@@ -60,6 +68,21 @@ describe('closeJobFlow', () => {
     expect(await result).toBe(true);
     expect(server.requestsTo(cancelPath)[0].json).toEqual({ force: true, approveNeedsRetry: false });
     expect(snackBar.shown).toEqual([{ text: 'Job closed.', style: { tone: 'success' } }]);
+  });
+
+  it('sends one close for presses in one task, and none for a press landing while the dialog leaves', async () => {
+    server.route('GET', previewPath, { body: { counts: { pending: 1 }, payout: { pending: 5000, total: 5000 } } });
+    const held = holdRequests(server, 'POST', cancelPath);
+    const { result } = start();
+    const closeButton = await consentAndAsk();
+    clickInOneTask(closeButton);
+    await heldCount(held, 1);
+    held[0].answer({ body: { message: 'ok' } });
+    await waitFor(() => expect(document.querySelector('.close-job-confirm')!.hasAttribute('disabled')).toBe(true));
+    clickInOneTask(closeButton, 1);
+    expect(await result).toBe(true);
+    await settle();
+    expect(held).toHaveLength(1);
   });
 
   it('without a preview works from the job, and stays open after a refusal', async () => {

@@ -5,6 +5,7 @@ import type { ProviderContainer } from '../../../../../core/state';
 import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
 import type { JsonObject } from '../../../../../core/utils/json_readers';
 import type { AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { CloseJobDialog, type CloseJobChoices } from '../../../post_job/presentation/widgets/close_job_dialog';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import type { CloseJobPreview } from '../../data/models/close_job_preview';
@@ -70,25 +71,25 @@ function CloseJobFlowDialog({
   readonly onDidDismiss: (closed: boolean) => void;
 }) {
   const [open, setOpen] = useState(true);
-  const [isClosing, setIsClosing] = useState(false);
+  const closing = useSingleFlight();
   const closed = useRef(false);
   const shown = useRef(true);
 
-  const confirm = async ({ force, approveNeedsRetry }: CloseJobChoices) => {
-    if (isClosing) return;
-    setIsClosing(true);
-    try {
-      const repository = await host.container.read(clientJobsRepositoryProvider.future);
-      const reply = await repository.cancelJob(job.id, force, approveNeedsRetry);
-      closed.current = true;
-      setOpen(false);
-      if (options.onClosed) options.onClosed(reply);
-      else if (host.isShown()) host.snackBar.show('Job closed.', { tone: 'success' });
-    } catch (error) {
-      setIsClosing(false);
-      if (shown.current) host.snackBar.showError(stripExceptionPrefix(errorText(error)));
-    }
-  };
+  const confirm = ({ force, approveNeedsRetry }: CloseJobChoices) =>
+    closing.run(async () => {
+      try {
+        const repository = await host.container.read(clientJobsRepositoryProvider.future);
+        const reply = await repository.cancelJob(job.id, force, approveNeedsRetry);
+        closed.current = true;
+        // The question and the dialog stay busy while they close: a press landing on them sends nothing.
+        closing.seal();
+        setOpen(false);
+        if (options.onClosed) options.onClosed(reply);
+        else if (host.isShown()) host.snackBar.show('Job closed.', { tone: 'success' });
+      } catch (error) {
+        if (shown.current) host.snackBar.showError(stripExceptionPrefix(errorText(error)));
+      }
+    });
 
   return (
     <IonModal
@@ -106,7 +107,7 @@ function CloseJobFlowDialog({
         approvedCount={job.submissionStats.approved}
         pendingCount={job.submissionStats.pending}
         fallbackUnusedBudget={fallbackUnusedBudget(job)}
-        isClosing={isClosing}
+        isClosing={closing.isBusy()}
         preview={preview}
         onCancel={() => setOpen(false)}
         onConfirm={(choices) => void confirm(choices)}

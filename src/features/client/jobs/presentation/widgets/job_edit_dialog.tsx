@@ -8,6 +8,7 @@ import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_e
 import type { JsonObject } from '../../../../../core/utils/json_readers';
 import type { AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
 import { showDialog } from './show_dialog';
@@ -96,20 +97,23 @@ export function useJobPatch(jobId: string, { snackBar, onEnd }: JobEditDialogPro
   const container = useContainer();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
-  const send = async (fields: JsonObject, success: string) => {
-    setBusy(true);
-    try {
-      const repository = await container.read(clientJobsRepositoryProvider.future);
-      await repository.patchJob(jobId, fields);
-      if (!mounted.current) return;
-      snackBar.show(success, { tone: 'success' });
-      onEnd(true);
-    } catch (error) {
-      if (!mounted.current) return;
-      setBusy(false);
-      snackBar.showError(stripExceptionPrefix(errorText(error)));
-    }
-  };
+  const sending = useSingleFlight();
+  const send = (fields: JsonObject, success: string) =>
+    sending.run(async () => {
+      setBusy(true);
+      try {
+        const repository = await container.read(clientJobsRepositoryProvider.future);
+        await repository.patchJob(jobId, fields);
+        if (!mounted.current) return;
+        sending.seal();
+        snackBar.show(success, { tone: 'success' });
+        onEnd(true);
+      } catch (error) {
+        if (!mounted.current) return;
+        setBusy(false);
+        snackBar.showError(stripExceptionPrefix(errorText(error)));
+      }
+    });
   return { busy, send };
 }
 

@@ -16,6 +16,7 @@ import { useContainer, type ProviderContainer } from '../../../../../core/state'
 import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
 import { useAppSnackBar, type AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { boostMutationProvider, jobBoostStatusProvider } from '../../data/providers/boost_providers';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
@@ -179,6 +180,8 @@ export function JobQuickActionsButton({
   const [openings, setOpenings] = useState(0);
   // The action chosen runs once the menu has gone, so its dialog is not drawn under a closing menu.
   const chosen = useRef<QuickAction | null>(null);
+  // One action's dialog and request at a time.
+  const running = useSingleFlight();
 
   const actions = availableActions(job, leaveOutClose, leaveOutEdit);
   const icon = <IonIcon icon={ellipsisHorizontal} aria-hidden="true" style={{ fontSize: `${iconSize}px` }} />;
@@ -264,7 +267,7 @@ export function JobQuickActionsButton({
             setMenu(null);
             const action = chosen.current;
             chosen.current = null;
-            if (action !== null) void runAction(action);
+            if (action !== null) void running.run(() => runAction(action));
           }}
         >
           <IonList lines="none" role="menu" aria-label="Job actions" className="job-quick-actions-list">

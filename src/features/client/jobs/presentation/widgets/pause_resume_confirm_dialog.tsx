@@ -49,15 +49,15 @@ export function PauseResumeConfirmDialog(props: PauseResumeConfirmDialogProps) {
   const [chosen, setChosen] = useState<PauseResumeResult | null>(null);
   const [open, setOpen] = useState(true);
   const result = useRef<PauseResumeResult | null>(null);
-  // One result only: once a choice is made every further tap is ignored.
+  // One result only: once a choice is made every further tap is ignored, also one in the same task.
   const confirm = (action: PauseResumeResult) => {
-    if (chosen !== null) return;
+    if (result.current !== null) return;
     setChosen(action);
     result.current = action;
     setOpen(false);
   };
   const cancel = () => {
-    if (chosen === null) setOpen(false);
+    if (result.current === null) setOpen(false);
   };
   return (
     <IonModal

@@ -5,6 +5,7 @@ import { useContainer, type ProviderContainer } from '../../../../../core/state'
 import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
 import type { AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
 import { rejectionLimitProvider } from '../../data/providers/rejection_limit_provider';
 import { showDialog } from './show_dialog';
@@ -64,27 +65,29 @@ function RequestContent({
   const container = useContainer();
   const mounted = useMountedRef();
   const [reason, setReason] = useState('');
-  const [sending, setSending] = useState(false);
+  const sending = useSingleFlight();
+  const busy = sending.isBusy();
   const trimmed = reason.trim();
 
-  const submit = async () => {
-    if (trimmed === '' || sending) return;
-    setSending(true);
-    try {
-      const repository = await container.read(clientJobsRepositoryProvider.future);
-      await repository.submitRejectionLimitRequest(jobId, trimmed);
-      container.invalidate(rejectionLimitProvider(jobId));
-      if (!mounted.current) return;
-      onClose(true);
-      snackBar.show('Request submitted — an admin will review it shortly.', { tone: 'success', durationMs: 4000 });
-    } catch (error) {
-      // The limit may have changed anyway (a request already pending): the screens show it.
-      container.invalidate(rejectionLimitProvider(jobId));
-      if (!mounted.current) return;
-      snackBar.showError(`Could not submit request: ${stripExceptionPrefix(errorText(error))}`);
-      setSending(false);
-    }
-  };
+  const submit = () =>
+    sending.run(async () => {
+      if (trimmed === '') return;
+      try {
+        const repository = await container.read(clientJobsRepositoryProvider.future);
+        await repository.submitRejectionLimitRequest(jobId, trimmed);
+        container.invalidate(rejectionLimitProvider(jobId));
+        if (!mounted.current) return;
+        // The dialog stays busy while it closes.
+        sending.seal();
+        onClose(true);
+        snackBar.show('Request submitted — an admin will review it shortly.', { tone: 'success', durationMs: 4000 });
+      } catch (error) {
+        // The limit may have changed anyway (a request already pending): the screens show it.
+        container.invalidate(rejectionLimitProvider(jobId));
+        if (!mounted.current) return;
+        snackBar.showError(`Could not submit request: ${stripExceptionPrefix(errorText(error))}`);
+      }
+    });
 
   return (
     <div className="app-dialog">
@@ -100,27 +103,23 @@ function RequestContent({
           rows={4}
           maxLength={maxReasonLength}
           value={reason}
-          disabled={sending}
+          disabled={busy}
           placeholder="Tell us why you need more rejections..."
           onChange={(event) => setReason(event.target.value)}
         />
         <span className="client-jobs-reason-counter">{`${reason.length}/${maxReasonLength}`}</span>
       </label>
       <div className="app-dialog-actions">
-        <IonButton fill="clear" className="app-dialog-cancel" disabled={sending} onClick={() => onClose(null)}>
+        <IonButton fill="clear" className="app-dialog-cancel" disabled={busy} onClick={() => onClose(null)}>
           Cancel
         </IonButton>
         <IonButton
           fill="solid"
           className="job-edit-confirm rejection-limit-submit"
-          disabled={trimmed === '' || sending}
+          disabled={trimmed === '' || busy}
           onClick={() => void submit()}
         >
-          {sending ? (
-            <IonSpinner name="crescent" className="job-edit-spinner" aria-label="Sending" />
-          ) : (
-            'Submit request'
-          )}
+          {busy ? <IonSpinner name="crescent" className="job-edit-spinner" aria-label="Sending" /> : 'Submit request'}
         </IonButton>
       </div>
     </div>

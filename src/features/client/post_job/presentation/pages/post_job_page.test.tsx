@@ -36,8 +36,6 @@ async function open(start = '/client/post-job') {
   return page;
 }
 
-/** An overlay's entry and exit animations run on the page's own timers, slower on a busy machine. */
-const overlayTime = { timeout: 3000 };
 const box = (n: number) => screen.getByRole('tab', { name: new RegExp(`^Step ${n}:`) });
 const next = () => screen.getByText('Next');
 const tapNext = () => act(() => fireEvent.click(next().closest('ion-button')!));
@@ -76,7 +74,7 @@ describe('PostJobPage, a new job', () => {
     act(() => (form.state = form.state.copyWith({ title: 'Typed title here' })));
     await act(async () => navigator.handleBack());
     // An earlier test's closed dialog may still sit in the app frame: this page's is the last one.
-    await screen.findAllByText('Discard Changes?', {}, overlayTime);
+    await screen.findAllByText('Discard Changes?');
     const dialog = [...document.querySelectorAll('ion-modal.post-job-dialog')].at(-1)!;
     const closed = new Promise((resolve) => dialog.addEventListener('ionModalDidDismiss', resolve, { once: true }));
     await act(async () =>

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircle, arrowBack, arrowForward, checkmark, closeCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { categoriesProvider } from '../../../../../core/providers/reference_data_providers';
 import { useBackGuard, useNavigator } from '../../../../../core/router/navigator_context';
@@ -9,6 +9,7 @@ import { errorText } from '../../../../../core/utils/app_exception';
 import { textOf } from '../../../../../core/network/refused_answer';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import type { ClientJobModel } from '../../../jobs/data/models/client_job_model';
 import { clientJobsListProvider } from '../../../jobs/data/providers/client_jobs_list_provider';
 import { closeJobFlow } from '../../../jobs/presentation/widgets/close_job_flow';
@@ -134,7 +135,8 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
   const [isLoading, setIsLoading] = useState(isEditMode);
   const [loadedJob, setLoadedJob] = useState<ClientJobModel | null>(null);
   const [asking, setAsking] = useState(false);
-  const closing = useRef(false);
+  // One publish or close at a time, however fast the presses come.
+  const sending = useSingleFlight();
 
   const minimumPayment = minimumPaymentOf(categories, form.subcategoryId);
   const steps = stepLabels.map(
@@ -206,26 +208,27 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
     setCurrentStep(currentStep - 1);
   };
 
-  const submitJob = async (status: string) => {
-    const result = await publishJob(container, {
-      status,
-      jobId,
-      loadedStatus: loadedJob?.status ?? null,
+  const submitJob = (status: string) =>
+    sending.run(async () => {
+      const result = await publishJob(container, {
+        status,
+        jobId,
+        loadedStatus: loadedJob?.status ?? null,
+      });
+      if (!mounted.current) return;
+      if (result.ok) {
+        sending.seal();
+        snackBar.show(result.message, { tone: 'success' });
+        navigator.go('/client/jobs');
+      } else {
+        snackBar.showError(result.error);
+      }
     });
-    if (!mounted.current) return;
-    if (result.ok) {
-      snackBar.show(result.message, { tone: 'success' });
-      navigator.go('/client/jobs');
-    } else {
-      snackBar.showError(result.error);
-    }
-  };
 
   const showCloseJobDialog = async () => {
-    if (loadedJob === null || closing.current) return;
-    closing.current = true;
-    try {
-      await closeJobFlow({ container, snackBar, isShown: () => mounted.current }, loadedJob, {
+    if (loadedJob === null) return;
+    await sending.run(() =>
+      closeJobFlow({ container, snackBar, isShown: () => mounted.current }, loadedJob, {
         onClosed: (reply) => {
           container.read(jobFormProvider.notifier).reset();
           container.read(jobSubmissionProvider.notifier).reset();
@@ -234,13 +237,13 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
             .refreshJobs()
             .catch(() => undefined);
           if (!mounted.current) return;
-          snackBar.show(reply.message == null ? 'Job closed successfully' : textOf(reply.message), { tone: 'success' });
+          snackBar.show(reply.message == null ? 'Job closed successfully' : textOf(reply.message), {
+            tone: 'success',
+          });
           navigator.go('/client/jobs');
         },
-      });
-    } finally {
-      closing.current = false;
-    }
+      }),
+    );
   };
 
   const discard = (yes: boolean) => {

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { gatewayMethodJson, manualMethodJson } from '../../../../../../test/support/deposit_fixtures';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
+import { heldCount, holdRequests } from '../../../../../../test/support/held_requests';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { isEnabled, settle, snackBars } from '../../../../../../test/support/page_harness';
+import { clickInOneTask } from '../../../../../../test/support/presses';
 import { statementJson } from '../../../../../../test/support/wallet_fixtures';
 import { AppConstants } from '../../../../../core/constants/app_constants';
 import { depositFormProvider } from '../../../../../core/data/providers/deposit_providers';
@@ -175,6 +177,32 @@ describe('AddFundsPage', () => {
     expect(snackBars().at(-1)?.message).toBe(
       'Deposit request submitted successfully. You will be notified once it is reviewed.',
     );
+  });
+
+  it.each([
+    ['a manual request', 'bKash', requestPath],
+    ['a checkout and its payment page', 'Card', checkoutPath],
+  ])('sends %s once for presses that come in one task', async (_case, method, path) => {
+    const held = holdRequests(server, 'POST', path);
+    const opened = await openAddFunds();
+    await choose(method);
+    type('Amount ($)', '20');
+    if (method === 'bKash') {
+      type('Transaction Id', 'TXN1');
+      type('Sender number', '0171');
+    }
+    clickInOneTask(submitButton());
+    await heldCount(held, 1);
+    held[0].answer(
+      path === checkoutPath
+        ? { status: 201, body: { paymentUrl: 'https://pay.example/c/1', requestId: 'dep_1' } }
+        : { status: 201, body: { success: true } },
+    );
+    if (path === checkoutPath) await waitFor(() => expect(opened.platform.checkoutWebView.made).toHaveLength(1));
+    else await waitFor(() => expect(onAddFunds()).toBe(false));
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(opened.platform.checkoutWebView.made).toHaveLength(path === checkoutPath ? 1 : 0);
   });
 
   it('hides the fees for an emptied amount and forgets the method and reference on a tab change', async () => {

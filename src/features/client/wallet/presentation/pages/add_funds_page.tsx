@@ -26,6 +26,7 @@ import { debugLog } from '../../../../../core/utils/debug_log';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import type { SnackBarStyle } from '../../../../../core/widgets/snack_bar_styles';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { pushPaymentWebView } from '../payment_pages';
 import { AmountInputSection } from '../widgets/amount_input_section';
 import { FeeBreakdownCard } from '../widgets/fee_breakdown_card';
@@ -66,6 +67,8 @@ export function AddFundsPage() {
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const mounted = useMountedRef();
+  // One deposit request, or one checkout and its payment page, per press of the button.
+  const sending = useSingleFlight();
   const form = useWatch(depositFormProvider);
   const tabs = useWatch(paymentMethodTabsProvider);
   const selectedTab = useWatch(selectedPaymentTabProvider);
@@ -100,13 +103,14 @@ export function AddFundsPage() {
   };
 
   const method = form.selectedMethod;
-  const submitting = form.isSubmitting;
+  const submitting = form.isSubmitting || sending.isBusy();
   const units = form.amountInCents;
 
   const handleManualDeposit = async () => {
     notifier().setTransactionRef(referenceText.current);
     const accepted = await notifier().submitManualDeposit();
     if (accepted && mounted.current) {
+      sending.seal();
       snackBar.show('Deposit request submitted successfully. You will be notified once it is reviewed.', {
         tone: 'success',
       });
@@ -325,7 +329,7 @@ export function AddFundsPage() {
                 <IonButton
                   className="add-funds-submit"
                   disabled={submitting || !form.isValid}
-                  onClick={() => void handleSubmit()}
+                  onClick={() => void sending.run(handleSubmit)}
                 >
                   {submitting ? (
                     <IonSpinner slot="start" name="crescent" className="add-funds-button-spinner" />

@@ -6,6 +6,7 @@ import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme';
 import { ProgressSpinner } from '../../../../../core/widgets';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { followNotifierProvider } from '../../../../user/data/providers/follow_provider';
 import './follow_button.css';
 
@@ -28,6 +29,7 @@ export interface FollowButtonProps {
 export function FollowButton({ userId, username, isFollowing, iconOnly = false }: FollowButtonProps) {
   const container = useContainer();
   const mounted = useMountedRef();
+  const presses = useSingleFlight();
   const follows = useWatch(followNotifierProvider);
   const entry = follows.get(userId);
   const [shownFollowing, setShownFollowing] = useState(() => entry?.isFollowing ?? isFollowing);
@@ -79,7 +81,7 @@ export function FollowButton({ userId, username, isFollowing, iconOnly = false }
         aria-busy={loading || undefined}
         aria-label={iconOnly ? label : undefined}
         title={iconOnly ? label : undefined}
-        onClick={loading ? undefined : () => void tap()}
+        onClick={loading ? undefined : () => void presses.run(tap)}
       >
         {loading ? (
           <ProgressSpinner size={iconOnly ? 14 : 16} strokeWidth={2} color="currentColor" />

@@ -10,6 +10,7 @@ import {
 } from '../../../../../../test/support/http_test_server';
 import { job, type JsonPatch } from '../../../../../../test/support/job_fixtures';
 import { isEnabled, settle, snackBars, typeInto } from '../../../../../../test/support/page_harness';
+import { clickInOneTask } from '../../../../../../test/support/presses';
 import { fakePickedImage } from '../../../../../../test/support/platform/scripted_image_picker';
 import { createAnswerJson, multipartParts, submission } from '../../../../../../test/support/submission_fixtures';
 import { testUser } from '../../../../../../test/support/user_fixtures';
@@ -368,6 +369,21 @@ describe('CreateSubmissionPage submit', () => {
     expect(screen.getByText('IMG_1.jpg')).toBeInTheDocument();
     expect(isEnabled(submitButton())).toBe(true);
     if (message.startsWith('Error')) expect(createBodies()).toEqual([]);
+  });
+
+  it('uploads the pictures and files the work once for presses that come in one task', async () => {
+    storeUploads();
+    server.route('POST', createPath, { status: 201, body: createAnswerJson({ verified: true }) });
+    await openForm();
+    await fillMixedForm();
+
+    clickInOneTask(submitButton());
+
+    expect(await result).toBe(true);
+    await settle();
+    expect(server.requestsTo(imagesPath)).toHaveLength(1);
+    expect(createBodies()).toHaveLength(1);
+    expect(snackBars().map((bar) => bar.message)).toEqual(['Submission created successfully!']);
   });
 
   it('disables its buttons while the pictures go up', async () => {

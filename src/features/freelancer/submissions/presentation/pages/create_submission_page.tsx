@@ -33,6 +33,7 @@ import { AppTextField } from '../../../../../core/widgets/forms/app_text_field';
 import { TextFieldController } from '../../../../../core/widgets/forms/text_field_controller';
 import { SnackBarTone } from '../../../../../core/widgets/snack_bar_styles';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { ProofConfig } from '../../../../../shared/models/proof_config';
 import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
 import { useScreenPosition } from '../../../../../shared/widgets/screen_position';
@@ -188,6 +189,7 @@ export function CreateSubmissionPage({
   const [slotImages, setSlotImages] = useState<(PickedImage | null)[]>(() => slots.map(() => null));
   const [existingPaths, setExistingPaths] = useState<(string | null)[]>(setup.existing);
   const [isUploading, setIsUploading] = useState(false);
+  const sending = useSingleFlight();
   const [isRetryMode, setIsRetryMode] = useState(openedInRetryMode);
   const [submissionId, setSubmissionId] = useState<string | null>(givenSubmissionId);
   const [remainingRetries, setRemainingRetries] = useState<number | null>(givenRemainingRetries);
@@ -196,7 +198,7 @@ export function CreateSubmissionPage({
   const [viewedImage, setViewedImage] = useState<string | null>(null);
   const previews = usePreviewAddresses(slotImages);
 
-  const busy = isUploading || creation.isSubmitting;
+  const busy = isUploading || creation.isSubmitting || sending.isBusy();
   const askAnswers = !isManualRetry && inputs.answerControllers !== null;
   const questions = job.autoVerification ?? [];
 
@@ -286,6 +288,7 @@ export function CreateSubmissionPage({
       const state = container.read(submissionCreationProvider);
       const retriesLeft = state.remainingRetries ?? 0;
       if (accepted) {
+        sending.seal();
         snackBar.showMessage('Submission created successfully!');
         navigator.pop(true);
       } else if (state.verified === false && retriesLeft > 0) {
@@ -380,6 +383,7 @@ export function CreateSubmissionPage({
         setRetryErrorMessage('Answers correct but all slots are currently full. Try again when a slot opens.');
         setIsUploading(false);
       } else if (accepted) {
+        sending.seal();
         snackBar.showMessage(isManualRetry ? 'Work resubmitted successfully!' : 'Retry successful!');
         navigator.pop(true);
       } else if (state.verified === false && retriesLeft > 0) {
@@ -532,7 +536,7 @@ export function CreateSubmissionPage({
         <IonButton fill="outline" disabled={busy} onClick={() => navigator.pop()}>
           Cancel
         </IonButton>
-        <IonButton disabled={busy || gated || !canSubmit} onClick={() => void submit()}>
+        <IonButton disabled={busy || gated || !canSubmit} onClick={() => void sending.run(submit)}>
           {busy ? (
             <span className="submission-busy">
               <ProgressSpinner size={16} strokeWidth={2} color="currentColor" />

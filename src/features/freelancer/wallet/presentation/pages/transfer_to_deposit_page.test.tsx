@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { heldCount, holdRequests } from '../../../../../../test/support/held_requests';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { disposePage, isEnabled, snackBars, type RenderedPage } from '../../../../../../test/support/page_harness';
 import {
@@ -9,6 +10,7 @@ import {
   changeText,
   openPayoutPage,
 } from '../../../../../../test/support/payout_page_harness';
+import { clickInOneTask } from '../../../../../../test/support/presses';
 import { testUser } from '../../../../../../test/support/user_fixtures';
 import { AppConfig } from '../../../../../core/data/models/app_config';
 import { AppConfigModel } from '../../../../../core/data/models/app_config_model';
@@ -117,6 +119,23 @@ describe('TransferToDepositPage', () => {
       await waitFor(() => expect(document.querySelector('.inline-error-banner')?.textContent).toBe(boxed));
       expect(isEnabled(transferNow())).toBe(true);
     }
+  });
+
+  it('sends one transfer for presses that come in one task, and another after a refusal', async () => {
+    const opened = await open(1_000_000);
+    type('20');
+    const held = holdRequests(server, 'POST', transferPath);
+    clickInOneTask(transferNow());
+    await heldCount(held, 1);
+    held[0].answer({ status: 400, body: { message: 'Insufficient balance' } });
+    await waitFor(() => expect(isEnabled(transferNow())).toBe(true));
+
+    clickInOneTask(transferNow());
+    await heldCount(held, 2);
+    held[1].answer({ body: { success: true } });
+    await waitFor(() => expect(opened.navigator.currentLocation).toBe('/start'));
+    expect(held).toHaveLength(2);
+    expect(snackBars().filter((bar) => bar.message === 'Transfer completed successfully!')).toHaveLength(1);
   });
 
   it('disables the amount and both buttons while a verification is needed', async () => {

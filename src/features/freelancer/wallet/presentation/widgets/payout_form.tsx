@@ -22,6 +22,7 @@ import { useAppSnackBar, type AppSnackBar } from '../../../../../core/widgets/ap
 import { ProgressSpinner } from '../../../../../core/widgets/progress_spinner';
 import { SnackBarDuration } from '../../../../../core/widgets/snack_bar_styles';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { InlineErrorBanner } from '../../../../../shared/widgets/inline_error_banner';
 import { useScreenPosition } from '../../../../../shared/widgets/screen_position';
 import { authControllerProvider } from '../../../../auth/data/providers/auth_notifier';
@@ -309,28 +310,30 @@ export function usePayoutSubmission(verification: PayoutVerification): PayoutSub
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
   const mounted = useMountedRef();
-  const [submitting, setSubmitting] = useState(false);
+  const sending = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   return {
-    submitting,
+    submitting: sending.isBusy(),
     error,
     setError,
     async submit({ send, successText, otherRefusal }) {
-      setSubmitting(true);
-      setError(null);
-      try {
-        await send(await container.read(walletRepositoryProvider.future));
-        if (!mounted.current) return;
-        snackBar.show(successText, { tone: 'success' });
-        navigator.pop();
-      } catch (failure) {
-        if (!mounted.current) return;
-        const text = errorText(failure).replace('Exception: ', '');
-        setSubmitting(false);
-        if (verification.answerRefusal(text, snackBar)) return;
-        if (otherRefusal?.(text)) return;
-        setError(text);
-      }
+      await sending.run(async () => {
+        setError(null);
+        try {
+          await send(await container.read(walletRepositoryProvider.future));
+          if (!mounted.current) return;
+          // The form stays locked while the screen closes.
+          sending.seal();
+          snackBar.show(successText, { tone: 'success' });
+          navigator.pop();
+        } catch (failure) {
+          if (!mounted.current) return;
+          const text = errorText(failure).replace('Exception: ', '');
+          if (verification.answerRefusal(text, snackBar)) return;
+          if (otherRefusal?.(text)) return;
+          setError(text);
+        }
+      });
     },
   };
 }
