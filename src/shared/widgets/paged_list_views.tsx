@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 
 import { AppTextClass } from '../../core/theme';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
@@ -155,4 +156,61 @@ export function PagedListEnd({
       )}
     </div>
   );
+}
+
+/** A failed first page: its title, how its text reads (the state's error as it is by default), and "Retry". */
+export interface PagedListFailure {
+  readonly title: string;
+  readonly text?: (error: string) => string;
+  readonly onRetry: () => void;
+}
+
+/** The view with nothing to list. */
+export interface PagedListNothing {
+  readonly icon: string;
+  readonly title: string;
+  readonly text: string;
+  readonly action?: PagedListAction;
+}
+
+/**
+ * A paged list in its place: while it holds no rows, its spinner during a load, its failure, or
+ * the view with nothing to list; else its rows (`children`).
+ */
+export function PagedListBody({
+  state,
+  rows,
+  failure,
+  empty,
+  look = pagedListLook,
+  children,
+}: {
+  readonly state: { readonly isLoading: boolean; readonly error: string | null };
+  /** How many rows it holds. */
+  readonly rows: number;
+  readonly failure: PagedListFailure;
+  readonly empty: PagedListNothing;
+  readonly look?: PagedListLook;
+  readonly children: ReactNode;
+}) {
+  if (rows > 0) return children;
+  if (state.isLoading) return <PagedListSpinner look={look} />;
+  if (state.error !== null) {
+    const text = failure.text ? failure.text(state.error) : state.error;
+    return <PagedListError look={look} title={failure.title} text={text} onRetry={failure.onRetry} />;
+  }
+  return <PagedListEmpty look={look} {...empty} />;
+}
+
+/** The handler of a list's pull to refresh: runs `refresh`, then ends the pull however it went. */
+export function pullToRefresh(refresh: () => Promise<unknown>) {
+  return (event: CustomEvent<RefresherEventDetail>) => {
+    void (async () => {
+      try {
+        await refresh();
+      } finally {
+        event.detail.complete();
+      }
+    })();
+  };
 }

@@ -8,7 +8,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   useIonActionSheet,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   arrowDownOutline,
@@ -37,7 +36,7 @@ import { useOnOpen } from '../../core/widgets/use_on_open';
 import { stableRowKeys, WindowedRows, type PageScroller } from '../../core/widgets/windowed_rows';
 import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from '../utils/export_utils';
 import { useScrollPaging } from './use_scroll_paging';
-import { PagedListEmpty, PagedListError, PagedListSpinner } from './paged_list_views';
+import { PagedListBody, pullToRefresh } from './paged_list_views';
 import { walletListLook } from './wallet_list_views';
 import { useStatementDownload } from './use_statement_download';
 import './wallet_statement_page.css';
@@ -120,14 +119,10 @@ function StatementView({
     if (showsDue) void container.read(walletBalancesProvider.notifier).refresh();
   }, [statementProvider, showsDue]);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await container.read(statementProvider.notifier).refreshTransactions();
-      if (showsDue) await container.read(walletBalancesProvider.notifier).refresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = pullToRefresh(async () => {
+    await container.read(statementProvider.notifier).refreshTransactions();
+    if (showsDue) await container.read(walletBalancesProvider.notifier).refresh();
+  });
 
   const showDownloadPeriodMenu = () => {
     void presentPeriodMenu({
@@ -172,7 +167,7 @@ function StatementView({
       </div>
       <IonContent className="wallet-statement" ref={paging.content} scrollEvents onIonScroll={paging.onScroll}>
         {lines.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}
@@ -279,17 +274,7 @@ function StatementContent({
   readonly onRetry: () => void;
 }) {
   const lines = state.transactions;
-  if (state.isLoading && lines.length === 0) return <PagedListSpinner look={walletListLook} />;
-  if (state.error !== null && lines.length === 0) {
-    return (
-      <PagedListError look={walletListLook} title="Error loading transactions" text={state.error} onRetry={onRetry} />
-    );
-  }
-  if (lines.length === 0)
-    return (
-      <PagedListEmpty look={walletListLook} icon={receiptOutline} title="No transactions yet" text={emptyMessage} />
-    );
-  return (
+  const rows = (
     <div ref={list} className="wallet-lines" role="list" aria-label="Transactions">
       <StatementLines lines={lines} scroller={scroller} />
       {state.isLoadingMore && (
@@ -299,6 +284,17 @@ function StatementContent({
       )}
       <p className="wallet-lines-footer">{`Showing 1 to ${lines.length} transactions`}</p>
     </div>
+  );
+  return (
+    <PagedListBody
+      look={walletListLook}
+      state={state}
+      rows={lines.length}
+      failure={{ title: 'Error loading transactions', onRetry }}
+      empty={{ icon: receiptOutline, title: 'No transactions yet', text: emptyMessage }}
+    >
+      {rows}
+    </PagedListBody>
   );
 }
 

@@ -9,10 +9,9 @@ import {
   IonPopover,
   IonRefresher,
   IonRefresherContent,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { ellipsisVertical, notificationsOffOutline, trashBinOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { modeProvider } from '../../../../core/providers/mode_provider';
 import { getModeFromRoute, openDynamicRoute, useDynamicRouteContext } from '../../../../core/router/route_utils';
@@ -21,12 +20,8 @@ import { AppTextClass } from '../../../../core/theme';
 import { stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { ProgressSpinner } from '../../../../core/widgets';
 import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
-import {
-  PagedListEmpty,
-  PagedListError,
-  PagedListSpinner,
-  type PagedListLook,
-} from '../../../../shared/widgets/paged_list_views';
+import { useOnOpen } from '../../../../core/widgets/use_on_open';
+import { PagedListBody, pullToRefresh, type PagedListLook } from '../../../../shared/widgets/paged_list_views';
 import {
   stableRowKeys,
   usePageScroller,
@@ -56,9 +51,7 @@ export function NotificationsPage() {
   const [content, scroller] = usePageScroller();
   const notifier = useCallback(() => container.read(notificationsListProvider.notifier), [container]);
 
-  useEffect(() => {
-    void notifier().loadNotifications();
-  }, [notifier]);
+  useOnOpen(() => notifier().loadNotifications());
 
   const onScroll = () => {
     const element = scroller?.element;
@@ -67,13 +60,7 @@ export function NotificationsPage() {
     if (extent > 0 && element.scrollTop >= extent * pagingShare) void notifier().loadMoreNotifications();
   };
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await notifier().refreshNotifications();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = pullToRefresh(() => notifier().refreshNotifications());
 
   const hasNotifications = list.notifications.length > 0;
   return (
@@ -124,7 +111,7 @@ export function NotificationsPage() {
       />
       <IonContent className="notifications-page" ref={content} scrollEvents onIonScroll={onScroll}>
         {hasNotifications && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}
@@ -155,31 +142,7 @@ function NotificationsBody({
   const container = useContainer();
   const notifier = () => container.read(notificationsListProvider.notifier);
 
-  if (list.isLoading && list.notifications.length === 0) return <PagedListSpinner look={listLook} />;
-
-  if (list.error !== null && list.notifications.length === 0) {
-    return (
-      <PagedListError
-        look={listLook}
-        title="Failed to load notifications"
-        text={stripExceptionPrefix(list.error)}
-        onRetry={() => void notifier().loadNotifications()}
-      />
-    );
-  }
-
-  if (list.notifications.length === 0) {
-    return (
-      <PagedListEmpty
-        look={listLook}
-        icon={notificationsOffOutline}
-        title="No notifications"
-        text="You're all caught up! New notifications will appear here."
-      />
-    );
-  }
-
-  return (
+  const rows = (
     <div className="notifications-list" data-notifications={list.notifications.length}>
       <NotificationRows notifications={list.notifications} scroller={scroller} />
       {list.isLoadingMore && (
@@ -188,6 +151,25 @@ function NotificationsBody({
         </div>
       )}
     </div>
+  );
+  return (
+    <PagedListBody
+      look={listLook}
+      state={list}
+      rows={list.notifications.length}
+      failure={{
+        title: 'Failed to load notifications',
+        text: stripExceptionPrefix,
+        onRetry: () => void notifier().loadNotifications(),
+      }}
+      empty={{
+        icon: notificationsOffOutline,
+        title: 'No notifications',
+        text: "You're all caught up! New notifications will appear here.",
+      }}
+    >
+      {rows}
+    </PagedListBody>
   );
 }
 

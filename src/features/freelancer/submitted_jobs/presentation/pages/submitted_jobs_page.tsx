@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -26,10 +18,9 @@ import { AppColors } from '../../../../../core/theme';
 import { debugLog } from '../../../../../core/utils/debug_log';
 import { useOnOpen } from '../../../../../core/widgets/use_on_open';
 import {
-  PagedListEmpty,
+  PagedListBody,
   PagedListEnd,
-  PagedListError,
-  PagedListSpinner,
+  pullToRefresh,
   type PagedListLook,
 } from '../../../../../shared/widgets/paged_list_views';
 import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
@@ -67,18 +58,12 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
     pushJobSubmissions(navigator, openSubmissions);
   }, [openSubmissions, navigator]);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await container.read(submittedJobsListProvider.notifier).refreshJobs();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = pullToRefresh(() => container.read(submittedJobsListProvider.notifier).refreshJobs());
 
   return (
     <IonContent className="submitted-jobs-page">
       {list.jobs.length > 0 && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
       )}
@@ -117,36 +102,7 @@ const listLook: PagedListLook = Object.freeze({
 function ListBody({ list }: { readonly list: SubmittedJobsListState }) {
   const container = useContainer();
   const notifier = () => container.read(submittedJobsListProvider.notifier);
-  if (list.isLoading && list.jobs.length === 0) return <PagedListSpinner look={listLook} />;
-  if (list.error !== null && list.jobs.length === 0) {
-    return (
-      <PagedListError
-        look={listLook}
-        title="Error loading submitted jobs"
-        text={list.error}
-        onRetry={() => void notifier().loadJobs()}
-      />
-    );
-  }
-  if (list.jobs.length === 0) {
-    return (
-      <PagedListEmpty
-        look={listLook}
-        icon={fileTrayOutline}
-        title="No submitted jobs"
-        text="You haven't submitted to any jobs yet"
-        action={{
-          label: 'Clear Filters',
-          icon: trashBinOutline,
-          onPress: () => {
-            container.read(submittedJobsFilterProvider.notifier).clearFilters();
-            void notifier().refreshJobs();
-          },
-        }}
-      />
-    );
-  }
-  return (
+  const rows = (
     <div className="submitted-jobs-list">
       {list.jobs.map((job) => (
         <SubmittedJobCard key={job.id} job={job} />
@@ -160,6 +116,29 @@ function ListBody({ list }: { readonly list: SubmittedJobsListState }) {
         onLoadMore={() => void notifier().loadMoreJobs()}
       />
     </div>
+  );
+  return (
+    <PagedListBody
+      look={listLook}
+      state={list}
+      rows={list.jobs.length}
+      failure={{ title: 'Error loading submitted jobs', onRetry: () => void notifier().loadJobs() }}
+      empty={{
+        icon: fileTrayOutline,
+        title: 'No submitted jobs',
+        text: "You haven't submitted to any jobs yet",
+        action: {
+          label: 'Clear Filters',
+          icon: trashBinOutline,
+          onPress: () => {
+            container.read(submittedJobsFilterProvider.notifier).clearFilters();
+            void notifier().refreshJobs();
+          },
+        },
+      }}
+    >
+      {rows}
+    </PagedListBody>
   );
 }
 
