@@ -14,6 +14,7 @@ import {
   checkManifestSafety,
   checkPermissions,
   checkPluginRegistered,
+  checkFileProviderPaths,
   checkReleaseNetworkSecurity,
   checkVersion,
   jsonDifferences,
@@ -118,6 +119,10 @@ function networkSecurity(): string[] {
   return checkReleaseNetworkSecurity(read(join(main, 'res/xml/network_security_config.xml')));
 }
 
+function fileProviderPaths(): string[] {
+  return checkFileProviderPaths(read(join(main, 'res/xml/file_paths.xml')));
+}
+
 function version(): string[] {
   const appVersion = (JSON.parse(read(resolve(projectRoot, 'package.json'))) as { version: string }).version;
   return checkVersion(read(join(app, 'build.gradle')), appVersion);
@@ -130,6 +135,7 @@ const checks: [string, () => string[] | Promise<string[]>][] = [
   ['cookie store written to disk in the background', cookieFlush],
   ['manifest permissions and components', manifest],
   ['network security (release): HTTPS only', networkSecurity],
+  ['file provider: only the folders the app writes', fileProviderPaths],
   ['version name and code', version],
 ];
 

@@ -9,6 +9,7 @@ import {
   checkBundleCopy,
   checkCapacitorConfigSafety,
   checkCookieFlushOnPause,
+  checkFileProviderPaths,
   checkHttpRoad,
   checkManifestSafety,
   checkPermissions,
@@ -137,6 +138,33 @@ describe('checkReleaseNetworkSecurity', () => {
     ],
   ])('%s', (_name, config, problems) => {
     expect(checkReleaseNetworkSecurity(config)).toEqual(problems);
+  });
+});
+
+describe('checkFileProviderPaths', () => {
+  const paths = (lines: string[]) =>
+    `<paths xmlns:android="http://schemas.android.com/apk/res/android">${lines.join('')}</paths>`;
+  const project = readFileSync('android/app/src/main/res/xml/file_paths.xml', 'utf8');
+
+  it.each<[string, string, string[]]>([
+    ["the project's own file", project, []],
+    [
+      'the whole external storage',
+      paths(['<external-path name="all" path="." />', '<cache-path name="cache" path="." />']),
+      ['the file provider shares external-path .'],
+    ],
+    [
+      'the device root and the private files',
+      paths(['<root-path name="root" path="" />', '<files-path name="files" path="." />']),
+      ['the file provider shares root-path ', 'the file provider shares files-path .'],
+    ],
+    [
+      'a commented-out entry is not shared',
+      paths(['<!-- <external-path name="all" path="." /> -->', '<external-path name="downloads" path="Download/" />']),
+      [],
+    ],
+  ])('%s', (_name, xml, problems) => {
+    expect(checkFileProviderPaths(xml)).toEqual(problems);
   });
 });
 

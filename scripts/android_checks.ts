@@ -129,6 +129,29 @@ export function checkReleaseNetworkSecurity(config: string): string[] {
   return problems;
 }
 
+/** The folders the file provider may share: the ones the app writes. */
+export const SHARED_FOLDERS: readonly string[] = ['external-path Download/', 'cache-path .', 'external-cache-path .'];
+
+const providerPathTags = [
+  'root-path',
+  'files-path',
+  'cache-path',
+  'external-path',
+  'external-files-path',
+  'external-cache-path',
+  'external-media-path',
+];
+
+/** Problems when the file provider's paths share a folder other than `SHARED_FOLDERS`. */
+export function checkFileProviderPaths(paths: string): string[] {
+  const problems: string[] = [];
+  const shared = elements(paths, providerPathTags).map((element) => `${element.tag} ${element.attributes.path ?? '.'}`);
+  for (const folder of shared) {
+    if (!SHARED_FOLDERS.includes(folder)) problems.push(`the file provider shares ${folder}`);
+  }
+  return problems;
+}
+
 function stripJavaComments(java: string): string {
   return java.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');
 }

@@ -42,6 +42,7 @@ describe('contentSecurityPolicy', () => {
       'frame-src': ['https://www.google.com'],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
+      'form-action': ["'none'"],
     });
   });
 

@@ -66,7 +66,8 @@ function unique(sources: readonly string[]): string {
  * - connections to the service (HTTP and its WebSocket; telemetry goes there too), the captcha
  *   provider, and the file storage and avatar service, whose pictures the feedback screenshot
  *   reads to draw them into its image;
- * - frames only the captcha provider's; no plugins; no `<base>` to another address.
+ * - frames only the captcha provider's; no plugins; no `<base>` to another address; no form sent
+ *   by the browser itself (every screen sends its data through the HTTP client).
  */
 export function contentSecurityPolicy(settings: PolicySettings, options: PolicyOptions = {}): string {
   const service = sourceOf(settings.VITE_API_BASE_URL, defaultAddresses.apiBaseUrl, 'VITE_API_BASE_URL');
@@ -93,6 +94,7 @@ export function contentSecurityPolicy(settings: PolicySettings, options: PolicyO
     ['frame-src', unique([captcha])],
     ['object-src', "'none'"],
     ['base-uri', self],
+    ['form-action', "'none'"],
   ];
   return directives.map(([name, sources]) => `${name} ${sources}`).join('; ');
 }

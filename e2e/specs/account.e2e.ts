@@ -1,8 +1,10 @@
 import { leaderboardOf } from '../stand_in/routes/leaderboard_routes';
 import { payReferralBonus } from '../stand_in/routes/referral_routes';
 import { latestAuthCode } from '../stand_in/routes/session_routes';
+import type { Route } from '@playwright/test';
+
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { colorSchemes, liesInside, viewportBox, boxOf } from './looks';
+import { boxOf, colorSchemes, expectOnPrimaryText, liesInside, viewportBox } from './looks';
 
 /** The visible page on top of the navigator's stack. */
 function topPage(page: Page) {
@@ -104,6 +106,46 @@ test.describe('account', () => {
     await expect.poll(() => path(page)).toBe('/login');
   });
 
+  test('a logout ends what the old session had in flight and asks nothing more of it', async ({ page, signIn }) => {
+    // The dashboard's answer is slow: still on its way when the user logs out.
+    const held: Route[] = [];
+    await page.route('**/api/freelancer/dashboard', (route) => {
+      held.push(route);
+    });
+    await signIn('alice');
+    await page.goto('/');
+    await expect.poll(() => held.length).toBe(1);
+    await expect(page.locator('.notification-badge').first()).toBeVisible();
+    await openAccount(page);
+    const cancelled: string[] = [];
+    page.on('requestfailed', (request) => cancelled.push(new URL(request.url()).pathname));
+    const sent: string[] = [];
+    const refused: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(new URL(response.url()).pathname);
+    });
+
+    await topPage(page).getByText('Logout', { exact: true }).click();
+    await page
+      .locator('.app-dialog', { hasText: 'Are you sure you want to logout?' })
+      .locator('ion-button', { hasText: 'Logout' })
+      .click();
+    await expect.poll(() => path(page)).toBe('/login');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+    await expect.poll(() => cancelled).toContain('/api/freelancer/dashboard');
+    await page.waitForLoadState('networkidle');
+    // Only the logout and what the login screen itself asks (the captcha) went out, and no answer
+    // turned the old session away.
+    expect(sent.filter((sentPath) => sentPath.startsWith('/api/'))).toEqual([
+      '/api/auth/logout',
+      '/api/__captcha/token',
+    ]);
+    expect(refused).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   test('an empty board tells that nothing is ranked yet', async ({ page, signIn, standIn }) => {
     await page.request.post(`${standIn.url}/__standin/leaderboard`, { data: { board: 'freelancer', empty: true } });
     await signIn('alice');
@@ -139,6 +181,9 @@ test.describe('account', () => {
       for (const name of ['Verify ID', 'Leaderboard']) {
         expect(liesInside(await boxOf(topPage(page).getByRole('button', { name })), viewport), name).toBe(true);
       }
+      // The initials of a user without a picture, in the avatar's circle.
+      await expect(topPage(page).locator('.app-cached-avatar[data-state="initials"]')).toBeVisible();
+      expect(await expectOnPrimaryText(page, scheme)).toContain('AW');
       await page.goto('/leaderboard');
       const row = topPage(page).locator('.leaderboard-row', { hasText: 'a_very_long_username' });
       await expect(row).toBeVisible();

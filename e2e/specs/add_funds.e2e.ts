@@ -1,4 +1,5 @@
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { installAndroidBackKey } from './android_back_key';
 import { boxOf, colorSchemes, viewportBox } from './looks';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
@@ -115,6 +116,45 @@ test.describe('add funds', () => {
     await expect(snackBars(page)).toHaveText([/^Deposit approved/]);
     await expect(snackBars(page)).toHaveText([paidText]);
     await expect(async () => expect(await balance(page)).toBeGreaterThan(before)).toPass();
+  });
+
+  test("Android's back on the checkout page asks before it cancels the payment", async ({ page, signIn }) => {
+    const backKey = await installAndroidBackKey(page);
+    await signIn(seededUsers.client.username);
+    await openAddFunds(page);
+    await payByCard(page);
+    await backKey.press();
+    const dialog = page.getByRole('alertdialog', { name: 'Cancel Payment?' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'No, Continue' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(topPage(page).getByText('Complete Payment')).toBeVisible();
+    await backKey.press();
+    await dialog.getByRole('button', { name: 'Yes, Cancel' }).tap();
+    await expect(topPage(page).getByRole('radio', { name: 'Card' })).toBeVisible();
+    await expect(topPage(page).getByText('Complete Payment')).toBeHidden();
+  });
+
+  test('a gateway tab closed before any return asks whether to cancel, and can be opened again', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(seededUsers.client.username);
+    await openAddFunds(page);
+    const gateway = await payByCard(page);
+    await gateway.close();
+    const dialog = page.getByRole('alertdialog', { name: 'Cancel Payment?' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'No, Continue' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(topPage(page).getByText('The payment page was closed.', { exact: false })).toBeVisible();
+    const [again] = await Promise.all([
+      page.context().waitForEvent('page'),
+      topPage(page).getByRole('button', { name: 'Open payment page' }).tap(),
+    ]);
+    await again.waitForLoadState();
+    await again.getByRole('link', { name: 'Pay' }).click();
+    await expect(snackBars(page).filter({ hasText: paidText })).toBeVisible();
   });
 
   test('a manual deposit shows as pending in Deposit Requests', async ({ page, signIn }) => {

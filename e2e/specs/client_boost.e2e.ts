@@ -1,7 +1,7 @@
 import { clientJobsState } from '../stand_in/routes/client_jobs_routes';
 import { walletBalanceOf, walletLedgerOf } from '../stand_in/routes/wallet_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
+import { boxOf, colorSchemes, expectOnPrimaryText, liesInside, viewportBox } from './looks';
 
 const job = 'cjob_bob_02';
 
@@ -83,6 +83,9 @@ test.describe('job boost', () => {
       await expect(topPage(page).getByText('Activate Job Boost')).toBeVisible();
       await expect(topPage(page).getByText(/^Current Balance: /)).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`boost-${scheme}.png`) });
+      expect(await expectOnPrimaryText(page, scheme)).toEqual(
+        expect.arrayContaining(['Daily Budget', 'Activate Boost']),
+      );
       const viewport = viewportBox(page);
       expect(liesInside(await boxOf(topPage(page).getByRole('button', { name: 'Activate Boost' })), viewport)).toBe(
         true,

@@ -34,10 +34,10 @@ test.describe('client dashboard', () => {
     standIn,
   }) => {
     await openDashboard(page, signIn, standIn.store);
-    const wallet = dashboard(page).getByRole('button', { name: 'Wallet Overview' });
+    const wallet = dashboard(page).getByRole('button', { name: /^Wallet Overview / });
     // What bob paid in less his jobs' budgets, what they still lock, and what his approvals paid.
     for (const value of walletFigures(standIn.store)) await expect(wallet.getByText(value)).toBeVisible();
-    const jobs = dashboard(page).getByRole('button', { name: 'Jobs', exact: true });
+    const jobs = dashboard(page).getByRole('button', { name: /^Jobs / });
     await expect(jobs.locator('.dashboard-stat-value')).toHaveText(['3', '36', '1']);
     await expect(dashboard(page).getByTestId('activity-list')).toBeVisible();
 
@@ -67,7 +67,7 @@ test.describe('client dashboard', () => {
 
       const viewport = viewportBox(page);
       for (const name of ['Wallet Overview', 'Jobs']) {
-        const card = dashboard(page).getByRole('button', { name, exact: true });
+        const card = dashboard(page).getByRole('button', { name: new RegExp(`^${name} `) });
         expect(liesInside(await boxOf(card), viewport)).toBe(true);
         expect(await card.evaluate((element) => element.scrollWidth > element.clientWidth + 1)).toBe(false);
       }

@@ -88,6 +88,25 @@ test.describe('client job actions', () => {
     );
   });
 
+  test("a tap outside the editor's close dialog puts it away and leaves the job as it was", async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const jobId = 'cjob_bob_01';
+    await signIn(seededUsers.client.username);
+    await page.goto(`/client/jobs/${jobId}/edit`);
+    await topPage(page).getByRole('button', { name: 'Close Job' }).click();
+    const dialog = page.locator('ion-modal.job-edit-modal');
+    await expect(dialog.getByText('Submissions Summary')).toBeVisible();
+    // Taps reach the backdrop once the dialog has slid in.
+    await expect(dialog.locator('ion-backdrop').first()).not.toHaveCSS('pointer-events', 'none');
+    await page.touchscreen.tap(8, 8);
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Edit job details')).toBeVisible();
+    expect(clientJobsState(standIn.store).jobs.find((job) => job.id === jobId)?.status).not.toBe('cancelled');
+  });
+
   for (const scheme of colorSchemes) {
     test(`in the ${scheme} theme the close dialog lies inside a phone's screen`, async ({ page, signIn }, testInfo) => {
       await page.emulateMedia({ colorScheme: scheme });

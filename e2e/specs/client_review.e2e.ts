@@ -1,7 +1,7 @@
 import { moneyText } from '../stand_in/routes/books';
 import { clientJobsState } from '../stand_in/routes/client_jobs_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
+import { boxOf, colorSchemes, expectOnPrimaryText, liesInside, viewportBox } from './looks';
 
 const reviewJob = 'cjob_bob_02';
 
@@ -133,6 +133,7 @@ test.describe('submission review', () => {
       await rows(page).first().locator('.submission-row-date').click();
       await expect(topPage(page).locator('.submission-decision-panel')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`submission-${scheme}.png`) });
+      expect(await expectOnPrimaryText(page, scheme)).toContain('Approve');
       await topPage(page).getByRole('button', { name: 'Reject' }).click();
       await expect(page.locator('ion-modal.submission-decision-dialog .submission-decision-card')).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`reject-${scheme}.png`) });

@@ -48,4 +48,31 @@ test.describe('the page policy', () => {
     // Seen and checked here; the fixture's own check is for violations nobody expected.
     policyViolations.length = 0;
   });
+
+  test('refuses a form sent by the browser itself: nothing goes out', async ({ page, policyViolations }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/login')) sent.push(request.method());
+    });
+
+    await page.evaluate(() => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = '/api/auth/login';
+      const field = document.createElement('input');
+      field.name = 'login';
+      field.value = 'alice';
+      form.append(field);
+      document.body.append(form);
+      form.submit();
+    });
+
+    await expect
+      .poll(() => policyViolations.map((line) => line.split(' ').slice(0, 2).join(' ')))
+      .toEqual(['form-action refused']);
+    expect(sent).toEqual([]);
+    policyViolations.length = 0;
+  });
 });

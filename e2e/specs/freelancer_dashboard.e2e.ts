@@ -20,14 +20,14 @@ test.describe('freelancer dashboard', () => {
 
     // Her earnings wallet, the pay her approvals still hold, and her submissions, as her books hold them.
     const figures = dashboardFiguresOf(standIn.store, seededUsers.freelancer.id);
-    const earnings = page.getByRole('button', { name: 'Earnings', exact: true });
+    const earnings = page.getByRole('button', { name: /^Earnings Available/ });
     await expect(earnings.locator('.dashboard-stat-value')).toHaveText(
       [figures.earnings.availableBalance, figures.earnings.pendingEarnings, figures.earnings.totalEarned].map(
         moneyText,
       ),
     );
     expect(figures.earnings.pendingEarnings).toBeGreaterThan(0);
-    const submissions = page.getByRole('button', { name: 'My Submissions' });
+    const submissions = page.getByRole('button', { name: /^My Submissions / });
     await expect(submissions.locator('.dashboard-stat-value')).toHaveText(
       [figures.submissions.pending, figures.submissions.approved, figures.submissions.rejected].map(String),
     );
@@ -84,7 +84,7 @@ test.describe('freelancer dashboard', () => {
 
       // Every figure stays inside its tile and the tiles of a card do not run into each other.
       for (const card of ['Earnings', 'My Submissions']) {
-        const values = page.getByRole('button', { name: card, exact: true }).locator('.dashboard-stat-value');
+        const values = page.getByRole('button', { name: new RegExp(`^${card} `) }).locator('.dashboard-stat-value');
         const boxes = [];
         for (const value of await values.all()) {
           const box = await boxOf(value);

@@ -1,5 +1,8 @@
-import { expect, test, type Page } from '../fixtures';
-import { colorSchemes } from './looks';
+import { decideJobCheck } from '../stand_in/routes/books';
+import { postJob } from '../stand_in/routes/post_job_routes';
+import { expect, seededUsers, test, type Page } from '../fixtures';
+import { boxOf, colorSchemes } from './looks';
+import { touchTargetSize } from './touch';
 
 const jobTitle = 'Write an honest Play Store review of our photo editor';
 const bengaliTitle = 'আমাদের ফটো এডিটরের একটি সৎ প্লে স্টোর রিভিউ লিখুন';
@@ -68,6 +71,54 @@ test.describe('job details', () => {
     ).toBeAttached();
   });
 
+  test('a word longer than any line breaks inside the screen: the details, the form and the client’s own job', async ({
+    page,
+    signIn,
+    standIn,
+  }) => {
+    const word = `Unbroken${'x'.repeat(10_000)}`;
+    const posted = postJob(standIn.store, seededUsers.client.id, {
+      title: word,
+      description: word,
+      instructions: word,
+      categoryId: 'cat_social_media',
+      subcategoryId: 'sub_facebook',
+      category: 'Social Media',
+      subcategory: 'Facebook',
+      locationTargeting: 'international',
+      workersNeeded: 10,
+      paymentPerWorker: 5000,
+      proofLabels: [
+        { type: 'screenshot', label: word, exampleImage: null },
+        { type: 'text', label: word, exampleImage: null },
+      ],
+      expiresAt: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString(),
+    });
+    if (typeof posted === 'string') throw new Error(posted);
+    expect(decideJobCheck(standIn.store, posted.job.id, 'active')).toBeNull();
+    const jobId = posted.job.id;
+    /** Nothing the page draws is wider than the screen. */
+    const fitsTheScreen = async (where: string) => {
+      await expect(topPage(page).getByText(word.slice(0, 40), { exact: false }).first()).toBeVisible();
+      const widest = await page.evaluate(() =>
+        Math.max(...[...document.querySelectorAll('*')].map((element) => element.getBoundingClientRect().width)),
+      );
+      expect(widest, where).toBeLessThanOrEqual(page.viewportSize()!.width);
+    };
+
+    await signIn('alice');
+    await page.goto(`/freelancer/jobs/${jobId}`);
+    await expect(topPage(page).locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+    await fitsTheScreen('job details');
+    await topPage(page).locator('.job-details-actions').getByText('Submit Work').click();
+    await expect(topPage(page).locator('ion-title', { hasText: 'Submit Work' })).toBeVisible();
+    await fitsTheScreen('the submission form');
+
+    await signIn('bob');
+    await page.goto(`/client/jobs/${jobId}`);
+    await fitsTheScreen("the client's job");
+  });
+
   for (const scheme of colorSchemes) {
     test(`the page is drawn whole in the ${scheme} theme`, async ({ page, signIn }) => {
       await page.emulateMedia({ colorScheme: scheme });
@@ -80,6 +131,20 @@ test.describe('job details', () => {
         .first()
         .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
       await page.screenshot({ path: `test-results/job_details_${scheme}_end.png` });
+
+      // Rate, follow and report stand at one height, each a full touch target.
+      const row = details.locator('.job-details-client-actions');
+      const buttons = [
+        row.getByRole('button', { name: 'Rate User' }),
+        row.getByRole('button', { name: 'Follow' }),
+        row.getByRole('button', { name: 'Report' }),
+      ];
+      const heights = await Promise.all(buttons.map(async (button) => (await boxOf(button)).height));
+      expect(new Set(heights).size, `heights ${heights.join(', ')}`).toBe(1);
+      for (const button of buttons) {
+        const size = await touchTargetSize(button);
+        expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
+      }
     });
   }
 });

@@ -129,3 +129,126 @@ export function contrastRatio(a: string, b: string): number {
 export function sameColor(a: string, b: string): boolean {
   return channels(a).join() === channels(b).join();
 }
+
+/** A text or an icon as drawn: what it reads (an icon's name), its colour and the colour behind it. */
+export interface DrawnText {
+  readonly text: string;
+  readonly color: string;
+  readonly behind: string;
+}
+
+/**
+ * Every visible text and icon of the page (through shadow roots and slots) drawn on the opaque
+ * colour `background`, with its own colour.
+ */
+export function textsOn(page: Page, background: string): Promise<DrawnText[]> {
+  return page.evaluate((wanted) => {
+    const parentOf = (node: Node): Element | null =>
+      (node as Element).assignedSlot ??
+      node.parentElement ??
+      ((node.parentNode as ShadowRoot | null)?.host as Element | undefined) ??
+      null;
+    const opaque = (color: string) => /^rgb\(/.test(color) || /^rgba\(.*,\s*1\)$/.test(color);
+    const behind = (start: Element): string => {
+      let node: Element | null = start;
+      while (node) {
+        const color = getComputedStyle(node).backgroundColor;
+        if (opaque(color)) return color;
+        node = parentOf(node);
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const found: { text: string; color: string; behind: string }[] = [];
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.TEXT_NODE) {
+          const text = node.textContent?.trim() ?? '';
+          const owner = (node as Text).assignedSlot ?? parentOf(node);
+          if (!text || !owner || ['STYLE', 'SCRIPT'].includes(owner.tagName)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const rect = range.getBoundingClientRect();
+          // A slot has no box of its own (display: contents): the text's own parent tells.
+          const drawn = node.parentElement ?? owner;
+          if (rect.width === 0 || rect.height === 0) continue;
+          if (!drawn.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+          found.push({ text, color: getComputedStyle(owner).color, behind: behind(owner) });
+        } else {
+          const element = node as Element;
+          if (
+            element.tagName === 'ION-ICON' &&
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+          ) {
+            const rect = element.getBoundingClientRect();
+            if (rect.width > 0 && rect.height > 0) {
+              found.push({
+                text: `icon ${element.getAttribute('name') ?? element.getAttribute('aria-label') ?? ''}`.trim(),
+                color: getComputedStyle(element).color,
+                behind: behind(parentOf(element) ?? element),
+              });
+            }
+          }
+          if (element.shadowRoot) visit(element.shadowRoot);
+        }
+      }
+    };
+    visit(document.body);
+    return found.filter((item) => item.behind === wanted);
+  }, background);
+}
+
+/** Each theme's primary and the colour of text (and icons) drawn on it, as computed styles give them. */
+const onPrimary: Record<ColorScheme, { readonly primary: string; readonly text: string }> = {
+  light: { primary: 'rgb(23, 168, 110)', text: 'rgb(255, 255, 255)' },
+  dark: { primary: 'rgb(70, 189, 126)', text: 'rgb(1, 43, 27)' },
+};
+
+/**
+ * Every text and icon on the theme's primary (filled buttons, selected chips and tabs, avatars'
+ * initials) is in the theme's on-primary colour; white on the dark theme's lighter green is hardly
+ * legible. Answers what it checked, so a caller can name what it expects among them.
+ */
+export async function expectOnPrimaryText(page: Page, scheme: ColorScheme): Promise<string[]> {
+  const { primary, text } = onPrimary[scheme];
+  const drawn = await textsOn(page, primary);
+  expect(drawn.filter((item) => item.color !== text).map((item) => `${item.text}: ${item.color}`)).toEqual([]);
+  return drawn.map((item) => item.text);
+}
+
+/** The drawn box of a snack bar (its wrapper inside the toast, which itself covers the screen). */
+export function snackBarBox(toast: Locator): Promise<Box> {
+  return boxOf(toast.locator('.toast-wrapper'));
+}
+
+/** The colour a snack bar is drawn on. */
+export function snackBarColor(toast: Locator): Promise<string> {
+  return toast.locator('.toast-wrapper').evaluate((wrapper) => getComputedStyle(wrapper).backgroundColor);
+}
+
+/**
+ * Scrolls the page's content to its very end (again while a list pages on) and answers how far the
+ * lowest thing it draws, leaving out the floating part, ends above that part's top: at least 0 when
+ * the last item can scroll clear of a floating bar or button.
+ */
+export async function roomAboveFloating(content: Locator, floating: Locator): Promise<number> {
+  const handle = await floating.elementHandle();
+  return content.evaluate(async (element: HTMLIonContentElement, float) => {
+    const scroller = await element.getScrollElement();
+    let height = -1;
+    while (height !== scroller.scrollHeight) {
+      height = scroller.scrollHeight;
+      await element.scrollToBottom(0);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    let lowest = 0;
+    for (const part of element.querySelectorAll('*')) {
+      if (part.children.length > 0 || float?.contains(part)) continue;
+      const box = part.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(part).visibility !== 'hidden') {
+        lowest = Math.max(lowest, box.bottom);
+      }
+    }
+    return (float as Element).getBoundingClientRect().top - lowest;
+  }, handle);
+}

@@ -403,7 +403,7 @@ test.describe('the marketplace loop', () => {
     // The freelancer waits on the dashboard: nothing earned yet, nothing unread but what the
     // platform announced lately.
     await freelancer.goto('/freelancer/dashboard');
-    const earnings = freelancer.getByRole('button', { name: 'Earnings', exact: true });
+    const earnings = freelancer.getByRole('button', { name: /^Earnings Available/ });
     await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$0.00', '$0.00', '$0.00']);
     const victor = seededUsers.verificationVerified.id;
     const announced = unreadCountOf(standIn.store, victor);
@@ -773,7 +773,7 @@ test.describe('the marketplace loop', () => {
       timeout: queuedWaitLimitMs,
     });
     await freelancer.goto('/freelancer/dashboard');
-    const earnings = freelancer.getByRole('button', { name: 'Earnings', exact: true });
+    const earnings = freelancer.getByRole('button', { name: /^Earnings Available/ });
     await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$0.00', '$5.00', '$5.00'], {
       timeout: queuedWaitLimitMs,
     });

@@ -2,8 +2,8 @@ import { notificationsOf, unreadCountOf } from '../stand_in/routes/notification_
 import type { StandIn } from '../stand_in/server';
 import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { boxOf } from './looks';
-import { drag } from './touch';
+import { boxOf, snackBarBox } from './looks';
+import { drag, touchTargetSize } from './touch';
 
 /** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
 function topPage(page: Page) {
@@ -82,6 +82,20 @@ test.describe('notifications', () => {
     await expect(page.locator('ion-toast.notification-toast.tone-green')).toHaveCount(0);
   });
 
+  test("a toast floats above the jobs tab's filter button and the tab bar", async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/freelancer/jobs');
+    const filter = topPage(page).locator('ion-fab');
+    await expect(filter).toBeVisible();
+    await pushWhenListening(page, approval);
+    const toast = page.locator('ion-toast.notification-toast');
+    await expect(toast).toHaveCount(1);
+    await expect(toast.locator('.toast-wrapper')).toBeVisible();
+    const bar = await snackBarBox(toast);
+    expect(bar.y + bar.height).toBeLessThanOrEqual((await boxOf(filter)).y);
+    expect(bar.y + bar.height).toBeLessThanOrEqual((await boxOf(page.locator('ion-tab-bar'))).y);
+  });
+
   test('the page lists, pages as it scrolls, and swipes to mark read and to delete', async ({
     page,
     signIn,
@@ -119,11 +133,35 @@ test.describe('notifications', () => {
     await openNotifications(page, list.length);
 
     const long = topPage(page).locator(`.notification-card[data-notification-id="${announcement.id}"]`);
+    const toggle = long.locator('.notification-card-toggle');
+    const size = await touchTargetSize(toggle);
+    expect(Math.min(size.width, size.height), 'the toggle is a full touch target').toBeGreaterThanOrEqual(48);
     await long.getByText('Read more').tap();
     await expect(long.getByText('Show less')).toBeVisible();
     await expect(
       topPage(page).locator(`.notification-card[data-notification-id="${update.id}"]`).getByText('Read more'),
     ).toHaveCount(0);
+  });
+
+  test('the menu opens from its own button and offers to clear all', async ({ page, signIn, standIn }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('ion-popover')) warnings.push(message.text());
+    });
+    const { list } = seededNotifications(standIn, seededUsers.freelancer.id);
+    await signIn();
+    await openNotifications(page, list.length);
+
+    const menu = topPage(page).getByRole('button', { name: 'More options' });
+    await menu.tap();
+    const clear = page.locator('ion-popover').getByText('Clear all');
+    await expect(clear).toBeVisible();
+    // It opens beside its button, not in a corner of the screen.
+    const [button, item] = [await boxOf(menu), await boxOf(clear)];
+    expect(Math.abs(item.y - (button.y + button.height))).toBeLessThan(80);
+    await clear.tap();
+    await expect(page.locator('ion-alert').getByText('Clear all notifications?')).toBeVisible();
+    expect(warnings).toEqual([]);
   });
 
   test('a client link switches to the client side and opens the job', async ({ page, signIn, standIn }) => {

@@ -41,6 +41,16 @@ async function expectDrawnWhole(page: Page, selector: string): Promise<void> {
   }
 }
 
+/** The amount's "All" button is drawn beside its field at the field's height. */
+async function expectBesideTheAmount(form: ReturnType<typeof topPage>, label: string): Promise<void> {
+  const field = await boxOf(form.locator('.payout-amount-box'));
+  const button = await boxOf(form.getByRole('button', { name: label }));
+  expect([Math.round(button.y), Math.round(button.height)], `${label} beside the amount`).toEqual([
+    Math.round(field.y),
+    Math.round(field.height),
+  ]);
+}
+
 test.describe('payouts', () => {
   test('a verified freelancer withdraws, sees the request, transfers the rest and downloads a statement', async ({
     page,
@@ -86,7 +96,9 @@ test.describe('payouts', () => {
     await expect(transfer.locator('.payout-breakdown-line').last()).toHaveText('Total Debit from Earnings:$505.00');
     await page.screenshot({ path: testInfo.outputPath('transfer.png') });
     await transfer.getByRole('button', { name: 'Transfer Now' }).tap();
-    await expect(snackBar(page, 'Transfer completed successfully!')).toBeVisible();
+    // The bars float above the actions button, so the road goes on while the withdrawal's bar and
+    // its notification toast are still up; this one waits its turn behind them.
+    await expect(snackBar(page, 'Transfer completed successfully!')).toBeVisible({ timeout: queuedWaitLimitMs });
 
     // A pull from the top of the statement shows what is left.
     await expect(async () => {
@@ -116,11 +128,21 @@ test.describe('payouts', () => {
       signIn,
     }, testInfo) => {
       await page.emulateMedia({ colorScheme: scheme });
+      // No method's logo can load: each shows the plain method icon in its square.
+      await page.route('**/uploads/methods/**', (route) => route.abort());
       await signIn(seededUsers.unverifiedFreelancer.username);
       await openEarnings(page);
 
       await chooseAction(page, 'Withdraw');
       const form = topPage(page);
+      const logos = form.locator('.payout-method-card .method-logo');
+      await expect(logos.first()).toBeVisible();
+      for (const logo of await logos.all()) {
+        await expect(logo.locator('ion-icon')).toBeVisible();
+        const [square, icon] = [await boxOf(logo), await boxOf(logo.locator('ion-icon'))];
+        expect([square.width, square.height]).toEqual([24, 24]);
+        expect(liesInside(icon, square)).toBe(true);
+      }
       await expect(form.getByText('ID verification required')).toBeVisible();
       await expect(form.getByText('Email verification required')).toBeVisible();
       await expect(form.getByRole('radio').first()).toBeDisabled();
@@ -130,6 +152,7 @@ test.describe('payouts', () => {
         page,
         '.verification-banner, .payout-balance-card, .payout-method-card, .payout-bottom-bar',
       );
+      await expectBesideTheAmount(form, 'Withdraw All');
       await page.screenshot({ path: testInfo.outputPath(`withdraw-unverified-${scheme}.png`) });
       await form.getByRole('button', { name: 'Close' }).tap();
 
@@ -137,6 +160,7 @@ test.describe('payouts', () => {
       const transfer = topPage(page);
       await expect(transfer.getByText('ID verification required')).toBeVisible();
       await expect(transfer.getByRole('button', { name: 'Transfer All' })).toBeDisabled();
+      await expectBesideTheAmount(transfer, 'Transfer All');
       await expect(transfer.getByRole('button', { name: 'Transfer Now' })).toBeDisabled();
       await expectDrawnWhole(page, '.verification-banner, .payout-balance-card, .payout-info-box, .payout-bottom-bar');
       await page.screenshot({ path: testInfo.outputPath(`transfer-unverified-${scheme}.png`) });

@@ -2,6 +2,7 @@ import { activitySeries } from '../stand_in/routes/public_profile_routes';
 import { profileFiguresOf } from '../stand_in/routes/profile_figures';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
+import { touchTargetSize } from './touch';
 
 const linaJob = 'Write an honest Play Store review of our photo editor';
 
@@ -130,7 +131,18 @@ test.describe('public profile', () => {
         await card.scrollIntoViewIfNeeded();
         const cardBox = await boxOf(card);
         expect(liesInside(await boxOf(card.locator('.profile-metric-value')), cardBox)).toBe(true);
+        // Its label is read whole: wrapped where it must, never cut off.
+        const label = card.locator('.profile-metric-label');
+        expect(liesInside(await boxOf(label), cardBox)).toBe(true);
+        expect(await label.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
         expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(screen.x + screen.width);
+      }
+      // The header's small follow and report buttons are each pressed anywhere in a 48 square.
+      for (const name of ['Follow', 'Report']) {
+        const button = profile.locator('.profile-header').getByRole('button', { name, exact: true });
+        await button.scrollIntoViewIfNeeded();
+        const size = await touchTargetSize(button);
+        expect(Math.min(size.width, size.height), `${name}'s touch area`).toBeGreaterThanOrEqual(48);
       }
       const chart = profile.getByRole('region', { name: 'As a Freelancer' }).locator('.profile-activity-chart svg');
       await chart.scrollIntoViewIfNeeded();

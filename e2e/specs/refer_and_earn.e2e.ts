@@ -79,6 +79,8 @@ test.describe('refer and earn', () => {
     expect(link).toBe(`${standIn.url}/app/auth/register?ref=alice`);
     await screen.getByRole('button', { name: 'Share' }).click();
     await expect.poll(clipboard).toBe(`Join me on ZephLark — sign up with my link: ${link}`);
+    // ... and says so, as the copy buttons do.
+    await expect(page.getByText('Referral link copied')).toBeVisible();
 
     // The first range is the last 30 days: 28 of the 35 seeded referrals, over two pages.
     await scrollToEnd(page, '28 of 28 referrals');

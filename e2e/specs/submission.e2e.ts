@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '../fixtures';
+import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import type { StandIn } from '../stand_in/server';
 import {
   addSubmissionJob,
@@ -6,7 +7,7 @@ import {
   storedFiles,
   type ForcedRefusal,
 } from '../stand_in/routes/submission_routes';
-import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
+import { boxOf, colorSchemes, liesInside, snackBarBox, snackBarColor, viewportBox } from './looks';
 
 // The freelancer's submission road: from a job's details, two screenshots picked from files, a
 // written proof and the job's question, submitted; a wrong answer turns the form into the retry form.
@@ -76,6 +77,8 @@ test.describe('submitting work', () => {
     await form.locator('ion-footer').getByText('Submit Work').click();
 
     await expect(snackBar(page, 'Submission created successfully!')).toBeAttached();
+    // The default colours: the light theme's inverse surface, not the success green.
+    expect(await snackBarColor(snackBar(page, 'Submission created successfully!'))).toBe('rgb(24, 24, 27)');
     const details = topPage(page);
     await expect(details.locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
     await expect(details.locator('.job-details-actions').getByText('View Submission')).toBeVisible();
@@ -100,6 +103,9 @@ test.describe('submitting work', () => {
 
     await expect(snackBar(page, 'Some answers do not match. 2 retries left.')).toBeAttached();
     await expect(form.locator('ion-title', { hasText: 'Retry Verification' })).toBeVisible();
+    // Floating above the form's Cancel and Submit, never over them.
+    const bar = await snackBarBox(snackBar(page, 'Some answers do not match. 2 retries left.'));
+    expect(bar.y + bar.height).toBeLessThanOrEqual((await boxOf(form.locator('ion-footer'))).y);
     await expect(form.getByText('2 left')).toBeVisible();
     await expect(form.getByText('Current screenshot')).toHaveCount(2);
     await expect(form.locator('.submission-file img').first()).toHaveJSProperty('complete', true);
@@ -119,7 +125,9 @@ test.describe('submitting work', () => {
     const body = (await retry).postDataJSON() as { screenshots: string[] };
     expect(body.screenshots).toHaveLength(2);
     expect(body.screenshots.every((path) => !path.startsWith('/'))).toBe(true);
-    await expect(snackBar(page, 'Retry successful!')).toBeAttached();
+    // With the wrong answer's bar floating above the footer, the retry goes at once and its bar
+    // waits its turn behind that one (4 s) and the approval's notification (5 s).
+    await expect(snackBar(page, 'Retry successful!')).toBeAttached({ timeout: queuedWaitLimitMs });
     await expect(topPage(page).locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
   });
 
@@ -156,7 +164,9 @@ test.describe('submitting work', () => {
     await retryForm.getByLabel('Answer for question 1').fill('green');
     await retryForm.locator('ion-footer').getByText('Retry Submission').click();
 
-    await expect(snackBar(page, 'Retry successful!')).toBeAttached();
+    // It waits its turn behind the bars still up: the wrong answer's (4 s) and the approval's own
+    // notification (5 s), which the service may push before it answers the retry.
+    await expect(snackBar(page, 'Retry successful!')).toBeAttached({ timeout: queuedWaitLimitMs });
     await expect(topPage(page).locator('.submission-card-badge')).toHaveText('Approved');
     await expect(topPage(page).getByText('Approval Message')).toBeVisible();
   });

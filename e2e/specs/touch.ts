@@ -36,3 +36,34 @@ export async function pullDown(page: Page, scroller: Locator): Promise<void> {
   const startY = content.y + 40;
   await drag(page, { x, y: startY }, { x, y: startY + 300 }, 20);
 }
+
+/**
+ * The size of the area a finger can press to reach the element: from its centre outwards along
+ * both axes, as far as the page's hit test still lands on the element (or inside it), so a touch
+ * area drawn larger than the element counts and a neighbour on top of it does not.
+ */
+export function touchTargetSize(locator: Locator): Promise<{ width: number; height: number }> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const hits = (x: number, y: number) => {
+      let hit = document.elementFromPoint(x, y);
+      // Through shadow roots: the innermost element at the point.
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      for (let node: Node | null = hit; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
+        if (node === element) return true;
+      }
+      return false;
+    };
+    const reach = (dx: number, dy: number) => {
+      let distance = 0;
+      while (distance < 60 && hits(centre.x + dx * (distance + 1), centre.y + dy * (distance + 1))) distance++;
+      return distance;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}

@@ -30,7 +30,11 @@ const stops = {
     leave: back,
   },
   account: {
-    open: (page: Page) => page.getByRole('button', { name: 'Account', exact: true }).first().click(),
+    open: (page: Page) =>
+      page
+        .getByRole('button', { name: /^Account / })
+        .first()
+        .click(),
     leave: back,
   },
   clientDashboard: { open: (page: Page) => onTab(page, 'Client', 'Dashboard') },

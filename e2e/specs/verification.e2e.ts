@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { expect, test, type Page } from '../fixtures';
-import { colorSchemes, liesInside, viewportBox } from './looks';
+import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 
 // Chromium's own test camera (a moving pattern) and an automatic yes to its permission prompt.
 test.use({
@@ -83,8 +83,16 @@ test.describe('identity verification', () => {
     await wizard.getByText('I agree ID is clearly visible').click();
     await next(page);
 
-    // The review, then the submission.
+    // The review, then the submission. The review starts at its top, under the step band, although
+    // the selfie step was left scrolled down.
     await expect(wizard.getByText('Review your submission')).toBeVisible();
+    const scroller = wizard.locator('ion-content');
+    await expect
+      .poll(() =>
+        scroller.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop),
+      )
+      .toBe(0);
+    expect(liesInside(await boxOf(wizard.getByText('Review your submission')), await boxOf(scroller))).toBe(true);
     await expect(wizard.getByText('Skipped (optional)')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('wizard-review.png') });
     await wizard.locator('.wizard-footer').getByRole('button', { name: 'Submit' }).click();

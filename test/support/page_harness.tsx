@@ -100,9 +100,19 @@ export function recordToasts(): void {
   toastObserver.observe(document.body, { childList: true, subtree: true });
 }
 
-/** The snack bars shown so far, oldest first (also those already gone), as their text and colour. */
+/**
+ * The snack bars shown so far, oldest first (also those already gone), as their text and colour:
+ * an Ionic colour, "neutral" for the default colours or "info" for blue.
+ */
 export function snackBars(): Array<{ readonly message: string; readonly color: string | undefined }> {
-  return shownToasts.map((toast) => ({ message: String(toast.message ?? ''), color: toast.color }));
+  const colorOf = (toast: HTMLIonToastElement) =>
+    toast.color ??
+    (toast.classList.contains('app-snack-bar-neutral')
+      ? 'neutral'
+      : toast.classList.contains('app-snack-bar-info')
+        ? 'info'
+        : undefined);
+  return shownToasts.map((toast) => ({ message: String(toast.message ?? ''), color: colorOf(toast) }));
 }
 
 /** Whether an Ionic button (or the custom button) with this text is enabled. */

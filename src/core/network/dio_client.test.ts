@@ -397,6 +397,33 @@ describe('time-outs', () => {
   });
 });
 
+describe('the end of a session', () => {
+  it('cancels what is in flight without reporting it, and asks only the sign-in service until resumed', async () => {
+    server.route('GET', '/api/slow', { delayMs: 2000, body: {} });
+    server.route('POST', '/api/slow-upload', { delayMs: 2000, body: {} });
+    server.route('GET', '/api/user/profile', { body: { success: true } });
+    server.route('POST', '/api/auth/logout', { body: { success: true } });
+    const { client, telemetry } = await makeClient();
+    const form = new FormData();
+    form.append('scope', 'x');
+    const reading = client.get('/api/slow');
+    const upload = client.upload('/api/slow-upload', form, { signal: new AbortController().signal });
+    await vi.waitFor(() => expect(server.requests.map((request) => request.path)).toHaveLength(2));
+
+    const resume = client.endSession();
+
+    expect(await failureText(reading)).toBe('Exception: Request cancelled.');
+    expect(((await upload.catch((failure: unknown) => failure)) as DioError).code).toBe('ERR_CANCELED');
+    expect(await failureText(client.get('/api/user/profile'))).toBe('Exception: Request cancelled.');
+    expect((await client.post('/api/auth/logout')).statusCode).toBe(200);
+    expect(server.requestsTo('/api/user/profile')).toHaveLength(0);
+    expect(telemetry.reports).toEqual([]);
+
+    resume();
+    expect((await client.get('/api/user/profile')).statusCode).toBe(200);
+  });
+});
+
 describe('cookies', () => {
   it('keeps the login cookie across a restart and forgets it after clearCookies', async () => {
     server.route('POST', '/api/auth/login', {

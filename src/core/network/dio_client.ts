@@ -142,6 +142,10 @@ export class DioClient {
   /** Requests started so far, and how many had started when the last automatic logout began. */
   private requestsStarted = 0;
   private startedBeforeLogout = 0;
+  /** Aborted when the session ends: every request of the session listens to it. */
+  private session = new AbortController();
+  /** While a session ends, only the sign-in service is asked (the logout itself goes there). */
+  private sessionEnding = false;
 
   /** The service's base address that paths are joined to. */
   readonly baseUrl: string;
@@ -210,6 +214,20 @@ export class DioClient {
     });
   }
 
+  /**
+   * Ends the session's requests: those in flight are cancelled, and until the returned function is
+   * called no new one goes out but to the sign-in service, so the screens of a session that is
+   * being left ask nothing of it while they go. Neither counts as a failure of the service.
+   */
+  endSession(): () => void {
+    this.session.abort();
+    this.session = new AbortController();
+    this.sessionEnding = true;
+    return () => {
+      this.sessionEnding = false;
+    };
+  }
+
   /** Deletes every cookie of the jar, for every host, from storage too. */
   clearCookies(): Promise<void> {
     return this.cookieJar.clearAll();
@@ -240,7 +258,11 @@ export class DioClient {
     const headers: Record<string, string> = { ...this.headers, ...request.headers };
     // The JSON content type would turn a multipart form into JSON; the form's own type must go out.
     if (form) delete headers['Content-Type'];
-    const timer = new IdleTimer(this.timeoutMs, request.signal);
+    const session = this.session.signal;
+    if (this.sessionEnding && !request.path.includes('/auth/')) {
+      throw new DioError('The session has ended', DioErrorCode.cancelled, line);
+    }
+    const timer = new IdleTimer(this.timeoutMs, eitherSignal(session, request.signal));
     let answer: TransportAnswer;
     try {
       answer = await this.transport.send(
@@ -262,6 +284,7 @@ export class DioClient {
       );
     } catch (error) {
       if (!(error instanceof DioError)) throw error;
+      if (session.aborted) throw error;
       if (request.quietCancel && request.signal?.aborted && error.code === DioErrorCode.cancelled) throw error;
       const failure =
         timer.timedOut && error.code === DioErrorCode.cancelled
@@ -341,6 +364,17 @@ export class DioClient {
       debugLog('401 - Answer of the session already logged out, skipping');
     }
   }
+}
+
+/** A signal that aborts when either does. */
+function eitherSignal(first: AbortSignal, second: AbortSignal | undefined): AbortSignal {
+  if (!second) return first;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  if (first.aborted || second.aborted) abort();
+  first.addEventListener('abort', abort, { once: true });
+  second.addEventListener('abort', abort, { once: true });
+  return both.signal;
 }
 
 interface ClientRequest {

@@ -47,7 +47,7 @@ describe('AppShareSheet in the native shell', () => {
     const recorded = new Recorded();
     const sheet = new AppShareSheet({ clipboard: recorded.clipboard, native: true, plugin: recorded.plugin(failure) });
 
-    await sheet.shareText(text);
+    expect(await sheet.shareText(text)).toBe('shared');
 
     expect(recorded.pluginCalls).toEqual([{ text }]);
     expect(recorded.clipboard.texts).toEqual([]);
@@ -68,10 +68,10 @@ describe('AppShareSheet in the native shell', () => {
 
 describe('AppShareSheet in a browser', () => {
   it.each([
-    ['Web Share takes the text', undefined, []],
-    ['the user dismisses the sheet', domError('AbortError'), []],
-    ['the browser refuses to share', domError('NotAllowedError'), [text]],
-  ])('%s', async (_case, failure, copied) => {
+    ['Web Share takes the text', undefined, [], 'shared'],
+    ['the user dismisses the sheet', domError('AbortError'), [], 'shared'],
+    ['the browser refuses to share', domError('NotAllowedError'), [text], 'copied'],
+  ])('%s', async (_case, failure, copied, outcome) => {
     const recorded = new Recorded();
     const sheet = new AppShareSheet({
       clipboard: recorded.clipboard,
@@ -79,7 +79,7 @@ describe('AppShareSheet in a browser', () => {
       webShare: recorded.webShare(failure),
     });
 
-    await sheet.shareText(text);
+    expect(await sheet.shareText(text)).toBe(outcome);
 
     expect(recorded.webShareCalls).toEqual([{ text }]);
     expect(recorded.clipboard.texts).toEqual(copied);
@@ -89,7 +89,7 @@ describe('AppShareSheet in a browser', () => {
     const recorded = new Recorded();
     const sheet = new AppShareSheet({ clipboard: recorded.clipboard, native: false, webShare: null });
 
-    await sheet.shareText(text);
+    expect(await sheet.shareText(text)).toBe('copied');
     expect(recorded.clipboard.texts).toEqual([text]);
 
     recorded.clipboard.unavailable = true;

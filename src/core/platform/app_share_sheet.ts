@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
-import type { ClipboardFacility, ShareSheetFacility } from './platform_types';
+import type { ClipboardFacility, ShareOutcome, ShareSheetFacility } from './platform_types';
 
 /** What the share sheet uses of the Share plugin. */
 export type SharePluginApi = Pick<typeof Share, 'share'>;
@@ -50,7 +50,7 @@ export class AppShareSheet implements ShareSheetFacility {
     this.webShare = given === undefined ? pageWebShare : () => given;
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<ShareOutcome> {
     if (this.native) {
       try {
         await this.plugin.share({ text });
@@ -58,18 +58,19 @@ export class AppShareSheet implements ShareSheetFacility {
         // The plugin rejects when the chooser is closed without a choice.
         if (errorMessage(error) !== 'Share canceled') throw error;
       }
-      return;
+      return 'shared';
     }
     const webShare = this.webShare();
     if (webShare) {
       try {
         await webShare({ text });
-        return;
+        return 'shared';
       } catch (error) {
-        if (errorName(error) === 'AbortError') return;
+        if (errorName(error) === 'AbortError') return 'shared';
         // Refused (no user gesture, a policy, data it cannot share): the clipboard still serves.
       }
     }
     await this.clipboard.writeText(text);
+    return 'copied';
   }
 }

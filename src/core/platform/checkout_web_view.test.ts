@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   BrowserTabCheckoutWebView,
@@ -22,11 +22,13 @@ function recordingHandler(stops: (url: string) => boolean = () => false) {
 }
 
 describe('BrowserTabCheckoutWebView', () => {
-  function browser(tab: { close: () => void; opener: unknown } | null) {
+  type Tab = { close: () => void; opener: unknown };
+  /** A browser that opens the given tab, or a new one of `tab()` each time. */
+  function browser(tab: Tab | null | (() => Tab)) {
     const channels: Array<{ name: string; onmessage: ((event: MessageEvent) => void) | null; close: () => void }> = [];
     const opened: string[] = [];
     const view = new BrowserTabCheckoutWebView(
-      (url) => (opened.push(url), tab as unknown as Window | null),
+      (url) => (opened.push(url), (typeof tab === 'function' ? tab() : tab) as unknown as Window | null),
       (name) => {
         const channel = { name, onmessage: null, close: vi.fn() };
         channels.push(channel);
@@ -62,6 +64,64 @@ describe('BrowserTabCheckoutWebView', () => {
     expect(channels[0].close).toHaveBeenCalled();
   });
 
+  describe('a tab that closes', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A tab that can be closed from outside, as the person closes it. */
+    function closableTab() {
+      const tab = { closed: false, opener: 'app' as unknown, close: vi.fn(() => void (tab.closed = true)) };
+      return tab;
+    }
+
+    it('is reported once when the person closes it before any return address', async () => {
+      vi.useFakeTimers();
+      const tab = closableTab();
+      const { view } = browser(tab);
+      const { seen, handler } = recordingHandler();
+      view.setNavigationDelegate(handler);
+      await view.loadRequest('https://pay.example/c');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(seen).not.toContain('closed');
+      tab.closed = true;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(seen.filter((line) => line === 'closed')).toHaveLength(1);
+      view.dispose();
+    });
+
+    it.each([
+      [
+        'a return page that closes itself just after it posts its address',
+        (
+          _view: BrowserTabCheckoutWebView,
+          tab: ReturnType<typeof closableTab>,
+          channel: { onmessage: ((event: MessageEvent) => void) | null },
+        ) => {
+          tab.closed = true;
+          return () => channel.onmessage!({ data: { url: 'https://app.example/payment/success' } } as MessageEvent);
+        },
+      ],
+      [
+        'a new load of the page',
+        (view: BrowserTabCheckoutWebView) => () => void view.loadRequest('https://pay.example/c'),
+      ],
+      ['the end of the view', (view: BrowserTabCheckoutWebView) => () => view.dispose()],
+    ])('is not reported after %s', async (_, close) => {
+      vi.useFakeTimers();
+      const tabs = [closableTab()];
+      const tab = tabs[0];
+      const { view, channels } = browser(() => tabs.shift() ?? closableTab());
+      const { seen, handler } = recordingHandler((url) => url.endsWith('/payment/success'));
+      view.setNavigationDelegate(handler);
+      await view.loadRequest('https://pay.example/c');
+      const then = close(view, tab, channels[0]);
+      await vi.advanceTimersByTimeAsync(500);
+      then();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(seen).not.toContain('closed');
+      view.dispose();
+    });
+  });
+
   it('reports a tab the browser refuses to open as a failed page', async () => {
     const { view } = browser(null);
     const { seen, handler } = recordingHandler();
@@ -87,7 +147,10 @@ describe('InAppBrowserCheckoutWebView', () => {
     const { seen, handler } = recordingHandler((url) => url.includes('/payment/failed'));
     view.setNavigationDelegate(handler);
     await view.loadRequest('https://pay.example/c');
-    expect(plugin.openWebView).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://pay.example/c' }));
+    // Android's back goes through the gateway's own history before it closes the view.
+    expect(plugin.openWebView).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://pay.example/c', activeNativeNavigationForWebview: true }),
+    );
 
     listeners.get('browserPageLoaded')!({ id: 'w1' });
     listeners.get('urlChangeEvent')!({ id: 'other', url: 'https://elsewhere.example' });

@@ -57,16 +57,28 @@ const passThrough: CheckoutNavigationHandler = {
   onWebResourceError: () => {},
 };
 
+/** How often the browser build looks whether the payment tab is still open. */
+const tabWatchMs = 500;
+
+/**
+ * How long a closed tab waits before it counts as closed by the person: the return pages post their
+ * address and then close themselves, and the post may be delivered after the tab has gone.
+ */
+const closedTabGraceMs = 1500;
+
 /**
  * The browser build: the payment page opens in a new tab, cut off from this one (no opener). The
  * tab's own navigations cannot be seen; the return pages post their address over the channel, which
  * is reported as a navigation request, and the tab is closed when it is stopped. A tab the browser
- * refuses to open is a failed page.
+ * refuses to open is a failed page; a tab that goes without a return address was closed by the
+ * person, as the native view's own close.
  */
 export class BrowserTabCheckoutWebView implements CheckoutWebViewController {
   private handler: CheckoutNavigationHandler = passThrough;
   private tab: Window | null = null;
   private channel: BroadcastChannel | null = null;
+  private watch: ReturnType<typeof setInterval> | null = null;
+  private closedReport: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly openTab: (url: string) => Window | null = (url) => window.open(url, '_blank'),
@@ -96,6 +108,7 @@ export class BrowserTabCheckoutWebView implements CheckoutWebViewController {
       // Some browsers refuse the write; the tab was opened without a way back in any case.
     }
     this.tab = tab;
+    this.watchTab(tab);
     this.handler.onPageFinished(url);
   }
 
@@ -112,6 +125,25 @@ export class BrowserTabCheckoutWebView implements CheckoutWebViewController {
     this.handler = passThrough;
   }
 
+  private watchTab(tab: Window): void {
+    this.watch = setInterval(() => {
+      if (this.tab !== tab || !tab.closed) return;
+      this.stopWatching();
+      this.tab = null;
+      this.closedReport = setTimeout(() => {
+        this.closedReport = null;
+        this.handler.onViewClosed?.();
+      }, closedTabGraceMs);
+    }, tabWatchMs);
+  }
+
+  private stopWatching(): void {
+    if (this.watch !== null) clearInterval(this.watch);
+    this.watch = null;
+    if (this.closedReport !== null) clearTimeout(this.closedReport);
+    this.closedReport = null;
+  }
+
   private listen(): void {
     if (this.channel) return;
     const channel = this.makeChannel(checkoutReturnChannelName);
@@ -124,6 +156,7 @@ export class BrowserTabCheckoutWebView implements CheckoutWebViewController {
   }
 
   private closeTab(): void {
+    this.stopWatching();
     try {
       this.tab?.close();
     } catch {
@@ -170,6 +203,9 @@ export class InAppBrowserCheckoutWebView implements CheckoutWebViewController {
         url,
         title: 'Complete Payment',
         toolbarType: ToolBarType.COMPACT,
+        // Back goes through the gateway's own pages first; only with none left does it close the
+        // view, which the page then treats as its own close.
+        activeNativeNavigationForWebview: true,
         backgroundColor: this.backgroundColor,
       });
       this.id = id;

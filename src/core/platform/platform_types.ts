@@ -144,12 +144,16 @@ export interface ClipboardFacility {
 }
 
 /** The system share sheet. */
+/** How a shared text was handed over: through a share sheet, or put on the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheetFacility {
   /**
    * Offers one plain text to the other applications. Resolves once the text was handed over, also
-   * when the user closed the sheet without choosing; rejects only when it could not be offered.
+   * when the user closed the sheet without choosing, with "copied" where no sheet could open and
+   * the text went to the clipboard; rejects only when it could not be offered.
    */
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export type PermissionKind = 'notifications' | 'storage' | 'camera' | 'photos';

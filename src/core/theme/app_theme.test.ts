@@ -47,6 +47,13 @@ describe('AppTheme', () => {
     expect(theme.inputDecoration.focusedBorder).toEqual({ width: 2, color: theme.colorScheme.primary });
   });
 
+  it.each([
+    ['light', AppTheme.lightTheme, '#18181B', '#FFFFFF', '#FFFFFF'],
+    ['dark', AppTheme.darkTheme, '#FAFAFA', '#18181B', '#012B1B'],
+  ])('%s theme: the neutral snack bar is the inverse of the surface', (_, theme, background, text, action) => {
+    expect(theme.snackBar).toEqual({ backgroundColor: background, contentColor: text, actionColor: action });
+  });
+
   it('gives the same complete theme on every read', () => {
     expect(AppTheme.lightTheme).toBe(AppTheme.lightTheme);
     expect(Object.isFrozen(AppTheme.darkTheme.textTheme)).toBe(true);
@@ -77,6 +84,9 @@ describe('app_theme.css', () => {
     expect(vars.get('--app-checkbox-unselected')).toBe(theme.checkbox.unselectedColor);
     expect(vars.get('--app-divider')).toBe(theme.divider.color);
     expect(vars.get('--app-secondary-text')).toBe(theme.textTheme.bodySmall.color);
+    expect(vars.get('--app-snack-bar-background')).toBe(theme.snackBar.backgroundColor);
+    expect(vars.get('--app-snack-bar-text')).toBe(theme.snackBar.contentColor);
+    expect(vars.get('--app-snack-bar-action')).toBe(theme.snackBar.actionColor);
   });
 
   it('every palette variable of the light block is also set for the dark one', () => {

@@ -144,6 +144,15 @@ export interface AppThemeData {
     readonly unselectedColor: string;
   };
   readonly divider: { readonly color: string; readonly thickness: number; readonly space: number };
+  /**
+   * The snack bar in its default colours: the material inverse surface (the scheme's on-surface),
+   * its text on it (the surface) and an action in the inverse primary (the on-primary colour).
+   */
+  readonly snackBar: {
+    readonly backgroundColor: string;
+    readonly contentColor: string;
+    readonly actionColor: string;
+  };
   readonly textTheme: Readonly<Record<AppTextStyleName, AppTextStyle>>;
 }
 
@@ -255,6 +264,11 @@ function buildTheme(values: ThemeValues): AppThemeData {
       unselectedColor: values.checkboxUnselected,
     }),
     divider: Object.freeze({ color: values.dividerColor, thickness: 1, space: 1 }),
+    snackBar: Object.freeze({
+      backgroundColor: scheme.onSurface,
+      contentColor: scheme.surface,
+      actionColor: scheme.onPrimary,
+    }),
     textTheme: Object.freeze({
       displayLarge: textStyle(32, 700, onSurface),
       displayMedium: textStyle(28, 700, onSurface),

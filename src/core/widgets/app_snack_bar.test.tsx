@@ -29,7 +29,7 @@ function shownToasts(): HTMLIonToastElement[] {
 function describeToast(toast: HTMLIonToastElement) {
   return {
     message: String(toast.message),
-    color: toast.color,
+    color: toast.color ?? (toast.classList.contains('app-snack-bar-neutral') ? 'neutral' : undefined),
     duration: toast.duration,
     buttons: (toast.buttons ?? []).map((button) => (typeof button === 'string' ? button : button.text)),
   };
@@ -43,7 +43,9 @@ async function dismissShown(): Promise<void> {
 describe('the snack bar queue', () => {
   afterEach(async () => {
     await act(async () => {
-      await Promise.all([...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.dismiss()));
+      await Promise.all(
+        [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => toast.dismiss()),
+      );
     });
   });
 
@@ -73,7 +75,7 @@ describe('the snack bar queue', () => {
       { message: 'Deposit approved', color: undefined, duration: 5000, buttons: [] },
       { message: 'Could not save the job', color: 'danger', duration: 4000, buttons: [] },
       { message: 'Limit raised', color: 'success', duration: 8000, buttons: ['Undo'] },
-      { message: 'Copied', color: 'primary', duration: 2000, buttons: [] },
+      { message: 'Copied', color: 'neutral', duration: 2000, buttons: [] },
     ]);
     expect(undo).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(shownToasts()).toHaveLength(0));
@@ -110,6 +112,7 @@ describe('the snack bar queue', () => {
     expect(appSnackBarHost.isAvailable).toBe(false);
     act(() => snackBar().showMessage('First'));
     await waitFor(() => expect(shownToasts().map((toast) => toast.message)).toEqual(['First']));
+    expect(describeToast(shownToasts()[0]).color).toBe('neutral');
     act(() => snackBar().showError('Second'));
     await waitFor(() => expect(shownToasts().map((toast) => toast.message)).toEqual(['Second']));
   });

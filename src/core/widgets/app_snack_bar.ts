@@ -9,9 +9,9 @@ import './widgets.css';
 export interface AppSnackBar {
   /** A floating snack bar in the error colour. */
   showError(text: string): void;
-  /** A floating snack bar in the primary colour. */
+  /** A floating snack bar in the default colours. */
   showMessage(text: string, durationMs?: number): void;
-  /** A floating snack bar on a tone's colour (green, orange, red), for its time, with an optional action. */
+  /** A floating snack bar in a tone's colour (or the default ones), for its time, with an optional action. */
   show(text: string, style?: SnackBarStyle): void;
 }
 
@@ -29,6 +29,61 @@ export function snackBarClasses(): string {
   return document.querySelector(presentedDialogs) ? 'app-snack-bar app-snack-bar-under-dialog' : 'app-snack-bar';
 }
 
+/** Overlays and pages out of view, whose parts never hold a snack bar up. */
+const notOnScreen =
+  'ion-modal, ion-popover, ion-toast, ion-alert, ion-action-sheet, ion-loading, [aria-hidden="true"], [inert]';
+
+/** Its parent in the drawn tree: through slots into shadow roots and out of them to their hosts. */
+function drawnParent(node: Element): Element | null {
+  return node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+}
+
+/** Whether the element moves with a scrolled area (a page's content) rather than staying put. */
+function scrollsWithContent(element: Element): boolean {
+  for (let node = drawnParent(element); node; node = drawnParent(node)) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return true;
+  }
+  return false;
+}
+
+/** How far apart two things may lie and still count as stacked one on the other, in pixels. */
+const stackGap = 24;
+
+/**
+ * What a floating snack bar sits above, as a material one sits above the bottom navigation, the
+ * footer buttons and the floating action button: the things of the screen in view that stay put in
+ * its lower half, stacked up from its bottom edge (a tab bar, a page's bottom bar, a floating button
+ * over them), and of those the one reaching highest. Null when nothing lies there.
+ */
+export function snackBarAnchor(): HTMLElement | null {
+  const height = window.innerHeight;
+  const fixed: { element: HTMLElement; top: number; bottom: number }[] = [];
+  for (const element of document.querySelectorAll<HTMLElement>('.ion-page *')) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.top < height / 2 || box.top >= height) continue;
+    if (element.closest(notOnScreen) || scrollsWithContent(element)) continue;
+    fixed.push({ element, top: box.top, bottom: box.bottom });
+  }
+  let anchor: HTMLElement | null = null;
+  let edge = height;
+  for (;;) {
+    let next: (typeof fixed)[number] | null = null;
+    for (const item of fixed) {
+      if (item.top < edge && item.bottom >= edge - stackGap && (next === null || item.top < next.top)) next = item;
+    }
+    if (next === null) return anchor;
+    anchor = next.element;
+    edge = next.top;
+  }
+}
+
+/** The toast as presented now: the snack bar's classes with its own, and what it sits above. */
+function presentedOptions(options: ToastOptions, ...classes: readonly (string | undefined)[]): ToastOptions {
+  const cssClass = [snackBarClasses(), ...classes, options.cssClass].filter(Boolean).join(' ');
+  return { ...options, cssClass, positionAnchor: snackBarAnchor() ?? undefined };
+}
+
 /**
  * The app's floating snack bars: 16 from the edges, corners of radius 8, shown for 4 seconds. They
  * wait their turn in the application-wide queue with the notification toasts (one at a time, in the
@@ -43,7 +98,7 @@ export function useAppSnackBar(): AppSnackBar {
       if (appSnackBarHost.enqueue(options)) return;
       void dismiss()
         .catch(() => undefined)
-        .then(() => present({ ...options, cssClass: snackBarClasses() }));
+        .then(() => present(presentedOptions(options)));
     };
     return {
       showError: (text) => show(snackBarToastOptions(text, { tone: 'error' })),
@@ -98,7 +153,7 @@ function showNext(): void {
     showNext();
   };
   const { onDidDismiss, ...options } = next;
-  present({ ...options, cssClass: [snackBarClasses(), queuedClass, own, next.cssClass].filter(Boolean).join(' ') })
+  present(presentedOptions(options, queuedClass, own))
     .then(() => {
       const toast = document.querySelector<HTMLIonToastElement>(`ion-toast.${own}`);
       return toast ? toast.onDidDismiss() : undefined;

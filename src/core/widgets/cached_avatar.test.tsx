@@ -53,7 +53,7 @@ describe('CachedAvatar', () => {
     expect(document.querySelector('img')).toBeNull();
     expect(avatar().style.width).toBe('36px');
     expect(avatar().style.fontSize).toBe('12.6px');
-    expect(avatar().style.color).toBe('rgb(255, 255, 255)');
+    expect(avatar().style.color).toBe('var(--ion-color-primary-contrast)');
   });
 
   it('takes the given colours for the initials', () => {

@@ -44,7 +44,7 @@ export interface CachedAvatarProps {
   readonly size: number;
   /** The initials circle's colour; the theme's primary colour unless given. */
   readonly backgroundColor?: string;
-  /** The initials' colour; white unless given. */
+  /** The initials' colour; the theme's colour for text on its primary unless given. */
   readonly foregroundColor?: string;
   /** The generated avatar's style; there is one. */
   readonly style?: AvatarStyle;
@@ -80,7 +80,8 @@ function InitialsCircle({ name, size, backgroundColor, foregroundColor }: Cached
         width: `${diameter}px`,
         height: `${diameter}px`,
         background: backgroundColor ?? 'var(--ion-color-primary)',
-        color: foregroundColor ?? '#FFFFFF',
+        // White on the light theme's green, the dark theme's own on-colour on its lighter green.
+        color: foregroundColor ?? 'var(--ion-color-primary-contrast)',
         fontSize: `${size * 0.7}px`,
         fontWeight: 600,
       }}

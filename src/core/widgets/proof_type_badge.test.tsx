@@ -17,11 +17,11 @@ describe('ProofTypeBadge', () => {
   it.each([
     ['screenshot', 'light', 'Screenshot', imageOutline, '#F0FDF4', '#46BD7E', '#075F3D'],
     ['screenshot', 'dark', 'Screenshot', imageOutline, '#023A24', '#075F3D', '#46BD7E'],
-    ['text', 'light', 'Text', textOutline, '#F5F5F5', '#BDBDBD', '#757575'],
+    ['text', 'light', 'Text', textOutline, '#F5F5F5', '#BDBDBD', '#616161'],
     ['text', 'dark', 'Text', textOutline, '#424242', '#757575', '#BDBDBD'],
-    ['Screenshot', 'light', 'Text', textOutline, '#F5F5F5', '#BDBDBD', '#757575'],
+    ['Screenshot', 'light', 'Text', textOutline, '#F5F5F5', '#BDBDBD', '#616161'],
     ['image', 'dark', 'Text', textOutline, '#424242', '#757575', '#BDBDBD'],
-    ['', 'light', 'Text', textOutline, '#F5F5F5', '#BDBDBD', '#757575'],
+    ['', 'light', 'Text', textOutline, '#F5F5F5', '#BDBDBD', '#616161'],
   ] as const)('type %j in the %s theme reads %j', (type, mode, label, icon, background, border, foreground) => {
     applyThemeMode(mode);
     renderScreen(<ProofTypeBadge type={type} />);

@@ -36,7 +36,7 @@ const looks: Readonly<Record<'screenshot' | 'text', Readonly<Record<Brightness, 
     },
   },
   text: {
-    light: { label: 'Text', icon: textOutline, background: '#F5F5F5', border: '#BDBDBD', foreground: '#757575' },
+    light: { label: 'Text', icon: textOutline, background: '#F5F5F5', border: '#BDBDBD', foreground: '#616161' },
     dark: { label: 'Text', icon: textOutline, background: '#424242', border: '#757575', foreground: '#BDBDBD' },
   },
 };

@@ -4,15 +4,17 @@ import { snackBarToastOptions } from './snack_bar_styles';
 
 describe('snackBarToastOptions', () => {
   it.each([
-    ['a success', { tone: 'success' }, 'success', 4000],
-    ['a warning', { tone: 'warning' }, 'warning', 4000],
-    ['an error', { tone: 'error' }, 'danger', 4000],
-    ['no tone', {}, 'primary', 4000],
-    ['a longer success', { tone: 'success', durationMs: 6000 }, 'success', 6000],
-  ] as const)('shows %s on its colour for its time', (_case, style, color, duration) => {
+    ['a success', { tone: 'success' }, { color: 'success' }, 4000],
+    ['a warning', { tone: 'warning' }, { color: 'warning' }, 4000],
+    ['an error', { tone: 'error' }, { color: 'danger' }, 4000],
+    ['a note on the primary colour', { tone: 'primary' }, { color: 'primary' }, 4000],
+    ['a note on blue', { tone: 'info' }, { cssClass: 'app-snack-bar-info' }, 4000],
+    ['no tone: the default colours', {}, { cssClass: 'app-snack-bar-neutral' }, 4000],
+    ['a longer success', { tone: 'success', durationMs: 6000 }, { color: 'success' }, 6000],
+  ] as const)('shows %s on its colour for its time', (_case, style, look, duration) => {
     expect(snackBarToastOptions('Done', style)).toEqual({
       message: 'Done',
-      color,
+      ...look,
       duration,
       position: 'bottom',
       buttons: undefined,

@@ -1,7 +1,10 @@
 import type { ToastOptions } from '@ionic/react';
 
-/** The three outcomes a snack bar reports, each on its own colour. */
-export type SnackBarTone = 'success' | 'warning' | 'error';
+/**
+ * The colours a snack bar can be shown on besides the default ones (the theme's neutral snack bar),
+ * each used only where a screen names it: the three outcomes, the primary colour and blue.
+ */
+export type SnackBarTone = 'success' | 'warning' | 'error' | 'primary' | 'info';
 
 export const SnackBarTone = Object.freeze({
   /** Green: the thing asked for was done. */
@@ -10,15 +13,27 @@ export const SnackBarTone = Object.freeze({
   warning: 'warning',
   /** Red: it failed. */
   error: 'error',
-  values: Object.freeze(['success', 'warning', 'error'] as const),
+  /** The theme's primary colour. */
+  primary: 'primary',
+  /** Blue: handed on to someone else (a submission sent to the team's review). */
+  info: 'info',
+  values: Object.freeze(['success', 'warning', 'error', 'primary', 'info'] as const),
 });
 
-/** The theme colour behind each tone; the text on it takes the colour's contrast (white on green and red). */
-const toneColors: Readonly<Record<SnackBarTone, 'success' | 'warning' | 'danger'>> = Object.freeze({
-  success: 'success',
-  warning: 'warning',
-  error: 'danger',
+/**
+ * How each tone is drawn: an Ionic theme colour (its text takes the colour's contrast), or a class of
+ * the app's for the colours Ionic's palette lacks.
+ */
+const toneLooks: Readonly<Record<SnackBarTone, Pick<ToastOptions, 'color' | 'cssClass'>>> = Object.freeze({
+  success: { color: 'success' },
+  warning: { color: 'warning' },
+  error: { color: 'danger' },
+  primary: { color: 'primary' },
+  info: { cssClass: 'app-snack-bar-info' },
 });
+
+/** The default colours: the theme's inverse surface with its text, as a material snack bar has them. */
+const neutralLook: Pick<ToastOptions, 'cssClass'> = Object.freeze({ cssClass: 'app-snack-bar-neutral' });
 
 /** How long snack bars stay, in milliseconds. */
 export const SnackBarDuration = Object.freeze({
@@ -39,7 +54,7 @@ export interface SnackBarAction {
 }
 
 export interface SnackBarStyle {
-  /** The outcome's colour; none gives the theme's primary colour. */
+  /** The colour a screen names; none gives the default colours. */
   readonly tone?: SnackBarTone | null;
   /** The standard 4 seconds, or 8 with an action, unless given. */
   readonly durationMs?: number;
@@ -52,7 +67,7 @@ export function snackBarToastOptions(message: string, style: SnackBarStyle = {})
   const durationMs = style.durationMs ?? (action ? SnackBarDuration.withAction : SnackBarDuration.standard);
   return {
     message,
-    color: tone === null ? 'primary' : toneColors[tone],
+    ...(tone === null ? neutralLook : toneLooks[tone]),
     duration: durationMs,
     position: 'bottom',
     buttons: action ? [{ text: action.label, handler: () => action.onTap() }] : undefined,

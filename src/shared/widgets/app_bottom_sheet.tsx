@@ -145,7 +145,7 @@ export function SheetActions({
       </IonButton>
       <IonButton fill="solid" color={submitColor} disabled={!sendable} onClick={sendable ? onSubmit : undefined}>
         {isSubmitting ? (
-          <ProgressSpinner size={18} strokeWidth={2} color="#FFFFFF" />
+          <ProgressSpinner size={18} strokeWidth={2} color="currentColor" />
         ) : (
           <IonIcon slot="start" icon={submitIcon} aria-hidden="true" />
         )}

@@ -82,7 +82,7 @@ export function CountryField({ country, onCountryChanged, enabled = true }: Coun
               : undefined
           }
         >
-          {country ?? <span style={{ color: 'var(--app-input-hint)' }}>Select your country</span>}
+          {country ?? <span style={{ color: 'var(--app-input-label)' }}>Select your country</span>}
         </button>
         <div className="app-text-field-suffix" style={{ paddingRight: 12 }}>
           <IonIcon icon={chevronDown} aria-hidden="true" style={{ color: 'var(--app-input-label)' }} />

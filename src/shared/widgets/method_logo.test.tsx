@@ -19,19 +19,19 @@ describe('methodLogoUrl', () => {
 });
 
 describe('MethodLogo', () => {
-  it('draws the logo at 24 x 24, and an empty space of that size once it fails to load', () => {
+  it('draws the logo at 24 x 24, and a plain method icon in its square once it fails to load', () => {
     const { container } = render(<MethodLogo logo="/uploads/methods/upi.png" />);
     const image = container.querySelector('img')!;
     expect(image.getAttribute('width')).toBe('24');
     expect(image.src).toMatch(/\/uploads\/methods\/upi\.png$/);
     fireEvent.error(image);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('span.method-logo')).not.toBeNull();
+    expect(container.querySelector('span.method-logo.is-fallback ion-icon')).not.toBeNull();
   });
 
-  it('draws only the empty space for a logo that leads off the service', () => {
+  it('draws only the plain icon for a logo that leads off the service', () => {
     const { container } = render(<MethodLogo logo="https://evil.example/x.png" />);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('span.method-logo')).not.toBeNull();
+    expect(container.querySelector('span.method-logo.is-fallback ion-icon')).not.toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { cardOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { AppConstants } from '../../core/constants/app_constants';
@@ -13,10 +15,16 @@ export function methodLogoUrl(logo: string, baseUrl: string = AppConstants.apiBa
   return fileStorageUrl(logo, { baseUrl });
 }
 
-/** A method's logo at 24 x 24, scaled to fit; an empty space of that size when it cannot be shown. */
+/** A method's logo at 24 x 24, scaled to fit; a plain method icon in its place when it cannot be shown. */
 export function MethodLogo({ logo }: { readonly logo: string }) {
   const [failed, setFailed] = useState(false);
   const url = methodLogoUrl(logo);
-  if (url === null || failed) return <span className="method-logo" aria-hidden="true" />;
+  if (url === null || failed) {
+    return (
+      <span className="method-logo is-fallback" aria-hidden="true">
+        <IonIcon icon={cardOutline} />
+      </span>
+    );
+  }
   return <img className="method-logo" src={url} alt="" width={24} height={24} onError={() => setFailed(true)} />;
 }

@@ -161,7 +161,7 @@ function StatementView({
   const lines = state.transactions;
   return (
     <>
-      <div className="wallet-statement wallet-statement-top">
+      <div className="wallet-statement wallet-statement-top" role="region" aria-label="Wallet summary">
         {showsDue && due > 0 && <DueBanner due={due} />}
         {state.stats && <StatsRow stats={state.stats} due={showsDue ? due : 0} />}
       </div>
@@ -275,7 +275,9 @@ function StatementContent({
 }) {
   const lines = state.transactions;
   const rows = (
-    <div ref={list} className="wallet-lines" role="list" aria-label="Transactions">
+    // The lines hold nothing to press: the list itself takes the keyboard's focus, so the statement
+    // can be scrolled from the keyboard too.
+    <div ref={list} className="wallet-lines" role="list" aria-label="Transactions" tabIndex={0}>
       <StatementLines lines={lines} scroller={scroller} />
       {state.isLoadingMore && (
         <div role="listitem" className="wallet-lines-more">

@@ -44,19 +44,24 @@ export function RoleBottomNav({ destinations, className }: RoleBottomNavProps) {
   const navigator = useNavigator();
   const { location } = useRouteParams();
   const selected = selectedDestinationIndex(location, destinations);
-  return createElement(
-    'ion-tab-bar',
-    { slot: 'bottom', class: `role-bottom-nav ${className}`, 'selected-tab': String(selected) },
-    destinations.map((destination, index) => (
-      <IonTabButton
-        key={destination.location}
-        tab={String(index)}
-        selected={index === selected}
-        onClick={() => navigator.go(destination.location)}
-      >
-        <IonIcon icon={index === selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
-        <IonLabel>{destination.label}</IonLabel>
-      </IonTabButton>
-    )),
+  // A navigation landmark around the bar; it takes no box, so the bar lays out as before.
+  return (
+    <nav className="role-bottom-nav-landmark" aria-label="Main">
+      {createElement(
+        'ion-tab-bar',
+        { slot: 'bottom', class: `role-bottom-nav ${className}`, 'selected-tab': String(selected) },
+        destinations.map((destination, index) => (
+          <IonTabButton
+            key={destination.location}
+            tab={String(index)}
+            selected={index === selected}
+            onClick={() => navigator.go(destination.location)}
+          >
+            <IonIcon icon={index === selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
+            <IonLabel>{destination.label}</IonLabel>
+          </IonTabButton>
+        )),
+      )}
+    </nav>
   );
 }

@@ -88,7 +88,7 @@ describe('app bar avatar', () => {
   it('opens the account page for a signed-in user', async () => {
     const { navigator } = await renderShell('/freelancer/dashboard');
 
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Account' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: /^Account / })));
 
     expect(await screen.findByText('Account page')).toBeInTheDocument();
     expect(navigator.canPop()).toBe(true);
@@ -101,7 +101,7 @@ describe('app bar avatar', () => {
 
     act(() => fireEvent.error(picture));
 
-    expect(screen.getByRole('button', { name: 'Account' })).toHaveTextContent(/^U$/);
+    expect(screen.getByRole('button', { name: /^Account / })).toHaveTextContent(/^U$/);
   });
 
   it("shows the user's own picture when there is one", async () => {
@@ -119,7 +119,7 @@ describe('app bar avatar', () => {
   ])('while %s shows a spinner that does nothing', async (_name, user) => {
     const { navigator } = await renderShell('/freelancer/dashboard', { user });
 
-    expect(screen.queryByRole('button', { name: 'Account' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Account/ })).toBeNull();
     const place = document.querySelector('.app-bar-avatar.is-waiting') as HTMLElement;
     expect(place.querySelector('[role="progressbar"]')).not.toBeNull();
     act(() => fireEvent.click(place));

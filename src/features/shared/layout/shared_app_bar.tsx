@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { useWatch } from '../../../core/state';
 import { AppColors } from '../../../core/theme/app_theme';
 import { AppIconMedium } from '../../../core/widgets/app_icon';
-import { AvatarStyle, CachedAvatar } from '../../../core/widgets/cached_avatar';
+import { avatarInitials, AvatarStyle, CachedAvatar } from '../../../core/widgets/cached_avatar';
 import { ProgressSpinner } from '../../../core/widgets/progress_spinner';
 import { authControllerProvider } from '../../auth/data/providers/auth_notifier';
 import { FeedbackIconButton } from '../../feedback/presentation/widgets/feedback_icon_button';
@@ -27,7 +27,8 @@ function AppBarAvatar() {
     <button
       type="button"
       className="app-bar-avatar"
-      aria-label="Account"
+      // The initials a person sees on it are part of its name.
+      aria-label={`Account ${avatarInitials(user.fullName === '' ? 'User' : user.fullName)}`}
       onClick={() => void navigator.push('/account')}
     >
       <CachedAvatar

@@ -181,7 +181,7 @@ describe('EditProfilePage', () => {
     });
 
     await waitFor(() =>
-      expect(messages()).toEqual(['primary: Email change cancelled — Your email address was not changed.']),
+      expect(messages()).toEqual(['neutral: Email change cancelled — Your email address was not changed.']),
     );
     expect(screen.getByLabelText('Email')).toHaveValue('alice@example.com');
     expect(navigator.currentLocation).toBe('/account/edit');

@@ -112,7 +112,7 @@ export function EditProfilePage() {
     const texts = verified ? savedTexts.verified : savedTexts.cancelled;
     const text = profileUpdated ? texts.withProfile : texts.alone;
     if (verified) {
-      snackBar.showMessage(text);
+      snackBar.show(text, { tone: 'primary' });
       navigator.pop();
       return;
     }

@@ -150,6 +150,14 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
 
   private async endSession(): Promise<void> {
     debugLog('AuthNotifier: Starting logout...');
+    // What the old session has in flight ends now, and its screens, still shown until the router
+    // leaves them, ask nothing more of it (their holders start again when they are reset below).
+    let resumeRequests = () => {};
+    try {
+      resumeRequests = (await this.ref.read(dioClientProvider.future)).endSession();
+    } catch (error) {
+      debugLog(`AuthNotifier: Ending the session's requests failed: ${errorText(error)}`);
+    }
     try {
       const repository = await this.ref.read(authRepositoryProvider.future);
       await repository.logout();
@@ -161,6 +169,9 @@ export class AuthNotifier extends AsyncNotifier<UserModel | null> {
     this.ref.read(forgotPasswordCooldownUntilProvider.notifier).clear();
     rearmUnauthorizedLogout(this.ref);
     this.state = AsyncValue.data(null);
+    // The reset holders of screens still shown start their requests on the turns that follow; the
+    // router has taken those screens away by the next task.
+    setTimeout(resumeRequests, 0);
     debugLog('AuthNotifier: Logout completed, state set to null');
   }
 

@@ -355,7 +355,7 @@ describe('RegisterPage', () => {
       recaptchaToken: 'token-2',
     });
     await waitFor(() =>
-      expect(snackBars()).toEqual([{ message: 'Account created. Please sign in to continue.', color: 'primary' }]),
+      expect(snackBars()).toEqual([{ message: 'Account created. Please sign in to continue.', color: 'neutral' }]),
     );
     expect(page.container.read(authControllerProvider).valueOrNull).toBeNull();
   });

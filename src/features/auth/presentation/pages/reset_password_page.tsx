@@ -115,7 +115,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
   const handleResendOTP = async () => {
     if (!resendAllowed) return;
     const sent = await sendResetCode(container, captcha.controller, email);
-    if (sent && mounted.current) snackBar.showMessage('A new code has been sent to your email', 4000);
+    if (sent && mounted.current) snackBar.show('A new code has been sent to your email', { tone: 'primary' });
   };
 
   return (

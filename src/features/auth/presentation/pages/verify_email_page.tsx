@@ -109,14 +109,14 @@ export function VerifyEmailPage() {
     const email = emailController.text.trim();
     if (!(await sendCode(email))) return;
     codeController.clear();
-    if (mounted.current) snackBar.showMessage(`New code sent to ${email}`);
+    if (mounted.current) snackBar.show(`New code sent to ${email}`, { tone: 'primary' });
   };
 
   const code = codeController.text.trim();
   const handleVerify = async () => {
     if (code.length !== 6) return;
     const verified = await container.read(authControllerProvider.notifier).verifyEmailOtp(code);
-    if (verified) snackBar.showMessage('Email verified — Welcome aboard!');
+    if (verified) snackBar.show('Email verified — Welcome aboard!', { tone: 'primary' });
   };
 
   const changeEmail = () => {

@@ -177,7 +177,7 @@ function VerifyEmailSheet({ email, offersProfile, titleId, onBusyChanged, onClos
     if (!resendAllowed || busy) return;
     if (!(await sendCode())) return;
     codeController.clear();
-    snackBar.showMessage(`New code sent to ${email}`);
+    snackBar.show(`New code sent to ${email}`, { tone: 'primary' });
   };
 
   const code = codeController.text.trim();

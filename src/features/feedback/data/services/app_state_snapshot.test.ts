@@ -79,6 +79,20 @@ describe('buildAppStateSnapshot', () => {
     expect(JSON.parse(JSON.stringify(snapshot))).toEqual(snapshot);
   });
 
+  it('names the browser build the web platform, whatever its user agent says', async () => {
+    deviceInfo.set({ platform: 'web', manufacturer: 'Google Inc.', model: 'X11', releaseName: '', sdkLevel: 0 });
+
+    const snapshot = await snapshotWith(fixedSession(testUser()));
+
+    expect(snapshot.device).toEqual({
+      platform: 'web',
+      manufacturer: 'Google Inc.',
+      model: 'X11',
+      release: '',
+      sdkInt: 0,
+    });
+  });
+
   it('fills the rest with nobody signed in, no route and no device information', async () => {
     deviceInfo.unavailable = true;
     const log = captureDebugLog();

@@ -28,7 +28,8 @@ export interface AppStateSnapshot {
   } | null;
   readonly mode: string;
   readonly device: {
-    readonly platform: 'android';
+    /** "web" for the browser build, which is no Android device whatever its user agent says. */
+    readonly platform: 'android' | 'ios' | 'web';
     readonly manufacturer: string;
     readonly model: string;
     readonly release: string;
@@ -83,7 +84,7 @@ export async function buildAppStateSnapshot(
   try {
     const info = await platform().deviceInfo.getInfo();
     device = {
-      platform: 'android',
+      platform: info.platform,
       manufacturer: info.manufacturer,
       model: info.model,
       release: info.releaseName,

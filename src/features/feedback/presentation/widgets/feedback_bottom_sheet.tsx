@@ -204,7 +204,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
                 Back
               </IonButton>
               <IonButton disabled={submitting} onClick={() => void presses.run(send)}>
-                {submitting ? <ProgressSpinner size={18} strokeWidth={2} color="#FFFFFF" /> : 'Send'}
+                {submitting ? <ProgressSpinner size={18} strokeWidth={2} color="currentColor" /> : 'Send'}
               </IonButton>
             </div>
           </form>

@@ -47,6 +47,9 @@ export function NotificationsPage() {
   const container = useContainer();
   const list = useWatch(notificationsListProvider);
   const [confirmOpen, setConfirmOpen] = useState(false);
+  // The menu opens from the press on its own button (its place comes from the press's event), not
+  // from an element id, which the page's toolbar may not have drawn yet when the menu looks for it.
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const confirmed = useRef(false);
   const [content, scroller] = usePageScroller();
   const notifier = useCallback(() => container.read(notificationsListProvider.notifier), [container]);
@@ -69,14 +72,23 @@ export function NotificationsPage() {
         title="Notifications"
         actions={
           hasNotifications ? (
-            <IonButton id="notifications-menu" aria-label="More options" title="More options">
+            <IonButton
+              aria-label="More options"
+              title="More options"
+              onClick={(event) => setMenuEvent(event.nativeEvent)}
+            >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           ) : null
         }
       />
       {hasNotifications && (
-        <IonPopover trigger="notifications-menu" triggerAction="click" dismissOnSelect>
+        <IonPopover
+          isOpen={menuEvent !== null}
+          event={menuEvent ?? undefined}
+          onDidDismiss={() => setMenuEvent(null)}
+          dismissOnSelect
+        >
           <IonList lines="none">
             <IonItem button detail={false} onClick={() => setConfirmOpen(true)}>
               <IonIcon slot="start" icon={trashBinOutline} aria-hidden="true" />

@@ -127,7 +127,8 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkAsRead, 
         ref={row}
         className={dragging ? 'notification-card-row is-dragging' : 'notification-card-row'}
         style={offset !== 0 ? { transform: `translateX(${offset}px)` } : undefined}
-        role="button"
+        // Opens another screen, and holds buttons of its own (a button may hold none).
+        role="link"
         tabIndex={0}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

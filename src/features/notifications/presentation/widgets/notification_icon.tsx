@@ -19,11 +19,7 @@ export function unreadBadgeLabel(count: number): string | null {
 function UnreadBadge() {
   const label = unreadBadgeLabel(useWatch(unreadCountProvider));
   if (label === null) return null;
-  return (
-    <IonBadge className="notification-badge" aria-hidden="true">
-      {label}
-    </IonBadge>
-  );
+  return <IonBadge className="notification-badge">{label}</IonBadge>;
 }
 
 /**
@@ -39,9 +35,10 @@ export function NotificationIcon() {
       fill="clear"
       size="small"
       title="Notifications"
-      aria-label="Notifications"
       onClick={() => void navigator.push('/notifications')}
     >
+      {/* Named by its content, so the count a person sees on it is part of its name ("Notifications 4"). */}
+      <span className="notification-icon-name">Notifications</span>
       <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
       {firstScreenDrawn && <UnreadBadge />}
     </IonButton>

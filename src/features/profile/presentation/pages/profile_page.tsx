@@ -139,7 +139,7 @@ function useProfileReviews(username: string) {
 
   const loadMore = useCallback(async () => {
     const outcome = await paging.loadNextPage();
-    if (outcome.kind === 'failed' && mounted.current) snackBar.showError(`Failed to load ratings: ${outcome.text}`);
+    if (outcome.kind === 'failed' && mounted.current) snackBar.showMessage(`Failed to load ratings: ${outcome.text}`);
   }, [paging, mounted, snackBar]);
 
   return { reviews, loadFirst, loadMore, reload };

@@ -36,7 +36,7 @@ export function VerifiedBadge() {
 /** Who the user is: letter avatar, name, membership, follower counts, and the follow and report actions. */
 export function ProfileHeader({ user, followersCount, followingCount, isFollowing, isOwnProfile }: ProfileHeaderProps) {
   return (
-    <header className="profile-header">
+    <div className="profile-header">
       <span className="profile-header-avatar" aria-hidden="true">
         {initialOf(user.username, '?')}
       </span>
@@ -62,6 +62,6 @@ export function ProfileHeader({ user, followersCount, followingCount, isFollowin
           )}
         </div>
       </div>
-    </header>
+    </div>
   );
 }

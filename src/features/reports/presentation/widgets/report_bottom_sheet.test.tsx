@@ -146,7 +146,8 @@ describe('ReportButton', () => {
       <ReportButton reportableType="job" reportableId="job_1" reportableName="A job" iconOnly size={size} />,
     );
     const button = screen.getByRole('button', { name: 'Report' });
-    expect([button.style.width, button.style.height]).toEqual([box, box]);
+    // The square it is drawn at (its style sheet sizes it by this; the touch area stays 48).
+    expect(button.style.getPropertyValue('--report-button-box')).toBe(box);
     expect((button.querySelector('ion-icon') as HTMLElement).style.fontSize).toBe(icon);
   });
 

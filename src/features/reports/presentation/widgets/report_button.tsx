@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 
 import type { ReportableType } from '../../data/models/reportable_type';
 import { ReportBottomSheet } from './report_bottom_sheet';
@@ -17,7 +17,7 @@ export const ReportButtonSize = Object.freeze({
   values: Object.freeze(['xs', 'sm', 'md', 'lg'] as const),
 });
 
-/** The square box and the icon of each size, in pixels. */
+/** The drawn square and the icon of each size, in pixels (the touch area is never under 48). */
 const measures: Readonly<Record<ReportButtonSize, { box: number; icon: number }>> = Object.freeze({
   xs: { box: 24, icon: 14 },
   sm: { box: 28, icon: 16 },
@@ -48,7 +48,7 @@ export function ReportButton({ reportableType, reportableId, reportableName, siz
         className="report-button"
         aria-label="Report"
         title="Report"
-        style={{ width: measure.box, height: measure.box }}
+        style={{ '--report-button-box': `${measure.box}px` } as CSSProperties}
         onClick={() => {
           setUsed(true);
           setOpen(true);

@@ -65,7 +65,7 @@ export function SecurityPage() {
     setCurrentText('');
     setNewText('');
     setConfirmText('');
-    snackBar.showMessage('Password changed successfully');
+    snackBar.show('Password changed successfully', { tone: 'primary' });
   };
 
   return (

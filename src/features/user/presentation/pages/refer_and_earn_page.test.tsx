@@ -219,12 +219,14 @@ describe('the hero card', () => {
     expect(toastTexts()).toEqual([]);
   });
 
-  it.each([
-    ['opens', null],
-    ['cannot open', new Error('No share target')],
-  ])('offers the invitation to the share sheet, and shows nothing when the sheet %s', async (_case, failure) => {
+  it.each<[string, Error | null, 'shared' | 'copied', string[]]>([
+    ['opens, and says nothing', null, 'shared', []],
+    ['cannot open, and says nothing', new Error('No share target'), 'shared', []],
+    ['is missing, and says the invitation was copied instead', null, 'copied', ['Referral link copied']],
+  ])('offers the invitation to the share sheet: the sheet %s', async (_case, failure, outcome, toasts) => {
     const { platform } = await openPage({ repository: answering(0) });
     platform.shareSheet.failure = failure;
+    platform.shareSheet.outcome = outcome;
 
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     await settle();
@@ -232,7 +234,7 @@ describe('the hero card', () => {
     expect(platform.shareSheet.texts).toEqual([
       `Join me on ZephLark — sign up with my link: ${AppConstants.siteBaseUrl}/app/auth/register?ref=alice`,
     ]);
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual(toasts);
   });
 
   it('states the bonus rule with the built-in amounts until a configuration loads', async () => {

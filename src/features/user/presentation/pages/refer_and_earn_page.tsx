@@ -234,6 +234,10 @@ function HeroCard({ code, link, bonus, depositThreshold, withdrawalThreshold }: 
   const shareLink = () => {
     platform()
       .shareSheet.shareText(referralShareText(link))
+      .then((outcome) => {
+        // Without a share sheet the invitation went to the clipboard: say so, as the copy buttons do.
+        if (outcome === 'copied') snackBar.showMessage('Referral link copied', 4000);
+      })
       .catch(() => {
         // A share sheet that cannot open shows nothing.
       });

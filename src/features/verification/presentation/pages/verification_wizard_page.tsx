@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { alertCircle, arrowBack, arrowForward, createOutline, expandOutline, refresh, send } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useNavigator } from '../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../core/state';
@@ -71,6 +71,13 @@ export function VerificationWizardPage() {
   const scrollToBottom = () => {
     requestAnimationFrame(() => void content.current?.scrollToBottom(350));
   };
+
+  // A new step starts at its top, whatever the last one was scrolled to (the selfie's rows leave
+  // the page scrolled down).
+  const currentStep = wizard.currentStep;
+  useEffect(() => {
+    void content.current?.scrollToTop(0);
+  }, [currentStep]);
 
   const photoHandler = (set: (photo: VerificationPhoto | null) => void) => (photo: VerificationPhoto | null) => {
     set(photo);
@@ -471,7 +478,7 @@ function Footer({
           <IonButton fill="solid" disabled={!wizard.canSubmit || isSubmitting} onClick={onSubmit}>
             {isSubmitting ? (
               <span slot="start" className="wizard-submit-spinner">
-                <ProgressSpinner size={18} strokeWidth={2} color="#FFFFFF" />
+                <ProgressSpinner size={18} strokeWidth={2} color="currentColor" />
               </span>
             ) : (
               <IonIcon slot="start" icon={send} aria-hidden="true" />

@@ -450,7 +450,7 @@ function CameraStep(props: {
         onClick={props.onShutter}
       >
         {props.isCapturing ? (
-          <ProgressSpinner size={28} strokeWidth={3} color="#FFFFFF" />
+          <ProgressSpinner size={28} strokeWidth={3} color="currentColor" />
         ) : (
           <IonIcon icon={cameraIcon} aria-hidden="true" />
         )}

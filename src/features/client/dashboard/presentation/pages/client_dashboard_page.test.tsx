@@ -46,9 +46,11 @@ async function showLoaded(): Promise<void> {
 }
 
 function tiles(card: string): [string, string | undefined][] {
-  const button = screen.getByRole('button', { name: card });
+  // A card is named by its title, then the figures on it.
+  const button = screen.getByRole('button', { name: new RegExp(`^${card} `) });
   return Array.from(button.querySelectorAll<HTMLElement>('.dashboard-stat-tile')).map((tile) => [
-    tile.textContent ?? '',
+    // The caption and the value as drawn, without the space that parts them for assistive technology.
+    Array.from(tile.children, (part) => part.textContent).join(''),
     tile.dataset.tone,
   ]);
 }
@@ -97,7 +99,9 @@ describe('ClientDashboardPage', () => {
     await showLoaded();
 
     const control =
-      target === 'Post New Job' ? screen.getByText('Post New Job') : screen.getByRole('button', { name: target });
+      target === 'Post New Job'
+        ? screen.getByText('Post New Job')
+        : screen.getByRole('button', { name: new RegExp(`^${target} `) });
     act(() => fireEvent.click(control));
 
     expect(await screen.findByText(shown)).toBeInTheDocument();

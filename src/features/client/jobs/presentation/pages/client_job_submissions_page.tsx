@@ -421,7 +421,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
                 onClick={() => void approvals.run(handleBulkApprove)}
               >
                 {isBulkApproving ? (
-                  <ProgressSpinner size={18} color="#ffffff" />
+                  <ProgressSpinner size={18} color="currentColor" />
                 ) : (
                   <>
                     <IonIcon slot="start" icon={checkmarkOutline} aria-hidden="true" />

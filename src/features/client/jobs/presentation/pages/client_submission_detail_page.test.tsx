@@ -65,6 +65,12 @@ const pushDetail = open;
 
 const toasts = () =>
   [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLElement & { message: string }).message);
+/** Each toast's text with its Ionic colour, or "info" for the app's blue. */
+const toastLooks = () =>
+  [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((toast) => [
+    String(toast.message),
+    toast.color ?? (toast.classList.contains('app-snack-bar-info') ? 'info' : undefined),
+  ]);
 
 describe('getTimeAgo', () => {
   it.each<[number, string]>([
@@ -214,6 +220,19 @@ describe('ClientSubmissionDetailPage', () => {
       allowRetry: false,
     });
     await waitFor(() => expect(toasts()).toContain('Submission rejected'));
+  });
+
+  it.each([
+    ['rejected', 'Submission rejected', 'warning'],
+    ['under_review', 'Retry attempts spent — sent to our team for review', 'info'],
+  ])('a rejection the service answers with %s says %s on its colour', async (status, text, color) => {
+    server.route('POST', '/api/client/jobs/j1/submissions/sub_1/reject', { body: { submission: { status } } });
+    await pushDetail('pending');
+    fireEvent.click(await screen.findByText('Reject'));
+    const textarea = await screen.findByPlaceholderText('Explain why this submission is being rejected...');
+    fireEvent.change(textarea, { target: { value: 'Blurry screenshot' } });
+    fireEvent.click(document.querySelector('.submission-decision-card ion-button')!);
+    await waitFor(() => expect(toastLooks()).toContainEqual([text, color]));
   });
 
   it('offers "Request Increase" on a rejection refused for the limit, and stays', async () => {

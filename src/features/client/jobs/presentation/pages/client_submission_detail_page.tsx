@@ -223,7 +223,7 @@ export function ClientSubmissionDetailPage({
       container.invalidate(clientJobByIdProvider(jobId));
       if (!mounted.current) return;
       decisions.seal();
-      if (toReview) snackBar.show('Retry attempts spent — sent to our team for review');
+      if (toReview) snackBar.show('Retry attempts spent — sent to our team for review', { tone: 'info' });
       else snackBar.show('Submission rejected', { tone: 'warning' });
       navigator.pop(true);
     } catch (error) {

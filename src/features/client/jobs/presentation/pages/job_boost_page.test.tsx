@@ -99,9 +99,11 @@ describe('JobBoostPage', () => {
     [{ status: 'active', dailyBudgetCents: 20000 }, 'Manage Boost', 'Pause boost'],
     [{ status: 'inactive', dailyBudgetCents: 0 }, 'Activate Job Boost', 'Cancel'],
     [{ status: 'paused', dailyBudgetCents: 20000 }, 'Boost Paused', 'Resume boost'],
-  ])('opens %j as "%s"', async (status, title, control) => {
+  ])('opens %j as "%s", said once', async (status, title, control) => {
     await open(status);
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    // The title bar says "Manage Boost"; the header names the other modes under it, never the same twice.
+    await waitFor(() => expect(screen.getAllByText(title)).toHaveLength(1));
+    expect(screen.queryAllByRole('heading', { name: title })).toHaveLength(title === 'Manage Boost' ? 0 : 1);
     expect(control === 'Cancel' ? screen.getByText('Cancel') : screen.getByLabelText(control)).toBeTruthy();
   });
 

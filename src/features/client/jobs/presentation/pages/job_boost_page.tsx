@@ -372,7 +372,8 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
               <IonIcon icon={header.icon} aria-hidden="true" />
             </span>
             <div>
-              <h2>{header.title}</h2>
+              {/* The title bar already says "Manage Boost"; the header does not say it again. */}
+              {header.title !== 'Manage Boost' && <h2>{header.title}</h2>}
               <p className="submission-muted">{header.subtitle}</p>
             </div>
           </div>
@@ -697,7 +698,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
           onClick={() => void sending.run(handleSubmit)}
         >
           {busy === 'submit' ? (
-            <ProgressSpinner size={18} color="#ffffff" />
+            <ProgressSpinner size={18} color="currentColor" />
           ) : (
             <IonIcon slot="start" icon={mode === 'activate' ? flash : checkmark} aria-hidden="true" />
           )}

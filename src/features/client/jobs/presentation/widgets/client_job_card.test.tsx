@@ -34,7 +34,7 @@ async function card(patch: JsonPatch): Promise<HTMLElement> {
     { path: '/client/jobs', build: () => <ClientJobCard job={job} /> },
     { path: '/client/jobs/:id/submissions', build: (match) => <p>{`Submissions of ${match.params.id}`}</p> },
   ]);
-  return (await screen.findByRole('button', { name: new RegExp(job.title) })) as HTMLElement;
+  return (await screen.findByRole('link', { name: new RegExp(job.title) })) as HTMLElement;
 }
 
 const bar = (element: HTMLElement) => element.querySelector('.client-job-card-bar') as HTMLElement;

@@ -23,7 +23,8 @@ export function ClientJobCard({ job }: { readonly job: ClientJobModel }) {
   const hasAutoVerification = (job.autoVerificationQuestions?.length ?? 0) > 0;
   return (
     <div
-      role="button"
+      // Opens the job, and holds buttons of its own (a button may hold none).
+      role="link"
       tabIndex={0}
       className="client-job-card"
       data-job-id={job.id}

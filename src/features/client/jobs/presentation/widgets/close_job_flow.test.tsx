@@ -11,7 +11,7 @@ import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
 import { ProviderContainer } from '../../../../../core/state';
 import { ClientJobModel } from '../../data/models/client_job_model';
-import { closeJobFlow, fallbackUnusedBudget } from './close_job_flow';
+import { closeJobFlow, fallbackUnusedBudget, type CloseJobFlowOptions } from './close_job_flow';
 import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';
 
 const { server } = sharedTestServer();
@@ -26,13 +26,13 @@ afterEach(async () => {
   container?.dispose();
 });
 
-function start(shown = true) {
+function start(shown = true, options: CloseJobFlowOptions = {}) {
   container = new ProviderContainer({ overrides: [dioClientProvider.overrideWithValue(testDioClient(server.url))] });
   const snackBar = recordingSnackBar();
   const job = ClientJobModel.fromJson(clientJobJson());
   let result!: Promise<boolean>;
   act(() => {
-    result = closeJobFlow({ container, snackBar, isShown: () => shown }, job);
+    result = closeJobFlow({ container, snackBar, isShown: () => shown }, job, options);
   });
   return { result, snackBar };
 }
@@ -98,6 +98,27 @@ describe('closeJobFlow', () => {
     expect(document.querySelector('.close-job-consent')).toHaveAttribute('aria-checked', 'true');
     await act(async () => fireEvent.click(screen.getAllByText('Cancel')[0]));
     expect(await result).toBe(false);
+  });
+
+  it.each<[string, boolean, CloseJobFlowOptions]>([
+    ['the job pages', false, {}],
+    ['the editor', true, { dismissibleOutside: true }],
+  ])('from %s a tap outside closes the dialog: %s, and never while a close runs', async (_, outside, options) => {
+    server.route('GET', previewPath, { body: { counts: { pending: 1 } } });
+    let answer!: () => void;
+    server.route('POST', cancelPath, () => new Promise((resolve) => (answer = () => resolve({ body: {} }))));
+    const { result } = start(true, options);
+    const modal = await waitFor(() => {
+      const found = document.querySelector<HTMLIonModalElement>('ion-modal.job-edit-modal');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(modal.backdropDismiss).toBe(outside);
+    await consentAndConfirm();
+    await waitFor(() => expect(server.requestsTo(cancelPath)).toHaveLength(1));
+    expect(modal.backdropDismiss).toBe(false);
+    answer();
+    expect(await result).toBe(true);
   });
 
   it('shows nothing when the screen has gone while the preview loaded', async () => {

@@ -26,6 +26,11 @@ export interface CloseJobFlowOptions {
    * (the job editor reports the service's own message and leaves).
    */
   readonly onClosed?: (reply: JsonObject) => void;
+  /**
+   * A tap outside closes the dialog while no close runs (the job editor's); the job pages keep it
+   * open until Cancel.
+   */
+  readonly dismissibleOutside?: boolean;
 }
 
 /** The budget the host expects back without a preview: the places not yet approved, in dollars. */
@@ -94,7 +99,7 @@ function CloseJobFlowDialog({
   return (
     <IonModal
       isOpen={open}
-      backdropDismiss={false}
+      backdropDismiss={options.dismissibleOutside === true && !closing.isBusy()}
       className="job-edit-modal"
       aria-labelledby="close-job-title"
       onDidDismiss={() => {

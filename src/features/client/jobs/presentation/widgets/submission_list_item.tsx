@@ -52,7 +52,8 @@ export function SubmissionListItem({
   return (
     <div className="submission-row" data-submission-id={submission.id}>
       <div
-        role="button"
+        // Opens another screen, and holds buttons of its own (a button may hold none).
+        role="link"
         tabIndex={0}
         className="submission-row-card"
         onClick={onTap}

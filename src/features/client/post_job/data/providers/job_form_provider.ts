@@ -46,12 +46,20 @@ function readQuestion(value: unknown): AutoVerificationQuestion {
  * and comes back finds what they typed.
  */
 export class JobFormNotifier extends Notifier<JobFormData> {
+  /**
+   * The client has typed a payment per worker into this form. A new job's budget step otherwise
+   * opens at the subcategory's minimum each time; a typed payment is kept (raised to the minimum).
+   */
+  paymentTyped = false;
+
   build(): JobFormData {
+    this.paymentTyped = false;
     return JobFormData.fresh(platform().clock.now());
   }
 
   /** A fresh form; its expiry counts from now. */
   reset(): void {
+    this.paymentTyped = false;
     this.state = JobFormData.fresh(platform().clock.now());
   }
 
@@ -79,6 +87,7 @@ export class JobFormNotifier extends Notifier<JobFormData> {
     const preProcessing = readBoolOr(job, 'preProcessing', false);
     const expiresAt = readNullableDate(job, 'expiresAt') ?? addDays(platform().clock.now(), 7);
     const allowedSubmissionsPerUser = readIntOr(job, 'allowedSubmissionsPerUser', 1);
+    this.paymentTyped = false;
     this.state = new JobFormData({
       locationTargeting,
       selectedCountries,

@@ -229,6 +229,7 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
     if (loadedJob === null) return;
     await sending.run(() =>
       closeJobFlow({ container, snackBar, isShown: () => mounted.current }, loadedJob, {
+        dismissibleOutside: true,
         onClosed: (reply) => {
           container.read(jobFormProvider.notifier).reset();
           container.read(jobSubmissionProvider.notifier).reset();

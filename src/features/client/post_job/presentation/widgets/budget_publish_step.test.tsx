@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderWizardPart, testCategories } from '../../../../../../test/support/post_job_fixtures';
@@ -7,6 +8,7 @@ import { AppConfig } from '../../../../../core/data/models/app_config';
 import { appConfigHelperProvider } from '../../../../../core/providers/app_config_provider';
 import { categoriesProvider } from '../../../../../core/providers/reference_data_providers';
 import type { JobFormPatch } from '../../data/models/job_form_data';
+import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { BudgetPublishStep, paymentInputFilter } from './budget_publish_step';
 
 let part: ReturnType<typeof renderWizardPart> | undefined;
@@ -36,6 +38,35 @@ function open(form: JobFormPatch, props: { isEditMode?: boolean; isSubmitting?: 
   return { ...part, snackBars: recordSnackBars() };
 }
 
+/** The step with a way to leave it for another step and come back, as the wizard does. */
+function LeavingStep() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown ? (
+        <BudgetPublishStep onSubmit={() => undefined} isSubmitting={false} isEditMode={false} approvedCount={0} />
+      ) : null}
+      <button type="button" onClick={() => setShown(false)}>
+        leave
+      </button>
+      <button type="button" onClick={() => setShown(true)}>
+        return
+      </button>
+    </>
+  );
+}
+
+function openLeaving(form: JobFormPatch) {
+  part = renderWizardPart(<LeavingStep />, {
+    overrides: [
+      categoriesProvider.overrideWithValue(testCategories()),
+      appConfigHelperProvider.overrideWithValue(new AppConfig(null)),
+    ],
+    form,
+  });
+  return part;
+}
+
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 /** The Ionic button whose own text is exactly `text` (a dialog's title may read the same). */
 function ionButton(text: string): HTMLIonButtonElement {
@@ -53,7 +84,7 @@ const youtube = { categoryId: 'cat_social', subcategoryId: 'sub_youtube' };
 describe('BudgetPublishStep', () => {
   it.each<[string, number, boolean, string, number]>([
     ['a new job below the minimum starts at it', 0.2, false, '0.50', 0.5],
-    ['a new job keeps a payment the client typed above it', 0.75, false, '0.75', 0.75],
+    ['a new job above the minimum starts at it too', 0.75, false, '0.50', 0.5],
     ['an edited job above the minimum keeps its payment', 0.75, true, '0.75', 0.75],
     ['an edited job below it is raised', 0.25, true, '0.50', 0.5],
   ])('%s', async (_, paymentPerWorker, isEditMode, shown, stored) => {
@@ -62,6 +93,30 @@ describe('BudgetPublishStep', () => {
     await waitFor(() => expect(form().paymentPerWorker).toBe(stored));
     expect(screen.getByText('Minimum: $0.50 per worker for this category')).toBeInTheDocument();
   });
+
+  it.each([
+    ['above', '0.75', '0.75', 0.75],
+    ['below', '0.3', '0.50', 0.5],
+  ])(
+    'a new job keeps a payment the client typed %s the minimum when the step opens again, raised to it',
+    async (_, typed, shown, stored) => {
+      const { form, container } = openLeaving({ ...youtube });
+      fireEvent.change(paymentField(), { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: 'leave' }));
+      fireEvent.click(screen.getByRole('button', { name: 'return' }));
+      expect(paymentField().value).toBe(shown);
+      await waitFor(() => expect(form().paymentPerWorker).toBe(stored));
+      // A new form forgets what was typed into the last one.
+      fireEvent.click(screen.getByRole('button', { name: 'leave' }));
+      act(() => {
+        const notifier = container.read(jobFormProvider.notifier);
+        notifier.reset();
+        notifier.state = notifier.state.copyWith({ ...youtube, paymentPerWorker: 0.75 });
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'return' }));
+      expect(paymentField().value).toBe('0.50');
+    },
+  );
 
   it.each([
     ['12.34567', '12.3456'],

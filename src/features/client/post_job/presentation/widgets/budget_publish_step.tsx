@@ -74,8 +74,15 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, approved
   const [opening] = useState(() => {
     const start = container.read(jobFormProvider);
     const startMinimum = minimumPaymentOf(container.read(categoriesProvider).valueOrNull, start.subcategoryId);
-    // What the client typed survives a return to this step; only a payment below the minimum is raised.
-    return { form: start, payment: Math.max(startMinimum, start.paymentPerWorker) };
+    // An edited job's payment, and one the client typed on an earlier visit, are only raised to the
+    // minimum; a new job's untouched payment opens at the subcategory's minimum.
+    const keeps = isEditMode || container.read(jobFormProvider.notifier).paymentTyped;
+    const payment = keeps
+      ? Math.max(startMinimum, start.paymentPerWorker)
+      : startMinimum > 0
+        ? startMinimum
+        : start.paymentPerWorker;
+    return { form: start, payment };
   });
   const workers = useTextFieldController(String(opening.form.workersNeeded));
   const payment = useTextFieldController(formatMinAmount(opening.payment));
@@ -120,7 +127,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, approved
       message = `Payment must be at least $${formatMinAmount(minimum)} per worker`;
     else if (total < rules.minimumTotal)
       message = `Total job cost (including fees) must be at least $${fixedDecimals(rules.minimumTotal / 10000, 2)}. Current: $${fixedDecimals(total / 10000, 2)}`;
-    snackBar.showError(message);
+    snackBar.showMessage(message);
   };
 
   return (
@@ -166,6 +173,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, approved
           textInputAction="done"
           onChanged={(text) => {
             const amount = Number.parseFloat(text);
+            container.read(jobFormProvider.notifier).paymentTyped = true;
             write({ paymentPerWorker: Number.isFinite(amount) ? amount : minimum });
           }}
         />

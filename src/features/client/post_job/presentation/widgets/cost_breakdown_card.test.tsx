@@ -32,6 +32,11 @@ function rows(): string[][] {
   );
 }
 
+/** What the card ends with. */
+function lastPart(): Element {
+  return screen.getByRole('region', { name: 'Cost Breakdown' }).lastElementChild!;
+}
+
 describe('CostBreakdownCard', () => {
   it("shows a new job's workers cost, fee and total, warning only under the minimum total", () => {
     const { rerender } = renderScreen(<CostBreakdownCard {...newJob} />);
@@ -71,13 +76,15 @@ describe('CostBreakdownCard', () => {
     expect(screen.getByText('4 × $0.20 + 16 × $0.20')).toBeInTheDocument();
     expect(within(screen.getByText('Additional Charge').parentElement!).getByText('$2.16')).toBeInTheDocument();
     expect(screen.queryByText('Total Cost')).toBeNull();
+    expect(lastPart().className).toBe('cost-additional');
   });
 
-  it('an unchanged edit shows the plain rows without a total', () => {
+  it('an unchanged edit shows the plain rows without a total, and no divider after them', () => {
     renderScreen(
       <CostBreakdownCard {...newJob} isEditMode minimumTotal={null} loadedWorkers={10} loadedPayment={0.2} />,
     );
     expect(rows().map((row) => row[0])).toEqual(['Workers Cost', 'Service Fee']);
+    expect(lastPart().tagName).not.toBe('HR');
   });
 
   it('a tapped exact-amount icon shows the amount to four decimals for three seconds', () => {

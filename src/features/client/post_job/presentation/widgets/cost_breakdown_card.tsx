@@ -124,18 +124,18 @@ export function CostBreakdownCard(props: CostBreakdownCardProps) {
             <span>Additional Charge</span>
             <strong>{cents(edit.additionalCharge)}</strong>
           </div>
-          <hr className="cost-divider" />
         </>
       ) : (
         <>
           <Row label="Workers Cost" value={cents(breakdown.workersCost)} exact={breakdown.workersCost} />
           <div className="cost-formula cost-formula-start">{`${workers} × ${precise(payment)}`}</div>
           <Row label="Service Fee" value={cents(breakdown.serviceFee)} exact={breakdown.serviceFee} />
-          <hr className="cost-divider" />
         </>
       )}
+      {/* The divider parts the figures from the total; an edit shows no total, so the card ends without one. */}
       {!isEditMode ? (
         <>
+          <hr className="cost-divider" />
           <div className="cost-row cost-total">
             <span className="cost-row-label">
               Total Cost

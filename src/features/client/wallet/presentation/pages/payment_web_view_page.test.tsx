@@ -162,6 +162,18 @@ describe('PaymentWebViewPage', () => {
     if (pages === 1) await expect(result).resolves.toBe(PaymentResult.cancelled);
   });
 
+  it('treats a view the person closed as its own close: it asks, and can open the payment page again', async () => {
+    const view = await openCheckout();
+    act(() => view.closedByUser());
+    const no = await screen.findByText('No, Continue');
+    await act(async () => fireEvent.click(no));
+    await waitFor(() => expect(screen.getByText(/The payment page was closed/)).toBeTruthy());
+    expect(page!.navigator.stack).toHaveLength(2);
+    await act(async () => fireEvent.click(screen.getByText('Open payment page')));
+    expect(view.loaded).toEqual([paymentUrl, paymentUrl]);
+    expect(screen.queryByText(/The payment page was closed/)).toBeNull();
+  });
+
   it('gives one result only: a return after the outcome changes nothing', async () => {
     const view = await openCheckout();
     act(() =>

@@ -92,6 +92,8 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
   const [isLoading, setIsLoading] = useState(true);
   const [hasError, setHasError] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // The view the payment runs in was closed by the person (its own close, Android's back, the tab).
+  const [viewClosed, setViewClosed] = useState(false);
   // The dialog stays drawn while it slides away: a new question waits until it has gone, so the old
   // dialog's dismissal can never answer the new one.
   const [dialog, setDialogState] = useState<'closed' | 'open' | 'closing'>('closed');
@@ -194,6 +196,7 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
         if (!mounted.current) return;
         setIsLoading(true);
         setHasError(false);
+        setViewClosed(false);
       },
       onPageFinished: (url) => {
         debugLog(`[PaymentWebView] Page finished: ${withoutQuery(url)}`);
@@ -207,7 +210,10 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
         setErrorMessage(error.description);
         setIsLoading(false);
       },
-      onViewClosed: () => void latest.current.onClosePressed(),
+      onViewClosed: () => {
+        if (mounted.current) setViewClosed(true);
+        void latest.current.onClosePressed();
+      },
     });
     load();
     return () => {
@@ -290,7 +296,11 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
             {isLoading ? <IonProgressBar type="indeterminate" className="payment-web-view-progress" /> : null}
             <div className="payment-web-view-note">
               <IonIcon icon={openOutline} aria-hidden="true" />
-              <p>The payment page opens in its own window. Complete the payment there; this page closes by itself.</p>
+              <p>
+                {viewClosed
+                  ? 'The payment page was closed. Open it again to complete the payment.'
+                  : 'The payment page opens in its own window. Complete the payment there; this page closes by itself.'}
+              </p>
               <IonButton fill="outline" onClick={() => void controller.current?.loadRequest(paymentUrl)}>
                 Open payment page
               </IonButton>

@@ -101,6 +101,17 @@ describe('AmountInputSection', () => {
     expect(field().value).toBe('1');
   });
 
+  it.each([
+    ['a quick amount', () => fireEvent.click(quick(10)), '10'],
+    ['a reset of the form', () => fireEvent.click(screen.getByRole('button', { name: 'reset' })), '1'],
+  ])('lets %s rewrite a text whose last change left the amount as it was', (_, act, shown) => {
+    render(<Harness />);
+    fireEvent.change(field(), { target: { value: '5' } });
+    fireEvent.change(field(), { target: { value: '5.' } });
+    act();
+    expect(field().value).toBe(shown);
+  });
+
   it('ignores taps while disabled but still shows the selection', () => {
     const reported = vi.fn();
     render(<Harness enabled={false} onChanged={reported} />);

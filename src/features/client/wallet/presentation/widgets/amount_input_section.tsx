@@ -64,9 +64,15 @@ export function AmountInputSection({
       const formatted = formatAmount(amount);
       setText((current) => (current === formatted ? current : formatted));
     }
-    isUserTyping.current = false;
     previousAmount.current = amount;
   }, [amount]);
+
+  // After every render, not only when the amount changes: a keystroke that leaves the amount as it
+  // was ("5" to "5.") must not leave the flag set, or the next quick amount or reset would be taken
+  // for the user's own typing and the field would go on showing the old text.
+  useEffect(() => {
+    isUserTyping.current = false;
+  });
 
   const onTextChanged = (event: ChangeEvent<HTMLInputElement>) => {
     const next = depositAmountFilter(event.target.value);

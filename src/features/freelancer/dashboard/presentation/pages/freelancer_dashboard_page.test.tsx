@@ -78,8 +78,12 @@ function requestCounts(): [number, number, number] {
 }
 
 function tiles(card: string): string[] {
-  const button = screen.getByRole('button', { name: card });
-  return Array.from(button.querySelectorAll('.dashboard-stat-tile')).map((tile) => tile.textContent ?? '');
+  // A card is named by its title, then the figures on it.
+  const button = screen.getByRole('button', { name: new RegExp(`^${card} `) });
+  // The caption and the value as drawn, without the space that parts them for assistive technology.
+  return Array.from(button.querySelectorAll('.dashboard-stat-tile')).map((tile) =>
+    Array.from(tile.children, (part) => part.textContent).join(''),
+  );
 }
 
 function pullToRefresh(): { readonly complete: ReturnType<typeof vi.fn> } {
@@ -156,7 +160,9 @@ describe('FreelancerDashboardPage', () => {
     await showLoaded();
 
     const control =
-      target === 'Find Jobs' ? screen.getByText('Find Jobs') : screen.getByRole('button', { name: target });
+      target === 'Find Jobs'
+        ? screen.getByText('Find Jobs')
+        : screen.getByRole('button', { name: new RegExp(`^${target} `) });
     act(() => fireEvent.click(control));
 
     expect(await screen.findByText(shown)).toBeInTheDocument();

@@ -40,7 +40,7 @@ export interface StatTileData {
 }
 
 export interface DashboardStatCardProps {
-  /** The card's name for assistive technology, as "Earnings". */
+  /** The card's name for assistive technology, as "Earnings"; its figures follow it. */
   readonly label: string;
   readonly tiles: readonly StatTileData[];
   readonly onTap: () => void;
@@ -50,15 +50,22 @@ export interface DashboardStatCardProps {
 export function DashboardStatCard({ label, tiles, onTap }: DashboardStatCardProps) {
   const brightness = useThemeBrightness();
   return (
-    <button type="button" className="dashboard-stat-card" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="dashboard-stat-card"
+      // Its name, then the figures a person reads on it, so the name holds what is seen.
+      aria-label={[label, ...tiles.flatMap((tile) => [tile.caption, tile.value])].join(' ')}
+      onClick={onTap}
+    >
       {tiles.map((tile, index) => {
         const look = tones[brightness][tile.tone];
         return (
           <Fragment key={tile.caption}>
             {index > 0 && <span className="dashboard-stat-divider" aria-hidden="true" />}
+            {index > 0 && ' '}
             <span className="dashboard-stat-tile" data-tone={tile.tone}>
               <IonIcon icon={tile.icon} aria-hidden="true" style={{ color: look.icon }} />
-              <span className="dashboard-stat-caption">{tile.caption}</span>
+              <span className="dashboard-stat-caption">{tile.caption}</span>{' '}
               <span className="dashboard-stat-value" style={{ color: look.value }}>
                 {tile.value}
               </span>

@@ -119,7 +119,7 @@ function JobDetailsContent({ job, jobId }: JobDetailsContentProps) {
   const [viewedImage, setViewedImage] = useState<string | null>(null);
 
   useListen(jobTranslationProvider(jobId), (previous, next) => {
-    if (next.error !== null && next.error !== (previous?.error ?? null)) snackBar.showError(next.error);
+    if (next.error !== null && next.error !== (previous?.error ?? null)) snackBar.showMessage(next.error);
   });
 
   useEffect(() => {

@@ -114,6 +114,7 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
           <div
             className={progress.orange ? 'job-card-bar is-orange' : 'job-card-bar'}
             role="progressbar"
+            aria-label={JobHelpers.getProgressText(job.workersApplied, job.workersNeeded)}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress.fraction * 100)}

@@ -365,7 +365,8 @@ describe('CreateSubmissionPage submit', () => {
 
     await tapSubmit();
 
-    expect(snackBars().map((bar) => [bar.message, bar.color])).toEqual([[message, 'primary']]);
+    // Plain failures show in the default colours, not the success green.
+    expect(snackBars().map((bar) => [bar.message, bar.color])).toEqual([[message, 'neutral']]);
     expect(screen.getByText('IMG_1.jpg')).toBeInTheDocument();
     expect(isEnabled(submitButton())).toBe(true);
     if (message.startsWith('Error')) expect(createBodies()).toEqual([]);

@@ -223,7 +223,7 @@ export function CreateSubmissionPage({
     try {
       picked = await platform().imagePicker.pickImage({ quality: pickQuality });
     } catch (error) {
-      if (mounted.current) snackBar.showError(`Error: ${errorText(error)}`);
+      if (mounted.current) snackBar.showMessage(`Error: ${errorText(error)}`);
       return;
     }
     if (!picked || !mounted.current) return;
