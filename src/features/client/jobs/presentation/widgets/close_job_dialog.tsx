@@ -12,8 +12,8 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 
-import type { CloseJobPreview } from '../../../jobs/data/models/close_job_preview';
-import './post_job.css';
+import type { CloseJobPreview } from '../../data/models/close_job_preview';
+import './close_job_dialog.css';
 
 export interface CloseJobChoices {
   readonly force: boolean;
@@ -178,7 +178,7 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
           onClick={() => setAsking(true)}
         >
           {isClosing ? (
-            <IonSpinner name="crescent" className="publish-spinner" aria-label="Closing" />
+            <IonSpinner name="crescent" className="close-job-spinner" aria-label="Closing" />
           ) : (
             <>
               <IonIcon slot="start" icon={closeCircle} aria-hidden="true" />
