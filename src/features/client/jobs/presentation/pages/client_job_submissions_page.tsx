@@ -57,7 +57,14 @@ import { BoostBadge } from '../widgets/boost_badge';
 import { SubmissionListItem } from '../widgets/submission_list_item';
 import { ClientSubmissionDetailPage } from './client_submission_detail_page';
 import { EditJobButton } from '../widgets/edit_job_button';
-import '../widgets/client_jobs.css';
+import '../widgets/client_jobs_dialog.css';
+import '../widgets/client_jobs_centre.css';
+import '../widgets/submission_muted.css';
+import '../widgets/submission_chip.css';
+import './client_job_submissions_page.css';
+import '../widgets/submission_bottom_bar.css';
+import '../widgets/submission_approve_row.css';
+import '../widgets/submission_approve_selected.css';
 
 /** How near the end of the list the next page is asked for. */
 const pagingThresholdPx = 200;

@@ -38,7 +38,13 @@ import {
 } from '../../data/providers/boost_providers';
 import { clientJobByIdProvider } from '../../data/providers/client_jobs_list_provider';
 import { BoostCalculations } from '../../data/services/boost_calculations';
-import '../widgets/client_jobs.css';
+import '../widgets/client_jobs_dialog.css';
+import '../widgets/client_jobs_centre.css';
+import '../widgets/submission_muted.css';
+import '../widgets/submission_chip.css';
+import '../widgets/submission_approve_selected.css';
+import './job_boost_page.css';
+import '../widgets/boost_row.css';
 
 const hourMs = 3_600_000;
 const dayMs = 24 * hourMs;

@@ -13,7 +13,10 @@ import {
 import { useState } from 'react';
 
 import type { CloseJobPreview } from '../../../jobs/data/models/close_job_preview';
-import './post_job.css';
+import './publish_spinner.css';
+import './close_job_dialog.css';
+import '../../../jobs/presentation/widgets/client_jobs_dialog.css';
+import '../../../jobs/presentation/widgets/job_edit_dialog.css';
 
 export interface CloseJobChoices {
   readonly force: boolean;

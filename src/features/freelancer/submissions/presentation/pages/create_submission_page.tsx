@@ -56,6 +56,7 @@ import {
   UploadScope,
 } from '../../data/repositories/submissions_repository';
 import './create_submission_page.css';
+import './create_submission_fields.css';
 
 export interface CreateSubmissionPageProps {
   readonly job: JobModel;
