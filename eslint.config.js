@@ -59,10 +59,11 @@ export default tseslint.config(
   },
   {
     // Imports run down the layers, keep repositories to their feature and test support to tests,
-    // and never come back around (scripts/lint/import_boundaries.js).
+    // and never come back around, neither module to module nor feature to feature
+    // (scripts/lint/import_boundaries.js).
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     plugins: { layers },
-    rules: { 'layers/boundaries': 'error', 'layers/no-cycle': 'error' },
+    rules: { 'layers/boundaries': 'error', 'layers/no-cycle': 'error', 'layers/no-feature-cycle': 'error' },
   },
   {
     // Playwright fixtures call their continuation `use`, which is not a React hook.

@@ -5,10 +5,14 @@
 //                      reaches test support (test/, e2e/, *.test files).
 //   layers/no-cycle    no module comes back to itself through the imports it runs (type-only
 //                      imports and lazy `import()` are left out: neither runs at load time).
+//   layers/no-feature-cycle
+//                      no feature imports another feature that comes back to it, through any
+//                      number of features and any kind of import (type-only and lazy ones too:
+//                      they tie the features together all the same); tests are left out.
 //
 // Paths are read relative to ESLint's working directory, which is the repository's root.
 
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const layerRank = { core: 0, shared: 1, feature: 2, app: 3 };
@@ -102,43 +106,110 @@ function runtimeSpecifiers(text) {
   return found;
 }
 
-const graphCache = new Map();
-
-/** The files a file imports at load time, cached by its modification time. */
-function dependenciesOf(file) {
+/** What `read` makes of a file's text, kept until the file changes; empty for a missing file. */
+function readCached(cache, file, read) {
   let stamp;
   try {
     stamp = statSync(file).mtimeMs;
   } catch {
     return [];
   }
-  const cached = graphCache.get(file);
-  if (cached && cached.stamp === stamp) return cached.dependencies;
-  const dependencies = runtimeSpecifiers(readFileSync(file, 'utf8'))
-    .map((specifier) => resolveModule(file, specifier))
-    .filter((resolved) => resolved !== null);
-  graphCache.set(file, { stamp, dependencies });
-  return dependencies;
+  const cached = cache.get(file);
+  if (cached && cached.stamp === stamp) return cached.value;
+  const value = read(readFileSync(file, 'utf8'));
+  cache.set(file, { stamp, value });
+  return value;
 }
 
-/** A shortest chain of imports from `start` back to `target`, or null. */
-function chainBack(start, target) {
+const graphCache = new Map();
+
+/** The files a file imports at load time. */
+function dependenciesOf(file) {
+  return readCached(graphCache, file, (text) =>
+    runtimeSpecifiers(text)
+      .map((specifier) => resolveModule(file, specifier))
+      .filter((resolved) => resolved !== null),
+  );
+}
+
+/**
+ * A shortest chain from `start` back to `target` along `neighbours` (modules through their imports,
+ * features through theirs), or null.
+ */
+function chainBack(start, target, neighbours) {
   const previous = new Map([[start, null]]);
   const queue = [start];
   while (queue.length > 0) {
-    const file = queue.shift();
-    for (const next of dependenciesOf(file)) {
+    const node = queue.shift();
+    for (const next of neighbours(node)) {
       if (next === target) {
-        const chain = [file];
-        for (let step = previous.get(file); step; step = previous.get(step)) chain.unshift(step);
+        const chain = [node];
+        for (let step = previous.get(node); step; step = previous.get(step)) chain.unshift(step);
         return chain;
       }
       if (previous.has(next)) continue;
-      previous.set(next, file);
+      previous.set(next, node);
       queue.push(next);
     }
   }
   return null;
+}
+
+// Every relative specifier of a module, whatever kind of import names it: static, type-only,
+// re-exported or lazy.
+const anySpecifierPattern =
+  /(?:^[ \t]*(?:import|export)[ \t][^'";]*?from[ \t]*|^[ \t]*import[ \t]*|\bimport\([ \t]*)['"](\.[^'"]*)['"]/gm;
+
+const featureImportCache = new Map();
+
+/** The other features a product file of a feature names. */
+function featuresNamedBy(cwd, file) {
+  return readCached(featureImportCache, file, (text) => {
+    const own = featureRoot(relativeOf(cwd, file));
+    const features = new Set();
+    for (const match of text.matchAll(anySpecifierPattern)) {
+      const target = relativeOf(cwd, path.resolve(path.dirname(file), match[1]));
+      if (!target.startsWith('src/features/')) continue;
+      const feature = featureRoot(target);
+      if (feature !== own) features.add(feature);
+    }
+    return [...features];
+  });
+}
+
+/** For each feature, the other features its product files import, read from the tree now. */
+function featureGraph(cwd) {
+  const graph = new Map();
+  let entries;
+  try {
+    entries = readdirSync(path.join(cwd, 'src/features'), { recursive: true });
+  } catch {
+    return graph;
+  }
+  for (const entry of entries) {
+    const relative = `src/features/${String(entry).split(path.sep).join('/')}`;
+    if (!/\.tsx?$/.test(relative) || isTestSource(relative)) continue;
+    const feature = featureRoot(relative);
+    const named = graph.get(feature) ?? new Set();
+    for (const other of featuresNamedBy(cwd, path.join(cwd, relative))) named.add(other);
+    graph.set(feature, named);
+  }
+  return graph;
+}
+
+/**
+ * Rule listeners that call `check` with each relative import of the file (static, re-exported or
+ * lazy) and the path it names, relative to the working directory.
+ */
+function onRelativeImports(cwd, file, check) {
+  return {
+    'ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression'(node) {
+      const source = node.source;
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('.')) return;
+      check(source, relativeOf(cwd, path.resolve(path.dirname(file), source.value)));
+    },
+  };
 }
 
 const boundaries = {
@@ -159,28 +230,22 @@ const boundaries = {
     const from = relativeOf(cwd, file);
     const fromLayer = layerOf(from);
     const fromTest = isTestSource(from);
-    return {
-      'ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression'(node) {
-        const source = node.source;
-        if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-        if (!source.value.startsWith('.')) return;
-        const target = relativeOf(cwd, path.resolve(path.dirname(file), source.value));
-        if (from.startsWith('src/') && !fromTest && isTestSource(target)) {
-          context.report({ node: source, messageId: 'testSupport', data: { target } });
-          return;
-        }
-        const toLayer = layerOf(target);
-        if (fromLayer && toLayer && layerRank[toLayer] > layerRank[fromLayer]) {
-          context.report({ node: source, messageId: 'upward', data: { fromLayer, toLayer, target } });
-          return;
-        }
-        if (target.startsWith('src/features/') && target.includes('/data/repositories/')) {
-          const feature = featureRoot(target);
-          const own = from.startsWith('src/features/') && featureRoot(from) === feature;
-          if (!own) context.report({ node: source, messageId: 'repository', data: { feature } });
-        }
-      },
-    };
+    return onRelativeImports(cwd, file, (source, target) => {
+      if (from.startsWith('src/') && !fromTest && isTestSource(target)) {
+        context.report({ node: source, messageId: 'testSupport', data: { target } });
+        return;
+      }
+      const toLayer = layerOf(target);
+      if (fromLayer && toLayer && layerRank[toLayer] > layerRank[fromLayer]) {
+        context.report({ node: source, messageId: 'upward', data: { fromLayer, toLayer, target } });
+        return;
+      }
+      if (target.startsWith('src/features/') && target.includes('/data/repositories/')) {
+        const feature = featureRoot(target);
+        const own = from.startsWith('src/features/') && featureRoot(from) === feature;
+        if (!own) context.report({ node: source, messageId: 'repository', data: { feature } });
+      }
+    });
   },
 };
 
@@ -200,7 +265,7 @@ const noCycle = {
           if (isTypeOnlyNode(node)) continue;
           const target = resolveModule(file, node.source.value);
           if (!target) continue;
-          const chain = target === file ? [] : chainBack(target, file);
+          const chain = target === file ? [] : chainBack(target, file, dependenciesOf);
           if (!chain) continue;
           const names = [file, ...chain, file].map((entry) => relativeOf(cwd, entry));
           context.report({ node: node.source, messageId: 'cycle', data: { chain: names.join(' → ') } });
@@ -210,4 +275,38 @@ const noCycle = {
   },
 };
 
-export default { meta: { name: 'layers' }, rules: { boundaries, 'no-cycle': noCycle } };
+const noFeatureCycle = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'No feature imports another feature that imports it back.' },
+    schema: [],
+    messages: {
+      cycle:
+        'Feature cycle: {{chain}}. Move what both need to src/shared or to the feature that owns it, so imports run one way.',
+    },
+  },
+  create(context) {
+    const cwd = context.cwd;
+    const file = context.filename;
+    const from = relativeOf(cwd, file);
+    if (!from.startsWith('src/features/') || isTestSource(from)) return {};
+    const own = featureRoot(from);
+    let graph = null;
+    const reported = new Set();
+    return onRelativeImports(cwd, file, (source, target) => {
+      if (!target.startsWith('src/features/')) return;
+      const feature = featureRoot(target);
+      if (feature === own || reported.has(feature)) return;
+      graph ??= featureGraph(cwd);
+      const chain = chainBack(feature, own, (node) => graph.get(node) ?? []);
+      if (!chain) return;
+      reported.add(feature);
+      context.report({ node: source, messageId: 'cycle', data: { chain: [own, ...chain, own].join(' → ') } });
+    });
+  },
+};
+
+export default {
+  meta: { name: 'layers' },
+  rules: { boundaries, 'no-cycle': noCycle, 'no-feature-cycle': noFeatureCycle },
+};

@@ -41,6 +41,19 @@ const sources: Record<string, string> = {
   'src/core/typed_c.ts': 'export const typedC = 1;\n',
   'src/core/lazy_a.ts': "export const lazyA = () => import('./lazy_b');\n",
   'src/core/lazy_b.ts': "import { lazyA } from './lazy_a';\nexport const lazyB = lazyA;\n",
+  'src/features/auth/page.test.ts':
+    "import { usesProviders } from '../security/data/providers/uses_providers';\nexport const pageTest = usesProviders;\n",
+  'src/features/orders/presentation/orders_page.ts':
+    "import type { Bill } from '../../billing/data/bill';\nexport const ordersPage = (bill: Bill) => bill;\n",
+  'src/features/billing/data/bill.ts':
+    "export type Bill = { id: string };\nexport const openOrders = () => import('../../orders/presentation/orders_page');\n",
+  'src/features/shop/cart/presentation/cart.ts':
+    "import { checkout } from '../../checkout/data/checkout';\nexport const cart = checkout;\n",
+  'src/features/shop/cart/data/cart_model.ts': 'export const cartModel = 1;\n',
+  'src/features/shop/checkout/data/checkout.ts':
+    "import { stockLevel } from '../../../stock/stock_level';\nexport const checkout = stockLevel;\n",
+  'src/features/stock/stock_level.ts':
+    "import { cartModel } from '../shop/cart/data/cart_model';\nexport const stockLevel = cartModel;\n",
 };
 
 const tree = lintTree(sources);
@@ -105,6 +118,38 @@ describe('layers/no-cycle', () => {
     ['a cycle of type-only imports', 'src/core/typed_a.ts'],
     ['a type-only import back', 'src/core/typed_b.ts'],
     ['a way round through a lazy import', 'src/core/lazy_b.ts'],
+  ])('passes %s', async (_case, file) => {
+    expect(await failuresOf(file)).toEqual([]);
+  });
+});
+
+describe('layers/no-feature-cycle', () => {
+  it.each([
+    [
+      'a type-only import answered by a lazy one',
+      'src/features/orders/presentation/orders_page.ts',
+      'src/features/orders → src/features/billing → src/features/orders',
+    ],
+    [
+      'the lazy import of the same pair',
+      'src/features/billing/data/bill.ts',
+      'src/features/billing → src/features/orders → src/features/billing',
+    ],
+    [
+      'a way back through a third feature, to another module of the first',
+      'src/features/shop/cart/presentation/cart.ts',
+      'src/features/shop/cart → src/features/shop/checkout → src/features/stock → src/features/shop/cart',
+    ],
+  ])('fails on %s, naming the features round', async (_case, file, chain) => {
+    const failures = await failuresOf(file);
+    expect(failures).toHaveLength(1);
+    expect(failures[0].rule).toBe('layers/no-feature-cycle');
+    expect(failures[0].message).toContain(`Feature cycle: ${chain}.`);
+  });
+
+  it.each([
+    ['a feature importing one that does not come back', 'src/features/security/data/providers/uses_providers.ts'],
+    ['a test importing a feature that imports its own', 'src/features/auth/page.test.ts'],
   ])('passes %s', async (_case, file) => {
     expect(await failuresOf(file)).toEqual([]);
   });

@@ -29,6 +29,8 @@ import {
   FlashMessageDialogHost,
 } from '../features/flash_messages/presentation/widgets/flash_message_dialog';
 import { MaintenancePage } from '../features/maintenance/presentation/pages/maintenance_page';
+// The job screens open the submission pages through what this hands them.
+import '../features/freelancer/submissions/presentation/submission_page_builders';
 import { routerProvider } from './app_router';
 import './app_frame.css';
 

@@ -15,48 +15,33 @@ import {
   timeOutline,
   alertCircle,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useListen, useWatch, type AsyncValue } from '../../../../../core/state';
+import { useContainer, type AsyncValue } from '../../../../../core/state';
 import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
 import { ProgressSpinner } from '../../../../../core/widgets';
 import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
-import { useAppSnackBar, type AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import type { SnackBarTone } from '../../../../../core/widgets/snack_bar_styles';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { isBulkEligible, type SubmissionModel } from '../../data/models/submission_model';
 import type { SubmissionStatsModel } from '../../data/models/submission_stats_model';
-import {
-  clientApproveAllProvider,
-  clientBulkApproveProvider,
-  type ApproveAllOutcome,
-} from '../../data/providers/bulk_approve_providers';
-import {
+import { clientApproveAllProvider } from '../../data/providers/bulk_approve_providers';
+import type {
+  ClientJobSubmissionsState,
   ClientSubmissionsStatusFilter,
-  clientJobSubmissionsKey,
-  clientJobSubmissionsProvider,
-  clientJobSubmissionStatsProvider,
-  type ClientJobSubmissionsKey,
-  type ClientJobSubmissionsState,
 } from '../../data/providers/client_job_submissions_provider';
-import { clientJobByIdProvider, clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
 import {
   batchCheckState,
   hasEligible,
   maxBulkSelection,
   notEligibleHint,
-  pruneMissingIds,
   selectionFullHint,
   toggleAllSelection,
-  toggleIdWithCap,
 } from '../../data/providers/submission_selection';
 import { BoostBadge } from '../widgets/boost_badge';
 import { SubmissionListItem } from '../widgets/submission_list_item';
-import { ClientSubmissionDetailPage } from './client_submission_detail_page';
 import { EditJobButton } from '../widgets/edit_job_button';
+import { approvalQuestion, emptyMessages } from './client_job_submissions_rules';
+import { useClientJobSubmissionsController, type Confirmation } from './use_client_job_submissions_controller';
 import '../widgets/client_jobs_dialog.css';
 import '../widgets/client_jobs_centre.css';
 import '../widgets/submission_muted.css';
@@ -66,26 +51,7 @@ import '../widgets/submission_bottom_bar.css';
 import '../widgets/submission_approve_row.css';
 import '../widgets/submission_approve_selected.css';
 
-/** How near the end of the list the next page is asked for. */
-const pagingThresholdPx = 200;
-
-/** "$" and the amount in dollars with exactly 2 decimals, no thousands separators. */
-export function money(amount: number): string {
-  return `$${(amount / 10000).toFixed(2)}`;
-}
-
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 's'}`;
-}
-
-const emptyMessages: Readonly<Record<ClientSubmissionsStatusFilter, string>> = Object.freeze({
-  all: 'No submissions have been made for this job yet',
-  pending: 'No pending submissions for this job',
-  approved: 'No approved submissions for this job',
-  rejected: 'No rejected submissions for this job',
-  needs_retry: 'No submissions are waiting on a freelancer to resubmit',
-  under_review: 'Nothing has been sent to our team for review',
-});
+export { money } from './client_job_submissions_rules';
 
 interface ChipSpec {
   readonly label: string;
@@ -141,140 +107,13 @@ export interface ClientJobSubmissionsPageProps {
   readonly submissionId: string | null;
 }
 
-/** A confirmation asked of the client, answered once. */
-interface Confirmation {
-  readonly title: string;
-  readonly count: number;
-  readonly amount: number;
-  readonly answer: (confirmed: boolean) => void;
-}
-
 /**
  * The client's review list of one job's submissions: the counts by status, a chip per status, and
  * in the "Pending" view of a job that is not blocked the selection and the two bulk approvals.
  */
 export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmissionsPageProps) {
-  const container = useContainer();
-  const navigator = useNavigator();
-  const snackBar = useAppSnackBar();
-  const mounted = useMountedRef();
-  const [statusFilter, setStatusFilter] = useState<ClientSubmissionsStatusFilter>('all');
-  const hasOpenedFocused = useRef(false);
-  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(() => new Set());
-  const [isBulkApproving, setIsBulkApproving] = useState(false);
-  // One approval (of the selection, or of all) at a time, from the first press on.
-  const approvals = useSingleFlight();
-  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-
-  const key = useMemo(() => clientJobSubmissionsKey(jobId, statusFilter), [jobId, statusFilter]);
-  const jobValue = useWatch(clientJobByIdProvider(jobId));
-  const listValue = useWatch(clientJobSubmissionsProvider(key));
-  const liveStats = useWatch(clientJobSubmissionStatsProvider(jobId));
-  const progress = useWatch(clientApproveAllProvider(jobId));
-  const listNotifier = useCallback(
-    (which: ClientJobSubmissionsKey = key) => container.read(clientJobSubmissionsProvider(which).notifier),
-    [container, key],
-  );
-
-  // Start-up runs once per page: a link to another submission later changes the query under the
-  // same page, which is not a new opening.
-  const started = useRef(false);
-  const startKey = useRef(key);
-  startKey.current = key;
-  useEffect(() => {
-    // Queued, so a page taken away at once starts nothing.
-    const start = setTimeout(() => {
-      if (started.current) return;
-      started.current = true;
-      // The job is always fetched afresh when the screen opens, so its counts are current.
-      container.invalidate(clientJobByIdProvider(jobId));
-      void container.read(clientJobSubmissionsProvider(startKey.current).notifier).loadInitial(submissionId);
-    }, 0);
-    return () => clearTimeout(start);
-  }, [container, jobId, submissionId]);
-
-  useListen(clientJobByIdProvider(jobId), (_previous, next) => {
-    if (next.hasValue && next.value) container.read(clientJobsListProvider.notifier).updateJob(next.value);
-  });
-
-  const openDetail = useCallback(
-    (submissions: readonly SubmissionModel[], index: number, job: ClientJobModel) => {
-      void navigator.push({
-        key: 'submission-detail',
-        build: () => (
-          <ClientSubmissionDetailPage
-            jobId={jobId}
-            submissions={submissions}
-            initialIndex={index}
-            proofLabels={job.proofLabels}
-            submissionsKey={key}
-          />
-        ),
-      });
-    },
-    [jobId, key, navigator],
-  );
-
-  // After every change of the list: open the linked submission, fill a short list, prune the selection.
-  const list = listValue.valueOrNull;
-  useEffect(() => {
-    if (!list) return;
-    const job = jobValue.valueOrNull;
-    if (job && submissionId && !hasOpenedFocused.current) {
-      const index = list.items.findIndex((item) => item.id === submissionId);
-      let target: { submissions: readonly SubmissionModel[]; index: number } | null = null;
-      if (index >= 0) target = { submissions: list.items, index };
-      else if (list.focusedSubmission) target = { submissions: [list.focusedSubmission, ...list.items], index: 0 };
-      if (target) {
-        hasOpenedFocused.current = true;
-        const { submissions, index: at } = target;
-        setTimeout(() => mounted.current && openDetail(submissions, at, job), 0);
-      }
-    }
-    // A failed page waits for the next scroll: asking again at once would repeat at the server's pace.
-    if (list.initialized && !list.isLoading && !list.isLoadingMore && list.error === null && list.hasMore) {
-      requestAnimationFrame(() => {
-        const element = scroller.current;
-        if (mounted.current && element && element.scrollHeight - element.clientHeight <= 0)
-          void listNotifier().loadMore();
-      });
-    }
-    setSelectedIds((selected) => {
-      if (selected.size === 0) return selected;
-      const pruned = pruneMissingIds(selected, list.items);
-      return pruned.size < selected.size ? pruned : selected;
-    });
-  }, [list, jobValue, submissionId, mounted, openDetail, listNotifier]);
-
-  const onFilterChange = (filter: ClientSubmissionsStatusFilter) => {
-    if (filter === statusFilter) return;
-    setStatusFilter(filter);
-    setSelectedIds(new Set());
-    const next = clientJobSubmissionsKey(jobId, filter);
-    const state = container.read(clientJobSubmissionsProvider(next)).valueOrNull;
-    if (!state || !state.initialized) void listNotifier(next).loadInitial();
-    else void listNotifier(next).refreshInPlace();
-  };
-
-  const retry = () => {
-    container.invalidate(clientJobByIdProvider(jobId));
-    void listNotifier().loadInitial(submissionId);
-  };
-
-  const onContent = useCallback((element: HTMLIonContentElement | null) => {
-    if (!element) return;
-    void element.getScrollElement().then((scrollable) => {
-      scroller.current = scrollable;
-    });
-  }, []);
-
-  const onScroll = () => {
-    const element = scroller.current;
-    if (element && element.scrollTop >= element.scrollHeight - element.clientHeight - pagingThresholdPx) {
-      void listNotifier().loadMore();
-    }
-  };
+  const review = useClientJobSubmissionsController(jobId, submissionId);
+  const { jobValue, statusFilter, selectedIds, progress, items, busy, canBulkApprove } = review;
 
   if (!jobValue.hasValue) {
     return (
@@ -282,7 +121,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
         <BackButtonToolbar title="Submissions" />
         <IonContent>
           {jobValue.hasError ? (
-            <ErrorView error={jobValue.error} onRetry={retry} />
+            <ErrorView error={jobValue.error} onRetry={review.retry} />
           ) : (
             <div className="client-jobs-centre">
               <ProgressSpinner size={36} strokeWidth={3} />
@@ -294,94 +133,14 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
   }
 
   const job = jobValue.value!;
-  const stats = liveStats ?? job.submissionStats;
-  const canBulkApprove = statusFilter === 'pending' && job.status.toLowerCase() !== 'blocked';
-  const busy = isBulkApproving || progress.isRunning;
-  const items = list?.items ?? [];
-
-  const confirmApproval = (title: string, count: number, amount: number) =>
-    new Promise<boolean>((resolve) => setConfirmation({ title, count, amount, answer: resolve }));
-
-  const show = (text: string, tone: SnackBarTone | null = null) => {
-    if (mounted.current) snackBar.show(text, { tone });
-  };
-
-  const refreshJob = () => container.invalidate(clientJobByIdProvider(jobId));
-
-  const handleBulkApprove = async () => {
-    if (isBulkApproving || selectedIds.size === 0) return;
-    const ids = [...selectedIds];
-    if (!(await confirmApproval('Approve Submissions', ids.length, ids.length * job.paymentPerWorker))) return;
-    setIsBulkApproving(true);
-    let result;
-    try {
-      result = await container.read(clientBulkApproveProvider).approve(jobId, ids);
-    } catch (error) {
-      if (!mounted.current) return;
-      setIsBulkApproving(false);
-      show(`Bulk approval failed: ${stripExceptionPrefix(errorText(error))}`, 'error');
-      return;
-    }
-    if (!mounted.current) return;
-    setIsBulkApproving(false);
-    for (const id of result.approvedIds) listNotifier().applyAction('approved', 'pending', id);
-    if (result.approvedIds.length > 0) refreshJob();
-    if (result.failed > 0) void listNotifier().loadInitial();
-    if (result.processed < 1) {
-      show(result.errors[0]?.message ?? 'None of the selected submissions could be approved', 'error');
-      return;
-    }
-    setSelectedIds(new Set());
-    if (result.failed > 0) {
-      show(
-        `Approved ${result.processed} of ${result.processed + result.failed} — the list has been refreshed`,
-        'warning',
-      );
-    } else {
-      show(`Approved ${plural(result.processed, 'submission')} · ${money(result.totalReleased)} released`, 'success');
-    }
-  };
-
-  const handleApproveAll = async () => {
-    const approveAll = container.read(clientApproveAllProvider(jobId).notifier);
-    if (isBulkApproving || container.read(clientApproveAllProvider(jobId)).isRunning) return;
-    let count;
-    try {
-      count = await approveAll.preview();
-    } catch (error) {
-      show(`Could not start: ${stripExceptionPrefix(errorText(error))}`, 'error');
-      return;
-    }
-    if (!mounted.current) return;
-    if (count.count === 0) {
-      show('No submissions on this job are ready for approval right now');
-      return;
-    }
-    if (!(await confirmApproval('Approve All Pending', count.count, count.totalAmount))) return;
-    let outcome: ApproveAllOutcome;
-    try {
-      outcome = await approveAll.run(count);
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    setSelectedIds(new Set());
-    void listNotifier().loadInitial();
-    if (outcome.approved > 0) refreshJob();
-    showApproveAllOutcome(snackBar, outcome);
-  };
+  const stats = review.stats!;
 
   return (
     <>
       <BackButtonToolbar title={`Submissions · ${job.title}`} subtitle={`${stats.total} total submissions`} />
-      <IonContent className="client-submissions-page" ref={onContent} scrollEvents onIonScroll={onScroll}>
+      <IonContent className="client-submissions-page" ref={review.onContent} scrollEvents onIonScroll={review.onScroll}>
         {job.isBlocked && <BlockedBanner reason={job.rejectionReason} />}
-        {job.effectiveStatus.toLowerCase() === 'active' && (
-          <BoostBanner
-            job={job}
-            onOpen={() => void navigator.push(`/client/jobs/${encodeURIComponent(jobId)}/boost`)}
-          />
-        )}
+        {job.effectiveStatus.toLowerCase() === 'active' && <BoostBanner job={job} onOpen={review.openBoost} />}
         <div className="submission-chips" role="tablist" aria-label="Submission status">
           {chips.map((chip) => (
             <FilterChip
@@ -391,7 +150,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
               icon={chip.icon}
               iconColor={chip.iconColor}
               selected={chip.filter === statusFilter}
-              onTap={() => onFilterChange(chip.filter)}
+              onTap={() => review.onFilterChange(chip.filter)}
             />
           ))}
         </div>
@@ -400,22 +159,20 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
             jobId={jobId}
             items={items}
             selectedIds={selectedIds}
-            onChange={setSelectedIds}
+            onChange={review.setSelectedIds}
             isRunning={progress.isRunning}
             approved={progress.approved}
             target={progress.target}
           />
         )}
         <SubmissionList
-          value={listValue}
+          value={review.listValue}
           filter={statusFilter}
           canBulkApprove={canBulkApprove}
           selectedIds={selectedIds}
-          onSelect={(id, value) =>
-            setSelectedIds((selected) => (selected.has(id) === value ? selected : toggleIdWithCap(selected, id)))
-          }
-          onOpen={(index) => openDetail(items, index, job)}
-          onRetry={retry}
+          onSelect={review.selectOne}
+          onOpen={(index) => review.openDetail(items, index, job)}
+          onRetry={review.retry}
         />
       </IonContent>
       <div className="submission-bottom-bar">
@@ -425,9 +182,9 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
               <IonButton
                 className="submission-approve-selected"
                 disabled={busy}
-                onClick={() => void approvals.run(handleBulkApprove)}
+                onClick={() => void review.handleBulkApprove()}
               >
-                {isBulkApproving ? (
+                {review.isBulkApproving ? (
                   <ProgressSpinner size={18} color="currentColor" />
                 ) : (
                   <>
@@ -437,42 +194,23 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
                 )}
               </IonButton>
             )}
-            <IonButton fill="outline" disabled={busy} onClick={() => void approvals.run(handleApproveAll)}>
+            <IonButton fill="outline" disabled={busy} onClick={() => void review.handleApproveAll()}>
               <IonIcon slot="start" icon={checkmarkDone} aria-hidden="true" />
               Approve All
             </IonButton>
           </div>
         )}
         <div className="submission-nav-row">
-          <IonButton
-            className="submission-details-button"
-            onClick={() => void navigator.push(`/client/jobs/${encodeURIComponent(jobId)}`)}
-          >
+          <IonButton className="submission-details-button" onClick={review.openFullDetails}>
             <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
             View Full Details
           </IonButton>
           <EditJobButton jobId={jobId} />
         </div>
       </div>
-      <ConfirmApprovalDialog confirmation={confirmation} onClosed={() => setConfirmation(null)} />
+      <ConfirmApprovalDialog confirmation={review.confirmation} onClosed={review.closeConfirmation} />
     </>
   );
-}
-
-function showApproveAllOutcome(snackBar: AppSnackBar, outcome: ApproveAllOutcome): void {
-  const firstError = outcome.errors[0]?.message;
-  if (outcome.approved > 0 && !outcome.isPartial && outcome.failed < 1) {
-    snackBar.show(`Approved ${plural(outcome.approved, 'submission')} · ${money(outcome.totalReleased)} released`, {
-      tone: 'success',
-    });
-  } else if (outcome.approved > 0) {
-    snackBar.show(
-      `Approved ${outcome.approved} of ${outcome.requested} · ${money(outcome.totalReleased)} released. ${firstError ?? 'Run it again to finish the rest.'}`,
-      { tone: 'warning' },
-    );
-  } else {
-    snackBar.show(firstError ?? 'None of the pending submissions could be approved', { tone: 'error' });
-  }
 }
 
 function ErrorView({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
@@ -727,9 +465,7 @@ function ConfirmApprovalDialog({
           <h2 id="approve-confirm-title" className="app-dialog-title">
             {confirmation.title}
           </h2>
-          <p className="app-dialog-content">
-            {`Approve ${plural(confirmation.count, 'submission')} and release ${money(confirmation.amount)} to the workers?`}
-          </p>
+          <p className="app-dialog-content">{approvalQuestion(confirmation.count, confirmation.amount)}</p>
           <p className="app-dialog-content submission-dialog-gap">
             Payment is processed immediately and cannot be undone.
           </p>

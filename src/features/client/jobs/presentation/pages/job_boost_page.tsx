@@ -16,28 +16,22 @@ import {
   walletOutline,
   warning,
 } from 'ionicons/icons';
-import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
 
-import { depositWalletStatementProvider } from '../../../../../core/data/providers/wallet_providers';
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../../core/state';
 import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
 import { ProgressSpinner } from '../../../../../core/widgets';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
-import { DatePickerDialog, dayWindow, type DayWindow } from '../../../../../shared/widgets/date_picker_dialog';
-import type { JobBoostStatusResponse } from '../../data/models/job_boost_model';
-import {
-  boostConfigProvider,
-  boostMutationProvider,
-  jobBoostStatusProvider,
-} from '../../data/providers/boost_providers';
-import { clientJobByIdProvider } from '../../data/providers/client_jobs_list_provider';
+import { DatePickerDialog, dayWindow } from '../../../../../shared/widgets/date_picker_dialog';
 import { BoostCalculations } from '../../data/services/boost_calculations';
+import {
+  amountBox,
+  endPickerWindow,
+  formatDay,
+  quickEndDates,
+  sameLocalDay,
+  type BoostMode,
+} from './job_boost_figures';
+import { useJobBoostController } from './use_job_boost_controller';
 import '../widgets/client_jobs_dialog.css';
 import '../widgets/client_jobs_centre.css';
 import '../widgets/submission_muted.css';
@@ -46,82 +40,7 @@ import '../widgets/submission_approve_selected.css';
 import './job_boost_page.css';
 import '../widgets/boost_row.css';
 
-const hourMs = 3_600_000;
-const dayMs = 24 * hourMs;
-/** One step of the budget slider: $0.10 in money units. */
-const sliderStepUnits = 1000;
-
-export type BoostMode = 'activate' | 'update' | 'paused' | 'winding_down';
-
-/** What the screen offers for a boost status. */
-export function boostModeOf(status: JobBoostStatusResponse): BoostMode {
-  if (status.isWindingDown) return 'winding_down';
-  if (status.isActive) return 'update';
-  return status.dailyBudgetCents < 1 ? 'activate' : 'paused';
-}
-
-/** "Mar 5, 2025" in local time. */
-export function formatDay(date: Date): string {
-  return format(date, 'MMM d, yyyy');
-}
-
-/** The quick ends 1, 3, 7, 14 and 30 days from now that lie within the bounds. */
-export function quickEndDates(lower: Date, upper: Date, now = Date.now()): { label: string; date: Date }[] {
-  return [1, 3, 7, 14, 30]
-    .map((days) => ({ label: days === 1 ? '1 Day' : `${days} Days`, date: new Date(now + days * dayMs) }))
-    .filter(({ date }) => date >= lower && date <= upper);
-}
-
-/** The calendar day of `day` at the local time of day of `time` (whole seconds). */
-export function atTimeOfDay(day: Date, time: Date): Date {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.getHours(),
-    time.getMinutes(),
-    time.getSeconds(),
-  );
-}
-
-/**
- * The days the activation's end may fall on: from the day 24 hours ahead to the job's expiry day,
- * opening on the chosen end (or the expiry) unless that is before the first day.
- */
-export function endPickerWindow(now: Date, chosen: Date | null, jobExpiresAt: Date): DayWindow {
-  return dayWindow(new Date(now.getTime() + dayMs), jobExpiresAt, chosen ?? jobExpiresAt);
-}
-
-/** A picked end day at the current time of day, never past the job's expiry. */
-export function customEnd(day: Date, now: Date, jobExpiresAt: Date): Date {
-  const end = atTimeOfDay(day, now);
-  return end > jobExpiresAt ? jobExpiresAt : end;
-}
-
-/** A proposed extension: the new end, the extra days it adds and the most they can cost. */
-interface Extension {
-  readonly currentEnd: Date;
-  readonly newEnd: Date;
-  readonly extraDays: number;
-  readonly cap: string;
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** The slider in whole steps: a range of units, so a step never drifts from $0.10. */
-export interface BudgetSlider {
-  readonly minUnits: number;
-  readonly divisions: number;
-  readonly position: number;
-}
-
-export function budgetSlider(minUnits: number, maxUnits: number, amountUnits: number): BudgetSlider {
-  const divisions = Math.max(0, Math.round((maxUnits - minUnits) / sliderStepUnits));
-  const position = Math.min(Math.max(Math.round((amountUnits - minUnits) / sliderStepUnits), 0), divisions);
-  return { minUnits, divisions, position };
-}
+export { budgetSlider, customEnd, endPickerWindow, quickEndDates } from './job_boost_figures';
 
 const headers: Readonly<Record<BoostMode, { icon: string; title: string; subtitle: string }>> = {
   activate: { icon: flash, title: 'Activate Job Boost', subtitle: 'Boost your job visibility' },
@@ -134,72 +53,14 @@ const headers: Readonly<Record<BoostMode, { icon: string; title: string; subtitl
   paused: { icon: pauseCircleOutline, title: 'Boost Paused', subtitle: 'Resume or update your boost' },
 };
 
-function amountBox(units: number): string {
-  const dollars = units / 10000;
-  return `$${dollars < 10 ? dollars.toFixed(2) : dollars.toFixed(0)}`;
-}
-
 /**
  * One job's boost: activate it with a daily budget (and an end), change the budget, pause or
  * resume it, with its cost against the deposit balance.
  */
 export function JobBoostPage({ jobId }: { readonly jobId: string }) {
-  const container = useContainer();
-  const navigator = useNavigator();
-  const snackBar = useAppSnackBar();
-  const mounted = useMountedRef();
-  const config = useWatch(boostConfigProvider);
-  const jobValue = useWatch(clientJobByIdProvider(jobId));
-  const statusValue = useWatch(jobBoostStatusProvider(jobId));
-  const statement = useWatch(depositWalletStatementProvider);
-  const [selectedTab, setSelectedTab] = useState(0);
-  // The client's own choice; until then the budget follows the boost (or the default for a new one).
-  const [chosenBudget, setChosenBudget] = useState<number | null>(null);
-  // An existing boost's budget, taken once when it first shows, so a lower choice (even the default) holds.
-  const [currentDailyBudget, setCurrentDailyBudget] = useState<number | null>(null);
-  const [selectedEndDate, setSelectedEndDate] = useState<Date | null>(null);
-  const [busy, setBusy] = useState<'submit' | 'pause' | 'resume' | 'extend' | null>(null);
-  // `busy` draws which action runs; this keeps a second one out before that draw.
-  const sending = useSingleFlight();
-  const [extendBounds, setExtendBounds] = useState<{ earliest: Date; latest: Date; currentEnd: Date } | null>(null);
-  const [extension, setExtension] = useState<Extension | null>(null);
-  const [picking, setPicking] = useState<'end' | 'extend' | null>(null);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const boost = useJobBoostController(jobId);
+  const { config, failure, job, status, figures, statement, balance, busy, selectedTab } = boost;
 
-  useEffect(() => {
-    // Queued, so a page taken away at once fetches nothing: the page works from fresh data.
-    const start = setTimeout(() => {
-      container.invalidate(clientJobByIdProvider(jobId));
-      container.invalidate(jobBoostStatusProvider(jobId));
-    }, 0);
-    // The balance check uses the current balance, asked for once the page is drawn.
-    const frame = requestAnimationFrame(
-      () => void container.read(depositWalletStatementProvider.notifier).loadTransactions(),
-    );
-    return () => {
-      clearTimeout(start);
-      cancelAnimationFrame(frame);
-    };
-  }, [container, jobId]);
-
-  const status = statusValue.valueOrNull;
-  useEffect(() => {
-    if (status && currentDailyBudget === null && boostModeOf(status) !== 'activate') {
-      setCurrentDailyBudget(status.dailyBudgetCents);
-    }
-  }, [status, currentDailyBudget]);
-
-  const retry = () => {
-    container.invalidate(clientJobByIdProvider(jobId));
-    container.invalidate(jobBoostStatusProvider(jobId));
-  };
-
-  const failure =
-    !jobValue.hasValue && jobValue.hasError
-      ? jobValue.error
-      : !statusValue.hasValue && statusValue.hasError
-        ? statusValue.error
-        : null;
   if (failure !== null) {
     return (
       <>
@@ -209,14 +70,13 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             <IonIcon icon={alertCircle} aria-hidden="true" />
             <h2 className="submission-error-title">Failed to load boost info</h2>
             <p className="submission-muted">{stripExceptionPrefix(errorText(failure))}</p>
-            <IonButton onClick={retry}>Retry</IonButton>
+            <IonButton onClick={boost.retry}>Retry</IonButton>
           </div>
         </IonContent>
       </>
     );
   }
-  const job = jobValue.valueOrNull;
-  if (!job || !status) {
+  if (!job || !status || !figures) {
     return (
       <>
         <BackButtonToolbar title="Manage Boost" />
@@ -230,142 +90,26 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
   }
 
   // The status step, derived on every draw.
-  const mode = boostModeOf(status);
-  const hasExistingBoost = mode !== 'activate';
-  const firstSeen = hasExistingBoost ? (currentDailyBudget ?? status.dailyBudgetCents) : null;
-  const dailyBudget =
-    chosenBudget ?? (firstSeen !== null && firstSeen >= 1 ? firstSeen : config.defaultDailyBudgetCents);
+  const {
+    mode,
+    hasExistingBoost,
+    firstSeen,
+    dailyBudget,
+    minBoostEnd,
+    canPickEndDate,
+    boostRecordEnd,
+    daysRemaining,
+    tabAmount,
+    slider,
+    check,
+    total,
+    canSubmit,
+    shownEnd,
+    canExtend,
+  } = figures;
   const jobExpiresAt = job.expiresAt;
-  const minBoostEnd = new Date(Date.now() + dayMs);
-  const canPickEndDate = jobExpiresAt > minBoostEnd;
-  // A running boost lasts to the end its record holds (once winding down, to the window already paid
-  // for), not to the job's expiry; the days and the cost shown count to that end.
-  const boostRecordEnd = !hasExistingBoost
-    ? null
-    : mode === 'winding_down'
-      ? (status.boostEndsAt ?? status.boostExpiresAt)
-      : status.boostExpiresAt;
-  const daysRemaining = BoostCalculations.calculateDaysRemaining(selectedEndDate ?? boostRecordEnd ?? jobExpiresAt);
-  const days = selectedTab === 0 ? 1 : daysRemaining;
-  const tabAmount = dailyBudget * days;
-  const slider = budgetSlider(config.minDailyBudgetCents * days, config.maxDailyBudgetCents * days, tabAmount);
-  const balance = statement.stats?.currentBalance ?? 0;
-  const check = BoostCalculations.checkBalanceSufficiency(balance, dailyBudget, daysRemaining);
-  const total = daysRemaining * dailyBudget;
-  const canSubmit = mode === 'activate' ? check.coversOneDay : dailyBudget !== firstSeen;
   const header = headers[mode];
-
-  const onSlide = (position: number) => {
-    const units = slider.minUnits + position * sliderStepUnits;
-    setChosenBudget(selectedTab === 0 ? units : Math.floor(units / daysRemaining));
-  };
-
-  const mutationError = () => container.read(boostMutationProvider).error;
-
-  const handleSubmit = async () => {
-    setBusy('submit');
-    setErrorMessage(null);
-    const boost = container.read(boostMutationProvider.notifier);
-    const done =
-      mode === 'activate'
-        ? await boost.activate(jobId, dailyBudget, canPickEndDate ? selectedEndDate : null)
-        : await boost.updateBudget(jobId, dailyBudget);
-    if (!mounted.current) return;
-    if (done) {
-      sending.seal();
-      container.invalidate(clientJobByIdProvider(jobId));
-      snackBar.show(mode === 'activate' ? 'Boost activated successfully!' : 'Budget updated successfully!', {
-        tone: 'success',
-      });
-      navigator.pop();
-      return;
-    }
-    setErrorMessage(mutationError() ?? 'Operation failed');
-    setBusy(null);
-  };
-
-  const handlePause = async () => {
-    setBusy('pause');
-    setErrorMessage(null);
-    const done = await container.read(boostMutationProvider.notifier).pause(jobId);
-    if (!mounted.current) return;
-    if (done) {
-      container.invalidate(clientJobByIdProvider(jobId));
-      const endsAt = container.read(boostMutationProvider).lastBoostEndsAt;
-      snackBar.show(
-        endsAt === null
-          ? 'Boost paused. No further charges will occur.'
-          : `Paused — no further charges. Your job stays boosted until ${formatDay(endsAt)}, which you have already paid for.`,
-        { tone: 'success', durationMs: 6000 },
-      );
-      navigator.pop();
-      return;
-    }
-    setErrorMessage(mutationError() ?? 'Failed to pause boost');
-    setBusy(null);
-  };
-
-  const handleResume = async () => {
-    setBusy('resume');
-    setErrorMessage(null);
-    const done = await container.read(boostMutationProvider.notifier).resume(jobId);
-    if (!mounted.current) return;
-    if (done) {
-      container.invalidate(clientJobByIdProvider(jobId));
-      snackBar.show(
-        container.read(boostMutationProvider).lastResumeCharged
-          ? "Boost running again. A day's budget was charged to restart it."
-          : 'Boost will keep renewing. Nothing was charged — you were still inside a window you had paid for.',
-        { tone: 'success', durationMs: 6000 },
-      );
-      navigator.pop();
-      return;
-    }
-    setErrorMessage(mutationError() ?? 'Failed to resume boost');
-    setBusy(null);
-  };
-
-  const shownEnd = selectedEndDate ?? jobExpiresAt;
-  const boostEnd = status.boostExpiresAt;
-  const canExtend = hasExistingBoost && boostEnd !== null && jobExpiresAt.getTime() > boostEnd.getTime() + dayMs;
-
-  const startExtend = () => {
-    if (boostEnd === null || busy === 'extend') return;
-    const earliest = new Date(boostEnd.getTime() + dayMs);
-    if (earliest > jobExpiresAt) return;
-    setExtendBounds({ earliest, latest: jobExpiresAt, currentEnd: boostEnd });
-  };
-
-  const pickExtension = (day: Date) => {
-    const bounds = extendBounds;
-    setExtendBounds(null);
-    if (!bounds) return;
-    let newEnd = atTimeOfDay(day, bounds.currentEnd);
-    if (newEnd > bounds.latest) newEnd = bounds.latest;
-    const extraDays =
-      BoostCalculations.calculateDaysRemaining(newEnd) - BoostCalculations.calculateDaysRemaining(bounds.currentEnd);
-    setExtension({
-      currentEnd: bounds.currentEnd,
-      newEnd,
-      extraDays,
-      cap: BoostCalculations.formatCents(Math.max(extraDays, 0) * dailyBudget),
-    });
-  };
-
-  const handleExtend = async (newEnd: Date) => {
-    setExtension(null);
-    setBusy('extend');
-    setErrorMessage(null);
-    const done = await container.read(boostMutationProvider.notifier).extendExpiry(jobId, newEnd);
-    if (!mounted.current) return;
-    setBusy(null);
-    if (done) {
-      container.invalidate(clientJobByIdProvider(jobId));
-      snackBar.show(`Boost now runs until ${formatDay(newEnd)}.`, { tone: 'success' });
-    } else {
-      setErrorMessage(mutationError() ?? 'Failed to extend the boost end date');
-    }
-  };
+  const { extendBounds, extension } = boost;
   const tone = check.coversAll ? 'green' : check.coversOneDay ? 'orange' : 'red';
 
   return (
@@ -412,13 +156,13 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
                     type="button"
                     className={`submission-chip${sameLocalDay(date, shownEnd) ? ' is-selected' : ''}`}
                     aria-pressed={sameLocalDay(date, shownEnd)}
-                    onClick={() => setSelectedEndDate(date > jobExpiresAt ? jobExpiresAt : date)}
+                    onClick={() => boost.chooseEnd(date)}
                   >
                     {label}
                   </button>
                 ))}
               </div>
-              <IonButton expand="block" fill="outline" className="boost-custom-date" onClick={() => setPicking('end')}>
+              <IonButton expand="block" fill="outline" className="boost-custom-date" onClick={boost.pickEnd}>
                 <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
                 Choose custom date
               </IonButton>
@@ -436,7 +180,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
                   <strong className="boost-end-shown">{formatDay(boostRecordEnd ?? status.boostExpiresAt)}</strong>
                 </div>
                 {canExtend && (
-                  <IonButton fill="outline" size="small" disabled={busy === 'extend'} onClick={startExtend}>
+                  <IonButton fill="outline" size="small" disabled={busy === 'extend'} onClick={boost.startExtend}>
                     {busy === 'extend' ? (
                       <ProgressSpinner size={14} />
                     ) : (
@@ -470,7 +214,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
                 role="tab"
                 aria-selected={selectedTab === index}
                 className={`boost-tab${selectedTab === index ? ' is-selected' : ''}`}
-                onClick={() => setSelectedTab(index)}
+                onClick={() => boost.setSelectedTab(index)}
               >
                 {label}
               </button>
@@ -501,7 +245,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
                 step={1}
                 value={slider.position}
                 disabled={slider.divisions === 0}
-                onChange={(event) => onSlide(Number(event.target.value))}
+                onChange={(event) => boost.onSlide(Number(event.target.value))}
               />
               <span className="boost-amount">{amountBox(tabAmount)}</span>
             </div>
@@ -552,10 +296,10 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             </p>
           )}
 
-          {errorMessage !== null && (
+          {boost.errorMessage !== null && (
             <p className="boost-error" role="alert">
               <IonIcon icon={alertCircle} aria-hidden="true" />
-              {errorMessage}
+              {boost.errorMessage}
             </p>
           )}
 
@@ -601,8 +345,8 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
       </IonContent>
       <AppBottomSheet
         isOpen={extendBounds !== null}
-        onDidDismiss={() => setExtendBounds(null)}
-        onClose={() => setExtendBounds(null)}
+        onDidDismiss={boost.closeExtendSheet}
+        onClose={boost.closeExtendSheet}
         icon={calendarOutline}
         iconColor="var(--ion-color-primary)"
         title="Extend boost until"
@@ -612,12 +356,12 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             <p className="submission-muted">{`No later than the job's expiry on ${formatDay(extendBounds.latest)}.`}</p>
             <div className="boost-chips">
               {quickEndDates(extendBounds.earliest, extendBounds.latest).map(({ label, date }) => (
-                <button key={label} type="button" className="submission-chip" onClick={() => pickExtension(date)}>
+                <button key={label} type="button" className="submission-chip" onClick={() => boost.pickExtension(date)}>
                   {label}
                 </button>
               ))}
             </div>
-            <IonButton expand="block" fill="outline" className="boost-custom-date" onClick={() => setPicking('extend')}>
+            <IonButton expand="block" fill="outline" className="boost-custom-date" onClick={boost.pickExtensionDay}>
               <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
               Choose custom date
             </IonButton>
@@ -625,31 +369,22 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
         )}
       </AppBottomSheet>
       <DatePickerDialog
-        isOpen={picking === 'end'}
-        window={endPickerWindow(new Date(), selectedEndDate, jobExpiresAt)}
+        isOpen={boost.picking === 'end'}
+        window={endPickerWindow(new Date(), boost.selectedEndDate, jobExpiresAt)}
         label="Boost until"
         showHeading
-        onAnswer={(day) => {
-          if (!mounted.current) return;
-          setPicking(null);
-          if (day !== null) setSelectedEndDate(customEnd(day, new Date(), jobExpiresAt));
-        }}
+        onAnswer={boost.answerEndPicker}
       />
       {extendBounds && (
         <DatePickerDialog
-          isOpen={picking === 'extend'}
+          isOpen={boost.picking === 'extend'}
           window={dayWindow(extendBounds.earliest, extendBounds.latest, extendBounds.earliest)}
           label="Extend boost until"
           showHeading
-          onAnswer={(day) => {
-            if (!mounted.current) return;
-            setPicking(null);
-            // A dismissed picker leaves the sheet open for another choice.
-            if (day !== null) pickExtension(day);
-          }}
+          onAnswer={boost.answerExtensionPicker}
         />
       )}
-      <IonModal isOpen={extension !== null} className="client-jobs-dialog" onDidDismiss={() => setExtension(null)}>
+      <IonModal isOpen={extension !== null} className="client-jobs-dialog" onDidDismiss={boost.closeExtension}>
         {extension && (
           <div className="app-dialog">
             <h2 className="app-dialog-title">Extend boost?</h2>
@@ -660,10 +395,10 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
               {`That is ${extension.extraDays} more ${extension.extraDays === 1 ? 'day' : 'days'}, up to ${extension.cap}. You are charged one day at a time, so it is only spent if the boost keeps running.`}
             </p>
             <div className="app-dialog-actions">
-              <IonButton fill="clear" className="app-dialog-cancel" onClick={() => setExtension(null)}>
+              <IonButton fill="clear" className="app-dialog-cancel" onClick={boost.closeExtension}>
                 Cancel
               </IonButton>
-              <IonButton onClick={() => void sending.run(() => handleExtend(extension.newEnd))}>Extend</IonButton>
+              <IonButton onClick={() => void boost.handleExtend(extension.newEnd)}>Extend</IonButton>
             </div>
           </div>
         )}
@@ -675,7 +410,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             className="boost-round"
             aria-label="Resume boost"
             disabled={busy !== null}
-            onClick={() => void sending.run(handleResume)}
+            onClick={() => void boost.handleResume()}
           >
             {busy === 'resume' ? <ProgressSpinner size={18} /> : <IonIcon icon={play} aria-hidden="true" />}
           </button>
@@ -685,7 +420,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             className="boost-round is-pause"
             aria-label="Pause boost"
             disabled={busy !== null}
-            onClick={() => void sending.run(handlePause)}
+            onClick={() => void boost.handlePause()}
           >
             {busy === 'pause' ? (
               <ProgressSpinner size={18} color="var(--app-status-amber)" />
@@ -694,14 +429,14 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             )}
           </button>
         ) : (
-          <IonButton fill="outline" className="boost-cancel" disabled={busy !== null} onClick={() => navigator.pop()}>
+          <IonButton fill="outline" className="boost-cancel" disabled={busy !== null} onClick={boost.cancel}>
             Cancel
           </IonButton>
         )}
         <IonButton
           className="submission-approve-selected boost-main"
           disabled={busy !== null || !canSubmit}
-          onClick={() => void sending.run(handleSubmit)}
+          onClick={() => void boost.handleSubmit()}
         >
           {busy === 'submit' ? (
             <ProgressSpinner size={18} color="currentColor" />

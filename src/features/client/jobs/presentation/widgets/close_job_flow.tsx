@@ -6,7 +6,7 @@ import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_e
 import type { JsonObject } from '../../../../../core/utils/json_readers';
 import type { AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
-import { CloseJobDialog, type CloseJobChoices } from '../../../post_job/presentation/widgets/close_job_dialog';
+import { CloseJobDialog, type CloseJobChoices } from './close_job_dialog';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import type { CloseJobPreview } from '../../data/models/close_job_preview';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';

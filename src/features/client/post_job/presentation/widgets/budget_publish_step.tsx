@@ -22,7 +22,6 @@ import './post_job_step.css';
 import './post_job_caption.css';
 import './choice_chip.css';
 import './budget_publish_step.css';
-import './publish_spinner.css';
 
 export interface BudgetPublishStepProps {
   readonly onSubmit: (status: string) => void;

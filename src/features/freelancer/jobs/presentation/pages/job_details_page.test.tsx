@@ -18,6 +18,7 @@ import { jobDetailsProvider } from '../../data/providers/job_details_provider';
 import { jobsListProvider } from '../../data/providers/jobs_list_provider';
 import { freelancerJobsPath } from '../../data/repositories/jobs_repository';
 import { JobDetailsPage } from './job_details_page';
+import '../../../submissions/presentation/submission_page_builders';
 
 const { server } = sharedTestServer();
 const detailsPath = '/api/freelancer/jobs/job_1';

@@ -13,6 +13,7 @@ import { myJobsPath } from '../../data/repositories/submitted_jobs_repository';
 import { formatTimeLeft, statusLabelOf, SubmittedJobCard } from '../widgets/submitted_job_card';
 import { SubmittedJobModel } from '../../data/models/submitted_job_model';
 import { SubmittedJobsPage } from './submitted_jobs_page';
+import '../../../submissions/presentation/submission_page_builders';
 
 const { server } = sharedTestServer();
 let page: RenderedPage | undefined;

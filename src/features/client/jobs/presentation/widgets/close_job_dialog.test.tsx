@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderScreen } from '../../../../../../test/support/render';
-import { CloseJobPreview } from '../../../jobs/data/models/close_job_preview';
+import { CloseJobPreview } from '../../data/models/close_job_preview';
 import { CloseJobDialog, type CloseJobDialogProps } from './close_job_dialog';
 import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';
 

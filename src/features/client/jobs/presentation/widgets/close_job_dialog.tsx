@@ -12,11 +12,10 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 
-import type { CloseJobPreview } from '../../../jobs/data/models/close_job_preview';
-import './publish_spinner.css';
+import type { CloseJobPreview } from '../../data/models/close_job_preview';
+import './client_jobs_dialog.css';
+import './job_edit_dialog.css';
 import './close_job_dialog.css';
-import '../../../jobs/presentation/widgets/client_jobs_dialog.css';
-import '../../../jobs/presentation/widgets/job_edit_dialog.css';
 
 export interface CloseJobChoices {
   readonly force: boolean;
@@ -181,7 +180,7 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
           onClick={() => setAsking(true)}
         >
           {isClosing ? (
-            <IonSpinner name="crescent" className="publish-spinner" aria-label="Closing" />
+            <IonSpinner name="crescent" className="close-job-spinner" aria-label="Closing" />
           ) : (
             <>
               <IonIcon slot="start" icon={closeCircle} aria-hidden="true" />
