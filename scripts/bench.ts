@@ -1,10 +1,22 @@
+import { cpus, loadavg } from 'node:os';
+
 import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../e2e/stand_in/server';
 import { buildApp, buildBaseline } from './bench/build';
 import { budgetLine, heaviestParts, kilobytes, totalBytes } from './bench/budget';
-import { snapshotFigures, worstCaseRecorder } from './bench/feedback_snapshot';
-import { longFeed, timeToFirstCards, worstAndMedian } from './bench/feed';
+import { slicedFigures, snapshotFigures, worstCaseRecorder } from './bench/feedback_snapshot';
+import {
+  baselinePush,
+  baselineTabRoad,
+  jobsTabRoad,
+  longFeed,
+  seedJobs,
+  timeToFirstItems,
+  worstAndMedian,
+} from './bench/feed';
+import { feedbackSheetOpening } from './bench/feedback_sheet';
+import { breakdownLines, SourceParts } from './bench/profile';
 import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
 import { appRoads, baselineProbe, loadedFiles, measureRoadBytes } from './bench/roads';
@@ -16,12 +28,21 @@ import { chromiumArgs, findChromium } from './chromium';
 // a minimal Ionic React app built beside it are measured in the same run, the same way, so the
 // ratio between them holds on a busy machine where the times alone do not.
 
+/** Rows of figures of the app beside the baseline's, with their ratio. */
+function printComparison(rows: readonly (readonly string[])[]): void {
+  for (const line of table(['', 'app', 'baseline', 'app / baseline'], rows)) console.log(`  ${line}`);
+}
+
 const runsArgument = process.argv.find((argument) => argument.startsWith('--runs='));
 const runs = Math.max(7, Number(runsArgument?.slice('--runs='.length) ?? 7) || 7);
 const cpuSlowdown = 4;
 
-const app = await buildApp('dist-bench');
-const baseline = await buildBaseline('dist-bench-baseline');
+const app = await buildApp('dist-bench', { sourceMaps: true });
+const baseline = await buildBaseline('dist-bench-baseline', { sourceMaps: true });
+const appSources = new SourceParts(app.outDir);
+const baselineSources = new SourceParts(baseline.outDir);
+const load = () => `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
+console.log(`Started with the machine's ${load()}\n`);
 const standIn = await startStandIn({ port: 0, staticDir: app.outDir, pingSeconds: 0 });
 const baselineServer = await startStandIn({ port: 0, staticDir: baseline.outDir, pingSeconds: 0 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -48,7 +69,10 @@ try {
   }
   const loginFiles = new Set(loginRoad.files.map((file) => file.file));
   for (const dashboardRoad of dashboardRoads) {
-    const beyond = { road: dashboardRoad.road, files: dashboardRoad.files.filter((file) => !loginFiles.has(file.file)) };
+    const beyond = {
+      road: dashboardRoad.road,
+      files: dashboardRoad.files.filter((file) => !loginFiles.has(file.file)),
+    };
     console.log(`\nWhat the ${dashboardRoad.road} loads beyond that: ${kilobytes(totalBytes(beyond))}`);
     for (const part of heaviestParts(beyond, app.modules).slice(0, 10)) {
       console.log(`  ${kilobytes(part.gzipBytes).padStart(9)}  ${part.name}`);
@@ -75,51 +99,150 @@ try {
     `\nCold start in headless Chromium, CPU slowed ${cpuSlowdown}x, 412 x 915, median of ${runs} runs ` +
       '(the baseline: its first tab shown / interactive)',
   );
-  for (const line of table(
-    ['', 'app', 'baseline', 'app / baseline'],
-    [
-      ['splash shown', `${splash.toFixed(0)} ms`, `${tabShown.toFixed(0)} ms`, ratio(splash, tabShown)],
-      ['login form interactive', `${login.toFixed(0)} ms`, `${tabReady.toFixed(0)} ms`, ratio(login, tabReady)],
-      ['dashboard interactive', `${dashboard.toFixed(0)} ms`, `${tabReady.toFixed(0)} ms`, ratio(dashboard, tabReady)],
-    ],
-  )) {
-    console.log(`  ${line}`);
-  }
+  printComparison([
+    ['splash shown', `${splash.toFixed(0)} ms`, `${tabShown.toFixed(0)} ms`, ratio(splash, tabShown)],
+    ['login form interactive', `${login.toFixed(0)} ms`, `${tabReady.toFixed(0)} ms`, ratio(login, tabReady)],
+    ['dashboard interactive', `${dashboard.toFixed(0)} ms`, `${tabReady.toFixed(0)} ms`, ratio(dashboard, tabReady)],
+  ]);
   const list = (starts: ColdStart[], pick: (start: ColdStart) => number) =>
     starts.map((s) => pick(s).toFixed(0)).join(', ');
   console.log(`  runs, login form: ${list(times.login, (start) => start.readyMs)}`);
   console.log(`  runs, dashboard: ${list(times.dashboard, (start) => start.readyMs)}`);
   console.log(`  runs, baseline first tab: ${list(times.baseline, (start) => start.readyMs)}`);
+  console.log(`  (${load()})`);
+
+  // One more start of each, profiled (the profiler's cost makes it slower): where the time goes.
+  const profiledLogin = await coldStart(browser, standIn.url + '/', signedOut.probe, {
+    cpuSlowdown,
+    sources: appSources,
+  });
+  const profiledBaseline = await coldStart(browser, baselineServer.url + '/', baselineProbe, {
+    cpuSlowdown,
+    sources: baselineSources,
+  });
+  console.log('\nCold start to the login form, profiled: the main thread by package and source folder');
+  for (const line of breakdownLines(profiledLogin.profile!, [], 16)) console.log(`  ${line}`);
+  console.log("The baseline's start to its first tab, profiled");
+  for (const line of breakdownLines(profiledBaseline.profile!, [], 6)) console.log(`  ${line}`);
 
   // The longest list a user scrolls: it pages in by the scroll, only the cards near the screen drawn.
   const statementLines = 1000;
   const scroll = await statementScroll(browser, standIn, { lines: statementLines, cpuSlowdown });
+  // Once more, profiled, for where the paging's time goes.
+  const profiledScroll = await statementScroll(browser, standIn, {
+    lines: statementLines,
+    cpuSlowdown,
+    sources: appSources,
+  });
   console.log(
     `\nScrolling a ${statementLines}-line deposit statement, CPU slowed ${cpuSlowdown}x, 412 x 915: ` +
       'each touch and scroll event to the next paint',
   );
   console.log(`  paging in 25 lines a swipe up to ${scroll.lines}: ${latencyLine(scroll.paging)}`);
   console.log(`  ten swipes over all ${scroll.lines} lines: ${latencyLine(scroll.full)}`);
-  // The job feed, signed in as the seeded freelancer.
+  console.log(`  (${load()})`);
+  console.log('  paging in, profiled:');
+  for (const line of profiledScroll.breakdown ?? []) console.log(`    ${line}`);
+  // A tab switch to a list fetched from the stand-in: the Jobs tab of the freelancer's dashboard, and
+  // the baseline's second tab; 40 jobs in each stand-in, the two taking turns.
+  await seedJobs(standIn, 40);
+  await seedJobs(baselineServer, 40);
   const firstCards: number[] = [];
-  for (let run = 0; run < runs; run++) firstCards.push(await timeToFirstCards(browser, standIn, cpuSlowdown));
-  console.log(`\nJob feed, CPU slowed ${cpuSlowdown}x, 412 x 915`);
+  const baselineList: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    firstCards.push((await timeToFirstItems(browser, standIn, jobsTabRoad(standIn), cpuSlowdown)).ms);
+    baselineList.push(
+      (await timeToFirstItems(browser, baselineServer, baselineTabRoad(baselineServer), cpuSlowdown)).ms,
+    );
+  }
+  const cardsMs = median(firstCards);
+  const listMs = median(baselineList);
   console.log(
-    `  tap on the Jobs tab to its first page of cards: median ${median(firstCards).toFixed(0)} ms ` +
-      `(runs: ${firstCards.map((value) => value.toFixed(0)).join(', ')})`,
+    `\nTab switch to a list from the stand-in, CPU slowed ${cpuSlowdown}x, 412 x 915, median of ${runs} runs`,
   );
-  const feed = await longFeed(browser, standIn, cpuSlowdown);
-  console.log(`  ${feed.jobs} loaded jobs, taps on a card, interaction to next paint: ${worstAndMedian(feed.taps)}`);
-  console.log(`  ${feed.jobs} loaded jobs, swipes, time between frames: ${worstAndMedian(feed.frames)}`);
+  printComparison([
+    [
+      'tap on the tab to its first 10 items drawn',
+      `${cardsMs.toFixed(0)} ms`,
+      `${listMs.toFixed(0)} ms`,
+      ratio(cardsMs, listMs),
+    ],
+  ]);
+  console.log(`  runs, the Jobs tab: ${firstCards.map((value) => value.toFixed(0)).join(', ')}`);
+  console.log(`  runs, the baseline's tab: ${baselineList.map((value) => value.toFixed(0)).join(', ')}`);
+  console.log(`  (${load()})`);
+  const tabProfile = await timeToFirstItems(browser, standIn, jobsTabRoad(standIn), cpuSlowdown, appSources);
+  console.log(`  the Jobs tab, profiled (${tabProfile.ms.toFixed(0)} ms), after the tap:`);
+  for (const line of tabProfile.breakdown ?? []) console.log(`    ${line}`);
+  const baselineTabProfile = await timeToFirstItems(
+    browser,
+    baselineServer,
+    baselineTabRoad(baselineServer),
+    cpuSlowdown,
+    baselineSources,
+  );
+  console.log(`  the baseline's tab, profiled (${baselineTabProfile.ms.toFixed(0)} ms), after the tap:`);
+  for (const line of baselineTabProfile.breakdown ?? []) console.log(`    ${line}`);
+  standIn.reset();
+  baselineServer.reset();
+
+  // A tap that pushes a page: a card of a feed of 1,000 loaded jobs, and an item of the baseline's list.
+  const feed = await longFeed(browser, standIn, cpuSlowdown, { rounds: Math.max(8, runs), sources: appSources });
+  const push = await baselinePush(browser, baselineServer, cpuSlowdown, Math.max(8, runs), baselineSources);
+  const feedPushed = median(feed.pushed);
+  const basePushed = median(push.pushed);
+  const feedTaps = median(feed.taps);
+  const baseTaps = median(push.taps);
+  console.log(
+    `\nA tap that pushes a page, CPU slowed ${cpuSlowdown}x, 412 x 915 (the app: a feed of ${feed.jobs} loaded jobs)`,
+  );
+  printComparison([
+    [
+      'tap to the pushed page drawn, median',
+      `${feedPushed.toFixed(0)} ms`,
+      `${basePushed.toFixed(0)} ms`,
+      ratio(feedPushed, basePushed),
+    ],
+    ['  worst', `${Math.max(...feed.pushed).toFixed(0)} ms`, `${Math.max(...push.pushed).toFixed(0)} ms`, ''],
+    [
+      'interaction to next paint, median',
+      `${feedTaps.toFixed(0)} ms`,
+      `${baseTaps.toFixed(0)} ms`,
+      ratio(feedTaps, baseTaps),
+    ],
+    ['  worst', `${Math.max(...feed.taps).toFixed(0)} ms`, `${Math.max(...push.taps).toFixed(0)} ms`, ''],
+  ]);
+  console.log(`  runs, the app (pushed): ${feed.pushed.map((value) => value.toFixed(0)).join(', ')}`);
+  console.log(`  runs, the baseline (pushed): ${push.pushed.map((value) => value.toFixed(0)).join(', ')}`);
+  console.log(`  swipes over the feed, time between frames: ${worstAndMedian(feed.frames)}`);
+  console.log(`  (${load()})`);
+  console.log('  a card tap, profiled, after the tap:');
+  for (const line of feed.breakdown ?? []) console.log(`    ${line}`);
+  console.log("  the baseline's push, profiled, after the tap:");
+  for (const line of push.breakdown ?? []) console.log(`    ${line}`);
+
   const notifications = await longNotificationList(browser, standIn, cpuSlowdown);
   console.log(`\nNotifications page, ${notifications.notifications} loaded, CPU slowed ${cpuSlowdown}x, 412 x 915`);
   console.log(`  swipes, interaction to next paint: ${worstAndMedian(notifications.scrolls)}`);
   console.log(`  taps on a card (marks it read), interaction to next paint: ${worstAndMedian(notifications.taps)}`);
 
+  const sheet = await feedbackSheetOpening(browser, standIn, cpuSlowdown, runs);
+  console.log(
+    `\nFeedback sheet from the dashboard's app bar, CPU slowed ${cpuSlowdown}x, 412 x 915 (the screen captured first)`,
+  );
+  console.log(`  tap to the sheet drawn: ${worstAndMedian(sheet.opened)}`);
+  console.log(`  interaction to next paint: ${worstAndMedian(sheet.interactions)}`);
+  console.log(`  runs: ${sheet.opened.map((value) => value.toFixed(0)).join(', ')} (${load()})`);
+
   // A feedback report's state snapshot at its heaviest (in Node, at full speed; the aim is 20 ms).
   const snapshot = snapshotFigures(worstCaseRecorder(2000));
   console.log('\nFeedback state snapshot, 2,000 holders with long texts, deep maps and long lists');
-  console.log(`  median ${snapshot.medianMs.toFixed(1)} ms, ${snapshot.jsonLength} characters of JSON`);
+  console.log(`  in one pass: median ${snapshot.medianMs.toFixed(1)} ms, ${snapshot.jsonLength} characters of JSON`);
+  const sliced = await slicedFigures(worstCaseRecorder(2000));
+  console.log(
+    `  in slices, as a report is sent: ${sliced.totalMs.toFixed(1)} ms in ${sliced.slices} slices, ` +
+      `the longest ${sliced.longestSliceMs.toFixed(1)} ms (in Node at full speed)`,
+  );
 } finally {
   await browser.close();
   await standIn.close();

@@ -69,15 +69,23 @@ function displayId(root: string, id: string): string {
   return path.split(sep).join('/');
 }
 
+export interface BuildOptions {
+  /**
+   * Writes a source map beside each file without naming it in the file (the files stay byte for
+   * byte as without), so a CPU profile can be put down to packages and source folders.
+   */
+  readonly sourceMaps?: boolean;
+}
+
 /** Builds the app in the stand-in's mode, as the end-to-end tests run it. */
-export async function buildApp(outDir: string): Promise<BuildResult> {
+export async function buildApp(outDir: string, options: BuildOptions = {}): Promise<BuildResult> {
   const root = resolve('.');
   const modules = new Map<string, ModuleShare[]>();
   await build({
     root,
     mode: 'standin',
     logLevel: 'warn',
-    build: { outDir: resolve(outDir), emptyOutDir: true },
+    build: { outDir: resolve(outDir), emptyOutDir: true, sourcemap: options.sourceMaps ? 'hidden' : false },
     plugins: [moduleRecorder(root, modules)],
   });
   return { outDir: resolve(outDir), modules };
@@ -90,7 +98,7 @@ export const baselineRoot = resolve('scripts/bench/baseline');
  * Builds the baseline: a stock Vite build (the React plugin and nothing else, no setting of the
  * app's), with the project's own Vite, React and Ionic.
  */
-export async function buildBaseline(outDir: string): Promise<BuildResult> {
+export async function buildBaseline(outDir: string, options: BuildOptions = {}): Promise<BuildResult> {
   const modules = new Map<string, ModuleShare[]>();
   await build({
     configFile: false,
@@ -99,7 +107,7 @@ export async function buildBaseline(outDir: string): Promise<BuildResult> {
     // Ionic's own style sheets draw CSS warnings, and a stock build one about its single chunk.
     logLevel: 'error',
     plugins: [react(), moduleRecorder(resolve('.'), modules)],
-    build: { outDir: resolve(outDir), emptyOutDir: true },
+    build: { outDir: resolve(outDir), emptyOutDir: true, sourcemap: options.sourceMaps ? 'hidden' : false },
   });
   return { outDir: resolve(outDir), modules };
 }

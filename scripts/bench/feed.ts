@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
 import { phoneViewport } from './probe';
+import { breakdownLines, profiled, profileWindowScript, requestsSince, type SourceParts } from './profile';
 import { median } from './report';
 import { signedIn } from './roads';
 
@@ -13,6 +14,7 @@ const cards = '.browse-jobs-page .job-card';
 export async function phoneContext(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
   await signedIn(standIn)(context);
+  await context.addInitScript(profileWindowScript);
   return context;
 }
 
@@ -21,37 +23,124 @@ export async function slowCpu(page: Page, cpuSlowdown: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
-async function openDashboard(page: Page, standIn: StandIn): Promise<void> {
-  await page.goto(standIn.url + '/');
-  await page.waitForURL(/\/freelancer\/dashboard$/);
-  await page.locator('ion-tab-button', { hasText: 'Jobs' }).waitFor();
+/** Gives the stand-in `count` jobs made from its seeded ones, served in pages of `pageSize` when given. */
+export async function seedJobs(standIn: StandIn, count: number, pageSize?: number): Promise<void> {
+  const seeded = await fetch(`${standIn.url}/__standin/jobs`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count, pageSize }),
+  });
+  if (!seeded.ok) throw new Error(`the stand-in refused to seed ${count} jobs: ${seeded.status}`);
 }
 
 /**
- * Milliseconds from the tap on the Jobs tab (the touch's own time stamp) to the frame that first
- * draws a full first page of cards, in a fresh context: the feed's code and its first page are
- * fetched on the way.
+ * Waits until the screen has done what its start set off (its requests answered, the code it
+ * fetches when idle in) and the page is idle: the tap that follows is timed alone.
  */
-export async function timeToFirstCards(browser: Browser, standIn: StandIn, cpuSlowdown: number): Promise<number> {
-  const context = await phoneContext(browser, standIn);
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+}
+
+/** A tab switch the bench times: the start screen, the tab to tap and the list it shows. */
+export interface TabRoad {
+  /** Opens the start screen in the page and waits until it is there. */
+  readonly open: (page: Page) => Promise<void>;
+  /** The tab button's text. */
+  readonly tab: string;
+  /** The list's items. */
+  readonly items: string;
+}
+
+/** The freelancer's dashboard to the Jobs tab's cards. */
+export function jobsTabRoad(standIn: StandIn): TabRoad {
+  return {
+    open: async (page) => {
+      await page.goto(standIn.url + '/');
+      await page.waitForURL(/\/freelancer\/dashboard$/);
+      await page.locator('ion-tab-button', { hasText: 'Jobs' }).waitFor();
+      await settled(page);
+    },
+    tab: 'Jobs',
+    items: cards,
+  };
+}
+
+/** The baseline's first tab to its second, with the list it fetches. */
+export function baselineTabRoad(server: StandIn): TabRoad {
+  return {
+    open: async (page) => {
+      await page.goto(server.url + '/');
+      await page.locator('ion-tab-button.hydrated', { hasText: 'Tab 2' }).waitFor();
+      await settled(page);
+    },
+    tab: 'Tab 2',
+    items: '.baseline-item',
+  };
+}
+
+/** How many of a list's items count as its first screen drawn. */
+const firstScreenItems = 10;
+
+export interface FirstItems {
+  readonly ms: number;
+  /** With a profile: the road's requests and the main thread's time by part. */
+  readonly breakdown?: readonly string[];
+}
+
+/**
+ * Milliseconds from the tap on the tab (the touch's own time stamp) to the frame that first draws
+ * a full first screen of the list's items, in a fresh context: the tab's code and its list are
+ * fetched on the way. With `sources`, the road is profiled and broken down (the profiler's own
+ * cost makes that run slower; it is not one of the timed runs).
+ */
+export async function timeToFirstItems(
+  browser: Browser,
+  server: StandIn,
+  road: TabRoad,
+  cpuSlowdown: number,
+  sources?: SourceParts,
+): Promise<FirstItems> {
+  const context = await phoneContext(browser, server);
   try {
     const page = await context.newPage();
-    await openDashboard(page, standIn);
+    await road.open(page);
     await slowCpu(page, cpuSlowdown);
-    const drawn = page.evaluate((selector) => {
-      return new Promise<number>((resolve) => {
-        let tappedAt: number | null = null;
-        document.addEventListener('pointerdown', (event) => (tappedAt ??= event.timeStamp), { capture: true });
-        const observer = new MutationObserver(() => {
-          if (tappedAt === null || document.querySelectorAll(selector).length < 10) return;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - tappedAt!));
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-    }, cards);
-    await page.locator('ion-tab-button', { hasText: 'Jobs' }).tap();
-    return await drawn;
+    const tapAndDraw = async () => {
+      const drawn = page.evaluate(
+        ({ selector, count }) => {
+          return new Promise<{ tappedAt: number; ms: number }>((resolve) => {
+            let tappedAt: number | null = null;
+            const bench = window as unknown as BenchWindow;
+            document.addEventListener(
+              'pointerdown',
+              (event) => {
+                if (tappedAt !== null) return;
+                tappedAt = event.timeStamp;
+                bench.__benchProfileFrom?.();
+              },
+              { capture: true },
+            );
+            const observer = new MutationObserver(() => {
+              if (tappedAt === null || document.querySelectorAll(selector).length < count) return;
+              observer.disconnect();
+              requestAnimationFrame(() => {
+                bench.__benchProfileTo?.();
+                resolve({ tappedAt: tappedAt!, ms: performance.now() - tappedAt! });
+              });
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          });
+        },
+        { selector: road.items, count: firstScreenItems },
+      );
+      await page.locator('ion-tab-button', { hasText: road.tab }).tap();
+      return drawn;
+    };
+    if (!sources) return { ms: (await tapAndDraw()).ms };
+    const { result, profile } = await profiled(page, sources, tapAndDraw);
+    const requests = await requestsSince(page, result.tappedAt, result.ms);
+    return { ms: result.ms, breakdown: breakdownLines(profile, requests) };
   } finally {
     await context.close();
   }
@@ -61,8 +150,12 @@ export interface LongFeedFigures {
   readonly jobs: number;
   /** Interaction to next paint of each tap, ms (16 stands for any below the browser's 16 ms floor). */
   readonly taps: readonly number[];
+  /** Of the taps that opened a job: from the touch to the frame that first draws the details page, ms. */
+  readonly pushed: readonly number[];
   /** Time between frames while the feed is swiped, ms. */
   readonly frames: readonly number[];
+  /** With a profile: one more tap's requests and the main thread's time by part. */
+  readonly breakdown?: readonly string[];
 }
 
 /** Records event timing (pointer and click) so each tap's interaction to next paint can be read. */
@@ -74,6 +167,95 @@ export const eventTimingScript = `
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 `;
+
+type BenchWindow = typeof window & {
+  __interactions: number[];
+  __pushed: { tappedAt: number; ms: number } | null;
+  __stopPushWatch: () => void;
+  __benchProfileFrom?: () => void;
+  __benchProfileTo?: () => void;
+};
+
+/**
+ * Page side, kept as text (the page runs it as it stands): from the next touch, watches for a page
+ * titled so to be shown (its title element set up by Ionic, so drawn rather than only inserted, and
+ * not in a page kept hidden; nothing is measured, which would lay the page out at every change), and keeps the touch's time stamp and the time to that page's frame in
+ * `__pushed`; the profile window, if one is asked for, spans the same.
+ */
+const pushWatchScript = `(wanted) => {
+  window.__interactions.length = 0;
+  window.__pushed = null;
+  let tappedAt = null;
+  const onDown = (event) => {
+    if (tappedAt !== null) return;
+    tappedAt = event.timeStamp;
+    window.__benchProfileFrom?.();
+  };
+  document.addEventListener('pointerdown', onDown, { capture: true });
+  const shown = () =>
+    [...document.querySelectorAll('ion-title')].some(
+      (element) =>
+        element.textContent.trim() === wanted &&
+        element.classList.contains('hydrated') &&
+        !element.closest('[aria-hidden="true"], .ion-page-hidden'),
+    );
+  const observer = new MutationObserver(() => {
+    if (tappedAt === null || !shown()) return;
+    window.__stopPushWatch();
+    const from = tappedAt;
+    requestAnimationFrame(() => {
+      window.__benchProfileTo?.();
+      window.__pushed = { tappedAt: from, ms: performance.now() - from };
+    });
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  window.__stopPushWatch = () => {
+    observer.disconnect();
+    document.removeEventListener('pointerdown', onDown, { capture: true });
+  };
+}`;
+
+export interface TapFigures {
+  /** Interaction to next paint, ms (at least 16). */
+  readonly interaction: number;
+  /** From the touch to the frame that first drew a page titled so, ms; null when none came. */
+  readonly pushedMs: number | null;
+  readonly tappedAt: number;
+}
+
+/**
+ * A tap at the point, and when a page with the title (its app bar's) first drew above: the page
+ * watches for it from the touch's own time stamp. A tap that opens nothing (the pushed page does
+ * not come within its two frames and 50 ms, and `opened` says nothing opened) has no time.
+ */
+export async function tapToPage(
+  page: Page,
+  point: { readonly x: number; readonly y: number },
+  title: string,
+  opened: () => Promise<boolean>,
+): Promise<TapFigures> {
+  await page.evaluate(`(${pushWatchScript})(${JSON.stringify(title)})`);
+  await page.touchscreen.tap(point.x, point.y);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))),
+  );
+  let pushed: { tappedAt: number; ms: number } | null = null;
+  if (await opened()) {
+    await page.waitForFunction(() => (window as BenchWindow).__pushed !== null, undefined, { timeout: 60_000 });
+    pushed = await page.evaluate(() => (window as BenchWindow).__pushed);
+  } else {
+    // The window a profile may have opened at the touch closes here.
+    await page.evaluate(() => (window as BenchWindow).__benchProfileTo?.());
+  }
+  const recorded = await page.evaluate(() => {
+    const bench = window as BenchWindow;
+    bench.__stopPushWatch();
+    return [...bench.__interactions];
+  });
+  return { interaction: Math.max(16, ...recorded), pushedMs: pushed?.ms ?? null, tappedAt: pushed?.tappedAt ?? 0 };
+}
+
+const screenMiddle = { x: phoneViewport.width / 2, y: phoneViewport.height / 2 };
 
 /** Records the time between frames until `__stopFrames()` answers them. */
 const frameGapsScript = `
@@ -103,19 +285,15 @@ export async function longFeed(
   browser: Browser,
   standIn: StandIn,
   cpuSlowdown: number,
-  count = 1000,
+  options: { readonly count?: number; readonly rounds?: number; readonly sources?: SourceParts } = {},
 ): Promise<LongFeedFigures> {
-  const seeded = await fetch(`${standIn.url}/__standin/jobs`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count, pageSize: 500 }),
-  });
-  if (!seeded.ok) throw new Error(`the stand-in refused to seed ${count} jobs: ${seeded.status}`);
+  const { count = 1000, rounds = 8, sources } = options;
+  await seedJobs(standIn, count, 500);
   const context = await phoneContext(browser, standIn);
   try {
     await context.addInitScript(eventTimingScript);
     const page = await context.newPage();
-    await openDashboard(page, standIn);
+    await jobsTabRoad(standIn).open(page);
     await page.locator('ion-tab-button', { hasText: 'Jobs' }).tap();
     const loadMore = page.getByRole('button', { name: 'Load More Jobs' });
     await page.locator(cards).first().waitFor({ timeout: 60_000 });
@@ -136,7 +314,17 @@ export async function longFeed(
 
     const frames: number[] = [];
     const taps: number[] = [];
-    for (let round = 0; round < 8; round++) {
+    const pushed: number[] = [];
+    const tapCard = async () => {
+      const before = page.url();
+      const tap = await tapToPage(page, screenMiddle, 'Job Details', async () => page.url() !== before);
+      if (page.url() !== before) {
+        await page.goBack();
+        await page.waitForURL(/\/freelancer\/jobs$/);
+      }
+      return tap;
+    };
+    for (let round = 0; round < rounds; round++) {
       // A swipe up the screen, and the frames drawn meanwhile.
       await page.evaluate(frameGapsScript);
       await touch.send('Input.synthesizeScrollGesture', {
@@ -149,26 +337,68 @@ export async function longFeed(
       frames.push(
         ...(await page.evaluate(() => (window as unknown as { __stopFrames: () => number[] }).__stopFrames())),
       );
-
       // A tap on the card in the middle of the screen.
-      await page.evaluate(() => ((window as unknown as { __interactions: number[] }).__interactions.length = 0));
-      const before = page.url();
-      await page.touchscreen.tap(phoneViewport.width / 2, phoneViewport.height / 2);
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))),
-      );
-      const recorded = await page.evaluate(() => (window as unknown as { __interactions: number[] }).__interactions);
-      taps.push(Math.max(16, ...recorded));
-      if (page.url() !== before) {
-        await page.goBack();
-        await page.waitForURL(/\/freelancer\/jobs$/);
-      }
+      const tap = await tapCard();
+      taps.push(tap.interaction);
+      if (tap.pushedMs !== null) pushed.push(tap.pushedMs);
     }
-    return { jobs, taps, frames };
+    if (!sources) return { jobs, taps, pushed, frames };
+    const { result, profile } = await profiled(page, sources, tapCard);
+    const requests = await requestsSince(page, result.tappedAt, result.pushedMs ?? 0);
+    return { jobs, taps, pushed, frames, breakdown: breakdownLines(profile, requests) };
   } finally {
     await context.close();
     standIn.reset();
+  }
+}
+
+const secondTabPages = 'ion-tab:not(.tab-hidden) ion-nav > .ion-page';
+
+/**
+ * The baseline's push: its second tab's list opened at full speed, then, with the CPU slowed, taps
+ * on the item in the middle of the screen, each pushing its page, and back.
+ */
+export async function baselinePush(
+  browser: Browser,
+  server: StandIn,
+  cpuSlowdown: number,
+  rounds: number,
+  sources?: SourceParts,
+): Promise<{ taps: number[]; pushed: number[]; breakdown?: readonly string[] }> {
+  const context = await phoneContext(browser, server);
+  try {
+    await context.addInitScript(eventTimingScript);
+    const page = await context.newPage();
+    const road = baselineTabRoad(server);
+    await road.open(page);
+    await page.locator('ion-tab-button', { hasText: road.tab }).tap();
+    await page.locator(road.items).nth(firstScreenItems).waitFor();
+    await slowCpu(page, cpuSlowdown);
+    // The second tab's stack: its list page and what is pushed above it.
+    const pages = () => page.locator(secondTabPages).count();
+    const tapItem = async () => {
+      const tap = await tapToPage(page, screenMiddle, 'Detail', async () => (await pages()) > 1);
+      if (tap.pushedMs !== null) {
+        await page.locator(`${secondTabPages}.can-go-back:not(.ion-page-hidden) ion-back-button`).click();
+        await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, secondTabPages, {
+          timeout: 60_000,
+        });
+      }
+      return tap;
+    };
+    const taps: number[] = [];
+    const pushed: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const tap = await tapItem();
+      taps.push(tap.interaction);
+      if (tap.pushedMs !== null) pushed.push(tap.pushedMs);
+    }
+    if (!sources) return { taps, pushed };
+    const { result, profile } = await profiled(page, sources, tapItem);
+    const requests = await requestsSince(page, result.tappedAt, result.pushedMs ?? 0);
+    return { taps, pushed, breakdown: breakdownLines(profile, requests) };
+  } finally {
+    await context.close();
   }
 }
 

@@ -55,3 +55,28 @@ export function snapshotFigures(recorder: FeedbackStateRecorder, runs = 7): { me
   times.sort((a, b) => a - b);
   return { medianMs: times[Math.floor(times.length / 2)], jsonLength };
 }
+
+/**
+ * The section made in slices, as a report's send makes it: the time from the call to the section,
+ * and the longest stretch the walk held the thread (from a start or a resume to its next yield).
+ */
+export async function slicedFigures(
+  recorder: FeedbackStateRecorder,
+  sliceMs?: number,
+): Promise<{ totalMs: number; longestSliceMs: number; slices: number }> {
+  let resumed = performance.now();
+  let longest = 0;
+  let slices = 0;
+  const started = resumed;
+  await recorder.snapshotInSlices({
+    sliceMs,
+    yieldToMain: async () => {
+      longest = Math.max(longest, performance.now() - resumed);
+      slices += 1;
+      await new Promise((resolve) => setImmediate(resolve));
+      resumed = performance.now();
+    },
+  });
+  longest = Math.max(longest, performance.now() - resumed);
+  return { totalMs: performance.now() - started, longestSliceMs: longest, slices: slices + 1 };
+}

@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 
+import { recordProfiles, type ProfileSummary, type SourceParts } from './profile';
+
 /** When a screen counts as shown and as interactive, as the page sees it. */
 export interface ScreenProbe {
   /** Shown: an element matching this selector is in the page (or the screen is interactive, if sooner). */
@@ -19,6 +21,8 @@ export interface ColdStart {
   readonly readyMs: number;
   /** Paths of the JavaScript files requested up to the interactive moment, in request order. */
   readonly scripts: readonly string[];
+  /** With `sources`: where the main thread's time went until then. */
+  readonly profile?: ProfileSummary;
 }
 
 export interface ColdStartOptions {
@@ -27,14 +31,19 @@ export interface ColdStartOptions {
   /** Sets up the fresh context before the page opens (a login cookie, stored data). */
   readonly prepare?: (context: BrowserContext) => Promise<void>;
   readonly timeoutMs?: number;
+  /** Profiles the start up to the interactive moment, put down to parts through these. */
+  readonly sources?: SourceParts;
 }
+
+/** The stand-in's empty page of the app's origin. */
+const blankPath = '/__standin/blank';
 
 /** A phone: the size of a common Android handset, touch input, mobile viewport rules. */
 export const phoneViewport = { width: 412, height: 915 } as const;
 
 /**
- * The page side of a measurement: marks the moment (the next animation frame) a screen is first
- * shown and first interactive, watching the document rather than polling it, and resolves
+ * The page side of a measurement: marks the moment (the animation frame that draws it) a screen is
+ * first shown and first interactive, watching the document rather than polling it, and resolves
  * `window.__benchDone` once both are known.
  */
 // Kept as text: the page runs it as it stands, without the helpers a transpiler may add.
@@ -44,6 +53,9 @@ function probeScript(probe: ScreenProbe): string {
     const probe = ${JSON.stringify(probe)};
     const path = probe.path === undefined ? null : new RegExp(probe.path);
     performance.setResourceTimingBufferSize(5000);
+    // With a profile asked for, the start is profiled up to the interactive moment.
+    const profiling = window.__benchProfiling && location.pathname !== ${JSON.stringify(blankPath)};
+    if (profiling) console.profile('zl-bench');
     const marks = {};
     let finish;
     window.__benchDone = new Promise((resolve) => { finish = resolve; });
@@ -55,18 +67,17 @@ function probeScript(probe: ScreenProbe): string {
       }
       return true;
     };
+    // Called in an animation frame: the frame that draws what was checked.
     const mark = (name) => {
-      marks[name] = null;
-      requestAnimationFrame(() => {
-        marks[name] = performance.now();
-        if (typeof marks.shown === 'number' && typeof marks.ready === 'number') {
-          observer.disconnect();
-          const scripts = performance.getEntriesByType('resource')
-            .filter((entry) => entry.startTime <= marks.ready && new URL(entry.name).pathname.endsWith('.js'))
-            .map((entry) => new URL(entry.name).pathname);
-          finish({ shownMs: marks.shown, readyMs: marks.ready, scripts });
-        }
-      });
+      marks[name] = performance.now();
+      if (typeof marks.shown === 'number' && typeof marks.ready === 'number') {
+        observer.disconnect();
+        if (profiling) console.profileEnd('zl-bench');
+        const scripts = performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= marks.ready && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname);
+        finish({ shownMs: marks.shown, readyMs: marks.ready, scripts });
+      }
     };
     const check = () => {
       if (!document.body) return;
@@ -80,7 +91,18 @@ function probeScript(probe: ScreenProbe): string {
         }
       }
     };
-    const observer = new MutationObserver(check);
+    // The changes of a frame are checked once, at its animation frame, where the page is laid out
+    // for drawing anyway: checking at each change would lay it out again and again, a cost of the
+    // measurement that grows with the page's changes.
+    let checking = false;
+    const observer = new MutationObserver(() => {
+      if (checking) return;
+      checking = true;
+      requestAnimationFrame(() => {
+        checking = false;
+        check();
+      });
+    });
     observer.observe(document, {
       childList: true,
       subtree: true,
@@ -102,10 +124,15 @@ export async function coldStart(
   try {
     await options.prepare?.(context);
     const page = await context.newPage();
+    const profiles = options.sources ? await recordProfiles(page, options.sources) : null;
     await page.addInitScript(probeScript(probe));
     if ((options.cpuSlowdown ?? 1) !== 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 1 });
+    }
+    if (profiles) {
+      // A page of the same origin first: the start then runs in the renderer the profiler is on.
+      await page.goto(new URL(blankPath, url).href);
     }
     await page.goto(url, { waitUntil: 'commit' });
     const done = page.evaluate(() => (window as unknown as { __benchDone: Promise<ColdStart> }).__benchDone);
@@ -119,7 +146,11 @@ export async function coldStart(
       );
     });
     try {
-      return await Promise.race([done, timeout]);
+      const start = await Promise.race([done, timeout]);
+      if (!profiles) return start;
+      const profile = await profiles.next();
+      await profiles.stop();
+      return { ...start, profile };
     } finally {
       clearTimeout(timer);
     }

@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { StandIn } from '../../e2e/stand_in/server';
 import { seededUsers } from '../../e2e/stand_in/store';
 import { phoneViewport } from './probe';
+import { breakdownLines, profileWindowScript, recordProfiles, type SourceParts } from './profile';
 import { median } from './report';
 import { signedIn } from './roads';
 
@@ -13,6 +14,8 @@ export interface StatementScroll {
   readonly paging: readonly number[];
   /** Swiping down and back up once every line is in. */
   readonly full: readonly number[];
+  /** With a profile: the main thread's time while the lines paged in, by part and function. */
+  readonly breakdown?: readonly string[];
 }
 
 /**
@@ -73,7 +76,7 @@ async function takeTimes(page: Page): Promise<number[]> {
 export async function statementScroll(
   browser: Browser,
   standIn: StandIn,
-  options: { readonly lines: number; readonly cpuSlowdown: number },
+  options: { readonly lines: number; readonly cpuSlowdown: number; readonly sources?: SourceParts },
 ): Promise<StatementScroll> {
   const login = seededUsers.client.username;
   const seeded = await fetch(`${standIn.url}/__standin/wallet-lines`, {
@@ -88,6 +91,7 @@ export async function statementScroll(
     await context.addInitScript((stored) => {
       localStorage.setItem('zephlark_boxes.settings_box/user_mode', JSON.stringify(stored));
     }, 'client');
+    await context.addInitScript(profileWindowScript);
     const page = await context.newPage();
     await page.addInitScript(inputToPaintScript);
     await page.goto(`${standIn.url}/client/deposit-wallet`);
@@ -102,17 +106,25 @@ export async function statementScroll(
     const low = Math.round(phoneViewport.height * 0.8);
     const high = Math.round(phoneViewport.height * 0.3);
     const paging: number[] = [];
+    const profiles = options.sources ? await recordProfiles(page, options.sources) : null;
+    await page.evaluate(() => (window as unknown as { __benchProfileFrom?: () => void }).__benchProfileFrom?.());
     for (let swipes = 0; (await pagedIn()) < options.lines; swipes++) {
       if (swipes > options.lines) throw new Error(`only ${await pagedIn()} of ${options.lines} lines came in`);
       await swipe(page, low, high);
       paging.push(...(await takeTimes(page)));
+    }
+    let breakdown: readonly string[] | undefined;
+    if (profiles) {
+      await page.evaluate(() => (window as unknown as { __benchProfileTo?: () => void }).__benchProfileTo?.());
+      breakdown = breakdownLines(await profiles.next());
+      await profiles.stop();
     }
     const full: number[] = [];
     for (let round = 0; round < 10; round++) {
       await swipe(page, round % 2 ? high : low, round % 2 ? low : high);
       full.push(...(await takeTimes(page)));
     }
-    return { lines: await pagedIn(), paging, full };
+    return { lines: await pagedIn(), paging, full, breakdown };
   } finally {
     await context.close();
   }

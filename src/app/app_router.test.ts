@@ -13,7 +13,8 @@ import type { LocalStorage } from '../core/storage/local_storage';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { UserModel } from '../features/auth/data/models/user_model';
 import { AuthNotifier, authControllerProvider } from '../features/auth/data/providers/auth_notifier';
-import { appRoutes, balanceFromQuery, routerProvider } from './app_router';
+import { balanceFromQuery } from '../features/freelancer/wallet/freelancer_wallet_routes';
+import { appRoutes, routerProvider } from './app_router';
 
 /** The screens a stack draws, bottom first: shells as "Shell > Page". */
 function screensOf(entries: readonly PageEntry[]): string[] {

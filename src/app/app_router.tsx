@@ -8,93 +8,26 @@ import { appRedirect, launchParentOf, splashLocation } from '../core/router/rout
 import { AsyncValue, provider, type Ref } from '../core/state';
 import type { LocalStorage } from '../core/storage/local_storage';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
+import { accountRoutes } from '../features/account/account_routes';
 import { authRoutes } from '../features/auth/auth_routes';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import { clientJobsRoutes } from '../features/client/jobs/client_jobs_routes';
 import { clientShellRoute } from '../features/client/layout/client_routes';
+import { postJobRoutes } from '../features/client/post_job/post_job_routes';
+import { clientWalletRoutes } from '../features/client/wallet/client_wallet_routes';
+import { freelancerJobsRoutes } from '../features/freelancer/jobs/freelancer_jobs_routes';
 import { freelancerShellRoute } from '../features/freelancer/layout/freelancer_routes';
+import { freelancerWalletRoutes } from '../features/freelancer/wallet/freelancer_wallet_routes';
+import { helpCenterRoutes } from '../features/help_center/help_center_routes';
+import { leaderboardRoutes } from '../features/leaderboard/leaderboard_routes';
+import { notificationsRoutes } from '../features/notifications/notifications_routes';
+import { profileRoutes } from '../features/profile/profile_routes';
 import { securityRoutes } from '../features/security/security_routes';
+import { settingsRoutes } from '../features/settings/settings_routes';
+import { userRoutes } from '../features/user/user_routes';
+import { verificationRoutes } from '../features/verification/verification_routes';
 import { routerAuthNotifierProvider } from './router_auth_notifier';
 
-const JobDetailsPage = lazyPage(
-  () => import('../features/freelancer/jobs/presentation/pages/job_details_page'),
-  (m) => m.JobDetailsPage,
-);
-const ReferAndEarnPage = lazyPage(
-  () => import('../features/user/presentation/pages/refer_and_earn_page'),
-  (m) => m.ReferAndEarnPage,
-);
-const AccountPage = lazyPage(
-  () => import('../features/account/presentation/pages/account_page'),
-  (m) => m.AccountPage,
-);
-const AddFundsPage = lazyPage(
-  () => import('../features/client/wallet/presentation/pages/add_funds_page'),
-  (m) => m.AddFundsPage,
-);
-const ClientJobDetailPage = lazyPage(
-  () => import('../features/client/jobs/presentation/pages/client_job_detail_page'),
-  (m) => m.ClientJobDetailPage,
-);
-const ClientJobSubmissionsPage = lazyPage(
-  () => import('../features/client/jobs/presentation/pages/client_job_submissions_page'),
-  (m) => m.ClientJobSubmissionsPage,
-);
-const DepositRequestsPage = lazyPage(
-  () => import('../features/client/wallet/presentation/pages/deposit_requests_page'),
-  (m) => m.DepositRequestsPage,
-);
-const EditProfilePage = lazyPage(
-  () => import('../features/account/presentation/pages/edit_profile_page'),
-  (m) => m.EditProfilePage,
-);
-const HelpCenterPage = lazyPage(
-  () => import('../features/help_center/presentation/pages/help_center_page'),
-  (m) => m.HelpCenterPage,
-);
-const JobBoostPage = lazyPage(
-  () => import('../features/client/jobs/presentation/pages/job_boost_page'),
-  (m) => m.JobBoostPage,
-);
-const LeaderboardPage = lazyPage(
-  () => import('../features/leaderboard/presentation/pages/leaderboard_page'),
-  (m) => m.LeaderboardPage,
-);
-const NotificationsPage = lazyPage(
-  () => import('../features/notifications/presentation/pages/notifications_page'),
-  (m) => m.NotificationsPage,
-);
-const PostJobPage = lazyPage(
-  () => import('../features/client/post_job/presentation/pages/post_job_page'),
-  (m) => m.PostJobPage,
-);
-const ProfilePage = lazyPage(
-  () => import('../features/profile/presentation/pages/profile_page'),
-  (m) => m.ProfilePage,
-);
-const SettingsPage = lazyPage(
-  () => import('../features/settings/presentation/pages/settings_page'),
-  (m) => m.SettingsPage,
-);
-const TransferToDepositPage = lazyPage(
-  () => import('../features/freelancer/wallet/presentation/pages/transfer_to_deposit_page'),
-  (m) => m.TransferToDepositPage,
-);
-const VerificationPage = lazyPage(
-  () => import('../features/verification/presentation/pages/verification_page'),
-  (m) => m.VerificationPage,
-);
-const VerificationWizardPage = lazyPage(
-  () => import('../features/verification/presentation/pages/verification_wizard_page'),
-  (m) => m.VerificationWizardPage,
-);
-const WithdrawalRequestsPage = lazyPage(
-  () => import('../features/freelancer/wallet/presentation/pages/withdrawal_requests_page'),
-  (m) => m.WithdrawalRequestsPage,
-);
-const WithdrawRequestPage = lazyPage(
-  () => import('../features/freelancer/wallet/presentation/pages/withdraw_request_page'),
-  (m) => m.WithdrawRequestPage,
-);
 const NotFoundPage = lazyPage(
   () => import('./not_found_page'),
   (m) => m.NotFoundPage,
@@ -104,63 +37,27 @@ const NotFoundPage = lazyPage(
 export const redirectLimit = 5;
 
 /**
- * A balance handed along in the query: the whole number its text spells (money, 1/10000 USD); 0 when
- * the key is absent or its text is not a whole number.
- */
-export function balanceFromQuery(text: string | undefined): number {
-  if (text === undefined) return 0;
-  const trimmed = text.trim();
-  // Any link can set it: only a whole number from 0 up counts.
-  if (!/^\+?\d+$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  // Beyond the exact integers the text no longer spells the number it would give.
-  if (!Number.isSafeInteger(value)) return 0;
-  return value;
-}
-
-/**
  * Every screen's location, in matching order. Locations are matched whole; each role's four tabs
  * live in the role's shell, every other location opens above the shells. Each feature lists its own
  * screens.
  */
 export const appRoutes: readonly RouteDefinition[] = Object.freeze([
   ...authRoutes,
-  { path: '/notifications', build: () => <NotificationsPage /> },
-  { path: '/account', build: () => <AccountPage /> },
-  { path: '/account/edit', build: () => <EditProfilePage /> },
-  { path: '/settings', build: () => <SettingsPage /> },
+  ...notificationsRoutes,
+  ...accountRoutes,
+  ...settingsRoutes,
   ...securityRoutes,
-  { path: '/help-center', build: () => <HelpCenterPage /> },
-  { path: '/leaderboard', build: () => <LeaderboardPage /> },
-  { path: '/refer-and-earn', build: () => <ReferAndEarnPage /> },
-  {
-    path: '/verification',
-    build: () => <VerificationPage />,
-    routes: [{ path: 'wizard', build: () => <VerificationWizardPage /> }],
-  },
-  { path: '/profile/:username', build: (state) => <ProfilePage username={state.params.username} /> },
+  ...helpCenterRoutes,
+  ...leaderboardRoutes,
+  ...userRoutes,
+  ...verificationRoutes,
+  ...profileRoutes,
   freelancerShellRoute,
-  { path: '/freelancer/jobs/:id', build: (state) => <JobDetailsPage id={state.params.id} /> },
-  {
-    path: '/freelancer/withdraw',
-    build: (state) => <WithdrawRequestPage balance={balanceFromQuery(state.query.balance)} />,
-  },
-  {
-    path: '/freelancer/transfer-to-deposit',
-    build: (state) => <TransferToDepositPage balance={balanceFromQuery(state.query.balance)} />,
-  },
-  { path: '/client/jobs/:id', build: (state) => <ClientJobDetailPage jobId={state.params.id} /> },
-  {
-    path: '/client/jobs/:id/submissions',
-    build: (state) => (
-      <ClientJobSubmissionsPage jobId={state.params.id} submissionId={state.query.submissionId ?? null} />
-    ),
-  },
-  { path: '/client/jobs/:id/boost', build: (state) => <JobBoostPage jobId={state.params.id} /> },
-  { path: '/client/jobs/:id/edit', build: (state) => <PostJobPage jobId={state.params.id} /> },
-  { path: '/client/deposit/add-funds', build: () => <AddFundsPage /> },
-  { path: '/client/deposit/requests', build: () => <DepositRequestsPage /> },
-  { path: '/freelancer/withdrawal-requests', build: () => <WithdrawalRequestsPage /> },
+  ...freelancerJobsRoutes,
+  ...freelancerWalletRoutes,
+  ...clientJobsRoutes,
+  ...postJobRoutes,
+  ...clientWalletRoutes,
   clientShellRoute,
 ] satisfies RouteDefinition[]);
 

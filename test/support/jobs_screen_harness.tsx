@@ -1,6 +1,7 @@
 // Test only: the feed's screens inside a navigator and a fresh container, talking to a local test
 // server, with the reference data given by the test.
 import { act } from '@testing-library/react';
+import type { ReactNode } from 'react';
 
 import { SimpleCategoryModel } from '../../src/core/data/models/category_model';
 import { CountryModel } from '../../src/core/data/models/country_model';
@@ -37,6 +38,8 @@ export const testCountries = [
 export interface JobsScreenOptions {
   /** Replaces the reference-data holders (categories, countries) given by default. */
   readonly overrides?: readonly Override[];
+  /** Draws a job's details page in place of the line that names its id. */
+  readonly detailsPage?: (id: string) => ReactNode;
 }
 
 export interface JobsScreen {
@@ -58,7 +61,10 @@ export async function renderJobsScreen(server: TestHttpServer, options: JobsScre
   const navigator = new Navigator({
     routes: [
       { path: '/freelancer/jobs', build: () => <BrowseJobsPage /> },
-      { path: '/freelancer/jobs/:id', build: (state) => <p>Details of {state.params.id}</p> },
+      {
+        path: '/freelancer/jobs/:id',
+        build: (state) => options.detailsPage?.(state.params.id) ?? <p>Details of {state.params.id}</p>,
+      },
     ],
     initialLocation: '/freelancer/jobs',
   });

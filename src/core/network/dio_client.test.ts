@@ -377,6 +377,24 @@ describe('time-outs', () => {
     expect((error as DioError).code).toBe('ERR_CANCELED');
     expect(telemetry.reports[0].error).toMatch(/^Network error on POST \/api\/slow: /);
   });
+
+  it.each([
+    ['get', (client: DioClient, signal: AbortSignal) => client.get('/api/slow', { a: 1 }, { signal })],
+    ['post', (client: DioClient, signal: AbortSignal) => client.post('/api/slow', { a: 1 }, { signal })],
+    ['patch', (client: DioClient, signal: AbortSignal) => client.patch('/api/slow', { a: 1 }, { signal })],
+    ['delete', (client: DioClient, signal: AbortSignal) => client.delete('/api/slow', { signal })],
+  ])('lets a caller cancel a %s, which is no failure to report', async (_method, send) => {
+    for (const method of ['GET', 'POST', 'PATCH', 'DELETE']) server.route(method, '/api/slow', { delayMs: 2000 });
+    const { client, telemetry } = await makeClient();
+    const controller = new AbortController();
+
+    const request = send(client, controller.signal);
+    await vi.waitFor(() => expect(server.requestsTo('/api/slow')).toHaveLength(1));
+    controller.abort();
+
+    expect(await failureText(request)).toBe('Exception: Request cancelled.');
+    expect(telemetry.reports).toEqual([]);
+  });
 });
 
 describe('the end of a session', () => {

@@ -69,8 +69,17 @@ export interface DioClientOptions {
   transport?: HttpTransport;
 }
 
+/** Per-request options of every operation but an upload. */
+export interface DioCallOptions {
+  /**
+   * Aborting it cancels the request: it fails with "Request cancelled." and, being the caller's own
+   * choice rather than a failure, is neither logged nor reported.
+   */
+  readonly signal?: AbortSignal;
+}
+
 /** Per-request options of `post` and `patch`. */
-export interface DioRequestOptions {
+export interface DioRequestOptions extends DioCallOptions {
   /** "bytes" returns the body undecoded, as a `Uint8Array`. */
   readonly responseType?: 'json' | 'bytes';
   /** Sent besides the fixed headers. */
@@ -160,25 +169,33 @@ export class DioClient {
     this.onUnauthorized = callback;
   }
 
-  get<T = unknown>(path: string, queryParameters?: Readonly<Record<string, unknown>>): Promise<DioResponse<T>> {
-    return this.shown(this.exchange<T>({ method: 'GET', path, query: queryParameters }));
+  get<T = unknown>(
+    path: string,
+    queryParameters?: Readonly<Record<string, unknown>>,
+    options?: DioCallOptions,
+  ): Promise<DioResponse<T>> {
+    return this.shown(this.exchange<T>({ method: 'GET', path, query: queryParameters, ...quietly(options) }));
   }
 
   post<T = unknown>(path: string, data?: unknown, options?: DioRequestOptions): Promise<DioResponse<T>> {
     const bytes = options?.responseType === 'bytes';
-    return this.shown(this.exchange<T>({ method: 'POST', path, data, bytes, headers: options?.headers }));
+    return this.shown(
+      this.exchange<T>({ method: 'POST', path, data, bytes, headers: options?.headers, ...quietly(options) }),
+    );
   }
 
   patch<T = unknown>(
     path: string,
     data?: unknown,
-    options?: Pick<DioRequestOptions, 'headers'>,
+    options?: Pick<DioRequestOptions, 'headers' | 'signal'>,
   ): Promise<DioResponse<T>> {
-    return this.shown(this.exchange<T>({ method: 'PATCH', path, data, headers: options?.headers }));
+    return this.shown(
+      this.exchange<T>({ method: 'PATCH', path, data, headers: options?.headers, ...quietly(options) }),
+    );
   }
 
-  delete<T = unknown>(path: string): Promise<DioResponse<T>> {
-    return this.shown(this.exchange<T>({ method: 'DELETE', path }));
+  delete<T = unknown>(path: string, options?: DioCallOptions): Promise<DioResponse<T>> {
+    return this.shown(this.exchange<T>({ method: 'DELETE', path, ...quietly(options) }));
   }
 
   /**
@@ -268,6 +285,7 @@ export class DioClient {
     } catch (error) {
       if (!(error instanceof DioError)) throw error;
       if (session.aborted) throw error;
+      if (request.quietCancel && request.signal?.aborted && error.code === DioErrorCode.cancelled) throw error;
       const failure =
         timer.timedOut && error.code === DioErrorCode.cancelled
           ? new DioError(`timeout of ${this.timeoutMs}ms exceeded`, DioErrorCode.timedOut, line)
@@ -367,7 +385,13 @@ interface ClientRequest {
   readonly bytes?: boolean;
   readonly headers?: Readonly<Record<string, string>>;
   readonly signal?: AbortSignal;
+  /** A cancellation by the caller's signal is not a failure: nothing is logged or reported. */
+  readonly quietCancel?: boolean;
   readonly onProgress?: (progress: UploadProgress) => void;
+}
+
+function quietly(options: DioCallOptions | undefined): Pick<ClientRequest, 'signal' | 'quietCancel'> {
+  return options?.signal ? { signal: options.signal, quietCancel: true } : {};
 }
 
 /**

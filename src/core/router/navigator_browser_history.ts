@@ -68,12 +68,32 @@ export function syncBrowserHistory(navigator: Navigator, win: Window = window): 
     void navigator.handleBack().finally(sync);
   };
 
+  // A navigation is drawn first and written into the history after its frame: writing an entry is
+  // slow in some WebViews, and the screen need not wait for the address. Navigations before that
+  // write are written together, as where they ended.
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  let frame: number | null = null;
+  const afterFrame = () => {
+    if (frame !== null || pending !== null) return;
+    const write = () => {
+      frame = null;
+      pending = setTimeout(() => {
+        pending = null;
+        sync();
+      }, 0);
+    };
+    if (typeof win.requestAnimationFrame === 'function') frame = win.requestAnimationFrame(write);
+    else write();
+  };
+
   win.addEventListener('popstate', onPopState);
-  const unsubscribe = navigator.subscribe(sync);
+  const unsubscribe = navigator.subscribe(afterFrame);
   sync();
   return () => {
     stopped = true;
     unsubscribe();
+    if (frame !== null) win.cancelAnimationFrame(frame);
+    if (pending !== null) clearTimeout(pending);
     win.removeEventListener('popstate', onPopState);
   };
 }

@@ -54,7 +54,11 @@ function Profile() {
   );
 }
 
+/** Draws of the shell's layout since the test began. */
+let shellDraws = 0;
+
 function Shell({ child }: { child: ReactNode }) {
+  shellDraws += 1;
   const navigator = useNavigator();
   const [taps, setTaps] = useState(0);
   return (
@@ -66,8 +70,17 @@ function Shell({ child }: { child: ReactNode }) {
   );
 }
 
+/** Draws of the counted page since the test began. */
+let countedDraws = 0;
+
+function Counted() {
+  countedDraws += 1;
+  return <p>Counted page</p>;
+}
+
 const routes: RouteDefinition[] = [
   { path: '/', build: () => <Home /> },
+  { path: '/counted', build: () => <Counted /> },
   { path: '/pick', build: () => <Picker /> },
   { path: '/form', build: () => <Form /> },
   { path: '/profile/:username', build: () => <Profile /> },
@@ -78,6 +91,7 @@ const routes: RouteDefinition[] = [
     routes: [
       { path: '/tabs/first', build: () => <p>First tab page</p> },
       { path: '/tabs/second', build: () => <p>Second tab page</p> },
+      { path: '/tabs/counted', build: () => <Counted /> },
     ],
   },
 ];
@@ -202,6 +216,23 @@ describe('NavigatorView', () => {
     expect(screen.queryByText(/Home count/)).toBeNull();
   });
 
+  it.each([
+    ['a page', '/counted'],
+    ['a tab page inside its shell', '/tabs/counted'],
+  ])('does not draw %s (nor a shell around it) again when a page is pushed over it and popped', (_name, location) => {
+    const navigator = show({ initialLocation: location });
+    countedDraws = 0;
+    shellDraws = 0;
+
+    act(() => void navigator.push('/pick'));
+    expect(screen.getByText('Counted page').closest('.ion-page')).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.click(button('Choose blue'));
+
+    expect(screen.getByText('Counted page').closest('.ion-page')).not.toHaveAttribute('aria-hidden');
+    expect(countedDraws).toBe(0);
+    expect(shellDraws).toBe(0);
+  });
+
   it('draws the error page with the error builder when there is one', () => {
     show({ errorBuilder: (failure) => <h1>Lost: {failure.message}</h1> });
     act(() => current?.go('/nowhere'));
@@ -232,7 +263,9 @@ describe('NavigatorView in the browser', () => {
     expect(window.location.pathname).toBe('/');
 
     act(() => void navigator.push('/profile/ann?tab=jobs', { extra: 'x' }));
-    expect(`${window.location.pathname}${window.location.search}`).toBe('/profile/ann?tab=jobs');
+    // The screen first, the address after its frame.
+    expect(screen.getByText(/Profile of ann/)).toBeInTheDocument();
+    await waitFor(() => expect(`${window.location.pathname}${window.location.search}`).toBe('/profile/ann?tab=jobs'));
 
     act(() => window.history.back());
     await waitFor(() => expect(navigator.currentLocation).toBe('/'));
@@ -243,6 +276,7 @@ describe('NavigatorView in the browser', () => {
   it('keeps the page when its guard refuses the browser back button, and can go back again later', async () => {
     const navigator = show({}, true);
     act(() => void navigator.push('/form'));
+    await waitFor(() => expect(window.history.state).toMatchObject({ zlNavigator: 'trap' }));
     const handleBack = vi.spyOn(navigator, 'handleBack');
     act(() => window.history.back());
     await waitFor(() => expect(handleBack).toHaveBeenCalledTimes(1));

@@ -7,6 +7,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useMemo,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -107,6 +108,7 @@ const PageHost = memo(function PageHost({
   const firstDraw = useContext(FirstDrawContext);
   // Decided once: a page animates only when it first appears on top after the start.
   const [enters] = useState(() => visible && !firstDraw);
+  const page = useMemo(() => ({ pageId: entry.id, state: entry.state }), [entry.id, entry.state]);
   const classes = ['zl-page'];
   if (enters) classes.push('zl-page-enter');
   if (!visible) classes.push('zl-page-hidden');
@@ -117,18 +119,33 @@ const PageHost = memo(function PageHost({
       inert={!visible}
       data-page-id={entry.id}
     >
-      <PageContext.Provider value={{ pageId: entry.id, state: entry.state }}>
+      <PageContext.Provider value={page}>
         <PageFrameContext.Provider value={nested ? nestedFrame : rootFrame}>
-          <Suspense fallback={<PageFramePending />}>
-            <PageContent entry={entry} visible={visible} />
-          </Suspense>
+          <PageVisibleContext.Provider value={visible}>
+            <Suspense fallback={<PageFramePending />}>
+              {/* A page going under another (or coming back) is not drawn again, nor a shell's layout. */}
+              <PageContent entry={entry} />
+            </Suspense>
+          </PageVisibleContext.Provider>
         </PageFrameContext.Provider>
       </PageContext.Provider>
     </IonPage>
   );
 });
 
-function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean }) {
+// Whether the page is the one on top: only a shell's nested stack reads it, for its own top page.
+const PageVisibleContext = createContext(true);
+
+function NestedStack({ entries }: { entries: readonly PageEntry[] }) {
+  const visible = useContext(PageVisibleContext);
+  return (
+    <div className="zl-nested-stack">
+      <PageStack entries={entries} visible={visible} nested />
+    </div>
+  );
+}
+
+const PageContent = memo(function PageContent({ entry }: { entry: PageEntry }) {
   const navigator = useContext(NavigatorContext);
   switch (entry.kind) {
     case 'route':
@@ -136,16 +153,7 @@ function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean })
     case 'page':
       return <>{entry.spec.build()}</>;
     case 'shell':
-      return (
-        <>
-          {entry.route.build(
-            <div className="zl-nested-stack">
-              <PageStack entries={entry.children} visible={visible} nested />
-            </div>,
-            entry.state,
-          )}
-        </>
-      );
+      return <>{entry.route.build(<NestedStack entries={entry.children} />, entry.state)}</>;
     case 'error':
       return (
         <>
@@ -159,4 +167,4 @@ function PageContent({ entry, visible }: { entry: PageEntry; visible: boolean })
         </>
       );
   }
-}
+});

@@ -1,3 +1,5 @@
+import { changeByCopy } from '../../core/providers/paged_list';
+
 export interface PagedJobsPatch<J> {
   readonly jobs?: readonly J[];
   readonly isLoading?: boolean;
@@ -43,4 +45,28 @@ export class PagedJobsState<J> {
       total: patch.total ?? this.total,
     });
   }
+}
+
+/** A page of jobs as the job lists' services answer: the jobs, where they sit, and the count. */
+export interface JobsPage<J> {
+  readonly jobs: readonly J[];
+  readonly pagination: { readonly offset: number; readonly hasMore: boolean };
+  readonly total: number;
+}
+
+/**
+ * How a job list pages: from offset 0, the next page at the server's own offset plus the jobs
+ * received, so a server that moves the page (jobs added or gone in between) is followed rather
+ * than second-guessed; a first page replaces the list, a further one is appended as it comes.
+ */
+export function jobsPaging<J, P extends JobsPage<J>>() {
+  return {
+    firstCursor: 0,
+    cursorAfter: (page: P) => page.pagination.offset + page.jobs.length,
+    withFirstPage: (_state: PagedJobsState<J>, page: P) =>
+      new PagedJobsState<J>({ jobs: page.jobs, hasMore: page.pagination.hasMore, total: page.total }),
+    withNextPage: (state: PagedJobsState<J>, page: P) =>
+      state.copyWith({ jobs: [...state.jobs, ...page.jobs], hasMore: page.pagination.hasMore, total: page.total }),
+    change: changeByCopy<PagedJobsState<J>>,
+  };
 }

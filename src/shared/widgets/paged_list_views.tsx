@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
@@ -6,13 +6,55 @@ import { AppTextClass } from '../../core/theme';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
 import './paged_list_views.css';
 
-// What a list paged behind "Load More" (the client's jobs, the freelancer's feed) shows in place of
-// its rows, and at its foot.
+// What a paged list shows in place of its rows (loading, a failed first page with "Retry",
+// nothing to list) and at its foot. Every list draws these; each keeps its own look through the
+// classes its `PagedListLook` names.
 
-export function PagedListSpinner() {
+/** The classes and sizes one list's views are drawn with. */
+export interface PagedListLook {
+  /** The view centred in the list's place. */
+  readonly centre: string;
+  readonly spinnerSize: number;
+  readonly spinnerStroke: number;
+  /** Where a failure's "is-error" goes: on the centred view or on its icon. */
+  readonly errorOn: 'view' | 'icon';
+  /** A failure is announced as an alert. */
+  readonly errorAlert?: boolean;
+  readonly iconClass?: string;
+  readonly titleClass?: string;
+  /** The failure's text. */
+  readonly textClass?: string;
+  /** The text of the view with nothing to list. */
+  readonly emptyTextClass?: string;
+  /** The fill of "Retry" and of the empty view's action. */
+  readonly buttonFill?: 'solid';
+  readonly retryClass?: string;
+  /** The foot under the rows. */
+  readonly endClass?: string;
+}
+
+/** The look of the lists behind "Load More" (the client's jobs, the freelancer's feed). */
+export const pagedListLook: PagedListLook = Object.freeze({
+  centre: 'paged-list-centre',
+  spinnerSize: 36,
+  spinnerStroke: 3,
+  errorOn: 'view',
+  titleClass: AppTextClass.headlineSmall,
+  textClass: AppTextClass.bodySmall,
+  emptyTextClass: `${AppTextClass.bodyMedium} paged-list-empty-text`,
+  buttonFill: 'solid',
+  endClass: 'paged-list-end',
+});
+
+function joined(...classes: readonly (string | false | undefined)[]): string | undefined {
+  const names = classes.filter((name): name is string => typeof name === 'string' && name !== '');
+  return names.length > 0 ? names.join(' ') : undefined;
+}
+
+export function PagedListSpinner({ look = pagedListLook }: { readonly look?: PagedListLook }) {
   return (
-    <div className="paged-list-centre">
-      <ProgressSpinner size={36} strokeWidth={3} />
+    <div className={look.centre}>
+      <ProgressSpinner size={look.spinnerSize} strokeWidth={look.spinnerStroke} />
     </div>
   );
 }
@@ -22,17 +64,26 @@ export function PagedListError({
   title,
   text,
   onRetry,
+  look = pagedListLook,
 }: {
   readonly title: string;
   readonly text: string;
   readonly onRetry: () => void;
+  readonly look?: PagedListLook;
 }) {
   return (
-    <div className="paged-list-centre is-error">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-      <h2 className={AppTextClass.headlineSmall}>{title}</h2>
-      <p className={AppTextClass.bodySmall}>{text}</p>
-      <IonButton fill="solid" onClick={onRetry}>
+    <div
+      className={joined(look.centre, look.errorOn === 'view' && 'is-error')}
+      role={look.errorAlert ? 'alert' : undefined}
+    >
+      <IonIcon
+        className={joined(look.iconClass, look.errorOn === 'icon' && 'is-error')}
+        icon={alertCircleOutline}
+        aria-hidden="true"
+      />
+      <h2 className={look.titleClass}>{title}</h2>
+      <p className={look.textClass}>{text}</p>
+      <IonButton fill={look.buttonFill} className={look.retryClass} onClick={onRetry}>
         <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
         Retry
       </IonButton>
@@ -40,24 +91,38 @@ export function PagedListError({
   );
 }
 
-/** Nothing to list: an icon, a title, a text (its line breaks kept) and any action under them. */
+/** A button under the view with nothing to list ("Clear Filters"). */
+export interface PagedListAction {
+  readonly label: string;
+  readonly icon: string;
+  readonly onPress: () => void;
+}
+
+/** Nothing to list: an icon, a title, a text and the action under them, if any. */
 export function PagedListEmpty({
   icon,
   title,
   text,
-  children,
+  action,
+  look = pagedListLook,
 }: {
   readonly icon: string;
   readonly title: string;
   readonly text: string;
-  readonly children?: ReactNode;
+  readonly action?: PagedListAction;
+  readonly look?: PagedListLook;
 }) {
   return (
-    <div className="paged-list-centre">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <h2 className={AppTextClass.headlineSmall}>{title}</h2>
-      <p className={`${AppTextClass.bodyMedium} paged-list-empty-text`}>{text}</p>
-      {children}
+    <div className={look.centre}>
+      <IonIcon className={look.iconClass} icon={icon} aria-hidden="true" />
+      <h2 className={look.titleClass}>{title}</h2>
+      <p className={look.emptyTextClass}>{text}</p>
+      {action && (
+        <IonButton fill={look.buttonFill} onClick={action.onPress}>
+          <IonIcon slot="start" icon={action.icon} aria-hidden="true" />
+          {action.label}
+        </IonButton>
+      )}
     </div>
   );
 }
@@ -69,16 +134,18 @@ export function PagedListEnd({
   label,
   icon,
   onLoadMore,
+  look = pagedListLook,
 }: {
   readonly hasMore: boolean;
   readonly isLoadingMore: boolean;
   readonly label: string;
   readonly icon: string;
   readonly onLoadMore: () => void;
+  readonly look?: PagedListLook;
 }) {
   if (!isLoadingMore && !hasMore) return null;
   return (
-    <div className="paged-list-end">
+    <div className={look.endClass}>
       {isLoadingMore ? (
         <ProgressSpinner size={28} strokeWidth={3} />
       ) : (
@@ -89,4 +156,61 @@ export function PagedListEnd({
       )}
     </div>
   );
+}
+
+/** A failed first page: its title, how its text reads (the state's error as it is by default), and "Retry". */
+export interface PagedListFailure {
+  readonly title: string;
+  readonly text?: (error: string) => string;
+  readonly onRetry: () => void;
+}
+
+/** The view with nothing to list. */
+export interface PagedListNothing {
+  readonly icon: string;
+  readonly title: string;
+  readonly text: string;
+  readonly action?: PagedListAction;
+}
+
+/**
+ * A paged list in its place: while it holds no rows, its spinner during a load, its failure, or
+ * the view with nothing to list; else its rows (`children`).
+ */
+export function PagedListBody({
+  state,
+  rows,
+  failure,
+  empty,
+  look = pagedListLook,
+  children,
+}: {
+  readonly state: { readonly isLoading: boolean; readonly error: string | null };
+  /** How many rows it holds. */
+  readonly rows: number;
+  readonly failure: PagedListFailure;
+  readonly empty: PagedListNothing;
+  readonly look?: PagedListLook;
+  readonly children: ReactNode;
+}) {
+  if (rows > 0) return children;
+  if (state.isLoading) return <PagedListSpinner look={look} />;
+  if (state.error !== null) {
+    const text = failure.text ? failure.text(state.error) : state.error;
+    return <PagedListError look={look} title={failure.title} text={text} onRetry={failure.onRetry} />;
+  }
+  return <PagedListEmpty look={look} {...empty} />;
+}
+
+/** The handler of a list's pull to refresh: runs `refresh`, then ends the pull however it went. */
+export function pullToRefresh(refresh: () => Promise<unknown>) {
+  return (event: CustomEvent<RefresherEventDetail>) => {
+    void (async () => {
+      try {
+        await refresh();
+      } finally {
+        event.detail.complete();
+      }
+    })();
+  };
 }

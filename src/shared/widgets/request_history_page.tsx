@@ -1,6 +1,6 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { Notifier, NotifierProvider } from '../../core/state';
 import { useContainer, useWatch } from '../../core/state';
@@ -8,8 +8,10 @@ import { DateTimeFormatter } from '../../core/utils/date_time_formatter';
 import { fixedDecimals } from '../../core/utils/number_formatter';
 import { BackButtonToolbar } from '../../core/widgets/back_button_toolbar';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
+import { useOnOpen } from '../../core/widgets/use_on_open';
 import { useScrollPaging } from './use_scroll_paging';
-import { WalletListEmpty, WalletListError, WalletListSpinner } from './wallet_list_views';
+import { PagedListBody, pullToRefresh } from './paged_list_views';
+import { walletListLook } from './wallet_list_views';
 import './request_history_page.css';
 
 /** What a request history holds, as its holder keeps it. */
@@ -57,34 +59,22 @@ export function RequestHistoryPage<R>({
     () => void container.read(provider.notifier).loadMore(),
   );
 
-  useEffect(() => {
-    // Right after the first frame, which still shows what the holder had.
-    queueMicrotask(() => void container.read(provider.notifier).loadRequests());
-  }, [container, provider]);
+  useOnOpen(() => container.read(provider.notifier).loadRequests(), [provider]);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await container.read(provider.notifier).refresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = pullToRefresh(() => container.read(provider.notifier).refresh());
 
   const { requests } = state;
-  let body: ReactNode;
-  if (state.isLoading && requests.length === 0) body = <WalletListSpinner />;
-  else if (state.error !== null && requests.length === 0) {
-    body = (
-      <WalletListError
-        title="Error loading requests"
-        text={state.error}
-        onRetry={() => void container.read(provider.notifier).loadRequests()}
-      />
-    );
-  } else if (requests.length === 0)
-    body = <WalletListEmpty icon={fileTrayOutline} title={emptyTitle} text={emptyText} />;
-  else {
-    body = (
+  const body = (
+    <PagedListBody
+      look={walletListLook}
+      state={state}
+      rows={requests.length}
+      failure={{
+        title: 'Error loading requests',
+        onRetry: () => void container.read(provider.notifier).loadRequests(),
+      }}
+      empty={{ icon: fileTrayOutline, title: emptyTitle, text: emptyText }}
+    >
       <ul ref={paging.list} className="request-history-list" aria-label={title}>
         {requests.map((request) => (
           <li key={keyOf(request)}>{renderCard(request)}</li>
@@ -95,15 +85,15 @@ export function RequestHistoryPage<R>({
           </li>
         )}
       </ul>
-    );
-  }
+    </PagedListBody>
+  );
 
   return (
     <IonPage className="request-history-page">
       <BackButtonToolbar title={title} />
       <IonContent ref={paging.content} scrollEvents onIonScroll={paging.onScroll}>
         {requests.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}

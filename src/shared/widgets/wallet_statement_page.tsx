@@ -8,7 +8,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   useIonActionSheet,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   arrowDownOutline,
@@ -21,7 +20,7 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 
 import type { WalletStatsModel, WalletTransactionModel } from '../../core/data/models/wallet_transaction_model';
 import {
@@ -33,10 +32,12 @@ import { useContainer, useWatch, type NotifierProvider } from '../../core/state'
 import { DateTimeFormatter } from '../../core/utils/date_time_formatter';
 import { fixedDecimals, NumberFormatter } from '../../core/utils/number_formatter';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
+import { useOnOpen } from '../../core/widgets/use_on_open';
 import { stableRowKeys, WindowedRows, type PageScroller } from '../../core/widgets/windowed_rows';
 import { ExportPeriod, getExportDateRange, getExportPeriodLabel } from '../utils/export_utils';
 import { useScrollPaging } from './use_scroll_paging';
-import { WalletListEmpty, WalletListError, WalletListSpinner } from './wallet_list_views';
+import { PagedListBody, pullToRefresh } from './paged_list_views';
+import { walletListLook } from './wallet_list_views';
 import { useStatementDownload } from './use_statement_download';
 import './wallet_statement_page.css';
 
@@ -113,19 +114,15 @@ function StatementView({
   });
 
   // Every opening loads the first page again; lines loaded earlier stay until it arrives.
-  useEffect(() => {
+  useOnOpen(() => {
     void container.read(statementProvider.notifier).loadTransactions();
     if (showsDue) void container.read(walletBalancesProvider.notifier).refresh();
-  }, [container, statementProvider, showsDue]);
+  }, [statementProvider, showsDue]);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await container.read(statementProvider.notifier).refreshTransactions();
-      if (showsDue) await container.read(walletBalancesProvider.notifier).refresh();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = pullToRefresh(async () => {
+    await container.read(statementProvider.notifier).refreshTransactions();
+    if (showsDue) await container.read(walletBalancesProvider.notifier).refresh();
+  });
 
   const showDownloadPeriodMenu = () => {
     void presentPeriodMenu({
@@ -170,7 +167,7 @@ function StatementView({
       </div>
       <IonContent className="wallet-statement" ref={paging.content} scrollEvents onIonScroll={paging.onScroll}>
         {lines.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}
@@ -277,13 +274,7 @@ function StatementContent({
   readonly onRetry: () => void;
 }) {
   const lines = state.transactions;
-  if (state.isLoading && lines.length === 0) return <WalletListSpinner />;
-  if (state.error !== null && lines.length === 0) {
-    return <WalletListError title="Error loading transactions" text={state.error} onRetry={onRetry} />;
-  }
-  if (lines.length === 0)
-    return <WalletListEmpty icon={receiptOutline} title="No transactions yet" text={emptyMessage} />;
-  return (
+  const rows = (
     // The lines hold nothing to press: the list itself takes the keyboard's focus, so the statement
     // can be scrolled from the keyboard too.
     <div ref={list} className="wallet-lines" role="list" aria-label="Transactions" tabIndex={0}>
@@ -295,6 +286,17 @@ function StatementContent({
       )}
       <p className="wallet-lines-footer">{`Showing 1 to ${lines.length} transactions`}</p>
     </div>
+  );
+  return (
+    <PagedListBody
+      look={walletListLook}
+      state={state}
+      rows={lines.length}
+      failure={{ title: 'Error loading transactions', onRetry }}
+      empty={{ icon: receiptOutline, title: 'No transactions yet', text: emptyMessage }}
+    >
+      {rows}
+    </PagedListBody>
   );
 }
 

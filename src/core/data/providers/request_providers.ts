@@ -126,8 +126,12 @@ export class DepositRequestsNotifier extends RequestsNotifier<
     return DepositRequestsState.initial;
   }
 
-  protected fetchPage(repository: WalletRepository, offset: number): Promise<DepositRequestsResponse> {
-    return repository.getDepositRequests(offset);
+  protected fetchPage(
+    repository: WalletRepository,
+    offset: number,
+    signal: AbortSignal,
+  ): Promise<DepositRequestsResponse> {
+    return repository.getDepositRequests(offset, signal);
   }
 }
 
@@ -141,8 +145,12 @@ export class WithdrawRequestsNotifier extends RequestsNotifier<
     return WithdrawRequestsState.initial;
   }
 
-  protected fetchPage(repository: WalletRepository, offset: number): Promise<WithdrawRequestsResponse> {
-    return repository.getWithdrawRequests(offset);
+  protected fetchPage(
+    repository: WalletRepository,
+    offset: number,
+    signal: AbortSignal,
+  ): Promise<WithdrawRequestsResponse> {
+    return repository.getWithdrawRequests(offset, signal);
   }
 }
 

@@ -1,4 +1,5 @@
 import { dioClientProvider } from '../../network/dio_client_provider';
+import { changeByCopy, PagedList, stateOf, type ClearErrorCopy, type PagedListFlags } from '../../providers/paged_list';
 import { registerLogoutReset } from '../../session/logout_registry';
 import {
   AsyncNotifier,
@@ -8,7 +9,6 @@ import {
   Notifier,
   notifierProvider,
 } from '../../state';
-import { errorText } from '../../utils/app_exception';
 import type {
   WalletBalancesModel,
   WalletStatementResponse,
@@ -25,12 +25,8 @@ export const walletRepositoryProvider = futureProvider<WalletRepository>(
 );
 
 /** The flags every paged wallet list keeps, and the copy that changes them. */
-export interface PagedListState<S> {
-  readonly isLoading: boolean;
-  readonly isLoadingMore: boolean;
-  readonly hasMore: boolean;
+export interface PagedListState<S> extends PagedListFlags, ClearErrorCopy<S> {
   readonly error: string | null;
-  copyWith(patch: { isLoading?: boolean; isLoadingMore?: boolean; error?: string; clearError?: boolean }): S;
 }
 
 /** Where a fetched page sits: its offset as the server reports it, how many items it holds, whether more follow. */
@@ -45,18 +41,26 @@ export interface PageInfo {
  * pages appended, and a fresh start. The next offset is the reply's offset plus the items it held.
  *
  * The flags keep a first load from running twice and a further page from being asked for during any
- * load. Every first load or fresh start also retires whatever is still on its way: a page asked for
- * before it answers into a list that is no longer there, so it is dropped rather than appended after
- * (or in place of) the newer lines.
+ * load. Every first load or fresh start also cancels whatever is still on its way: a page asked for
+ * before it would answer into a list that is no longer there.
  */
 export abstract class PagedWalletListNotifier<S extends PagedListState<S>, P> extends Notifier<S> {
   private repository: WalletRepository | null = null;
-  private nextOffset = 0;
-  /** Raised by every first load and fresh start; an answer fetched under an older one is dropped. */
-  private generation = 0;
+  private readonly paging = new PagedList<S, P, number>({
+    ...stateOf(this),
+    firstCursor: 0,
+    fetch: async (offset, signal) => this.fetchPage(await this.getRepository(), offset, signal),
+    cursorAfter: (page) => {
+      const info = this.pageInfo(page);
+      return info.offset + info.count;
+    },
+    withFirstPage: (_state, page) => this.withFirstPage(page),
+    withNextPage: (state, page) => this.withNextPage(state, page),
+    change: changeByCopy,
+  });
 
   protected abstract initialState(): S;
-  protected abstract fetchPage(repository: WalletRepository, offset: number): Promise<P>;
+  protected abstract fetchPage(repository: WalletRepository, offset: number, signal: AbortSignal): Promise<P>;
   protected abstract pageInfo(page: P): PageInfo;
   /** The state holding only this first page, with both loading flags down and no error. */
   protected abstract withFirstPage(page: P): S;
@@ -64,54 +68,24 @@ export abstract class PagedWalletListNotifier<S extends PagedListState<S>, P> ex
   protected abstract withNextPage(state: S, page: P): S;
 
   build(): S {
+    this.ref.onDispose(() => this.paging.cancel());
     return this.initialState();
   }
 
+  /** The lines shown stay while the first page comes; a further page still on its way is given up. */
   protected async loadFirstPage(): Promise<void> {
     if (this.state.isLoading) return;
-    const generation = ++this.generation;
-    // The lines shown stay while the first page comes; a further page still on its way is given up.
-    this.state = this.state.copyWith({ isLoading: true, isLoadingMore: false, clearError: true });
-    this.nextOffset = 0;
-    try {
-      const page = await this.fetchPage(await this.getRepository(), 0);
-      if (generation !== this.generation) return;
-      this.state = this.withFirstPage(page);
-      this.nextOffset = this.offsetAfter(page);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-    }
+    await this.paging.loadFirstPage();
   }
 
   /** Empties the list at once (the screen shows its loading view), then loads the first page. */
   protected async startOver(): Promise<void> {
-    this.generation++;
-    this.nextOffset = 0;
-    this.state = this.initialState();
-    await this.loadFirstPage();
+    await this.paging.startOver(this.initialState());
   }
 
+  /** The lines already shown stay when it fails; the failure is kept for whoever wants it. */
   protected async loadNextPage(): Promise<void> {
-    const current = this.state;
-    if (current.isLoadingMore || !current.hasMore || current.isLoading) return;
-    const generation = this.generation;
-    this.state = current.copyWith({ isLoadingMore: true, clearError: true });
-    try {
-      const page = await this.fetchPage(await this.getRepository(), this.nextOffset);
-      if (generation !== this.generation) return;
-      this.state = this.withNextPage(this.state, page);
-      this.nextOffset = this.offsetAfter(page);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      // The lines already shown stay; the failure is kept for whoever wants it.
-      this.state = this.state.copyWith({ isLoadingMore: false, error: errorText(error) });
-    }
-  }
-
-  private offsetAfter(page: P): number {
-    const info = this.pageInfo(page);
-    return info.offset + info.count;
+    await this.paging.loadNextPage();
   }
 
   private async getRepository(): Promise<WalletRepository> {
@@ -214,8 +188,12 @@ export abstract class WalletStatementNotifier extends PagedWalletListNotifier<
     return WalletStatementState.initial(this.walletType);
   }
 
-  protected fetchPage(repository: WalletRepository, offset: number): Promise<WalletStatementResponse> {
-    return repository.getWalletStatement(this.walletType, offset);
+  protected fetchPage(
+    repository: WalletRepository,
+    offset: number,
+    signal: AbortSignal,
+  ): Promise<WalletStatementResponse> {
+    return repository.getWalletStatement(this.walletType, offset, signal);
   }
 
   protected pageInfo(page: WalletStatementResponse): PageInfo {

@@ -83,13 +83,14 @@ export class WalletRepository {
   ) {}
 
   /** One page of a wallet's statement ("deposit" or "earnings"), 25 lines from `offset`. */
-  async getWalletStatement(walletType: string, offset: number): Promise<WalletStatementResponse> {
+  async getWalletStatement(walletType: string, offset: number, signal?: AbortSignal): Promise<WalletStatementResponse> {
     debugLog(`💰 Fetching ${walletType} wallet statement (limit: ${walletPageSize}, offset: ${offset})...`);
     try {
-      const response = await this.dioClient.get(ApiEndpoints.walletStatement(walletType), {
-        limit: walletPageSize,
-        offset,
-      });
+      const response = await this.dioClient.get(
+        ApiEndpoints.walletStatement(walletType),
+        { limit: walletPageSize, offset },
+        { signal },
+      );
       if (response.statusCode !== 200) {
         debugLog(`❌ Wallet API failed with status ${response.statusCode}`);
         throw new AppException(`Failed to fetch wallet statement: ${response.statusMessage}`);
@@ -242,8 +243,9 @@ export class WalletRepository {
   }
 
   /** One page of the client's deposit requests, 25 from `offset`. */
-  async getDepositRequests(offset: number): Promise<DepositRequestsResponse> {
-    const response = await this.dioClient.get(ApiEndpoints.walletDepositRequests, { limit: walletPageSize, offset });
+  async getDepositRequests(offset: number, signal?: AbortSignal): Promise<DepositRequestsResponse> {
+    const query = { limit: walletPageSize, offset };
+    const response = await this.dioClient.get(ApiEndpoints.walletDepositRequests, query, { signal });
     if (response.statusCode !== 200) {
       throw new AppException(`Failed to fetch deposit requests: ${response.statusMessage}`);
     }
@@ -314,8 +316,9 @@ export class WalletRepository {
   }
 
   /** One page of the freelancer's withdrawal requests, 25 from `offset`. */
-  async getWithdrawRequests(offset: number): Promise<WithdrawRequestsResponse> {
-    const response = await this.dioClient.get(ApiEndpoints.walletWithdrawRequests, { limit: walletPageSize, offset });
+  async getWithdrawRequests(offset: number, signal?: AbortSignal): Promise<WithdrawRequestsResponse> {
+    const query = { limit: walletPageSize, offset };
+    const response = await this.dioClient.get(ApiEndpoints.walletWithdrawRequests, query, { signal });
     if (response.statusCode !== 200) {
       throw new AppException(`Failed to fetch withdrawal requests: ${response.statusMessage}`);
     }

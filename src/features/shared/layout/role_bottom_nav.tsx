@@ -3,6 +3,7 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { createElement } from 'react';
 
 import { useNavigator, useRouteParams } from '../../../core/router/navigator_context';
+import { preloadRoutes } from '../../../core/router/navigator_preload';
 import './role_bottom_nav.css';
 
 /** One tab of a role's bottom navigation. */
@@ -55,6 +56,8 @@ export function RoleBottomNav({ destinations, className }: RoleBottomNavProps) {
             key={destination.location}
             tab={String(index)}
             selected={index === selected}
+            // The tab's code is asked for as the finger goes down, not after the tap.
+            onPointerDown={() => preloadRoutes(navigator, [destination.location], { when: 'now' })}
             onClick={() => navigator.go(destination.location)}
           >
             <IonIcon icon={index === selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />

@@ -94,6 +94,9 @@ export async function buildAppStateSnapshot(
     debugLog(`Feedback device info failed: ${errorText(error)}`);
     device = null;
   }
+  const capturedAt = format(platform().clock.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  // The holders are taken at once; their values are made in slices, so the sheet stays responsive.
+  const providers = await recorder.snapshotInSlices();
   return {
     route,
     user,
@@ -101,7 +104,7 @@ export async function buildAppStateSnapshot(
     device,
     app: { version: AppConstants.appVersion, name: 'ZephLark' },
     unreadNotifications,
-    capturedAt: format(platform().clock.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
-    providers: recorder.snapshot(),
+    capturedAt,
+    providers,
   };
 }

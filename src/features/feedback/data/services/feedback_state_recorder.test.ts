@@ -1,9 +1,10 @@
+import { fc, test } from '@fast-check/vitest';
 import { describe, expect, it } from 'vitest';
 
 import { AsyncValue, futureProvider, provider, ProviderContainer, type AnyProvider } from '../../../../core/state';
 import { AppException } from '../../../../core/utils/app_exception';
 import { UserRatingSummary } from '../../../ratings/data/models/user_ratings_response';
-import { FeedbackStateRecorder, toJsonSafe } from './feedback_state_recorder';
+import { FeedbackStateRecorder, jsonStringLength, toJsonSafe } from './feedback_state_recorder';
 
 /** A recorder holding the given labels and values, as the container would report them. */
 function recorderWith(entries: readonly (readonly [string, unknown])[]): FeedbackStateRecorder {
@@ -104,6 +105,61 @@ describe('FeedbackStateRecorder', () => {
   it('has nothing to say when empty', () => {
     expect(new FeedbackStateRecorder().snapshot()).toEqual({});
   });
+});
+
+describe('FeedbackStateRecorder.snapshotInSlices', () => {
+  /** Holders over every limit: long texts, notes for oversized values, some left out of the budget. */
+  const heavy = (): [string, unknown][] => [
+    ...Array.from({ length: 30 }, (_, index): [string, unknown] => [`p${index}`, jsonOfLength(15000 + index)]),
+    ['big', jsonOfLength(40000)],
+    ['text', `"quoted"\n${'é'.repeat(2500)}`],
+    ['tokenProvider', 'secret'],
+    ['X', 1],
+    ['X', 2],
+  ];
+
+  it('gives the section the one-pass walk gives, handing the thread back between slices', async () => {
+    const recorder = recorderWith(heavy());
+    let yields = 0;
+    const sliced = await recorder.snapshotInSlices({
+      sliceMs: 0,
+      yieldToMain: async () => {
+        yields += 1;
+      },
+    });
+
+    expect(sliced).toEqual(recorder.snapshot());
+    expect(sliced._truncated).toMatch(/^Omitted \d+ provider/);
+    expect(yields).toBeGreaterThan(10);
+  });
+
+  it('holds what the holders held at the call, whatever changes between its slices', async () => {
+    const recorder = recorderWith(heavy());
+    const before = recorder.snapshot();
+    const late = { name: 'lateProvider' } as AnyProvider;
+    const sliced = await recorder.snapshotInSlices({
+      sliceMs: 0,
+      yieldToMain: async () => {
+        recorder.didAddProvider(late, 'arrived later');
+        recorder.clear();
+      },
+    });
+
+    expect(sliced).toEqual(before);
+  });
+});
+
+describe('jsonStringLength', () => {
+  // Any UTF-16 code units: quotes, backslashes, control characters, pairs and lone surrogates.
+  const units = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)) });
+
+  test.prop([units, fc.nat()])(
+    'is the length of the JSON text of any prefix, counted without making it',
+    (text, cut) => {
+      const end = text.length === 0 ? 0 : cut % (text.length + 1);
+      expect(jsonStringLength(text, end)).toBe(JSON.stringify(text.slice(0, end)).length);
+    },
+  );
 });
 
 describe('toJsonSafe', () => {

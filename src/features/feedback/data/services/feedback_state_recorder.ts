@@ -87,9 +87,29 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 // eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes
 const needsEscapeCheck = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-/** The length of a text's JSON form, quotes included. */
-function jsonStringLength(text: string): number {
-  return needsEscapeCheck.test(text) ? JSON.stringify(text).length : text.length + 2;
+/**
+ * The length of the JSON form (quotes included) of the text's first `end` characters, counted
+ * without making that text: a value over the limits is only measured, however long it is.
+ */
+export function jsonStringLength(text: string, end: number = text.length): number {
+  if (!needsEscapeCheck.test(text)) return end + 2;
+  let length = 2;
+  for (let index = 0; index < end; index++) {
+    const code = text.charCodeAt(index);
+    if (code === 0x22 || code === 0x5c) length += 2;
+    else if (code < 0x20) length += code === 8 || code === 9 || code === 10 || code === 12 || code === 13 ? 2 : 6;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      const next = index + 1 < end ? text.charCodeAt(index + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        length += 2;
+        index++;
+      } else {
+        length += 6;
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) length += 6;
+    else length += 1;
+  }
+  return length;
 }
 
 /**
@@ -132,7 +152,7 @@ class Conversion {
       // Only counting: the cut text's length without making it.
       const limit = FeedbackSnapshotLimits.longestString;
       const cut = value.length - limit;
-      this.add(cut <= 0 ? jsonStringLength(value) : jsonStringLength(value.slice(0, limit)) + `…(+${cut})`.length);
+      this.add(cut <= 0 ? jsonStringLength(value) : jsonStringLength(value, limit) + `…(+${cut})`.length);
       return null;
     }
     if (value instanceof Date) return this.text(Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString());
@@ -258,33 +278,88 @@ export class FeedbackStateRecorder implements ProviderObserver {
    * left out.
    */
   snapshot(): Record<string, JsonSafe> {
+    const walk = this.walk();
+    while (!walk.step()) {
+      // one holder at a time, to the end
+    }
+    return walk.section();
+  }
+
+  /**
+   * The same section, made in slices of about `sliceMs` between which the main thread is handed
+   * back (`yieldToMain`), so that a heavy state never holds the screen for long. The holders and
+   * their values are taken at the call, as `snapshot` takes them; what changes afterwards is not in it.
+   */
+  async snapshotInSlices(
+    options: { readonly sliceMs?: number; readonly yieldToMain?: () => Promise<void> } = {},
+  ): Promise<Record<string, JsonSafe>> {
+    const { sliceMs = 8, yieldToMain = yieldToEventLoop } = options;
+    const walk = this.walk();
+    for (;;) {
+      const started = performance.now();
+      let done = walk.step();
+      while (!done && performance.now() - started < sliceMs) done = walk.step();
+      if (done) return walk.section();
+      await yieldToMain();
+    }
+  }
+
+  /** The walk over the holders taken now, one holder a step; `step` answers true once all are in. */
+  private walk(): { step: () => boolean; section: () => Record<string, JsonSafe> } {
     const entries = this.values.entries().map(([provider, value]) => ({ label: labelOf(provider), value }));
     entries.sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
     const section: Record<string, JsonSafe> = {};
     const seen = new Map<string, number>();
     let total = 0;
     let omitted = 0;
-    for (const { label, value } of entries) {
-      const repeats = seen.get(label) ?? 0;
-      seen.set(label, repeats + 1);
-      const key = repeats === 0 ? label : `${label}#${repeats}`;
-      const conversion = new Conversion(FeedbackSnapshotLimits.valueJson);
-      let safe = isRedactedName(key) || isHiddenHolder(label) ? conversion.text(redacted) : conversion.value(value, 0);
-      let length = conversion.length;
-      if (length > FeedbackSnapshotLimits.valueJson) {
-        safe = `[truncated ${length} bytes]`;
-        length = jsonStringLength(safe);
-      }
-      if (total + length <= FeedbackSnapshotLimits.totalJson) {
-        section[key] = safe;
-        total += length;
-      } else {
-        omitted += 1;
-      }
-    }
-    if (omitted > 0) section._truncated = `Omitted ${omitted} provider(s) to stay under the size budget.`;
-    return section;
+    let next = 0;
+    return {
+      step: () => {
+        if (next >= entries.length) return true;
+        const { label, value } = entries[next++];
+        const repeats = seen.get(label) ?? 0;
+        seen.set(label, repeats + 1);
+        const key = repeats === 0 ? label : `${label}#${repeats}`;
+        const conversion = new Conversion(FeedbackSnapshotLimits.valueJson);
+        let safe =
+          isRedactedName(key) || isHiddenHolder(label) ? conversion.text(redacted) : conversion.value(value, 0);
+        let length = conversion.length;
+        if (length > FeedbackSnapshotLimits.valueJson) {
+          safe = `[truncated ${length} bytes]`;
+          length = jsonStringLength(safe);
+        }
+        if (total + length <= FeedbackSnapshotLimits.totalJson) {
+          section[key] = safe;
+          total += length;
+        } else {
+          omitted += 1;
+        }
+        return next >= entries.length;
+      },
+      section: () => {
+        if (omitted > 0) section._truncated = `Omitted ${omitted} provider(s) to stay under the size budget.`;
+        return section;
+      },
+    };
   }
+}
+
+/**
+ * Hands the main thread back until the tasks waiting (input, drawing) have run: the scheduler's own
+ * yield where the WebView has it, else a message to itself, which runs after them without the
+ * delay a timer may add.
+ */
+function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The recorder of the run, over the values start-up keeps. */

@@ -1,7 +1,9 @@
 import { registerLogoutReset } from '../../../../core/session/logout_registry';
+import { PagedList, stateOf } from '../../../../core/providers/paged_list';
 import { Notifier, notifierProvider } from '../../../../core/state';
 import { AppException, errorText } from '../../../../core/utils/app_exception';
 import type { NotificationModel } from '../models/notification_model';
+import type { NotificationsListResponse } from '../models/notifications_list_response';
 import { notificationRepositoryProvider } from './notification_repository_provider';
 import { unreadCountProvider } from './unread_count_provider';
 
@@ -64,50 +66,54 @@ function newestFirst(list: readonly NotificationModel[]): NotificationModel[] {
 
 /**
  * The user's notifications. Changes show at once and are sent afterwards; a refused change is put
- * back. Only the latest first-page load or refresh writes the list, and a next page that answers
- * after the list was replaced is dropped, so a slow answer never brings back an older list.
+ * back. A first-page load, a refresh or a clear-all cancels every page still on its way, so a slow
+ * answer never brings back an older list.
  */
 export class NotificationsListNotifier extends Notifier<NotificationListState> {
-  /** Raised by every first-page load and refresh; an answer to an older one is dropped. */
-  private firstPageTicket = 0;
-  /** Raised whenever the list is replaced (a first page, clear-all); a next page of an older list is dropped. */
+  /** Raised whenever a first page replaces the list; a refused clear-all then leaves that list alone. */
   private listGeneration = 0;
+  private readonly paging = new PagedList<NotificationListState, NotificationsListResponse, string | null>({
+    ...stateOf(this),
+    firstCursor: null,
+    fetch: async (cursor, signal) =>
+      (await this.ref.read(notificationRepositoryProvider.future)).fetchNotifications({ cursor }, signal),
+    // The state keeps a cursor that a page leaves out, and so does the paging.
+    cursorAfter: (_page, state) => state.nextCursor,
+    withFirstPage: (state, page) => {
+      this.listGeneration += 1;
+      return state.copyWith({ notifications: page.notifications, hasMore: page.hasMore, nextCursor: page.nextCursor });
+    },
+    withNextPage: (state, page) =>
+      state.copyWith({
+        // Appended to the list as it is now, so notifications that arrived meanwhile stay.
+        notifications: appendNew(state.notifications, page.notifications),
+        hasMore: page.hasMore,
+        nextCursor: page.nextCursor,
+      }),
+    change: (state, change) =>
+      state.copyWith({
+        isLoading: change.isLoading,
+        isLoadingMore: change.isLoadingMore,
+        error: change.error === undefined ? state.error : change.error,
+      }),
+  });
 
   build(): NotificationListState {
+    this.ref.onDispose(() => this.paging.cancel());
     return new NotificationListState();
   }
 
-  loadNotifications(): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
-    return this.fetchFirstPage();
+  async loadNotifications(): Promise<void> {
+    await this.firstPage(true);
   }
 
   /** The first page again, without the loading flag: the pull shows its own progress. */
-  refreshNotifications(): Promise<void> {
-    this.state = this.state.copyWith({});
-    return this.fetchFirstPage();
+  async refreshNotifications(): Promise<void> {
+    await this.firstPage(false);
   }
 
   async loadMoreNotifications(): Promise<void> {
-    const cursor = this.state.nextCursor;
-    if (this.state.isLoadingMore || !this.state.hasMore || cursor === null) return;
-    const generation = this.listGeneration;
-    this.state = this.state.copyWith({ isLoadingMore: true });
-    try {
-      const repository = await this.ref.read(notificationRepositoryProvider.future);
-      const page = await repository.fetchNotifications({ cursor });
-      if (generation !== this.listGeneration) return;
-      this.state = this.state.copyWith({
-        // Appended to the list as it is now, so notifications that arrived meanwhile stay.
-        notifications: appendNew(this.state.notifications, page.notifications),
-        isLoadingMore: false,
-        hasMore: page.hasMore,
-        nextCursor: page.nextCursor,
-      });
-    } catch (error) {
-      if (generation !== this.listGeneration) return;
-      this.state = this.state.copyWith({ isLoadingMore: false, error: errorText(error) });
-    }
+    await this.paging.loadNextPage();
   }
 
   async markAsRead(id: string): Promise<void> {
@@ -145,7 +151,7 @@ export class NotificationsListNotifier extends Notifier<NotificationListState> {
   async clearAllNotifications(): Promise<void> {
     const before = this.state;
     const countBefore = this.ref.read(unreadCountProvider);
-    this.firstPageTicket += 1;
+    this.paging.cancel();
     this.listGeneration += 1;
     const generation = this.listGeneration;
     this.state = this.state.copyWith({ notifications: [], hasMore: false, isLoading: false, isLoadingMore: false });
@@ -182,26 +188,9 @@ export class NotificationsListNotifier extends Notifier<NotificationListState> {
     return true;
   }
 
-  private async fetchFirstPage(): Promise<void> {
-    this.firstPageTicket += 1;
-    const ticket = this.firstPageTicket;
-    try {
-      const repository = await this.ref.read(notificationRepositoryProvider.future);
-      const page = await repository.fetchNotifications();
-      if (ticket !== this.firstPageTicket) return;
-      this.listGeneration += 1;
-      this.state = this.state.copyWith({
-        notifications: page.notifications,
-        isLoading: false,
-        isLoadingMore: false,
-        hasMore: page.hasMore,
-        nextCursor: page.nextCursor,
-      });
-      void this.unreadCount().refresh();
-    } catch (error) {
-      if (ticket !== this.firstPageTicket) return;
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-    }
+  private async firstPage(showLoading: boolean): Promise<void> {
+    const outcome = await this.paging.loadFirstPage({ showLoading });
+    if (outcome.kind === 'page') void this.unreadCount().refresh();
   }
 
   private find(id: string): NotificationModel {

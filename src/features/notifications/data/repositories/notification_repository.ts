@@ -35,11 +35,14 @@ export class NotificationRepository {
   constructor(private readonly dioClient: DioClient) {}
 
   /** One page of 20, from the start or from a previous page's cursor. */
-  fetchNotifications(options: { cursor?: string | null } = {}): Promise<NotificationsListResponse> {
+  fetchNotifications(
+    options: { cursor?: string | null } = {},
+    signal?: AbortSignal,
+  ): Promise<NotificationsListResponse> {
     return wrapped('Failed to load notifications', async () => {
       const query: Record<string, unknown> = { limit: pageSize };
       if (options.cursor != null) query.cursor = options.cursor;
-      const response = await this.dioClient.get(ApiEndpoints.notifications, query);
+      const response = await this.dioClient.get(ApiEndpoints.notifications, query, { signal });
       if (response.statusCode === 200) return NotificationsListResponse.fromJson(response.data);
       throw refusal(response, 'Failed to load notifications');
     });

@@ -9,16 +9,9 @@ import {
   IonPopover,
   IonRefresher,
   IonRefresherContent,
-  type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  alertCircleOutline,
-  ellipsisVertical,
-  notificationsOffOutline,
-  refreshOutline,
-  trashBinOutline,
-} from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ellipsisVertical, notificationsOffOutline, trashBinOutline } from 'ionicons/icons';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { modeProvider } from '../../../../core/providers/mode_provider';
 import { getModeFromRoute, openDynamicRoute, useDynamicRouteContext } from '../../../../core/router/route_utils';
@@ -27,6 +20,8 @@ import { AppTextClass } from '../../../../core/theme';
 import { stripExceptionPrefix } from '../../../../core/utils/app_exception';
 import { ProgressSpinner } from '../../../../core/widgets';
 import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
+import { useOnOpen } from '../../../../core/widgets/use_on_open';
+import { PagedListBody, pullToRefresh, type PagedListLook } from '../../../../shared/widgets/paged_list_views';
 import {
   stableRowKeys,
   usePageScroller,
@@ -59,9 +54,7 @@ export function NotificationsPage() {
   const [content, scroller] = usePageScroller();
   const notifier = useCallback(() => container.read(notificationsListProvider.notifier), [container]);
 
-  useEffect(() => {
-    void notifier().loadNotifications();
-  }, [notifier]);
+  useOnOpen(() => notifier().loadNotifications());
 
   const onScroll = () => {
     const element = scroller?.element;
@@ -70,13 +63,7 @@ export function NotificationsPage() {
     if (extent > 0 && element.scrollTop >= extent * pagingShare) void notifier().loadMoreNotifications();
   };
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await notifier().refreshNotifications();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = pullToRefresh(() => notifier().refreshNotifications());
 
   const hasNotifications = list.notifications.length > 0;
   return (
@@ -136,7 +123,7 @@ export function NotificationsPage() {
       />
       <IonContent className="notifications-page" ref={content} scrollEvents onIonScroll={onScroll}>
         {hasNotifications && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         )}
@@ -145,6 +132,17 @@ export function NotificationsPage() {
     </>
   );
 }
+
+const listLook: PagedListLook = Object.freeze({
+  centre: 'notifications-centre',
+  spinnerSize: 36,
+  spinnerStroke: 3,
+  errorOn: 'view',
+  titleClass: AppTextClass.titleLarge,
+  textClass: AppTextClass.bodyMedium,
+  emptyTextClass: AppTextClass.bodyMedium,
+  buttonFill: 'solid',
+});
 
 function NotificationsBody({
   list,
@@ -156,39 +154,7 @@ function NotificationsBody({
   const container = useContainer();
   const notifier = () => container.read(notificationsListProvider.notifier);
 
-  if (list.isLoading && list.notifications.length === 0) {
-    return (
-      <div className="notifications-centre">
-        <ProgressSpinner size={36} strokeWidth={3} />
-      </div>
-    );
-  }
-
-  if (list.error !== null && list.notifications.length === 0) {
-    return (
-      <div className="notifications-centre is-error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <h2 className={AppTextClass.titleLarge}>Failed to load notifications</h2>
-        <p className={AppTextClass.bodyMedium}>{stripExceptionPrefix(list.error)}</p>
-        <IonButton fill="solid" onClick={() => void notifier().loadNotifications()}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Retry
-        </IonButton>
-      </div>
-    );
-  }
-
-  if (list.notifications.length === 0) {
-    return (
-      <div className="notifications-centre">
-        <IonIcon icon={notificationsOffOutline} aria-hidden="true" />
-        <h2 className={AppTextClass.titleLarge}>No notifications</h2>
-        <p className={AppTextClass.bodyMedium}>You&apos;re all caught up! New notifications will appear here.</p>
-      </div>
-    );
-  }
-
-  return (
+  const rows = (
     <div className="notifications-list" data-notifications={list.notifications.length}>
       <NotificationRows notifications={list.notifications} scroller={scroller} />
       {list.isLoadingMore && (
@@ -197,6 +163,25 @@ function NotificationsBody({
         </div>
       )}
     </div>
+  );
+  return (
+    <PagedListBody
+      look={listLook}
+      state={list}
+      rows={list.notifications.length}
+      failure={{
+        title: 'Failed to load notifications',
+        text: stripExceptionPrefix,
+        onRetry: () => void notifier().loadNotifications(),
+      }}
+      empty={{
+        icon: notificationsOffOutline,
+        title: 'No notifications',
+        text: "You're all caught up! New notifications will appear here.",
+      }}
+    >
+      {rows}
+    </PagedListBody>
   );
 }
 

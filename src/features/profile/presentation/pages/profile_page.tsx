@@ -25,6 +25,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { PagedList, type PagedListFlags } from '../../../../core/providers/paged_list';
 import { useContainer, useWatch } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/app_exception';
 import { ProgressSpinner } from '../../../../core/widgets';
@@ -34,6 +35,7 @@ import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
 import type { CanRateResponse } from '../../../ratings/data/models/can_rate_response';
 import type { RatingModel } from '../../../ratings/data/models/rating_model';
+import type { UserRatingsResponse } from '../../../ratings/data/models/user_ratings_response';
 import { ratingRepositoryProvider } from '../../../ratings/data/providers/rating_providers';
 import type { ClientProfileStats, FreelancerProfileStats } from '../../data/models/profile_stats';
 import type { PublicUserProfile } from '../../data/models/public_user_profile';
@@ -57,78 +59,88 @@ interface ReviewsState {
   readonly ratingsOffset: number;
 }
 
-const noReviews: ReviewsState = { ratings: [], hasMoreRatings: false, isLoadingRatings: false, ratingsOffset: 0 };
+/** The reviews' paging: what the page shows, with the first and further pages' loading apart. */
+interface ReviewsPaging extends PagedListFlags {
+  readonly ratings: readonly RatingModel[];
+  readonly ratingsOffset: number;
+}
 
-/** The page's review paging: the first page, further pages and reloads from the start. */
+const noReviews: ReviewsPaging = {
+  ratings: [],
+  hasMore: false,
+  isLoading: false,
+  isLoadingMore: false,
+  ratingsOffset: 0,
+};
+
+function shownReviews(paging: ReviewsPaging): ReviewsState {
+  return {
+    ratings: paging.ratings,
+    hasMoreRatings: paging.hasMore,
+    isLoadingRatings: paging.isLoading || paging.isLoadingMore,
+    ratingsOffset: paging.ratingsOffset,
+  };
+}
+
+/**
+ * The page's review paging: the first page, further pages and reloads from the start. Each reload
+ * gives up the pages asked before it, so a late "load more" answer never appends reviews that the
+ * reload already shows.
+ */
 function useProfileReviews(username: string) {
   const container = useContainer();
   const mounted = useMountedRef();
   const snackBar = useAppSnackBar();
-  const [reviews, setReviews] = useState<ReviewsState>(noReviews);
-  // Read by the handlers between renders: a second tap in the same frame sees the first one's load.
-  const loading = useRef(false);
-  const offset = useRef(0);
-  // Each reload from the start retires the pages asked before it, so a late "load more" answer is
-  // dropped instead of appending reviews that the reload already shows.
-  const generation = useRef(0);
-
-  const fetchPage = useCallback(
-    async (from: number) => (await container.read(ratingRepositoryProvider.future)).getUserRatings(username, from),
-    [container, username],
-  );
+  const [reviews, setReviews] = useState<ReviewsState>(() => shownReviews(noReviews));
+  const user = useRef(username);
+  user.current = username;
+  const [paging] = useState(() => {
+    // Read by the handlers between renders: a second tap in the same frame sees the first one's load.
+    let current = noReviews;
+    return new PagedList<ReviewsPaging, UserRatingsResponse, number>({
+      read: () => current,
+      write: (state) => {
+        current = state;
+        if (mounted.current) setReviews(shownReviews(state));
+      },
+      firstCursor: 0,
+      fetch: async (from, signal) =>
+        (await container.read(ratingRepositoryProvider.future)).getUserRatings(user.current, from, signal),
+      cursorAfter: (_page, state) => state.ratingsOffset,
+      withFirstPage: (state, page) => ({
+        ...state,
+        ratings: page.ratings,
+        hasMore: page.pagination.hasMore,
+        ratingsOffset: page.ratings.length,
+      }),
+      withNextPage: (state, page) => ({
+        ...state,
+        ratings: [...state.ratings, ...page.ratings],
+        hasMore: page.pagination.hasMore,
+        ratingsOffset: state.ratingsOffset + page.ratings.length,
+      }),
+      change: (state, change) => ({
+        ...state,
+        isLoading: change.isLoading ?? state.isLoading,
+        isLoadingMore: change.isLoadingMore ?? state.isLoadingMore,
+      }),
+    });
+  });
+  useEffect(() => () => paging.cancel(), [paging]);
 
   /** Reloads the first page; failures keep what is shown. */
   const reload = useCallback(async () => {
-    generation.current += 1;
-    const mine = generation.current;
-    try {
-      const page = await fetchPage(0);
-      if (!mounted.current || mine !== generation.current) return;
-      offset.current = page.ratings.length;
-      setReviews((state) => ({
-        ...state,
-        ratings: page.ratings,
-        hasMoreRatings: page.pagination.hasMore,
-        ratingsOffset: page.ratings.length,
-      }));
-    } catch {
-      // The section keeps what it had.
-    }
-  }, [fetchPage, mounted]);
+    await paging.loadFirstPage({ showLoading: false, keepOnFailure: true });
+  }, [paging]);
 
   const loadFirst = useCallback(async () => {
-    loading.current = true;
-    setReviews((state) => ({ ...state, isLoadingRatings: true }));
-    try {
-      await reload();
-    } finally {
-      loading.current = false;
-      if (mounted.current) setReviews((state) => ({ ...state, isLoadingRatings: false }));
-    }
-  }, [reload, mounted]);
+    await paging.loadFirstPage({ keepOnFailure: true });
+  }, [paging]);
 
   const loadMore = useCallback(async () => {
-    if (loading.current) return;
-    loading.current = true;
-    const mine = generation.current;
-    setReviews((state) => ({ ...state, isLoadingRatings: true }));
-    try {
-      const page = await fetchPage(offset.current);
-      if (!mounted.current || mine !== generation.current) return;
-      offset.current += page.ratings.length;
-      setReviews((state) => ({
-        ...state,
-        ratings: [...state.ratings, ...page.ratings],
-        hasMoreRatings: page.pagination.hasMore,
-        ratingsOffset: state.ratingsOffset + page.ratings.length,
-      }));
-    } catch (error) {
-      if (mounted.current) snackBar.showMessage(`Failed to load ratings: ${errorText(error)}`);
-    } finally {
-      loading.current = false;
-      if (mounted.current) setReviews((state) => ({ ...state, isLoadingRatings: false }));
-    }
-  }, [fetchPage, mounted, snackBar]);
+    const outcome = await paging.loadNextPage();
+    if (outcome.kind === 'failed' && mounted.current) snackBar.showMessage(`Failed to load ratings: ${outcome.text}`);
+  }, [paging, mounted, snackBar]);
 
   return { reviews, loadFirst, loadMore, reload };
 }

@@ -70,12 +70,10 @@ export class RatingRepository {
   }
 
   /** Ten of a user's ratings from `offset` on; `user` is the user's key as the caller has it (the name on profiles). */
-  async getUserRatings(user: string, offset: number): Promise<UserRatingsResponse> {
+  async getUserRatings(user: string, offset: number, signal?: AbortSignal): Promise<UserRatingsResponse> {
     return logFailures('Error fetching user ratings: ', async () => {
-      const response = await this.dioClient.get(ApiEndpoints.userRatings(user), {
-        limit: userRatingsPageSize,
-        offset,
-      });
+      const query = { limit: userRatingsPageSize, offset };
+      const response = await this.dioClient.get(ApiEndpoints.userRatings(user), query, { signal });
       if (response.statusCode !== 200) {
         throw new AppException(`Failed to fetch user ratings: ${response.statusMessage}`);
       }

@@ -43,16 +43,15 @@ export class UserReferralsRepository {
    * One page of the statement for a range. The bounds go out as UTC instants with milliseconds; an
    * absent bound sends no key at all, which the server reads as unbounded on that side.
    */
-  async getUserReferrals({
-    offset,
-    startDate = null,
-    endDate = null,
-  }: UserReferralsQuery): Promise<UserReferralsResponse> {
+  async getUserReferrals(
+    { offset, startDate = null, endDate = null }: UserReferralsQuery,
+    signal?: AbortSignal,
+  ): Promise<UserReferralsResponse> {
     try {
       const query: Record<string, unknown> = { limit: referralsPageSize, offset };
       if (startDate) query.startDate = startDate.toISOString();
       if (endDate) query.endDate = endDate.toISOString();
-      const response = await this.dioClient.get(ApiEndpoints.userReferrals, query);
+      const response = await this.dioClient.get(ApiEndpoints.userReferrals, query, { signal });
       if (response.statusCode !== 200) {
         throw new AppException(`Failed to fetch referrals: ${response.statusMessage}`);
       }

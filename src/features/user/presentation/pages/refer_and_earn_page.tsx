@@ -11,7 +11,7 @@ import {
   timeOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useRef, useState, type UIEvent } from 'react';
 
 import { AppConstants } from '../../../../core/constants/app_constants';
 import { platform } from '../../../../core/platform/platform';
@@ -24,6 +24,7 @@ import { ProgressSpinner } from '../../../../core/widgets';
 import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
 import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useOnOpen } from '../../../../core/widgets/use_on_open';
 import { DateRangePicker, type DayRange } from '../../../../core/widgets/date_range_picker';
 import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
 import { dayEnd, dayStart } from '../../data/models/referral_range_bounds';
@@ -128,10 +129,8 @@ function ReferAndEarnContent({ code }: { readonly code: string }) {
   const link = referralLink(code);
   const notifier = () => container.read(userReferralsProvider.notifier);
 
-  useEffect(() => {
-    // Every opening of the page asks for the first page of the stored range, right after it shows.
-    queueMicrotask(() => void container.read(userReferralsProvider.notifier).load());
-  }, [container]);
+  // Every opening of the page asks for the first page of the stored range.
+  useOnOpen(() => container.read(userReferralsProvider.notifier).load());
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;

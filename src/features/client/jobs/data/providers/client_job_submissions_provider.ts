@@ -1,3 +1,4 @@
+import { changeByCopy, PagedList } from '../../../../../core/providers/paged_list';
 import { registerLogoutReset } from '../../../../../core/session/logout_registry';
 import {
   AsyncNotifier,
@@ -8,7 +9,6 @@ import {
   provider,
   type Ref,
 } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
 import type { JsonObject } from '../../../../../core/utils/json_readers';
 import type { ClientJobSubmissionsResponse } from '../models/review_replies';
@@ -123,85 +123,97 @@ function lowered(count: number): number {
   return Math.min(Math.max(count - 1, 0), maxCount);
 }
 
+/** A page with the serial of the last decision taken before it was asked for. */
+interface SubmissionsPage {
+  readonly reply: ClientJobSubmissionsResponse;
+  readonly since: number;
+  /** Asked for by a first load (with its focus), not by a reload in place. */
+  readonly initial: boolean;
+}
+
 /**
- * A job's submissions under one filter, 25 a page. Every first-page load and refresh takes a ticket;
- * an answer whose ticket is no longer the latest is dropped, and so is a next page that a refresh
- * overtook. A review decision made while a page loads is applied again to that page when it arrives,
- * so an approved submission never reappears as pending.
+ * A job's submissions under one filter, 25 a page. A first-page load or refresh gives up the pages
+ * asked for before it, and so does the holder going. A review decision made while a page loads is
+ * applied again to that page when it arrives, so an approved submission never reappears as pending.
  */
 export class ClientJobSubmissionsNotifier extends AsyncNotifier<ClientJobSubmissionsState> {
-  private latestLoad = 0;
   private actionSerial = 0;
   private actions: AppliedAction[] = [];
   /** Pages on their way; decisions are kept for them only while there are any. */
   private pagesInFlight = 0;
+  /** What the next first page asks for: a first load's focus, or a reload in place (null). */
+  private nextFirst: { readonly focus: string | null } | null = null;
+  /** The submissions the last next page added that were not listed yet. */
+  private added = 0;
+  private readonly paging = new PagedList<ClientJobSubmissionsState, SubmissionsPage, number>({
+    read: () => this.state.valueOrNull ?? new ClientJobSubmissionsState(),
+    write: (state) => {
+      this.state = AsyncValue.data(state);
+    },
+    firstCursor: 0,
+    fetch: (offset, signal) => {
+      const first = this.nextFirst;
+      this.nextFirst = null;
+      return this.fetch(offset, first?.focus ?? null, first !== null, signal);
+    },
+    cursorAfter: (_page, state) => state.nextOffset,
+    withFirstPage: (state, { reply, since, initial }) => {
+      const fields = {
+        items: reply.items,
+        total: reply.total,
+        nextOffset: reply.offset + reply.items.length,
+        initialized: true,
+      };
+      const loaded = initial
+        ? new ClientJobSubmissionsState({
+            ...fields,
+            focusedPosition: reply.focusedPosition,
+            focusedSubmission: reply.focusedSubmission,
+          })
+        : state.copyWith({ ...fields, clearError: true });
+      return this.replayed(loaded, since);
+    },
+    withNextPage: (state, { reply, since }) => {
+      // Built on the list as it is now, so decisions made meanwhile on loaded submissions stay.
+      const known = new Set(state.items.map((item) => item.id));
+      const kept = reply.items.filter((item) => !known.has(item.id));
+      this.added = kept.length;
+      const next = state.copyWith({
+        items: [...state.items, ...kept],
+        total: reply.total,
+        nextOffset: reply.offset + reply.items.length,
+      });
+      return this.replayed(next, since);
+    },
+    change: changeByCopy,
+    firstPageFailed: (error) => {
+      this.state = AsyncValue.error(error);
+    },
+  });
 
   constructor(readonly key: ClientJobSubmissionsKey) {
     super();
   }
 
   build(): ClientJobSubmissionsState {
-    // A page answered after the holder went is dropped, like one a newer load replaced.
-    this.ref.onDispose(() => {
-      this.latestLoad++;
-    });
+    // A page answered after the holder went is given up, like one a newer load replaced.
+    this.ref.onDispose(() => this.paging.cancel());
     return new ClientJobSubmissionsState();
   }
 
   async loadInitial(focusSubmissionId: string | null = null): Promise<void> {
-    const ticket = ++this.latestLoad;
-    const since = this.actionSerial;
-    this.state = AsyncValue.data(new ClientJobSubmissionsState({ isLoading: true }));
-    let page: ClientJobSubmissionsResponse;
-    try {
-      page = await this.fetch(0, focusSubmissionId);
-    } catch (error) {
-      if (ticket === this.latestLoad) this.state = AsyncValue.error(error);
-      return;
-    }
-    if (ticket !== this.latestLoad) return;
-    const loaded = new ClientJobSubmissionsState({
-      items: page.items,
-      total: page.total,
-      nextOffset: page.offset + page.items.length,
-      focusedPosition: page.focusedPosition,
-      focusedSubmission: page.focusedSubmission,
-      initialized: true,
-    });
-    this.state = AsyncValue.data(this.replayed(loaded, since));
-    this.setStats(page.stats);
+    this.nextFirst = { focus: focusSubmissionId };
+    const outcome = await this.paging.startOver(new ClientJobSubmissionsState());
+    if (outcome.kind === 'page') this.setStats(outcome.page.reply.stats);
   }
 
   /** Appends the next page and returns how many new submissions it added. */
   async loadMore(): Promise<number> {
-    const current = this.state.valueOrNull;
-    if (!current || current.isLoadingMore || current.isLoading || !current.hasMore) return 0;
-    const ticket = this.latestLoad;
-    const since = this.actionSerial;
-    this.state = AsyncValue.data(current.copyWith({ isLoadingMore: true, clearError: true }));
-    let page: ClientJobSubmissionsResponse;
-    try {
-      page = await this.fetch(current.nextOffset);
-    } catch (error) {
-      if (ticket !== this.latestLoad) return 0;
-      const now = this.state.valueOrNull ?? current;
-      this.state = AsyncValue.data(now.copyWith({ isLoadingMore: false, error: errorText(error) }));
-      return 0;
-    }
-    if (ticket !== this.latestLoad) return 0;
-    // Built on the list as it is now, so decisions made meanwhile on loaded submissions stay.
-    const now = this.state.valueOrNull ?? current;
-    const known = new Set(now.items.map((item) => item.id));
-    const kept = page.items.filter((item) => !known.has(item.id));
-    const next = now.copyWith({
-      items: [...now.items, ...kept],
-      total: page.total,
-      nextOffset: page.offset + page.items.length,
-      isLoadingMore: false,
-    });
-    this.state = AsyncValue.data(this.replayed(next, since));
-    this.setStats(page.stats);
-    return kept.length;
+    if (!this.state.valueOrNull) return 0;
+    const outcome = await this.paging.loadNextPage();
+    if (outcome.kind !== 'page') return 0;
+    this.setStats(outcome.page.reply.stats);
+    return this.added;
   }
 
   /** Reloads the first page while the loaded list stays visible; a failure changes nothing. */
@@ -211,31 +223,9 @@ export class ClientJobSubmissionsNotifier extends AsyncNotifier<ClientJobSubmiss
       await this.loadInitial();
       return;
     }
-    const ticket = ++this.latestLoad;
-    const since = this.actionSerial;
-    let page: ClientJobSubmissionsResponse;
-    try {
-      page = await this.fetch(0);
-    } catch {
-      // A failed reload keeps the list; only a next page overtaken by it needs its spinner cleared.
-      if (ticket === this.latestLoad && this.state.valueOrNull?.isLoadingMore) {
-        this.state = AsyncValue.data(this.state.valueOrNull.copyWith({ isLoadingMore: false }));
-      }
-      return;
-    }
-    if (ticket !== this.latestLoad) return;
-    const now = this.state.valueOrNull ?? current;
-    const next = now.copyWith({
-      items: page.items,
-      total: page.total,
-      nextOffset: page.offset + page.items.length,
-      isLoading: false,
-      isLoadingMore: false,
-      clearError: true,
-      initialized: true,
-    });
-    this.state = AsyncValue.data(this.replayed(next, since));
-    this.setStats(page.stats);
+    this.nextFirst = null;
+    const outcome = await this.paging.loadFirstPage({ showLoading: false, keepOnFailure: true });
+    if (outcome.kind === 'page') this.setStats(outcome.page.reply.stats);
   }
 
   /**
@@ -298,11 +288,24 @@ export class ClientJobSubmissionsNotifier extends AsyncNotifier<ClientJobSubmiss
     return result;
   }
 
-  private async fetch(offset: number, focusSubmissionId: string | null = null): Promise<ClientJobSubmissionsResponse> {
+  private async fetch(
+    offset: number,
+    focusSubmissionId: string | null,
+    initial: boolean,
+    signal: AbortSignal,
+  ): Promise<SubmissionsPage> {
+    const since = this.actionSerial;
     this.pagesInFlight++;
     try {
       const repository = await this.ref.read(clientJobsRepositoryProvider.future);
-      return await repository.fetchClientJobSubmissions(this.key.jobId, offset, this.key.filter, focusSubmissionId);
+      const reply = await repository.fetchClientJobSubmissions(
+        this.key.jobId,
+        offset,
+        this.key.filter,
+        focusSubmissionId,
+        signal,
+      );
+      return { reply, since, initial };
     } finally {
       // Settled before the caller replays, so the last page replays what it needs and then drops it.
       this.pagesInFlight--;

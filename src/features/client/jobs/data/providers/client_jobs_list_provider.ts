@@ -1,8 +1,8 @@
+import { PagedList, stateOf } from '../../../../../core/providers/paged_list';
 import { registerLogoutReset } from '../../../../../core/session/logout_registry';
 import { futureProvider, Notifier, notifierProvider } from '../../../../../core/state';
 import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { PagedJobsState } from '../../../../../shared/models/paged_jobs_state';
+import { jobsPaging, PagedJobsState } from '../../../../../shared/models/paged_jobs_state';
 import type { ClientJobModel, ClientJobsResponse } from '../models/client_job_model';
 import type { ClientJobsRepository } from '../repositories/client_jobs_repository';
 import { clientJobsFilterProvider } from './client_jobs_filter_provider';
@@ -12,80 +12,48 @@ import { clientJobsRepositoryProvider } from './client_jobs_repository_provider'
 export type ClientJobsListState = PagedJobsState<ClientJobModel>;
 
 /**
- * The client's jobs, five a page behind "Load More". The next page starts at the server's own offset
- * plus the jobs received.
+ * The client's jobs, five a page behind "Load More".
  *
- * Every first-page load takes a ticket, and an answer whose ticket is no longer the latest is dropped:
- * a page still on its way when the list was refreshed or the filter changed would otherwise replace
- * or extend the newer list with jobs of the old one. For the same reason a first-page load asked for
- * while one runs under another status starts over instead of being ignored.
+ * A refresh or a new first page cancels what is still on its way: a page of the list as it was
+ * before would otherwise replace or extend the newer one. For the same reason a first-page load
+ * asked for while one runs under another status starts over instead of being ignored.
  */
 export class ClientJobsListNotifier extends Notifier<ClientJobsListState> {
   private repository: ClientJobsRepository | null = null;
-  private offset = 0;
-  private latestLoad = 0;
   /** The status the running first-page load asked for. */
   private loadingStatus: string | null = null;
+  private readonly paging = new PagedList<ClientJobsListState, ClientJobsResponse, number>({
+    ...stateOf(this),
+    ...jobsPaging<ClientJobModel, ClientJobsResponse>(),
+    fetch: async (offset, signal) =>
+      (await this.getRepository()).fetchClientJobs(
+        offset,
+        offset === 0 ? this.loadingStatus : this.ref.read(clientJobsFilterProvider).status,
+        signal,
+      ),
+    failureText: (error) => stripExceptionPrefix(errorText(error)),
+  });
 
   build(): ClientJobsListState {
+    this.ref.onDispose(() => this.paging.cancel());
     return new PagedJobsState<ClientJobModel>();
   }
 
   async loadJobs(): Promise<void> {
     const status = this.ref.read(clientJobsFilterProvider).status;
     if (this.state.isLoading && status === this.loadingStatus) return;
-    const ticket = ++this.latestLoad;
     this.loadingStatus = status;
-    // A further page still on its way is superseded, so its spinner goes too.
-    this.state = this.state.copyWith({ isLoading: true, isLoadingMore: false, clearError: true });
-    this.offset = 0;
-    let page: ClientJobsResponse;
-    try {
-      page = await (await this.getRepository()).fetchClientJobs(0, status);
-    } catch (error) {
-      if (ticket !== this.latestLoad) return;
-      this.state = this.state.copyWith({ isLoading: false, error: stripExceptionPrefix(errorText(error)) });
-      return;
-    }
-    if (ticket !== this.latestLoad) return dropped(page);
-    this.state = new PagedJobsState<ClientJobModel>({
-      jobs: page.jobs,
-      hasMore: page.pagination.hasMore,
-      total: page.total,
-    });
-    this.offset = page.pagination.offset + page.jobs.length;
+    await this.paging.loadFirstPage();
   }
 
   async loadMoreJobs(): Promise<void> {
-    const { isLoadingMore, hasMore, isLoading } = this.state;
-    if (isLoadingMore || !hasMore || isLoading) return;
-    const ticket = this.latestLoad;
-    this.state = this.state.copyWith({ isLoadingMore: true, clearError: true });
-    let page: ClientJobsResponse;
-    try {
-      const repository = await this.getRepository();
-      page = await repository.fetchClientJobs(this.offset, this.ref.read(clientJobsFilterProvider).status);
-    } catch (error) {
-      if (ticket !== this.latestLoad) return;
-      this.state = this.state.copyWith({ isLoadingMore: false, error: stripExceptionPrefix(errorText(error)) });
-      return;
-    }
-    if (ticket !== this.latestLoad) return dropped(page);
-    this.state = this.state.copyWith({
-      jobs: [...this.state.jobs, ...page.jobs],
-      isLoadingMore: false,
-      hasMore: page.pagination.hasMore,
-      total: page.total,
-    });
-    this.offset = page.pagination.offset + page.jobs.length;
+    await this.paging.loadNextPage();
   }
 
   /** Starts over at once, even while a load runs, reading the repository afresh. */
   async refreshJobs(): Promise<void> {
-    this.latestLoad++;
-    this.offset = 0;
     this.repository = null;
-    this.state = new PagedJobsState<ClientJobModel>();
+    this.paging.clear(new PagedJobsState<ClientJobModel>());
     await this.loadJobs();
   }
 
@@ -102,10 +70,6 @@ export class ClientJobsListNotifier extends Notifier<ClientJobsListState> {
     this.repository ??= await this.ref.read(clientJobsRepositoryProvider.future);
     return this.repository;
   }
-}
-
-function dropped(page: ClientJobsResponse): void {
-  debugLog(`Dropped a page of ${page.jobs.length} client jobs that a newer load replaced`);
 }
 
 export const clientJobsListProvider = notifierProvider('clientJobsListProvider', () => new ClientJobsListNotifier());

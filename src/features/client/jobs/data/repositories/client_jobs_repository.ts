@@ -68,12 +68,16 @@ export class ClientJobsRepository {
   ) {}
 
   /** One page of the client's jobs, newest first; "status" goes out only when one is chosen. */
-  async fetchClientJobs(offset: number, status: string | null = null): Promise<ClientJobsResponse> {
+  async fetchClientJobs(
+    offset: number,
+    status: string | null = null,
+    signal?: AbortSignal,
+  ): Promise<ClientJobsResponse> {
     const query: Record<string, unknown> = { sortBy: 'recent', limit: clientJobsPageSize, offset };
     if (status) query.status = status;
     try {
       debugLog(`Fetching client jobs with params: ${JSON.stringify(query)}`);
-      const response = await this.dioClient.get(clientJobsPath, query);
+      const response = await this.dioClient.get(clientJobsPath, query, { signal });
       if (response.statusCode !== 200) {
         throw new AppException(`Failed to fetch client jobs: ${response.statusMessage}`);
       }
@@ -104,11 +108,12 @@ export class ClientJobsRepository {
     offset: number,
     status: string,
     focusSubmissionId: string | null = null,
+    signal?: AbortSignal,
   ): Promise<ClientJobSubmissionsResponse> {
     const query: Record<string, unknown> = { limit: clientSubmissionsPageSize, offset, status };
     if (focusSubmissionId) query.focusSubmissionId = focusSubmissionId;
     return this.logged('Error fetching client job submissions: ', async () => {
-      const response = await this.dioClient.get(ApiEndpoints.clientJobSubmissions(jobId), query);
+      const response = await this.dioClient.get(ApiEndpoints.clientJobSubmissions(jobId), query, { signal });
       if (response.statusCode !== 200) {
         throw new AppException(`Failed to fetch submissions: ${response.statusMessage}`);
       }

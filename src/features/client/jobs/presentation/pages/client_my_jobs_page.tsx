@@ -1,21 +1,10 @@
-import {
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { briefcaseOutline, chevronDownOutline, filterOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { useContainer, useWatch } from '../../../../../core/state';
-import {
-  PagedListEmpty,
-  PagedListEnd,
-  PagedListError,
-  PagedListSpinner,
-} from '../../../../../shared/widgets/paged_list_views';
+import { useOnOpen } from '../../../../../core/widgets/use_on_open';
+import { PagedListBody, PagedListEnd, pullToRefresh } from '../../../../../shared/widgets/paged_list_views';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
 import { ClientJobCard } from '../widgets/client_job_card';
@@ -33,21 +22,13 @@ export function ClientMyJobsPage() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [filterUsed, setFilterUsed] = useState(false);
 
-  useEffect(() => {
-    void container.read(clientJobsListProvider.notifier).loadJobs();
-  }, [container]);
+  useOnOpen(() => container.read(clientJobsListProvider.notifier).loadJobs());
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await container.read(clientJobsListProvider.notifier).refreshJobs();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = pullToRefresh(() => container.read(clientJobsListProvider.notifier).refreshJobs());
 
   return (
     <IonContent className="client-my-jobs-page">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
       <JobsBody list={list} />
@@ -80,20 +61,7 @@ function JobsBody({ list }: { readonly list: ClientJobsListState }) {
   const container = useContainer();
   const notifier = () => container.read(clientJobsListProvider.notifier);
 
-  if (list.isLoading && list.jobs.length === 0) return <PagedListSpinner />;
-  if (list.error !== null && list.jobs.length === 0) {
-    return <PagedListError title="Error loading jobs" text={list.error} onRetry={() => void notifier().loadJobs()} />;
-  }
-  if (list.jobs.length === 0) {
-    return (
-      <PagedListEmpty
-        icon={briefcaseOutline}
-        title="No jobs found"
-        text={"You haven't posted any jobs yet.\nCreate a new job to get started!"}
-      />
-    );
-  }
-  return (
+  const rows = (
     <div className="paged-list client-jobs-list" data-jobs={list.jobs.length}>
       {list.jobs.map((job, index) => (
         // A job the server lists twice (pages are appended as they come) still gets a key of its own.
@@ -107,5 +75,19 @@ function JobsBody({ list }: { readonly list: ClientJobsListState }) {
         onLoadMore={() => void notifier().loadMoreJobs()}
       />
     </div>
+  );
+  return (
+    <PagedListBody
+      state={list}
+      rows={list.jobs.length}
+      failure={{ title: 'Error loading jobs', onRetry: () => void notifier().loadJobs() }}
+      empty={{
+        icon: briefcaseOutline,
+        title: 'No jobs found',
+        text: "You haven't posted any jobs yet.\nCreate a new job to get started!",
+      }}
+    >
+      {rows}
+    </PagedListBody>
   );
 }

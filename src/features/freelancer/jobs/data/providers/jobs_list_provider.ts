@@ -1,8 +1,8 @@
+import { PagedList, stateOf } from '../../../../../core/providers/paged_list';
 import { registerLogoutReset } from '../../../../../core/session/logout_registry';
 import { Notifier, notifierProvider } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
-import { PagedJobsState, type PagedJobsPatch } from '../../../../../shared/models/paged_jobs_state';
+import { jobsPaging, PagedJobsState, type PagedJobsPatch } from '../../../../../shared/models/paged_jobs_state';
 import type { JobModel } from '../models/job_model';
 import type { JobsListResponse, JobsRepository } from '../repositories/jobs_repository';
 import { jobsFilterProvider } from './jobs_filter_provider';
@@ -14,19 +14,19 @@ export const JobsListState = PagedJobsState;
 export type JobsListPatch = PagedJobsPatch<JobModel>;
 
 /**
- * The paged feed. Pages follow the server's own offset plus the jobs received, so a server that
- * moves the page (jobs added or gone in between) is followed rather than second-guessed.
- *
- * Every load takes a ticket; a refresh or a new first page takes a newer one, and an answer whose
- * ticket is no longer the latest is dropped. Without it a page that was still on its way when the
- * filter changed would replace or extend the newer list with jobs of the old filter.
+ * The paged feed, ten a page behind "Load More Jobs". A refresh or a new first page gives up what
+ * is still on its way: a page of the old filter never replaces or extends the newer list.
  */
 export class JobsListNotifier extends Notifier<JobsListState> {
   private repository: JobsRepository | null = null;
-  private nextOffset = 0;
-  private latestLoad = 0;
+  private readonly paging = new PagedList<JobsListState, JobsListResponse, number>({
+    ...stateOf(this),
+    ...jobsPaging<JobModel, JobsListResponse>(),
+    fetch: (offset, signal) => this.fetchPage(offset, signal),
+  });
 
   build(): JobsListState {
+    this.ref.onDispose(() => this.paging.cancel());
     return new PagedJobsState<JobModel>();
   }
 
@@ -34,64 +34,36 @@ export class JobsListNotifier extends Notifier<JobsListState> {
   async loadJobs(): Promise<void> {
     if (this.state.isLoading) return;
     debugLog('📥 Loading initial jobs...');
-    const ticket = ++this.latestLoad;
-    // A further page still on its way is superseded, so its spinner goes too.
-    this.state = this.state.copyWith({ isLoading: true, isLoadingMore: false, clearError: true });
-    this.nextOffset = 0;
-    let page: JobsListResponse;
-    try {
-      page = await this.fetchPage(0);
-    } catch (error) {
-      if (ticket !== this.latestLoad) return;
-      const text = errorText(error);
-      debugLog(`❌ Error loading jobs: ${text}`);
-      this.state = this.state.copyWith({ isLoading: false, error: text });
-      return;
-    }
-    if (ticket !== this.latestLoad) return dropped(page);
-    const { pagination } = page;
-    debugLog(`✅ Loaded ${page.jobs.length} jobs. Total: ${page.total}, hasMore: ${pagination.hasMore}`);
-    this.state = new PagedJobsState<JobModel>({ jobs: page.jobs, hasMore: pagination.hasMore, total: page.total });
-    this.nextOffset = pagination.offset + page.jobs.length;
-    debugLog(`📊 Current state: offset=${this.nextOffset}, hasMore=${this.state.hasMore}, total=${this.state.total}`);
+    const outcome = await this.paging.loadFirstPage();
+    if (outcome.kind === 'failed') debugLog(`❌ Error loading jobs: ${outcome.text}`);
+    if (outcome.kind !== 'page') return;
+    const { page } = outcome;
+    debugLog(`✅ Loaded ${page.jobs.length} jobs. Total: ${page.total}, hasMore: ${page.pagination.hasMore}`);
+    debugLog(
+      `📊 Current state: offset=${this.paging.nextCursor}, hasMore=${this.state.hasMore}, total=${this.state.total}`,
+    );
   }
 
   /** Appends the next page; only when more exist and nothing else is loading. */
   async loadMoreJobs(): Promise<void> {
     const { isLoadingMore, hasMore, isLoading } = this.state;
-    if (isLoadingMore || !hasMore || isLoading) {
-      debugLog(`⚠️ Load more blocked: isLoadingMore=${isLoadingMore}, hasMore=${hasMore}, isLoading=${isLoading}`);
-      return;
-    }
-    debugLog(`📥 Loading more jobs from offset: ${this.nextOffset}`);
-    const ticket = this.latestLoad;
-    this.state = this.state.copyWith({ isLoadingMore: true, clearError: true });
-    let page: JobsListResponse;
-    try {
-      page = await this.fetchPage(this.nextOffset);
-    } catch (error) {
-      if (ticket !== this.latestLoad) return;
-      const text = errorText(error);
-      debugLog(`❌ Error loading more jobs: ${text}`);
-      // The offset stays, so the same page is offered again.
-      this.state = this.state.copyWith({ isLoadingMore: false, error: text });
-      return;
-    }
-    if (ticket !== this.latestLoad) return dropped(page);
-    const { pagination } = page;
-    const jobs = [...this.state.jobs, ...page.jobs];
     debugLog(
-      `✅ Loaded ${page.jobs.length} more jobs. Total: ${jobs.length}/${page.total}, hasMore: ${pagination.hasMore}`,
+      isLoadingMore || !hasMore || isLoading
+        ? `⚠️ Load more blocked: isLoadingMore=${isLoadingMore}, hasMore=${hasMore}, isLoading=${isLoading}`
+        : `📥 Loading more jobs from offset: ${this.paging.nextCursor}`,
     );
-    this.state = this.state.copyWith({ jobs, isLoadingMore: false, hasMore: pagination.hasMore, total: page.total });
-    this.nextOffset = pagination.offset + page.jobs.length;
+    const outcome = await this.paging.loadNextPage();
+    if (outcome.kind === 'failed') debugLog(`❌ Error loading more jobs: ${outcome.text}`);
+    if (outcome.kind !== 'page') return;
+    const { page } = outcome;
+    debugLog(
+      `✅ Loaded ${page.jobs.length} more jobs. Total: ${this.state.jobs.length}/${page.total}, hasMore: ${page.pagination.hasMore}`,
+    );
   }
 
   /** Starts the feed over: empty, then the first page, even while another load runs. */
   async refreshJobs(): Promise<void> {
-    this.latestLoad++;
-    this.nextOffset = 0;
-    this.state = new PagedJobsState<JobModel>();
+    this.paging.clear(new PagedJobsState<JobModel>());
     await this.loadJobs();
   }
 
@@ -114,26 +86,25 @@ export class JobsListNotifier extends Notifier<JobsListState> {
     this.state = this.state.copyWith({ jobs });
   }
 
-  private async fetchPage(offset: number): Promise<JobsListResponse> {
+  private async fetchPage(offset: number, signal: AbortSignal): Promise<JobsListResponse> {
     const repository = await this.getRepository();
     // Read, not watched: a filter change reloads only when asked to.
     const filter = this.ref.read(jobsFilterProvider);
-    return repository.fetchJobs({
-      categoryId: filter.categoryId,
-      countryIds: filter.countryIds,
-      includeInternational: filter.includeInternational,
-      offset,
-    });
+    return repository.fetchJobs(
+      {
+        categoryId: filter.categoryId,
+        countryIds: filter.countryIds,
+        includeInternational: filter.includeInternational,
+        offset,
+      },
+      signal,
+    );
   }
 
   private async getRepository(): Promise<JobsRepository> {
     this.repository ??= await this.ref.read(jobsRepositoryProvider.future);
     return this.repository;
   }
-}
-
-function dropped(page: JobsListResponse): void {
-  debugLog(`⏭️ Dropped a page of ${page.jobs.length} jobs that a newer load replaced`);
 }
 
 export const jobsListProvider = notifierProvider('jobsListProvider', () => new JobsListNotifier());

@@ -94,12 +94,10 @@ export class JobsRepository {
    * One page of the feed, newest first. The query keys go out in a fixed order, and a filter part
    * that is not set is left out altogether (the international flag is never sent as false).
    */
-  async fetchJobs({
-    categoryId = null,
-    countryIds = null,
-    includeInternational = false,
-    offset,
-  }: FetchJobsOptions): Promise<JobsListResponse> {
+  async fetchJobs(
+    { categoryId = null, countryIds = null, includeInternational = false, offset }: FetchJobsOptions,
+    signal?: AbortSignal,
+  ): Promise<JobsListResponse> {
     try {
       const query: Record<string, unknown> = { limit: jobsPageSize, offset };
       if (categoryId) query.categoryId = categoryId;
@@ -107,7 +105,7 @@ export class JobsRepository {
       if (countryIds && countryIds.length > 0) query.countryIds = [...countryIds];
       if (includeInternational) query.includeInternational = true;
       query.sortBy = 'newest';
-      const response = await this.dioClient.get(freelancerJobsPath, query);
+      const response = await this.dioClient.get(freelancerJobsPath, query, { signal });
       if (response.statusCode !== 200) throw new AppException(`Failed to fetch jobs: ${response.statusMessage}`);
       return JobsListResponse.fromJson(response.data);
     } catch (error) {

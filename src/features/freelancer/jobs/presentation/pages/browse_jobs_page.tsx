@@ -1,32 +1,21 @@
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { briefcaseOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
+import { usePreloadRoutes } from '../../../../../core/router/navigator_preload';
 import { useContainer, useWatch } from '../../../../../core/state';
+import { useOnOpen } from '../../../../../core/widgets/use_on_open';
 import {
   stableRowKeys,
   usePageScroller,
   WindowedRows,
   type PageScroller,
 } from '../../../../../core/widgets/windowed_rows';
-import {
-  PagedListEmpty,
-  PagedListEnd,
-  PagedListError,
-  PagedListSpinner,
-} from '../../../../../shared/widgets/paged_list_views';
+import { PagedListBody, PagedListEnd, pullToRefresh } from '../../../../../shared/widgets/paged_list_views';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
-import { JobCard } from '../widgets/job_card';
+import { jobDetailsLocation, JobCard } from '../widgets/job_card';
 import { JobsFilterModal } from '../widgets/jobs_filter_modal';
 import './browse_jobs_page.css';
 
@@ -43,25 +32,19 @@ export function BrowseJobsPage() {
   // The dialog joins the page on its first opening, so the feed's first frame does not carry it.
   const [filterUsed, setFilterUsed] = useState(false);
 
-  useEffect(() => {
-    void container.read(jobsListProvider.notifier).loadJobs();
-  }, [container]);
+  useOnOpen(() => container.read(jobsListProvider.notifier).loadJobs());
 
   const showsList = feed.jobs.length > 0;
   const [content, scroller] = usePageScroller();
+  // A card is the next tap: the details' code is fetched once the feed shows and the page is idle.
+  usePreloadRoutes(showsList ? [jobDetailsLocation(feed.jobs[0].id)] : []);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await container.read(jobsListProvider.notifier).refreshJobs();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = pullToRefresh(() => container.read(jobsListProvider.notifier).refreshJobs());
 
   return (
     <IonContent className="browse-jobs-page" ref={content}>
       {showsList && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
       )}
@@ -110,34 +93,20 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
   const keys = useMemo(() => stableRowKeys(feed.jobs, (job) => job.id), [feed.jobs]);
   const notifier = () => container.read(jobsListProvider.notifier);
 
-  if (feed.isLoading && feed.jobs.length === 0) return <PagedListSpinner />;
-
-  if (feed.error !== null && feed.jobs.length === 0) {
-    return <PagedListError title="Error loading jobs" text={feed.error} onRetry={() => void notifier().loadJobs()} />;
-  }
-
-  if (feed.jobs.length === 0) {
-    return (
-      <PagedListEmpty
-        icon={briefcaseOutline}
-        title="No jobs available"
-        text="Check back later or try adjusting your filters"
-      >
-        <IonButton
-          fill="solid"
-          onClick={() => {
-            container.read(jobsFilterProvider.notifier).clearFilters();
-            void notifier().refreshJobs();
-          }}
-        >
-          <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-          Clear Filters
-        </IonButton>
-      </PagedListEmpty>
-    );
-  }
-
-  return (
+  const empty = {
+    icon: briefcaseOutline,
+    title: 'No jobs available',
+    text: 'Check back later or try adjusting your filters',
+    action: {
+      label: 'Clear Filters',
+      icon: closeCircleOutline,
+      onPress: () => {
+        container.read(jobsFilterProvider.notifier).clearFilters();
+        void notifier().refreshJobs();
+      },
+    },
+  };
+  const rows = (
     <div className="paged-list browse-jobs-list" data-jobs={feed.jobs.length}>
       <WindowedRows
         items={feed.jobs}
@@ -157,5 +126,15 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
         onLoadMore={() => void notifier().loadMoreJobs()}
       />
     </div>
+  );
+  return (
+    <PagedListBody
+      state={feed}
+      rows={feed.jobs.length}
+      failure={{ title: 'Error loading jobs', onRetry: () => void notifier().loadJobs() }}
+      empty={empty}
+    >
+      {rows}
+    </PagedListBody>
   );
 }

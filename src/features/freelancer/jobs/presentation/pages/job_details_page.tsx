@@ -35,6 +35,7 @@ import {
   ProofTypeBadge,
 } from '../../../../../core/widgets';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
+import { useOnOpen } from '../../../../../core/widgets/use_on_open';
 import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
 import { StarRatingDisplay, StarRatingSize } from '../../../../../shared/widgets/star_rating_display';
 import { RateUserButton } from '../../../../ratings/presentation/widgets/rate_user_button';
@@ -74,10 +75,10 @@ export function JobDetailsPage({ id }: JobDetailsPageProps) {
 
   // A loaded job stays for the next opening; a failed load is asked again, since the screen has no
   // retry of its own and reopening would otherwise only ever show the old failure.
-  useEffect(() => {
+  useOnOpen(() => {
     const entry = container.read(jobDetailsProvider(id));
     if (entry.hasError && !entry.hasValue) container.invalidate(jobDetailsProvider(id));
-  }, [container, id]);
+  }, [id]);
 
   const job = details.valueOrNull;
   return (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { lazyPage } from '../../../../../core/router/navigator_lazy_page';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { feedPage, jobJson, type JsonPatch } from '../../../../../../test/support/job_fixtures';
 import { renderJobsScreen, type JobsScreen } from '../../../../../../test/support/jobs_screen_harness';
@@ -12,6 +13,7 @@ let page: JobsScreen | undefined;
 afterEach(() => {
   page?.dispose();
   page = undefined;
+  vi.unstubAllGlobals();
 });
 
 const hour = 60 * 60 * 1000;
@@ -28,6 +30,37 @@ async function card(patch: JsonPatch): Promise<HTMLElement> {
 function bar(element: HTMLElement): HTMLElement {
   return element.querySelector('.job-card-bar') as HTMLElement;
 }
+
+describe("JobCard and the details' code", () => {
+  /** The feed with one open job, its details page in a chunk of its own that the test counts fetches of. */
+  async function feedWithLazyDetails() {
+    const fetchDetails = vi.fn(async () => ({ Details: ({ id }: { id: string }) => <p>Details of {id}</p> }));
+    const Details = lazyPage(fetchDetails, (module) => module.Details);
+    server.route('GET', freelancerJobsPath, { body: feedPage([jobJson({ id: 'job_7', expiresAt: inHours(30) })]) });
+    page = await renderJobsScreen(server, { detailsPage: (id) => <Details id={id} /> });
+    await waitFor(() => expect(document.querySelector('.job-card')).not.toBeNull());
+    return { fetchDetails, card: document.querySelector('.job-card') as HTMLElement };
+  }
+
+  it('asks for the code as the finger goes down on a card, before the tap ends', async () => {
+    // An idle moment that never comes: only the finger asks.
+    vi.stubGlobal('requestIdleCallback', () => 1);
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const { fetchDetails, card } = await feedWithLazyDetails();
+    expect(fetchDetails).not.toHaveBeenCalled();
+
+    fireEvent.pointerDown(card);
+    expect(fetchDetails).toHaveBeenCalledTimes(1);
+    fireEvent.click(card);
+    expect(await screen.findByText('Details of job_7')).toBeInTheDocument();
+    expect(fetchDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the code once the feed shows, without a tap', async () => {
+    const { fetchDetails } = await feedWithLazyDetails();
+    await waitFor(() => expect(fetchDetails).toHaveBeenCalledTimes(1));
+  });
+});
 
 describe('JobCard', () => {
   it('shows the job, its client, payment, location and progress', async () => {

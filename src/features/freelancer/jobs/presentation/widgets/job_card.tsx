@@ -3,6 +3,7 @@ import { checkmarkCircle, folderOutline, locationOutline, star } from 'ionicons/
 import { memo } from 'react';
 
 import { useNavigator } from '../../../../../core/router/navigator_context';
+import { preloadRoutes } from '../../../../../core/router/navigator_preload';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { AvatarStyle, CachedAvatar } from '../../../../../core/widgets';
 import { StarRatingDisplay, StarRatingSize } from '../../../../../shared/widgets/star_rating_display';
@@ -14,6 +15,11 @@ import './job_card.css';
 
 export interface JobCardProps {
   readonly job: JobModel;
+}
+
+/** Where a job's details are. */
+export function jobDetailsLocation(id: string): string {
+  return `/freelancer/jobs/${encodeURIComponent(id)}`;
 }
 
 /** The time-left chip's colour: grey once expired, orange within a day, blue otherwise. */
@@ -38,10 +44,19 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
   const expired = job.isExpired;
   const progress = progressOf(job);
   const { client } = job;
-  const open = expired ? undefined : () => void navigator.push(`/freelancer/jobs/${encodeURIComponent(job.id)}`);
+  const location = jobDetailsLocation(job.id);
+  const open = expired ? undefined : () => void navigator.push(location);
+  // The details' code, if not in yet, is asked for as the finger goes down.
+  const prepare = expired ? undefined : () => preloadRoutes(navigator, [location], { when: 'now' });
 
   return (
-    <IonCard className="job-card" button={!expired} onClick={open} data-expired={String(expired)}>
+    <IonCard
+      className="job-card"
+      button={!expired}
+      onPointerDown={prepare}
+      onClick={open}
+      data-expired={String(expired)}
+    >
       <div className="job-card-body">
         <div className="job-card-head">
           <h3 className="job-card-title">{job.title}</h3>

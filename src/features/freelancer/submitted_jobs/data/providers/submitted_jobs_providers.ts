@@ -1,7 +1,7 @@
 import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
+import { changeByCopy, PagedList, stateOf } from '../../../../../core/providers/paged_list';
 import { registerLogoutReset } from '../../../../../core/session/logout_registry';
 import { futureProvider, Notifier, notifierProvider } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
 import { debugLog } from '../../../../../core/utils/debug_log';
 import type { MetricsModel } from '../models/metrics_model';
 import type { SubmittedJobModel } from '../models/submitted_job_model';
@@ -111,75 +111,65 @@ function moreAfter(reply: SubmittedJobsResponse): boolean {
 }
 
 /**
- * The freelancer's submitted jobs, paged by the service's offset plus the jobs received. Every load
- * takes a ticket, and a refresh or a new first page takes a newer one: a reply whose ticket is no
- * longer the latest is dropped, so a page of the old filter never replaces or extends the newer list.
+ * The freelancer's submitted jobs, paged by the service's offset plus the jobs received. A refresh
+ * or a new first page cancels what is still on its way, so a page of the old filter never replaces
+ * or extends the newer list.
  */
 export class SubmittedJobsListNotifier extends Notifier<SubmittedJobsListState> {
   private repository: SubmittedJobsRepository | null = null;
-  private currentOffset = 0;
-  private latestLoad = 0;
+  private readonly paging = new PagedList<SubmittedJobsListState, SubmittedJobsResponse, number>({
+    ...stateOf(this),
+    firstCursor: 0,
+    fetch: (offset, signal) => this.fetch(offset, signal),
+    cursorAfter: (reply) => reply.pagination.offset + reply.jobs.length,
+    withFirstPage: (_state, reply) =>
+      new SubmittedJobsListState({
+        jobs: reply.jobs,
+        metrics: reply.metrics,
+        hasMore: moreAfter(reply),
+        total: reply.total,
+      }),
+    withNextPage: (state, reply) =>
+      state.copyWith({ jobs: [...state.jobs, ...reply.jobs], hasMore: moreAfter(reply), total: reply.total }),
+    change: changeByCopy,
+  });
 
   build(): SubmittedJobsListState {
+    this.ref.onDispose(() => this.paging.cancel());
     return new SubmittedJobsListState();
   }
 
   async loadJobs(): Promise<void> {
     if (this.state.isLoading) return;
     debugLog('📥 Loading initial submitted jobs...');
-    const ticket = ++this.latestLoad;
-    this.state = this.state.copyWith({ isLoading: true, isLoadingMore: false, clearError: true });
-    this.currentOffset = 0;
-    let reply: SubmittedJobsResponse;
-    try {
-      reply = await this.fetch(0);
-    } catch (error) {
-      if (ticket !== this.latestLoad) return;
-      debugLog(`❌ Error loading submitted jobs: ${errorText(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: errorText(error) });
-      return;
-    }
-    if (ticket !== this.latestLoad) return;
-    const hasMore = moreAfter(reply);
-    this.state = new SubmittedJobsListState({ jobs: reply.jobs, metrics: reply.metrics, hasMore, total: reply.total });
-    this.currentOffset = reply.pagination.offset + reply.jobs.length;
+    const outcome = await this.paging.loadFirstPage();
+    if (outcome.kind === 'failed') debugLog(`❌ Error loading submitted jobs: ${outcome.text}`);
+    if (outcome.kind !== 'page') return;
+    const reply = outcome.page;
+    const { hasMore } = this.state;
     debugLog(`✅ Loaded ${reply.jobs.length} submitted jobs. Total: ${reply.total}, hasMore: ${hasMore}`);
-    debugLog(`📊 Current state: offset=${this.currentOffset}, hasMore=${hasMore}, total=${reply.total}`);
+    debugLog(`📊 Current state: offset=${this.paging.nextCursor}, hasMore=${hasMore}, total=${reply.total}`);
   }
 
   async loadMoreJobs(): Promise<void> {
     const { isLoadingMore, hasMore, isLoading } = this.state;
-    if (isLoadingMore || !hasMore || isLoading) {
-      debugLog(`⚠️ Load more blocked: isLoadingMore=${isLoadingMore}, hasMore=${hasMore}, isLoading=${isLoading}`);
-      return;
-    }
-    debugLog(`📥 Loading more submitted jobs from offset: ${this.currentOffset}`);
-    const ticket = this.latestLoad;
-    this.state = this.state.copyWith({ isLoadingMore: true, clearError: true });
-    let reply: SubmittedJobsResponse;
-    try {
-      reply = await this.fetch(this.currentOffset);
-    } catch (error) {
-      if (ticket !== this.latestLoad) return;
-      debugLog(`❌ Error loading more submitted jobs: ${errorText(error)}`);
-      this.state = this.state.copyWith({ isLoadingMore: false, error: errorText(error) });
-      return;
-    }
-    if (ticket !== this.latestLoad) return;
-    const jobs = [...this.state.jobs, ...reply.jobs];
-    const more = moreAfter(reply);
     debugLog(
-      `✅ Loaded ${reply.jobs.length} more submitted jobs. Total: ${jobs.length}/${reply.total}, hasMore: ${more}`,
+      isLoadingMore || !hasMore || isLoading
+        ? `⚠️ Load more blocked: isLoadingMore=${isLoadingMore}, hasMore=${hasMore}, isLoading=${isLoading}`
+        : `📥 Loading more submitted jobs from offset: ${this.paging.nextCursor}`,
     );
-    this.state = this.state.copyWith({ jobs, isLoadingMore: false, hasMore: more, total: reply.total });
-    this.currentOffset = reply.pagination.offset + reply.jobs.length;
+    const outcome = await this.paging.loadNextPage();
+    if (outcome.kind === 'failed') debugLog(`❌ Error loading more submitted jobs: ${outcome.text}`);
+    if (outcome.kind !== 'page') return;
+    const reply = outcome.page;
+    debugLog(
+      `✅ Loaded ${reply.jobs.length} more submitted jobs. Total: ${this.state.jobs.length}/${reply.total}, hasMore: ${this.state.hasMore}`,
+    );
   }
 
-  /** Starts over, even while another load runs (that one's reply is then dropped). */
+  /** Starts over, even while another load runs (that one is cancelled). */
   async refreshJobs(): Promise<void> {
-    this.latestLoad++;
-    this.currentOffset = 0;
-    this.state = new SubmittedJobsListState();
+    this.paging.clear(new SubmittedJobsListState());
     await this.loadJobs();
   }
 
@@ -187,11 +177,11 @@ export class SubmittedJobsListNotifier extends Notifier<SubmittedJobsListState> 
     await this.refreshJobs();
   }
 
-  private async fetch(offset: number): Promise<SubmittedJobsResponse> {
+  private async fetch(offset: number, signal: AbortSignal): Promise<SubmittedJobsResponse> {
     this.repository ??= await this.ref.read(submittedJobsRepositoryProvider.future);
     // Read, not watched: a filter change reloads only when the screen asks.
     const filter = this.ref.read(submittedJobsFilterProvider);
-    return this.repository.fetchMyJobs(offset, filter.status);
+    return this.repository.fetchMyJobs(offset, filter.status, signal);
   }
 }
 

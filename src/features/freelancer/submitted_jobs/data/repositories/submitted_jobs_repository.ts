@@ -15,11 +15,15 @@ export class SubmittedJobsRepository {
   constructor(private readonly dioClient: DioClient) {}
 
   /** One page from `offset`; a status (not empty) keeps the jobs with submissions of that status. */
-  async fetchMyJobs(offset: number, status: string | null = null): Promise<SubmittedJobsResponse> {
+  async fetchMyJobs(
+    offset: number,
+    status: string | null = null,
+    signal?: AbortSignal,
+  ): Promise<SubmittedJobsResponse> {
     try {
       const query: Record<string, unknown> = { limit: submittedJobsPageSize, offset };
       if (status) query.status = status;
-      const response = await this.dioClient.get(myJobsPath, query);
+      const response = await this.dioClient.get(myJobsPath, query, { signal });
       if (response.statusCode !== 200) {
         throw new AppException(`Failed to fetch my jobs: ${response.statusMessage}`);
       }

@@ -1,14 +1,5 @@
+import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import {
-  alertCircleOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
   closeCircleOutline,
@@ -25,7 +16,13 @@ import { useNavigator } from '../../../../../core/router/navigator_context';
 import { useContainer, useWatch } from '../../../../../core/state';
 import { AppColors } from '../../../../../core/theme';
 import { debugLog } from '../../../../../core/utils/debug_log';
-import { ProgressSpinner } from '../../../../../core/widgets';
+import { useOnOpen } from '../../../../../core/widgets/use_on_open';
+import {
+  PagedListBody,
+  PagedListEnd,
+  pullToRefresh,
+  type PagedListLook,
+} from '../../../../../shared/widgets/paged_list_views';
 import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
 import { pushJobSubmissions } from '../../../jobs/presentation/submission_pages';
 import type { MetricsModel } from '../../data/models/metrics_model';
@@ -51,9 +48,7 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
   const [filterOpen, setFilterOpen] = useState(false);
   const opened = useRef<string | null>(null);
 
-  useEffect(() => {
-    void container.read(submittedJobsListProvider.notifier).loadJobs();
-  }, [container]);
+  useOnOpen(() => container.read(submittedJobsListProvider.notifier).loadJobs());
 
   // Each distinct job id asks for its submissions once, not again when the page merely redraws.
   useEffect(() => {
@@ -63,18 +58,12 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
     pushJobSubmissions(navigator, openSubmissions);
   }, [openSubmissions, navigator]);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await container.read(submittedJobsListProvider.notifier).refreshJobs();
-    } finally {
-      event.detail.complete();
-    }
-  };
+  const onRefresh = pullToRefresh(() => container.read(submittedJobsListProvider.notifier).refreshJobs());
 
   return (
     <IonContent className="submitted-jobs-page">
       {list.jobs.length > 0 && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
       )}
@@ -100,67 +89,56 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
   );
 }
 
+const listLook: PagedListLook = Object.freeze({
+  centre: 'submitted-jobs-centre',
+  spinnerSize: 36,
+  spinnerStroke: 3,
+  errorOn: 'icon',
+  errorAlert: true,
+  iconClass: 'submitted-jobs-state-icon',
+  endClass: 'submitted-jobs-list-end',
+});
+
 function ListBody({ list }: { readonly list: SubmittedJobsListState }) {
   const container = useContainer();
   const notifier = () => container.read(submittedJobsListProvider.notifier);
-  if (list.isLoading && list.jobs.length === 0) {
-    return (
-      <div className="submitted-jobs-centre">
-        <ProgressSpinner size={36} strokeWidth={3} />
-      </div>
-    );
-  }
-  if (list.error !== null && list.jobs.length === 0) {
-    return (
-      <div className="submitted-jobs-centre" role="alert">
-        <IonIcon className="submitted-jobs-state-icon is-error" icon={alertCircleOutline} aria-hidden="true" />
-        <h2>Error loading submitted jobs</h2>
-        <p>{list.error}</p>
-        <IonButton onClick={() => void notifier().loadJobs()}>
-          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Retry
-        </IonButton>
-      </div>
-    );
-  }
-  if (list.jobs.length === 0) {
-    return (
-      <div className="submitted-jobs-centre">
-        <IonIcon className="submitted-jobs-state-icon" icon={fileTrayOutline} aria-hidden="true" />
-        <h2>No submitted jobs</h2>
-        <p>You haven&apos;t submitted to any jobs yet</p>
-        <IonButton
-          onClick={() => {
-            container.read(submittedJobsFilterProvider.notifier).clearFilters();
-            void notifier().refreshJobs();
-          }}
-        >
-          <IonIcon slot="start" icon={trashBinOutline} aria-hidden="true" />
-          Clear Filters
-        </IonButton>
-      </div>
-    );
-  }
-  return (
+  const rows = (
     <div className="submitted-jobs-list">
       {list.jobs.map((job) => (
         <SubmittedJobCard key={job.id} job={job} />
       ))}
-      {list.isLoadingMore ? (
-        <div className="submitted-jobs-list-end">
-          <ProgressSpinner size={28} strokeWidth={3} />
-        </div>
-      ) : (
-        list.hasMore && (
-          <div className="submitted-jobs-list-end">
-            <IonButton fill="outline" onClick={() => void notifier().loadMoreJobs()}>
-              <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-              Load More Jobs
-            </IonButton>
-          </div>
-        )
-      )}
+      <PagedListEnd
+        look={listLook}
+        hasMore={list.hasMore}
+        isLoadingMore={list.isLoadingMore}
+        label="Load More Jobs"
+        icon={refreshOutline}
+        onLoadMore={() => void notifier().loadMoreJobs()}
+      />
     </div>
+  );
+  return (
+    <PagedListBody
+      look={listLook}
+      state={list}
+      rows={list.jobs.length}
+      failure={{ title: 'Error loading submitted jobs', onRetry: () => void notifier().loadJobs() }}
+      empty={{
+        icon: fileTrayOutline,
+        title: 'No submitted jobs',
+        text: "You haven't submitted to any jobs yet",
+        action: {
+          label: 'Clear Filters',
+          icon: trashBinOutline,
+          onPress: () => {
+            container.read(submittedJobsFilterProvider.notifier).clearFilters();
+            void notifier().refreshJobs();
+          },
+        },
+      }}
+    >
+      {rows}
+    </PagedListBody>
   );
 }
 

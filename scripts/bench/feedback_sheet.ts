@@ -1,0 +1,64 @@
+import type { Browser } from '@playwright/test';
+
+import type { StandIn } from '../../e2e/stand_in/server';
+import { eventTimingScript, jobsTabRoad, phoneContext, slowCpu } from './feed';
+
+// The feedback sheet as a signed-in user opens it from the app bar: the screen is captured first,
+// then the sheet slides up. Timed from the touch to the frame that draws the sheet's first step.
+
+export interface FeedbackSheetFigures {
+  /** From the touch on the app bar's button to the frame that draws the sheet, ms. */
+  readonly opened: readonly number[];
+  /** Interaction to next paint of the touch, ms (at least 16). */
+  readonly interactions: readonly number[];
+}
+
+/** Page side, kept as text: from the next touch, the time to the frame that draws the selector. */
+const shownWatchScript = `(selector) => new Promise((resolve) => {
+  window.__interactions.length = 0;
+  let tappedAt = null;
+  document.addEventListener('pointerdown', (event) => { tappedAt ??= event.timeStamp; }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (tappedAt === null || !document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+})`;
+
+const sheetShown = 'ion-modal.feedback-sheet.show-modal .feedback-sheet-heading';
+
+/** Opens the sheet `rounds` times from the freelancer's dashboard (settled), closing it between. */
+export async function feedbackSheetOpening(
+  browser: Browser,
+  standIn: StandIn,
+  cpuSlowdown: number,
+  rounds: number,
+): Promise<FeedbackSheetFigures> {
+  const context = await phoneContext(browser, standIn);
+  try {
+    await context.addInitScript(eventTimingScript);
+    const page = await context.newPage();
+    await jobsTabRoad(standIn).open(page);
+    await slowCpu(page, cpuSlowdown);
+    const button = page.getByRole('button', { name: 'Send feedback' });
+    const opened: number[] = [];
+    const interactions: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const shown = page.evaluate(`(${shownWatchScript})(${JSON.stringify(sheetShown)})`) as Promise<number>;
+      await button.tap();
+      opened.push(await shown);
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))),
+      );
+      const recorded = await page.evaluate(() => (window as unknown as { __interactions: number[] }).__interactions);
+      interactions.push(Math.max(16, ...recorded));
+      await page.keyboard.press('Escape');
+      await page.locator('ion-modal.feedback-sheet.show-modal').waitFor({ state: 'detached', timeout: 60_000 });
+    }
+    return { opened, interactions };
+  } finally {
+    await context.close();
+  }
+}
