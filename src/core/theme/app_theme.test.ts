@@ -4,7 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { AppColors, AppTheme, type AppThemeData } from './app_theme';
 
 // The CSS carries the theme into Ionic; these checks keep it in step with AppTheme.
-const css = readFileSync(new URL('./app_theme.css', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+const css = ['./app_theme.css', './app_components.css']
+  .map((sheet) => readFileSync(new URL(sheet, import.meta.url), 'utf8'))
+  .join('\n')
+  .replace(/\/\*[\s\S]*?\*\//g, '');
 
 function declarations(selector: string): Map<string, string> {
   const start = css.indexOf(`${selector} {`);

@@ -3,6 +3,7 @@
 // component styles, so a plain Ionic component already looks right without naming them.
 import '@ionic/react/css/palettes/dark.class.css';
 import './app_theme.css';
+import './app_components.css';
 
 /** Colours that screens name directly, beside the theme's roles. All opaque, #RRGGBB. */
 export const AppColors = Object.freeze({

@@ -37,7 +37,9 @@ import {
   type RangeSheetResult,
 } from '../widgets/referral_date_range_sheet';
 import { StatementBody, StatementHeader } from '../widgets/referral_statement_list';
-import '../refer_and_earn.css';
+import '../refer_and_earn_colours.css';
+import './refer_and_earn_page.css';
+import '../refer_stat.css';
 
 /** The user's code in the website's registration link; the code is one query value, whatever it holds. */
 export function referralLink(code: string): string {

@@ -17,7 +17,9 @@ import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import { CachedAvatar, ProgressSpinner } from '../../../../core/widgets';
 import type { ReferralStatementItem, ReferralTrigger } from '../../data/models/user_referrals_response';
 import type { UserReferralsState } from '../../data/providers/user_referrals_state';
-import '../refer_and_earn.css';
+import '../refer_and_earn_colours.css';
+import '../refer_stat.css';
+import './referral_statement_list.css';
 
 /** The range as the date-range tile shows it: both dates, or "All time" unless both bounds are set. */
 export function rangeText(startDate: Date | null, endDate: Date | null): string {

@@ -11,7 +11,7 @@ import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
 import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
 import { verificationProvider } from '../../data/providers/verification_provider';
 import { VerificationStatusCard } from '../widgets/verification_status_card';
-import '../verification.css';
+import './verification_page.css';
 
 /** Where the user's identity verification stands, and the way into the wizard while a request may be made. */
 export function VerificationPage() {

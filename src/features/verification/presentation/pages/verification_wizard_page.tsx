@@ -20,7 +20,9 @@ import { useObjectUrl } from '../widgets/use_object_url';
 import { VerificationDialog } from '../widgets/verification_dialog';
 import { WizardPhotoStep } from '../widgets/wizard_photo_step';
 import { WizardStepIndicator, WizardStepInfo } from '../widgets/wizard_step_indicator';
-import '../verification.css';
+import '../wizard_fullscreen_badge.css';
+import './verification_wizard_page.css';
+import '../verification_row.css';
 
 export const stepLabels: readonly string[] = Object.freeze(['Details', 'Front Side', 'Back Side', 'Selfie', 'Review']);
 

@@ -30,7 +30,8 @@ import {
   type ImageCaptureStep,
 } from './image_capture_config';
 import { useObjectUrl } from './use_object_url';
-import '../verification.css';
+import './image_capture_modal.css';
+import '../capture_example.css';
 
 export interface ImageCaptureModalProps {
   readonly config: ImageCaptureConfig;

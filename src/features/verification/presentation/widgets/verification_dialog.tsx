@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useRef } from 'react';
 
-import '../verification.css';
+import './verification_dialog.css';
 
 export interface DialogAction<T> {
   readonly label: string;

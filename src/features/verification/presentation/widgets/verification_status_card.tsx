@@ -8,7 +8,8 @@ import { fileStorageUrl } from '../../../../core/widgets/file_storage_url';
 import { IdDocumentType } from '../../data/models/id_document_type';
 import type { VerificationRequestModel } from '../../data/models/verification_request_model';
 import type { VerificationRequestStatus } from '../../data/models/verification_request_status';
-import '../verification.css';
+import './verification_status_card.css';
+import '../verification_row.css';
 
 interface StatusLook {
   readonly badge: string;

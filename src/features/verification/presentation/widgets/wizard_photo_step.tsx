@@ -12,7 +12,9 @@ import { galleryPhotoProblem, type ImageCaptureConfig } from './image_capture_co
 import { showImageCaptureModal } from './image_capture_modal';
 import { useObjectUrl } from './use_object_url';
 import { VerificationDialog } from './verification_dialog';
-import '../verification.css';
+import '../capture_example.css';
+import './wizard_photo_step.css';
+import '../wizard_fullscreen_badge.css';
 
 export interface WizardPhotoStepProps {
   readonly config: ImageCaptureConfig;

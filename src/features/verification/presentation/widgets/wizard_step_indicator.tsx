@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { Fragment } from 'react';
 
-import '../verification.css';
+import './wizard_step_indicator.css';
 
 /** One step of the wizard as its header shows it. */
 export class WizardStepInfo {

@@ -36,7 +36,11 @@ import { RejectionLimitRequestAction } from '../widgets/rejection_limit_request_
 import { StatusBadge } from '../widgets/status_badge';
 import { EditJobButton } from '../widgets/edit_job_button';
 import { JobQuickActionsButton } from '../widgets/job_quick_actions_button';
-import '../widgets/client_jobs.css';
+import '../widgets/client_jobs_centre.css';
+import '../widgets/submission_bottom_bar.css';
+import '../widgets/submission_approve_row.css';
+import '../widgets/submission_edit_button.css';
+import './client_job_detail_page.css';
 
 /** The statuses a client may still close a job from; a finished, cancelled or blocked job stays. */
 const closableStatuses: ReadonlySet<string> = new Set([

@@ -42,7 +42,14 @@ import { SubmissionListItem } from '../widgets/submission_list_item';
 import { EditJobButton } from '../widgets/edit_job_button';
 import { approvalQuestion, emptyMessages } from './client_job_submissions_rules';
 import { useClientJobSubmissionsController, type Confirmation } from './use_client_job_submissions_controller';
-import '../widgets/client_jobs.css';
+import '../widgets/client_jobs_dialog.css';
+import '../widgets/client_jobs_centre.css';
+import '../widgets/submission_muted.css';
+import '../widgets/submission_chip.css';
+import './client_job_submissions_page.css';
+import '../widgets/submission_bottom_bar.css';
+import '../widgets/submission_approve_row.css';
+import '../widgets/submission_approve_selected.css';
 
 export { money } from './client_job_submissions_rules';
 

@@ -9,7 +9,7 @@ import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filte
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
 import { ClientJobCard } from '../widgets/client_job_card';
 import { ClientJobsFilterDialog } from '../widgets/client_jobs_filter_dialog';
-import '../widgets/client_jobs.css';
+import './client_my_jobs_page.css';
 
 /**
  * The client's My Jobs tab: their jobs newest first, five at a time behind "Load More". Each opening

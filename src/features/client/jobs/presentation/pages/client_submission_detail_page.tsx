@@ -34,7 +34,12 @@ import { rejectionLimitProvider } from '../../data/providers/rejection_limit_pro
 import { RejectionLimitRequestAction } from '../widgets/rejection_limit_request_action';
 import { RequestRejectionLimitIncreaseDialog } from '../widgets/request_rejection_limit_increase_dialog';
 import { submissionStatusBadge } from '../widgets/submission_status';
-import '../widgets/client_jobs.css';
+import '../widgets/client_jobs_reason.css';
+import '../widgets/submission_status.css';
+import '../widgets/submission_muted.css';
+import '../widgets/submission_approve_row.css';
+import '../widgets/submission_approve_selected.css';
+import './client_submission_detail_page.css';
 
 const maxReasonLength = 500;
 const minuteMs = 60_000;

@@ -32,7 +32,13 @@ import {
   type BoostMode,
 } from './job_boost_figures';
 import { useJobBoostController } from './use_job_boost_controller';
-import '../widgets/client_jobs.css';
+import '../widgets/client_jobs_dialog.css';
+import '../widgets/client_jobs_centre.css';
+import '../widgets/submission_muted.css';
+import '../widgets/submission_chip.css';
+import '../widgets/submission_approve_selected.css';
+import './job_boost_page.css';
+import '../widgets/boost_row.css';
 
 export { budgetSlider, customEnd, endPickerWindow, quickEndDates } from './job_boost_figures';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { flash, flashOutline } from 'ionicons/icons';
 
-import './client_jobs.css';
+import './boost_badge.css';
 
 /** The label of a boost by its state. */
 export function boostBadgeLabel(isActive: boolean, inactiveReason: string | null, autoRenew: boolean): string {

@@ -14,6 +14,7 @@ import {
   type JobEditDialogProps,
   type JobEditResult,
 } from './job_edit_dialog';
+import './change_expiry_dialog.css';
 
 export interface ChangeExpiryArgs {
   readonly jobId: string;

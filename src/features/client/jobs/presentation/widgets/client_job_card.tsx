@@ -8,7 +8,7 @@ import { clientJobsListProvider } from '../../data/providers/client_jobs_list_pr
 import { BoostBadge } from './boost_badge';
 import { JobQuickActionsButton } from './job_quick_actions_button';
 import { StatusBadge } from './status_badge';
-import './client_jobs.css';
+import './client_job_card.css';
 
 /** The share of the workers filled, 0 when none are needed; a real ratio, not capped. */
 export function workersFillRatio(job: ClientJobModel): number {

@@ -6,7 +6,8 @@ import { useContainer, useWatch } from '../../../../../core/state';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
 import { jobStatusOptions, type JobStatusOption } from './job_status';
-import './client_jobs.css';
+import './client_jobs_dialog.css';
+import './client_jobs_filter_dialog.css';
 
 export interface ClientJobsFilterDialogProps {
   readonly isOpen: boolean;

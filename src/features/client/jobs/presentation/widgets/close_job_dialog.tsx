@@ -13,6 +13,8 @@ import {
 import { useState } from 'react';
 
 import type { CloseJobPreview } from '../../data/models/close_job_preview';
+import './client_jobs_dialog.css';
+import './job_edit_dialog.css';
 import './close_job_dialog.css';
 
 export interface CloseJobChoices {

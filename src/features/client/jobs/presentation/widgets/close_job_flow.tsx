@@ -11,7 +11,7 @@ import type { ClientJobModel } from '../../data/models/client_job_model';
 import type { CloseJobPreview } from '../../data/models/close_job_preview';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
 import { showDialog } from './show_dialog';
-import './client_jobs.css';
+import './job_edit_modal.css';
 
 /** The screen that closes a job: its container, its snack bars and whether it is still shown. */
 export interface CloseJobHost {

@@ -21,6 +21,7 @@ import {
   type JobEditDialogProps,
   type JobEditResult,
 } from './job_edit_dialog';
+import './job_edit_field.css';
 
 export type IncreaseBudgetArgs = JobCostArgs;
 

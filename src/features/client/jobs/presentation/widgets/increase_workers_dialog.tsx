@@ -20,6 +20,8 @@ import {
   type JobEditDialogProps,
   type JobEditResult,
 } from './job_edit_dialog';
+import './job_edit_field.css';
+import './increase_workers_dialog.css';
 
 export type IncreaseWorkersArgs = JobCostArgs;
 

@@ -12,7 +12,9 @@ import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
 import { showDialog } from './show_dialog';
-import './client_jobs.css';
+import './job_edit_modal.css';
+import './job_edit_dialog.css';
+import './job_edit_confirm.css';
 
 /** True after the change was saved, false from the dialog's own close button, null when tapped away. */
 export type JobEditResult = boolean | null;

@@ -26,7 +26,8 @@ import { IncreaseBudgetDialog } from './increase_budget_dialog';
 import { IncreaseWorkersDialog } from './increase_workers_dialog';
 import type { JobEditContext, JobEditResult } from './job_edit_dialog';
 import { PauseResumeConfirmDialog, type PauseResumeAction } from './pause_resume_confirm_dialog';
-import './client_jobs.css';
+import './action_tip.css';
+import './job_quick_actions_button.css';
 
 export interface JobQuickActionsButtonProps {
   readonly job: ClientJobModel;

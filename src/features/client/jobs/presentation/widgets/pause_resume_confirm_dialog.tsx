@@ -8,7 +8,10 @@ import { ProgressSpinner } from '../../../../../core/widgets';
 import type { JobBoostModel } from '../../data/models/job_boost_model';
 import { BoostCalculations } from '../../data/services/boost_calculations';
 import { showDialog } from './show_dialog';
-import './client_jobs.css';
+import './client_jobs_dialog.css';
+import './submission_approve_selected.css';
+import './boost_row.css';
+import './pause_resume_confirm_dialog.css';
 
 export type PauseResumeAction = 'pause' | 'resume';
 export type PauseResumeResult = 'pause' | 'resume' | 'resume-with-boost';

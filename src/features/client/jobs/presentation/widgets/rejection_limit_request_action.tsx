@@ -4,7 +4,7 @@ import { arrowUpCircleOutline } from 'ionicons/icons';
 import { useContainer } from '../../../../../core/state';
 import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
 import { RequestRejectionLimitIncreaseDialog } from './request_rejection_limit_increase_dialog';
-import './client_jobs.css';
+import './rejection_limit_request_action.css';
 
 /**
  * What a reached rejection limit offers: "Request Increase", or while a request waits for an

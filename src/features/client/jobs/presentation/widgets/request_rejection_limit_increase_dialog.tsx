@@ -9,7 +9,9 @@ import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
 import { rejectionLimitProvider } from '../../data/providers/rejection_limit_provider';
 import { showDialog } from './show_dialog';
-import './client_jobs.css';
+import './client_jobs_dialog.css';
+import './client_jobs_reason.css';
+import './job_edit_confirm.css';
 
 const maxReasonLength = 500;
 

@@ -1,4 +1,4 @@
-import './client_jobs.css';
+import './status_badge.css';
 
 /** The text and background of a status label by the status in lower case; fixed in both themes. */
 const statusColours: Readonly<Record<string, readonly [text: string, background: string]>> = Object.freeze({

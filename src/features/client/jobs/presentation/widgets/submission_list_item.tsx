@@ -8,7 +8,9 @@ import { AvatarStyle, CachedAvatar } from '../../../../../core/widgets';
 import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { submissionStatusBadge } from './submission_status';
-import './client_jobs.css';
+import './submission_status.css';
+import './submission_list_item.css';
+import './action_tip.css';
 
 export interface SubmissionListItemProps {
   readonly submission: SubmissionModel;

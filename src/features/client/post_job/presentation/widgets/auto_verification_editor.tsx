@@ -4,7 +4,11 @@ import { addOutline, closeCircle, informationCircleOutline } from 'ionicons/icon
 import { AppTextField } from '../../../../../core/widgets/forms/app_text_field';
 import { useTextFieldController } from '../../../../../core/widgets/forms/text_field_controller';
 import { AutoVerificationQuestion } from '../../data/models/job_form_data';
-import './post_job.css';
+import './post_job_colours.css';
+import './post_job_card.css';
+import './number_badge.css';
+import './icon_button.css';
+import './auto_verification_editor.css';
 
 /** The editor never holds more questions than this, whatever maximum its label is given. */
 const questionLimit = 3;

@@ -16,7 +16,13 @@ import { useContainer, useWatch } from '../../../../../core/state';
 import { errorText } from '../../../../../core/utils/app_exception';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { formatMinAmount } from './minimum_payment';
-import './post_job.css';
+import './post_job_colours.css';
+import './post_job_muted.css';
+import './post_job_step.css';
+import './post_job_heading.css';
+import './post_job_caption.css';
+import './category_step.css';
+import './zone_count.css';
 
 function getCategoryName(categories: readonly CategoryModel[], categoryId: string | null): string {
   return categories.find((category) => category.id === categoryId)?.name ?? 'Unknown';

@@ -5,7 +5,10 @@ import { useState } from 'react';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { useRestartableTimeout } from '../../../../../core/widgets/restartable_timeout';
 import { CostBreakdown, editCost } from '../../data/models/cost_breakdown';
-import './post_job.css';
+import './post_job_colours.css';
+import './post_job_card.css';
+import './cost_breakdown_card.css';
+import './cost_divider.css';
 
 export interface CostBreakdownCardProps {
   readonly workers: number;

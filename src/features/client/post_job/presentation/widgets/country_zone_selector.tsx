@@ -3,7 +3,11 @@ import { checkmark, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { useState } from 'react';
 
 import type { CountryZoneModel } from '../../../../../core/data/models/country_model';
-import './post_job.css';
+import './post_job_colours.css';
+import './post_job_card.css';
+import './country_zone_selector.css';
+import './zone_count.css';
+import './choice_chip.css';
 
 export interface CountryZoneSelectorProps {
   readonly zones: readonly CountryZoneModel[];

@@ -12,7 +12,11 @@ import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
 import { getAttachmentIcon } from '../../../../../shared/models/job_attachment';
 import { submissionsRepositoryProvider } from '../../../../freelancer/submissions/data/providers/submissions_providers';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
-import './post_job.css';
+import './post_job_colours.css';
+import './post_job_heading.css';
+import './post_job_caption.css';
+import './icon_button.css';
+import './job_attachments_section.css';
 
 export const maxAttachments = 10;
 export const maxAttachmentBytes = 10 * 1024 * 1024;

@@ -34,7 +34,16 @@ import { AutoVerificationQuestion } from '../../data/models/job_form_data';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { AutoVerificationEditor } from './auto_verification_editor';
 import { JobAttachmentsSection } from './job_attachments_section';
-import './post_job.css';
+import './post_job_colours.css';
+import './post_job_card.css';
+import './cost_divider.css';
+import './post_job_step.css';
+import './post_job_heading.css';
+import './post_job_caption.css';
+import './choice_chip.css';
+import './number_badge.css';
+import './icon_button.css';
+import './job_details_step.css';
 
 export const maxProofSlots = 5;
 export const maxExampleBytes = 2 * 1024 * 1024;

@@ -5,7 +5,10 @@ import { countryZonesProvider } from '../../../../../core/providers/reference_da
 import { useContainer, useWatch } from '../../../../../core/state';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { CountryZoneSelector } from './country_zone_selector';
-import './post_job.css';
+import './post_job_colours.css';
+import './post_job_muted.css';
+import './post_job_step.css';
+import './location_step.css';
 
 function LocationOption({
   title,

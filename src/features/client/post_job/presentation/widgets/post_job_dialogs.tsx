@@ -9,7 +9,8 @@ import {
   type DayWindow,
 } from '../../../../../shared/widgets/date_picker_dialog';
 import { addDays } from '../../data/models/job_form_data';
-import './post_job.css';
+import './post_job_colours.css';
+import './post_job_dialogs.css';
 
 /**
  * A question answered once per opening: true for the confirming button, false for "Cancel" or any

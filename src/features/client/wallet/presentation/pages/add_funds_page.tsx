@@ -35,6 +35,9 @@ import { PaymentMethodTabs } from '../widgets/payment_method_tabs';
 import { StickyFeeSummary, takaOf } from '../widgets/sticky_fee_summary';
 import { useBoxWidth } from '../widgets/use_box_width';
 import '../widgets/add_funds.css';
+import './add_funds_page.css';
+import '../widgets/add_funds_heading.css';
+import '../widgets/add_funds_methods.css';
 
 /** Smallest and largest deposit while no method is chosen, or for a method without a top (money). */
 const defaultMinCents = 10000;

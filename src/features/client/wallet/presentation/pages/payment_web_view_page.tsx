@@ -26,6 +26,7 @@ import { useListen } from '../../../../../core/state';
 import { debugLog } from '../../../../../core/utils/debug_log';
 import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
 import '../widgets/add_funds.css';
+import './payment_web_view_page.css';
 import { PaymentResult } from './payment_result';
 
 export interface PaymentWebViewPageProps {

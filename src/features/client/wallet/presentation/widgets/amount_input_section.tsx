@@ -4,6 +4,8 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 
 import { QuickAmountGenerator } from '../../../../../core/utils/quick_amount_generator';
 import { useBoxWidth } from './use_box_width';
+import './add_funds_heading.css';
+import './amount_input_section.css';
 
 export interface AmountInputSectionProps {
   /** Dollars. */

@@ -5,6 +5,8 @@ import { useRef, useState } from 'react';
 import type { PaymentMethodFees } from '../../../../../core/data/models/payment_method_model';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { useRestartableTimeout } from '../../../../../core/widgets/restartable_timeout';
+import './add_funds_copy.css';
+import './exact_amount_tooltip.css';
 
 /**
  * What is received before the fee is rounded to a whole unit: the rule applied in real numbers

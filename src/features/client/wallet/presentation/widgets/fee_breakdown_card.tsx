@@ -4,6 +4,7 @@ import type { PaymentMethodFees } from '../../../../../core/data/models/payment_
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { FeeCalculator } from '../../../../../shared/utils/fee_calculator';
 import { ExactAmountTooltip } from './exact_amount_tooltip';
+import './fee_breakdown_card.css';
 
 /** The fee of a deposit: the method's own rule, or the built-in deposit rule when it has none. */
 export function depositFeeOf(amountInCents: number, fees: PaymentMethodFees | null): number {

@@ -1,3 +1,4 @@
+import './payment_method_tabs.css';
 export interface PaymentMethodTabsProps {
   readonly tabs: readonly string[];
   readonly selectedIndex: number;

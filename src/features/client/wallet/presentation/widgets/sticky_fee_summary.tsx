@@ -5,6 +5,7 @@ import type { PaymentMethodFees } from '../../../../../core/data/models/payment_
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { ExactAmountTooltip } from './exact_amount_tooltip';
 import { depositFeeOf } from './fee_breakdown_card';
+import './sticky_fee_summary.css';
 
 export interface StickyFeeSummaryProps {
   readonly amountInCents: number;

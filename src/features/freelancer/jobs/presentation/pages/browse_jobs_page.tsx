@@ -17,7 +17,7 @@ import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
 import { jobDetailsLocation, JobCard } from '../widgets/job_card';
 import { JobsFilterModal } from '../widgets/jobs_filter_modal';
-import '../widgets/jobs.css';
+import './browse_jobs_page.css';
 
 /**
  * The freelancer's job feed, the Jobs tab. Each opening loads the first page again with the

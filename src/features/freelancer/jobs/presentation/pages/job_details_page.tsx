@@ -51,7 +51,9 @@ import { FollowButton } from '../widgets/follow_button';
 import { JobHelpers } from '../widgets/job_helpers';
 import { TranslationBanner } from '../widgets/translation_banner';
 import { TranslationStrings } from '../widgets/translation_strings';
-import '../widgets/job_details.css';
+import '../widgets/job_details_colours.css';
+import './job_details_page.css';
+import '../widgets/job_details_client_actions.css';
 
 export interface JobDetailsPageProps {
   /** The job's id, from the location. */

@@ -9,6 +9,7 @@ import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
 import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
 import { followNotifierProvider } from '../../../../user/data/providers/follow_provider';
 import './follow_button.css';
+import './job_details_client_actions.css';
 
 export interface FollowButtonProps {
   /** The user to follow. */

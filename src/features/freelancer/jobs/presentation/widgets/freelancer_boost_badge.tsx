@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 
-import './jobs.css';
+import './jobs_colours.css';
+import './freelancer_boost_badge.css';
 
 /** Text size, icon size and the inner margins of each variant, in pixels. */
 const variants = Object.freeze({

@@ -10,7 +10,8 @@ import { StarRatingDisplay, StarRatingSize } from '../../../../../shared/widgets
 import type { JobModel } from '../../data/models/job_model';
 import { FreelancerBoostBadge } from './freelancer_boost_badge';
 import { JobHelpers } from './job_helpers';
-import './jobs.css';
+import './jobs_colours.css';
+import './job_card.css';
 
 export interface JobCardProps {
   readonly job: JobModel;

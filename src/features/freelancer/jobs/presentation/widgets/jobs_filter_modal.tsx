@@ -10,7 +10,7 @@ import { ProgressSpinner } from '../../../../../core/widgets';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../../data/providers/jobs_list_provider';
 import { LocationFilterSelector } from './location_filter_selector';
-import './jobs.css';
+import './jobs_filter_modal.css';
 
 export interface JobsFilterModalProps {
   readonly isOpen: boolean;

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 
 import type { CountryModel } from '../../../../../core/data/models/country_model';
 import { AppTextClass } from '../../../../../core/theme';
-import './jobs.css';
+import './location_filter_selector.css';
 
 /** Where countries without a zone are listed; always the last zone. */
 const otherZone = 'Other';

@@ -36,6 +36,7 @@ import { lastPathSegment } from '../../data/repositories/submissions_repository'
 import { requiredAnswer, requiredText } from './create_submission_form';
 import { useCreateSubmissionController } from './use_create_submission_controller';
 import './create_submission_page.css';
+import './create_submission_fields.css';
 
 export { proofConfigsOf } from './create_submission_form';
 
