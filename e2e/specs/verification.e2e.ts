@@ -142,6 +142,9 @@ test.describe('identity verification', () => {
     await expect(status.getByText('Verification Rejected')).toBeVisible();
     await expect(status.getByText('You can submit a new verification request with correct documents.')).toBeVisible();
     await expect(status.getByRole('button', { name: 'Resubmit for Verification' })).toBeVisible();
+    // Her photos are served to her alone: they are in before the next account signs in.
+    await expect(status.locator('.verification-photo-tile [data-state]').first()).toBeAttached();
+    await expect(status.locator('.verification-photo-tile [data-state="loading"]')).toHaveCount(0);
 
     // Already verified: told so, and sent on to the settings without asking the server.
     const asked: string[] = [];
