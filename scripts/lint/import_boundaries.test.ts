@@ -64,7 +64,10 @@ const tree = lintTree(sources);
 
 /** The rules that fail the file, with their messages. */
 async function failuresOf(file: string): Promise<Array<{ rule: string | null; message: string }>> {
-  return (await tree.lint(file)).map((message) => ({ rule: message.ruleId, message: message.message }));
+  // The trees climb folders on purpose; only the layer rules are under test here.
+  return (await tree.lint(file))
+    .filter((message) => message.ruleId?.startsWith('layers/') ?? true)
+    .map((message) => ({ rule: message.ruleId, message: message.message }));
 }
 
 describe('layers/boundaries', () => {
