@@ -80,6 +80,11 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@capacitor/*', '!@capacitor/core'], message: 'Use the platform layer in src/core/platform.' },
+            {
+              // A module of the app far from this one is named from the source folder, not climbed to.
+              regex: '^(\\.\\./){3,}(?!(\\.\\./)*test/)',
+              message: "Name a module three or more folders up from the source folder ('@/...').",
+            },
           ],
         },
       ],

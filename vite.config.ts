@@ -83,6 +83,12 @@ export const ionicReactAlias = {
   replacement: fileURLToPath(new URL('./src/core/ionic/index.ts', import.meta.url)),
 };
 
+/** `@/` names the app's source folder, so an import says where it lands instead of how far it climbs. */
+export const srcAlias = {
+  find: /^@\//,
+  replacement: fileURLToPath(new URL('./src/', import.meta.url)),
+};
+
 // The modules of `src/core/ionic` only make components: one no chunk uses is dropped.
 const appIonicModules = /[\\/]src[\\/]core[\\/]ionic[\\/]/;
 
@@ -191,7 +197,7 @@ export function contentSecurityPolicyMeta(): Plugin {
 // draw).
 export default defineConfig({
   plugins: [react(), ionicReactModules(), ioniconModules(), contentSecurityPolicyMeta()],
-  resolve: { alias: [ionicReactAlias] },
+  resolve: { alias: [ionicReactAlias, srcAlias] },
   // The optimiser would bundle @ionic/react before the transform above could hand out its factories.
   optimizeDeps: { exclude: ['@ionic/react'] },
   build: {

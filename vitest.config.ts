@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 import { cores, testLimitMs, waitLimitMs } from './test/support/wait_limits.js';
-import { ionicReactAlias, ionicReactModules } from './vite.config.js';
+import { ionicReactAlias, ionicReactModules, srcAlias } from './vite.config.js';
 
 // Tests run in a fixed time zone so that date texts are the same on every machine.
 process.env.TZ = 'UTC';
@@ -12,7 +12,7 @@ process.env.TZ = 'UTC';
 // Tests draw the app's Ionic components (`src/core/ionic`, over @ionic/react) as the build does.
 export default defineConfig({
   plugins: [react(), ionicReactModules()],
-  resolve: { alias: [ionicReactAlias] },
+  resolve: { alias: [ionicReactAlias, srcAlias] },
   test: {
     // Screens in jsdom keep a core busy each; half the cores leave room for the servers the tests
     // talk to and for whatever else the machine runs, so a busy machine slows a run, not fails it.

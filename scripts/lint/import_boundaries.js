@@ -46,10 +46,29 @@ function featureRoot(relative) {
 
 const candidates = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-/** The TypeScript file a relative import names, or null (a package, a stylesheet, a missing file). */
+/** The app's source folder, which `@/` names in an import: `src` of the tree being linted. */
+let sourceRoot = path.resolve('src');
+
+function lintingIn(cwd) {
+  sourceRoot = path.join(cwd, 'src');
+}
+
+/** Whether an import names a file of this repository: a relative path or one from `@/`. */
+function isLocalSpecifier(specifier) {
+  return specifier.startsWith('.') || specifier.startsWith('@/');
+}
+
+/** The path a local import names (before endings are tried), or null for a package. */
+function specifierPath(fromFile, specifier) {
+  if (specifier.startsWith('@/')) return path.join(sourceRoot, specifier.slice(2));
+  if (specifier.startsWith('.')) return path.resolve(path.dirname(fromFile), specifier);
+  return null;
+}
+
+/** The TypeScript file a local import names, or null (a package, a stylesheet, a missing file). */
 function resolveModule(fromFile, specifier) {
-  if (!specifier.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(fromFile), specifier);
+  const base = specifierPath(fromFile, specifier);
+  if (base === null) return null;
   for (const ending of candidates) {
     const file = base + ending;
     if (!/\.tsx?$/.test(file)) continue;
@@ -158,7 +177,7 @@ function chainBack(start, target, neighbours) {
 // Every relative specifier of a module, whatever kind of import names it: static, type-only,
 // re-exported or lazy.
 const anySpecifierPattern =
-  /(?:^[ \t]*(?:import|export)[ \t][^'";]*?from[ \t]*|^[ \t]*import[ \t]*|\bimport\([ \t]*)['"](\.[^'"]*)['"]/gm;
+  /(?:^[ \t]*(?:import|export)[ \t][^'";]*?from[ \t]*|^[ \t]*import[ \t]*|\bimport\([ \t]*)['"]((?:\.|@\/)[^'"]*)['"]/gm;
 
 const featureImportCache = new Map();
 
@@ -168,7 +187,7 @@ function featuresNamedBy(cwd, file) {
     const own = featureRoot(relativeOf(cwd, file));
     const features = new Set();
     for (const match of text.matchAll(anySpecifierPattern)) {
-      const target = relativeOf(cwd, path.resolve(path.dirname(file), match[1]));
+      const target = relativeOf(cwd, specifierPath(file, match[1]));
       if (!target.startsWith('src/features/')) continue;
       const feature = featureRoot(target);
       if (feature !== own) features.add(feature);
@@ -206,8 +225,8 @@ function onRelativeImports(cwd, file, check) {
     'ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, ImportExpression'(node) {
       const source = node.source;
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      if (!source.value.startsWith('.')) return;
-      check(source, relativeOf(cwd, path.resolve(path.dirname(file), source.value)));
+      if (!isLocalSpecifier(source.value)) return;
+      check(source, relativeOf(cwd, specifierPath(file, source.value)));
     },
   };
 }
@@ -226,6 +245,7 @@ const boundaries = {
   },
   create(context) {
     const cwd = context.cwd;
+    lintingIn(cwd);
     const file = context.filename;
     const from = relativeOf(cwd, file);
     const fromLayer = layerOf(from);
@@ -258,6 +278,7 @@ const noCycle = {
   },
   create(context) {
     const cwd = context.cwd;
+    lintingIn(cwd);
     const file = context.filename;
     return {
       Program(program) {
@@ -287,6 +308,7 @@ const noFeatureCycle = {
   },
   create(context) {
     const cwd = context.cwd;
+    lintingIn(cwd);
     const file = context.filename;
     const from = relativeOf(cwd, file);
     if (!from.startsWith('src/features/') || isTestSource(from)) return {};

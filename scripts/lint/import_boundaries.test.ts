@@ -8,6 +8,10 @@ const sources: Record<string, string> = {
   'src/core/util.ts': 'export const util = 1;\n',
   'src/core/upward.ts': "import { page } from '../features/auth/page';\nexport const upward = page;\n",
   'src/core/to_app.ts': "import { app } from '../app/app';\nexport const toApp = app;\n",
+  'src/core/upward_by_alias.ts': "import { page } from '@/features/auth/page';\nexport const upwardByAlias = page;\n",
+  'src/core/cycle_alias_a.ts': "import { aliasB } from '@/core/cycle_alias_b';\nexport const aliasA = () => aliasB;\n",
+  'src/core/cycle_alias_b.ts': "import { aliasA } from './cycle_alias_a';\nexport const aliasB = () => aliasA;\n",
+  'src/features/auth/by_alias.ts': "import { part } from '@/shared/part';\nexport const byAlias = part;\n",
   'src/core/to_shared.ts': "import { part } from '../shared/part';\nexport const toShared = part;\n",
   'src/shared/part.ts': "import { util } from '../core/util';\nexport const part = util;\n",
   'src/shared/to_feature.ts': "import { page } from '../features/auth/page';\nexport const toFeature = page;\n",
@@ -60,13 +64,21 @@ const tree = lintTree(sources);
 
 /** The rules that fail the file, with their messages. */
 async function failuresOf(file: string): Promise<Array<{ rule: string | null; message: string }>> {
-  return (await tree.lint(file)).map((message) => ({ rule: message.ruleId, message: message.message }));
+  // The trees climb folders on purpose; only the layer rules are under test here.
+  return (await tree.lint(file))
+    .filter((message) => message.ruleId?.startsWith('layers/') ?? true)
+    .map((message) => ({ rule: message.ruleId, message: message.message }));
 }
 
 describe('layers/boundaries', () => {
   it.each([
     ['core importing a feature', 'src/core/upward.ts', 'core code may not import feature code'],
     ['core importing the app', 'src/core/to_app.ts', 'core code may not import app code'],
+    [
+      'core importing a feature through the source alias',
+      'src/core/upward_by_alias.ts',
+      'core code may not import feature code',
+    ],
     ['core importing shared code', 'src/core/to_shared.ts', 'core code may not import shared code'],
     ['shared code importing a feature', 'src/shared/to_feature.ts', 'shared code may not import feature code'],
     ['a feature importing the app', 'src/features/auth/to_app.ts', 'feature code may not import app code'],
@@ -93,6 +105,7 @@ describe('layers/boundaries', () => {
   it.each([
     ['shared code importing core', 'src/shared/part.ts'],
     ['a feature importing shared code', 'src/features/auth/page.ts'],
+    ['a feature importing shared code through the source alias', 'src/features/auth/by_alias.ts'],
     ['the app importing a feature', 'src/app/app.ts'],
     ['a feature importing its own repository', 'src/features/auth/data/providers/auth_providers.ts'],
     ['a nested feature importing its own repository', 'src/features/client/jobs/data/providers/jobs_providers.ts'],
@@ -110,6 +123,15 @@ describe('layers/no-cycle', () => {
       {
         rule: 'layers/no-cycle',
         message: 'Import cycle: src/core/cycle_a.ts → src/core/cycle_b.ts → src/core/cycle_c.ts → src/core/cycle_a.ts.',
+      },
+    ]);
+  });
+
+  it('follows imports through the source alias', async () => {
+    expect(await failuresOf('src/core/cycle_alias_a.ts')).toEqual([
+      {
+        rule: 'layers/no-cycle',
+        message: 'Import cycle: src/core/cycle_alias_a.ts → src/core/cycle_alias_b.ts → src/core/cycle_alias_a.ts.',
       },
     ]);
   });

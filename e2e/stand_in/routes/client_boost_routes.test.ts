@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { JobBoostStatusResponse } from '../../../src/features/client/jobs/data/models/job_boost_model';
+import { JobBoostStatusResponse } from '@/features/client/jobs/data/models/job_boost_model';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';
 import { registerClientBoostRoutes } from './client_boost_routes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ClientDashboardModel } from '../../../src/features/client/dashboard/data/models/client_dashboard_model';
+import { ClientDashboardModel } from '@/features/client/dashboard/data/models/client_dashboard_model';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers, type StandInUser } from '../store';
 import { registerClientDashboardRoutes } from './client_dashboard_routes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CloseJobPreview } from '../../../src/features/client/jobs/data/models/close_job_preview';
+import { CloseJobPreview } from '@/features/client/jobs/data/models/close_job_preview';
 import type { StandInRouter } from '../router';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { seededUsers, StandInStore } from '../store';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ClientJobModel, ClientJobsResponse } from '../../../src/features/client/jobs/data/models/client_job_model';
+import { ClientJobModel, ClientJobsResponse } from '@/features/client/jobs/data/models/client_job_model';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers, type StandInUser } from '../store';
 import { registerClientJobsRoutes } from './client_jobs_routes';

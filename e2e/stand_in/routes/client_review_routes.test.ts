@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ClientJobSubmissionsResponse } from '../../../src/features/client/jobs/data/models/review_replies';
+import { ClientJobSubmissionsResponse } from '@/features/client/jobs/data/models/review_replies';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';
 import { heldTotalOf, releaseHeldEarnings } from './books';

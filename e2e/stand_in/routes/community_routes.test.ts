@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { JobModel } from '../../../src/features/freelancer/jobs/data/models/job_model';
-import { JobTranslationResponse } from '../../../src/features/freelancer/jobs/data/models/job_translation_model';
-import { CanRateResponse } from '../../../src/features/ratings/data/models/can_rate_response';
-import { RatingModel } from '../../../src/features/ratings/data/models/rating_model';
-import { UserRatingsResponse } from '../../../src/features/ratings/data/models/user_ratings_response';
-import { ReportModel } from '../../../src/features/reports/data/models/report_model';
-import { FollowResponse } from '../../../src/features/user/data/models/follow_response';
+import { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
+import { JobTranslationResponse } from '@/features/freelancer/jobs/data/models/job_translation_model';
+import { CanRateResponse } from '@/features/ratings/data/models/can_rate_response';
+import { RatingModel } from '@/features/ratings/data/models/rating_model';
+import { UserRatingsResponse } from '@/features/ratings/data/models/user_ratings_response';
+import { ReportModel } from '@/features/reports/data/models/report_model';
+import { FollowResponse } from '@/features/user/data/models/follow_response';
 import type { StandInRouter } from '../router';
 import { routeAnswer, standInRequest, type StandInRequestFields } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { JobsListResponse } from '../../../src/features/freelancer/jobs/data/repositories/jobs_repository';
-import { JobModel } from '../../../src/features/freelancer/jobs/data/models/job_model';
+import { JobsListResponse } from '@/features/freelancer/jobs/data/repositories/jobs_repository';
+import { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { StandInStore, seededUsers, type StandInUser } from '../store';
 import { jobsState, registerJobsRoutes, seedLongFeed } from './jobs_routes';

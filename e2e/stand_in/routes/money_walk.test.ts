@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FeeCalculator } from '../../../src/shared/utils/fee_calculator';
+import { FeeCalculator } from '@/shared/utils/fee_calculator';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { seededUsers, StandInStore } from '../store';
 import {

@@ -1,4 +1,4 @@
-import { countriesList } from '../../../src/shared/data/countries_list';
+import { countriesList } from '@/shared/data/countries_list';
 import { errorReply, okReply, type StandInRouter } from '../router';
 import { userJson } from './session_routes';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { PublicUserProfile } from '../../../src/features/profile/data/models/public_user_profile';
-import { UserRatingsResponse } from '../../../src/features/ratings/data/models/user_ratings_response';
+import { PublicUserProfile } from '@/features/profile/data/models/public_user_profile';
+import { UserRatingsResponse } from '@/features/ratings/data/models/user_ratings_response';
 import type { StandInRouter } from '../router';
 import { routeAnswer, standInRequest, type StandInRequestFields } from '../stand_in_test_client';
 import { StandInStore, seededUsers } from '../store';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppConfigModel } from '../../../src/core/data/models/app_config_model';
-import { CategoriesResponse } from '../../../src/core/data/models/category_model';
-import { CountriesResponse } from '../../../src/core/data/models/country_model';
+import { AppConfigModel } from '@/core/data/models/app_config_model';
+import { CategoriesResponse } from '@/core/data/models/category_model';
+import { CountriesResponse } from '@/core/data/models/country_model';
 import type { StandInReply } from '../router';
 import { routeAnswer, standInRequest } from '../stand_in_test_client';
 import { registerReferenceRoutes } from './reference_routes';

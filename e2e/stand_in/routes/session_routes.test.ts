@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { UserModel } from '../../../src/features/auth/data/models/user_model';
+import { UserModel } from '@/features/auth/data/models/user_model';
 import { standInTestClient } from '../stand_in_test_client';
 import { seededUsers } from '../store';
 import { issueCaptchaToken } from './captcha_routes';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { DioClient } from '../../../src/core/network/dio_client';
+import type { DioClient } from '@/core/network/dio_client';
 import {
   SubmissionsRepository,
   RetrySubmissionRequest,
   SubmissionRequest,
-} from '../../../src/features/freelancer/submissions/data/repositories/submissions_repository';
-import { TextProof } from '../../../src/features/freelancer/submissions/data/models/submission_model';
-import { SubmittedJobsRepository } from '../../../src/features/freelancer/submitted_jobs/data/repositories/submitted_jobs_repository';
+} from '@/features/freelancer/submissions/data/repositories/submissions_repository';
+import { TextProof } from '@/features/freelancer/submissions/data/models/submission_model';
+import { SubmittedJobsRepository } from '@/features/freelancer/submitted_jobs/data/repositories/submitted_jobs_repository';
 import { failureText } from '../../../test/support/failure_text';
 import { fakePickedImage } from '../../../test/support/platform/scripted_image_picker';
 import { testDioClient } from '../../../test/support/test_dio_client';

@@ -1,8 +1,4 @@
-import {
-  CaptchaPlatformError,
-  type CaptchaClient,
-  type CaptchaClientFacility,
-} from '../../../src/core/platform/captcha_client';
+import { CaptchaPlatformError, type CaptchaClient, type CaptchaClientFacility } from '@/core/platform/captcha_client';
 
 /** What one scripted step does: answer a token, fail with the error, or wait for the promise. */
 export type ScriptedCaptchaOutcome = string | Error | { readonly pending: Promise<string> };

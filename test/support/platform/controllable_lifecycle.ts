@@ -1,4 +1,4 @@
-import type { AppLifecycleState, Lifecycle } from '../../../src/core/platform/platform_types';
+import type { AppLifecycleState, Lifecycle } from '@/core/platform/platform_types';
 
 /** Lifecycle notifications that a test sends with `emit`. */
 export class ControllableLifecycle implements Lifecycle {

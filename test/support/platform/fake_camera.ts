@@ -4,8 +4,8 @@ import {
   type CameraDescription,
   type CameraFacility,
   type CameraOpenOptions,
-} from '../../../src/core/platform/camera';
-import type { PickedImage } from '../../../src/core/platform/platform_types';
+} from '@/core/platform/camera';
+import type { PickedImage } from '@/core/platform/platform_types';
 
 export const frontCamera: CameraDescription = { id: 'cam-front', name: 'Front', lensDirection: 'front' };
 export const backCamera: CameraDescription = { id: 'cam-back', name: 'Back', lensDirection: 'back' };

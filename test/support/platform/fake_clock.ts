@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../../src/core/platform/platform_types';
+import type { Clock, TimerHandle } from '@/core/platform/platform_types';
 
 interface FakeTimer {
   due: number;

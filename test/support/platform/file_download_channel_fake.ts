@@ -1,4 +1,4 @@
-import { PlatformChannelError, type FileDownloadChannel } from '../../../src/core/platform/platform_types';
+import { PlatformChannelError, type FileDownloadChannel } from '@/core/platform/platform_types';
 
 /** One call as the channel received it (the bytes copied, so later changes by the caller do not show). */
 export interface RecordedDownload {

@@ -2,8 +2,8 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { JsonKeyValueBox, LoadedBoxes, type BoxPersistence } from '../../../src/core/platform/json_key_value_box';
-import type { KeyValueBox, KeyValueStore } from '../../../src/core/platform/platform_types';
+import { JsonKeyValueBox, LoadedBoxes, type BoxPersistence } from '@/core/platform/json_key_value_box';
+import type { KeyValueBox, KeyValueStore } from '@/core/platform/platform_types';
 
 let tempCounter = 0;
 

@@ -1,4 +1,4 @@
-import type { DeviceInfoProvider, DeviceInformation } from '../../../src/core/platform/platform_types';
+import type { DeviceInfoProvider, DeviceInformation } from '@/core/platform/platform_types';
 
 const defaults: DeviceInformation = {
   releaseName: '14',

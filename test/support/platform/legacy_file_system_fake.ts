@@ -1,4 +1,4 @@
-import type { LegacyFileSystem } from '../../../src/core/platform/platform_types';
+import type { LegacyFileSystem } from '@/core/platform/platform_types';
 
 /**
  * Folders and files in memory, for the legacy save path. Paths are kept as given (absolute, "/"

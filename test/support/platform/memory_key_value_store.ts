@@ -1,5 +1,5 @@
-import { checkBoxName, JsonKeyValueBox, type BoxPersistence } from '../../../src/core/platform/json_key_value_box';
-import type { KeyValueBox, KeyValueStore } from '../../../src/core/platform/platform_types';
+import { checkBoxName, JsonKeyValueBox, type BoxPersistence } from '@/core/platform/json_key_value_box';
+import type { KeyValueBox, KeyValueStore } from '@/core/platform/platform_types';
 
 /**
  * Key-value boxes held in memory only, for tests. `failWrites` makes every later write of every box

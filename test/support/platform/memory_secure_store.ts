@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../../src/core/platform/platform_types';
+import type { SecureStore } from '@/core/platform/platform_types';
 
 /**
  * The encrypted store in memory, for tests. With `unavailable` set every call rejects, as the system

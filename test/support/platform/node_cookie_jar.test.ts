@@ -5,7 +5,7 @@ import { Cookie } from 'tough-cookie';
 import FileCookieStore from 'tough-cookie-file-store';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { CookieJar } from '../../../src/core/platform/platform_types';
+import type { CookieJar } from '@/core/platform/platform_types';
 import { sharedTestServer } from '../http_test_server';
 import { testDioClient } from '../test_dio_client';
 import { cookieFileName, cookieFolderName, createNodeCookieJar } from './node_cookie_jar';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { CookieJar as ToughCookieJar, MemoryCookieStore, type Cookie, type Store } from 'tough-cookie';
 import FileCookieStore from 'tough-cookie-file-store';
 
-import type { CookieCarrier, CookieJar, JarCookie } from '../../../src/core/platform/platform_types';
+import type { CookieCarrier, CookieJar, JarCookie } from '@/core/platform/platform_types';
 
 /** The folder under the documents folder that holds the cookie file, and the file's name. */
 export const cookieFolderName = '.cookies';

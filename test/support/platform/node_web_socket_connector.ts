@@ -1,8 +1,8 @@
 // Node only (the ws package): tests and tools that need to send request headers such as "Cookie".
 import WebSocket from 'ws';
 
-import type { EventSocket, WebSocketConnector } from '../../../src/core/platform/platform_types';
-import { SocketEvents } from '../../../src/core/platform/socket_events';
+import type { EventSocket, WebSocketConnector } from '@/core/platform/platform_types';
+import { SocketEvents } from '@/core/platform/socket_events';
 
 /** Opens WebSocket connections with the ws package, sending the given request headers. */
 export class NodeWebSocketConnector implements WebSocketConnector {

@@ -1,4 +1,4 @@
-import type { AppShellFacility } from '../../../src/core/platform/platform_types';
+import type { AppShellFacility } from '@/core/platform/platform_types';
 
 /** Test shell: counts the requests to leave the app. */
 export class RecordingAppShell implements AppShellFacility {

@@ -1,4 +1,4 @@
-import type { ClipboardFacility } from '../../../src/core/platform/platform_types';
+import type { ClipboardFacility } from '@/core/platform/platform_types';
 
 /** Records every text put on the clipboard; with `unavailable` set, writes reject. */
 export class RecordingClipboard implements ClipboardFacility {

@@ -1,4 +1,4 @@
-import type { ExternalLauncher } from '../../../src/core/platform/platform_types';
+import type { ExternalLauncher } from '@/core/platform/platform_types';
 
 /**
  * Records the addresses handed to it and answers as told: `answer` (true unless set), or a function

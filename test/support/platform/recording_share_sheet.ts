@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheetFacility } from '../../../src/core/platform/platform_types';
+import type { ShareOutcome, ShareSheetFacility } from '@/core/platform/platform_types';
 
 /**
  * Records every text offered to the share sheet and answers `outcome` (a sheet by default); with

@@ -3,7 +3,7 @@ import type {
   CheckoutNavigationHandler,
   CheckoutWebViewController,
   CheckoutWebViewFacility,
-} from '../../../src/core/platform/checkout_web_view';
+} from '@/core/platform/checkout_web_view';
 
 /**
  * A checkout view driven by the test: it records what the page asks of it, and the test plays the

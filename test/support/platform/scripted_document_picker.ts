@@ -1,4 +1,4 @@
-import type { DocumentPicker, DocumentPickOptions, PickedDocument } from '../../../src/core/platform/platform_types';
+import type { DocumentPicker, DocumentPickOptions, PickedDocument } from '@/core/platform/platform_types';
 
 /** A picked file of `size` bytes; `path: null` for one the system gave no readable place for. */
 export function fakePickedDocument(

@@ -1,4 +1,4 @@
-import type { ImagePicker, ImagePickOptions, PickedImage } from '../../../src/core/platform/platform_types';
+import type { ImagePicker, ImagePickOptions, PickedImage } from '@/core/platform/platform_types';
 
 /** A picked image of `size` bytes (or of the given bytes), as the gallery would hand it back. */
 export function fakePickedImage(

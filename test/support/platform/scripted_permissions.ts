@@ -1,4 +1,4 @@
-import type { PermissionKind, Permissions, PermissionStatus } from '../../../src/core/platform/platform_types';
+import type { PermissionKind, Permissions, PermissionStatus } from '@/core/platform/platform_types';
 
 /**
  * Permissions that answer as a test scripts them, per kind (granted unless told otherwise), and

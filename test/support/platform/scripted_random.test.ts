@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CryptoSecureRandom } from '../../../src/core/platform/crypto_secure_random';
+import { CryptoSecureRandom } from '@/core/platform/crypto_secure_random';
 import { ScriptedRandom } from './scripted_random';
 
 describe('ScriptedRandom', () => {

@@ -1,4 +1,4 @@
-import type { SecureRandom } from '../../../src/core/platform/platform_types';
+import type { SecureRandom } from '@/core/platform/platform_types';
 
 /**
  * A predictable random source for tests: it hands out the scripted bytes first, in order, then bytes

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { platform, setPlatform } from '../../../src/core/platform/platform';
+import { platform, setPlatform } from '@/core/platform/platform';
 import { FileKeyValueStore } from './file_key_value_store';
 import { createTestPlatform } from './test_platform';
 

@@ -1,5 +1,5 @@
 // Node only: the cookie jar and WebSocket connector pull in Node's HTTP stack and ws.
-import type { Platform } from '../../../src/core/platform/platform';
+import type { Platform } from '@/core/platform/platform';
 import { ScriptedCaptchaClientFacility } from './captcha_client_fake';
 import { ScriptedCheckoutWebViewFacility } from './scripted_checkout_web_view';
 import { ControllableLifecycle } from './controllable_lifecycle';

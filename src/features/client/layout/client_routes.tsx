@@ -1,10 +1,10 @@
-import { lazyPage } from '../../../core/router/navigator_lazy_page';
+import { lazyPage } from '@/core/router/navigator_lazy_page';
 const DepositWalletPage = lazyPage(
   () => import('../wallet/presentation/pages/deposit_wallet_page'),
   (m) => m.DepositWalletPage,
   'deposits',
 );
-import type { ShellRoute } from '../../../core/router/route_match';
+import type { ShellRoute } from '@/core/router/route_match';
 
 const ClientDashboardPage = lazyPage(
   () => import('../dashboard/presentation/pages/client_dashboard_page'),

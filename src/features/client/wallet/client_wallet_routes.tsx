@@ -1,5 +1,5 @@
-import { lazyPage } from '../../../core/router/navigator_lazy_page';
-import type { PageRoute } from '../../../core/router/route_match';
+import { lazyPage } from '@/core/router/navigator_lazy_page';
+import type { PageRoute } from '@/core/router/route_match';
 
 const AddFundsPage = lazyPage(
   () => import('./presentation/pages/add_funds_page'),

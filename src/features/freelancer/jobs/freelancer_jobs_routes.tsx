@@ -1,5 +1,5 @@
-import { lazyPage } from '../../../core/router/navigator_lazy_page';
-import type { PageRoute } from '../../../core/router/route_match';
+import { lazyPage } from '@/core/router/navigator_lazy_page';
+import type { PageRoute } from '@/core/router/route_match';
 
 const JobDetailsPage = lazyPage(
   () => import('./presentation/pages/job_details_page'),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { renderShell } from '../../../../test/support/role_shell_harness';
-import { modeProvider } from '../../../core/providers/mode_provider';
+import { modeProvider } from '@/core/providers/mode_provider';
 
 function tabLabels(): string[] {
   return [...document.querySelectorAll('ion-tab-bar ion-tab-button')].map((button) => button.textContent ?? '');

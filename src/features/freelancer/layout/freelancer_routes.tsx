@@ -1,4 +1,4 @@
-import { lazyPage } from '../../../core/router/navigator_lazy_page';
+import { lazyPage } from '@/core/router/navigator_lazy_page';
 const BrowseJobsPage = lazyPage(
   () => import('../jobs/presentation/pages/browse_jobs_page'),
   (m) => m.BrowseJobsPage,
@@ -14,7 +14,7 @@ const FreelancerDashboardPage = lazyPage(
   (m) => m.FreelancerDashboardPage,
   'freelancer dashboard',
 );
-import type { ShellRoute } from '../../../core/router/route_match';
+import type { ShellRoute } from '@/core/router/route_match';
 
 const SubmittedJobsPage = lazyPage(
   () => import('../submitted_jobs/presentation/pages/submitted_jobs_page'),

@@ -1,5 +1,5 @@
-import { lazyPage } from '../../../core/router/navigator_lazy_page';
-import type { PageRoute } from '../../../core/router/route_match';
+import { lazyPage } from '@/core/router/navigator_lazy_page';
+import type { PageRoute } from '@/core/router/route_match';
 
 const TransferToDepositPage = lazyPage(
   () => import('./presentation/pages/transfer_to_deposit_page'),

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { modeProvider, UserMode } from '../../../core/providers/mode_provider';
-import { useNavigator } from '../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../core/state';
+import { modeProvider, UserMode } from '@/core/providers/mode_provider';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
 import './shared_app_bar.css';
 
 // The two role pictures, drawn in the text colour so that the selected button can turn them white.

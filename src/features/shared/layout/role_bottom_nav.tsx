@@ -2,8 +2,8 @@ import { IonIcon, IonLabel, IonTabButton } from '@ionic/react';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { createElement } from 'react';
 
-import { useNavigator, useRouteParams } from '../../../core/router/navigator_context';
-import { preloadRoutes } from '../../../core/router/navigator_preload';
+import { useNavigator, useRouteParams } from '@/core/router/navigator_context';
+import { preloadRoutes } from '@/core/router/navigator_preload';
 import './role_bottom_nav.css';
 
 /** One tab of a role's bottom navigation. */

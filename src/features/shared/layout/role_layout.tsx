@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { UserMode } from '../../../core/providers/mode_provider';
-import { usePreloadRoutes } from '../../../core/router/navigator_preload';
+import type { UserMode } from '@/core/providers/mode_provider';
+import { usePreloadRoutes } from '@/core/router/navigator_preload';
 import { RoleBottomNav, type BottomNavDestination } from './role_bottom_nav';
 import { SharedAppBar } from './shared_app_bar';
 import { useShellModeFollowUp } from './use_shell_mode_follow_up';

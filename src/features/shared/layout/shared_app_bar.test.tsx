@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { renderShell } from '../../../../test/support/role_shell_harness';
 import { testUser } from '../../../../test/support/user_fixtures';
-import { modeProvider } from '../../../core/providers/mode_provider';
+import { modeProvider } from '@/core/providers/mode_provider';
 import { unreadBadgeLabel } from '../../notifications/presentation/widgets/notification_icon';
 
 function badgeText(): string | null {

@@ -1,11 +1,11 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 
-import { useNavigator } from '../../../core/router/navigator_context';
-import { useWatch } from '../../../core/state';
-import { AppColors } from '../../../core/theme/app_theme';
-import { AppIconMedium } from '../../../core/widgets/app_icon';
-import { avatarInitials, AvatarStyle, CachedAvatar } from '../../../core/widgets/cached_avatar';
-import { ProgressSpinner } from '../../../core/widgets/progress_spinner';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useWatch } from '@/core/state';
+import { AppColors } from '@/core/theme/app_theme';
+import { AppIconMedium } from '@/core/widgets/app_icon';
+import { avatarInitials, AvatarStyle, CachedAvatar } from '@/core/widgets/cached_avatar';
+import { ProgressSpinner } from '@/core/widgets/progress_spinner';
 import { authControllerProvider } from '../../auth/data/providers/auth_notifier';
 import { FeedbackIconButton } from '../../feedback/presentation/widgets/feedback_icon_button';
 import { NotificationIcon } from '../../notifications/presentation/widgets/notification_icon';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { modeProvider, type UserMode } from '../../../core/providers/mode_provider';
-import { useContainer } from '../../../core/state';
+import { modeProvider, type UserMode } from '@/core/providers/mode_provider';
+import { useContainer } from '@/core/state';
 
 /**
  * Brings the stored mode in line with the role shell on screen, once per shell: a role's tabs can be

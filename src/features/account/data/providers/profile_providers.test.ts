@@ -5,12 +5,12 @@ import { createTestPlatform } from '../../../../../test/support/platform/test_pl
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson } from '../../../../../test/support/user_fixtures';
-import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { setPlatform } from '../../../../core/platform/platform';
-import { ProviderContainer } from '../../../../core/state';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { errorText } from '../../../../core/utils/app_exception';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { connectDioClient, dioClientProvider } from '@/core/network/dio_client_provider';
+import { setPlatform } from '@/core/platform/platform';
+import { ProviderContainer } from '@/core/state';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
+import { errorText } from '@/core/utils/app_exception';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { profileControllerProvider } from './profile_providers';
 
 const path = '/api/user/profile';

@@ -1,8 +1,8 @@
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '../../../../core/state';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import type { UserModel } from '../../../auth/data/models/user_model';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '@/core/state';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
+import type { UserModel } from '@/features/auth/data/models/user_model';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { ProfileRepository } from '../repositories/profile_repository';
 
 export const profileRepositoryProvider = futureProvider<ProfileRepository>('profileRepositoryProvider', async (ref) => {

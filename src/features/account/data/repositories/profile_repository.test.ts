@@ -5,8 +5,8 @@ import { checkMalformedAnswers, failsWithOneOf, soundLike } from '../../../../..
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson } from '../../../../../test/support/user_fixtures';
-import { AppException } from '../../../../core/utils/app_exception';
-import { UserModel } from '../../../auth/data/models/user_model';
+import { AppException } from '@/core/utils/app_exception';
+import { UserModel } from '@/features/auth/data/models/user_model';
 import { ProfileRepository } from './profile_repository';
 
 const { server } = sharedTestServer();

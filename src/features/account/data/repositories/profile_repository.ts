@@ -1,10 +1,10 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../core/network/dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import type { LocalStorage } from '../../../../core/storage/local_storage';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { asObject, readObject } from '../../../../core/utils/json_readers';
-import { UserModel } from '../../../auth/data/models/user_model';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { refusalMessage } from '@/core/network/refused_answer';
+import type { LocalStorage } from '@/core/storage/local_storage';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { asObject, readObject } from '@/core/utils/json_readers';
+import { UserModel } from '@/features/auth/data/models/user_model';
 
 /** The signed-in user's own profile: name and country. The e-mail address changes only by its code. */
 export class ProfileRepository {

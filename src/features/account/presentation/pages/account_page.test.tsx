@@ -5,8 +5,8 @@ import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../..
 import { fixedSession } from '../../../../../test/support/fixed_session';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { testUser } from '../../../../../test/support/user_fixtures';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { AppConstants } from '@/core/constants/app_constants';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { AccountPage } from './account_page';
 
 const { server } = sharedTestServer();

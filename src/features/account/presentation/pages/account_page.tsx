@@ -23,18 +23,18 @@ import {
 } from 'ionicons/icons';
 import { Fragment, useId, useRef, useState, type ReactNode } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { openDynamicRoute, useDynamicRouteContext } from '../../../../core/router/route_utils';
-import { useContainer, useWatch } from '../../../../core/state';
-import { AppColors } from '../../../../core/theme';
-import { errorText } from '../../../../core/utils/app_exception';
-import { CachedAvatar, ProgressSpinner } from '../../../../core/widgets';
-import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import type { IdVerificationStatus } from '../../../auth/data/models/id_verification_status';
-import type { UserModel } from '../../../auth/data/models/user_model';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
-import { idVerificationStatusProvider } from '../../../auth/data/providers/session_user_providers';
+import { useNavigator } from '@/core/router/navigator_context';
+import { openDynamicRoute, useDynamicRouteContext } from '@/core/router/route_utils';
+import { useContainer, useWatch } from '@/core/state';
+import { AppColors } from '@/core/theme';
+import { errorText } from '@/core/utils/app_exception';
+import { CachedAvatar, ProgressSpinner } from '@/core/widgets';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import type { IdVerificationStatus } from '@/features/auth/data/models/id_verification_status';
+import type { UserModel } from '@/features/auth/data/models/user_model';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
+import { idVerificationStatusProvider } from '@/features/auth/data/providers/session_user_providers';
 import { StatusChip, VerificationBadge } from '../widgets/status_chip';
 import '../account.css';
 

@@ -8,7 +8,7 @@ import { snackBars, typeInto } from '../../../../../test/support/page_harness';
 import { settle } from '../../../../../test/support/render';
 import { openTestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson, testUser } from '../../../../../test/support/user_fixtures';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
 import { EditProfilePage } from './edit_profile_page';
 import { removeLeftoverModals } from '../../../../../test/support/leftover_modals';
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 
-import { AppColors } from '../../../../core/theme';
+import { AppColors } from '@/core/theme';
 
 export interface StatusChipProps {
   readonly label: string;

@@ -1,10 +1,4 @@
-import {
-  asObject,
-  readBool,
-  readNullableObject,
-  readNullableString,
-  readString,
-} from '../../../../core/utils/json_readers';
+import { asObject, readBool, readNullableObject, readNullableString, readString } from '@/core/utils/json_readers';
 
 /** The newest published version, as the update check describes it. */
 export class LatestVersionInfo {

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '../../../../core/state';
+import { Notifier, notifierProvider } from '@/core/state';
 
 /**
  * Whether the forced-update prompt has been shown in this run. The start-up check and the real-time

@@ -9,7 +9,7 @@ import {
   soundLike,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { AppException } from '../../../../core/utils/app_exception';
+import { AppException } from '@/core/utils/app_exception';
 import { AppUpdateCheckResult } from '../models/app_update_check_result';
 import { AppUpdateRepository } from './app_update_repository';
 

@@ -1,6 +1,6 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import { AppConstants } from '../../../../core/constants/app_constants';
-import type { DioClient } from '../../../../core/network/dio_client';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { AppConstants } from '@/core/constants/app_constants';
+import type { DioClient } from '@/core/network/dio_client';
 import { AppUpdateCheckResult } from '../models/app_update_check_result';
 
 /** Asks the service whether the installed version must be replaced. */

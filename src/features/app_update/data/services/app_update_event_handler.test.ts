@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { connectedEventService, pushEvents } from '../../../../../test/support/channel_events';
 import { TestWsServer, type TestSocket } from '../../../../../test/support/ws_test_server';
-import type { WebSocketEventService } from '../../../../core/services/web_socket_event_service';
-import { ProviderContainer } from '../../../../core/state';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import type { WebSocketEventService } from '@/core/services/web_socket_event_service';
+import { ProviderContainer } from '@/core/state';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { forceUpdateModalShownProvider } from '../providers/force_update_modal_shown_provider';
 import { AppUpdateEventHandler, type ForcedUpdateRequest } from './app_update_event_handler';
 

@@ -1,8 +1,8 @@
-import { AppConstants } from '../../../../core/constants/app_constants';
-import type { EventListener, WebSocketEventService } from '../../../../core/services/web_socket_event_service';
-import type { ProviderContainer } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
+import { AppConstants } from '@/core/constants/app_constants';
+import type { EventListener, WebSocketEventService } from '@/core/services/web_socket_event_service';
+import type { ProviderContainer } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
 import { forceUpdateModalShownProvider } from '../providers/force_update_modal_shown_provider';
 import { compareVersions } from './compare_versions';
 

@@ -1,7 +1,7 @@
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import type { ProviderContainer } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import type { ProviderContainer } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
 import { forceUpdateModalShownProvider } from '../providers/force_update_modal_shown_provider';
 import { AppUpdateRepository } from '../repositories/app_update_repository';
 

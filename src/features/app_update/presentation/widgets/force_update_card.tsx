@@ -1,10 +1,10 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 
-import { platform } from '../../../../core/platform/platform';
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { CustomButton } from '../../../../core/widgets/custom_button';
+import { platform } from '@/core/platform/platform';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { CustomButton } from '@/core/widgets/custom_button';
 import './force_update_modal.css';
 
 export interface ForceUpdateModalProps {

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
 import { renderScreen } from '../../../../../test/support/render';
-import { AppExternalLauncher } from '../../../../core/platform/app_external_launcher';
-import { setPlatform } from '../../../../core/platform/platform';
-import { Navigator } from '../../../../core/router/navigator';
-import { NavigatorView } from '../../../../core/router/navigator_view';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { AppExternalLauncher } from '@/core/platform/app_external_launcher';
+import { setPlatform } from '@/core/platform/platform';
+import { Navigator } from '@/core/router/navigator';
+import { NavigatorView } from '@/core/router/navigator_view';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { ForceUpdateCard } from './force_update_card';
 import { ForceUpdateDialogHost, ForceUpdateModal } from './force_update_modal';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../../../../core/utils/debug_log';
-import { lazyOverlay } from '../../../../core/widgets/lazy_overlay';
-import { useRefuseSystemBack } from '../../../../shared/widgets/use_refuse_system_back';
+import { debugLog } from '@/core/utils/debug_log';
+import { lazyOverlay } from '@/core/widgets/lazy_overlay';
+import { useRefuseSystemBack } from '@/shared/widgets/use_refuse_system_back';
 export type { ForceUpdateModalProps } from './force_update_card';
 
 // The prompt's code (with its styles and icons) is fetched only when a start needs it: few do.

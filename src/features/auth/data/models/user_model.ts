@@ -6,7 +6,7 @@ import {
   readNullableString,
   readString,
   readStringOr,
-} from '../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 import { IdVerificationStatus } from './id_verification_status';
 
 export interface UserModelFields {

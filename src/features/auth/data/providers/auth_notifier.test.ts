@@ -5,20 +5,14 @@ import { createTestPlatform, type TestPlatform } from '../../../../../test/suppo
 import { FailingClearCookieJar, testDioClient } from '../../../../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson } from '../../../../../test/support/user_fixtures';
-import type { DioClient } from '../../../../core/network/dio_client';
-import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { setPlatform } from '../../../../core/platform/platform';
-import { maintenanceProvider } from '../../../../core/providers/maintenance_provider';
-import { registerLogoutReset, type LogoutResetName } from '../../../../core/session/logout_registry';
-import {
-  AsyncValue,
-  provider,
-  ProviderContainer,
-  type AnyProvider,
-  type ProviderObserver,
-} from '../../../../core/state';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import type { DioClient } from '@/core/network/dio_client';
+import { connectDioClient, dioClientProvider } from '@/core/network/dio_client_provider';
+import { setPlatform } from '@/core/platform/platform';
+import { maintenanceProvider } from '@/core/providers/maintenance_provider';
+import { registerLogoutReset, type LogoutResetName } from '@/core/session/logout_registry';
+import { AsyncValue, provider, ProviderContainer, type AnyProvider, type ProviderObserver } from '@/core/state';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { LoginRequest, RegisterRequest } from '../models/auth_requests';
 import { IdVerificationStatus } from '../models/id_verification_status';
 import type { UserModel } from '../models/user_model';

@@ -1,12 +1,12 @@
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { failureText, runOperation, type OperationStatus } from '../../../../core/providers/operation_status';
-import { logoutResetTargets } from '../../../../core/session/logout_registry';
-import { registerSessionLogout } from '../../../../core/session/session_logout';
-import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type Ref } from '../../../../core/state';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { SingleFlight } from '../../../../core/utils/single_flight';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { failureText, runOperation, type OperationStatus } from '@/core/providers/operation_status';
+import { logoutResetTargets } from '@/core/session/logout_registry';
+import { registerSessionLogout } from '@/core/session/session_logout';
+import { AsyncNotifier, asyncNotifierProvider, AsyncValue, type Ref } from '@/core/state';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { SingleFlight } from '@/core/utils/single_flight';
 import {
   SendEmailVerificationRequest,
   VerifyEmailOtpRequest,

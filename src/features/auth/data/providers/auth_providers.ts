@@ -1,8 +1,8 @@
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { operationStatus } from '../../../../core/providers/operation_status';
-import { futureProvider, notifierProvider } from '../../../../core/state';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { debugLog } from '../../../../core/utils/debug_log';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { operationStatus } from '@/core/providers/operation_status';
+import { futureProvider, notifierProvider } from '@/core/state';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
+import { debugLog } from '@/core/utils/debug_log';
 import { AuthRepository } from '../repositories/auth_repository';
 import { EmailVerificationCooldownNotifier, ForgotPasswordCooldownNotifier } from './cooldown_notifiers';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
-import { setPlatform } from '../../../../core/platform/platform';
-import { ProviderContainer } from '../../../../core/state';
+import { setPlatform } from '@/core/platform/platform';
+import { ProviderContainer } from '@/core/state';
 import { emailVerificationCooldownUntilProvider, forgotPasswordCooldownUntilProvider } from './auth_providers';
 
 let testPlatform: TestPlatform;

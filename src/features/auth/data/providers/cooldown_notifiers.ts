@@ -1,5 +1,5 @@
-import { platform } from '../../../../core/platform/platform';
-import { Notifier } from '../../../../core/state';
+import { platform } from '@/core/platform/platform';
+import { Notifier } from '@/core/state';
 
 /** Seconds a freshly sent code holds back the next request. */
 export const resendCooldownSeconds = 30;

@@ -1,4 +1,4 @@
-import { provider, type Ref } from '../../../../core/state';
+import { provider, type Ref } from '@/core/state';
 import { IdVerificationStatus } from '../models/id_verification_status';
 import type { UserModel } from '../models/user_model';
 import { authControllerProvider } from './auth_notifier';

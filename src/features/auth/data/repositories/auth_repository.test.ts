@@ -13,10 +13,10 @@ import {
 import { FailingClearCookieJar, testDioClient } from '../../../../../test/support/test_dio_client';
 import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson } from '../../../../../test/support/user_fixtures';
-import { RateLimitException, refusalMessage } from '../../../../core/network/refused_answer';
-import { StorageKeys } from '../../../../core/storage/local_storage';
-import { AppException } from '../../../../core/utils/app_exception';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { RateLimitException, refusalMessage } from '@/core/network/refused_answer';
+import { StorageKeys } from '@/core/storage/local_storage';
+import { AppException } from '@/core/utils/app_exception';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import {
   ForgotPasswordRequest,
   LoginRequest,

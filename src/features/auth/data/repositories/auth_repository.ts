@@ -1,16 +1,10 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient, DioResponse } from '../../../../core/network/dio_client';
-import { RateLimitException, refusalException, refusalMessage } from '../../../../core/network/refused_answer';
-import type { LocalStorage } from '../../../../core/storage/local_storage';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import {
-  asObject,
-  readBoolOr,
-  readNullableString,
-  readObject,
-  type JsonObject,
-} from '../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient, DioResponse } from '@/core/network/dio_client';
+import { RateLimitException, refusalException, refusalMessage } from '@/core/network/refused_answer';
+import type { LocalStorage } from '@/core/storage/local_storage';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { asObject, readBoolOr, readNullableString, readObject, type JsonObject } from '@/core/utils/json_readers';
 import type {
   ForgotPasswordRequest,
   LoginRequest,

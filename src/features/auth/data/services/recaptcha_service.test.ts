@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
-import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
-import { setPlatform, type Platform } from '../../../../core/platform/platform';
-import { ProviderContainer } from '../../../../core/state';
+import { CaptchaPlatformError } from '@/core/platform/captcha_client';
+import { setPlatform, type Platform } from '@/core/platform/platform';
+import { ProviderContainer } from '@/core/state';
 import { RecaptchaException } from './recaptcha_exception';
 import { RecaptchaService, recaptchaServiceProvider } from './recaptcha_service';
 

@@ -1,8 +1,8 @@
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { CaptchaPlatformError, type CaptchaClient } from '../../../../core/platform/captcha_client';
-import { platform } from '../../../../core/platform/platform';
-import { provider } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/app_exception';
+import { AppConstants } from '@/core/constants/app_constants';
+import { CaptchaPlatformError, type CaptchaClient } from '@/core/platform/captcha_client';
+import { platform } from '@/core/platform/platform';
+import { provider } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
 import { RecaptchaException } from './recaptcha_exception';
 
 /** How long one token request may take. */

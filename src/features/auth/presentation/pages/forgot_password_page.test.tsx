@@ -12,7 +12,7 @@ import {
   typeInto,
   type RenderedPage,
 } from '../../../../../test/support/page_harness';
-import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
+import { CaptchaPlatformError } from '@/core/platform/captcha_client';
 import { forgotPasswordCooldownUntilProvider } from '../../data/providers/auth_providers';
 import { ForgotPasswordPage } from './forgot_password_page';
 import { ResetPasswordPage } from './reset_password_page';

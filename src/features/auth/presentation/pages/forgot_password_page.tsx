@@ -1,16 +1,16 @@
 import { useContext } from 'react';
 
-import { failureText, runOperation } from '../../../../core/providers/operation_status';
-import { PageContext, useNavigator } from '../../../../core/router/navigator_context';
-import { useContainer, useListen, useWatch, type ProviderContainer } from '../../../../core/state';
-import { Validators } from '../../../../core/utils/validators';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form';
-import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
-import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
+import { failureText, runOperation } from '@/core/providers/operation_status';
+import { PageContext, useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useListen, useWatch, type ProviderContainer } from '@/core/state';
+import { Validators } from '@/core/utils/validators';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { AppForm, useAppFormKey } from '@/core/widgets/forms/app_form';
+import { AuthTextField } from '@/core/widgets/forms/app_text_field';
+import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { ForgotPasswordRequest } from '../../data/models/auth_requests';
 import {
   authRepositoryProvider,

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 
-import { useContainer, useWatch } from '../../../../core/state';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { useAppFormKey } from '../../../../core/widgets/forms/app_form';
-import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
-import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
+import { useContainer, useWatch } from '@/core/state';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { useAppSnackBar, useErrorSnackBar } from '@/core/widgets/app_snack_bar';
+import { useAppFormKey } from '@/core/widgets/forms/app_form';
+import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { LoginRequest } from '../../data/models/auth_requests';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { loginErrorProvider, loginLoadingProvider } from '../../data/providers/auth_providers';

@@ -14,9 +14,9 @@ import {
 } from '../../../../../test/support/page_harness';
 import { openTestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson } from '../../../../../test/support/user_fixtures';
-import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { CaptchaPlatformError } from '@/core/platform/captcha_client';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { RegisterPage } from './register_page';
 

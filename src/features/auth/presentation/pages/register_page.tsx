@@ -1,15 +1,15 @@
 import { useEffect, useId, useState } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../core/state';
-import { AppTextClass } from '../../../../core/theme';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { useAppFormKey } from '../../../../core/widgets/forms/app_form';
-import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
-import { useRestartableTimeout } from '../../../../core/widgets/restartable_timeout';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { AppTextClass } from '@/core/theme';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { useAppSnackBar, useErrorSnackBar } from '@/core/widgets/app_snack_bar';
+import { useAppFormKey } from '@/core/widgets/forms/app_form';
+import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { useRestartableTimeout } from '@/core/widgets/restartable_timeout';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { RegisterRequest } from '../../data/models/auth_requests';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import {

@@ -2,18 +2,18 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 
-import { failureText, runOperation } from '../../../../core/providers/operation_status';
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../core/state';
-import { Validators } from '../../../../core/utils/validators';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form';
-import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
-import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
-import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
+import { failureText, runOperation } from '@/core/providers/operation_status';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { Validators } from '@/core/utils/validators';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { useAppSnackBar, useErrorSnackBar } from '@/core/widgets/app_snack_bar';
+import { AppForm, useAppFormKey } from '@/core/widgets/forms/app_form';
+import { AuthTextField } from '@/core/widgets/forms/app_text_field';
+import { confirmationRule, PasswordField } from '@/core/widgets/forms/password_field';
+import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { ResetPasswordRequest, VerifyOtpRequest } from '../../data/models/auth_requests';
 import {
   authRepositoryProvider,

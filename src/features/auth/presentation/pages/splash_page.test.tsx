@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderScreen } from '../../../../../test/support/render';
-import { applyThemeMode } from '../../../../core/theme';
+import { applyThemeMode } from '@/core/theme';
 import { SplashPage } from './splash_page';
 
 afterEach(() => applyThemeMode('light'));

@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 
-import { AppColors, useThemeBrightness } from '../../../../core/theme';
-import { AppLogoLarge } from '../../../../core/widgets/app_logo';
-import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
+import { AppColors, useThemeBrightness } from '@/core/theme';
+import { AppLogoLarge } from '@/core/widgets/app_logo';
+import { ProgressSpinner } from '@/core/widgets/progress_spinner';
 import './splash_page.css';
 
 /**

@@ -1,17 +1,17 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { useContainer, useListen, useWatch } from '../../../../core/state';
-import { AppTextClass } from '../../../../core/theme';
-import { Validators } from '../../../../core/utils/validators';
-import { AppLogo } from '../../../../core/widgets/app_logo';
-import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
-import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useListen, useWatch } from '@/core/state';
+import { AppTextClass } from '@/core/theme';
+import { Validators } from '@/core/utils/validators';
+import { AppLogo } from '@/core/widgets/app_logo';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { AuthTextField } from '@/core/widgets/forms/app_text_field';
+import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import {
   emailVerificationCooldownUntilProvider,
   sendEmailVerificationErrorProvider,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useContainer } from '../../../../core/state';
+import { useContainer } from '@/core/state';
 import { RecaptchaException } from '../../data/services/recaptcha_exception';
 import { recaptchaServiceProvider } from '../../data/services/recaptcha_service';
 import { gateFailureText, submitFailureText } from './captcha_failure_text';

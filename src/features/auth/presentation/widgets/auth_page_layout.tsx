@@ -1,9 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { AppTextClass } from '../../../../core/theme';
-import { AppLogo } from '../../../../core/widgets/app_logo';
+import { useNavigator } from '@/core/router/navigator_context';
+import { AppTextClass } from '@/core/theme';
+import { AppLogo } from '@/core/widgets/app_logo';
 import './auth_widgets.css';
 
 /** The last line of a sign-in screen: a question and the text button that goes to the other screen. */

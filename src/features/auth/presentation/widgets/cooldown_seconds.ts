@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { platform } from '../../../../core/platform/platform';
+import { platform } from '@/core/platform/platform';
 
 /** The longest wait a screen shows, in seconds. */
 const maxShownSeconds = 999;

@@ -1,6 +1,6 @@
 import { mailOutline } from 'ionicons/icons';
 
-import { VerificationBanner } from '../../../../shared/widgets/verification_banner';
+import { VerificationBanner } from '@/shared/widgets/verification_banner';
 
 export interface EmailVerificationAlertProps {
   /** The signed-in user's address; may be empty. */

@@ -1,4 +1,4 @@
-import { openDynamicRoute, useDynamicRouteContext } from '../../../../core/router/route_utils';
+import { openDynamicRoute, useDynamicRouteContext } from '@/core/router/route_utils';
 import './auth_widgets.css';
 
 /**

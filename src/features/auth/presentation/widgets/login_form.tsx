@@ -1,11 +1,11 @@
 import { IonButton } from '@ionic/react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { Validators } from '../../../../core/utils/validators';
-import { AppForm, type AppFormKey } from '../../../../core/widgets/forms/app_form';
-import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
-import { PasswordField } from '../../../../core/widgets/forms/password_field';
-import type { TextFieldController } from '../../../../core/widgets/forms/text_field_controller';
+import { useNavigator } from '@/core/router/navigator_context';
+import { Validators } from '@/core/utils/validators';
+import { AppForm, type AppFormKey } from '@/core/widgets/forms/app_form';
+import { AuthTextField } from '@/core/widgets/forms/app_text_field';
+import { PasswordField } from '@/core/widgets/forms/password_field';
+import type { TextFieldController } from '@/core/widgets/forms/text_field_controller';
 import './auth_widgets.css';
 
 export interface LoginFormProps {

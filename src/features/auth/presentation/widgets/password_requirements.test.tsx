@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { renderScreen } from '../../../../../test/support/render';
-import { Validators } from '../../../../core/utils/validators';
+import { Validators } from '@/core/utils/validators';
 import { PasswordRequirements } from './password_requirements';
 
 function metRows(): Record<string, boolean> {

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 
-import { AppTextClass } from '../../../../core/theme';
-import type { PasswordValidation } from '../../../../core/utils/validators';
+import { AppTextClass } from '@/core/theme';
+import type { PasswordValidation } from '@/core/utils/validators';
 
 export interface PasswordRequirementsProps {
   readonly validation: PasswordValidation;

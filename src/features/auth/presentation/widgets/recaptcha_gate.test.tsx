@@ -2,8 +2,8 @@ import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
-import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
-import { setPlatform } from '../../../../core/platform/platform';
+import { CaptchaPlatformError } from '@/core/platform/captcha_client';
+import { setPlatform } from '@/core/platform/platform';
 import { RecaptchaException } from '../../data/services/recaptcha_exception';
 import { RecaptchaService } from '../../data/services/recaptcha_service';
 import { RecaptchaGate } from './recaptcha_gate';

@@ -2,20 +2,20 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { useWatch, type AsyncValue } from '../../../../core/state';
-import { AppColors } from '../../../../core/theme';
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { Validators } from '../../../../core/utils/validators';
-import { ProgressSpinner } from '../../../../core/widgets/progress_spinner';
-import { AppForm, type AppFormKey } from '../../../../core/widgets/forms/app_form';
-import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
-import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
-import type { TextFieldController } from '../../../../core/widgets/forms/text_field_controller';
-import { useRestartableTimeout } from '../../../../core/widgets/restartable_timeout';
-import { CountryField } from '../../../../shared/widgets/country_field';
+import { useWatch, type AsyncValue } from '@/core/state';
+import { AppColors } from '@/core/theme';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { Validators } from '@/core/utils/validators';
+import { ProgressSpinner } from '@/core/widgets/progress_spinner';
+import { AppForm, type AppFormKey } from '@/core/widgets/forms/app_form';
+import { AuthTextField } from '@/core/widgets/forms/app_text_field';
+import { confirmationRule, PasswordField } from '@/core/widgets/forms/password_field';
+import type { TextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { useRestartableTimeout } from '@/core/widgets/restartable_timeout';
+import { CountryField } from '@/shared/widgets/country_field';
 import { usernameAvailabilityProvider } from '../../data/providers/auth_providers';
-import '../../../../core/widgets/forms/forms.css';
+import '@/core/widgets/forms/forms.css';
 import './auth_widgets.css';
 
 /** How long typing must pause before a user name is checked. */

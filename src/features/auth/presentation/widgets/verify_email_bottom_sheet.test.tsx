@@ -13,8 +13,8 @@ import {
   type RenderedPage,
 } from '../../../../../test/support/page_harness';
 import { serverUserJson } from '../../../../../test/support/user_fixtures';
-import { CaptchaPlatformError } from '../../../../core/platform/captcha_client';
-import { useScreenPosition } from '../../../../shared/widgets/screen_position';
+import { CaptchaPlatformError } from '@/core/platform/captcha_client';
+import { useScreenPosition } from '@/shared/widgets/screen_position';
 import { emailVerificationCooldownUntilProvider } from '../../data/providers/auth_providers';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { showVerifyEmailBottomSheet } from './verify_email_bottom_sheet';

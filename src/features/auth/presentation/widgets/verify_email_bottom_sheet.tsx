@@ -1,17 +1,17 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 
-import { platform } from '../../../../core/platform/platform';
-import { useContainer, useWatch } from '../../../../core/state';
-import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { AuthTextField } from '../../../../core/widgets/forms/app_text_field';
-import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
-import { InlineErrorBanner } from '../../../../shared/widgets/inline_error_banner';
-import { openOverlay, type ScreenPosition } from '../../../../shared/widgets/screen_position';
-import { useRefuseSystemBack } from '../../../../shared/widgets/use_refuse_system_back';
+import { platform } from '@/core/platform/platform';
+import { useContainer, useWatch } from '@/core/state';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { AuthTextField } from '@/core/widgets/forms/app_text_field';
+import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { InlineErrorBanner } from '@/shared/widgets/inline_error_banner';
+import { openOverlay, type ScreenPosition } from '@/shared/widgets/screen_position';
+import { useRefuseSystemBack } from '@/shared/widgets/use_refuse_system_back';
 import {
   emailVerificationCooldownUntilProvider,
   sendEmailVerificationErrorProvider,
@@ -23,7 +23,7 @@ import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { AuthCaptchaGate, useAuthCaptcha } from './auth_captcha';
 import { codeFailureText, useRemainingCooldownSeconds } from './cooldown_seconds';
 // The sheet frame's sizing (as tall as its content) comes with the app's sheet styles.
-import '../../../../shared/widgets/app_bottom_sheet.css';
+import '@/shared/widgets/app_bottom_sheet.css';
 import './verify_email_bottom_sheet.css';
 
 /** How the sheet was left by its own buttons. */

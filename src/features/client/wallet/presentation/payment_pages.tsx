@@ -1,5 +1,5 @@
-import type { Navigator } from '../../../../core/router/navigator';
-import { lazyPage } from '../../../../core/router/navigator_lazy_page';
+import type { Navigator } from '@/core/router/navigator';
+import { lazyPage } from '@/core/router/navigator_lazy_page';
 import type { PaymentResult } from './pages/payment_result';
 import type { PaymentWebViewPageProps } from './pages/payment_web_view_page';
 

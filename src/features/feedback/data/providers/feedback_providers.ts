@@ -1,5 +1,5 @@
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { futureProvider } from '../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { futureProvider } from '@/core/state';
 import type { FeedbackRequest } from '../models/feedback_request';
 import { FeedbackRepository } from '../repositories/feedback_repository';
 

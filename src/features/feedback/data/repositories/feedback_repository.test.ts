@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
 import { checkMalformedAnswers, decodedBody } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import { AppException } from '../../../../core/utils/app_exception';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException } from '@/core/utils/app_exception';
 import { FeedbackRequest } from '../models/feedback_request';
 import { FeedbackRepository } from './feedback_repository';
 

@@ -1,8 +1,8 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import { DioError, type DioClient, type DioResponse } from '../../../../core/network/dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { DioError, type DioClient, type DioResponse } from '@/core/network/dio_client';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
 import type { FeedbackRequest } from '../models/feedback_request';
 
 const fallback = 'Failed to send feedback';

@@ -6,11 +6,11 @@ import type { FixedDeviceInfo } from '../../../../../test/support/platform/fixed
 import { createTestPlatform } from '../../../../../test/support/platform/test_platform';
 import { openTestStorage } from '../../../../../test/support/test_storage';
 import { testUser } from '../../../../../test/support/user_fixtures';
-import { setPlatform } from '../../../../core/platform/platform';
-import { ProviderContainer, type Override } from '../../../../core/state';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { setPlatform } from '@/core/platform/platform';
+import { ProviderContainer, type Override } from '@/core/state';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
+import { captureDebugLog } from '@/core/utils/debug_log';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { buildAppStateSnapshot } from './app_state_snapshot';
 import { FeedbackStateRecorder } from './feedback_state_recorder';
 

@@ -1,13 +1,13 @@
 import { format } from 'date-fns';
 
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { platform } from '../../../../core/platform/platform';
-import { modeProvider } from '../../../../core/providers/mode_provider';
-import type { Ref } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
-import { unreadCountProvider } from '../../../notifications/data/providers/unread_count_provider';
+import { AppConstants } from '@/core/constants/app_constants';
+import { platform } from '@/core/platform/platform';
+import { modeProvider } from '@/core/providers/mode_provider';
+import type { Ref } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
+import { unreadCountProvider } from '@/features/notifications/data/providers/unread_count_provider';
 import { feedbackStateRecorder, type FeedbackStateRecorder, type JsonSafe } from './feedback_state_recorder';
 
 /** What the snapshot needs of the screen it is taken from: where the user is. */

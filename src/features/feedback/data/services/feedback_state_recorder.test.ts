@@ -1,9 +1,9 @@
 import { fc, test } from '@fast-check/vitest';
 import { describe, expect, it } from 'vitest';
 
-import { AsyncValue, futureProvider, provider, ProviderContainer, type AnyProvider } from '../../../../core/state';
-import { AppException } from '../../../../core/utils/app_exception';
-import { UserRatingSummary } from '../../../ratings/data/models/user_ratings_response';
+import { AsyncValue, futureProvider, provider, ProviderContainer, type AnyProvider } from '@/core/state';
+import { AppException } from '@/core/utils/app_exception';
+import { UserRatingSummary } from '@/features/ratings/data/models/user_ratings_response';
 import { FeedbackStateRecorder, jsonStringLength, toJsonSafe } from './feedback_state_recorder';
 
 /** A recorder holding the given labels and values, as the container would report them. */

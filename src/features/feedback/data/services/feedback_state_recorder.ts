@@ -1,5 +1,5 @@
-import type { AnyProvider, ProviderObserver } from '../../../../core/state';
-import { AsyncValue } from '../../../../core/state';
+import type { AnyProvider, ProviderObserver } from '@/core/state';
+import { AsyncValue } from '@/core/state';
 import { recordedHolderValues, RecordedHolderValues } from './recorded_holder_values';
 
 /** A JSON value as a report carries it. */

@@ -1,4 +1,4 @@
-import type { AnyProvider, ProviderObserver } from '../../../../core/state';
+import type { AnyProvider, ProviderObserver } from '@/core/state';
 
 /**
  * The latest value of every live state holder, kept for the whole run as the container's observer.

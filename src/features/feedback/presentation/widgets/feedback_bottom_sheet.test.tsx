@@ -6,7 +6,7 @@ import { heldCount, holdRequests } from '../../../../../test/support/held_reques
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
 import { recordSnackBars } from '../../../../../test/support/snack_bars';
 import { openTestStorage } from '../../../../../test/support/test_storage';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
 import { FeedbackBottomSheet, feedbackEmailError } from './feedback_bottom_sheet';
 
 const { server } = sharedTestServer();
@@ -66,7 +66,7 @@ describe('feedbackEmailError', () => {
 });
 
 describe('FeedbackBottomSheet', () => {
-  it("is topped by a drag handle, then the small logo and a close button that is off while a report is sent", async () => {
+  it('is topped by a drag handle, then the small logo and a close button that is off while a report is sent', async () => {
     const held = holdRequests(server, 'POST', '/api/feedback');
     await openSheet(null);
 

@@ -14,16 +14,16 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { useContainer } from '../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
-import { ProgressSpinner } from '../../../../core/widgets';
-import { AppLogoSmall } from '../../../../core/widgets/app_logo';
-import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
-import { AppBottomSheet, SheetNote } from '../../../../shared/widgets/app_bottom_sheet';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { ProgressSpinner } from '@/core/widgets';
+import { AppLogoSmall } from '@/core/widgets/app_logo';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { AppBottomSheet, SheetNote } from '@/shared/widgets/app_bottom_sheet';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { FeedbackRequest } from '../../data/models/feedback_request';
 import { FeedbackType } from '../../data/models/feedback_type';
 import { feedbackSubmitControllerProvider } from '../../data/providers/feedback_providers';

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
 import { feedbackScreenshotName } from '../../data/models/feedback_request';
 
 /** The region a feedback screenshot shows: the root view puts it on the element around the screens. */

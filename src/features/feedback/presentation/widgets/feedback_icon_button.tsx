@@ -2,10 +2,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { useWatch } from '../../../../core/state';
-import { lazyOverlay } from '../../../../core/widgets/lazy_overlay';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { useWatch } from '@/core/state';
+import { lazyOverlay } from '@/core/widgets/lazy_overlay';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { captureScreenshotFile } from './feedback_capture';
 
 // The sheet's code is fetched when the button is first pressed.

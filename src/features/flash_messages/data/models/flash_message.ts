@@ -5,7 +5,7 @@ import {
   readString,
   readTruncIntOr,
   type JsonObject,
-} from '../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 /** An announcement the service publishes: a title and an HTML body, shown highest priority first. */
 export class FlashMessage {

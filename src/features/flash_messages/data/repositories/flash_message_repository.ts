@@ -1,5 +1,5 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../core/network/dio_client';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
 import { FlashMessagesResponse } from '../models/flash_message';
 
 /** The service's announcements. */

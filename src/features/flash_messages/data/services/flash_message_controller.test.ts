@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeClock } from '../../../../../test/support/platform/fake_clock';
 import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
-import { ProviderContainer } from '../../../../core/state';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { ProviderContainer } from '@/core/state';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { FlashMessage, FlashMessagesResponse } from '../models/flash_message';
 import { flashMessageRepositoryProvider } from '../providers/flash_message_providers';
 import type { FlashMessageRepository } from '../repositories/flash_message_repository';

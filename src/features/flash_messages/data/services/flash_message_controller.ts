@@ -1,8 +1,8 @@
-import { platform } from '../../../../core/platform/platform';
-import type { Clock, TimerHandle } from '../../../../core/platform/platform_types';
-import type { Ref } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
+import { platform } from '@/core/platform/platform';
+import type { Clock, TimerHandle } from '@/core/platform/platform_types';
+import type { Ref } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
 import type { FlashMessage } from '../models/flash_message';
 import { flashMessageRepositoryProvider } from '../providers/flash_message_providers';
 import type { FlashMessageSeenStore } from './flash_message_seen_store';

@@ -1,4 +1,4 @@
-import type { LocalStorage } from '../../../../core/storage/local_storage';
+import type { LocalStorage } from '@/core/storage/local_storage';
 
 /** The cache key of the ids of the announcements this device has shown. */
 export const seenFlashMessagesKey = 'seen_flash_messages';

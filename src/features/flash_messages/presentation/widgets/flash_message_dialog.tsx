@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../../../../core/utils/debug_log';
-import { lazyOverlay } from '../../../../core/widgets/lazy_overlay';
+import { debugLog } from '@/core/utils/debug_log';
+import { lazyOverlay } from '@/core/widgets/lazy_overlay';
 import type { FlashMessage } from '../../data/models/flash_message';
 
 // The dialog, with the HTML sanitiser, is fetched when the first announcement is due.

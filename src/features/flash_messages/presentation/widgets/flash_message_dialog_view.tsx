@@ -2,8 +2,8 @@ import { IonButton, IonIcon, IonModal, type BackButtonEvent } from '@ionic/react
 import { close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { openDynamicRoute } from '../../../../core/router/route_utils';
+import { useNavigator } from '@/core/router/navigator_context';
+import { openDynamicRoute } from '@/core/router/route_utils';
 import type { FlashMessage } from '../../data/models/flash_message';
 import { sanitizeFlashHtml } from './flash_message_html';
 import './flash_message_dialog.css';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { Navigator } from '../../../../core/router/navigator';
+import type { Navigator } from '@/core/router/navigator';
 import type { JobModel } from '../data/models/job_model';
 
 // The submission form and the worker's own submissions of a job are plain pages pushed on the

@@ -1,4 +1,4 @@
-import { lazyPage } from '../../../../core/router/navigator_lazy_page';
+import { lazyPage } from '@/core/router/navigator_lazy_page';
 import { provideSubmissionPages } from '../../jobs/presentation/submission_pages';
 
 // Hands this feature's pages to the job screens that open them; each page's code is fetched when

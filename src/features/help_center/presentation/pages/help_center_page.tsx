@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 
-import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
 
 /** Where the website's help links land in the app; its resources are still to come. */
 export function HelpCenterPage() {

@@ -1,5 +1,5 @@
-import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import { asObject, readInt, readString } from '../../../../core/utils/json_readers';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { asObject, readInt, readString } from '@/core/utils/json_readers';
 
 /** One row of a ranking, as the server placed it. */
 export class LeaderboardEntryModel {

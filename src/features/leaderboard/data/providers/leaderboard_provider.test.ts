@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { gate } from '../../../../../test/support/gate';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../core/session/logout_registry';
-import { ProviderContainer } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/app_exception';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
 import { leaderboardProvider } from './leaderboard_provider';
 
 const earnersPath = '/api/leaderboard/freelancer';

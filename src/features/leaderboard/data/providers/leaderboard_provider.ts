@@ -1,6 +1,6 @@
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
-import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '@/core/state';
 import { LeaderboardData } from '../models/leaderboard_entry_model';
 import { LeaderboardRepository } from '../repositories/leaderboard_repository';
 

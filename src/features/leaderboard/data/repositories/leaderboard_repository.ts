@@ -1,8 +1,8 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { asList, asObject } from '../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { asList, asObject } from '@/core/utils/json_readers';
 import { LeaderboardEntryModel } from '../models/leaderboard_entry_model';
 
 /** How one board is named in the log lines and failure texts. */

@@ -10,12 +10,12 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/app_exception';
-import { CachedAvatar, ProgressSpinner } from '../../../../core/widgets';
-import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
-import { RankMark } from '../../../../shared/widgets/rank_mark';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { CachedAvatar, ProgressSpinner } from '@/core/widgets';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { RankMark } from '@/shared/widgets/rank_mark';
 import { LeaderboardTab, type LeaderboardEntryModel } from '../../data/models/leaderboard_entry_model';
 import { leaderboardProvider } from '../../data/providers/leaderboard_provider';
 import './leaderboard_page.css';

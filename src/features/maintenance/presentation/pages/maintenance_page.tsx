@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import { platform } from '../../../../core/platform/platform';
-import { useContainer } from '../../../../core/state';
-import { AppColors } from '../../../../core/theme';
-import { AppLogo } from '../../../../core/widgets/app_logo';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { useRefuseSystemBack } from '../../../../shared/widgets/use_refuse_system_back';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { platform } from '@/core/platform/platform';
+import { useContainer } from '@/core/state';
+import { AppColors } from '@/core/theme';
+import { AppLogo } from '@/core/widgets/app_logo';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { useRefuseSystemBack } from '@/shared/widgets/use_refuse_system_back';
 import './maintenance_page.css';
 
 /**

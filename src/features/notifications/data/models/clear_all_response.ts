@@ -1,4 +1,4 @@
-import { asObject, readBool, readInt } from '../../../../core/utils/json_readers';
+import { asObject, readBool, readInt } from '@/core/utils/json_readers';
 
 /** The service's answer to clearing every notification. */
 export class ClearAllResponse {

@@ -8,7 +8,7 @@ import {
   readString,
   readStringOr,
   type JsonObject,
-} from '../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 /** The notification types the app reacts to; the server may send others, shown with the default look. */
 export type NotificationType =

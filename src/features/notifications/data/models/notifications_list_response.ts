@@ -1,4 +1,4 @@
-import { asObject, readBool, readList, readNullableString } from '../../../../core/utils/json_readers';
+import { asObject, readBool, readList, readNullableString } from '@/core/utils/json_readers';
 import { NotificationModel } from './notification_model';
 
 /** One page of the user's notifications, newest first. */

@@ -1,4 +1,4 @@
-import { asObject, readInt } from '../../../../core/utils/json_readers';
+import { asObject, readInt } from '@/core/utils/json_readers';
 
 /** The service's answer to the unread-count request. */
 export class UnreadCountResponse {

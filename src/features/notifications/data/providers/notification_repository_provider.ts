@@ -1,5 +1,5 @@
-import { futureProvider } from '../../../../core/state';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { futureProvider } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
 import type { NotificationRepository } from '../repositories/notification_repository';
 
 /**

@@ -4,9 +4,9 @@ import { heldCount, holdRequests } from '../../../../../test/support/held_reques
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { notificationJson, notificationsPage } from '../../../../../test/support/notification_fixtures';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../core/session/logout_registry';
-import { ProviderContainer } from '../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
 import { NotificationModel } from '../models/notification_model';
 import {
   notificationActionLoadingProvider,

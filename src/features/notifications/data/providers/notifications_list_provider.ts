@@ -1,7 +1,7 @@
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
-import { PagedList, stateOf } from '../../../../core/providers/paged_list';
-import { Notifier, notifierProvider } from '../../../../core/state';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { PagedList, stateOf } from '@/core/providers/paged_list';
+import { Notifier, notifierProvider } from '@/core/state';
+import { AppException, errorText } from '@/core/utils/app_exception';
 import type { NotificationModel } from '../models/notification_model';
 import type { NotificationsListResponse } from '../models/notifications_list_response';
 import { notificationRepositoryProvider } from './notification_repository_provider';

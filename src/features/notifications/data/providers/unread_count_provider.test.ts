@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../core/session/logout_registry';
-import { ProviderContainer } from '../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
 import { unreadCountProvider, type UnreadCountNotifier } from './unread_count_provider';
 
 const path = '/api/notifications/unread-count';

@@ -1,5 +1,5 @@
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
-import { Notifier, notifierProvider } from '../../../../core/state';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { Notifier, notifierProvider } from '@/core/state';
 import { notificationRepositoryProvider } from './notification_repository_provider';
 
 /** How often the count is asked again when the badge keeps moving while each question is out. */

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { checkMalformedAnswersAgainstWellFormed, failsWithOneOf } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import type { JsonValue } from '../../../../core/platform/platform_types';
-import { AppException } from '../../../../core/utils/app_exception';
+import type { JsonValue } from '@/core/platform/platform_types';
+import { AppException } from '@/core/utils/app_exception';
 import { NotificationRepository } from './notification_repository';
 
 const path = '/api/notifications/unread-count';

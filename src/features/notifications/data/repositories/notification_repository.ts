@@ -1,8 +1,8 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient, DioResponse } from '../../../../core/network/dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { asObject } from '../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient, DioResponse } from '@/core/network/dio_client';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { asObject } from '@/core/utils/json_readers';
 import { ClearAllResponse } from '../models/clear_all_response';
 import { NotificationsListResponse } from '../models/notifications_list_response';
 import { UnreadCountResponse } from '../models/unread_count_response';

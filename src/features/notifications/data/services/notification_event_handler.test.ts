@@ -1,4 +1,4 @@
-import { depositEventProvider } from '../../../../core/data/providers/deposit_providers';
+import { depositEventProvider } from '@/core/data/providers/deposit_providers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
@@ -6,10 +6,10 @@ import { notificationJson } from '../../../../../test/support/notification_fixtu
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { connectedEventService, pushEvents } from '../../../../../test/support/channel_events';
 import { TestWsServer, type TestSocket } from '../../../../../test/support/ws_test_server';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import type { WebSocketEventService } from '../../../../core/services/web_socket_event_service';
-import { ProviderContainer } from '../../../../core/state';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import type { WebSocketEventService } from '@/core/services/web_socket_event_service';
+import { ProviderContainer } from '@/core/state';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { NotificationModel } from '../models/notification_model';
 import { notificationsListProvider } from '../providers/notifications_list_provider';
 import { unreadCountProvider } from '../providers/unread_count_provider';

@@ -1,12 +1,12 @@
-import { applyWalletEvent } from '../../../../core/data/providers/deposit_providers';
-import type { EventListener, WebSocketEventService } from '../../../../core/services/web_socket_event_service';
-import type { ProviderContainer } from '../../../../core/state';
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
-import { clientJobByIdProvider } from '../../../client/jobs/data/providers/client_jobs_list_provider';
-import { rejectionLimitProvider } from '../../../client/jobs/data/providers/rejection_limit_provider';
-import { verificationProvider } from '../../../verification/data/providers/verification_provider';
+import { applyWalletEvent } from '@/core/data/providers/deposit_providers';
+import type { EventListener, WebSocketEventService } from '@/core/services/web_socket_event_service';
+import type { ProviderContainer } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
+import { clientJobByIdProvider } from '@/features/client/jobs/data/providers/client_jobs_list_provider';
+import { rejectionLimitProvider } from '@/features/client/jobs/data/providers/rejection_limit_provider';
+import { verificationProvider } from '@/features/verification/data/providers/verification_provider';
 import { NotificationModel } from '../models/notification_model';
 import { notificationsListProvider } from '../providers/notifications_list_provider';
 

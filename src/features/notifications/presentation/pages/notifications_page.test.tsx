@@ -5,8 +5,8 @@ import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../..
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { notificationJson, notificationsPage } from '../../../../../test/support/notification_fixtures';
 import { openTestStorage } from '../../../../../test/support/test_storage';
-import { modeProvider } from '../../../../core/providers/mode_provider';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
+import { modeProvider } from '@/core/providers/mode_provider';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
 import { NotificationsPage } from './notifications_page';
 
 const listPath = '/api/notifications';

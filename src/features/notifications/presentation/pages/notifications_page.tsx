@@ -13,21 +13,16 @@ import {
 import { ellipsisVertical, notificationsOffOutline, trashBinOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { modeProvider } from '../../../../core/providers/mode_provider';
-import { getModeFromRoute, openDynamicRoute, useDynamicRouteContext } from '../../../../core/router/route_utils';
-import { useContainer, useWatch } from '../../../../core/state';
-import { AppTextClass } from '../../../../core/theme';
-import { stripExceptionPrefix } from '../../../../core/utils/app_exception';
-import { ProgressSpinner } from '../../../../core/widgets';
-import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
-import { useOnOpen } from '../../../../core/widgets/use_on_open';
-import { PagedListBody, pullToRefresh, type PagedListLook } from '../../../../shared/widgets/paged_list_views';
-import {
-  stableRowKeys,
-  usePageScroller,
-  WindowedRows,
-  type PageScroller,
-} from '../../../../core/widgets/windowed_rows';
+import { modeProvider } from '@/core/providers/mode_provider';
+import { getModeFromRoute, openDynamicRoute, useDynamicRouteContext } from '@/core/router/route_utils';
+import { useContainer, useWatch } from '@/core/state';
+import { AppTextClass } from '@/core/theme';
+import { stripExceptionPrefix } from '@/core/utils/app_exception';
+import { ProgressSpinner } from '@/core/widgets';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { useOnOpen } from '@/core/widgets/use_on_open';
+import { PagedListBody, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
+import { stableRowKeys, usePageScroller, WindowedRows, type PageScroller } from '@/core/widgets/windowed_rows';
 import type { NotificationModel } from '../../data/models/notification_model';
 import {
   notificationsListProvider,

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, chevronDownOutline, chevronUpOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
-import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import type { NotificationAction, NotificationModel } from '../../data/models/notification_model';
 import { actionKind, actionTone, notificationCardLook } from './notification_look';
 import './notifications.css';

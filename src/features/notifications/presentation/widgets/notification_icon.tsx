@@ -2,9 +2,9 @@ import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useContext } from 'react';
 
-import { NavigatorContext, useNavigator } from '../../../../core/router/navigator_context';
-import { useFirstScreenDrawn } from '../../../../core/router/navigator_first_screen';
-import { useWatch } from '../../../../core/state';
+import { NavigatorContext, useNavigator } from '@/core/router/navigator_context';
+import { useFirstScreenDrawn } from '@/core/router/navigator_first_screen';
+import { useWatch } from '@/core/state';
 import { unreadCountProvider } from '../../data/providers/unread_count_provider';
 import './notification_icon.css';
 

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { AppConstants } from '../../../../core/constants/app_constants';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { WebSocketEventService } from '../../../../core/services/web_socket_event_service';
-import { provider, useContainer, useWatch } from '../../../../core/state';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { appSnackBarHost } from '../../../../core/widgets/app_snack_bar';
-import { AppUpdateEventHandler } from '../../../app_update/data/services/app_update_event_handler';
-import { ForceUpdateModal } from '../../../app_update/presentation/widgets/force_update_modal';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { AppConstants } from '@/core/constants/app_constants';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { WebSocketEventService } from '@/core/services/web_socket_event_service';
+import { provider, useContainer, useWatch } from '@/core/state';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { appSnackBarHost } from '@/core/widgets/app_snack_bar';
+import { AppUpdateEventHandler } from '@/features/app_update/data/services/app_update_event_handler';
+import { ForceUpdateModal } from '@/features/app_update/presentation/widgets/force_update_modal';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { unreadCountProvider } from '../../data/providers/unread_count_provider';
 import type { NotificationEventHandler } from '../../data/services/notification_event_handler';

@@ -1,5 +1,5 @@
-import { appSnackBarHost } from '../../../../core/widgets/app_snack_bar';
-import { debugLog } from '../../../../core/utils/debug_log';
+import { appSnackBarHost } from '@/core/widgets/app_snack_bar';
+import { debugLog } from '@/core/utils/debug_log';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { notificationToastIcon, notificationToastTone } from './notification_look';
 import './notification_toast.css';

@@ -1,4 +1,4 @@
-import { asObject, readInt, readString, type JsonObject } from '../../../../core/utils/json_readers';
+import { asObject, readInt, readString, type JsonObject } from '@/core/utils/json_readers';
 
 /** One day of a user's activity: the day as the server names it and what happened on it. */
 export class ProfileChartDataPoint {

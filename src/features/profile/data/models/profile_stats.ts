@@ -1,4 +1,4 @@
-import { asObject, readIntOr, readListOr, type JsonObject } from '../../../../core/utils/json_readers';
+import { asObject, readIntOr, readListOr, type JsonObject } from '@/core/utils/json_readers';
 import { ProfileChartDataPoint } from './profile_chart_data_point';
 
 // A user's figures as a client and as a freelancer. Every number the server leaves out or sends as

@@ -6,8 +6,8 @@ import {
   readString,
   readStringOr,
   type JsonObject,
-} from '../../../../core/utils/json_readers';
-import { UserRatingSummary } from '../../../ratings/data/models/user_ratings_response';
+} from '@/core/utils/json_readers';
+import { UserRatingSummary } from '@/features/ratings/data/models/user_ratings_response';
 import { ClientProfileStats, FreelancerProfileStats } from './profile_stats';
 
 export interface PublicUserInfoFields {

@@ -1,8 +1,8 @@
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
-import { futureProvider } from '../../../../core/state';
-import type { CanRateResponse } from '../../../ratings/data/models/can_rate_response';
-import { ratingRepositoryProvider } from '../../../ratings/data/providers/rating_providers';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { futureProvider } from '@/core/state';
+import type { CanRateResponse } from '@/features/ratings/data/models/can_rate_response';
+import { ratingRepositoryProvider } from '@/features/ratings/data/providers/rating_providers';
 import type { PublicUserProfile } from '../models/public_user_profile';
 import { ProfileRepository } from '../repositories/profile_repository';
 

@@ -10,8 +10,8 @@ import {
 } from '../../../../../test/support/malformed_answers';
 import { publicProfileJson } from '../../../../../test/support/profile_fixtures';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { AppException } from '../../../../core/utils/app_exception';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { AppException } from '@/core/utils/app_exception';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { PublicUserProfile } from '../models/public_user_profile';
 import { ProfileRepository } from './profile_repository';
 

@@ -1,7 +1,7 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../core/network/dio_client';
-import { AppException } from '../../../../core/utils/app_exception';
-import { logFailures } from '../../../../core/utils/failure_log';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException } from '@/core/utils/app_exception';
+import { logFailures } from '@/core/utils/failure_log';
 import { PublicUserProfile } from '../models/public_user_profile';
 
 /**

@@ -9,7 +9,7 @@ import { publicProfileJson, ratingsPageJson } from '../../../../../test/support/
 import { canRateJson, ratingJson } from '../../../../../test/support/rating_fixtures';
 import { recordSnackBars } from '../../../../../test/support/snack_bars';
 import { testUser } from '../../../../../test/support/user_fixtures';
-import { AppColors } from '../../../../core/theme';
+import { AppColors } from '@/core/theme';
 import { ProfilePage } from './profile_page';
 
 const { server } = sharedTestServer();

@@ -1,4 +1,4 @@
-import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { ProfileChartDataPoint } from '../../data/models/profile_chart_data_point';
 
 // How the public profile writes its figures and dates.

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 
-import { FollowButton } from '../../../freelancer/jobs/presentation/widgets/follow_button';
-import { ReportableType } from '../../../reports/data/models/reportable_type';
-import { ReportButton, ReportButtonSize } from '../../../reports/presentation/widgets/report_button';
+import { FollowButton } from '@/features/freelancer/jobs/presentation/widgets/follow_button';
+import { ReportableType } from '@/features/reports/data/models/reportable_type';
+import { ReportButton, ReportButtonSize } from '@/features/reports/presentation/widgets/report_button';
 import type { PublicUserInfo } from '../../data/models/public_user_profile';
 import { formatMemberSince } from '../utils/profile_formatters';
 import './profile_widgets.css';

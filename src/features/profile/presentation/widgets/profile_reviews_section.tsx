@@ -1,14 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 
-import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
-import { ProgressSpinner } from '../../../../core/widgets';
-import { StarRatingDisplay, StarRatingSize } from '../../../../shared/widgets/star_rating_display';
-import type { CanRateResponse } from '../../../ratings/data/models/can_rate_response';
-import type { ExistingRatingModel } from '../../../ratings/data/models/existing_rating_model';
-import type { RatingModel } from '../../../ratings/data/models/rating_model';
-import type { UserRatingSummary } from '../../../ratings/data/models/user_ratings_response';
-import { RateUserButton } from '../../../ratings/presentation/widgets/rate_user_button';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { ProgressSpinner } from '@/core/widgets';
+import { StarRatingDisplay, StarRatingSize } from '@/shared/widgets/star_rating_display';
+import type { CanRateResponse } from '@/features/ratings/data/models/can_rate_response';
+import type { ExistingRatingModel } from '@/features/ratings/data/models/existing_rating_model';
+import type { RatingModel } from '@/features/ratings/data/models/rating_model';
+import type { UserRatingSummary } from '@/features/ratings/data/models/user_ratings_response';
+import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_user_button';
 import { initialOf, VerifiedBadge } from './profile_header';
 import './profile_widgets.css';
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 
-import { AppColors, useThemeBrightness, type Brightness } from '../../../../core/theme';
+import { AppColors, useThemeBrightness, type Brightness } from '@/core/theme';
 import type { ProfileChartDataPoint } from '../../data/models/profile_chart_data_point';
 import { ProfileActivityChart } from './profile_activity_chart';
 import './profile_widgets.css';

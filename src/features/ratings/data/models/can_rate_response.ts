@@ -6,7 +6,7 @@ import {
   readNullableObject,
   readNullableString,
   type JsonObject,
-} from '../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 import { RatingModel } from './rating_model';
 
 /**

@@ -6,7 +6,7 @@ import {
   readNumber,
   readString,
   type JsonObject,
-} from '../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 export interface ExistingRatingFields {
   readonly id: string;

@@ -8,7 +8,7 @@ import {
   readNumber,
   readString,
   type JsonObject,
-} from '../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 import { ExistingRatingModel } from './existing_rating_model';
 
 /** The rater as shown beside a review. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/utils/json_readers';
+import type { JsonObject } from '@/core/utils/json_readers';
 
 /** The scores a rating may take: 1 to 5 in half steps. */
 const allowedRatings: readonly number[] = Object.freeze([1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5]);

@@ -7,7 +7,7 @@ import {
   readNullableNumber,
   readObject,
   type JsonObject,
-} from '../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 import { RatingModel } from './rating_model';
 
 /** A user's rating totals. */

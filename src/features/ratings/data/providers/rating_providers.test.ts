@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { ProviderContainer } from '../../../../core/state';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
 import { RatingRequest } from '../models/rating_request';
 import { canRateJson, ratingJson } from '../../../../../test/support/rating_fixtures';
 import { canRateProvider, ratingActionControllerProvider } from './rating_providers';

@@ -1,6 +1,6 @@
-import { futureProvider } from '../../../../core/state';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
+import { futureProvider } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
 import type { CanRateResponse } from '../models/can_rate_response';
 import type { RatingModel } from '../models/rating_model';
 import type { RatingRequest } from '../models/rating_request';

@@ -11,8 +11,8 @@ import {
 } from '../../../../../test/support/malformed_answers';
 import { ratingsPageJson } from '../../../../../test/support/profile_fixtures';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { AppException } from '../../../../core/utils/app_exception';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { AppException } from '@/core/utils/app_exception';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { CanRateResponse } from '../models/can_rate_response';
 import { RatingModel } from '../models/rating_model';
 import { RatingRequest } from '../models/rating_request';

@@ -1,8 +1,8 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../core/network/dio_client';
-import { AppException } from '../../../../core/utils/app_exception';
-import { logFailures } from '../../../../core/utils/failure_log';
-import { asObject, readObject } from '../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException } from '@/core/utils/app_exception';
+import { logFailures } from '@/core/utils/failure_log';
+import { asObject, readObject } from '@/core/utils/json_readers';
 import { CanRateResponse } from '../models/can_rate_response';
 import { RatingModel } from '../models/rating_model';
 import type { RatingRequest } from '../models/rating_request';

@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { useContainer } from '../../../../core/state';
-import { ProgressSpinner } from '../../../../core/widgets';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { useContainer } from '@/core/state';
+import { ProgressSpinner } from '@/core/widgets';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { ExistingRatingModel } from '../../data/models/existing_rating_model';
 import type { RatingModel } from '../../data/models/rating_model';
 import { canRateProvider } from '../../data/providers/rating_providers';

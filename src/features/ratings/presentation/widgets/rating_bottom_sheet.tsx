@@ -1,13 +1,13 @@
 import { alertCircleOutline, informationCircleOutline, star } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { useContainer } from '../../../../core/state';
-import { AppColors } from '../../../../core/theme';
-import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
-import { AppBottomSheet, SheetActions, SheetNote } from '../../../../shared/widgets/app_bottom_sheet';
-import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
+import { useContainer } from '@/core/state';
+import { AppColors } from '@/core/theme';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { AppBottomSheet, SheetActions, SheetNote } from '@/shared/widgets/app_bottom_sheet';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import type { ExistingRatingModel } from '../../data/models/existing_rating_model';
 import type { RatingModel } from '../../data/models/rating_model';
 import { maxReviewLength, RatingRequest } from '../../data/models/rating_request';

@@ -1,11 +1,4 @@
-import {
-  asObject,
-  readInt,
-  readList,
-  readNullableInt,
-  readObject,
-  readString,
-} from '../../../../core/utils/json_readers';
+import { asObject, readInt, readList, readNullableInt, readObject, readString } from '@/core/utils/json_readers';
 
 /** One place of the ranking. */
 export class ReferralLeaderboardEntry {

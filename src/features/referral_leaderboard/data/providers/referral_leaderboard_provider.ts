@@ -1,6 +1,6 @@
-import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '../../../../core/state';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
+import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
 import type { ReferralLeaderboardResponse } from '../models/referral_leaderboard_response';
 import { ReferralLeaderboardRepository } from '../repositories/referral_leaderboard_repository';
 

@@ -9,8 +9,8 @@ import {
   serverErrorFailure,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import type { JsonValue } from '../../../../core/platform/platform_types';
-import { AppException } from '../../../../core/utils/app_exception';
+import type { JsonValue } from '@/core/platform/platform_types';
+import { AppException } from '@/core/utils/app_exception';
 import { ReferralLeaderboardRepository } from './referral_leaderboard_repository';
 
 const path = '/api/leaderboard/referrals';

@@ -2,11 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { alertCircleOutline, gift, refresh, shareSocial } from 'ionicons/icons';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../core/state';
-import { CachedAvatar } from '../../../../core/widgets';
-import { RankMark } from '../../../../shared/widgets/rank_mark';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { CachedAvatar } from '@/core/widgets';
+import { RankMark } from '@/shared/widgets/rank_mark';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import type {
   ReferralLeaderboardEntry,
   ReferralLeaderboardResponse,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { ProgressSpinner } from '../../../../core/widgets';
+import { ProgressSpinner } from '@/core/widgets';
 import './referral_leaderboard_frame.css';
 
 /** The card every state of the referral ranking is drawn in. */

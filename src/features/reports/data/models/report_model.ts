@@ -1,10 +1,4 @@
-import {
-  asObject,
-  readDate,
-  readNullableString,
-  readString,
-  type JsonObject,
-} from '../../../../core/utils/json_readers';
+import { asObject, readDate, readNullableString, readString, type JsonObject } from '@/core/utils/json_readers';
 import { ReportableType } from './reportable_type';
 import { ReportStatus } from './report_status';
 

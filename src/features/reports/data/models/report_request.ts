@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/utils/json_readers';
+import type { JsonObject } from '@/core/utils/json_readers';
 import type { ReportableType } from './reportable_type';
 
 /** A report as it is sent. */

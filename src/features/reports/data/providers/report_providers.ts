@@ -1,5 +1,5 @@
-import { futureProvider } from '../../../../core/state';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { futureProvider } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
 import type { ReportModel } from '../models/report_model';
 import type { ReportRequest } from '../models/report_request';
 import { ReportRepository } from '../repositories/report_repository';

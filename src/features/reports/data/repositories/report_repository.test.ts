@@ -8,10 +8,10 @@ import {
   serverErrorFailure,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { AppException } from '../../../../core/utils/app_exception';
-import { ProviderContainer } from '../../../../core/state';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { AppException } from '@/core/utils/app_exception';
+import { ProviderContainer } from '@/core/state';
+import { captureDebugLog } from '@/core/utils/debug_log';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
 import { ReportRequest } from '../models/report_request';
 import { reportActionControllerProvider } from '../providers/report_providers';
 import { ReportRepository } from './report_repository';

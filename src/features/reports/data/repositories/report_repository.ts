@@ -1,9 +1,9 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../core/network/dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import { AppException } from '../../../../core/utils/app_exception';
-import { logFailures } from '../../../../core/utils/failure_log';
-import { asObject, readObject } from '../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException } from '@/core/utils/app_exception';
+import { logFailures } from '@/core/utils/failure_log';
+import { asObject, readObject } from '@/core/utils/json_readers';
 import { ReportModel } from '../models/report_model';
 import type { ReportRequest } from '../models/report_request';
 

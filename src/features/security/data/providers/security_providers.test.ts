@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { ProviderContainer } from '../../../../core/state';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { ProviderContainer } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
 import { ChangePasswordRequest } from '../models/change_password_request';
 import { SecurityRepository } from '../repositories/security_repository';
 import {

@@ -1,6 +1,6 @@
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { operationStatus, runOperation } from '../../../../core/providers/operation_status';
-import { futureProvider, Notifier, notifierProvider } from '../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { operationStatus, runOperation } from '@/core/providers/operation_status';
+import { futureProvider, Notifier, notifierProvider } from '@/core/state';
 import type { ChangePasswordRequest } from '../models/change_password_request';
 import { SecurityRepository } from '../repositories/security_repository';
 

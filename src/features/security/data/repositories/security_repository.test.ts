@@ -8,8 +8,8 @@ import {
   serverErrorFailure,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import { AppException } from '../../../../core/utils/app_exception';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException } from '@/core/utils/app_exception';
 import { ChangePasswordRequest } from '../models/change_password_request';
 import { SecurityRepository } from './security_repository';
 

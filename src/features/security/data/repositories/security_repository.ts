@@ -1,7 +1,7 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../core/network/dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import { AppException } from '../../../../core/utils/app_exception';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException } from '@/core/utils/app_exception';
 import type { ChangePasswordRequest } from '../models/change_password_request';
 
 const changedText = 'Password changed successfully';

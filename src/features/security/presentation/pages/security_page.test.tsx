@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { isEnabled, renderPage, settle, snackBars, typeInto as type } from '../../../../../test/support/page_harness';
-import type { DioClient } from '../../../../core/network/dio_client';
-import { AppException } from '../../../../core/utils/app_exception';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException } from '@/core/utils/app_exception';
 import type { ChangePasswordRequest } from '../../data/models/change_password_request';
 import { securityRepositoryProvider } from '../../data/providers/security_providers';
 import { SecurityRepository } from '../../data/repositories/security_repository';

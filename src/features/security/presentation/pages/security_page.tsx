@@ -2,18 +2,18 @@ import { IonCard, IonContent, IonIcon } from '@ionic/react';
 import { keyOutline, shieldOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
-import { useContainer, useWatch } from '../../../../core/state';
-import { AppTextClass } from '../../../../core/theme';
-import { Validators } from '../../../../core/utils/validators';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { useAppSnackBar, useErrorSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
-import { AppForm, useAppFormKey } from '../../../../core/widgets/forms/app_form';
-import { confirmationRule, PasswordField } from '../../../../core/widgets/forms/password_field';
-import { useTextFieldController } from '../../../../core/widgets/forms/text_field_controller';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../core/widgets/use_single_flight';
-import { meetsAllRequirements, PasswordRequirements } from '../../../auth/presentation/widgets/password_requirements';
+import { useContainer, useWatch } from '@/core/state';
+import { AppTextClass } from '@/core/theme';
+import { Validators } from '@/core/utils/validators';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { useAppSnackBar, useErrorSnackBar } from '@/core/widgets/app_snack_bar';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { AppForm, useAppFormKey } from '@/core/widgets/forms/app_form';
+import { confirmationRule, PasswordField } from '@/core/widgets/forms/password_field';
+import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { meetsAllRequirements, PasswordRequirements } from '@/features/auth/presentation/widgets/password_requirements';
 import { ChangePasswordRequest } from '../../data/models/change_password_request';
 import {
   changePasswordErrorProvider,

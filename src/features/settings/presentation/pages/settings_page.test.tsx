@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { disposePage, renderPage, type RenderedPage } from '../../../../../test/support/page_harness';
 import { openTestStorage, type TestStorage } from '../../../../../test/support/test_storage';
-import { themeProvider } from '../../../../core/providers/theme_provider';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
+import { themeProvider } from '@/core/providers/theme_provider';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
 import { SettingsPage } from './settings_page';
 
 let page: RenderedPage | undefined;

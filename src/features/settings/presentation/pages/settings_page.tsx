@@ -7,10 +7,10 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 
-import { themeProvider, type AppThemeMode } from '../../../../core/providers/theme_provider';
-import { useNavigator } from '../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../core/state';
-import { BackButtonToolbar } from '../../../../core/widgets/back_button_toolbar';
+import { themeProvider, type AppThemeMode } from '@/core/providers/theme_provider';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
 import './settings_page.css';
 
 /** The theme choices in their order. */

@@ -1,4 +1,4 @@
-import { asObject, readBool, readNullableString, type JsonObject } from '../../../../core/utils/json_readers';
+import { asObject, readBool, readNullableString, type JsonObject } from '@/core/utils/json_readers';
 
 /** The server's answer to a follow or unfollow. */
 export class FollowResponse {

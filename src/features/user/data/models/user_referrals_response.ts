@@ -8,7 +8,7 @@ import {
   readLooseObjectList,
   readLooseStringOr,
   type JsonObject,
-} from '../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 // The referral statement is read leniently: every field is coerced to its kind with a fallback, so
 // one odd value (a number sent as text, a null user) never costs the user the whole page. These

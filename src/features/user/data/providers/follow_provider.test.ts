@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import { ProviderContainer } from '../../../../core/state';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
+import { captureDebugLog } from '@/core/utils/debug_log';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
 import { FollowResponse } from '../models/follow_response';
 import { followNotifierProvider } from './follow_provider';
 

@@ -1,7 +1,7 @@
-import { futureProvider, Notifier, notifierProvider } from '../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
+import { futureProvider, Notifier, notifierProvider } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
 import { FollowRepository } from '../repositories/follow_repository';
 
 /** The follow repository on the shared HTTP client, made once and kept for the run. */

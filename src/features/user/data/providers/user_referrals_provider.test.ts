@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../test/support/http_test_server';
 import { FakeClock } from '../../../../../test/support/platform/fake_clock';
-import { setPlatform } from '../../../../core/platform/platform';
+import { setPlatform } from '@/core/platform/platform';
 import { createTestPlatform } from '../../../../../test/support/platform/test_platform';
-import { ProviderContainer } from '../../../../core/state';
+import { ProviderContainer } from '@/core/state';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { openTestStorage } from '../../../../../test/support/test_storage';
 import { serverUserJson } from '../../../../../test/support/user_fixtures';
-import { connectDioClient, dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../core/session/logout_registry';
-import { localStorageProvider } from '../../../../core/storage/local_storage_provider';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { connectDioClient, dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
+import { localStorageProvider } from '@/core/storage/local_storage_provider';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import {
   referralRowJson,
   referralRowsJson,

@@ -1,7 +1,7 @@
-import { platform } from '../../../../core/platform/platform';
-import { PagedList, stateOf } from '../../../../core/providers/paged_list';
-import { Notifier, notifierProvider } from '../../../../core/state';
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
+import { platform } from '@/core/platform/platform';
+import { PagedList, stateOf } from '@/core/providers/paged_list';
+import { Notifier, notifierProvider } from '@/core/state';
+import { registerLogoutReset } from '@/core/session/logout_registry';
 import type { UserReferralsResponse } from '../models/user_referrals_response';
 import type { UserReferralsRepository } from '../repositories/user_referrals_repository';
 import { userReferralsRepositoryProvider } from './user_referrals_repository_provider';

@@ -1,5 +1,5 @@
-import { futureProvider } from '../../../../core/state';
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
+import { futureProvider } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
 import { UserReferralsRepository } from '../repositories/user_referrals_repository';
 
 /** The referral statement's repository on the shared HTTP client; callers await it. */

@@ -1,9 +1,9 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import type { DioClient, DioResponse } from '../../../../core/network/dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import { AppException } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { logFailures } from '../../../../core/utils/failure_log';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient, DioResponse } from '@/core/network/dio_client';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { logFailures } from '@/core/utils/failure_log';
 import { FollowResponse } from '../models/follow_response';
 
 /** The refusal's text: the server's "message" when the body has one, else the status text. */

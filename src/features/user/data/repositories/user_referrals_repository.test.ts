@@ -8,9 +8,9 @@ import {
   serverErrorFailure,
 } from '../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
-import type { JsonValue } from '../../../../core/platform/platform_types';
-import { AppException } from '../../../../core/utils/app_exception';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import type { JsonValue } from '@/core/platform/platform_types';
+import { AppException } from '@/core/utils/app_exception';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { referralRowJson, referralsPageJson, useTimeZone } from '../../../../../test/support/referral_fixtures';
 import { UserReferralsRepository } from './user_referrals_repository';
 

@@ -3,7 +3,7 @@ import { isSameDay } from 'date-fns';
 import { calendarNumberOutline, calendarOutline, checkmark, chevronForward } from 'ionicons/icons';
 import { useRef } from 'react';
 
-import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { dayEnd, dayStart, fullDaysBefore } from '../../data/models/referral_range_bounds';
 import '../refer_and_earn_colours.css';
 import './referral_date_range_sheet.css';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderScreen } from '../../../../../test/support/render';
-import { getAvatarUrl } from '../../../../core/widgets';
+import { getAvatarUrl } from '@/core/widgets';
 import { UserReferralsResponse } from '../../data/models/user_referrals_response';
 import { UserReferralsState, type UserReferralsStatePatch } from '../../data/providers/user_referrals_state';
 import {

@@ -11,10 +11,10 @@ import {
 } from 'ionicons/icons';
 import { Fragment } from 'react';
 
-import { AppColors } from '../../../../core/theme';
-import { DateTimeFormatter } from '../../../../core/utils/date_time_formatter';
-import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import { CachedAvatar, ProgressSpinner } from '../../../../core/widgets';
+import { AppColors } from '@/core/theme';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { CachedAvatar, ProgressSpinner } from '@/core/widgets';
 import type { ReferralStatementItem, ReferralTrigger } from '../../data/models/user_referrals_response';
 import type { UserReferralsState } from '../../data/providers/user_referrals_state';
 import '../refer_and_earn_colours.css';

@@ -1,4 +1,4 @@
-import type { PickedImage } from '../../../../core/platform/platform_types';
+import type { PickedImage } from '@/core/platform/platform_types';
 
 /**
  * A photo for a verification request as the wizard holds it: a local image taken with the camera or

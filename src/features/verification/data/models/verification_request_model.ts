@@ -5,7 +5,7 @@ import {
   readNullableString,
   readString,
   type JsonObject,
-} from '../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 import { IdDocumentType } from './id_document_type';
 import { VerificationRequestStatus } from './verification_request_status';
 

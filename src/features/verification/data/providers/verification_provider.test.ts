@@ -8,9 +8,9 @@ import {
   testPhoto,
   verificationRequestJson,
 } from '../../../../../test/support/verification_fixtures';
-import { ProviderContainer } from '../../../../core/state';
-import { AppException } from '../../../../core/utils/app_exception';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { ProviderContainer } from '@/core/state';
+import { AppException } from '@/core/utils/app_exception';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { VerificationRequestModel } from '../models/verification_request_model';
 import type { VerificationRepository, VerificationSubmission } from '../repositories/verification_repository';
 import { verificationProvider, verificationRepositoryProvider } from './verification_provider';

@@ -1,8 +1,8 @@
-import { dioClientProvider } from '../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
-import { futureProvider, Notifier, notifierProvider } from '../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../core/utils/app_exception';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { futureProvider, Notifier, notifierProvider } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { VerificationRequestStatus } from '../models/verification_request_status';
 import { VerificationRepository, type VerificationSubmission } from '../repositories/verification_repository';
 import { VerificationState } from './verification_state';

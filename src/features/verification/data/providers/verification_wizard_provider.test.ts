@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { testPhoto } from '../../../../../test/support/verification_fixtures';
-import { ProviderContainer } from '../../../../core/state';
+import { ProviderContainer } from '@/core/state';
 import { verificationWizardProvider } from './verification_wizard_provider';
 import { VerificationWizardState, type VerificationWizardFields } from './verification_wizard_state';
 

@@ -1,5 +1,5 @@
-import { registerLogoutReset } from '../../../../core/session/logout_registry';
-import { Notifier, notifierProvider } from '../../../../core/state';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { Notifier, notifierProvider } from '@/core/state';
 import type { IdDocumentType } from '../models/id_document_type';
 import type { VerificationPhoto } from '../models/verification_photo';
 import { VerificationWizardState, wizardStepCount } from './verification_wizard_state';

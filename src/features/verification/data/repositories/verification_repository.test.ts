@@ -15,10 +15,10 @@ import {
 import { NodeCookieJar } from '../../../../../test/support/platform/node_cookie_jar';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
 import { multipartParts, testPhoto, verificationRequestJson } from '../../../../../test/support/verification_fixtures';
-import { DioClient } from '../../../../core/network/dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import { AppException } from '../../../../core/utils/app_exception';
-import { captureDebugLog } from '../../../../core/utils/debug_log';
+import { DioClient } from '@/core/network/dio_client';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException } from '@/core/utils/app_exception';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { VerificationRequestModel } from '../models/verification_request_model';
 import {
   mediaTypeOf,

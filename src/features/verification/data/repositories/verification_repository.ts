@@ -1,10 +1,10 @@
-import { ApiEndpoints } from '../../../../core/constants/api_endpoints';
-import { DioError, type DioClient } from '../../../../core/network/dio_client';
-import { refusalMessage } from '../../../../core/network/refused_answer';
-import { AppException, errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { logFailures } from '../../../../core/utils/failure_log';
-import { asObject } from '../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { DioError, type DioClient } from '@/core/network/dio_client';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { logFailures } from '@/core/utils/failure_log';
+import { asObject } from '@/core/utils/json_readers';
 import { IdDocumentType } from '../models/id_document_type';
 import type { VerificationPhoto } from '../models/verification_photo';
 import { VerificationRequestModel } from '../models/verification_request_model';

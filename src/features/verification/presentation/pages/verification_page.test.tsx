@@ -14,9 +14,9 @@ import {
   ScriptedVerificationRepository,
   verificationRequestJson,
 } from '../../../../../test/support/verification_fixtures';
-import { AsyncValue, type Override } from '../../../../core/state';
-import { AppException } from '../../../../core/utils/app_exception';
-import { authControllerProvider } from '../../../auth/data/providers/auth_notifier';
+import { AsyncValue, type Override } from '@/core/state';
+import { AppException } from '@/core/utils/app_exception';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { VerificationRequestModel } from '../../data/models/verification_request_model';
 import { verificationProvider, verificationRepositoryProvider } from '../../data/providers/verification_provider';
 import type { VerificationRepository } from '../../data/repositories/verification_repository';

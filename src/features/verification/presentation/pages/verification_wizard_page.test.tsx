@@ -16,7 +16,7 @@ import {
   testPhoto,
   verificationRequestJson,
 } from '../../../../../test/support/verification_fixtures';
-import { AppException } from '../../../../core/utils/app_exception';
+import { AppException } from '@/core/utils/app_exception';
 import { VerificationRequestModel } from '../../data/models/verification_request_model';
 import { verificationProvider, verificationRepositoryProvider } from '../../data/providers/verification_provider';
 import { verificationWizardProvider } from '../../data/providers/verification_wizard_provider';

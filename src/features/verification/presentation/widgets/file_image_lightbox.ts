@@ -1,4 +1,4 @@
-import { FullscreenImageViewer } from '../../../../core/widgets/fullscreen_image_viewer';
+import { FullscreenImageViewer } from '@/core/widgets/fullscreen_image_viewer';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 
 /**

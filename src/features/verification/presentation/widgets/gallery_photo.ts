@@ -1,4 +1,4 @@
-import { platform } from '../../../../core/platform/platform';
+import { platform } from '@/core/platform/platform';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 
 /**

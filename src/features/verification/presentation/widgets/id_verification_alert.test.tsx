@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { disposePage, renderPage, type RenderedPage } from '../../../../../test/support/page_harness';
-import type { IdVerificationStatus } from '../../../auth/data/models/id_verification_status';
+import type { IdVerificationStatus } from '@/features/auth/data/models/id_verification_status';
 import { IdVerificationAlert } from './id_verification_alert';
 
 let page: RenderedPage | undefined;

@@ -1,8 +1,8 @@
 import { warningOutline } from 'ionicons/icons';
 
-import { useNavigator } from '../../../../core/router/navigator_context';
-import type { IdVerificationStatus } from '../../../auth/data/models/id_verification_status';
-import { VerificationBanner } from '../../../../shared/widgets/verification_banner';
+import { useNavigator } from '@/core/router/navigator_context';
+import type { IdVerificationStatus } from '@/features/auth/data/models/id_verification_status';
+import { VerificationBanner } from '@/shared/widgets/verification_banner';
 
 export interface IdVerificationAlertProps {
   /** The signed-in user's identity status. */

@@ -1,4 +1,4 @@
-import type { CameraLensDirection } from '../../../../core/platform/camera';
+import type { CameraLensDirection } from '@/core/platform/camera';
 
 /** Which photo of the request a capture is for. */
 export type CaptureType = 'documentFront' | 'documentBack' | 'selfie';

@@ -6,7 +6,7 @@ import { fakePickedImage } from '../../../../../test/support/platform/scripted_i
 import { createTestPlatform, type TestPlatformDefaults } from '../../../../../test/support/platform/test_platform';
 import { renderScreen, settle } from '../../../../../test/support/render';
 import { recordSnackBars } from '../../../../../test/support/snack_bars';
-import { setPlatform } from '../../../../core/platform/platform';
+import { setPlatform } from '@/core/platform/platform';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 import { documentFrontConfig, selfieConfig } from '../pages/verification_wizard_page';
 import { guideCornerPaths, ImageCaptureModal } from './image_capture_modal';

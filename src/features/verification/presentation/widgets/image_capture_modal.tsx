@@ -14,12 +14,12 @@ import {
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import type { CameraController } from '../../../../core/platform/camera';
-import { platform } from '../../../../core/platform/platform';
-import { errorText } from '../../../../core/utils/app_exception';
-import { debugLog } from '../../../../core/utils/debug_log';
-import { ProgressSpinner } from '../../../../core/widgets';
-import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
+import type { CameraController } from '@/core/platform/camera';
+import { platform } from '@/core/platform/platform';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { ProgressSpinner } from '@/core/widgets';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 import { pickGalleryPhoto } from './gallery_photo';
 import {

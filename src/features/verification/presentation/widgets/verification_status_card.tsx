@@ -3,8 +3,8 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { checkmarkCircle, closeCircle, hourglassOutline } from 'ionicons/icons';
 
-import { CachedImage } from '../../../../core/widgets/cached_image';
-import { fileStorageUrl } from '../../../../core/widgets/file_storage_url';
+import { CachedImage } from '@/core/widgets/cached_image';
+import { fileStorageUrl } from '@/core/widgets/file_storage_url';
 import { IdDocumentType } from '../../data/models/id_document_type';
 import type { VerificationRequestModel } from '../../data/models/verification_request_model';
 import type { VerificationRequestStatus } from '../../data/models/verification_request_status';

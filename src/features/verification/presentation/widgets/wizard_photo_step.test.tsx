@@ -6,8 +6,8 @@ import { createTestPlatform, type TestPlatformDefaults } from '../../../../../te
 import { renderScreen, settle } from '../../../../../test/support/render';
 import { recordSnackBars } from '../../../../../test/support/snack_bars';
 import { testPhoto } from '../../../../../test/support/verification_fixtures';
-import { setPlatform } from '../../../../core/platform/platform';
-import type { PermissionStatus } from '../../../../core/platform/platform_types';
+import { setPlatform } from '@/core/platform/platform';
+import type { PermissionStatus } from '@/core/platform/platform_types';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 import { documentFrontConfig } from '../pages/verification_wizard_page';
 import { maxPhotoBytes } from './image_capture_config';

@@ -2,9 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cameraOutline, cloudUploadOutline, expandOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 
-import { platform } from '../../../../core/platform/platform';
-import { useAppSnackBar } from '../../../../core/widgets/app_snack_bar';
-import { useMountedRef } from '../../../../core/widgets/use_mounted_ref';
+import { platform } from '@/core/platform/platform';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 import { FileImageLightbox } from './file_image_lightbox';
 import { pickGalleryPhoto } from './gallery_photo';

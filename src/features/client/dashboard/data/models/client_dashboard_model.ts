@@ -9,7 +9,7 @@ import {
   readString,
   readTruncIntOr,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 /** The client's deposit wallet as the dashboard sums it; amounts in ten-thousandths of a US dollar. */
 export class ClientDashboardWalletModel {

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clientDashboardJson } from '../../../../../../test/support/client_dashboard_fixtures';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { ProviderContainer } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { ProviderContainer } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
 import { clientDashboardProvider } from './client_dashboard_provider';
 
 const path = '/api/client/dashboard';

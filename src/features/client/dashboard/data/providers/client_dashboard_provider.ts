@@ -1,7 +1,7 @@
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '../../../../../core/state';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '@/core/state';
+import { AppException, errorText } from '@/core/utils/app_exception';
 import type { ClientDashboardModel } from '../models/client_dashboard_model';
 import { ClientDashboardRepository } from '../repositories/client_dashboard_repository';
 

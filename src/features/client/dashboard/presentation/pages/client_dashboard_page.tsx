@@ -12,15 +12,15 @@ import {
 } from 'ionicons/icons';
 import { useEffect } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch, type ProviderContainer } from '../../../../../core/state';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { CustomButton } from '../../../../../core/widgets';
-import { DashboardActivityList } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_activity_section';
-import { DashboardSectionHeader } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_section_header';
-import { DashboardStates } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_states';
-import { DashboardStatCard } from '../../../../freelancer/dashboard/presentation/widgets/dashboard_stat_card';
-import { activitiesProvider } from '../../../../shared/activities/data/providers/activities_provider';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch, type ProviderContainer } from '@/core/state';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { CustomButton } from '@/core/widgets';
+import { DashboardActivityList } from '@/features/freelancer/dashboard/presentation/widgets/dashboard_activity_section';
+import { DashboardSectionHeader } from '@/features/freelancer/dashboard/presentation/widgets/dashboard_section_header';
+import { DashboardStates } from '@/features/freelancer/dashboard/presentation/widgets/dashboard_states';
+import { DashboardStatCard } from '@/features/freelancer/dashboard/presentation/widgets/dashboard_stat_card';
+import { activitiesProvider } from '@/features/shared/activities/data/providers/activities_provider';
 import type { ClientDashboardModel } from '../../data/models/client_dashboard_model';
 import { clientDashboardProvider } from '../../data/providers/client_dashboard_provider';
 import './client_dashboard_page.css';

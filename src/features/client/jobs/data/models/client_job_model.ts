@@ -1,6 +1,6 @@
-import { textOf } from '../../../../../core/network/refused_answer';
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { textOf } from '@/core/network/refused_answer';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
 import {
   asObject,
   readBoolOr,
@@ -16,11 +16,11 @@ import {
   readString,
   readStringOr,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 import { JobBoostModel } from './job_boost_model';
 import { SubmissionModel } from './submission_model';
 import { SubmissionStatsModel } from './submission_stats_model';
-import { OffsetPagination } from '../../../../../shared/models/offset_pagination';
+import { OffsetPagination } from '@/shared/models/offset_pagination';
 
 /** One target country of a job. */
 export class JobCountryModel {

@@ -5,7 +5,7 @@ import {
   readNullableInt,
   readNullableString,
   readObjectOr,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 /** What closing a job would do now, as the service previews it. Money in units. */
 export class CloseJobPreview {

@@ -7,7 +7,7 @@ import {
   readNullableString,
   readString,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 export interface JobBoostFields {
   readonly id: string;

@@ -13,7 +13,7 @@ import {
   readStringOr,
   readTruncInt,
   readTruncIntOr,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 import { SubmissionModel } from './submission_model';
 import { SubmissionStatsModel } from './submission_stats_model';
 

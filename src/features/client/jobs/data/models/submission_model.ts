@@ -1,4 +1,4 @@
-import { ExistingRatingModel } from '../../../../ratings/data/models/existing_rating_model';
+import { ExistingRatingModel } from '@/features/ratings/data/models/existing_rating_model';
 import {
   asObject,
   asString,
@@ -15,8 +15,8 @@ import {
   readObject,
   readString,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
-import { TextProof } from '../../../../../shared/models/text_proof';
+} from '@/core/utils/json_readers';
+import { TextProof } from '@/shared/models/text_proof';
 
 export { TextProof };
 

@@ -1,4 +1,4 @@
-import { asObject, readIntOr, type JsonObject } from '../../../../../core/utils/json_readers';
+import { asObject, readIntOr, type JsonObject } from '@/core/utils/json_readers';
 
 export interface SubmissionStatsFields {
   readonly total?: number;

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { heldCount, holdRequests } from '../../../../../../test/support/held_requests';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { appConfigProvider } from '../../../../../core/providers/app_config_provider';
-import { ProviderContainer } from '../../../../../core/state';
-import { AppConfigModel } from '../../../../../core/data/models/app_config_model';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { appConfigProvider } from '@/core/providers/app_config_provider';
+import { ProviderContainer } from '@/core/state';
+import { AppConfigModel } from '@/core/data/models/app_config_model';
 import { boostConfigProvider, boostMutationProvider, jobBoostStatusProvider } from './boost_providers';
 
 const { server } = sharedTestServer();

@@ -1,7 +1,7 @@
-import { appConfigHelperProvider } from '../../../../../core/providers/app_config_provider';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { futureProvider, Notifier, notifierProvider, provider } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
+import { appConfigHelperProvider } from '@/core/providers/app_config_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { futureProvider, Notifier, notifierProvider, provider } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
 import type { JobBoostStatusResponse } from '../models/job_boost_model';
 import type { JobBoostRepository } from '../repositories/job_boost_repository';
 import { jobBoostRepositoryProvider } from './job_boost_repository_provider';

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { heldCount, holdRequests } from '../../../../../../test/support/held_requests';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { ProviderContainer } from '../../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { ProviderContainer } from '@/core/state';
 import { ApprovableCount } from '../models/review_replies';
 import { clientApproveAllProvider, clientBulkApproveProvider } from './bulk_approve_providers';
 

@@ -1,7 +1,7 @@
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { Notifier, notifierProvider, provider, type Ref } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { debugLog } from '../../../../../core/utils/debug_log';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
 import type { ApprovableCount, BulkApproveError, BulkApproveResult } from '../models/review_replies';
 import { clientJobsRepositoryProvider } from './client_jobs_repository_provider';
 

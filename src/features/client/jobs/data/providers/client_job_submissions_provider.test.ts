@@ -4,8 +4,8 @@ import { submissionJsons, submissionsPage } from '../../../../../../test/support
 import { heldCount, holdRequests } from '../../../../../../test/support/held_requests';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { ProviderContainer } from '../../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { ProviderContainer } from '@/core/state';
 import { SubmissionStatsModel } from '../models/submission_stats_model';
 import {
   clientJobSubmissionsKey,

@@ -1,5 +1,5 @@
-import { changeByCopy, PagedList } from '../../../../../core/providers/paged_list';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
+import { changeByCopy, PagedList } from '@/core/providers/paged_list';
+import { registerLogoutReset } from '@/core/session/logout_registry';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
@@ -8,9 +8,9 @@ import {
   notifierProvider,
   provider,
   type Ref,
-} from '../../../../../core/state';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import type { JsonObject } from '../../../../../core/utils/json_readers';
+} from '@/core/state';
+import { debugLog } from '@/core/utils/debug_log';
+import type { JsonObject } from '@/core/utils/json_readers';
 import type { ClientJobSubmissionsResponse } from '../models/review_replies';
 import type { SubmissionModel } from '../models/submission_model';
 import type { SubmissionStatsModel } from '../models/submission_stats_model';

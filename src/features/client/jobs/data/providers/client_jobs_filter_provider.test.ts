@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ProviderContainer } from '../../../../../core/state';
+import { ProviderContainer } from '@/core/state';
 import { ClientJobsFilter, clientJobsFilterProvider } from './client_jobs_filter_provider';
 
 describe('ClientJobsFilter.copyWith', () => {

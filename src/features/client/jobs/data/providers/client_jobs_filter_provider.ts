@@ -1,5 +1,5 @@
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { Notifier, notifierProvider } from '../../../../../core/state';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { Notifier, notifierProvider } from '@/core/state';
 
 /** The client job list's filter: a status or all of them; newest first always. */
 export class ClientJobsFilter {

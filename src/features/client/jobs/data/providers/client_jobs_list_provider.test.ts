@@ -4,8 +4,8 @@ import { clientJob, clientJobJsons, clientJobsPage } from '../../../../../../tes
 import { heldCount, holdRequests } from '../../../../../../test/support/held_requests';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { ProviderContainer } from '../../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { ProviderContainer } from '@/core/state';
 import { clientJobsPath } from '../repositories/client_jobs_repository';
 import { clientJobsFilterProvider } from './client_jobs_filter_provider';
 import { clientJobByIdProvider, clientJobsListProvider } from './client_jobs_list_provider';

@@ -1,8 +1,8 @@
-import { PagedList, stateOf } from '../../../../../core/providers/paged_list';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { futureProvider, Notifier, notifierProvider } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import { jobsPaging, PagedJobsState } from '../../../../../shared/models/paged_jobs_state';
+import { PagedList, stateOf } from '@/core/providers/paged_list';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { futureProvider, Notifier, notifierProvider } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { jobsPaging, PagedJobsState } from '@/shared/models/paged_jobs_state';
 import type { ClientJobModel, ClientJobsResponse } from '../models/client_job_model';
 import type { ClientJobsRepository } from '../repositories/client_jobs_repository';
 import { clientJobsFilterProvider } from './client_jobs_filter_provider';

@@ -1,4 +1,4 @@
-import { futureProvider } from '../../../../../core/state';
+import { futureProvider } from '@/core/state';
 import type { RejectionLimitInfo } from '../models/review_replies';
 import { clientJobsRepositoryProvider } from './client_jobs_repository_provider';
 

@@ -1,9 +1,9 @@
-import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
-import { ownMoneyIntents, sendKeyedRequest, type MoneyIntents } from '../../../../../core/network/money_request';
-import type { DioClient, DioResponse } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { asObject, type JsonObject } from '../../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { ownMoneyIntents, sendKeyedRequest, type MoneyIntents } from '@/core/network/money_request';
+import type { DioClient, DioResponse } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { asObject, type JsonObject } from '@/core/utils/json_readers';
 import { ClientJobModel, ClientJobsResponse } from '../models/client_job_model';
 import { CloseJobPreview } from '../models/close_job_preview';
 import {

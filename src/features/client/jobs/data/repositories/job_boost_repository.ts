@@ -1,10 +1,10 @@
-import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
-import type { DioClient, DioResponse } from '../../../../../core/network/dio_client';
-import { ownMoneyIntents, sendKeyedRequest, type MoneyIntents } from '../../../../../core/network/money_request';
-import { refusalMessage } from '../../../../../core/network/refused_answer';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { asObject } from '../../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient, DioResponse } from '@/core/network/dio_client';
+import { ownMoneyIntents, sendKeyedRequest, type MoneyIntents } from '@/core/network/money_request';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { asObject } from '@/core/utils/json_readers';
 import { JobBoostStatusResponse } from '../models/job_boost_model';
 
 type Success = readonly number[];

@@ -1,5 +1,5 @@
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { roundHalfAwayFromZero } from '../../../../../core/utils/rounding';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { roundHalfAwayFromZero } from '@/core/utils/rounding';
 
 const dayMs = 86_400_000;
 

@@ -18,14 +18,14 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { AttachmentListDisplay, LinkableText, ProgressSpinner } from '../../../../../core/widgets';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { AttachmentListDisplay, LinkableText, ProgressSpinner } from '@/core/widgets';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import type { ClientJobModel, JobCountryModel } from '../../data/models/client_job_model';
 import type { RejectionLimitInfo } from '../../data/models/review_replies';
 import { jobBoostStatusProvider } from '../../data/providers/boost_providers';

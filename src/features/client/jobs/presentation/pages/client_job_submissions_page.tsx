@@ -17,10 +17,10 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-import { useContainer, type AsyncValue } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import { ProgressSpinner } from '../../../../../core/widgets';
-import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
+import { useContainer, type AsyncValue } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { ProgressSpinner } from '@/core/widgets';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { isBulkEligible, type SubmissionModel } from '../../data/models/submission_model';
 import type { SubmissionStatsModel } from '../../data/models/submission_stats_model';

@@ -1,4 +1,4 @@
-import type { SnackBarTone } from '../../../../../core/widgets/snack_bar_styles';
+import type { SnackBarTone } from '@/core/widgets/snack_bar_styles';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import type { BulkApproveResult } from '../../data/models/review_replies';
 import type { SubmissionModel } from '../../data/models/submission_model';

@@ -2,9 +2,9 @@ import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '
 import { briefcaseOutline, chevronDownOutline, filterOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { useContainer, useWatch } from '../../../../../core/state';
-import { useOnOpen } from '../../../../../core/widgets/use_on_open';
-import { PagedListBody, PagedListEnd, pullToRefresh } from '../../../../../shared/widgets/paged_list_views';
+import { useContainer, useWatch } from '@/core/state';
+import { useOnOpen } from '@/core/widgets/use_on_open';
+import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
 import { ClientJobCard } from '../widgets/client_job_card';

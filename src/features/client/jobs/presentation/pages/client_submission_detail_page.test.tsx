@@ -7,7 +7,7 @@ import { heldCount, holdRequests } from '../../../../../../test/support/held_req
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { isEnabled, settle } from '../../../../../../test/support/page_harness';
 import { clickInOneTask } from '../../../../../../test/support/presses';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { clientJobSubmissionsKey } from '../../data/providers/client_job_submissions_provider';
 import {
   ClientSubmissionDetailPage,

@@ -2,25 +2,18 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { alertCircle, checkmarkCircle, closeCircleOutline, helpCircle, imageOutline, warning } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import {
-  AvatarStyle,
-  CachedAvatar,
-  CachedImage,
-  fileStorageUrl,
-  LinkableText,
-  ProofTypeBadge,
-} from '../../../../../core/widgets';
-import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
-import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
-import { RateUserButton } from '../../../../ratings/presentation/widgets/rate_user_button';
-import { ReportButton } from '../../../../reports/presentation/widgets/report_button';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { AvatarStyle, CachedAvatar, CachedImage, fileStorageUrl, LinkableText, ProofTypeBadge } from '@/core/widgets';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { StarRatingDisplay } from '@/shared/widgets/star_rating_display';
+import type { ProofConfig } from '@/shared/models/proof_config';
+import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_user_button';
+import { ReportButton } from '@/features/reports/presentation/widgets/report_button';
 import type { RejectionLimitInfo } from '../../data/models/review_replies';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import type { SubmissionStatsModel } from '../../data/models/submission_stats_model';

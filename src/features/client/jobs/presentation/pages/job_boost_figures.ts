@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import { dayWindow, type DayWindow } from '../../../../../shared/widgets/date_picker_dialog';
+import { dayWindow, type DayWindow } from '@/shared/widgets/date_picker_dialog';
 import type { JobBoostStatusResponse } from '../../data/models/job_boost_model';
 import type { BoostConfig } from '../../data/providers/boost_providers';
 import { BoostCalculations, type BalanceCheckResult } from '../../data/services/boost_calculations';

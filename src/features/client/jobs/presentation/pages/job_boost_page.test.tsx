@@ -11,9 +11,9 @@ import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../..
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { isEnabled, snackBars } from '../../../../../../test/support/page_harness';
 import { statementJson } from '../../../../../../test/support/wallet_fixtures';
-import { appConfigProvider } from '../../../../../core/providers/app_config_provider';
-import type { AppConfigModel } from '../../../../../core/data/models/app_config_model';
-import { dayOf } from '../../../../../shared/widgets/date_picker_dialog';
+import { appConfigProvider } from '@/core/providers/app_config_provider';
+import type { AppConfigModel } from '@/core/data/models/app_config_model';
+import { dayOf } from '@/shared/widgets/date_picker_dialog';
 import { jobBoostStatusProvider } from '../../data/providers/boost_providers';
 import { clientJobByIdProvider } from '../../data/providers/client_jobs_list_provider';
 import { budgetSlider, customEnd, endPickerWindow, JobBoostPage, quickEndDates } from './job_boost_page';

@@ -17,11 +17,11 @@ import {
   warning,
 } from 'ionicons/icons';
 
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import { ProgressSpinner } from '../../../../../core/widgets';
-import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
-import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
-import { DatePickerDialog, dayWindow } from '../../../../../shared/widgets/date_picker_dialog';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { ProgressSpinner } from '@/core/widgets';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
+import { DatePickerDialog, dayWindow } from '@/shared/widgets/date_picker_dialog';
 import { BoostCalculations } from '../../data/services/boost_calculations';
 import {
   amountBox,

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useListen, useWatch } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import type { SnackBarTone } from '../../../../../core/widgets/snack_bar_styles';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useListen, useWatch } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import type { SnackBarTone } from '@/core/widgets/snack_bar_styles';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import {

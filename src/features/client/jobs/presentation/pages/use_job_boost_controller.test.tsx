@@ -6,8 +6,8 @@ import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../..
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { snackBars } from '../../../../../../test/support/page_harness';
 import { statementJson } from '../../../../../../test/support/wallet_fixtures';
-import type { AppConfigModel } from '../../../../../core/data/models/app_config_model';
-import { appConfigProvider } from '../../../../../core/providers/app_config_provider';
+import type { AppConfigModel } from '@/core/data/models/app_config_model';
+import { appConfigProvider } from '@/core/providers/app_config_provider';
 import { useJobBoostController } from './use_job_boost_controller';
 
 const { server } = sharedTestServer();

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { depositWalletStatementProvider } from '../../../../../core/data/providers/wallet_providers';
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
+import { depositWalletStatementProvider } from '@/core/data/providers/wallet_providers';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import {
   boostConfigProvider,
   boostMutationProvider,

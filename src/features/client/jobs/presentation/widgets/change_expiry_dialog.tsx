@@ -4,8 +4,8 @@ import { addDays, differenceInCalendarDays, endOfDay, isBefore, startOfDay } fro
 import { arrowForward, calendarClear, calendarNumber, checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { DatePickerDialog, dayWindow } from '../../../../../shared/widgets/date_picker_dialog';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { DatePickerDialog, dayWindow } from '@/shared/widgets/date_picker_dialog';
 import {
   JobEditDialogFrame,
   showJobEditDialog,

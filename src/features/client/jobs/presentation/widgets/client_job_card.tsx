@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, folderOutline, globeOutline, locationOutline, star, timeOutline } from 'ionicons/icons';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer } from '../../../../../core/state';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer } from '@/core/state';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
 import { BoostBadge } from './boost_badge';

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { useContainer, useWatch } from '../../../../../core/state';
+import { useContainer, useWatch } from '@/core/state';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
 import { jobStatusOptions, type JobStatusOption } from './job_status';

@@ -8,8 +8,8 @@ import { sharedTestServer } from '../../../../../../test/support/http_test_serve
 import { clickInOneTask } from '../../../../../../test/support/presses';
 import { recordingSnackBar } from '../../../../../../test/support/recording_snack_bar';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { ProviderContainer } from '../../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { ProviderContainer } from '@/core/state';
 import { ClientJobModel } from '../../data/models/client_job_model';
 import { closeJobFlow, fallbackUnusedBudget, type CloseJobFlowOptions } from './close_job_flow';
 import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';

@@ -1,11 +1,11 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import type { ProviderContainer } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import type { JsonObject } from '../../../../../core/utils/json_readers';
-import type { AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
+import type { ProviderContainer } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import type { JsonObject } from '@/core/utils/json_readers';
+import type { AppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { CloseJobDialog, type CloseJobChoices } from './close_job_dialog';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import type { CloseJobPreview } from '../../data/models/close_job_preview';

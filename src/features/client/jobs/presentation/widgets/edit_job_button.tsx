@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
+import { useNavigator } from '@/core/router/navigator_context';
 import './submission_edit_button.css';
 
 /** The square "Edit Job" button beside a page's main floating button; it opens the job's editor. */

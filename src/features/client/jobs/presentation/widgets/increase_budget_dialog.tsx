@@ -2,11 +2,11 @@ import { trendingUp } from 'ionicons/icons';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { useState } from 'react';
 
-import type { AppConfig } from '../../../../../core/data/models/app_config';
-import { appConfigHelperProvider } from '../../../../../core/providers/app_config_provider';
-import { useWatch } from '../../../../../core/state';
-import { roundHalfAwayFromZero } from '../../../../../core/utils/rounding';
-import { FeeCalculator } from '../../../../../shared/utils/fee_calculator';
+import type { AppConfig } from '@/core/data/models/app_config';
+import { appConfigHelperProvider } from '@/core/providers/app_config_provider';
+import { useWatch } from '@/core/state';
+import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import { FeeCalculator } from '@/shared/utils/fee_calculator';
 import {
   DebitSummary,
   JobEditDialogFrame,

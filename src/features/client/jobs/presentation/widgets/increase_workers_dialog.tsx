@@ -3,10 +3,10 @@ import type { ClientJobModel } from '../../data/models/client_job_model';
 import { personAdd } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import type { AppConfig } from '../../../../../core/data/models/app_config';
-import { appConfigHelperProvider } from '../../../../../core/providers/app_config_provider';
-import { useWatch } from '../../../../../core/state';
-import { FeeCalculator } from '../../../../../shared/utils/fee_calculator';
+import type { AppConfig } from '@/core/data/models/app_config';
+import { appConfigHelperProvider } from '@/core/providers/app_config_provider';
+import { useWatch } from '@/core/state';
+import { FeeCalculator } from '@/shared/utils/fee_calculator';
 import {
   DebitSummary,
   JobEditDialogFrame,

@@ -7,11 +7,11 @@ import { recordingSnackBar } from '../../../../../../test/support/recording_snac
 import { settle } from '../../../../../../test/support/render';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { statementJson } from '../../../../../../test/support/wallet_fixtures';
-import { AppConfig } from '../../../../../core/data/models/app_config';
-import type { AppConfigModel } from '../../../../../core/data/models/app_config_model';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { appConfigProvider } from '../../../../../core/providers/app_config_provider';
-import { ProviderContainer } from '../../../../../core/state';
+import { AppConfig } from '@/core/data/models/app_config';
+import type { AppConfigModel } from '@/core/data/models/app_config_model';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { appConfigProvider } from '@/core/providers/app_config_provider';
+import { ProviderContainer } from '@/core/state';
 import { ClientJobModel } from '../../data/models/client_job_model';
 import { ChangeExpiryDialog } from './change_expiry_dialog';
 import { budgetFigures, IncreaseBudgetDialog } from './increase_budget_dialog';

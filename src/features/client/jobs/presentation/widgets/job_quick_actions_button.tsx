@@ -11,12 +11,12 @@ import {
 } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, type ProviderContainer } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import { useAppSnackBar, type AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, type ProviderContainer } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import { useAppSnackBar, type AppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { boostMutationProvider, jobBoostStatusProvider } from '../../data/providers/boost_providers';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';

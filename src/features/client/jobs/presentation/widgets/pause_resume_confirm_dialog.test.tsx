@@ -7,9 +7,9 @@ import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { statementJson } from '../../../../../../test/support/wallet_fixtures';
 import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';
 import { settle } from '../../../../../../test/support/render';
-import { depositWalletStatementProvider } from '../../../../../core/data/providers/wallet_providers';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { ProviderContainer } from '../../../../../core/state';
+import { depositWalletStatementProvider } from '@/core/data/providers/wallet_providers';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { ProviderContainer } from '@/core/state';
 import { JobBoostModel } from '../../data/models/job_boost_model';
 import {
   PauseResumeConfirmDialog,

@@ -2,9 +2,9 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { flash, pauseCircle, playCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import { depositWalletStatementProvider } from '../../../../../core/data/providers/wallet_providers';
-import { useContainer, useWatch, type ProviderContainer } from '../../../../../core/state';
-import { ProgressSpinner } from '../../../../../core/widgets';
+import { depositWalletStatementProvider } from '@/core/data/providers/wallet_providers';
+import { useContainer, useWatch, type ProviderContainer } from '@/core/state';
+import { ProgressSpinner } from '@/core/widgets';
 import type { JobBoostModel } from '../../data/models/job_boost_model';
 import { BoostCalculations } from '../../data/services/boost_calculations';
 import { showDialog } from './show_dialog';

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowUpCircleOutline } from 'ionicons/icons';
 
-import { useContainer } from '../../../../../core/state';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
+import { useContainer } from '@/core/state';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { RequestRejectionLimitIncreaseDialog } from './request_rejection_limit_increase_dialog';
 import './rejection_limit_request_action.css';
 

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { recordingSnackBar } from '../../../../../../test/support/recording_snack_bar';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { ProviderContainer } from '../../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { ProviderContainer } from '@/core/state';
 import { rejectionLimitProvider } from '../../data/providers/rejection_limit_provider';
 import { RequestRejectionLimitIncreaseDialog } from './request_rejection_limit_increase_dialog';
 

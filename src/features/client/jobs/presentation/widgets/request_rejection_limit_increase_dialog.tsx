@@ -1,11 +1,11 @@
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 
-import { useContainer, type ProviderContainer } from '../../../../../core/state';
-import { errorText, stripExceptionPrefix } from '../../../../../core/utils/app_exception';
-import type { AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
+import { useContainer, type ProviderContainer } from '@/core/state';
+import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
+import type { AppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
 import { rejectionLimitProvider } from '../../data/providers/rejection_limit_provider';
 import { showDialog } from './show_dialog';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { ProviderContainer } from '../../../../../core/state';
-import { openOverlay } from '../../../../../shared/widgets/screen_position';
+import type { ProviderContainer } from '@/core/state';
+import { openOverlay } from '@/shared/widgets/screen_position';
 
 /**
  * Mounts a dialog over the app, in the given container, and completes with what it closed with;

@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { AvatarStyle, CachedAvatar } from '../../../../../core/widgets';
-import { StarRatingDisplay } from '../../../../../shared/widgets/star_rating_display';
+import { useNavigator } from '@/core/router/navigator_context';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { AvatarStyle, CachedAvatar } from '@/core/widgets';
+import { StarRatingDisplay } from '@/shared/widgets/star_rating_display';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { submissionStatusBadge } from './submission_status';
 import './submission_status.css';

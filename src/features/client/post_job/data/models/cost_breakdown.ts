@@ -1,4 +1,4 @@
-import { FeeCalculator } from '../../../../../shared/utils/fee_calculator';
+import { FeeCalculator } from '@/shared/utils/fee_calculator';
 import { dollarsToUnits, workFee } from './job_form_data';
 
 /** What a new job costs, in money units: the workers' pay, the whole work fee and their sum. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { FeeInfo, LockInfo } from './job_creation_response';
 import { formatExpiresAtForApi, JobCreationRequest, type JobCreationRequestFields } from './job_creation_request';
 import { AutoVerificationQuestion } from './job_form_data';

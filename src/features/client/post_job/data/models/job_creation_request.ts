@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../../../core/utils/json_readers';
-import type { JobAttachment } from '../../../../../shared/models/job_attachment';
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
+import type { JsonObject } from '@/core/utils/json_readers';
+import type { JobAttachment } from '@/shared/models/job_attachment';
+import type { ProofConfig } from '@/shared/models/proof_config';
 import type { AutoVerificationQuestion } from './job_form_data';
 
 export interface JobCreationRequestFields {

@@ -7,8 +7,8 @@ import {
   readNullableTruncInt,
   readObject,
   readString,
-} from '../../../../../core/utils/json_readers';
-import { ClientJobModel } from '../../../jobs/data/models/client_job_model';
+} from '@/core/utils/json_readers';
+import { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
 
 /** The budget lock the service made for a job. */
 export class LockInfo {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { AutoVerificationQuestion, JobFormData, type JobFormPatch } from './job_form_data';
 
 const now = new Date(2025, 0, 10, 15, 30);

@@ -1,7 +1,7 @@
-import { roundHalfAwayFromZero } from '../../../../../core/utils/rounding';
-import type { JsonObject } from '../../../../../core/utils/json_readers';
-import type { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import type { JsonObject } from '@/core/utils/json_readers';
+import type { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
 
 /** One question a worker answers on submitting, with the answer the service expects. */
 export class AutoVerificationQuestion {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeClock } from '../../../../../../test/support/platform/fake_clock';
 import { createTestPlatform } from '../../../../../../test/support/platform/test_platform';
-import { setPlatform } from '../../../../../core/platform/platform';
-import { ProviderContainer } from '../../../../../core/state';
+import { setPlatform } from '@/core/platform/platform';
+import { ProviderContainer } from '@/core/state';
 import { jobFormProvider } from './job_form_provider';
 
 let clock: FakeClock;

@@ -1,6 +1,6 @@
-import { platform } from '../../../../../core/platform/platform';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { Notifier, notifierProvider } from '../../../../../core/state';
+import { platform } from '@/core/platform/platform';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { Notifier, notifierProvider } from '@/core/state';
 import {
   asObject,
   readBoolOr,
@@ -10,10 +10,10 @@ import {
   readNullableString,
   readStringOr,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
-import { textOf } from '../../../../../core/network/refused_answer';
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+} from '@/core/utils/json_readers';
+import { textOf } from '@/core/network/refused_answer';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { addDays, AutoVerificationQuestion, JobFormData } from '../models/job_form_data';
 
 /** The proof slots of a stored job: objects now, a list of label texts in older jobs. */

@@ -5,11 +5,11 @@ import { sharedTestServer } from '../../../../../../test/support/http_test_serve
 import { FakeClock } from '../../../../../../test/support/platform/fake_clock';
 import { createTestPlatform } from '../../../../../../test/support/platform/test_platform';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { connectDioClient, dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { setPlatform } from '../../../../../core/platform/platform';
-import { ProviderContainer } from '../../../../../core/state';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { clientJobByIdProvider } from '../../../jobs/data/providers/client_jobs_list_provider';
+import { connectDioClient, dioClientProvider } from '@/core/network/dio_client_provider';
+import { setPlatform } from '@/core/platform/platform';
+import { ProviderContainer } from '@/core/state';
+import { ProofConfig } from '@/shared/models/proof_config';
+import { clientJobByIdProvider } from '@/features/client/jobs/data/providers/client_jobs_list_provider';
 import { publishJob } from './job_publisher';
 import { jobFormProvider } from './job_form_provider';
 import { jobSubmissionProvider } from './job_submission_provider';

@@ -1,8 +1,11 @@
-import { failureText } from '../../../../../core/providers/operation_status';
-import type { Ref } from '../../../../../core/state';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { clientJobByIdProvider, clientJobsListProvider } from '../../../jobs/data/providers/client_jobs_list_provider';
+import { failureText } from '@/core/providers/operation_status';
+import type { Ref } from '@/core/state';
+import { debugLog } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/app_exception';
+import {
+  clientJobByIdProvider,
+  clientJobsListProvider,
+} from '@/features/client/jobs/data/providers/client_jobs_list_provider';
 import { formatExpiresAtForApi, JobCreationRequest } from '../models/job_creation_request';
 import { dollarsToUnits } from '../models/job_form_data';
 import { jobFormProvider } from './job_form_provider';

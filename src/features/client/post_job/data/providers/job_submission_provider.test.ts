@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ProviderContainer } from '../../../../../core/state';
+import { ProviderContainer } from '@/core/state';
 import { jobSubmissionProvider, JobSubmissionState } from './job_submission_provider';
 
 describe('JobSubmissionNotifier', () => {

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '../../../../../core/state';
+import { Notifier, notifierProvider } from '@/core/state';
 
 /** One publish attempt of the job wizard: under way, failed with a text, or done. */
 export class JobSubmissionState {

@@ -10,9 +10,9 @@ import {
   serverErrorFailure,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import type { JsonValue } from '../../../../../core/platform/platform_types';
-import { AppException } from '../../../../../core/utils/app_exception';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import type { JsonValue } from '@/core/platform/platform_types';
+import { AppException } from '@/core/utils/app_exception';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { JobCreationRequest } from '../models/job_creation_request';
 import { PostJobRepository } from './post_job_repository';
 

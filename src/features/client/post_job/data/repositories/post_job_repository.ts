@@ -1,15 +1,10 @@
-import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
-import type { DioClient, DioResponse } from '../../../../../core/network/dio_client';
-import {
-  appeared,
-  ownMoneyIntents,
-  sendMoneyRequest,
-  type MoneyIntents,
-} from '../../../../../core/network/money_request';
-import { refusalMessage } from '../../../../../core/network/refused_answer';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { ClientJobModel, ClientJobsResponse } from '../../../jobs/data/models/client_job_model';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient, DioResponse } from '@/core/network/dio_client';
+import { appeared, ownMoneyIntents, sendMoneyRequest, type MoneyIntents } from '@/core/network/money_request';
+import { refusalMessage } from '@/core/network/refused_answer';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { ClientJobModel, ClientJobsResponse } from '@/features/client/jobs/data/models/client_job_model';
 import type { JobCreationRequest } from '../models/job_creation_request';
 import { JobCreationResponse } from '../models/job_creation_response';
 

@@ -6,8 +6,8 @@ import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../..
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { isEnabled, snackBars } from '../../../../../../test/support/page_harness';
 import { testCategories, testZones } from '../../../../../../test/support/post_job_fixtures';
-import { categoriesProvider, countryZonesProvider } from '../../../../../core/providers/reference_data_providers';
-import type { PageRoute } from '../../../../../core/router/route_match';
+import { categoriesProvider, countryZonesProvider } from '@/core/providers/reference_data_providers';
+import type { PageRoute } from '@/core/router/route_match';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { PostJobPage } from './post_job_page';
 

@@ -2,17 +2,17 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToo
 import { alertCircle, arrowBack, arrowForward, checkmark, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import { categoriesProvider } from '../../../../../core/providers/reference_data_providers';
-import { useBackGuard, useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { textOf } from '../../../../../core/network/refused_answer';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
-import type { ClientJobModel } from '../../../jobs/data/models/client_job_model';
-import { clientJobsListProvider } from '../../../jobs/data/providers/client_jobs_list_provider';
-import { closeJobFlow } from '../../../jobs/presentation/widgets/close_job_flow';
+import { categoriesProvider } from '@/core/providers/reference_data_providers';
+import { useBackGuard, useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { textOf } from '@/core/network/refused_answer';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import type { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
+import { clientJobsListProvider } from '@/features/client/jobs/data/providers/client_jobs_list_provider';
+import { closeJobFlow } from '@/features/client/jobs/presentation/widgets/close_job_flow';
 import type { JobFormData } from '../../data/models/job_form_data';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { publishJob } from '../../data/providers/job_publisher';

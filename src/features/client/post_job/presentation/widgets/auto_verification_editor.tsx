@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, closeCircle, informationCircleOutline } from 'ionicons/icons';
 
-import { AppTextField } from '../../../../../core/widgets/forms/app_text_field';
-import { useTextFieldController } from '../../../../../core/widgets/forms/text_field_controller';
+import { AppTextField } from '@/core/widgets/forms/app_text_field';
+import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
 import { AutoVerificationQuestion } from '../../data/models/job_form_data';
 import './post_job_colours.css';
 import './post_job_card.css';

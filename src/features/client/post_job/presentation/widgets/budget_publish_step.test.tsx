@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderWizardPart, testCategories } from '../../../../../../test/support/post_job_fixtures';
 import { recordSnackBars } from '../../../../../../test/support/snack_bars';
-import { AppConfig } from '../../../../../core/data/models/app_config';
-import { appConfigHelperProvider } from '../../../../../core/providers/app_config_provider';
-import { categoriesProvider } from '../../../../../core/providers/reference_data_providers';
+import { AppConfig } from '@/core/data/models/app_config';
+import { appConfigHelperProvider } from '@/core/providers/app_config_provider';
+import { categoriesProvider } from '@/core/providers/reference_data_providers';
 import type { JobFormPatch } from '../../data/models/job_form_data';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { BudgetPublishStep, paymentInputFilter } from './budget_publish_step';

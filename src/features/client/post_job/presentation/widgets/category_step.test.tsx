@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderWizardPart, testCategories } from '../../../../../../test/support/post_job_fixtures';
-import { categoriesProvider } from '../../../../../core/providers/reference_data_providers';
-import { AppException } from '../../../../../core/utils/app_exception';
+import { categoriesProvider } from '@/core/providers/reference_data_providers';
+import { AppException } from '@/core/utils/app_exception';
 import type { JobFormPatch } from '../../data/models/job_form_data';
 import { CategoryStep } from './category_step';
 

@@ -10,10 +10,10 @@ import {
 } from 'ionicons/icons';
 import { useId, useState } from 'react';
 
-import type { CategoryModel } from '../../../../../core/data/models/category_model';
-import { categoriesProvider } from '../../../../../core/providers/reference_data_providers';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
+import type { CategoryModel } from '@/core/data/models/category_model';
+import { categoriesProvider } from '@/core/providers/reference_data_providers';
+import { useContainer, useWatch } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { formatMinAmount } from './minimum_payment';
 import './post_job_colours.css';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../../../../test/support/platform/fake_clock';
 import { createTestPlatform } from '../../../../../../test/support/platform/test_platform';
 import { renderScreen } from '../../../../../../test/support/render';
-import { setPlatform } from '../../../../../core/platform/platform';
+import { setPlatform } from '@/core/platform/platform';
 import { CostBreakdownCard, type CostBreakdownCardProps } from './cost_breakdown_card';
 
 const fees = { fixedFee: 0, variableRate: 0.08, minimumFee: 5000, maximumFee: 0 };

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { useRestartableTimeout } from '../../../../../core/widgets/restartable_timeout';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { useRestartableTimeout } from '@/core/widgets/restartable_timeout';
 import { CostBreakdown, editCost } from '../../data/models/cost_breakdown';
 import './post_job_colours.css';
 import './post_job_card.css';

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { useState } from 'react';
 
-import type { CountryZoneModel } from '../../../../../core/data/models/country_model';
+import type { CountryZoneModel } from '@/core/data/models/country_model';
 import './post_job_colours.css';
 import './post_job_card.css';
 import './country_zone_selector.css';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakePickedDocument } from '../../../../../../test/support/platform/scripted_document_picker';
 import { attachmentJson, HeldUploads, renderWizardPart } from '../../../../../../test/support/post_job_fixtures';
 import { recordSnackBars } from '../../../../../../test/support/snack_bars';
-import { AppException } from '../../../../../core/utils/app_exception';
+import { AppException } from '@/core/utils/app_exception';
 import { JobAttachmentsSection } from './job_attachments_section';
 
 const mib = 1024 * 1024;

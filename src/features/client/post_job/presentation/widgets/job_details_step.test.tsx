@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakePickedImage } from '../../../../../../test/support/platform/scripted_image_picker';
 import { HeldUploads, renderWizardPart } from '../../../../../../test/support/post_job_fixtures';
 import { recordSnackBars } from '../../../../../../test/support/snack_bars';
-import { AppException } from '../../../../../core/utils/app_exception';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { AppException } from '@/core/utils/app_exception';
+import { ProofConfig } from '@/shared/models/proof_config';
 import type { JobFormPatch } from '../../data/models/job_form_data';
 import { JobDetailsStep } from './job_details_step';
 

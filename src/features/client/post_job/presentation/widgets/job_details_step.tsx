@@ -11,25 +11,25 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { platform } from '../../../../../core/platform/platform';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { Validators } from '../../../../../core/utils/validators';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { CachedImage } from '../../../../../core/widgets/cached_image';
-import { fileStorageUrl } from '../../../../../core/widgets/file_storage_url';
-import { AppForm, useAppFormKey } from '../../../../../core/widgets/forms/app_form';
-import { AppTextField } from '../../../../../core/widgets/forms/app_text_field';
+import { platform } from '@/core/platform/platform';
+import { useContainer, useWatch } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { Validators } from '@/core/utils/validators';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { CachedImage } from '@/core/widgets/cached_image';
+import { fileStorageUrl } from '@/core/widgets/file_storage_url';
+import { AppForm, useAppFormKey } from '@/core/widgets/forms/app_form';
+import { AppTextField } from '@/core/widgets/forms/app_text_field';
 import {
   TextFieldController,
   useControllerText,
   useTextFieldController,
-} from '../../../../../core/widgets/forms/text_field_controller';
-import { FullscreenImageViewer } from '../../../../../core/widgets/fullscreen_image_viewer';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { SnackBarDuration } from '../../../../../core/widgets/snack_bar_styles';
-import { submissionsRepositoryProvider } from '../../../../freelancer/submissions/data/providers/submissions_providers';
+} from '@/core/widgets/forms/text_field_controller';
+import { FullscreenImageViewer } from '@/core/widgets/fullscreen_image_viewer';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { ProofConfig } from '@/shared/models/proof_config';
+import { SnackBarDuration } from '@/core/widgets/snack_bar_styles';
+import { submissionsRepositoryProvider } from '@/features/freelancer/submissions/data/providers/submissions_providers';
 import { AutoVerificationQuestion } from '../../data/models/job_form_data';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { AutoVerificationEditor } from './auto_verification_editor';

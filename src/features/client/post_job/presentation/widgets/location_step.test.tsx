@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { renderWizardPart, testZones } from '../../../../../../test/support/post_job_fixtures';
-import { countryZonesProvider } from '../../../../../core/providers/reference_data_providers';
-import { AppException } from '../../../../../core/utils/app_exception';
+import { countryZonesProvider } from '@/core/providers/reference_data_providers';
+import { AppException } from '@/core/utils/app_exception';
 import type { JobFormPatch } from '../../data/models/job_form_data';
 import { LocationStep } from './location_step';
 

@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, earthOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
 
-import { countryZonesProvider } from '../../../../../core/providers/reference_data_providers';
-import { useContainer, useWatch } from '../../../../../core/state';
+import { countryZonesProvider } from '@/core/providers/reference_data_providers';
+import { useContainer, useWatch } from '@/core/state';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { CountryZoneSelector } from './country_zone_selector';
 import './post_job_colours.css';

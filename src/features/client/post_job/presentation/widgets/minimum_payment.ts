@@ -1,5 +1,5 @@
-import type { CategoriesResponse } from '../../../../../core/data/models/category_model';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
+import type { CategoriesResponse } from '@/core/data/models/category_model';
+import { NumberFormatter } from '@/core/utils/number_formatter';
 
 /**
  * The chosen subcategory's minimum payment per worker in dollars, searched in every category; 0

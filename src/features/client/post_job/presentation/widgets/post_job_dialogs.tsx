@@ -2,12 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import {
-  afterDismiss,
-  DatePickerDialog,
-  dayWindow,
-  type DayWindow,
-} from '../../../../../shared/widgets/date_picker_dialog';
+import { afterDismiss, DatePickerDialog, dayWindow, type DayWindow } from '@/shared/widgets/date_picker_dialog';
 import { addDays } from '../../data/models/job_form_data';
 import './post_job_colours.css';
 import './post_job_dialogs.css';

@@ -8,9 +8,9 @@ import { sharedTestServer } from '../../../../../../test/support/http_test_serve
 import { isEnabled, settle, snackBars } from '../../../../../../test/support/page_harness';
 import { clickInOneTask } from '../../../../../../test/support/presses';
 import { statementJson } from '../../../../../../test/support/wallet_fixtures';
-import { AppConstants } from '../../../../../core/constants/app_constants';
-import { depositFormProvider } from '../../../../../core/data/providers/deposit_providers';
-import { appSnackBarHost, AppSnackBarHost } from '../../../../../core/widgets/app_snack_bar';
+import { AppConstants } from '@/core/constants/app_constants';
+import { depositFormProvider } from '@/core/data/providers/deposit_providers';
+import { appSnackBarHost, AppSnackBarHost } from '@/core/widgets/app_snack_bar';
 import { AddFundsPage, methodColumns, showsStickyFee } from './add_funds_page';
 
 const { server } = sharedTestServer();

@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import { PaymentMethodMode, type PaymentMethod } from '../../../../../core/data/models/payment_method_model';
+import { PaymentMethodMode, type PaymentMethod } from '@/core/data/models/payment_method_model';
 import {
   depositEventProvider,
   depositFormProvider,
@@ -17,16 +17,16 @@ import {
   paymentMethodsProvider,
   paymentMethodTabsProvider,
   selectedPaymentTabProvider,
-} from '../../../../../core/data/providers/deposit_providers';
-import { platform } from '../../../../../core/platform/platform';
-import { appConfigHelperProvider } from '../../../../../core/providers/app_config_provider';
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import type { SnackBarStyle } from '../../../../../core/widgets/snack_bar_styles';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
+} from '@/core/data/providers/deposit_providers';
+import { platform } from '@/core/platform/platform';
+import { appConfigHelperProvider } from '@/core/providers/app_config_provider';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { debugLog } from '@/core/utils/debug_log';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import type { SnackBarStyle } from '@/core/widgets/snack_bar_styles';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { pushPaymentWebView } from '../payment_pages';
 import { AmountInputSection } from '../widgets/amount_input_section';
 import { FeeBreakdownCard } from '../widgets/fee_breakdown_card';

@@ -1,11 +1,11 @@
-import type { DepositRequest } from '../../../../../core/data/models/deposit_request_model';
-import { depositRequestsProvider } from '../../../../../core/data/providers/request_providers';
+import type { DepositRequest } from '@/core/data/models/deposit_request_model';
+import { depositRequestsProvider } from '@/core/data/providers/request_providers';
 import {
   RequestCard,
   RequestHistoryPage,
   requestAmountText,
   type RequestStatusTone,
-} from '../../../../../shared/widgets/request_history_page';
+} from '@/shared/widgets/request_history_page';
 
 const tones: Readonly<Record<DepositRequest['status'], RequestStatusTone>> = {
   pending: 'pending',

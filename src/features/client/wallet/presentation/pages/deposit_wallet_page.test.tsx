@@ -15,14 +15,9 @@ import {
   totals,
 } from '../../../../../../test/support/wallet_page_harness';
 import { balancesJson, statementJson, transactionJson } from '../../../../../../test/support/wallet_fixtures';
-import { walletBalancesProvider } from '../../../../../core/data/providers/wallet_providers';
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import {
-  ExportPeriod,
-  getExportDateRange,
-  getExportFilename,
-  getExportPeriodLabel,
-} from '../../../../../shared/utils/export_utils';
+import { walletBalancesProvider } from '@/core/data/providers/wallet_providers';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { ExportPeriod, getExportDateRange, getExportFilename, getExportPeriodLabel } from '@/shared/utils/export_utils';
 import { DepositWalletPage } from './deposit_wallet_page';
 
 const statementPath = '/api/wallet/statement/deposit';

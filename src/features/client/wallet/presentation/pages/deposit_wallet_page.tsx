@@ -1,9 +1,9 @@
 import { addOutline, receiptOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 
-import { depositWalletStatementProvider } from '../../../../../core/data/providers/wallet_providers';
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { WalletActionMenuItem, WalletStatementPage } from '../../../../../shared/widgets/wallet_statement_page';
+import { depositWalletStatementProvider } from '@/core/data/providers/wallet_providers';
+import { useNavigator } from '@/core/router/navigator_context';
+import { WalletActionMenuItem, WalletStatementPage } from '@/shared/widgets/wallet_statement_page';
 
 /** The client's "Deposits" tab: the deposit wallet's statement, its due, and the ways to fund it. */
 export function DepositWalletPage() {

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { disposePage, renderPage, settle, type RenderedPage } from '../../../../../../test/support/page_harness';
 import type { ScriptedCheckoutWebView } from '../../../../../../test/support/platform/scripted_checkout_web_view';
-import { AppConstants } from '../../../../../core/constants/app_constants';
-import { depositEventProvider } from '../../../../../core/data/providers/deposit_providers';
-import { captureDebugLog } from '../../../../../core/utils/debug_log';
+import { AppConstants } from '@/core/constants/app_constants';
+import { depositEventProvider } from '@/core/data/providers/deposit_providers';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { PaymentResult } from './payment_result';
 import { isOpenablePaymentUrl, PaymentWebViewPage, returnAddress, withoutQuery } from './payment_web_view_page';
 

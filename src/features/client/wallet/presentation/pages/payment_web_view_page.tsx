@@ -17,14 +17,14 @@ import {
   depositEventProvider,
   DepositEventStatus,
   type DepositEventState,
-} from '../../../../../core/data/providers/deposit_providers';
-import { AppConstants } from '../../../../../core/constants/app_constants';
-import type { CheckoutWebViewController } from '../../../../../core/platform/checkout_web_view';
-import { platform } from '../../../../../core/platform/platform';
-import { useBackGuard, useNavigator } from '../../../../../core/router/navigator_context';
-import { useListen } from '../../../../../core/state';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
+} from '@/core/data/providers/deposit_providers';
+import { AppConstants } from '@/core/constants/app_constants';
+import type { CheckoutWebViewController } from '@/core/platform/checkout_web_view';
+import { platform } from '@/core/platform/platform';
+import { useBackGuard, useNavigator } from '@/core/router/navigator_context';
+import { useListen } from '@/core/state';
+import { debugLog } from '@/core/utils/debug_log';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import '../widgets/add_funds.css';
 import './payment_web_view_page.css';
 import { PaymentResult } from './payment_result';

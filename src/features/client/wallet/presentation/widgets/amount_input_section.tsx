@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { logoUsd } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 
-import { QuickAmountGenerator } from '../../../../../core/utils/quick_amount_generator';
+import { QuickAmountGenerator } from '@/core/utils/quick_amount_generator';
 import { useBoxWidth } from './use_box_width';
 import './add_funds_heading.css';
 import './amount_input_section.css';

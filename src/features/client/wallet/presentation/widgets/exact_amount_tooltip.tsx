@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import type { PaymentMethodFees } from '../../../../../core/data/models/payment_method_model';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { useRestartableTimeout } from '../../../../../core/widgets/restartable_timeout';
+import type { PaymentMethodFees } from '@/core/data/models/payment_method_model';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { useRestartableTimeout } from '@/core/widgets/restartable_timeout';
 import './add_funds_copy.css';
 import './exact_amount_tooltip.css';
 

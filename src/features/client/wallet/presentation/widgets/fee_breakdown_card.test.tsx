@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createTestPlatform, type TestPlatform } from '../../../../../../test/support/platform/test_platform';
-import { setPlatform, type Platform } from '../../../../../core/platform/platform';
+import { setPlatform, type Platform } from '@/core/platform/platform';
 
-import { PaymentMethodFees } from '../../../../../core/data/models/payment_method_model';
+import { PaymentMethodFees } from '@/core/data/models/payment_method_model';
 import { exactAmountText } from './exact_amount_tooltip';
 import { depositFeeOf, FeeBreakdownCard } from './fee_breakdown_card';
 import { StickyFeeSummary, takaOf } from './sticky_fee_summary';

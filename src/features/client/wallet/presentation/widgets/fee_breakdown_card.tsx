@@ -1,8 +1,8 @@
 import { forwardRef, type ReactNode } from 'react';
 
-import type { PaymentMethodFees } from '../../../../../core/data/models/payment_method_model';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { FeeCalculator } from '../../../../../shared/utils/fee_calculator';
+import type { PaymentMethodFees } from '@/core/data/models/payment_method_model';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { FeeCalculator } from '@/shared/utils/fee_calculator';
 import { ExactAmountTooltip } from './exact_amount_tooltip';
 import './fee_breakdown_card.css';
 

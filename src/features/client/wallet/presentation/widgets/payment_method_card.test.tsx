@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gatewayMethodJson, manualMethodJson, paymentMethod } from '../../../../../../test/support/deposit_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../../../../../test/support/platform/test_platform';
 import { renderScreen, settle } from '../../../../../../test/support/render';
-import { setPlatform, type Platform } from '../../../../../core/platform/platform';
+import { setPlatform, type Platform } from '@/core/platform/platform';
 import { PaymentMethodCard } from './payment_method_card';
 import { PaymentMethodTabs } from './payment_method_tabs';
 

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 
-import { PaymentMethodMode, type PaymentMethod } from '../../../../../core/data/models/payment_method_model';
-import { platform } from '../../../../../core/platform/platform';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { SnackBarDuration } from '../../../../../core/widgets/snack_bar_styles';
-import { MethodLogo } from '../../../../../shared/widgets/method_logo';
+import { PaymentMethodMode, type PaymentMethod } from '@/core/data/models/payment_method_model';
+import { platform } from '@/core/platform/platform';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { SnackBarDuration } from '@/core/widgets/snack_bar_styles';
+import { MethodLogo } from '@/shared/widgets/method_logo';
 import './add_funds_methods.css';
 import './payment_method_card.css';
 import './add_funds_copy.css';

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { swapHorizontalOutline } from 'ionicons/icons';
 
-import type { PaymentMethodFees } from '../../../../../core/data/models/payment_method_model';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
+import type { PaymentMethodFees } from '@/core/data/models/payment_method_model';
+import { NumberFormatter } from '@/core/utils/number_formatter';
 import { ExactAmountTooltip } from './exact_amount_tooltip';
 import { depositFeeOf } from './fee_breakdown_card';
 import './sticky_fee_summary.css';

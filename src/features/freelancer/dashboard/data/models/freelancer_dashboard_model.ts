@@ -1,4 +1,4 @@
-import { asObject, readInt, readNullableInt, readObject } from '../../../../../core/utils/json_readers';
+import { asObject, readInt, readNullableInt, readObject } from '@/core/utils/json_readers';
 
 /** The freelancer's money, in ten-thousandths of a US dollar. */
 export class DashboardEarningsModel {

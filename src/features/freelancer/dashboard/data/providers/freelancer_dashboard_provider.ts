@@ -1,7 +1,7 @@
-import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '../../../../../core/state';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
+import { AsyncNotifier, asyncNotifierProvider, AsyncValue, futureProvider } from '@/core/state';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
 import type { FreelancerDashboardModel } from '../models/freelancer_dashboard_model';
 import { FreelancerDashboardRepository } from '../repositories/freelancer_dashboard_repository';
 

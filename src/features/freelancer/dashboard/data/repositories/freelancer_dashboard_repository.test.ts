@@ -8,10 +8,10 @@ import {
   failsWithOneOf,
   serverErrorFailure,
 } from '../../../../../../test/support/malformed_answers';
-import type { JsonValue } from '../../../../../core/platform/platform_types';
-import { AppException } from '../../../../../core/utils/app_exception';
+import type { JsonValue } from '@/core/platform/platform_types';
+import { AppException } from '@/core/utils/app_exception';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { captureDebugLog } from '../../../../../core/utils/debug_log';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { dashboardJson } from '../../../../../../test/support/dashboard_fixtures';
 import { FreelancerDashboardRepository } from './freelancer_dashboard_repository';
 

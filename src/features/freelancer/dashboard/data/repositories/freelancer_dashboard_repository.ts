@@ -1,8 +1,8 @@
-import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { textOf } from '../../../../../core/network/refused_answer';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { debugLog } from '../../../../../core/utils/debug_log';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { textOf } from '@/core/network/refused_answer';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
 import { FreelancerDashboardModel } from '../models/freelancer_dashboard_model';
 
 function stackOf(error: unknown): string {

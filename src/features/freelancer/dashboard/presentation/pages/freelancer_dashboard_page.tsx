@@ -12,14 +12,14 @@ import {
 } from 'ionicons/icons';
 import { useEffect } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch, type AsyncValue, type ProviderContainer } from '../../../../../core/state';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { CustomButton, ProgressSpinner } from '../../../../../core/widgets';
-import type { ReferralLeaderboardResponse } from '../../../../referral_leaderboard/data/models/referral_leaderboard_response';
-import { referralLeaderboardProvider } from '../../../../referral_leaderboard/data/providers/referral_leaderboard_provider';
-import { ReferralLeaderboardPlaceholder } from '../../../../referral_leaderboard/presentation/widgets/referral_leaderboard_frame';
-import { activitiesProvider } from '../../../../shared/activities/data/providers/activities_provider';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch, type AsyncValue, type ProviderContainer } from '@/core/state';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { CustomButton, ProgressSpinner } from '@/core/widgets';
+import type { ReferralLeaderboardResponse } from '@/features/referral_leaderboard/data/models/referral_leaderboard_response';
+import { referralLeaderboardProvider } from '@/features/referral_leaderboard/data/providers/referral_leaderboard_provider';
+import { ReferralLeaderboardPlaceholder } from '@/features/referral_leaderboard/presentation/widgets/referral_leaderboard_frame';
+import { activitiesProvider } from '@/features/shared/activities/data/providers/activities_provider';
 import type { FreelancerDashboardModel } from '../../data/models/freelancer_dashboard_model';
 import { freelancerDashboardProvider } from '../../data/providers/freelancer_dashboard_provider';
 import { DashboardActivityList } from '../widgets/dashboard_activity_section';
@@ -33,7 +33,7 @@ const role = 'freelancer';
 
 /** The referral ranking, its code (with the avatars and rank marks) fetched after the figures. */
 const ReferralLeaderboardSection = lazySection(
-  () => import('../../../../referral_leaderboard/presentation/widgets/referral_leaderboard_card'),
+  () => import('@/features/referral_leaderboard/presentation/widgets/referral_leaderboard_card'),
   (module) => module.ReferralLeaderboardCard,
   ReferralLeaderboardPlaceholder,
   'referral leaderboard',

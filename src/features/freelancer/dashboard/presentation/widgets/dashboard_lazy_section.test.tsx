@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { Navigator } from '../../../../../core/router/navigator';
-import { NavigatorContext } from '../../../../../core/router/navigator_context';
-import { FirstScreen } from '../../../../../core/router/navigator_first_screen';
+import type { Navigator } from '@/core/router/navigator';
+import { NavigatorContext } from '@/core/router/navigator_context';
+import { FirstScreen } from '@/core/router/navigator_first_screen';
 import { lazySection } from './dashboard_lazy_section';
 
 function Activity({ role }: { readonly role: string }) {

@@ -7,10 +7,10 @@ import {
   type JSX,
 } from 'react';
 
-import { ChunkLoader } from '../../../../../core/router/navigator_chunk_loader';
-import { NavigatorContext } from '../../../../../core/router/navigator_context';
-import { useFirstScreenDrawn } from '../../../../../core/router/navigator_first_screen';
-import { whenIdle } from '../../../../../core/router/navigator_idle';
+import { ChunkLoader } from '@/core/router/navigator_chunk_loader';
+import { NavigatorContext } from '@/core/router/navigator_context';
+import { useFirstScreenDrawn } from '@/core/router/navigator_first_screen';
+import { whenIdle } from '@/core/router/navigator_idle';
 
 /** A dashboard section whose code comes after the dashboard's own. */
 export interface LazySection<P extends object> extends FunctionComponent<P> {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { Fragment } from 'react';
 
-import { AppColors, useThemeBrightness, type Brightness } from '../../../../../core/theme';
+import { AppColors, useThemeBrightness, type Brightness } from '@/core/theme';
 import './dashboard_widgets.css';
 
 /** The hues of the dashboard's figures. */

@@ -2,9 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, refresh } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import type { AsyncValue } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { ProgressSpinner } from '../../../../../core/widgets';
+import type { AsyncValue } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { ProgressSpinner } from '@/core/widgets';
 
 export interface DashboardStatesProps<T> {
   readonly figures: AsyncValue<T>;

@@ -1,5 +1,5 @@
-import { textOf } from '../../../../../core/network/refused_answer';
-import { AppException } from '../../../../../core/utils/app_exception';
+import { textOf } from '@/core/network/refused_answer';
+import { AppException } from '@/core/utils/app_exception';
 import {
   asObject,
   asString,
@@ -18,10 +18,10 @@ import {
   readStringOr,
   readTruncIntOr,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import { ExistingRatingModel } from '../../../../ratings/data/models/existing_rating_model';
+} from '@/core/utils/json_readers';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
+import { ExistingRatingModel } from '@/features/ratings/data/models/existing_rating_model';
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

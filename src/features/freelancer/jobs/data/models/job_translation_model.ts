@@ -8,7 +8,7 @@ import {
   readString,
   readStringOr,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 /** One auto-verification question in another language. */
 export class TranslatedQuestion {

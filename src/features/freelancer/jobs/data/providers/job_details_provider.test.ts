@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { jobJson } from '../../../../../../test/support/job_fixtures';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../../core/session/logout_registry';
-import { ProviderContainer } from '../../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
 import { jobDetailsProvider } from './job_details_provider';
 
 const { server } = sharedTestServer();

@@ -1,5 +1,5 @@
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { futureProvider } from '../../../../../core/state';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { futureProvider } from '@/core/state';
 import type { JobModel } from '../models/job_model';
 import { jobsRepositoryProvider } from './jobs_repository_provider';
 

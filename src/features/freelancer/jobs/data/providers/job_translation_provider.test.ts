@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { ProviderContainer } from '../../../../../core/state';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../../core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
 import { translationJson } from '../../../../../../test/support/job_fixtures';
 import { JobTranslationModel } from '../models/job_translation_model';
 import {

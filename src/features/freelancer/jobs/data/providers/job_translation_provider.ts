@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, provider } from '../../../../../core/state';
+import { Notifier, notifierProvider, provider } from '@/core/state';
 import type { JobTranslationModel } from '../models/job_translation_model';
 import { jobsRepositoryProvider } from './jobs_repository_provider';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { logoutResetTargets } from '../../../../../core/session/logout_registry';
-import { ProviderContainer } from '../../../../../core/state';
+import { logoutResetTargets } from '@/core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
 import { JobsFilter, jobsFilterProvider } from './jobs_filter_provider';
 
 describe('JobsFilter', () => {

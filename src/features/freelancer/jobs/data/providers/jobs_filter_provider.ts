@@ -1,5 +1,5 @@
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { Notifier, notifierProvider } from '../../../../../core/state';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { Notifier, notifierProvider } from '@/core/state';
 
 /** The feed's filter: one category, countries of the reference data, and the international flag. */
 export class JobsFilter {

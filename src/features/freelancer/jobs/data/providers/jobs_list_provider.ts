@@ -1,8 +1,8 @@
-import { PagedList, stateOf } from '../../../../../core/providers/paged_list';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { Notifier, notifierProvider } from '../../../../../core/state';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { jobsPaging, PagedJobsState, type PagedJobsPatch } from '../../../../../shared/models/paged_jobs_state';
+import { PagedList, stateOf } from '@/core/providers/paged_list';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { Notifier, notifierProvider } from '@/core/state';
+import { debugLog } from '@/core/utils/debug_log';
+import { jobsPaging, PagedJobsState, type PagedJobsPatch } from '@/shared/models/paged_jobs_state';
 import type { JobModel } from '../models/job_model';
 import type { JobsListResponse, JobsRepository } from '../repositories/jobs_repository';
 import { jobsFilterProvider } from './jobs_filter_provider';

@@ -7,9 +7,9 @@ import {
   failsWithOneOf,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
-import type { JsonValue } from '../../../../../core/platform/platform_types';
-import { AppException } from '../../../../../core/utils/app_exception';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { JsonValue } from '@/core/platform/platform_types';
+import { AppException } from '@/core/utils/app_exception';
 import { freelancerJobsPath, JobsRepository, type FetchJobsOptions } from './jobs_repository';
 
 const { server } = sharedTestServer();

@@ -1,10 +1,10 @@
-import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { asObject, readInt, readList, readObject, readString } from '../../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { asObject, readInt, readList, readObject, readString } from '@/core/utils/json_readers';
 import { jsonKindName, JobModel } from '../models/job_model';
 import { JobTranslationResponse } from '../models/job_translation_model';
-import { OffsetPagination } from '../../../../../shared/models/offset_pagination';
+import { OffsetPagination } from '@/shared/models/offset_pagination';
 
 /** The freelancer's feed of open jobs. */
 export const freelancerJobsPath = '/api/freelancer/jobs';

@@ -2,16 +2,11 @@ import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '
 import { briefcaseOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
-import { usePreloadRoutes } from '../../../../../core/router/navigator_preload';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { useOnOpen } from '../../../../../core/widgets/use_on_open';
-import {
-  stableRowKeys,
-  usePageScroller,
-  WindowedRows,
-  type PageScroller,
-} from '../../../../../core/widgets/windowed_rows';
-import { PagedListBody, PagedListEnd, pullToRefresh } from '../../../../../shared/widgets/paged_list_views';
+import { usePreloadRoutes } from '@/core/router/navigator_preload';
+import { useContainer, useWatch } from '@/core/state';
+import { useOnOpen } from '@/core/widgets/use_on_open';
+import { stableRowKeys, usePageScroller, WindowedRows, type PageScroller } from '@/core/widgets/windowed_rows';
+import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';

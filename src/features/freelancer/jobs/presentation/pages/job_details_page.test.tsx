@@ -9,16 +9,16 @@ import {
 import { renderScreen } from '../../../../../../test/support/render';
 import { recordSnackBars } from '../../../../../../test/support/snack_bars';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { Navigator } from '../../../../../core/router/navigator';
-import { NavigatorView } from '../../../../../core/router/navigator_view';
-import { ProviderContainer, ProviderScope } from '../../../../../core/state';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
+import { Navigator } from '@/core/router/navigator';
+import { NavigatorView } from '@/core/router/navigator_view';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
 import { feedPage, jobJson, translationJson, type JsonPatch } from '../../../../../../test/support/job_fixtures';
 import { jobDetailsProvider } from '../../data/providers/job_details_provider';
 import { jobsListProvider } from '../../data/providers/jobs_list_provider';
 import { freelancerJobsPath } from '../../data/repositories/jobs_repository';
 import { JobDetailsPage } from './job_details_page';
-import '../../../submissions/presentation/submission_page_builders';
+import '@/features/freelancer/submissions/presentation/submission_page_builders';
 
 const { server } = sharedTestServer();
 const detailsPath = '/api/freelancer/jobs/job_1';
@@ -324,8 +324,8 @@ describe('JobDetailsPage action area', () => {
 
   it('opens the submission form with the job, and the submissions with its id', async () => {
     // The form's code comes in a chunk of its own; fetched here, it is drawn at once.
-    await import('../../../submissions/presentation/pages/create_submission_page');
-    await import('../../../submissions/presentation/pages/job_submissions_page');
+    await import('@/features/freelancer/submissions/presentation/pages/create_submission_page');
+    await import('@/features/freelancer/submissions/presentation/pages/job_submissions_page');
     const { navigator } = await loaded({ userSubmissionCount: 1 });
 
     fireEvent.click(screen.getByRole('button', { name: 'New submission' }));

@@ -17,12 +17,12 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useListen, useWatch } from '../../../../../core/state';
-import { AppTextClass } from '../../../../../core/theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useListen, useWatch } from '@/core/state';
+import { AppTextClass } from '@/core/theme';
+import { errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { NumberFormatter } from '@/core/utils/number_formatter';
 import {
   AttachmentListDisplay,
   AvatarStyle,
@@ -33,14 +33,14 @@ import {
   LinkableText,
   ProgressSpinner,
   ProofTypeBadge,
-} from '../../../../../core/widgets';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { useOnOpen } from '../../../../../core/widgets/use_on_open';
-import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
-import { StarRatingDisplay, StarRatingSize } from '../../../../../shared/widgets/star_rating_display';
-import { RateUserButton } from '../../../../ratings/presentation/widgets/rate_user_button';
-import { ReportableType } from '../../../../reports/data/models/reportable_type';
-import { ReportButton, ReportButtonSize } from '../../../../reports/presentation/widgets/report_button';
+} from '@/core/widgets';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useOnOpen } from '@/core/widgets/use_on_open';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { StarRatingDisplay, StarRatingSize } from '@/shared/widgets/star_rating_display';
+import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_user_button';
+import { ReportableType } from '@/features/reports/data/models/reportable_type';
+import { ReportButton, ReportButtonSize } from '@/features/reports/presentation/widgets/report_button';
 import type { JobModel } from '../../data/models/job_model';
 import type { JobTranslationModel } from '../../data/models/job_translation_model';
 import { jobDetailsProvider } from '../../data/providers/job_details_provider';

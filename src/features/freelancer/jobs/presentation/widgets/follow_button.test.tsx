@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { renderWithServer, type RenderedElement } from '../../../../../../test/support/render_with_server';
-import { followNotifierProvider } from '../../../../user/data/providers/follow_provider';
+import { followNotifierProvider } from '@/features/user/data/providers/follow_provider';
 import { FollowButton } from './follow_button';
 
 const { server } = sharedTestServer();

@@ -2,12 +2,12 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { person, personAddOutline, warning } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { useContainer, useWatch } from '../../../../../core/state';
-import { AppColors } from '../../../../../core/theme';
-import { ProgressSpinner } from '../../../../../core/widgets';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
-import { followNotifierProvider } from '../../../../user/data/providers/follow_provider';
+import { useContainer, useWatch } from '@/core/state';
+import { AppColors } from '@/core/theme';
+import { ProgressSpinner } from '@/core/widgets';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { followNotifierProvider } from '@/features/user/data/providers/follow_provider';
 import './follow_button.css';
 import './job_details_client_actions.css';
 

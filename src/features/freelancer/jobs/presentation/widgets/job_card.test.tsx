@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { lazyPage } from '../../../../../core/router/navigator_lazy_page';
+import { lazyPage } from '@/core/router/navigator_lazy_page';
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
 import { feedPage, jobJson, type JsonPatch } from '../../../../../../test/support/job_fixtures';
 import { renderJobsScreen, type JobsScreen } from '../../../../../../test/support/jobs_screen_harness';

@@ -2,11 +2,11 @@ import { IonCard, IonIcon } from '@ionic/react';
 import { checkmarkCircle, folderOutline, locationOutline, star } from 'ionicons/icons';
 import { memo } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { preloadRoutes } from '../../../../../core/router/navigator_preload';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { AvatarStyle, CachedAvatar } from '../../../../../core/widgets';
-import { StarRatingDisplay, StarRatingSize } from '../../../../../shared/widgets/star_rating_display';
+import { useNavigator } from '@/core/router/navigator_context';
+import { preloadRoutes } from '@/core/router/navigator_preload';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { AvatarStyle, CachedAvatar } from '@/core/widgets';
+import { StarRatingDisplay, StarRatingSize } from '@/shared/widgets/star_rating_display';
 import type { JobModel } from '../../data/models/job_model';
 import { FreelancerBoostBadge } from './freelancer_boost_badge';
 import { JobHelpers } from './job_helpers';

@@ -8,8 +8,8 @@ import {
   type JobsScreen,
   type JobsScreenOptions,
 } from '../../../../../../test/support/jobs_screen_harness';
-import { countriesProvider, simpleCategoriesProvider } from '../../../../../core/providers/reference_data_providers';
-import { AppException } from '../../../../../core/utils/app_exception';
+import { countriesProvider, simpleCategoriesProvider } from '@/core/providers/reference_data_providers';
+import { AppException } from '@/core/utils/app_exception';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { freelancerJobsPath } from '../../data/repositories/jobs_repository';
 

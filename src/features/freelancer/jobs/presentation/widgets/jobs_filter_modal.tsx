@@ -2,11 +2,11 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { alertCircleOutline, chevronDown, close, filterOutline, shapesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { countriesProvider, simpleCategoriesProvider } from '../../../../../core/providers/reference_data_providers';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { AppTextClass } from '../../../../../core/theme';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { ProgressSpinner } from '../../../../../core/widgets';
+import { countriesProvider, simpleCategoriesProvider } from '@/core/providers/reference_data_providers';
+import { useContainer, useWatch } from '@/core/state';
+import { AppTextClass } from '@/core/theme';
+import { errorText } from '@/core/utils/app_exception';
+import { ProgressSpinner } from '@/core/widgets';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../../data/providers/jobs_list_provider';
 import { LocationFilterSelector } from './location_filter_selector';

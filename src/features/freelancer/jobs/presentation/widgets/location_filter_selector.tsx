@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, closeCircle, globeOutline, languageOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
-import type { CountryModel } from '../../../../../core/data/models/country_model';
-import { AppTextClass } from '../../../../../core/theme';
+import type { CountryModel } from '@/core/data/models/country_model';
+import { AppTextClass } from '@/core/theme';
 import './location_filter_selector.css';
 
 /** Where countries without a zone are listed; always the last zone. */

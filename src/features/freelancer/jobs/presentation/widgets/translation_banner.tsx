@@ -2,8 +2,8 @@ import { IonIcon, IonPopover } from '@ionic/react';
 import { caretDown, languageOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 
-import { useContainer } from '../../../../../core/state';
-import { ProgressSpinner } from '../../../../../core/widgets';
+import { useContainer } from '@/core/state';
+import { ProgressSpinner } from '@/core/widgets';
 import {
   jobTranslationControllerProvider,
   originalLanguageCode,

@@ -8,8 +8,8 @@ import {
   readNullableString,
   readString,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
-import { TextProof } from '../../../../../shared/models/text_proof';
+} from '@/core/utils/json_readers';
+import { TextProof } from '@/shared/models/text_proof';
 
 export { TextProof };
 

@@ -4,10 +4,10 @@ import { sharedTestServer, type TestReply } from '../../../../../../test/support
 import { jobJson } from '../../../../../../test/support/job_fixtures';
 import { createAnswerJson, submission, submissionJson } from '../../../../../../test/support/submission_fixtures';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../../core/session/logout_registry';
-import { ProviderContainer } from '../../../../../core/state';
-import { jobDetailsProvider } from '../../../jobs/data/providers/job_details_provider';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
+import { jobDetailsProvider } from '@/features/freelancer/jobs/data/providers/job_details_provider';
 import { RetrySubmissionRequest, SubmissionRequest } from '../repositories/submissions_repository';
 import { jobSubmissionsProvider, submissionCreationProvider, SubmissionCreationState } from './submissions_providers';
 

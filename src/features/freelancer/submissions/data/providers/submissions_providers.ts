@@ -1,8 +1,8 @@
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { futureProvider, Notifier, notifierProvider } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { jobDetailsProvider } from '../../../jobs/data/providers/job_details_provider';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { futureProvider, Notifier, notifierProvider } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { jobDetailsProvider } from '@/features/freelancer/jobs/data/providers/job_details_provider';
 import type { SubmissionModel } from '../models/submission_model';
 import {
   SubmissionsRepository,

@@ -11,8 +11,8 @@ import {
   serverErrorFailure,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import type { JsonValue } from '../../../../../core/platform/platform_types';
-import { AppException } from '../../../../../core/utils/app_exception';
+import type { JsonValue } from '@/core/platform/platform_types';
+import { AppException } from '@/core/utils/app_exception';
 import { TextProof } from '../models/submission_model';
 import {
   RetrySubmissionRequest,

@@ -1,7 +1,7 @@
-import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
-import { DioError, type DioClient, type DioResponse } from '../../../../../core/network/dio_client';
-import { textOf } from '../../../../../core/network/refused_answer';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import { DioError, type DioClient, type DioResponse } from '@/core/network/dio_client';
+import { textOf } from '@/core/network/refused_answer';
+import { AppException, errorText } from '@/core/utils/app_exception';
 import {
   asObject,
   asString,
@@ -14,9 +14,9 @@ import {
   readObject,
   readString,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
-import { JobAttachment } from '../../../../../shared/models/job_attachment';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+} from '@/core/utils/json_readers';
+import { JobAttachment } from '@/shared/models/job_attachment';
+import { ProofConfig } from '@/shared/models/proof_config';
 import { SubmissionModel, TextProof } from '../models/submission_model';
 
 /** The body of a new submission; only the parts that are given go out. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { submission } from '../../../../../../test/support/submission_fixtures';
-import { ProofConfig } from '../../../../../shared/models/proof_config';
+import { ProofConfig } from '@/shared/models/proof_config';
 import {
   canSubmitForm,
   createOutcomeOf,

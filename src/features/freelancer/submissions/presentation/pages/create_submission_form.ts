@@ -1,5 +1,5 @@
-import { ProofConfig } from '../../../../../shared/models/proof_config';
-import type { JobModel } from '../../../jobs/data/models/job_model';
+import { ProofConfig } from '@/shared/models/proof_config';
+import type { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
 import { TextProof, type SubmissionModel } from '../../data/models/submission_model';
 
 // The submission form's arithmetic: which slots a job asks for, what fills them, what a submit or a

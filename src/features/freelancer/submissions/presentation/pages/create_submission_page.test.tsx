@@ -14,8 +14,8 @@ import { clickInOneTask } from '../../../../../../test/support/presses';
 import { fakePickedImage } from '../../../../../../test/support/platform/scripted_image_picker';
 import { createAnswerJson, multipartParts, submission } from '../../../../../../test/support/submission_fixtures';
 import { testUser } from '../../../../../../test/support/user_fixtures';
-import type { UserModel } from '../../../../auth/data/models/user_model';
-import type { JobModel } from '../../../jobs/data/models/job_model';
+import type { UserModel } from '@/features/auth/data/models/user_model';
+import type { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
 import { CreateSubmissionPage, proofConfigsOf, type CreateSubmissionPageProps } from './create_submission_page';
 
 const { server } = sharedTestServer();

@@ -13,24 +13,18 @@ import {
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 
-import type { PickedImage } from '../../../../../core/platform/platform_types';
-import { AppColors } from '../../../../../core/theme';
-import {
-  CachedImage,
-  fileStorageUrl,
-  FullscreenImageViewer,
-  ProgressSpinner,
-  ProofTypeBadge,
-} from '../../../../../core/widgets';
-import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
-import { AppForm } from '../../../../../core/widgets/forms/app_form';
-import { AppTextField } from '../../../../../core/widgets/forms/app_text_field';
-import type { TextFieldController } from '../../../../../core/widgets/forms/text_field_controller';
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
-import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
-import { EmailVerificationAlert } from '../../../../auth/presentation/widgets/email_verification_alert';
-import { IdVerificationAlert } from '../../../../verification/presentation/widgets/id_verification_alert';
-import type { JobModel } from '../../../jobs/data/models/job_model';
+import type { PickedImage } from '@/core/platform/platform_types';
+import { AppColors } from '@/core/theme';
+import { CachedImage, fileStorageUrl, FullscreenImageViewer, ProgressSpinner, ProofTypeBadge } from '@/core/widgets';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { AppForm } from '@/core/widgets/forms/app_form';
+import { AppTextField } from '@/core/widgets/forms/app_text_field';
+import type { TextFieldController } from '@/core/widgets/forms/text_field_controller';
+import type { ProofConfig } from '@/shared/models/proof_config';
+import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
+import { EmailVerificationAlert } from '@/features/auth/presentation/widgets/email_verification_alert';
+import { IdVerificationAlert } from '@/features/verification/presentation/widgets/id_verification_alert';
+import type { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { lastPathSegment } from '../../data/repositories/submissions_repository';
 import { requiredAnswer, requiredText } from './create_submission_form';

@@ -1,16 +1,16 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, cashOutline, clipboardOutline, refreshOutline } from 'ionicons/icons';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { ProgressSpinner } from '../../../../../core/widgets';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { BackButtonToolbar } from '../../../../../core/widgets/back_button_toolbar';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { jobDetailsProvider } from '../../../jobs/data/providers/job_details_provider';
-import type { JobModel } from '../../../jobs/data/models/job_model';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { ProgressSpinner } from '@/core/widgets';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { jobDetailsProvider } from '@/features/freelancer/jobs/data/providers/job_details_provider';
+import type { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { jobSubmissionsProvider } from '../../data/providers/submissions_providers';
 import type { JobSummary } from '../../data/repositories/submissions_repository';

@@ -1,26 +1,26 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { platform } from '../../../../../core/platform/platform';
-import type { PickedImage } from '../../../../../core/platform/platform_types';
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { useAppFormKey } from '../../../../../core/widgets/forms/app_form';
-import { TextFieldController } from '../../../../../core/widgets/forms/text_field_controller';
-import { SnackBarTone } from '../../../../../core/widgets/snack_bar_styles';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
-import { useScreenPosition } from '../../../../../shared/widgets/screen_position';
-import { authControllerProvider } from '../../../../auth/data/providers/auth_notifier';
+import { platform } from '@/core/platform/platform';
+import type { PickedImage } from '@/core/platform/platform_types';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { useAppFormKey } from '@/core/widgets/forms/app_form';
+import { TextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { SnackBarTone } from '@/core/widgets/snack_bar_styles';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import type { ProofConfig } from '@/shared/models/proof_config';
+import { useScreenPosition } from '@/shared/widgets/screen_position';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import {
   idVerificationStatusProvider,
   needsEmailVerificationProvider,
   needsIdVerificationProvider,
-} from '../../../../auth/data/providers/session_user_providers';
-import { showVerifyEmailBottomSheet } from '../../../../auth/presentation/widgets/verify_email_bottom_sheet';
-import type { JobModel } from '../../../jobs/data/models/job_model';
+} from '@/features/auth/data/providers/session_user_providers';
+import { showVerifyEmailBottomSheet } from '@/features/auth/presentation/widgets/verify_email_bottom_sheet';
+import type { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { submissionCreationProvider, submissionsRepositoryProvider } from '../../data/providers/submissions_providers';
 import { RetrySubmissionRequest, SubmissionRequest, UploadScope } from '../../data/repositories/submissions_repository';

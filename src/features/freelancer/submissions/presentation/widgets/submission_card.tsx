@@ -9,10 +9,10 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { CachedImage, fileStorageUrl, ProofTypeBadge } from '../../../../../core/widgets';
-import type { ProofConfig } from '../../../../../shared/models/proof_config';
+import { debugLog } from '@/core/utils/debug_log';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { CachedImage, fileStorageUrl, ProofTypeBadge } from '@/core/widgets';
+import type { ProofConfig } from '@/shared/models/proof_config';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import './submission_card.css';
 

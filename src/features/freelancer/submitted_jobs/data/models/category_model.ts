@@ -1,4 +1,4 @@
-import { asObject, readString, readTruncInt, type JsonObject } from '../../../../../core/utils/json_readers';
+import { asObject, readString, readTruncInt, type JsonObject } from '@/core/utils/json_readers';
 
 /** A category as the submitted-jobs reply lists it. */
 export class CategoryModel {

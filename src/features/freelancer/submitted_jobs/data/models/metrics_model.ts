@@ -5,7 +5,7 @@ import {
   readTruncInt,
   readTruncIntOr,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 /** The freelancer's submission counts. */
 export class MetricsModel {

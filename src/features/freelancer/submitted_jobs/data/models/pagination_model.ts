@@ -1,4 +1,4 @@
-import { asObject, readTruncInt, type JsonObject } from '../../../../../core/utils/json_readers';
+import { asObject, readTruncInt, type JsonObject } from '@/core/utils/json_readers';
 
 /** The page a reply holds: its limit and offset, and the jobs over all pages. */
 export class PaginationModel {

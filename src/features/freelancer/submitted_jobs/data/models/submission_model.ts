@@ -9,7 +9,7 @@ import {
   readNullableString,
   readString,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 export interface SubmittedSubmissionFields {
   readonly id: string;

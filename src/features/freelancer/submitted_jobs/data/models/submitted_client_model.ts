@@ -5,7 +5,7 @@ import {
   readNumberOr,
   readString,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 
 /** The client of a submitted job, in summary. */
 export class SubmittedClientModel {

@@ -1,4 +1,4 @@
-import { AppException } from '../../../../../core/utils/app_exception';
+import { AppException } from '@/core/utils/app_exception';
 import {
   asObject,
   readBoolOr,
@@ -8,7 +8,7 @@ import {
   readStringOr,
   readTruncIntOr,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 import { SubmissionModel } from './submission_model';
 import { SubmittedClientModel } from './submitted_client_model';
 

@@ -1,4 +1,4 @@
-import { asObject, readList, readObject, readTruncInt, type JsonObject } from '../../../../../core/utils/json_readers';
+import { asObject, readList, readObject, readTruncInt, type JsonObject } from '@/core/utils/json_readers';
 import { CategoryModel } from './category_model';
 import { MetricsModel } from './metrics_model';
 import { PaginationModel } from './pagination_model';

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { myJobsPage, submittedJobJson } from '../../../../../../test/support/submitted_jobs_fixtures';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { logoutResetTargets } from '../../../../../core/session/logout_registry';
-import { ProviderContainer } from '../../../../../core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { logoutResetTargets } from '@/core/session/logout_registry';
+import { ProviderContainer } from '@/core/state';
 import { myJobsPath } from '../repositories/submitted_jobs_repository';
 import {
   SubmittedJobsFilter,

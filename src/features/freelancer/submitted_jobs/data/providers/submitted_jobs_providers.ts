@@ -1,8 +1,8 @@
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { changeByCopy, PagedList, stateOf } from '../../../../../core/providers/paged_list';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
-import { futureProvider, Notifier, notifierProvider } from '../../../../../core/state';
-import { debugLog } from '../../../../../core/utils/debug_log';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { changeByCopy, PagedList, stateOf } from '@/core/providers/paged_list';
+import { registerLogoutReset } from '@/core/session/logout_registry';
+import { futureProvider, Notifier, notifierProvider } from '@/core/state';
+import { debugLog } from '@/core/utils/debug_log';
 import type { MetricsModel } from '../models/metrics_model';
 import type { SubmittedJobModel } from '../models/submitted_job_model';
 import type { SubmittedJobsResponse } from '../models/submitted_jobs_response';

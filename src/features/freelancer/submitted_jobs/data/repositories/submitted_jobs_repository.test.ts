@@ -9,8 +9,8 @@ import {
   failsWithOneOf,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import type { JsonValue } from '../../../../../core/platform/platform_types';
-import { AppException } from '../../../../../core/utils/app_exception';
+import type { JsonValue } from '@/core/platform/platform_types';
+import { AppException } from '@/core/utils/app_exception';
 import { MetricsModel } from '../models/metrics_model';
 import { SubmittedJobModel } from '../models/submitted_job_model';
 import { SubmittedJobsResponse } from '../models/submitted_jobs_response';

@@ -1,7 +1,7 @@
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { textOf } from '../../../../../core/network/refused_answer';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { debugLog } from '../../../../../core/utils/debug_log';
+import type { DioClient } from '@/core/network/dio_client';
+import { textOf } from '@/core/network/refused_answer';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
 import { jsonTypeName } from '../models/submitted_job_model';
 import { SubmittedJobsResponse } from '../models/submitted_jobs_response';
 

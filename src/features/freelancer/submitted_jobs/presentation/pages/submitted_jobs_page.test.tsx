@@ -13,7 +13,7 @@ import { myJobsPath } from '../../data/repositories/submitted_jobs_repository';
 import { formatTimeLeft, statusLabelOf, SubmittedJobCard } from '../widgets/submitted_job_card';
 import { SubmittedJobModel } from '../../data/models/submitted_job_model';
 import { SubmittedJobsPage } from './submitted_jobs_page';
-import '../../../submissions/presentation/submission_page_builders';
+import '@/features/freelancer/submissions/presentation/submission_page_builders';
 
 const { server } = sharedTestServer();
 let page: RenderedPage | undefined;
@@ -97,7 +97,7 @@ describe('SubmittedJobsPage', () => {
   it("opens the linked job's submissions once, and a card opens its job", async () => {
     server.route('GET', myJobsPath, { body: myJobsPage([submittedJobJson()]) });
     server.route('GET', '/api/freelancer/jobs/job_9/submissions', { body: { submissions: [] } });
-    await import('../../../submissions/presentation/pages/job_submissions_page');
+    await import('@/features/freelancer/submissions/presentation/pages/job_submissions_page');
     const { navigator } = await openTab('/freelancer/submitted-jobs?openSubmissions=job_9');
 
     expect(await screen.findByText('No submissions yet')).toBeInTheDocument();

@@ -12,19 +12,14 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { AppColors } from '../../../../../core/theme';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { useOnOpen } from '../../../../../core/widgets/use_on_open';
-import {
-  PagedListBody,
-  PagedListEnd,
-  pullToRefresh,
-  type PagedListLook,
-} from '../../../../../shared/widgets/paged_list_views';
-import { AppBottomSheet } from '../../../../../shared/widgets/app_bottom_sheet';
-import { pushJobSubmissions } from '../../../jobs/presentation/submission_pages';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer, useWatch } from '@/core/state';
+import { AppColors } from '@/core/theme';
+import { debugLog } from '@/core/utils/debug_log';
+import { useOnOpen } from '@/core/widgets/use_on_open';
+import { PagedListBody, PagedListEnd, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
+import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
+import { pushJobSubmissions } from '@/features/freelancer/jobs/presentation/submission_pages';
 import type { MetricsModel } from '../../data/models/metrics_model';
 import {
   submittedJobsFilterProvider,

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { cloudUploadOutline, folderOutline, peopleOutline, star } from 'ionicons/icons';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { AvatarStyle, CachedAvatar } from '../../../../../core/widgets';
+import { useNavigator } from '@/core/router/navigator_context';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { AvatarStyle, CachedAvatar } from '@/core/widgets';
 import type { SubmittedJobModel } from '../../data/models/submitted_job_model';
 import './submitted_job_card.css';
 

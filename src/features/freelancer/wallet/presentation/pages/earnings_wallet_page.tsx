@@ -1,10 +1,10 @@
 import { receiptOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 
-import { earningsWalletStatementProvider } from '../../../../../core/data/providers/wallet_providers';
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import { useContainer } from '../../../../../core/state';
-import { WalletActionMenuItem, WalletStatementPage } from '../../../../../shared/widgets/wallet_statement_page';
+import { earningsWalletStatementProvider } from '@/core/data/providers/wallet_providers';
+import { useNavigator } from '@/core/router/navigator_context';
+import { useContainer } from '@/core/state';
+import { WalletActionMenuItem, WalletStatementPage } from '@/shared/widgets/wallet_statement_page';
 
 /** The freelancer's "Earnings" tab: the earnings wallet's statement and the ways to take money out. */
 export function EarningsWalletPage() {

@@ -12,9 +12,9 @@ import {
 } from '../../../../../../test/support/payout_page_harness';
 import { clickInOneTask } from '../../../../../../test/support/presses';
 import { testUser } from '../../../../../../test/support/user_fixtures';
-import { AppConfig } from '../../../../../core/data/models/app_config';
-import { AppConfigModel } from '../../../../../core/data/models/app_config_model';
-import type { UserModel } from '../../../../auth/data/models/user_model';
+import { AppConfig } from '@/core/data/models/app_config';
+import { AppConfigModel } from '@/core/data/models/app_config_model';
+import type { UserModel } from '@/features/auth/data/models/user_model';
 import { TransferToDepositPage } from './transfer_to_deposit_page';
 
 const transferPath = '/api/wallet/transfer';

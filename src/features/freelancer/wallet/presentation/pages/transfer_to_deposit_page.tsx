@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { appConfigHelperProvider } from '../../../../../core/providers/app_config_provider';
-import { useWatch } from '../../../../../core/state';
+import { appConfigHelperProvider } from '@/core/providers/app_config_provider';
+import { useWatch } from '@/core/state';
 import {
   amountInUnits,
   amountText,

@@ -10,9 +10,9 @@ import {
   openPayoutPage,
 } from '../../../../../../test/support/payout_page_harness';
 import { testUser } from '../../../../../../test/support/user_fixtures';
-import { AppConfig } from '../../../../../core/data/models/app_config';
-import { AppConfigModel } from '../../../../../core/data/models/app_config_model';
-import type { UserModel } from '../../../../auth/data/models/user_model';
+import { AppConfig } from '@/core/data/models/app_config';
+import { AppConfigModel } from '@/core/data/models/app_config_model';
+import type { UserModel } from '@/features/auth/data/models/user_model';
 import { WithdrawRequestPage } from './withdraw_request_page';
 
 const methodsPath = '/api/wallet/withdraw/methods';

@@ -2,19 +2,19 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { refreshOutline, sendOutline, warningOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { WithdrawMethod } from '../../../../../core/data/models/withdraw_method_model';
-import { walletRepositoryProvider } from '../../../../../core/data/providers/wallet_providers';
-import { appConfigHelperProvider } from '../../../../../core/providers/app_config_provider';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { fixedDecimals } from '../../../../../core/utils/number_formatter';
-import { useAppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { AppTextField } from '../../../../../core/widgets/forms/app_text_field';
-import { TextFieldController } from '../../../../../core/widgets/forms/text_field_controller';
-import { ProgressSpinner } from '../../../../../core/widgets/progress_spinner';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { matchesCondition } from '../../../../../shared/utils/condition_matcher';
-import { MethodLogo } from '../../../../../shared/widgets/method_logo';
-import { authControllerProvider } from '../../../../auth/data/providers/auth_notifier';
+import type { WithdrawMethod } from '@/core/data/models/withdraw_method_model';
+import { walletRepositoryProvider } from '@/core/data/providers/wallet_providers';
+import { appConfigHelperProvider } from '@/core/providers/app_config_provider';
+import { useContainer, useWatch } from '@/core/state';
+import { fixedDecimals } from '@/core/utils/number_formatter';
+import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { AppTextField } from '@/core/widgets/forms/app_text_field';
+import { TextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { ProgressSpinner } from '@/core/widgets/progress_spinner';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { matchesCondition } from '@/shared/utils/condition_matcher';
+import { MethodLogo } from '@/shared/widgets/method_logo';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import {
   amountInUnits,
   amountText,

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { disposePage, renderFeatureScreen, type RenderedPage } from '../../../../../../test/support/feature_screen';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { settle } from '../../../../../../test/support/page_harness';
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
-import { DepositRequestsPage } from '../../../../client/wallet/presentation/pages/deposit_requests_page';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { DepositRequestsPage } from '@/features/client/wallet/presentation/pages/deposit_requests_page';
 import { formatDetailKey, formatPaymentDetails, maskValue, WithdrawalRequestsPage } from './withdrawal_requests_page';
 
 const withdrawalsPath = '/api/wallet/withdraw/requests';

@@ -1,11 +1,11 @@
-import type { WithdrawRequest } from '../../../../../core/data/models/withdraw_request_model';
-import { withdrawRequestsProvider } from '../../../../../core/data/providers/request_providers';
+import type { WithdrawRequest } from '@/core/data/models/withdraw_request_model';
+import { withdrawRequestsProvider } from '@/core/data/providers/request_providers';
 import {
   RequestCard,
   RequestHistoryPage,
   requestAmountText,
   type RequestStatusTone,
-} from '../../../../../shared/widgets/request_history_page';
+} from '@/shared/widgets/request_history_page';
 
 const tones: Readonly<Record<WithdrawRequest['status'], RequestStatusTone>> = {
   pending: 'pending',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppConfig } from '../../../../../core/data/models/app_config';
-import { AppConfigModel } from '../../../../../core/data/models/app_config_model';
-import { WithdrawMethod } from '../../../../../core/data/models/withdraw_method_model';
+import { AppConfig } from '@/core/data/models/app_config';
+import { AppConfigModel } from '@/core/data/models/app_config_model';
+import { WithdrawMethod } from '@/core/data/models/withdraw_method_model';
 import {
   acceptsAmountText,
   amountInUnits,

@@ -1,8 +1,8 @@
-import type { AppConfig } from '../../../../../core/data/models/app_config';
-import type { WithdrawMethod } from '../../../../../core/data/models/withdraw_method_model';
-import { fixedDecimals, NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { roundHalfAwayFromZero } from '../../../../../core/utils/rounding';
-import { FeeCalculator } from '../../../../../shared/utils/fee_calculator';
+import type { AppConfig } from '@/core/data/models/app_config';
+import type { WithdrawMethod } from '@/core/data/models/withdraw_method_model';
+import { fixedDecimals, NumberFormatter } from '@/core/utils/number_formatter';
+import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import { FeeCalculator } from '@/shared/utils/fee_calculator';
 
 // The money rules of the two payout forms (a withdrawal, a transfer into the deposit wallet). Amounts
 // are whole units of 1/10000 USD; the typed text is in dollars with at most 4 decimals.

@@ -12,28 +12,28 @@ import {
 import { cashOutline, close } from 'ionicons/icons';
 import { useId, useState, type ChangeEvent, type ReactNode } from 'react';
 
-import { useNavigator } from '../../../../../core/router/navigator_context';
-import type { WalletRepository } from '../../../../../core/data/repositories/wallet_repository';
-import { walletRepositoryProvider } from '../../../../../core/data/providers/wallet_providers';
-import { useContainer, useWatch } from '../../../../../core/state';
-import { errorText } from '../../../../../core/utils/app_exception';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
-import { useAppSnackBar, type AppSnackBar } from '../../../../../core/widgets/app_snack_bar';
-import { ProgressSpinner } from '../../../../../core/widgets/progress_spinner';
-import { SnackBarDuration } from '../../../../../core/widgets/snack_bar_styles';
-import { useMountedRef } from '../../../../../core/widgets/use_mounted_ref';
-import { useSingleFlight } from '../../../../../core/widgets/use_single_flight';
-import { InlineErrorBanner } from '../../../../../shared/widgets/inline_error_banner';
-import { useScreenPosition } from '../../../../../shared/widgets/screen_position';
-import { authControllerProvider } from '../../../../auth/data/providers/auth_notifier';
+import { useNavigator } from '@/core/router/navigator_context';
+import type { WalletRepository } from '@/core/data/repositories/wallet_repository';
+import { walletRepositoryProvider } from '@/core/data/providers/wallet_providers';
+import { useContainer, useWatch } from '@/core/state';
+import { errorText } from '@/core/utils/app_exception';
+import { NumberFormatter } from '@/core/utils/number_formatter';
+import { useAppSnackBar, type AppSnackBar } from '@/core/widgets/app_snack_bar';
+import { ProgressSpinner } from '@/core/widgets/progress_spinner';
+import { SnackBarDuration } from '@/core/widgets/snack_bar_styles';
+import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { InlineErrorBanner } from '@/shared/widgets/inline_error_banner';
+import { useScreenPosition } from '@/shared/widgets/screen_position';
+import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import {
   idVerificationStatusProvider,
   needsEmailVerificationProvider,
   needsIdVerificationProvider,
-} from '../../../../auth/data/providers/session_user_providers';
-import { EmailVerificationAlert } from '../../../../auth/presentation/widgets/email_verification_alert';
-import { showVerifyEmailBottomSheet } from '../../../../auth/presentation/widgets/verify_email_bottom_sheet';
-import { IdVerificationAlert } from '../../../../verification/presentation/widgets/id_verification_alert';
+} from '@/features/auth/data/providers/session_user_providers';
+import { EmailVerificationAlert } from '@/features/auth/presentation/widgets/email_verification_alert';
+import { showVerifyEmailBottomSheet } from '@/features/auth/presentation/widgets/verify_email_bottom_sheet';
+import { IdVerificationAlert } from '@/features/verification/presentation/widgets/id_verification_alert';
 import { acceptsAmountText } from '../utils/payout_amounts';
 import './payout_form.css';
 

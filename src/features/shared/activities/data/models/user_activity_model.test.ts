@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppColors } from '../../../../../core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 import { UserActivityModel } from './user_activity_model';
 import { ActivityPalette, UserActivityType, userActivityTypeRules } from './user_activity_type';
 

@@ -1,4 +1,4 @@
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
+import { NumberFormatter } from '@/core/utils/number_formatter';
 import {
   asObject,
   readDate,
@@ -9,7 +9,7 @@ import {
   readNullableString,
   readString,
   type JsonObject,
-} from '../../../../../core/utils/json_readers';
+} from '@/core/utils/json_readers';
 import { UserActivityType, userActivityTypeRules, type ActivityAmountSign } from './user_activity_type';
 
 /** One submission folded into a group entry; either member may be missing. */

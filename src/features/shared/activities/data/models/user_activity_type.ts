@@ -1,4 +1,4 @@
-import { AppColors } from '../../../../../core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 
 /** What an entry of the user's history records, by the server's wire value. */
 export type UserActivityType =

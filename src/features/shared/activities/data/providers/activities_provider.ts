@@ -1,6 +1,6 @@
-import { futureProvider } from '../../../../../core/state';
-import { dioClientProvider } from '../../../../../core/network/dio_client_provider';
-import { registerLogoutReset } from '../../../../../core/session/logout_registry';
+import { futureProvider } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { registerLogoutReset } from '@/core/session/logout_registry';
 import type { UserActivityModel } from '../models/user_activity_model';
 import type { ActivitiesRepository } from '../repositories/activities_repository';
 

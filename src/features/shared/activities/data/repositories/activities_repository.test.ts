@@ -10,8 +10,8 @@ import {
   soundLike,
 } from '../../../../../../test/support/malformed_answers';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
-import type { JsonValue } from '../../../../../core/platform/platform_types';
-import { AppException } from '../../../../../core/utils/app_exception';
+import type { JsonValue } from '@/core/platform/platform_types';
+import { AppException } from '@/core/utils/app_exception';
 import type { UserActivityModel } from '../models/user_activity_model';
 import { ActivitiesRepository } from './activities_repository';
 

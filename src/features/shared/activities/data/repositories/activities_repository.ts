@@ -1,8 +1,8 @@
-import { ApiEndpoints } from '../../../../../core/constants/api_endpoints';
-import type { DioClient } from '../../../../../core/network/dio_client';
-import { AppException, errorText } from '../../../../../core/utils/app_exception';
-import { debugLog } from '../../../../../core/utils/debug_log';
-import { asList } from '../../../../../core/utils/json_readers';
+import { ApiEndpoints } from '@/core/constants/api_endpoints';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugLog } from '@/core/utils/debug_log';
+import { asList } from '@/core/utils/json_readers';
 import { UserActivityModel } from '../models/user_activity_model';
 
 /** The user's recent activity, kept by the server per role. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { ProgressSpinner } from '../../../../../core/widgets';
+import { ProgressSpinner } from '@/core/widgets';
 import './activity_list_frame.css';
 
 /** The card every state of the recent activity is drawn in. */

@@ -23,9 +23,9 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { useContainer, useWatch } from '../../../../../core/state';
-import { AppColors, useThemeBrightness, type Brightness } from '../../../../../core/theme';
-import { DateTimeFormatter } from '../../../../../core/utils/date_time_formatter';
+import { useContainer, useWatch } from '@/core/state';
+import { AppColors, useThemeBrightness, type Brightness } from '@/core/theme';
+import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import type { GroupedSubmission, UserActivityModel } from '../../data/models/user_activity_model';
 import { ActivityPalette, type UserActivityType } from '../../data/models/user_activity_type';
 import { activitiesProvider } from '../../data/providers/activities_provider';
