@@ -201,7 +201,10 @@ describe('RegisterPage', () => {
     act(() => {
       fireEvent.change(search, { target: { value: 'ger' } });
     });
-    const activeName = () => document.getElementById(search.getAttribute('aria-activedescendant') ?? '')?.textContent;
+    // Looked up inside the search's own sheet: an earlier case's sheet on its way out holds the same ids.
+    const activeName = () =>
+      search.closest('ion-modal')?.querySelector(`[id="${search.getAttribute('aria-activedescendant') ?? ''}"]`)
+        ?.textContent;
     await waitFor(() => expect(activeName()).toBe('Algeria'));
     for (const [key, expected] of [
       ['ArrowDown', 'Germany'],
