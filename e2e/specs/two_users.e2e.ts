@@ -18,7 +18,12 @@ async function onTab(page: Page, side: 'Freelancer' | 'Client', tab: string) {
   await page.locator('ion-tab-button', { hasText: tab }).tap();
 }
 
-const back = (page: Page) => topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+/** Back, until the address has left the page too: the history is written a frame after the screen. */
+const back = async (page: Page) => {
+  const from = page.url();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).not.toHaveURL(from);
+};
 
 /** The main screens, each opened from where the one before left the app, and left again. */
 const stops = {
