@@ -19,10 +19,113 @@ function hasBox(element: Element): boolean {
   return box.width > 0 && box.height > 0;
 }
 
+/** How long a picture on the screen may take to be fetched for embedding, and the whole to decode. */
+const embedTimeoutMs = 5000;
+
+/** What a picture still loading draws on the screen: nothing. */
+const emptyPicture = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/**
+ * Properties the picture never depends on, or that repeat another one copied with it: custom
+ * properties (every value is copied already resolved), motion (values are read mid-animation),
+ * scrolling and input behaviour, paging, container queries (already applied), the logical sides
+ * and sizes (the same values as the physical ones) and legacy aliases. Each property copied is a
+ * read and a write per element, the bulk of a capture's time.
+ */
+const unpaintedProperty = new RegExp(
+  '^(?:--|animation|transition|scroll-|overscroll-|caret|cursor$|pointer-events$|user-select$|touch-action$|' +
+    'will-change$|speak$|resize$|interactivity$|interest-|view-transition|view-timeline|timeline-|trigger-|' +
+    'app-region$|orphans$|widows$|break-|counter-|container-|reading-|print-color-adjust$|forced-color-adjust$|' +
+    'dynamic-range-limit$|field-sizing$|buffered-rendering$|' +
+    '(?:border|margin|padding|inset)-(?:block|inline)|border-(?:start|end)-(?:start|end)-radius$|' +
+    '(?:min-|max-)?(?:block|inline)-size$|contain-intrinsic-(?:block|inline)-size$|overflow-(?:block|inline)$|' +
+    '-webkit-(?:user-|tap-highlight|border-image$|mask-box-image|mask-position-|text-decorations-in-effect$|' +
+    'locale$|rtl-ordering$|font-smoothing$|writing-mode$|line-break$|border-(?:horizontal|vertical)-spacing$))',
+);
+
+let paintedProperties: string[] | undefined;
+
+/** The engine's computed properties that can change what an element draws, listed once. */
+function paintedPropertyNames(): string[] {
+  if (!paintedProperties) {
+    const style = getComputedStyle(document.documentElement);
+    paintedProperties = [];
+    for (let index = 0; index < style.length; index++) {
+      const name = style.item(index);
+      if (!unpaintedProperty.test(name)) paintedProperties.push(name);
+    }
+  }
+  return paintedProperties;
+}
+
+/** How far outside the screen an element's box must lie to count as off it (shadows reach out). */
+const offScreenMarginPx = 100;
+
+/**
+ * Which nodes the picture copies. Left out whole: elements not displayed, and hidden elements
+ * out of the flow (the navigator's pages beneath the current one) with nothing inside shown.
+ * Elements wholly off the screen keep their own box, so everything on the screen stays where it
+ * is, but not what is inside them, when nothing inside reaches onto the screen.
+ */
+function copiedNodes(region: Element): (node: Node) => boolean {
+  const screen = region.getBoundingClientRect();
+  const offScreen = (box: DOMRect) =>
+    box.bottom < screen.top - offScreenMarginPx ||
+    box.top > screen.bottom + offScreenMarginPx ||
+    box.right < screen.left - offScreenMarginPx ||
+    box.left > screen.right + offScreenMarginPx;
+  const emptied = new WeakSet<Node>();
+  return (node) => {
+    const parent = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
+    if (parent && emptied.has(parent)) return false;
+    if (!(node instanceof Element)) return true;
+    const style = getComputedStyle(node);
+    if (style.display === 'none') return false;
+    const outOfFlow = style.position === 'absolute' || style.position === 'fixed';
+    if (style.visibility !== 'visible' && outOfFlow && !showsAnything(node)) return false;
+    if (blockBox.has(style.display) && offScreen(node.getBoundingClientRect())) {
+      const reachesScreen = Array.from(node.querySelectorAll('*')).some(
+        (inner) => !offScreen(inner.getBoundingClientRect()),
+      );
+      if (!reachesScreen) emptied.add(node);
+    }
+    return true;
+  };
+}
+
+/** Displays whose box keeps its size when emptied (its width and height are copied). */
+const blockBox = new Set(['block', 'flex', 'grid', 'flow-root', 'list-item', 'table']);
+
+/** Whether anything inside a hidden element (its shadow trees too) is made visible again. */
+function showsAnything(root: Element | ShadowRoot): boolean {
+  if (root instanceof Element && root.shadowRoot && showsAnything(root.shadowRoot)) return true;
+  for (const inner of Array.from(root.querySelectorAll('*'))) {
+    if (getComputedStyle(inner).visibility === 'visible') return true;
+    if (inner.shadowRoot && showsAnything(inner.shadowRoot)) return true;
+  }
+  return false;
+}
+
+/** Addresses of the region's pictures that have not loaded (a lazy one off the screen, a slow one). */
+function picturesStillLoading(region: Element): Set<string> {
+  const loading = new Set<string>();
+  const loaded = new Set<string>();
+  for (const image of Array.from(region.querySelectorAll('img'))) {
+    const address = image.currentSrc || image.src;
+    if (image.complete && image.naturalWidth > 0) loaded.add(address);
+    else loading.add(address);
+  }
+  for (const address of loaded) loading.delete(address);
+  return loading;
+}
+
 /**
  * What the screens show, as a PNG at twice the pixel ratio, in memory under the screenshot's file
- * name; null when there is nothing to capture or it fails. Pictures the renderer cannot embed (from
- * hosts that refuse it) are left out of the image rather than failing it.
+ * name; null when there is nothing to capture or it fails. The picture is of the screen as it is:
+ * pictures still loading are drawn empty rather than waited for, scrolled lists where they are
+ * scrolled to, without scroll bars (the phone's fade away), and what is not displayed (the pages
+ * beneath the current one) is not copied at all. Pictures the renderer cannot embed (from hosts
+ * that refuse it) are left out of the image rather than failing it.
  */
 export async function captureScreenshotFile(): Promise<File | null> {
   try {
@@ -33,10 +136,33 @@ export async function captureScreenshotFile(): Promise<File | null> {
     // picture is then of that frame.
     const region = hasBox(marked) ? marked : marked.parentElement;
     if (!region || !hasBox(region)) return null;
-    const { domToBlob } = await import('modern-screenshot');
-    const blob = await domToBlob(region, { scale: 2, type: 'image/png', timeout: 5000 });
-    if (!blob || blob.size === 0) return null;
-    return new File([blob], feedbackScreenshotName, { type: 'image/png' });
+    const { createContext, destroyContext, domToBlob } = await import('modern-screenshot');
+    const loading = picturesStillLoading(region);
+    const context = await createContext(region, {
+      scale: 2,
+      type: 'image/png',
+      // Only waits for the pictures on the screen to decode: one still loading is drawn empty.
+      timeout: 1,
+      filter: copiedNodes(region),
+      includeStyleProperties: paintedPropertyNames(),
+      // The app draws its text in the system's fonts: with no web font there is nothing to embed.
+      font: document.fonts.size > 0 ? {} : false,
+      fetchFn: (address) => Promise.resolve(loading.has(address) ? emptyPicture : false),
+      features: { restoreScrollPosition: true },
+      onCreateForeignObjectSvg: (svg) => {
+        const style = svg.ownerDocument.createElement('style');
+        style.textContent = '* { scrollbar-width: none; }';
+        svg.prepend(style);
+      },
+    });
+    context.timeout = embedTimeoutMs;
+    try {
+      const blob = await domToBlob(context);
+      if (!blob || blob.size === 0) return null;
+      return new File([blob], feedbackScreenshotName, { type: 'image/png' });
+    } finally {
+      destroyContext(context);
+    }
   } catch (error) {
     debugLog(`Feedback screenshot capture failed: ${errorText(error)}`);
     return null;
