@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { errorText } from '@/core/utils/app_exception';
 import { debugLog } from '@/core/utils/debug_log';
 import { feedbackScreenshotName } from '../../data/models/feedback_request';
+import { copiedProperties, defaultStyles } from './capture_styles';
 
 /** The region a feedback screenshot shows: the root view puts it on the element around the screens. */
 export const feedbackCaptureKey = createRef<HTMLDivElement>();
@@ -24,39 +25,6 @@ const embedTimeoutMs = 5000;
 
 /** What a picture still loading draws on the screen: nothing. */
 const emptyPicture = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
-
-/**
- * Properties the picture never depends on, or that repeat another one copied with it: custom
- * properties (every value is copied already resolved), motion (values are read mid-animation),
- * scrolling and input behaviour, paging, container queries (already applied), the logical sides
- * and sizes (the same values as the physical ones) and legacy aliases. Each property copied is a
- * read and a write per element, the bulk of a capture's time.
- */
-const unpaintedProperty = new RegExp(
-  '^(?:--|animation|transition|scroll-|overscroll-|caret|cursor$|pointer-events$|user-select$|touch-action$|' +
-    'will-change$|speak$|resize$|interactivity$|interest-|view-transition|view-timeline|timeline-|trigger-|' +
-    'app-region$|orphans$|widows$|break-|counter-|container-|reading-|print-color-adjust$|forced-color-adjust$|' +
-    'dynamic-range-limit$|field-sizing$|buffered-rendering$|' +
-    '(?:border|margin|padding|inset)-(?:block|inline)|border-(?:start|end)-(?:start|end)-radius$|' +
-    '(?:min-|max-)?(?:block|inline)-size$|contain-intrinsic-(?:block|inline)-size$|overflow-(?:block|inline)$|' +
-    '-webkit-(?:user-|tap-highlight|border-image$|mask-box-image|mask-position-|text-decorations-in-effect$|' +
-    'locale$|rtl-ordering$|font-smoothing$|writing-mode$|line-break$|border-(?:horizontal|vertical)-spacing$))',
-);
-
-let paintedProperties: string[] | undefined;
-
-/** The engine's computed properties that can change what an element draws, listed once. */
-function paintedPropertyNames(): string[] {
-  if (!paintedProperties) {
-    const style = getComputedStyle(document.documentElement);
-    paintedProperties = [];
-    for (let index = 0; index < style.length; index++) {
-      const name = style.item(index);
-      if (!unpaintedProperty.test(name)) paintedProperties.push(name);
-    }
-  }
-  return paintedProperties;
-}
 
 /** How far outside the screen an element's box must lie to count as off it (shadows reach out). */
 const offScreenMarginPx = 100;
@@ -144,7 +112,7 @@ export async function captureScreenshotFile(): Promise<File | null> {
       // Only waits for the pictures on the screen to decode: one still loading is drawn empty.
       timeout: 1,
       filter: copiedNodes(region),
-      includeStyleProperties: paintedPropertyNames(),
+      includeStyleProperties: copiedProperties(region),
       // The app draws its text in the system's fonts: with no web font there is nothing to embed.
       font: document.fonts.size > 0 ? {} : false,
       fetchFn: (address) => Promise.resolve(loading.has(address) ? emptyPicture : false),
@@ -156,6 +124,7 @@ export async function captureScreenshotFile(): Promise<File | null> {
       },
     });
     context.timeout = embedTimeoutMs;
+    context.defaultComputedStyles = defaultStyles;
     try {
       const blob = await domToBlob(context);
       if (!blob || blob.size === 0) return null;
