@@ -116,7 +116,8 @@ export async function captureScreenshotFile(): Promise<File | null> {
       // The app draws its text in the system's fonts: with no web font there is nothing to embed.
       font: document.fonts.size > 0 ? {} : false,
       fetchFn: (address) => Promise.resolve(loading.has(address) ? emptyPicture : false),
-      features: { restoreScrollPosition: true },
+      // Scroll bars are not drawn (below), so their styles are not copied either.
+      features: { restoreScrollPosition: true, copyScrollbar: false },
       onCreateForeignObjectSvg: (svg) => {
         const style = svg.ownerDocument.createElement('style');
         style.textContent = '* { scrollbar-width: none; }';
