@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { renderShell } from '../../../../test/support/role_shell_harness';
 import { modeProvider } from '@/core/providers/mode_provider';
+import { JobsListNotifier } from '../jobs/data/providers/jobs_list_provider';
 
 function tabLabels(): string[] {
   return [...document.querySelectorAll('ion-tab-bar ion-tab-button')].map((button) => button.textContent ?? '');
@@ -31,6 +32,25 @@ describe('FreelancerLayout', () => {
 
     await waitFor(() => expect(navigator.currentLocation).toBe(expected));
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it.each([
+    ['Jobs', '/freelancer/dashboard', '/freelancer/jobs', 1],
+    ['Jobs', '/freelancer/jobs', '/freelancer/jobs', 0],
+    ['Submitted', '/freelancer/dashboard', '/freelancer/submitted-jobs', 0],
+  ])('a tap on %s at %s prepares the feed’s first page %i time(s)', async (label, start, expected, times) => {
+    const prepare = vi.spyOn(JobsListNotifier.prototype, 'prepareOpening').mockImplementation(() => {});
+    try {
+      const { navigator } = await renderShell(start);
+      act(() => fireEvent.click(screen.getByText(label)));
+      await waitFor(() => expect(navigator.currentLocation).toBe(expected));
+      // The feed's holder comes with its own import; once that is in, a prepared load has started.
+      await import('../jobs/data/providers/jobs_list_provider');
+      await act(async () => {});
+      expect(prepare).toHaveBeenCalledTimes(times);
+    } finally {
+      prepare.mockRestore();
+    }
   });
 
   it('a tap on the selected tab goes to its bare location again', async () => {

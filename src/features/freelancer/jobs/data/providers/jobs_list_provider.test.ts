@@ -201,6 +201,38 @@ describe('JobsListNotifier.refreshJobs', () => {
   });
 });
 
+describe('a first page prepared for the feed screen at the tap on its tab', () => {
+  it('is the opening load of the screen that follows, answered or not; the next opening asks again', async () => {
+    const held = holdFeed();
+    notifier().prepareOpening();
+    await heldCount(held, 1);
+    held[0].answer({ body: tenJobs() });
+    await vi.waitFor(() => expect(ids()).toHaveLength(10));
+
+    await notifier().loadJobsOnOpen();
+    expect(server.requestsTo(freelancerJobsPath)).toHaveLength(1);
+
+    const reopening = notifier().loadJobsOnOpen();
+    await heldCount(held, 2);
+    held[1].answer({ body: feedPage(jobJsons(2, 50)) });
+    await reopening;
+    expect(ids()).toEqual(['job_50', 'job_51']);
+  });
+
+  it('is not started while a first page loads: the opening joins that load', async () => {
+    const held = holdFeed();
+    const loading = notifier().loadJobs();
+    notifier().prepareOpening();
+    const opening = notifier().loadJobsOnOpen();
+    await heldCount(held, 1);
+    held[0].answer({ body: tenJobs() });
+    await Promise.all([loading, opening]);
+
+    expect(server.requestsTo(freelancerJobsPath)).toHaveLength(1);
+    expect(ids()).toHaveLength(10);
+  });
+});
+
 describe('a reply that a newer load overtook', () => {
   it('does not replace the list of a filter applied while the first page was loading', async () => {
     const held = holdFeed();

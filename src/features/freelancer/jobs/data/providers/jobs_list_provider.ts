@@ -19,6 +19,9 @@ export type JobsListPatch = PagedJobsPatch<JobModel>;
  */
 export class JobsListNotifier extends Notifier<JobsListState> {
   private repository: JobsRepository | null = null;
+  // The first page the tap on the Jobs tab asked for, before the feed screen existed; that screen's
+  // opening takes it instead of asking again.
+  private openingLoad: Promise<void> | null = null;
   private readonly paging = new PagedList<JobsListState, JobsListResponse, number>({
     ...stateOf(this),
     ...jobsPaging<JobModel, JobsListResponse>(),
@@ -42,6 +45,23 @@ export class JobsListNotifier extends Notifier<JobsListState> {
     debugLog(
       `📊 Current state: offset=${this.paging.nextCursor}, hasMore=${this.state.hasMore}, total=${this.state.total}`,
     );
+  }
+
+  /**
+   * Starts the first page for a feed screen about to open (the tap on its tab), so the request
+   * does not wait for the screen's code and first frame. Nothing is started while a first page
+   * loads: the opening then joins that one, as its own `loadJobs` would.
+   */
+  prepareOpening(): void {
+    if (this.state.isLoading) return;
+    this.openingLoad = this.loadJobs();
+  }
+
+  /** The feed screen's opening load: the first page prepared for it, or a new one. */
+  loadJobsOnOpen(): Promise<void> {
+    const prepared = this.openingLoad;
+    this.openingLoad = null;
+    return prepared ?? this.loadJobs();
   }
 
   /** Appends the next page; only when more exist and nothing else is loading. */
