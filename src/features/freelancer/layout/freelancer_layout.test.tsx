@@ -34,20 +34,23 @@ describe('FreelancerLayout', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
-  it.each([
-    ['Jobs', '/freelancer/dashboard', '/freelancer/jobs', 1],
-    ['Jobs', '/freelancer/jobs', '/freelancer/jobs', 0],
-    ['Submitted', '/freelancer/dashboard', '/freelancer/submitted-jobs', 0],
-  ])('a tap on %s at %s prepares the feed’s first page %i time(s)', async (label, start, expected, times) => {
+  it('prepares the feed’s first page as the finger goes down on Jobs, only when another tab is selected', async () => {
     const prepare = vi.spyOn(JobsListNotifier.prototype, 'prepareOpening').mockImplementation(() => {});
     try {
-      const { navigator } = await renderShell(start);
-      act(() => fireEvent.click(screen.getByText(label)));
-      await waitFor(() => expect(navigator.currentLocation).toBe(expected));
-      // The feed's holder comes with its own import; once that is in, a prepared load has started.
-      await import('../jobs/data/providers/jobs_list_provider');
-      await act(async () => {});
-      expect(prepare).toHaveBeenCalledTimes(times);
+      const { navigator } = await renderShell('/freelancer/dashboard');
+      const press = (label: string) => act(() => fireEvent.pointerDown(screen.getByText(label)));
+      // The shell takes the feed's holder in at its first idle moment; a press before that prepares nothing.
+      await waitFor(() => {
+        press('Jobs');
+        expect(prepare).toHaveBeenCalled();
+      });
+      act(() => fireEvent.click(screen.getByText('Jobs')));
+      await waitFor(() => expect(navigator.currentLocation).toBe('/freelancer/jobs'));
+      prepare.mockClear();
+
+      press('Jobs');
+      press('Submitted');
+      expect(prepare).not.toHaveBeenCalled();
     } finally {
       prepare.mockRestore();
     }

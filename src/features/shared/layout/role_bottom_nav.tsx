@@ -15,7 +15,7 @@ export interface BottomNavDestination {
   readonly icon: string;
   /** Drawn while the tab is selected. */
   readonly selectedIcon: string;
-  /** What a tap moving to this tab starts before its page is there (the page's first request). */
+  /** What a press on this tab, when another is selected, starts before its page is there. */
   readonly prepare?: (container: ProviderContainer) => void;
 }
 
@@ -60,12 +60,13 @@ export function RoleBottomNav({ destinations, className }: RoleBottomNavProps) {
             key={destination.location}
             tab={String(index)}
             selected={index === selected}
-            // The tab's code is asked for as the finger goes down, not after the tap.
-            onPointerDown={() => preloadRoutes(navigator, [destination.location], { when: 'now' })}
-            onClick={() => {
+            // The tab's code, and what its page asks for first, are asked for as the finger goes
+            // down, not after the tap.
+            onPointerDown={() => {
+              preloadRoutes(navigator, [destination.location], { when: 'now' });
               if (index !== selected) destination.prepare?.(container);
-              navigator.go(destination.location);
             }}
+            onClick={() => navigator.go(destination.location)}
           >
             <IonIcon icon={index === selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
             <IonLabel>{destination.label}</IonLabel>

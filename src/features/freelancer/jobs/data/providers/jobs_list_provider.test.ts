@@ -10,7 +10,7 @@ import { captureDebugLog } from '@/core/utils/debug_log';
 import { JobListBoostModel } from '../models/job_model';
 import { freelancerJobsPath } from '../repositories/jobs_repository';
 import { jobsFilterProvider } from './jobs_filter_provider';
-import { jobsListProvider, JobsListState } from './jobs_list_provider';
+import { jobsListProvider, JobsListState, preparedOpeningMs } from './jobs_list_provider';
 
 const { server } = sharedTestServer();
 let container: ProviderContainer;
@@ -201,7 +201,7 @@ describe('JobsListNotifier.refreshJobs', () => {
   });
 });
 
-describe('a first page prepared for the feed screen at the tap on its tab', () => {
+describe('a first page prepared for the feed screen as its tab is pressed', () => {
   it('is the opening load of the screen that follows, answered or not; the next opening asks again', async () => {
     const held = holdFeed();
     notifier().prepareOpening();
@@ -216,6 +216,21 @@ describe('a first page prepared for the feed screen at the tap on its tab', () =
     await heldCount(held, 2);
     held[1].answer({ body: feedPage(jobJsons(2, 50)) });
     await reopening;
+    expect(ids()).toEqual(['job_50', 'job_51']);
+  });
+
+  it('is left by an opening that comes too long after the press, which asks again', async () => {
+    answerFeed({ body: tenJobs() }, { body: feedPage(jobJsons(2, 50)) });
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    try {
+      notifier().prepareOpening();
+      await vi.waitFor(() => expect(ids()).toHaveLength(10));
+      now.mockReturnValue(1000 + preparedOpeningMs + 1);
+      await notifier().loadJobsOnOpen();
+    } finally {
+      now.mockRestore();
+    }
+    expect(server.requestsTo(freelancerJobsPath)).toHaveLength(2);
     expect(ids()).toEqual(['job_50', 'job_51']);
   });
 

@@ -13,15 +13,18 @@ export type JobsListState = PagedJobsState<JobModel>;
 export const JobsListState = PagedJobsState;
 export type JobsListPatch = PagedJobsPatch<JobModel>;
 
+/** How long after the press a feed screen's opening still takes the first page prepared for it. */
+export const preparedOpeningMs = 3000;
+
 /**
  * The paged feed, ten a page behind "Load More Jobs". A refresh or a new first page gives up what
  * is still on its way: a page of the old filter never replaces or extends the newer list.
  */
 export class JobsListNotifier extends Notifier<JobsListState> {
   private repository: JobsRepository | null = null;
-  // The first page the tap on the Jobs tab asked for, before the feed screen existed; that screen's
-  // opening takes it instead of asking again.
-  private openingLoad: Promise<void> | null = null;
+  // The first page asked for as the finger went down on the Jobs tab, before the feed screen existed,
+  // and when; the screen opening right after takes it instead of asking again.
+  private prepared: { readonly load: Promise<void>; readonly at: number } | null = null;
   private readonly paging = new PagedList<JobsListState, JobsListResponse, number>({
     ...stateOf(this),
     ...jobsPaging<JobModel, JobsListResponse>(),
@@ -48,20 +51,24 @@ export class JobsListNotifier extends Notifier<JobsListState> {
   }
 
   /**
-   * Starts the first page for a feed screen about to open (the tap on its tab), so the request
-   * does not wait for the screen's code and first frame. Nothing is started while a first page
-   * loads: the opening then joins that one, as its own `loadJobs` would.
+   * Starts the first page for a feed screen about to open (the finger is down on its tab), so the
+   * request waits neither for the tap nor for the screen's first frame. Nothing is started while a
+   * first page loads: the opening then joins that one, as its own `loadJobs` would.
    */
   prepareOpening(): void {
     if (this.state.isLoading) return;
-    this.openingLoad = this.loadJobs();
+    this.prepared = { load: this.loadJobs(), at: performance.now() };
   }
 
-  /** The feed screen's opening load: the first page prepared for it, or a new one. */
+  /**
+   * The feed screen's opening load: the first page prepared for it, or a new one. A press that
+   * opened nothing leaves its page to no later opening.
+   */
   loadJobsOnOpen(): Promise<void> {
-    const prepared = this.openingLoad;
-    this.openingLoad = null;
-    return prepared ?? this.loadJobs();
+    const prepared = this.prepared;
+    this.prepared = null;
+    if (prepared && performance.now() - prepared.at <= preparedOpeningMs) return prepared.load;
+    return this.loadJobs();
   }
 
   /** Appends the next page; only when more exist and nothing else is loading. */
