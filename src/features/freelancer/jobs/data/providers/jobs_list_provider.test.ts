@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { feedPage, job, jobJson, jobJsons } from '../../../../../../test/support/job_fixtures';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import { createTestPlatform, type TestPlatform } from '../../../../../../test/support/platform/test_platform';
 import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { setPlatform } from '@/core/platform/platform';
 import { logoutResetTargets } from '@/core/session/logout_registry';
 import { ProviderContainer } from '@/core/state';
 import { captureDebugLog } from '@/core/utils/debug_log';
@@ -202,6 +204,13 @@ describe('JobsListNotifier.refreshJobs', () => {
 });
 
 describe('a first page prepared for the feed screen as its tab is pressed', () => {
+  let testPlatform: TestPlatform;
+  beforeEach(() => {
+    testPlatform = createTestPlatform();
+    setPlatform(testPlatform);
+    return () => void setPlatform(null);
+  });
+
   it('is the opening load of the screen that follows, answered or not; the next opening asks again', async () => {
     const held = holdFeed();
     notifier().prepareOpening();
@@ -221,15 +230,11 @@ describe('a first page prepared for the feed screen as its tab is pressed', () =
 
   it('is left by an opening that comes too long after the press, which asks again', async () => {
     answerFeed({ body: tenJobs() }, { body: feedPage(jobJsons(2, 50)) });
-    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
-    try {
-      notifier().prepareOpening();
-      await vi.waitFor(() => expect(ids()).toHaveLength(10));
-      now.mockReturnValue(1000 + preparedOpeningMs + 1);
-      await notifier().loadJobsOnOpen();
-    } finally {
-      now.mockRestore();
-    }
+    notifier().prepareOpening();
+    await vi.waitFor(() => expect(ids()).toHaveLength(10));
+    testPlatform.clock.advance(preparedOpeningMs + 1);
+    await notifier().loadJobsOnOpen();
+
     expect(server.requestsTo(freelancerJobsPath)).toHaveLength(2);
     expect(ids()).toEqual(['job_50', 'job_51']);
   });

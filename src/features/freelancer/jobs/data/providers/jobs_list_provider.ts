@@ -1,3 +1,4 @@
+import { platform } from '@/core/platform/platform';
 import { PagedList, stateOf } from '@/core/providers/paged_list';
 import { registerLogoutReset } from '@/core/session/logout_registry';
 import { Notifier, notifierProvider } from '@/core/state';
@@ -57,7 +58,7 @@ export class JobsListNotifier extends Notifier<JobsListState> {
    */
   prepareOpening(): void {
     if (this.state.isLoading) return;
-    this.prepared = { load: this.loadJobs(), at: performance.now() };
+    this.prepared = { load: this.loadJobs(), at: platform().clock.now().getTime() };
   }
 
   /**
@@ -67,7 +68,7 @@ export class JobsListNotifier extends Notifier<JobsListState> {
   loadJobsOnOpen(): Promise<void> {
     const prepared = this.prepared;
     this.prepared = null;
-    if (prepared && performance.now() - prepared.at <= preparedOpeningMs) return prepared.load;
+    if (prepared && platform().clock.now().getTime() - prepared.at <= preparedOpeningMs) return prepared.load;
     return this.loadJobs();
   }
 
