@@ -22,8 +22,8 @@ const unpaintedProperty = new RegExp(
 
 /**
  * Properties copied whether or not a style sheet sets them: those the browser's own styles give
- * elements by their kind, place or state (form controls, tables, lists, links, focus), and those
- * animations set from scripts.
+ * elements by their kind, place or state (form controls, tables, lists, links, focus), the colour
+ * scheme the page asks for, and those animations set from scripts.
  */
 const alwaysCopied = new RegExp(
   '^(?:display|position|top|right|bottom|left|float|clear|box-sizing|width|height|(?:min|max)-(?:width|height)|' +
@@ -33,7 +33,7 @@ const alwaysCopied = new RegExp(
     'letter-spacing|word-spacing|text-(?:align|indent|transform|overflow|shadow|rendering)|' +
     'text-decoration-(?:line|color|style|thickness)|white-space-collapse|text-wrap-mode|vertical-align|' +
     'list-style-(?:type|position|image)|visibility|opacity|appearance|direction|unicode-bidi|writing-mode|quotes|' +
-    'transform|translate|scale|rotate|-webkit-text-fill-color)$',
+    'color-scheme|transform|translate|scale|rotate|-webkit-text-fill-color)$',
 );
 
 /** A logical side's property, set by a style sheet, stands for the four physical ones it can be. */
