@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach } from 'vitest';
-import { removeLeftoverModals } from './leftover_modals';
+import { clearOverlaysAfterCase } from './leftover_modals';
 import { stopPage, trackPage } from './page_lifetime';
 import { waitLimitMs } from './wait_limits';
 
@@ -64,7 +64,7 @@ if (typeof Blob.prototype.stream !== 'function') {
 // case finds one of an earlier case.
 afterEach(() => {
   cleanup();
-  removeLeftoverModals();
+  clearOverlaysAfterCase();
 });
 
 // Registered before the test file's own hooks, so it runs after all of them.

@@ -24,16 +24,14 @@ function parkReturnMarkers(): void {
 }
 
 /**
- * Takes away the modals a case left open, and the places Ionic would put them back, so that no
- * later case finds one. A modal opened over the app by a call sits alone in a host element of its
- * own, whose React root unmounts it once it has closed; that host goes with it, so the late unmount
- * still finds the modal where it put it. Any other modal goes by itself.
+ * Takes away the modals a case left open. A modal opened over the app by a call sits alone in a host
+ * element of its own, whose React root unmounts it once it has closed; that host goes with it, so the
+ * late unmount still finds the modal where it put it. Any other modal goes by itself.
  */
 export function removeLeftoverModals(): void {
   // Overlays opened by a call are unmounted with their React roots, which would otherwise go on
   // drawing into hosts taken away under them.
   takeDownOpenedOverlays();
-  parkReturnMarkers();
   document.querySelectorAll('ion-modal').forEach((modal) => {
     const host = modal.parentElement;
     const overHost = host?.parentElement;
@@ -41,4 +39,14 @@ export function removeLeftoverModals(): void {
       host !== null && host.childElementCount === 1 && (overHost === document.body || overHost?.tagName === 'ION-APP');
     (ownHost ? host : modal).remove();
   });
+}
+
+/**
+ * The end of a case, once its rendered trees are unmounted: its overlays go, and so do the places
+ * Ionic would put them back, so that no later case finds one. (Before the unmount, a modal still
+ * closing must find its way back beside its marker, where React takes it away.)
+ */
+export function clearOverlaysAfterCase(): void {
+  removeLeftoverModals();
+  parkReturnMarkers();
 }
