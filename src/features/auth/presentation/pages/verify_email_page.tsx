@@ -22,6 +22,7 @@ import {
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
 import { codeFailureText, useRemainingCooldownSeconds } from '../widgets/cooldown_seconds';
+import { clearEmailCodeAttempt, EmailCodeField, sendEmailCode } from '../widgets/email_code';
 import '../widgets/auth_widgets.css';
 import './verify_email_page.css';
 
@@ -55,12 +56,7 @@ export function VerifyEmailPage() {
 
   // Each visit starts without the last attempt's failures or a stuck busy flag.
   useEffect(() => {
-    const timer = setTimeout(() => {
-      container.read(sendEmailVerificationErrorProvider.notifier).clear();
-      container.read(verifyEmailOtpErrorProvider.notifier).clear();
-      container.read(sendEmailVerificationLoadingProvider.notifier).setLoading(false);
-      container.read(verifyEmailOtpLoadingProvider.notifier).setLoading(false);
-    }, 0);
+    const timer = setTimeout(() => clearEmailCodeAttempt(container), 0);
     return () => clearTimeout(timer);
   }, [container]);
 
@@ -84,14 +80,7 @@ export function VerifyEmailPage() {
     snackBar.showError(codeFailureText(next));
   });
 
-  /** Asks for a code with a fresh captcha token; true when one went out. */
-  const sendCode = async (email: string): Promise<boolean> => {
-    const token = await captcha.submitToken();
-    if (token === null) return false;
-    const sent = await container.read(authControllerProvider.notifier).sendEmailVerification(token, email);
-    void captcha.controller.reset();
-    return sent;
-  };
+  const sendCode = (email: string) => sendEmailCode(container, captcha, email);
 
   const handleSend = async () => {
     const email = emailController.text.trim();
@@ -161,15 +150,7 @@ export function VerifyEmailPage() {
           </>
         ) : (
           <>
-            <AuthTextField
-              controller={codeController}
-              label="Verification Code"
-              hint="Enter 6-digit code"
-              keyboardType="digits"
-              autofill="one-time-code"
-              textInputAction="done"
-              enabled={!verifying}
-            />
+            <EmailCodeField controller={codeController} enabled={!verifying} />
             <div className="verify-email-page-row">
               <IonButton
                 fill="clear"
