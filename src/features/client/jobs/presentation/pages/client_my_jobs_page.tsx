@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
-import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
+import { LoadMoreList, pullToRefresh } from '@/shared/widgets/paged_list_views';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
 import { ClientJobCard } from '../widgets/client_job_card';
@@ -61,25 +61,12 @@ function JobsBody({ list }: { readonly list: ClientJobsListState }) {
   const container = useContainer();
   const notifier = () => container.read(clientJobsListProvider.notifier);
 
-  const rows = (
-    <div className="paged-list client-jobs-list" data-jobs={list.jobs.length}>
-      {list.jobs.map((job, index) => (
-        // A job the server lists twice (pages are appended as they come) still gets a key of its own.
-        <ClientJobCard key={`${job.id}#${index}`} job={job} />
-      ))}
-      <PagedListEnd
-        hasMore={list.hasMore}
-        isLoadingMore={list.isLoadingMore}
-        label="Load More"
-        icon={chevronDownOutline}
-        onLoadMore={() => void notifier().loadMoreJobs()}
-      />
-    </div>
-  );
   return (
-    <PagedListBody
+    <LoadMoreList
       state={list}
       rows={list.jobs.length}
+      box={{ className: 'paged-list client-jobs-list', 'data-jobs': list.jobs.length }}
+      more={{ label: 'Load More', icon: chevronDownOutline, onLoadMore: () => void notifier().loadMoreJobs() }}
       failure={{ title: 'Error loading jobs', onRetry: () => void notifier().loadJobs() }}
       empty={{
         icon: briefcaseOutline,
@@ -87,7 +74,10 @@ function JobsBody({ list }: { readonly list: ClientJobsListState }) {
         text: "You haven't posted any jobs yet.\nCreate a new job to get started!",
       }}
     >
-      {rows}
-    </PagedListBody>
+      {list.jobs.map((job, index) => (
+        // A job the server lists twice (pages are appended as they come) still gets a key of its own.
+        <ClientJobCard key={`${job.id}#${index}`} job={job} />
+      ))}
+    </LoadMoreList>
   );
 }

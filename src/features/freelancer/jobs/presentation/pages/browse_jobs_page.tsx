@@ -6,7 +6,7 @@ import { usePreloadRoutes } from '@/core/router/navigator_preload';
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { stableRowKeys, usePageScroller, WindowedRows, type PageScroller } from '@/core/widgets/windowed_rows';
-import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
+import { LoadMoreList, pullToRefresh } from '@/shared/widgets/paged_list_views';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
@@ -101,8 +101,15 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
       },
     },
   };
-  const rows = (
-    <div className="paged-list browse-jobs-list" data-jobs={feed.jobs.length}>
+  return (
+    <LoadMoreList
+      state={feed}
+      rows={feed.jobs.length}
+      box={{ className: 'paged-list browse-jobs-list', 'data-jobs': feed.jobs.length }}
+      more={{ label: 'Load More Jobs', icon: refreshOutline, onLoadMore: () => void notifier().loadMoreJobs() }}
+      failure={{ title: 'Error loading jobs', onRetry: () => void notifier().loadJobs() }}
+      empty={empty}
+    >
       <WindowedRows
         items={feed.jobs}
         keys={keys}
@@ -113,23 +120,6 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
         wholeListLimit={wholeFeedLimit}
         firstScreenRows={firstScreenCards}
       />
-      <PagedListEnd
-        hasMore={feed.hasMore}
-        isLoadingMore={feed.isLoadingMore}
-        label="Load More Jobs"
-        icon={refreshOutline}
-        onLoadMore={() => void notifier().loadMoreJobs()}
-      />
-    </div>
-  );
-  return (
-    <PagedListBody
-      state={feed}
-      rows={feed.jobs.length}
-      failure={{ title: 'Error loading jobs', onRetry: () => void notifier().loadJobs() }}
-      empty={empty}
-    >
-      {rows}
-    </PagedListBody>
+    </LoadMoreList>
   );
 }

@@ -17,7 +17,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { AppColors } from '@/core/theme';
 import { debugLog } from '@/core/utils/debug_log';
 import { useOnOpen } from '@/core/widgets/use_on_open';
-import { PagedListBody, PagedListEnd, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
+import { LoadMoreList, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { pushJobSubmissions } from '@/features/freelancer/jobs/presentation/submission_pages';
 import type { MetricsModel } from '../../data/models/metrics_model';
@@ -97,26 +97,13 @@ const listLook: PagedListLook = Object.freeze({
 function ListBody({ list }: { readonly list: SubmittedJobsListState }) {
   const container = useContainer();
   const notifier = () => container.read(submittedJobsListProvider.notifier);
-  const rows = (
-    <div className="submitted-jobs-list">
-      {list.jobs.map((job) => (
-        <SubmittedJobCard key={job.id} job={job} />
-      ))}
-      <PagedListEnd
-        look={listLook}
-        hasMore={list.hasMore}
-        isLoadingMore={list.isLoadingMore}
-        label="Load More Jobs"
-        icon={refreshOutline}
-        onLoadMore={() => void notifier().loadMoreJobs()}
-      />
-    </div>
-  );
   return (
-    <PagedListBody
+    <LoadMoreList
       look={listLook}
       state={list}
       rows={list.jobs.length}
+      box={{ className: 'submitted-jobs-list' }}
+      more={{ label: 'Load More Jobs', icon: refreshOutline, onLoadMore: () => void notifier().loadMoreJobs() }}
       failure={{ title: 'Error loading submitted jobs', onRetry: () => void notifier().loadJobs() }}
       empty={{
         icon: fileTrayOutline,
@@ -132,8 +119,10 @@ function ListBody({ list }: { readonly list: SubmittedJobsListState }) {
         },
       }}
     >
-      {rows}
-    </PagedListBody>
+      {list.jobs.map((job) => (
+        <SubmittedJobCard key={job.id} job={job} />
+      ))}
+    </LoadMoreList>
   );
 }
 
