@@ -21,7 +21,7 @@ import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
 import { AuthPageLayout } from '../widgets/auth_page_layout';
 import { codeFailureText, useRemainingCooldownSeconds } from '../widgets/cooldown_seconds';
-import { clearEmailCodeAttempt, EmailCodeField, sendEmailCode } from '../widgets/email_code';
+import { clearEmailCodeAttempt, EmailCodeField, ResendCodeButton, sendEmailCode } from '../widgets/email_code';
 import '../widgets/auth_widgets.css';
 import './verify_email_page.css';
 
@@ -162,17 +162,12 @@ export function VerifyEmailPage() {
             >
               ← Change email
             </IonButton>
-            <IonButton
-              fill="clear"
-              size="small"
-              className="auth-text-button"
-              disabled={!resendAllowed || verifying || sending}
-              onClick={
-                resendAllowed && !verifying && !sending ? () => void presses.run(handleResend, 'send') : undefined
-              }
-            >
-              {resendAllowed ? 'Resend code' : `Resend in ${remaining}s`}
-            </IonButton>
+            <ResendCodeButton
+              label="Resend code"
+              remaining={remaining}
+              busy={verifying || sending}
+              onPress={() => void presses.run(handleResend, 'send')}
+            />
           </div>
           <AuthCaptchaGate key="otp" captcha={captcha} />
           <CustomButton

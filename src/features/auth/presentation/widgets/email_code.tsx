@@ -1,3 +1,5 @@
+import { IonButton } from '@ionic/react';
+
 import type { ProviderContainer } from '@/core/state';
 import { AuthTextField } from '@/core/widgets/forms/app_text_field';
 import type { TextFieldController } from '@/core/widgets/forms/text_field_controller';
@@ -21,7 +23,11 @@ export function clearEmailCodeAttempt(container: ProviderContainer): void {
 }
 
 /** Asks for a code to `email` with a fresh captcha token; true when one went out. */
-export async function sendEmailCode(container: ProviderContainer, captcha: AuthCaptcha, email: string): Promise<boolean> {
+export async function sendEmailCode(
+  container: ProviderContainer,
+  captcha: AuthCaptcha,
+  email: string,
+): Promise<boolean> {
   const token = await captcha.submitToken();
   if (token === null) return false;
   const sent = await container.read(authControllerProvider.notifier).sendEmailVerification(token, email);
@@ -47,5 +53,32 @@ export function EmailCodeField({
       textInputAction="done"
       enabled={enabled}
     />
+  );
+}
+
+/** Asks for another code once the cooldown's `remaining` seconds are over, counting them down till then. */
+export function ResendCodeButton({
+  label,
+  remaining,
+  busy,
+  onPress,
+}: {
+  readonly label: string;
+  readonly remaining: number;
+  /** A code is being sent or checked. */
+  readonly busy: boolean;
+  readonly onPress: () => void;
+}) {
+  const allowed = remaining === 0 && !busy;
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      className="auth-text-button"
+      disabled={!allowed}
+      onClick={allowed ? onPress : undefined}
+    >
+      {remaining === 0 ? label : `Resend in ${remaining}s`}
+    </IonButton>
   );
 }

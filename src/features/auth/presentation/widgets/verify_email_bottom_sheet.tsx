@@ -1,4 +1,4 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 
 import { platform } from '@/core/platform/platform';
@@ -21,7 +21,7 @@ import {
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { AuthCaptchaGate, useAuthCaptcha } from './auth_captcha';
 import { codeFailureText, useRemainingCooldownSeconds } from './cooldown_seconds';
-import { clearEmailCodeAttempt, EmailCodeField, sendEmailCode } from './email_code';
+import { clearEmailCodeAttempt, EmailCodeField, ResendCodeButton, sendEmailCode } from './email_code';
 // The sheet frame's sizing (as tall as its content) comes with the app's sheet styles.
 import '@/shared/widgets/app_bottom_sheet.css';
 import './verify_email_bottom_sheet.css';
@@ -214,15 +214,12 @@ function VerifyEmailSheet({ email, offersProfile, titleId, onBusyChanged, onClos
         <>
           <EmailCodeField controller={codeController} enabled={!verifying} />
           <div className="verify-email-sheet-resend">
-            <IonButton
-              fill="clear"
-              size="small"
-              className="auth-text-button"
-              disabled={!resendAllowed || busy}
-              onClick={resendAllowed && !busy ? () => void presses.run(handleResend) : undefined}
-            >
-              {resendAllowed ? "Didn't receive code? Resend" : `Resend in ${remaining}s`}
-            </IonButton>
+            <ResendCodeButton
+              label="Didn't receive code? Resend"
+              remaining={remaining}
+              busy={busy}
+              onPress={() => void presses.run(handleResend)}
+            />
           </div>
         </>
       ) : null}
