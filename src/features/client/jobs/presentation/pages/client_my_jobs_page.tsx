@@ -1,10 +1,11 @@
-import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { briefcaseOutline, chevronDownOutline, filterOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { briefcaseOutline, chevronDownOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { LoadMoreList, pullToRefresh } from '@/shared/widgets/paged_list_views';
+import { FilterFab } from '@/shared/widgets/filter_fab';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
 import { ClientJobCard } from '../widgets/client_job_card';
@@ -32,26 +33,14 @@ export function ClientMyJobsPage() {
         <IonRefresherContent />
       </IonRefresher>
       <JobsBody list={list} />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          className="client-jobs-filter-button"
-          onClick={() => {
-            setFilterUsed(true);
-            setFilterOpen(true);
-          }}
-        >
-          <span className="client-jobs-filter-icon">
-            <IonIcon icon={filterOutline} aria-hidden="true" />
-            {filter.status !== null && (
-              <span className="client-jobs-filter-badge" data-testid="filter-badge">
-                1
-              </span>
-            )}
-          </span>
-          <span>Filters</span>
-        </button>
-      </IonFab>
+      <FilterFab
+        look="client-jobs"
+        badge={filter.status !== null ? '1' : null}
+        onPress={() => {
+          setFilterUsed(true);
+          setFilterOpen(true);
+        }}
+      />
       {filterUsed && <ClientJobsFilterDialog isOpen={filterOpen} onDidDismiss={() => setFilterOpen(false)} />}
     </IonContent>
   );

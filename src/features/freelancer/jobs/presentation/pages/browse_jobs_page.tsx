@@ -1,5 +1,5 @@
-import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { briefcaseOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { briefcaseOutline, closeCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
 import { usePreloadRoutes } from '@/core/router/navigator_preload';
@@ -7,6 +7,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { stableRowKeys, usePageScroller, WindowedRows, type PageScroller } from '@/core/widgets/windowed_rows';
 import { LoadMoreList, pullToRefresh } from '@/shared/widgets/paged_list_views';
+import { FilterFab } from '@/shared/widgets/filter_fab';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
@@ -44,28 +45,15 @@ export function BrowseJobsPage() {
         </IonRefresher>
       )}
       <FeedBody feed={feed} scroller={scroller} />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          className="browse-jobs-filter-button"
-          title="Filter jobs"
-          aria-label="Filters"
-          onClick={() => {
-            setFilterUsed(true);
-            setFilterOpen(true);
-          }}
-        >
-          <span className="browse-jobs-filter-icon">
-            <IonIcon icon={filterOutline} aria-hidden="true" />
-            {filter.hasFilters && (
-              <span className="browse-jobs-filter-badge" data-testid="filter-badge">
-                •
-              </span>
-            )}
-          </span>
-          <span>Filters</span>
-        </button>
-      </IonFab>
+      <FilterFab
+        look="browse-jobs"
+        title="Filter jobs"
+        badge={filter.hasFilters ? '•' : null}
+        onPress={() => {
+          setFilterUsed(true);
+          setFilterOpen(true);
+        }}
+      />
       {filterUsed && <JobsFilterModal isOpen={filterOpen} onDidDismiss={() => setFilterOpen(false)} />}
     </IonContent>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -18,6 +18,7 @@ import { AppColors } from '@/core/theme';
 import { debugLog } from '@/core/utils/debug_log';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { LoadMoreList, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
+import { FilterFab } from '@/shared/widgets/filter_fab';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { pushJobSubmissions } from '@/features/freelancer/jobs/presentation/submission_pages';
 import type { MetricsModel } from '../../data/models/metrics_model';
@@ -64,21 +65,12 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
       )}
       {list.metrics && <MetricsHeader metrics={list.metrics} />}
       <ListBody list={list} />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          className="submitted-jobs-filter-button"
-          title="Filter submitted jobs"
-          aria-label="Filters"
-          onClick={() => setFilterOpen(true)}
-        >
-          <span className="submitted-jobs-filter-icon">
-            <IonIcon icon={filterOutline} aria-hidden="true" />
-            {filter.status !== null && <span className="submitted-jobs-filter-badge">•</span>}
-          </span>
-          <span>Filters</span>
-        </button>
-      </IonFab>
+      <FilterFab
+        look="submitted-jobs"
+        title="Filter submitted jobs"
+        badge={filter.status !== null ? '•' : null}
+        onPress={() => setFilterOpen(true)}
+      />
       <FilterDialog isOpen={filterOpen} current={filter.status} onClose={() => setFilterOpen(false)} />
     </IonContent>
   );
