@@ -1,5 +1,7 @@
-import { IonFab, IonIcon } from '@ionic/react';
+import { IonFab } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
+
+import { Icon } from '../../core/widgets/icon';
 
 /**
  * The floating "Filters" button at the bottom end of a list's page, with a badge while a filter is
@@ -24,7 +26,7 @@ export function FilterFab({
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <button type="button" className={`${look}-filter-button`} title={title} aria-label="Filters" onClick={onPress}>
         <span className={`${look}-filter-icon`}>
-          <IonIcon icon={filterOutline} aria-hidden="true" />
+          <Icon icon={filterOutline} aria-hidden="true" />
           {badge !== null && (
             <span className={`${look}-filter-badge`} data-testid="filter-badge">
               {badge}

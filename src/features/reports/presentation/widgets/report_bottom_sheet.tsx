@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { flag, informationCircleOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -7,6 +6,7 @@ import { AppColors } from '@/core/theme';
 import { AppBottomSheet, SheetActions, SheetError, SheetNote } from '@/shared/widgets/app_bottom_sheet';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useSheetSend } from '@/shared/widgets/use_sheet_send';
+import { Icon } from '@/core/widgets/icon';
 import { ReportableType } from '../../data/models/reportable_type';
 import type { ReportModel } from '../../data/models/report_model';
 import { ReportReasonOption } from '../../data/models/report_reason_option';
@@ -99,7 +99,7 @@ function ReportSheetContent({ isOpen, reportableType, reportableId, reportableNa
               disabled={isSubmitting}
               onClick={() => choose(option.value)}
             >
-              <IonIcon icon={isSelected ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+              <Icon icon={isSelected ? radioButtonOn : radioButtonOff} aria-hidden="true" />
               <span>{option.label}</span>
             </button>
           );
