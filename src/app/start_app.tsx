@@ -74,7 +74,11 @@ export async function startApp(options: StartAppOptions): Promise<StartedApp> {
   });
   // The chosen theme is on the page before the first frame: a start drawn in the light theme and
   // then switched would show a dark-theme user a light splash, and style the whole page twice.
-  applyThemeMode(container.read(themeModeProvider));
+  try {
+    applyThemeMode(container.read(themeModeProvider));
+  } catch {
+    // A stored theme that cannot be read fails the root view's own read, which reports it.
+  }
   root.render(
     <ProviderScope container={container}>
       <App />
