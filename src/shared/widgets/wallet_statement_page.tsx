@@ -20,7 +20,7 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import type { WalletStatsModel, WalletTransactionModel } from '../../core/data/models/wallet_transaction_model';
 import {
@@ -89,6 +89,16 @@ function dollars(amount: number): string {
   return `$${fixedDecimals(Math.abs(amount) / 10000, 2)}`;
 }
 
+/**
+ * The statement as drawn. A further page (and the spinner while it comes) is drawn in a render that
+ * gives way to the finger, so the frames of the scroll that asked for it go on while its lines are
+ * worked out; every other change (a first page, a refresh, a failure) is drawn at once.
+ */
+function useDrawnStatement(held: WalletStatementState): WalletStatementState {
+  const deferred = useDeferredValue(held);
+  return held.isLoadingMore || deferred.isLoadingMore ? deferred : held;
+}
+
 function StatementView({
   walletType,
   statementProvider,
@@ -97,7 +107,7 @@ function StatementView({
   due,
 }: WalletStatementPageProps & { readonly due: number }) {
   const container = useContainer();
-  const state = useWatch(statementProvider);
+  const state = useDrawnStatement(useWatch(statementProvider));
   const showsDue = walletType === 'deposit';
   const paging = useScrollPaging(
     () => container.read(statementProvider),
@@ -158,6 +168,11 @@ function StatementView({
     });
   };
 
+  const onRetry = useCallback(
+    () => void container.read(statementProvider.notifier).loadTransactions(),
+    [container, statementProvider],
+  );
+
   const lines = state.transactions;
   return (
     <>
@@ -165,7 +180,7 @@ function StatementView({
         {showsDue && due > 0 && <DueBanner due={due} />}
         {state.stats && <StatsRow stats={state.stats} due={showsDue ? due : 0} />}
       </div>
-      <IonContent className="wallet-statement" ref={paging.content} scrollEvents onIonScroll={paging.onScroll}>
+      <IonContent className="wallet-statement" ref={paging.content}>
         {lines.length > 0 && (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />
@@ -176,7 +191,7 @@ function StatementView({
           scroller={paging.scroller}
           list={paging.list}
           emptyMessage={emptyMessage}
-          onRetry={() => void container.read(statementProvider.notifier).loadTransactions()}
+          onRetry={onRetry}
         />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Actions" title="Actions" onClick={showActionMenu}>
@@ -212,7 +227,7 @@ function DueBanner({ due }: { readonly due: number }) {
   );
 }
 
-function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly due: number }) {
+const StatsRow = memo(function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly due: number }) {
   const balance = stats.currentBalance - due;
   const money = (amount: number) => NumberFormatter.formatCurrencyWithSuffix(amount / 10000);
   return (
@@ -236,7 +251,7 @@ function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly d
       />
     </div>
   );
-}
+});
 
 function StatCard({
   label,
@@ -260,7 +275,7 @@ function StatCard({
   );
 }
 
-function StatementContent({
+const StatementContent = memo(function StatementContent({
   state,
   scroller,
   list,
@@ -298,7 +313,7 @@ function StatementContent({
       {rows}
     </PagedListBody>
   );
-}
+});
 
 /** The cards a statement draws while its scroller is still unknown: more than one screen holds. */
 const firstScreenLines = 12;
