@@ -90,13 +90,19 @@ function dollars(amount: number): string {
 }
 
 /**
- * The statement as drawn. A further page (and the spinner while it comes) is drawn in a render that
- * gives way to the finger, so the frames of the scroll that asked for it go on while its lines are
- * worked out; every other change (a first page, a refresh, a failure) is drawn at once.
+ * The statement as drawn. While the lines already drawn stay the start of the list (a further page
+ * comes, with its spinner, or fails) the change is drawn in a render that gives way to the finger,
+ * so the frames of the scroll that asked for the page go on while its lines are worked out. Every
+ * other change (a first page, a reload, a refresh) is drawn at once.
  */
 function useDrawnStatement(held: WalletStatementState): WalletStatementState {
   const deferred = useDeferredValue(held);
-  return held.isLoadingMore || deferred.isLoadingMore ? deferred : held;
+  const grows =
+    !held.isLoading &&
+    !deferred.isLoading &&
+    deferred.transactions.length > 0 &&
+    held.transactions[0] === deferred.transactions[0];
+  return grows ? deferred : held;
 }
 
 function StatementView({
