@@ -33,7 +33,10 @@ const stats = {
   transactionCount: 60,
 };
 
-async function openDeposits(statement: TestReply | ((offset: string | null) => TestReply), due = 0) {
+async function openDeposits(
+  statement: TestReply | ((offset: string | null) => TestReply | Promise<TestReply>),
+  due = 0,
+) {
   server.route('GET', statementPath, (request) =>
     typeof statement === 'function' ? statement(request.query.get('offset')) : statement,
   );
