@@ -1,9 +1,10 @@
-import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { briefcaseOutline, chevronDownOutline, filterOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { briefcaseOutline, chevronDownOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
+import { ListFilterButton } from '@/shared/widgets/list_filter_button';
 import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
@@ -32,26 +33,20 @@ export function ClientMyJobsPage() {
         <IonRefresherContent />
       </IonRefresher>
       <JobsBody list={list} />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          className="client-jobs-filter-button"
-          onClick={() => {
-            setFilterUsed(true);
-            setFilterOpen(true);
-          }}
-        >
-          <span className="client-jobs-filter-icon">
-            <IonIcon icon={filterOutline} aria-hidden="true" />
-            {filter.status !== null && (
-              <span className="client-jobs-filter-badge" data-testid="filter-badge">
-                1
-              </span>
-            )}
-          </span>
-          <span>Filters</span>
-        </button>
-      </IonFab>
+      <ListFilterButton
+        className="client-jobs-filter-button"
+        badge={
+          filter.status !== null && (
+            <span className="client-jobs-filter-badge" data-testid="filter-badge">
+              1
+            </span>
+          )
+        }
+        onPress={() => {
+          setFilterUsed(true);
+          setFilterOpen(true);
+        }}
+      />
       {filterUsed && <ClientJobsFilterDialog isOpen={filterOpen} onDidDismiss={() => setFilterOpen(false)} />}
     </IonContent>
   );

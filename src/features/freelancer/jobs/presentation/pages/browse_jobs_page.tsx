@@ -1,11 +1,12 @@
-import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { briefcaseOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { briefcaseOutline, closeCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
 import { usePreloadRoutes } from '@/core/router/navigator_preload';
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { stableRowKeys, usePageScroller, WindowedRows, type PageScroller } from '@/core/widgets/windowed_rows';
+import { ListFilterButton } from '@/shared/widgets/list_filter_button';
 import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
@@ -44,28 +45,20 @@ export function BrowseJobsPage() {
         </IonRefresher>
       )}
       <FeedBody feed={feed} scroller={scroller} />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          className="browse-jobs-filter-button"
-          title="Filter jobs"
-          aria-label="Filters"
-          onClick={() => {
-            setFilterUsed(true);
-            setFilterOpen(true);
-          }}
-        >
-          <span className="browse-jobs-filter-icon">
-            <IonIcon icon={filterOutline} aria-hidden="true" />
-            {filter.hasFilters && (
-              <span className="browse-jobs-filter-badge" data-testid="filter-badge">
-                •
-              </span>
-            )}
-          </span>
-          <span>Filters</span>
-        </button>
-      </IonFab>
+      <ListFilterButton
+        title="Filter jobs"
+        badge={
+          filter.hasFilters && (
+            <span className="browse-jobs-filter-badge" data-testid="filter-badge">
+              •
+            </span>
+          )
+        }
+        onPress={() => {
+          setFilterUsed(true);
+          setFilterOpen(true);
+        }}
+      />
       {filterUsed && <JobsFilterModal isOpen={filterOpen} onDidDismiss={() => setFilterOpen(false)} />}
     </IonContent>
   );

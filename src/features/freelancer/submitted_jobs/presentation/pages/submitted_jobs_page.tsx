@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -19,6 +19,7 @@ import { debugLog } from '@/core/utils/debug_log';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { PagedListBody, PagedListEnd, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
+import { ListFilterButton } from '@/shared/widgets/list_filter_button';
 import { pushJobSubmissions } from '@/features/freelancer/jobs/presentation/submission_pages';
 import type { MetricsModel } from '../../data/models/metrics_model';
 import {
@@ -64,21 +65,11 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
       )}
       {list.metrics && <MetricsHeader metrics={list.metrics} />}
       <ListBody list={list} />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          className="submitted-jobs-filter-button"
-          title="Filter submitted jobs"
-          aria-label="Filters"
-          onClick={() => setFilterOpen(true)}
-        >
-          <span className="submitted-jobs-filter-icon">
-            <IonIcon icon={filterOutline} aria-hidden="true" />
-            {filter.status !== null && <span className="submitted-jobs-filter-badge">•</span>}
-          </span>
-          <span>Filters</span>
-        </button>
-      </IonFab>
+      <ListFilterButton
+        title="Filter submitted jobs"
+        badge={filter.status !== null && <span className="submitted-jobs-filter-badge">•</span>}
+        onPress={() => setFilterOpen(true)}
+      />
       <FilterDialog isOpen={filterOpen} current={filter.status} onClose={() => setFilterOpen(false)} />
     </IonContent>
   );
