@@ -16,6 +16,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { errorText } from '@/core/utils/app_exception';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { formatMinAmount } from './minimum_payment';
+import '@/core/widgets/widgets.css';
 import './post_job_colours.css';
 import './post_job_muted.css';
 import './post_job_step.css';
@@ -124,12 +125,12 @@ export function CategoryStep() {
 
   return categories.when({
     loading: () => (
-      <div className="post-job-centre">
+      <div className="app-box-state">
         <IonSpinner name="crescent" aria-label="Loading" />
       </div>
     ),
     error: (error) => (
-      <div className="post-job-centre">
+      <div className="app-box-state">
         <IonIcon icon={alertCircleOutline} className="post-job-error-icon" aria-hidden="true" />
         <strong>Failed to load categories</strong>
         <span className="post-job-muted">{errorText(error)}</span>
@@ -151,7 +152,7 @@ export function CategoryStep() {
             <p className="post-job-caption">Select one of the subcategories</p>
           </div>
           {selected === null ? (
-            <div className="post-job-centre post-job-muted">
+            <div className="app-box-state post-job-muted">
               <IonIcon icon={arrowUpOutline} aria-hidden="true" />
               <span>Select a category first</span>
             </div>

@@ -5,6 +5,7 @@ import { countryZonesProvider } from '@/core/providers/reference_data_providers'
 import { useContainer, useWatch } from '@/core/state';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { CountryZoneSelector } from './country_zone_selector';
+import '@/core/widgets/widgets.css';
 import './post_job_colours.css';
 import './post_job_muted.css';
 import './post_job_step.css';
@@ -45,7 +46,7 @@ function CountryZones() {
   const notifier = () => container.read(jobFormProvider.notifier);
   return zones.when({
     loading: () => (
-      <div className="post-job-centre">
+      <div className="app-box-state">
         <IonSpinner name="crescent" aria-label="Loading" />
       </div>
     ),
