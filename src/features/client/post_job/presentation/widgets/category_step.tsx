@@ -76,7 +76,7 @@ function CategoryDropdown({
       </span>
       <button
         type="button"
-        className="category-dropdown-field"
+        className="post-job-picker-field category-dropdown-field"
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-labelledby={`${id}-label ${id}-value`}
