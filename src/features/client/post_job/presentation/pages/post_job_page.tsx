@@ -24,7 +24,7 @@ import { JobDetailsStep } from '../widgets/job_details_step';
 import { LocationStep } from '../widgets/location_step';
 import { minimumPaymentOf } from '../widgets/minimum_payment';
 import { DiscardChangesDialog } from '../widgets/post_job_dialogs';
-import '@/core/widgets/widgets.css';
+import '@/core/widgets/state_views.css';
 import '../widgets/post_job_colours.css';
 import '../widgets/post_job_muted.css';
 import './post_job_page.css';

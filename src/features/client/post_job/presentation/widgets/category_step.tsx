@@ -16,7 +16,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { errorText } from '@/core/utils/app_exception';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { formatMinAmount } from './minimum_payment';
-import '@/core/widgets/widgets.css';
+import '@/core/widgets/state_views.css';
 import './post_job_colours.css';
 import './post_job_muted.css';
 import './post_job_step.css';

@@ -5,7 +5,7 @@ import { countryZonesProvider } from '@/core/providers/reference_data_providers'
 import { useContainer, useWatch } from '@/core/state';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { CountryZoneSelector } from './country_zone_selector';
-import '@/core/widgets/widgets.css';
+import '@/core/widgets/state_views.css';
 import './post_job_colours.css';
 import './post_job_muted.css';
 import './post_job_step.css';

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { AsyncValue } from '@/core/state';
 import { errorText } from '@/core/utils/app_exception';
 import { ProgressSpinner } from '@/core/widgets';
+import '@/core/widgets/state_views.css';
 
 export interface DashboardStatesProps<T> {
   readonly figures: AsyncValue<T>;

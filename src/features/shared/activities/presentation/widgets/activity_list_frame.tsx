@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ProgressSpinner } from '@/core/widgets';
-import '@/core/widgets/widgets.css';
+import '@/core/widgets/state_views.css';
 import './activity_list_frame.css';
 
 /** The card every state of the recent activity is drawn in. */

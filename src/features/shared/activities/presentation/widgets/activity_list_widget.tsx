@@ -30,7 +30,7 @@ import type { GroupedSubmission, UserActivityModel } from '../../data/models/use
 import { ActivityPalette, type UserActivityType } from '../../data/models/user_activity_type';
 import { activitiesProvider } from '../../data/providers/activities_provider';
 import { ActivityListCard, ActivityListLoading } from './activity_list_frame';
-import '@/core/widgets/widgets.css';
+import '@/core/widgets/state_views.css';
 import './activity_list_widget.css';
 
 /** The list shows the newest entries only; the full history lives on the website. */
