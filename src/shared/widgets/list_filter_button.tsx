@@ -1,7 +1,8 @@
-import { IonFab, IonIcon } from '@ionic/react';
+import { IonFab } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
+import { Icon } from '../../core/widgets/icon';
 import './list_filter_button.css';
 
 /**
@@ -30,7 +31,7 @@ export function ListFilterButton({
         onClick={onPress}
       >
         <span className="list-filter-icon">
-          <IonIcon icon={filterOutline} aria-hidden="true" />
+          <Icon icon={filterOutline} aria-hidden="true" />
           {badge}
         </span>
         <span>Filters</span>

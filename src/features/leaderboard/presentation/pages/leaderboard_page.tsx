@@ -16,6 +16,7 @@ import { errorText } from '@/core/utils/app_exception';
 import { CachedAvatar, ProgressSpinner } from '@/core/widgets';
 import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
 import { RankMark } from '@/shared/widgets/rank_mark';
+import { Icon } from '@/core/widgets/icon';
 import { LeaderboardTab, type LeaderboardEntryModel } from '../../data/models/leaderboard_entry_model';
 import { leaderboardProvider } from '../../data/providers/leaderboard_provider';
 import '@/shared/widgets/ranking_columns.css';
@@ -83,7 +84,7 @@ export function LeaderboardPage() {
       <IonContent scrollY={false}>
         <div className="leaderboard-page">
           <div className="leaderboard-caption">
-            <IonIcon icon={trophyOutline} aria-hidden="true" />
+            <Icon icon={trophyOutline} aria-hidden="true" />
             <span>ALL-TIME RANKINGS</span>
           </div>
           <div className="leaderboard-tabs" role="tablist">
@@ -96,7 +97,7 @@ export function LeaderboardPage() {
                 className={value === tab ? 'leaderboard-tab is-selected' : 'leaderboard-tab'}
                 onClick={() => setTab(value)}
               >
-                <IonIcon icon={tabTexts[value].icon} aria-hidden="true" />
+                <Icon icon={tabTexts[value].icon} aria-hidden="true" />
                 <span>{tabTexts[value].label}</span>
               </button>
             ))}
@@ -116,7 +117,7 @@ export function LeaderboardPage() {
                 })}
           </div>
           <p className="leaderboard-note">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <Icon icon={informationCircleOutline} aria-hidden="true" />
             <span>{texts.note}</span>
           </p>
         </div>
@@ -136,7 +137,7 @@ function buildLoading(): ReactElement {
 function buildError(text: string, onRetry: () => void): ReactElement {
   return (
     <div className="leaderboard-centred leaderboard-state">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" className="leaderboard-state-icon is-error" />
+      <Icon icon={alertCircleOutline} aria-hidden="true" className="leaderboard-state-icon is-error" />
       <h3 className="leaderboard-state-title">Failed to load leaderboard</h3>
       <p className="leaderboard-state-text">{text}</p>
       <IonButton onClick={onRetry}>
@@ -150,7 +151,7 @@ function buildError(text: string, onRetry: () => void): ReactElement {
 function buildEmpty(text: string): ReactElement {
   return (
     <div className="leaderboard-centred leaderboard-state">
-      <IonIcon icon={peopleOutline} aria-hidden="true" className="leaderboard-state-icon" />
+      <Icon icon={peopleOutline} aria-hidden="true" className="leaderboard-state-icon" />
       <h3 className="leaderboard-state-title">No rankings yet</h3>
       <p className="leaderboard-state-text">{text}</p>
     </div>

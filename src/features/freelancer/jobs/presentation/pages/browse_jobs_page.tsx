@@ -28,7 +28,7 @@ export function BrowseJobsPage() {
   // The dialog joins the page on its first opening, so the feed's first frame does not carry it.
   const [filterUsed, setFilterUsed] = useState(false);
 
-  useOnOpen(() => container.read(jobsListProvider.notifier).loadJobs());
+  useOnOpen(() => container.read(jobsListProvider.notifier).loadJobsOnOpen());
 
   const showsList = feed.jobs.length > 0;
   const [content, scroller] = usePageScroller();

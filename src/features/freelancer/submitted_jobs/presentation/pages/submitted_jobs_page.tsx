@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -21,6 +21,7 @@ import { PagedListBody, PagedListEnd, pullToRefresh, type PagedListLook } from '
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { ListFilterButton } from '@/shared/widgets/list_filter_button';
 import { pushJobSubmissions } from '@/features/freelancer/jobs/presentation/submission_pages';
+import { Icon } from '@/core/widgets/icon';
 import type { MetricsModel } from '../../data/models/metrics_model';
 import {
   submittedJobsFilterProvider,
@@ -167,7 +168,7 @@ function MetricItem({
 }) {
   return (
     <div className="submitted-jobs-metric" data-metric={label}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
+      <Icon icon={icon} aria-hidden="true" style={{ color }} />
       <span className="submitted-jobs-metric-label">{label}</span>
       <strong style={{ color }}>{value}</strong>
     </div>
@@ -227,16 +228,14 @@ function FilterDialogContent({ current, onClose }: { readonly current: string | 
               onClick={() => setPending(option.status)}
             >
               {option.icon && (
-                <IonIcon
+                <Icon
                   icon={option.icon}
                   aria-hidden="true"
                   style={{ color: option.color, opacity: selected ? 1 : 0.6 }}
                 />
               )}
               <span>{option.label}</span>
-              {selected && (
-                <IonIcon className="submitted-jobs-filter-check" icon={checkmarkCircle} aria-hidden="true" />
-              )}
+              {selected && <Icon className="submitted-jobs-filter-check" icon={checkmarkCircle} aria-hidden="true" />}
             </button>
           );
         })}
