@@ -15,6 +15,7 @@ import {
 import type { Navigator, PageEntry } from './navigator';
 import { syncBrowserHistory } from './navigator_browser_history';
 import { NavigatorContext, PageContext } from './navigator_context';
+import { afterNextFrame } from './navigator_idle';
 import { PageFrameContext, PageFramePending } from './navigator_page_frame';
 import './navigator_view.css';
 
@@ -109,14 +110,15 @@ const PageHost = memo(function PageHost({
   // Decided once: a page animates only when it first appears on top after the start.
   const [enters] = useState(() => visible && !firstDraw);
   const page = useMemo(() => ({ pageId: entry.id, state: entry.state }), [entry.id, entry.state]);
+  const covered = useCoveredAfterFrame(visible);
   const classes = ['zl-page'];
   if (enters) classes.push('zl-page-enter');
-  if (!visible) classes.push('zl-page-hidden');
+  if (covered) classes.push('zl-page-hidden');
   return (
     <IonPage
       className={classes.join(' ')}
-      aria-hidden={visible ? undefined : true}
-      inert={!visible}
+      aria-hidden={covered ? true : undefined}
+      inert={covered}
       data-page-id={entry.id}
     >
       <PageContext.Provider value={page}>
@@ -132,6 +134,23 @@ const PageHost = memo(function PageHost({
     </IonPage>
   );
 });
+
+/**
+ * Whether a page that is not on top is hidden yet. A page going under another is hidden only once
+ * the page above has drawn its first frame: hiding it (inert, invisible) restyles its whole tree,
+ * which would otherwise hold back that frame. A page coming back on top shows at once.
+ */
+function useCoveredAfterFrame(visible: boolean): boolean {
+  const [coveredDrawn, setCoveredDrawn] = useState(!visible);
+  useEffect(() => {
+    if (visible) {
+      setCoveredDrawn(false);
+      return undefined;
+    }
+    return afterNextFrame(() => setCoveredDrawn(true));
+  }, [visible]);
+  return !visible && coveredDrawn;
+}
 
 // Whether the page is the one on top: only a shell's nested stack reads it, for its own top page.
 const PageVisibleContext = createContext(true);
