@@ -14,7 +14,7 @@ import {
 
 import type { Navigator, PageEntry } from './navigator';
 import { syncBrowserHistory } from './navigator_browser_history';
-import { NavigatorContext, PageContext } from './navigator_context';
+import { NavigatorContext, PageContext, PageEntersContext } from './navigator_context';
 import { afterNextFrame } from './navigator_idle';
 import { PageFrameContext, PageFramePending } from './navigator_page_frame';
 import './navigator_view.css';
@@ -122,14 +122,16 @@ const PageHost = memo(function PageHost({
       data-page-id={entry.id}
     >
       <PageContext.Provider value={page}>
-        <PageFrameContext.Provider value={nested ? nestedFrame : rootFrame}>
-          <PageVisibleContext.Provider value={visible}>
-            <Suspense fallback={<PageFramePending />}>
-              {/* A page going under another (or coming back) is not drawn again, nor a shell's layout. */}
-              <PageContent entry={entry} />
-            </Suspense>
-          </PageVisibleContext.Provider>
-        </PageFrameContext.Provider>
+        <PageEntersContext.Provider value={enters}>
+          <PageFrameContext.Provider value={nested ? nestedFrame : rootFrame}>
+            <PageVisibleContext.Provider value={visible}>
+              <Suspense fallback={<PageFramePending />}>
+                {/* A page going under another (or coming back) is not drawn again, nor a shell's layout. */}
+                <PageContent entry={entry} />
+              </Suspense>
+            </PageVisibleContext.Provider>
+          </PageFrameContext.Provider>
+        </PageEntersContext.Provider>
       </PageContext.Provider>
     </IonPage>
   );

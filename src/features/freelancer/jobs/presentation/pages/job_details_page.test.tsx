@@ -145,13 +145,29 @@ describe('JobDetailsPage loading', () => {
     expect(server.requestsTo(detailsPath)).toHaveLength(2);
   });
 
+  it('draws a loaded job whole in its first frame when the page does not fade in (reduced motion)', async () => {
+    const { navigator } = await loaded();
+    const matchMedia = window.matchMedia;
+    window.matchMedia = (query: string) =>
+      ({ ...matchMedia(query), matches: query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList;
+    try {
+      await act(async () => navigator.pop());
+      act(() => void navigator.push('/freelancer/jobs/job_1'));
+      expect(screen.getByText('Job Progress')).toBeInTheDocument();
+      expect(screen.getByText('Posted By')).toBeInTheDocument();
+    } finally {
+      window.matchMedia = matchMedia;
+    }
+  });
+
   it('writes the job shown into the debug log', async () => {
     const log = captureDebugLog();
     try {
       await loaded({ title: 'Logged job' });
-      await waitFor(() => expect(log.lines).toContain('JOB DETAILS: '));
-      const json = log.lines[log.lines.indexOf('JOB DETAILS: ') + 1];
-      expect(JSON.parse(json)).toMatchObject({ id: 'job_1', title: 'Logged job' });
+      const shown = () => log.lines.findIndex((line) => line.includes('"Logged job"'));
+      await waitFor(() => expect(shown()).toBeGreaterThan(0));
+      expect(log.lines[shown() - 1]).toBe('JOB DETAILS: ');
+      expect(JSON.parse(log.lines[shown()])).toMatchObject({ id: 'job_1', title: 'Logged job' });
     } finally {
       log.stop();
     }

@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { useNavigator } from '@/core/router/navigator_context';
+import { useNavigator, usePageFadesIn } from '@/core/router/navigator_context';
 import { afterNextFrame } from '@/core/router/navigator_idle';
 import { useContainer, useListen, useWatch } from '@/core/state';
 import { AppTextClass } from '@/core/theme';
@@ -81,9 +81,11 @@ export function JobDetailsPage({ id }: JobDetailsPageProps) {
     if (entry.hasError && !entry.hasValue) container.invalidate(jobDetailsProvider(id));
   }, [id]);
 
-  // Until the page's first frame is drawn, a job already at hand draws only the top of its page.
-  const [pageDrawn, setPageDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => setPageDrawn(true)), []);
+  // Until the first frame of a page fading in is drawn, a job already at hand draws only the top of
+  // its page: that frame is all but transparent.
+  const fadesIn = usePageFadesIn();
+  const [pageDrawn, setPageDrawn] = useState(!fadesIn);
+  useEffect(() => (pageDrawn ? undefined : afterNextFrame(() => setPageDrawn(true))), [pageDrawn]);
 
   const job = details.valueOrNull;
   return (
@@ -117,9 +119,9 @@ interface JobDetailsContentProps {
   /** The route's id: the key of the job's translation state. */
   readonly jobId: string;
   /**
-   * False for the page's first frame: it draws the top of the page (the banner, the header, the
-   * progress and the action area), and the sections below follow right after it, so the tap that
-   * opens a job already loaded is answered by a small frame, drawn while the page fades in.
+   * False for the first frame of a page fading in: it draws the top of the page (the banner, the
+   * header, the progress and the action area), and the sections below follow right after it, so the
+   * tap that opens a job already loaded is answered by a small frame.
    */
   readonly whole: boolean;
 }
