@@ -150,14 +150,15 @@ describe('NavigatorView', () => {
     fireEvent.click(button('Count'));
     act(() => void navigator.push('/form'));
 
-    // Hidden once the page above has drawn its first frame, not in that frame.
+    // Out of assistive technology at once; inert and invisible once the page above has drawn its
+    // first frame, not in that frame.
     const homePage = screen.getByText('Home count 2').closest('.ion-page');
-    expect(homePage).not.toHaveAttribute('aria-hidden');
-    await waitFor(() => expect(homePage).toHaveAttribute('aria-hidden', 'true'));
-    expect(homePage).toHaveAttribute('inert');
+    expect(homePage).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: 'Count' })).toBeNull();
+    expect(homePage).not.toHaveAttribute('inert');
+    await waitFor(() => expect(homePage).toHaveAttribute('inert'));
     expect(homePage).toHaveClass('zl-page-hidden');
     expect(screen.getByText('Home count 2')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Count' })).toBeNull();
     expect(screen.getByText('Unsaved form').closest('.ion-page')).not.toHaveAttribute('aria-hidden');
 
     fireEvent.click(button('Cancel'));
@@ -223,24 +224,19 @@ describe('NavigatorView', () => {
   it.each([
     ['a page', '/counted'],
     ['a tab page inside its shell', '/tabs/counted'],
-  ])(
-    'does not draw %s (nor a shell around it) again when a page is pushed over it and popped',
-    async (_name, location) => {
-      const navigator = show({ initialLocation: location });
-      countedDraws = 0;
-      shellDraws = 0;
+  ])('does not draw %s (nor a shell around it) again when a page is pushed over it and popped', (_name, location) => {
+    const navigator = show({ initialLocation: location });
+    countedDraws = 0;
+    shellDraws = 0;
 
-      act(() => void navigator.push('/pick'));
-      await waitFor(() =>
-        expect(screen.getByText('Counted page').closest('.ion-page')).toHaveAttribute('aria-hidden', 'true'),
-      );
-      fireEvent.click(button('Choose blue'));
+    act(() => void navigator.push('/pick'));
+    expect(screen.getByText('Counted page').closest('.ion-page')).toHaveAttribute('aria-hidden', 'true');
+    fireEvent.click(button('Choose blue'));
 
-      expect(screen.getByText('Counted page').closest('.ion-page')).not.toHaveAttribute('aria-hidden');
-      expect(countedDraws).toBe(0);
-      expect(shellDraws).toBe(0);
-    },
-  );
+    expect(screen.getByText('Counted page').closest('.ion-page')).not.toHaveAttribute('aria-hidden');
+    expect(countedDraws).toBe(0);
+    expect(shellDraws).toBe(0);
+  });
 
   it('draws the error page with the error builder when there is one', () => {
     show({ errorBuilder: (failure) => <h1>Lost: {failure.message}</h1> });
@@ -248,7 +244,7 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Lost: no route for /nowhere');
   });
 
-  it('draws a tab page inside its shell and keeps the shell while the tab changes', async () => {
+  it('draws a tab page inside its shell and keeps the shell while the tab changes', () => {
     const navigator = show();
     act(() => navigator.go('/tabs/first'));
     expect(screen.getByTestId('shell-body')).toHaveTextContent('First tab page');
@@ -260,7 +256,7 @@ describe('NavigatorView', () => {
     expect(button('Shell taps 1')).toBeInTheDocument();
 
     act(() => void navigator.push('/pick'));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Shell taps 1' })).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Shell taps 1' })).toBeNull();
     fireEvent.click(button('Choose blue'));
     expect(button('Shell taps 1')).toBeInTheDocument();
   });

@@ -117,7 +117,7 @@ const PageHost = memo(function PageHost({
   return (
     <IonPage
       className={classes.join(' ')}
-      aria-hidden={covered ? true : undefined}
+      aria-hidden={visible ? undefined : true}
       inert={covered}
       data-page-id={entry.id}
     >
@@ -138,9 +138,10 @@ const PageHost = memo(function PageHost({
 });
 
 /**
- * Whether a page that is not on top is hidden yet. A page going under another is hidden only once
- * the page above has drawn its first frame: hiding it (inert, invisible) restyles its whole tree,
- * which would otherwise hold back that frame. A page coming back on top shows at once.
+ * Whether a page that is not on top is out of reach and sight yet. A page going under another is
+ * made inert and invisible only once the page above has drawn its first frame: that restyles its
+ * whole tree, which would otherwise hold back the frame (it leaves assistive technology at once, by
+ * `aria-hidden`, which no style rule reads). A page coming back on top is drawn at once.
  */
 function useCoveredAfterFrame(visible: boolean): boolean {
   const [coveredDrawn, setCoveredDrawn] = useState(!visible);
