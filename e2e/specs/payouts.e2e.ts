@@ -138,8 +138,8 @@ test.describe('payouts', () => {
       const logos = form.locator('.payout-method-card .method-logo');
       await expect(logos.first()).toBeVisible();
       for (const logo of await logos.all()) {
-        await expect(logo.locator('ion-icon')).toBeVisible();
-        const [square, icon] = [await boxOf(logo), await boxOf(logo.locator('ion-icon'))];
+        await expect(logo.locator('zl-icon')).toBeVisible();
+        const [square, icon] = [await boxOf(logo), await boxOf(logo.locator('zl-icon'))];
         expect([square.width, square.height]).toEqual([24, 24]);
         expect(liesInside(icon, square)).toBe(true);
       }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { compassOutline } from 'ionicons/icons';
 
 import { useNavigator } from '../core/router/navigator_context';
@@ -8,6 +8,7 @@ import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { AppTextClass } from '../core/theme';
 import { BackButtonToolbar } from '../core/widgets/back_button_toolbar';
 import { authControllerProvider } from '../features/auth/data/providers/auth_notifier';
+import { Icon } from '../core/widgets/icon';
 import './not_found_page.css';
 
 export interface NotFoundPageProps {
@@ -32,7 +33,7 @@ export function NotFoundPage({ location }: NotFoundPageProps) {
       <BackButtonToolbar title="Page not found" />
       <IonContent>
         <div className="app-not-found">
-          <IonIcon icon={compassOutline} aria-hidden="true" className="app-not-found-icon" />
+          <Icon icon={compassOutline} aria-hidden="true" className="app-not-found-icon" />
           <h1 className={AppTextClass.titleLarge}>This page does not exist</h1>
           <p className={AppTextClass.bodyMedium}>
             Nothing is at <span className="app-not-found-location">{location}</span>. It may have moved, or the link may

@@ -14,6 +14,7 @@ import { renderScreen } from '../../../test/support/render';
 import { AppConstants } from '../constants/app_constants';
 import { setPlatform, type Platform } from '../platform/platform';
 import { AttachmentListDisplay, type AttachmentListItem } from './attachment_list_display';
+import { drawnIcon, iconMarkup } from '../../../test/support/icons';
 
 let launcher: RecordingLauncher;
 let previous: Platform | null;
@@ -47,7 +48,7 @@ describe('AttachmentListDisplay', () => {
     );
     const rows = screen.getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual(['first.png512 B', 'second.pdf1.0 MB']);
-    expect(rows[0].querySelectorAll('ion-icon')[1].getAttribute('icon')).toBe(openOutline);
+    expect(drawnIcon(rows[0].querySelectorAll('zl-icon')[1])).toBe(iconMarkup(openOutline));
   });
 
   it.each([
@@ -61,7 +62,7 @@ describe('AttachmentListDisplay', () => {
     ['Image/PNG', documentOutline],
   ])('a %s attachment has its type icon', (mimeType, icon) => {
     renderScreen(<AttachmentListDisplay attachments={[attachment({ mimeType })]} />);
-    expect(screen.getByRole('button').querySelector('ion-icon')!.getAttribute('icon')).toBe(icon);
+    expect(drawnIcon(screen.getByRole('button').querySelector('zl-icon'))).toBe(iconMarkup(icon));
   });
 
   it('opens the file-storage address followed directly by the path in another application', async () => {

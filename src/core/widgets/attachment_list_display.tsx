@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   documentOutline,
   documentTextOutline,
@@ -11,6 +10,7 @@ import {
 import { platform } from '../platform/platform';
 import { debugLog } from '../utils/debug_log';
 import { fileStorageUrl } from './file_storage_url';
+import { Icon } from './icon';
 import './widgets.css';
 
 /** What the list reads of a job's attachment (`JobAttachment`). */
@@ -61,7 +61,7 @@ export function AttachmentListDisplay({ attachments }: AttachmentListDisplayProp
           className="app-attachment-row"
           onClick={() => void openAttachment(attachment.path)}
         >
-          <IonIcon
+          <Icon
             icon={attachmentIcon(attachment.mimeType)}
             aria-hidden="true"
             style={{ fontSize: '24px', color: 'var(--ion-color-primary)', flex: 'none' }}
@@ -70,7 +70,7 @@ export function AttachmentListDisplay({ attachments }: AttachmentListDisplayProp
             <span className="app-attachment-name">{attachment.originalName}</span>
             <span className="app-attachment-size">{attachment.formattedSize}</span>
           </span>
-          <IonIcon icon={openOutline} aria-hidden="true" style={{ fontSize: '20px', color: '#757575', flex: 'none' }} />
+          <Icon icon={openOutline} aria-hidden="true" style={{ fontSize: '20px', color: '#757575', flex: 'none' }} />
         </button>
       ))}
     </div>

@@ -5,6 +5,7 @@ import { renderScreen } from '../../../test/support/render';
 import { CachedImage, brokenImageIconSize, brokenImageOutline } from './cached_image';
 import { fileStorageUrl } from './file_storage_url';
 import { imageCacheManager } from './image_caches';
+import { drawnIcon, iconMarkup } from '../../../test/support/icons';
 
 function box() {
   return document.querySelector('.app-cached-image') as HTMLElement;
@@ -33,8 +34,8 @@ describe('CachedImage', () => {
     renderScreen(<CachedImage imageUrl="https://files.example.test/missing.png" width={100} height={60} />);
     fireEvent.error(document.querySelector('img')!);
     expect(box().dataset.state).toBe('error');
-    const icon = box().querySelector('ion-icon') as HTMLElement;
-    expect(icon.getAttribute('icon')).toBe(brokenImageOutline);
+    const icon = box().querySelector('zl-icon') as HTMLElement;
+    expect(drawnIcon(icon)).toBe(iconMarkup(brokenImageOutline));
     expect(icon.style.fontSize).toBe('30px');
     expect(icon.style.color).toBe('rgb(117, 117, 117)');
     expect((box().querySelector('.app-image-placeholder') as HTMLElement).style.background).toBe('rgb(224, 224, 224)');

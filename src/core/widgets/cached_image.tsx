@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 
 import { imageCacheManager } from './image_caches';
 import { ProgressSpinner } from './progress_spinner';
+import { Icon } from './icon';
 import './widgets.css';
 
 /** How the picture fills its box. */
@@ -69,7 +69,7 @@ function CachedImageView({ imageUrl, width, height, fit, borderRadius }: CachedI
     return (
       <div className={classes.join(' ')} style={boxStyle} data-state="error">
         <div className="app-image-placeholder" style={{ background: errorBackground }}>
-          <IonIcon
+          <Icon
             icon={brokenImageOutline}
             aria-hidden="true"
             style={{ fontSize: `${brokenImageIconSize(width, height)}px`, color: errorIconColor }}

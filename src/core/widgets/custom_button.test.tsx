@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { renderScreen } from '../../../test/support/render';
 import { CustomButton } from './custom_button';
+import { drawnIcon, iconMarkup } from '../../../test/support/icons';
 
 function ionButton() {
   return document.querySelector('ion-button') as HTMLIonButtonElement;
@@ -47,8 +48,7 @@ describe('CustomButton', () => {
   it('with an icon shows the icon before the label', () => {
     renderScreen(<CustomButton label="Add" onPressed={() => {}} icon={addOutline} />);
     const row = document.querySelector('.app-custom-button-content')!;
-    expect(row.firstElementChild?.tagName).toBe('ION-ICON');
-    expect(row.firstElementChild?.getAttribute('icon')).toBe(addOutline);
+    expect(drawnIcon(row.firstElementChild)).toBe(iconMarkup(addOutline));
     expect(row.lastElementChild?.textContent).toBe('Add');
   });
 

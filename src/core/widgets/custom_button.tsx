@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 
 import { ProgressSpinner } from './progress_spinner';
+import { Icon } from './icon';
 import './widgets.css';
 
 export interface CustomButtonProps {
@@ -31,7 +32,7 @@ export function CustomButton({
     <ProgressSpinner size={20} strokeWidth={2} color="currentColor" />
   ) : icon ? (
     <span className="app-custom-button-content">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </span>
   ) : (

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import {
   useLayoutEffect,
@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 
 import { CachedImage } from './cached_image';
 import { identity, panBy, zoomAround, wheelZoomFactor, type PanZoom, type Viewport } from './pan_zoom';
+import { Icon } from './icon';
 import './widgets.css';
 
 export interface FullscreenImageViewerProps {
@@ -157,7 +158,7 @@ function ViewerContent({
       </div>
       {title && <div className="app-fullscreen-title">{title}</div>}
       <button type="button" className="app-fullscreen-close" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={closeIcon} aria-hidden="true" style={{ fontSize: '28px', color: '#FFFFFF' }} />
+        <Icon icon={closeIcon} aria-hidden="true" style={{ fontSize: '28px', color: '#FFFFFF' }} />
       </button>
     </>
   );

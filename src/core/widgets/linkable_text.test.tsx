@@ -8,6 +8,7 @@ import { renderScreen } from '../../../test/support/render';
 import { setPlatform, type Platform } from '../platform/platform';
 import { captureDebugLog } from '../utils/debug_log';
 import { LinkableText, splitLinkableText, type LinkablePiece } from './linkable_text';
+import { drawnIcon, iconMarkup } from '../../../test/support/icons';
 
 const intro = 'You are about to visit an external link. Make sure you trust this URL before proceeding: ';
 
@@ -122,20 +123,20 @@ describe('LinkableText', () => {
     await openDialogFor('https://example.com/e');
     vi.useFakeTimers();
     const copy = screen.getByRole('button', { name: 'Copy' });
-    const icon = () => copy.querySelector('ion-icon')!.getAttribute('icon');
-    expect(icon()).toBe(copyOutline);
+    const icon = () => drawnIcon(copy.querySelector('zl-icon'));
+    expect(icon()).toBe(iconMarkup(copyOutline));
 
     await act(async () => fireEvent.click(copy));
     expect(clipboard.texts).toEqual(['https://example.com/e']);
-    expect(icon()).toBe(checkmark);
+    expect(icon()).toBe(iconMarkup(checkmark));
 
     await act(async () => vi.advanceTimersByTime(1000));
     await act(async () => fireEvent.click(copy));
     expect(clipboard.texts).toEqual(['https://example.com/e', 'https://example.com/e']);
-    expect(icon()).toBe(checkmark);
+    expect(icon()).toBe(iconMarkup(checkmark));
 
     await act(async () => vi.advanceTimersByTime(1000));
-    expect(icon()).toBe(copyOutline);
+    expect(icon()).toBe(iconMarkup(copyOutline));
   });
 
   it('shows no check mark when the clipboard refuses the text', async () => {
@@ -144,6 +145,6 @@ describe('LinkableText', () => {
     await openDialogFor('https://example.com/f');
     const copy = screen.getByRole('button', { name: 'Copy' });
     await act(async () => fireEvent.click(copy));
-    expect(copy.querySelector('ion-icon')!.getAttribute('icon')).toBe(copyOutline);
+    expect(drawnIcon(copy.querySelector('zl-icon'))).toBe(iconMarkup(copyOutline));
   });
 });

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { checkmark, copyOutline, warning } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 
@@ -6,6 +6,7 @@ import { AppColors } from '../theme/app_theme';
 import { platform } from '../platform/platform';
 import { AppException, errorText } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
+import { Icon } from './icon';
 import './widgets.css';
 
 /** "http" or "https", "://", then everything up to white space, a bracket, a quote or the like. */
@@ -165,7 +166,7 @@ function ExternalLinkDialogContent({
   return (
     <div className="app-dialog">
       <h2 className="app-dialog-title">
-        <IonIcon icon={warning} aria-hidden="true" style={{ fontSize: '28px', color: warningAmber }} />
+        <Icon icon={warning} aria-hidden="true" style={{ fontSize: '28px', color: warningAmber }} />
         <span>External Link</span>
       </h2>
       <p className="app-dialog-content">
@@ -178,7 +179,7 @@ function ExternalLinkDialogContent({
           data-copied={copied ? 'true' : 'false'}
           onClick={() => void copy()}
         >
-          <IonIcon
+          <Icon
             icon={copied ? checkmark : copyOutline}
             aria-hidden="true"
             style={{ fontSize: '16px', color: copied ? AppColors.brandGreen : undefined }}

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../../../test/support/render';
 import { applyThemeMode } from '../theme/apply_theme_mode';
 import { ProofTypeBadge } from './proof_type_badge';
+import { drawnIcon, iconMarkup } from '../../../test/support/icons';
 
 afterEach(() => applyThemeMode('light'));
 
@@ -30,7 +31,7 @@ describe('ProofTypeBadge', () => {
     expect(badge.style.background).toBe(rgb(background));
     expect(badge.style.borderColor).toBe(rgb(border));
     expect(badge.style.color).toBe(rgb(foreground));
-    expect(badge.querySelector('ion-icon')!.getAttribute('icon')).toBe(icon);
+    expect(drawnIcon(badge.querySelector('zl-icon'))).toBe(iconMarkup(icon));
   });
 
   it('follows a theme switch', async () => {

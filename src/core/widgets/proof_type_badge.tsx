@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline, textOutline } from 'ionicons/icons';
 
 import { AppColors, type Brightness } from '../theme/app_theme';
 import { useThemeBrightness } from '../theme/apply_theme_mode';
+import { Icon } from './icon';
 import './widgets.css';
 
 export interface ProofTypeBadgeProps {
@@ -51,7 +51,7 @@ export function ProofTypeBadge({ type }: ProofTypeBadgeProps) {
       data-proof-type={type === 'screenshot' ? 'screenshot' : 'text'}
       style={{ background: look.background, borderColor: look.border, color: look.foreground }}
     >
-      <IonIcon icon={look.icon} aria-hidden="true" style={{ fontSize: '14px', color: look.foreground }} />
+      <Icon icon={look.icon} aria-hidden="true" style={{ fontSize: '14px', color: look.foreground }} />
       <span>{look.label}</span>
     </span>
   );

@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
 
 import { ProgressSpinner } from '../../core/widgets';
+import { Icon } from '../../core/widgets/icon';
 import './app_bottom_sheet.css';
 
 export interface AppBottomSheetProps {
@@ -63,7 +64,7 @@ export function AppBottomSheet({
         <div className="app-bottom-sheet-head">
           {lead === undefined ? (
             <>
-              {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />}
+              {icon !== undefined && <Icon icon={icon} aria-hidden="true" style={{ color: iconColor }} />}
               <h2 id={titleId} className="app-bottom-sheet-title">
                 {title}
               </h2>
@@ -79,7 +80,7 @@ export function AppBottomSheet({
             disabled={closeDisabled}
             onClick={onClose}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <Icon icon={close} aria-hidden="true" />
           </button>
         </div>
         <div className="app-bottom-sheet-body">{children}</div>
@@ -105,7 +106,7 @@ export function SheetNote({ tone, icon, children }: SheetNoteProps) {
       className={tone === 'error' ? 'app-sheet-note is-error' : 'app-sheet-note'}
       role={tone === 'error' ? 'alert' : undefined}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <span>{children}</span>
     </div>
   );

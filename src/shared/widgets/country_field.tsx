@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 
 import { lazyOverlay } from '../../core/widgets/lazy_overlay';
 import { useAppFormContext } from '../../core/widgets/forms/app_form';
+import { Icon } from '../../core/widgets/icon';
 import '../../core/widgets/forms/forms.css';
 
 // The list of countries and its dialog are fetched when the field is first opened.
@@ -85,7 +85,7 @@ export function CountryField({ country, onCountryChanged, enabled = true }: Coun
           {country ?? <span style={{ color: 'var(--app-input-label)' }}>Select your country</span>}
         </button>
         <div className="app-text-field-suffix" style={{ paddingRight: 12 }}>
-          <IonIcon icon={chevronDown} aria-hidden="true" style={{ color: 'var(--app-input-label)' }} />
+          <Icon icon={chevronDown} aria-hidden="true" style={{ color: 'var(--app-input-label)' }} />
         </div>
       </div>
       {error !== null ? (

@@ -1,8 +1,9 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 
 import { countriesList } from '../data/countries_list';
+import { Icon } from '../../core/widgets/icon';
 
 export interface CountryPickerProps {
   readonly isOpen: boolean;
@@ -68,7 +69,7 @@ export function CountryPicker({ isOpen, country, search, onSearchChanged, onChoo
     <IonModal isOpen={isOpen} onDidDismiss={onDismiss} style={countryMenuStyle}>
       <div style={{ padding: '8px 8px 12px', background: 'var(--app-surface)' }}>
         <div className="app-text-field-box" style={{ marginBottom: 8 }}>
-          <IonIcon
+          <Icon
             icon={searchOutline}
             aria-hidden="true"
             style={{ marginLeft: 12, fontSize: 20, color: 'var(--app-input-label)', flex: 'none' }}

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { Icon } from '../../core/widgets/icon';
 
 import './inline_error_banner.css';
 
@@ -7,7 +7,7 @@ import './inline_error_banner.css';
 export function InlineErrorBanner({ text }: { readonly text: string }) {
   return (
     <div className="inline-error-banner" role="alert">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <Icon icon={alertCircleOutline} aria-hidden="true" />
       <span>{text}</span>
     </div>
   );

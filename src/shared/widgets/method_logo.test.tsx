@@ -26,12 +26,12 @@ describe('MethodLogo', () => {
     expect(image.src).toMatch(/\/uploads\/methods\/upi\.png$/);
     fireEvent.error(image);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('span.method-logo.is-fallback ion-icon')).not.toBeNull();
+    expect(container.querySelector('span.method-logo.is-fallback zl-icon')).not.toBeNull();
   });
 
   it('draws only the plain icon for a logo that leads off the service', () => {
     const { container } = render(<MethodLogo logo="https://evil.example/x.png" />);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('span.method-logo.is-fallback ion-icon')).not.toBeNull();
+    expect(container.querySelector('span.method-logo.is-fallback zl-icon')).not.toBeNull();
   });
 });

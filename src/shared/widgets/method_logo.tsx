@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { cardOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { AppConstants } from '../../core/constants/app_constants';
 import { fileStorageUrl } from '../../core/widgets/file_storage_url';
+import { Icon } from '../../core/widgets/icon';
 import './method_logo.css';
 
 /**
@@ -22,7 +22,7 @@ export function MethodLogo({ logo }: { readonly logo: string }) {
   if (url === null || failed) {
     return (
       <span className="method-logo is-fallback" aria-hidden="true">
-        <IonIcon icon={cardOutline} />
+        <Icon icon={cardOutline} />
       </span>
     );
   }

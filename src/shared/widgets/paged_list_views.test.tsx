@@ -54,7 +54,7 @@ describe('PagedListBody', () => {
       </PagedListBody>,
     );
 
-    expect(container.querySelector('.wallet-statement-center ion-icon.is-error')).not.toBeNull();
+    expect(container.querySelector('.wallet-statement-center zl-icon.is-error')).not.toBeNull();
     expect(container.querySelector('.wallet-retry')).not.toBeNull();
     expect(screen.getByText('Exception: gone')).toBeTruthy();
   });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { AppTextClass } from '../../core/theme';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
+import { Icon } from '../../core/widgets/icon';
 import './paged_list_views.css';
 
 // What a paged list shows in place of its rows (loading, a failed first page with "Retry",
@@ -76,7 +77,7 @@ export function PagedListError({
       className={joined(look.centre, look.errorOn === 'view' && 'is-error')}
       role={look.errorAlert ? 'alert' : undefined}
     >
-      <IonIcon
+      <Icon
         className={joined(look.iconClass, look.errorOn === 'icon' && 'is-error')}
         icon={alertCircleOutline}
         aria-hidden="true"
@@ -114,7 +115,7 @@ export function PagedListEmpty({
 }) {
   return (
     <div className={look.centre}>
-      <IonIcon className={look.iconClass} icon={icon} aria-hidden="true" />
+      <Icon className={look.iconClass} icon={icon} aria-hidden="true" />
       <h2 className={look.titleClass}>{title}</h2>
       <p className={look.emptyTextClass}>{text}</p>
       {action && (

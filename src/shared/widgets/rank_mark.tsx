@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { medal, trophy } from 'ionicons/icons';
 
 import { AppColors } from '../../core/theme';
+import { Icon } from '../../core/widgets/icon';
 
 /** The marks of the first three places of a ranking. */
 const podium: Readonly<Record<number, { readonly icon: string; readonly color: string; readonly label: string }>> = {
@@ -14,5 +14,5 @@ const podium: Readonly<Record<number, { readonly icon: string; readonly color: s
 export function RankMark({ rank }: { readonly rank: number }) {
   const mark = podium[rank];
   if (!mark) return null;
-  return <IonIcon icon={mark.icon} aria-label={mark.label} role="img" style={{ color: mark.color }} />;
+  return <Icon icon={mark.icon} aria-label={mark.label} role="img" style={{ color: mark.color }} />;
 }

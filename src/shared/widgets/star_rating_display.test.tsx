@@ -3,13 +3,14 @@ import { star, starOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 
 import { StarRatingDisplay, StarRatingSize } from './star_rating_display';
+import { drawnIcon, iconMarkup } from '../../../test/support/icons';
 
 function shown(rating: number | null, count: number, showCount = true) {
   const { container } = render(
     <StarRatingDisplay rating={rating} count={count} size={StarRatingSize.sm} showCount={showCount} />,
   );
   const root = container.firstElementChild as HTMLElement;
-  return { text: root.textContent, icon: root.querySelector('ion-icon')!.getAttribute('icon') };
+  return { text: root.textContent, icon: drawnIcon(root.querySelector('zl-icon')) };
 }
 
 describe('StarRatingDisplay', () => {
@@ -21,7 +22,7 @@ describe('StarRatingDisplay', () => {
     [null, 5, true, 'No ratings', starOutline],
     [3.5, 0, true, 'No ratings', starOutline],
   ])('rating %s with count %i (count shown: %s) reads %s', (rating, count, showCount, text, icon) => {
-    expect(shown(rating, count, showCount)).toEqual({ text, icon });
+    expect(shown(rating, count, showCount)).toEqual({ text, icon: iconMarkup(icon) });
   });
 
   it.each([
@@ -31,7 +32,7 @@ describe('StarRatingDisplay', () => {
   ])('size %s draws a %s star, a %s gap and %s text', (size, starSize, gap, textSize) => {
     const { container } = render(<StarRatingDisplay rating={4} count={1} size={size} showCount={false} />);
     const root = container.firstElementChild as HTMLElement;
-    const icon = root.querySelector('ion-icon') as HTMLElement;
+    const icon = root.querySelector('zl-icon') as HTMLElement;
     expect([icon.style.fontSize, icon.style.marginRight, root.style.fontSize]).toEqual([starSize, gap, textSize]);
   });
 

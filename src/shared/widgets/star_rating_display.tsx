@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
+import { Icon } from '../../core/widgets/icon';
 
 import './star_rating_display.css';
 
@@ -46,7 +46,7 @@ export function StarRatingDisplay({ rating, count, size, showCount }: StarRating
   const rated = rating !== null && count !== 0;
   return (
     <span className="star-rating-display" style={{ fontSize: measure.text }} data-rated={rated}>
-      <IonIcon
+      <Icon
         icon={rated ? star : starOutline}
         aria-hidden="true"
         className={rated ? 'star-rating-star' : 'star-rating-star is-empty'}

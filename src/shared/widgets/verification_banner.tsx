@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-
 import './verification_banner.css';
+import { Icon } from '../../core/widgets/icon';
 
 export interface VerificationBannerProps {
   /** Blue for the e-mail address, amber for the identity. */
@@ -29,7 +28,7 @@ export function VerificationBanner({
 }: VerificationBannerProps) {
   return (
     <div className={`verification-banner is-${tone}`} role="status">
-      <IonIcon className="verification-banner-icon" icon={icon} aria-hidden="true" />
+      <Icon className="verification-banner-icon" icon={icon} aria-hidden="true" />
       <div className="verification-banner-body">
         <div className="verification-banner-title">{title}</div>
         <div className="verification-banner-text">{text}</div>

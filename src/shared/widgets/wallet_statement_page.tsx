@@ -39,6 +39,7 @@ import { useScrollPaging } from './use_scroll_paging';
 import { PagedListBody, pullToRefresh } from './paged_list_views';
 import { walletListLook } from './wallet_list_views';
 import { useStatementDownload } from './use_statement_download';
+import { Icon } from '../../core/widgets/icon';
 import './wallet_statement_page.css';
 
 /** One of a wallet's own entries in the "Actions" menu. */
@@ -201,7 +202,7 @@ function StatementView({
 function DueBanner({ due }: { readonly due: number }) {
   return (
     <div className="wallet-due-banner" role="status">
-      <IonIcon icon={warningOutline} aria-hidden="true" />
+      <Icon icon={warningOutline} aria-hidden="true" />
       <div>
         <p className="wallet-due-title">Due</p>
         <p className="wallet-due-text">
@@ -251,7 +252,7 @@ function StatCard({
 }) {
   return (
     <div className="wallet-stat" data-stat={label}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
+      <Icon icon={icon} aria-hidden="true" style={{ color }} />
       <span className="wallet-stat-label">{label}</span>
       <span className="wallet-stat-value" style={{ color }}>
         {value}
@@ -361,7 +362,7 @@ const TransactionCard = memo(function TransactionCard({ line }: { readonly line:
       <p className="wallet-line-description">{line.description}</p>
       <div className="wallet-line-bottom">
         <span className="wallet-line-time">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <Icon icon={timeOutline} aria-hidden="true" />
           {DateTimeFormatter.dateWithTimeBullet(line.createdAt)}
         </span>
         <span className={`wallet-line-balance ${line.isDue ? 'is-due' : ''}`}>{`Balance: ${balance}`}</span>

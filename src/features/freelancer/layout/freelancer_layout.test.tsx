@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { renderShell } from '../../../../test/support/role_shell_harness';
 import { modeProvider } from '@/core/providers/mode_provider';
+import { JobsListNotifier } from '../jobs/data/providers/jobs_list_provider';
 
 function tabLabels(): string[] {
   return [...document.querySelectorAll('ion-tab-bar ion-tab-button')].map((button) => button.textContent ?? '');
@@ -31,6 +32,28 @@ describe('FreelancerLayout', () => {
 
     await waitFor(() => expect(navigator.currentLocation).toBe(expected));
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it('prepares the feed’s first page as the finger goes down on Jobs, only when another tab is selected', async () => {
+    const prepare = vi.spyOn(JobsListNotifier.prototype, 'prepareOpening').mockImplementation(() => {});
+    try {
+      const { navigator } = await renderShell('/freelancer/dashboard');
+      const press = (label: string) => act(() => fireEvent.pointerDown(screen.getByText(label)));
+      // The shell takes the feed's holder in at its first idle moment; a press before that prepares nothing.
+      await waitFor(() => {
+        press('Jobs');
+        expect(prepare).toHaveBeenCalled();
+      });
+      act(() => fireEvent.click(screen.getByText('Jobs')));
+      await waitFor(() => expect(navigator.currentLocation).toBe('/freelancer/jobs'));
+      prepare.mockClear();
+
+      press('Jobs');
+      press('Submitted');
+      expect(prepare).not.toHaveBeenCalled();
+    } finally {
+      prepare.mockRestore();
+    }
   });
 
   it('a tap on the selected tab goes to its bare location again', async () => {

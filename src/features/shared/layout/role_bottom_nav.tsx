@@ -4,6 +4,7 @@ import { createElement } from 'react';
 
 import { useNavigator, useRouteParams } from '@/core/router/navigator_context';
 import { preloadRoutes } from '@/core/router/navigator_preload';
+import { useContainer, type ProviderContainer } from '@/core/state';
 import './role_bottom_nav.css';
 
 /** One tab of a role's bottom navigation. */
@@ -14,6 +15,8 @@ export interface BottomNavDestination {
   readonly icon: string;
   /** Drawn while the tab is selected. */
   readonly selectedIcon: string;
+  /** What a press on this tab, when another is selected, starts before its page is there. */
+  readonly prepare?: (container: ProviderContainer) => void;
 }
 
 /**
@@ -43,6 +46,7 @@ export interface RoleBottomNavProps {
 /** A role's bottom navigation: a tap goes to the tab's location, also when it is already selected. */
 export function RoleBottomNav({ destinations, className }: RoleBottomNavProps) {
   const navigator = useNavigator();
+  const container = useContainer();
   const { location } = useRouteParams();
   const selected = selectedDestinationIndex(location, destinations);
   // A navigation landmark around the bar; it takes no box, so the bar lays out as before.
@@ -56,8 +60,12 @@ export function RoleBottomNav({ destinations, className }: RoleBottomNavProps) {
             key={destination.location}
             tab={String(index)}
             selected={index === selected}
-            // The tab's code is asked for as the finger goes down, not after the tap.
-            onPointerDown={() => preloadRoutes(navigator, [destination.location], { when: 'now' })}
+            // The tab's code, and what its page asks for first, are asked for as the finger goes
+            // down, not after the tap.
+            onPointerDown={() => {
+              preloadRoutes(navigator, [destination.location], { when: 'now' });
+              if (index !== selected) destination.prepare?.(container);
+            }}
             onClick={() => navigator.go(destination.location)}
           >
             <IonIcon icon={index === selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />

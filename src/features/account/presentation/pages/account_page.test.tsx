@@ -56,7 +56,7 @@ describe('AccountPage', () => {
 
     const shown = [...document.querySelectorAll('.account-status-chip')];
     expect(shown.map((chip) => chip.textContent)).toEqual(chips);
-    expect(shown[1].querySelector('ion-icon') !== null).toBe(withIcon);
+    expect(shown[1].querySelector('zl-icon') !== null).toBe(withIcon);
     expect(screen.getByText('Alice Walker')).toBeInTheDocument();
     expect(screen.getByText('@alice')).toBeInTheDocument();
   });

@@ -35,6 +35,7 @@ import type { IdVerificationStatus } from '@/features/auth/data/models/id_verifi
 import type { UserModel } from '@/features/auth/data/models/user_model';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { idVerificationStatusProvider } from '@/features/auth/data/providers/session_user_providers';
+import { Icon } from '@/core/widgets/icon';
 import { StatusChip, VerificationBadge } from '../widgets/status_chip';
 import '../account.css';
 
@@ -147,16 +148,16 @@ function AccountContent({ user }: { readonly user: UserModel }) {
             <VerificationBadge isVerified={user.isVerified} />
           </span>
         </span>
-        <IonIcon icon={chevronForward} aria-hidden="true" className="account-chevron" />
+        <Icon icon={chevronForward} aria-hidden="true" className="account-chevron" />
       </button>
       <hr className="app-divider account-divider" />
       <ul className="account-card account-menu" aria-label="Account menu">
         {menuEntries(status).map((entry) => (
           <li key={entry.title}>
             <button type="button" className="account-menu-item" onClick={() => void navigator.push(entry.location)}>
-              <IonIcon icon={entry.icon} aria-hidden="true" className="account-menu-icon" />
+              <Icon icon={entry.icon} aria-hidden="true" className="account-menu-icon" />
               <span className="account-menu-title">{entry.title}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" className="account-chevron" />
+              <Icon icon={chevronForward} aria-hidden="true" className="account-chevron" />
             </button>
           </li>
         ))}
@@ -172,9 +173,9 @@ function AccountContent({ user }: { readonly user: UserModel }) {
                   className="account-menu-item"
                   onClick={() => void openDynamicRoute(linkContext, link.path)}
                 >
-                  <IonIcon icon={link.icon} aria-hidden="true" className="account-menu-icon" />
+                  <Icon icon={link.icon} aria-hidden="true" className="account-menu-icon" />
                   <span className="account-menu-title">{link.title}</span>
-                  <IonIcon icon={openOutline} aria-hidden="true" className="account-open-mark" />
+                  <Icon icon={openOutline} aria-hidden="true" className="account-open-mark" />
                 </button>
               </li>
             ))}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { mailOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
@@ -22,6 +22,7 @@ import { authControllerProvider } from '@/features/auth/data/providers/auth_noti
 import { idVerificationStatusProvider } from '@/features/auth/data/providers/session_user_providers';
 import { showVerifyEmailBottomSheet } from '@/features/auth/presentation/widgets/verify_email_bottom_sheet';
 import { IdVerificationAlert } from '@/features/verification/presentation/widgets/id_verification_alert';
+import { Icon } from '@/core/widgets/icon';
 import { profileControllerProvider } from '../../data/providers/profile_providers';
 import { VerificationBadge } from '../widgets/status_chip';
 import '../account.css';
@@ -141,7 +142,7 @@ export function EditProfilePage() {
                 controller={nameController}
                 label="Full Name"
                 hint="Enter your full name"
-                prefixIcon={<IonIcon icon={personOutline} aria-hidden="true" />}
+                prefixIcon={<Icon icon={personOutline} aria-hidden="true" />}
                 textCapitalization="words"
                 validator={Validators.fullName}
                 autofill="name"
@@ -150,7 +151,7 @@ export function EditProfilePage() {
                 controller={emailController}
                 label="Email"
                 hint="Enter your email address"
-                prefixIcon={<IonIcon icon={mailOutline} aria-hidden="true" />}
+                prefixIcon={<Icon icon={mailOutline} aria-hidden="true" />}
                 keyboardType="emailAddress"
                 validator={Validators.email}
                 autofill="email"

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 
 import { AppColors } from '@/core/theme';
+import { Icon } from '@/core/widgets/icon';
 
 export interface StatusChipProps {
   readonly label: string;
@@ -15,7 +15,7 @@ export interface StatusChipProps {
 export function StatusChip({ label, color, icon }: StatusChipProps) {
   return (
     <span className="account-status-chip" style={{ color, background: `${color}1A`, borderColor: `${color}4D` }}>
-      {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
+      {icon ? <Icon icon={icon} aria-hidden="true" /> : null}
       {label}
     </span>
   );

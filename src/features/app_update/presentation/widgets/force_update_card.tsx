@@ -1,10 +1,11 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 
 import { platform } from '@/core/platform/platform';
 import { errorText } from '@/core/utils/app_exception';
 import { debugLog } from '@/core/utils/debug_log';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { Icon } from '@/core/widgets/icon';
 import './force_update_modal.css';
 
 export interface ForceUpdateModalProps {
@@ -42,7 +43,7 @@ export function ForceUpdateCard({ versionName, downloadUrl }: ForceUpdateModalPr
   return (
     <div className="force-update-card" role="alertdialog" aria-modal="true" aria-labelledby="force-update-title">
       <div className="force-update-badge" aria-hidden="true">
-        <IonIcon icon={cloudDownloadOutline} />
+        <Icon icon={cloudDownloadOutline} />
       </div>
       <h2 id="force-update-title" className="force-update-title">
         Mandatory Update

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 
@@ -14,6 +14,7 @@ import { confirmationRule, PasswordField } from '@/core/widgets/forms/password_f
 import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { Icon } from '@/core/widgets/icon';
 import { ResetPasswordRequest, VerifyOtpRequest } from '../../data/models/auth_requests';
 import {
   authRepositoryProvider,
@@ -132,7 +133,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
           style={dialogStyle}
         >
           <div className="app-dialog" style={{ textAlign: 'center' }}>
-            <IonIcon
+            <Icon
               icon={checkmarkCircleOutline}
               aria-hidden="true"
               style={{ fontSize: 48, color: 'var(--ion-color-primary)' }}

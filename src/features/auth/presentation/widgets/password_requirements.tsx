@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 
 import { AppTextClass } from '@/core/theme';
 import type { PasswordValidation } from '@/core/utils/validators';
+import { Icon } from '@/core/widgets/icon';
 
 export interface PasswordRequirementsProps {
   readonly validation: PasswordValidation;
@@ -36,11 +36,7 @@ function RequirementRow({ text, met }: { readonly text: string; readonly met: bo
   const color = met ? metColor : unmetColor;
   return (
     <li data-met={met} style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4, color }}>
-      <IonIcon
-        icon={met ? checkmarkCircle : ellipseOutline}
-        aria-hidden="true"
-        style={{ fontSize: 16, flex: 'none' }}
-      />
+      <Icon icon={met ? checkmarkCircle : ellipseOutline} aria-hidden="true" style={{ fontSize: 16, flex: 'none' }} />
       <span className={AppTextClass.bodySmall} style={{ color }}>
         {text}
       </span>

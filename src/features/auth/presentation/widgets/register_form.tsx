@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 
@@ -16,6 +15,7 @@ import { useRestartableTimeout } from '@/core/widgets/restartable_timeout';
 import { CountryField } from '@/shared/widgets/country_field';
 import { usernameAvailabilityProvider } from '../../data/providers/auth_providers';
 import '@/core/widgets/forms/forms.css';
+import { Icon } from '@/core/widgets/icon';
 import './auth_widgets.css';
 
 /** How long typing must pause before a user name is checked. */
@@ -168,11 +168,11 @@ function AvailabilityMark({
   if (availability.hasError || availability.value === null) return null;
   return availability.value ? (
     <span data-availability="available" style={markStyle}>
-      <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 22, color: AppColors.brandGreen }} />
+      <Icon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 22, color: AppColors.brandGreen }} />
     </span>
   ) : (
     <span data-availability="taken" style={markStyle}>
-      <IonIcon icon={closeCircle} aria-hidden="true" style={{ fontSize: 22, color: AppColors.statusRed }} />
+      <Icon icon={closeCircle} aria-hidden="true" style={{ fontSize: 22, color: AppColors.statusRed }} />
     </span>
   );
 }

@@ -24,6 +24,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { AppBottomSheet, SheetNote } from '@/shared/widgets/app_bottom_sheet';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
+import { Icon } from '@/core/widgets/icon';
 import { FeedbackRequest } from '../../data/models/feedback_request';
 import { FeedbackType } from '../../data/models/feedback_type';
 import { feedbackSubmitControllerProvider } from '../../data/providers/feedback_providers';
@@ -137,9 +138,9 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
                       setStep(1);
                     }}
                   >
-                    <IonIcon icon={typeIcons[option]} aria-hidden="true" className="feedback-sheet-option-icon" />
+                    <Icon icon={typeIcons[option]} aria-hidden="true" className="feedback-sheet-option-icon" />
                     <span>{FeedbackType.labelOf(option)}</span>
-                    <IonIcon icon={chevronForward} aria-hidden="true" className="feedback-sheet-chevron" />
+                    <Icon icon={chevronForward} aria-hidden="true" className="feedback-sheet-chevron" />
                   </button>
                 </li>
               ))}
@@ -212,7 +213,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
         {step === 3 && (
           <div className="feedback-sheet-done">
             <span className="feedback-sheet-done-icon" aria-hidden="true">
-              <IonIcon icon={checkmarkCircle} />
+              <Icon icon={checkmarkCircle} />
             </span>
             <p>Thank you for your feedback.</p>
             <IonButton expand="block" onClick={onClose}>
@@ -228,8 +229,8 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
 function TypeHeader({ type, onBack }: { readonly type: FeedbackType; readonly onBack?: () => void }) {
   return (
     <button type="button" className="feedback-sheet-type" disabled={!onBack} onClick={onBack} aria-label="Back">
-      <IonIcon icon={arrowBack} aria-hidden="true" />
-      <IonIcon icon={typeIcons[type]} aria-hidden="true" className="feedback-sheet-option-icon" />
+      <Icon icon={arrowBack} aria-hidden="true" />
+      <Icon icon={typeIcons[type]} aria-hidden="true" className="feedback-sheet-option-icon" />
       <span>{FeedbackType.labelOf(type)}</span>
     </button>
   );
@@ -252,7 +253,7 @@ function ScreenshotSection({ offered, attached, disabled, onAttach, onRemove }: 
     return (
       <div className="feedback-sheet-shot">
         <div className="feedback-sheet-shot-row">
-          <IonIcon icon={cameraOutline} aria-hidden="true" />
+          <Icon icon={cameraOutline} aria-hidden="true" />
           <span>Screenshot attached</span>
           <IonButton fill="clear" color="danger" size="small" disabled={disabled} onClick={onRemove}>
             <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
@@ -271,7 +272,7 @@ function ScreenshotSection({ offered, attached, disabled, onAttach, onRemove }: 
     return (
       <div className="feedback-sheet-shot">
         <div className="feedback-sheet-shot-row">
-          <IonIcon icon={cameraOutline} aria-hidden="true" />
+          <Icon icon={cameraOutline} aria-hidden="true" />
           <span>Attach a screenshot of the screen you were on?</span>
         </div>
         <IonButton fill="outline" size="small" disabled={disabled} onClick={onAttach}>
@@ -284,7 +285,7 @@ function ScreenshotSection({ offered, attached, disabled, onAttach, onRemove }: 
   return (
     <div className="feedback-sheet-shot">
       <div className="feedback-sheet-shot-row">
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <Icon icon={imageOutline} aria-hidden="true" />
         <span>No screenshot available.</span>
       </div>
     </div>

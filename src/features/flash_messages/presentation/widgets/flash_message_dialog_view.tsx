@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonModal, type BackButtonEvent } from '@ionic/react';
+import { IonButton, IonModal, type BackButtonEvent } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 
 import { useNavigator } from '@/core/router/navigator_context';
 import { openDynamicRoute } from '@/core/router/route_utils';
+import { Icon } from '@/core/widgets/icon';
 import type { FlashMessage } from '../../data/models/flash_message';
 import { sanitizeFlashHtml } from './flash_message_html';
 import './flash_message_dialog.css';
@@ -72,7 +73,7 @@ export function FlashMessageDialogView({ message, onClosed }: FlashMessageDialog
             title="Close"
             onClick={() => setOpen(false)}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <Icon icon={close} aria-hidden="true" />
           </button>
         </div>
         <div

@@ -1,7 +1,8 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 
 import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { Icon } from '@/core/widgets/icon';
 
 /** Where the website's help links land in the app; its resources are still to come. */
 export function HelpCenterPage() {
@@ -22,7 +23,7 @@ export function HelpCenterPage() {
             textAlign: 'center',
           }}
         >
-          <IonIcon
+          <Icon
             icon={helpCircleOutline}
             aria-hidden="true"
             style={{ fontSize: 80, color: 'var(--app-secondary-text)' }}

@@ -16,6 +16,7 @@ import { errorText } from '@/core/utils/app_exception';
 import { CachedAvatar, ProgressSpinner } from '@/core/widgets';
 import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
 import { RankMark } from '@/shared/widgets/rank_mark';
+import { Icon } from '@/core/widgets/icon';
 import { LeaderboardTab, type LeaderboardEntryModel } from '../../data/models/leaderboard_entry_model';
 import { leaderboardProvider } from '../../data/providers/leaderboard_provider';
 import './leaderboard_page.css';
@@ -82,7 +83,7 @@ export function LeaderboardPage() {
       <IonContent scrollY={false}>
         <div className="leaderboard-page">
           <div className="leaderboard-caption">
-            <IonIcon icon={trophyOutline} aria-hidden="true" />
+            <Icon icon={trophyOutline} aria-hidden="true" />
             <span>ALL-TIME RANKINGS</span>
           </div>
           <div className="leaderboard-tabs" role="tablist">
@@ -95,7 +96,7 @@ export function LeaderboardPage() {
                 className={value === tab ? 'leaderboard-tab is-selected' : 'leaderboard-tab'}
                 onClick={() => setTab(value)}
               >
-                <IonIcon icon={tabTexts[value].icon} aria-hidden="true" />
+                <Icon icon={tabTexts[value].icon} aria-hidden="true" />
                 <span>{tabTexts[value].label}</span>
               </button>
             ))}
@@ -115,7 +116,7 @@ export function LeaderboardPage() {
                 })}
           </div>
           <p className="leaderboard-note">
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <Icon icon={informationCircleOutline} aria-hidden="true" />
             <span>{texts.note}</span>
           </p>
         </div>
@@ -135,7 +136,7 @@ function buildLoading(): ReactElement {
 function buildError(text: string, onRetry: () => void): ReactElement {
   return (
     <div className="leaderboard-centred leaderboard-state">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" className="leaderboard-state-icon is-error" />
+      <Icon icon={alertCircleOutline} aria-hidden="true" className="leaderboard-state-icon is-error" />
       <h3 className="leaderboard-state-title">Failed to load leaderboard</h3>
       <p className="leaderboard-state-text">{text}</p>
       <IonButton onClick={onRetry}>
@@ -149,7 +150,7 @@ function buildError(text: string, onRetry: () => void): ReactElement {
 function buildEmpty(text: string): ReactElement {
   return (
     <div className="leaderboard-centred leaderboard-state">
-      <IonIcon icon={peopleOutline} aria-hidden="true" className="leaderboard-state-icon" />
+      <Icon icon={peopleOutline} aria-hidden="true" className="leaderboard-state-icon" />
       <h3 className="leaderboard-state-title">No rankings yet</h3>
       <p className="leaderboard-state-text">{text}</p>
     </div>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, chevronDownOutline, chevronUpOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { Icon } from '@/core/widgets/icon';
 import type { NotificationAction, NotificationModel } from '../../data/models/notification_model';
 import { actionKind, actionTone, notificationCardLook } from './notification_look';
 import './notifications.css';
@@ -115,12 +115,12 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkAsRead, 
     <div className={classes.join(' ')} data-notification-id={notification.id} data-unread={unread ? 'true' : 'false'}>
       {offset > 0 && unread && (
         <div className="notification-card-behind is-read" aria-hidden="true">
-          <IonIcon icon={checkmarkDoneOutline} />
+          <Icon icon={checkmarkDoneOutline} />
         </div>
       )}
       {offset < 0 && (
         <div className="notification-card-behind is-delete" aria-hidden="true">
-          <IonIcon icon={trashOutline} />
+          <Icon icon={trashOutline} />
         </div>
       )}
       <div
@@ -143,7 +143,7 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkAsRead, 
         }}
       >
         <div className={`notification-type-icon tone-${look.tone}`} aria-hidden="true">
-          <IonIcon icon={look.icon} />
+          <Icon icon={look.icon} />
         </div>
         <div className="notification-card-body">
           <div className="notification-card-title-row">
@@ -168,7 +168,7 @@ export function NotificationCard({ notification, onTap, onDelete, onMarkAsRead, 
               }}
             >
               {expanded ? 'Show less' : 'Read more'}
-              <IonIcon icon={expanded ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
+              <Icon icon={expanded ? chevronUpOutline : chevronDownOutline} aria-hidden="true" />
             </button>
           )}
           {notification.actions !== null && notification.actions.length > 0 && (

@@ -37,6 +37,7 @@ import type { CanRateResponse } from '@/features/ratings/data/models/can_rate_re
 import type { RatingModel } from '@/features/ratings/data/models/rating_model';
 import type { UserRatingsResponse } from '@/features/ratings/data/models/user_ratings_response';
 import { ratingRepositoryProvider } from '@/features/ratings/data/providers/rating_providers';
+import { Icon } from '@/core/widgets/icon';
 import type { ClientProfileStats, FreelancerProfileStats } from '../../data/models/profile_stats';
 import type { PublicUserProfile } from '../../data/models/public_user_profile';
 import { profileCanRateProvider, publicProfileProvider } from '../../data/providers/profile_providers';
@@ -223,7 +224,7 @@ function ProfileError({ error, onRetry }: { readonly error: unknown; readonly on
   const text = errorText(error);
   return (
     <div className="app-state-centre" role="alert">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" className="app-state-icon" />
+      <Icon icon={alertCircleOutline} aria-hidden="true" className="app-state-icon" />
       <h2 className="app-state-title">Failed to load profile</h2>
       <p className="app-state-text">{text.includes('User not found') ? 'User not found' : text}</p>
       <IonButton onClick={onRetry}>

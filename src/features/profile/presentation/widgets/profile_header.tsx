@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 
 import { FollowButton } from '@/features/freelancer/jobs/presentation/widgets/follow_button';
 import { ReportableType } from '@/features/reports/data/models/reportable_type';
 import { ReportButton, ReportButtonSize } from '@/features/reports/presentation/widgets/report_button';
+import { Icon } from '@/core/widgets/icon';
 import type { PublicUserInfo } from '../../data/models/public_user_profile';
 import { formatMemberSince } from '../utils/profile_formatters';
 import './profile_widgets.css';
@@ -27,7 +27,7 @@ export function initialOf(name: string | null | undefined, fallback: string): st
 export function VerifiedBadge() {
   return (
     <span className="profile-verified-badge">
-      <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      <Icon icon={checkmarkCircle} aria-hidden="true" />
       <span>Verified</span>
     </span>
   );

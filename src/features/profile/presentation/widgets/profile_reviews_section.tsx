@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { star } from 'ionicons/icons';
 
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
@@ -9,6 +9,7 @@ import type { ExistingRatingModel } from '@/features/ratings/data/models/existin
 import type { RatingModel } from '@/features/ratings/data/models/rating_model';
 import type { UserRatingSummary } from '@/features/ratings/data/models/user_ratings_response';
 import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_user_button';
+import { Icon } from '@/core/widgets/icon';
 import { initialOf, VerifiedBadge } from './profile_header';
 import './profile_widgets.css';
 
@@ -51,7 +52,7 @@ export function ProfileReviewsSection({
     <section className="profile-section profile-reviews" aria-label="Reviews">
       <div className="profile-reviews-header">
         <h2 className="profile-section-title">
-          <IonIcon icon={star} aria-hidden="true" className="profile-reviews-star" />
+          <Icon icon={star} aria-hidden="true" className="profile-reviews-star" />
           <span>Reviews</span>
         </h2>
         {!isOwnProfile && (

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-
 import { AppColors, useThemeBrightness, type Brightness } from '@/core/theme';
+import { Icon } from '@/core/widgets/icon';
 import type { ProfileChartDataPoint } from '../../data/models/profile_chart_data_point';
 import { ProfileActivityChart } from './profile_activity_chart';
 import './profile_widgets.css';
@@ -83,7 +82,7 @@ export function ProfileMetricCard({ icon, label, value, tone }: ProfileMetricCar
     <div className="profile-metric-card" data-tone={tone}>
       <span className="profile-metric-tile" aria-hidden="true">
         <span className="profile-metric-tile-ground" style={{ background: colors.tile, opacity: colors.tileOpacity }} />
-        <IonIcon icon={icon} style={{ color: colors.icon }} />
+        <Icon icon={icon} style={{ color: colors.icon }} />
       </span>
       <span className="profile-metric-texts">
         <span className="profile-metric-label">{label}</span>
@@ -108,7 +107,7 @@ export function ProfileStatsSection({ title, icon, metrics, activity }: ProfileS
   return (
     <section className="profile-section" aria-label={title}>
       <h2 className="profile-section-title">
-        <IonIcon icon={icon} aria-hidden="true" className="profile-section-icon" />
+        <Icon icon={icon} aria-hidden="true" className="profile-section-icon" />
         <span>{title}</span>
       </h2>
       <div className="profile-metric-grid">

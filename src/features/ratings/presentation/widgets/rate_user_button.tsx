@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useContainer } from '@/core/state';
 import { ProgressSpinner } from '@/core/widgets';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { Icon } from '@/core/widgets/icon';
 import type { ExistingRatingModel } from '../../data/models/existing_rating_model';
 import type { RatingModel } from '../../data/models/rating_model';
 import { canRateProvider } from '../../data/providers/rating_providers';
@@ -104,7 +104,7 @@ export function RateUserButton({
         {checking ? (
           <ProgressSpinner size={14} strokeWidth={2} color="currentColor" />
         ) : (
-          <IonIcon icon={state.mode === RatingMode.create ? starOutline : star} aria-hidden="true" />
+          <Icon icon={state.mode === RatingMode.create ? starOutline : star} aria-hidden="true" />
         )}
         <span>{state.label}</span>
       </button>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import type { KeyboardEvent, PointerEvent } from 'react';
+import { Icon } from '@/core/widgets/icon';
 
 import './ratings.css';
 
@@ -81,10 +81,10 @@ export function StarRatingInput({
             style={{ width: size, height: size }}
             onPointerDown={(event) => choose(starNumber, event)}
           >
-            <IonIcon icon={starOutline} aria-hidden="true" style={{ fontSize: size, color: inactiveColor }} />
+            <Icon icon={starOutline} aria-hidden="true" style={{ fontSize: size, color: inactiveColor }} />
             {fill !== 'empty' && (
               <span className="star-rating-input-fill" style={{ width: fill === 'half' ? size / 2 : size }}>
-                <IonIcon icon={star} aria-hidden="true" style={{ fontSize: size, color: activeColor }} />
+                <Icon icon={star} aria-hidden="true" style={{ fontSize: size, color: activeColor }} />
               </span>
             )}
           </span>

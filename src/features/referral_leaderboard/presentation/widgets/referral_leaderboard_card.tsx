@@ -7,6 +7,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { CachedAvatar } from '@/core/widgets';
 import { RankMark } from '@/shared/widgets/rank_mark';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
+import { Icon } from '@/core/widgets/icon';
 import type {
   ReferralLeaderboardEntry,
   ReferralLeaderboardResponse,
@@ -96,7 +97,7 @@ function buildFooter(userRank: ReferralLeaderboardUserRank): ReactElement {
 function buildEmpty(onGetReferralLink: () => void): ReactElement {
   return (
     <div className="referral-leaderboard-state">
-      <IonIcon icon={gift} aria-hidden="true" className="referral-leaderboard-state-icon is-primary" />
+      <Icon icon={gift} aria-hidden="true" className="referral-leaderboard-state-icon is-primary" />
       <h3 className="referral-leaderboard-state-title">Be the first on the leaderboard!</h3>
       <p className="referral-leaderboard-state-text">
         Invite friends and climb to the top. Share your referral link and earn rewards.
@@ -112,7 +113,7 @@ function buildEmpty(onGetReferralLink: () => void): ReactElement {
 function buildError(onRetry: () => void): ReactElement {
   return (
     <div className="referral-leaderboard-state">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" className="referral-leaderboard-state-icon" />
+      <Icon icon={alertCircleOutline} aria-hidden="true" className="referral-leaderboard-state-icon" />
       <p className="referral-leaderboard-state-text">Failed to load referral leaderboard</p>
       <IonButton fill="outline" onClick={onRetry}>
         <IonIcon slot="start" icon={refresh} aria-hidden="true" />

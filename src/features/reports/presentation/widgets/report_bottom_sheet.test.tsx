@@ -148,7 +148,7 @@ describe('ReportButton', () => {
     const button = screen.getByRole('button', { name: 'Report' });
     // The square it is drawn at (its style sheet sizes it by this; the touch area stays 48).
     expect(button.style.getPropertyValue('--report-button-box')).toBe(box);
-    expect((button.querySelector('ion-icon') as HTMLElement).style.fontSize).toBe(icon);
+    expect((button.querySelector('zl-icon') as HTMLElement).style.fontSize).toBe(icon);
   });
 
   it('opens the sheet for its target and closes it again on Cancel', async () => {

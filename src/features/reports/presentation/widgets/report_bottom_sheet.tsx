@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, flag, informationCircleOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -9,6 +8,7 @@ import { AppBottomSheet, SheetActions, SheetNote } from '@/shared/widgets/app_bo
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { Icon } from '@/core/widgets/icon';
 import { ReportableType } from '../../data/models/reportable_type';
 import type { ReportModel } from '../../data/models/report_model';
 import { ReportReasonOption } from '../../data/models/report_reason_option';
@@ -110,7 +110,7 @@ function ReportSheetContent({ isOpen, reportableType, reportableId, reportableNa
               disabled={isSubmitting}
               onClick={() => choose(option.value)}
             >
-              <IonIcon icon={isSelected ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+              <Icon icon={isSelected ? radioButtonOn : radioButtonOff} aria-hidden="true" />
               <span>{option.label}</span>
             </button>
           );

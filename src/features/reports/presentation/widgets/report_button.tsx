@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { flagOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
+import { Icon } from '@/core/widgets/icon';
 
 import type { ReportableType } from '../../data/models/reportable_type';
 import { ReportBottomSheet } from './report_bottom_sheet';
@@ -54,7 +54,7 @@ export function ReportButton({ reportableType, reportableId, reportableName, siz
           setOpen(true);
         }}
       >
-        <IonIcon icon={flagOutline} aria-hidden="true" style={{ fontSize: measure.icon }} />
+        <Icon icon={flagOutline} aria-hidden="true" style={{ fontSize: measure.icon }} />
       </button>
       {used && (
         <ReportBottomSheet

@@ -1,4 +1,4 @@
-import { IonCard, IonContent, IonIcon } from '@ionic/react';
+import { IonCard, IonContent } from '@ionic/react';
 import { keyOutline, shieldOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
@@ -14,6 +14,7 @@ import { useTextFieldController } from '@/core/widgets/forms/text_field_controll
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { meetsAllRequirements, PasswordRequirements } from '@/features/auth/presentation/widgets/password_requirements';
+import { Icon } from '@/core/widgets/icon';
 import { ChangePasswordRequest } from '../../data/models/change_password_request';
 import {
   changePasswordErrorProvider,
@@ -75,7 +76,7 @@ export function SecurityPage() {
         <IonCard style={{ margin: 16 }}>
           <div style={{ padding: 20 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <IonIcon
+              <Icon
                 icon={shieldOutline}
                 aria-hidden="true"
                 style={{ fontSize: 28, color: 'var(--ion-color-primary)', flex: 'none' }}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   chevronForward,
   moonOutline,
@@ -11,6 +11,7 @@ import { themeProvider, type AppThemeMode } from '@/core/providers/theme_provide
 import { useNavigator } from '@/core/router/navigator_context';
 import { useContainer, useWatch } from '@/core/state';
 import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { Icon } from '@/core/widgets/icon';
 import './settings_page.css';
 
 /** The theme choices in their order. */
@@ -30,12 +31,12 @@ export function SettingsPage() {
         <div className="settings-page">
           <h2 className="settings-heading">Security</h2>
           <button type="button" className="settings-tile" onClick={() => void navigator.push('/settings/security')}>
-            <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" className="settings-tile-icon" />
+            <Icon icon={shieldCheckmarkOutline} aria-hidden="true" className="settings-tile-icon" />
             <span className="settings-tile-texts">
               <span className="settings-tile-title">Security</span>
               <span className="settings-tile-subtitle">Change password and security settings</span>
             </span>
-            <IonIcon icon={chevronForward} aria-hidden="true" className="settings-tile-chevron" />
+            <Icon icon={chevronForward} aria-hidden="true" className="settings-tile-chevron" />
           </button>
           <h2 className="settings-heading">Appearance</h2>
           <ThemeSwitcher />
@@ -66,7 +67,7 @@ function ThemeSwitcher() {
           className={option.mode === current ? 'theme-option is-selected' : 'theme-option'}
           onClick={() => void container.read(themeProvider.notifier).setThemeMode(option.mode)}
         >
-          <IonIcon icon={option.icon} aria-hidden="true" />
+          <Icon icon={option.icon} aria-hidden="true" />
           <span>{option.label}</span>
         </button>
       ))}

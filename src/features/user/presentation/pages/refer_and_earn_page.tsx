@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import {
   copyOutline,
   gift,
@@ -27,6 +27,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { DateRangePicker, type DayRange } from '@/core/widgets/date_range_picker';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
+import { Icon } from '@/core/widgets/icon';
 import { dayEnd, dayStart } from '../../data/models/referral_range_bounds';
 import type { ReferralStats } from '../../data/models/user_referrals_response';
 import { userReferralsProvider } from '../../data/providers/user_referrals_provider';
@@ -263,7 +264,7 @@ function HeroCard({ code, link, bonus, depositThreshold, withdrawalThreshold }: 
       <HeroLabel text="Your Referral Link" />
       <div className="refer-row">
         <button type="button" className="refer-link-box" onClick={copyLink}>
-          <IonIcon icon={linkOutline} aria-hidden="true" />
+          <Icon icon={linkOutline} aria-hidden="true" />
           <span className="refer-link-text">{link}</span>
         </button>
         <WhiteIconButton icon={shareSocialOutline} tooltip="Share" accent onPressed={shareLink} />
@@ -277,7 +278,7 @@ function HeroIntro() {
   return (
     <div className="refer-hero-intro">
       <span className="refer-hero-pill">
-        <IonIcon icon={sparkles} aria-hidden="true" />
+        <Icon icon={sparkles} aria-hidden="true" />
         Refer &amp; Earn
       </span>
       <h2 className="refer-hero-headline">
@@ -296,7 +297,7 @@ function HeroIntro() {
 function GiftBadge() {
   return (
     <div className="refer-gift-badge" aria-hidden="true">
-      <IonIcon icon={gift} />
+      <Icon icon={gift} />
       <span className="refer-gift-coin">$</span>
     </div>
   );
@@ -325,7 +326,7 @@ function WhiteIconButton({
       title={tooltip}
       onClick={onPressed}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
     </button>
   );
 }
@@ -342,7 +343,7 @@ function BonusStrip({
   const money = NumberFormatter.formatCurrencyFromCents;
   return (
     <div className="refer-bonus-strip">
-      <IonIcon icon={giftOutline} aria-hidden="true" />
+      <Icon icon={giftOutline} aria-hidden="true" />
       <p style={{ margin: 0 }}>
         Earn <span className="refer-bonus-amount">{money(bonus)}</span> when your referral deposits{' '}
         <span className="refer-bonus-threshold">{`${money(depositThreshold)}+`}</span> or withdraws{' '}
@@ -402,7 +403,7 @@ function StatCardView({ item, isLoading }: { readonly item: StatItem; readonly i
   return (
     <div className="refer-stat" aria-busy={isLoading || undefined}>
       <span className="refer-stat-badge" style={{ background: colors.badge, color: colors.foreground }}>
-        <IonIcon icon={item.icon} aria-hidden="true" />
+        <Icon icon={item.icon} aria-hidden="true" />
       </span>
       <span className="refer-stat-caption">{item.label}</span>
       {isLoading ? (

@@ -1,9 +1,10 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { isSameDay } from 'date-fns';
 import { calendarNumberOutline, calendarOutline, checkmark, chevronForward } from 'ionicons/icons';
 import { useRef } from 'react';
 
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { Icon } from '@/core/widgets/icon';
 import { dayEnd, dayStart, fullDaysBefore } from '../../data/models/referral_range_bounds';
 import '../refer_and_earn_colours.css';
 import './referral_date_range_sheet.css';
@@ -110,7 +111,7 @@ export function DateRangeSheet({ isOpen, presets, startDate, endDate, onClosed }
       <div className="refer-sheet">
         <div className="refer-sheet-handle" aria-hidden="true" />
         <h2 className="refer-sheet-title">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Icon icon={calendarOutline} aria-hidden="true" />
           Date range
         </h2>
         <p className="refer-sheet-hint">Pick a preset or choose a custom range.</p>
@@ -128,7 +129,7 @@ export function DateRangeSheet({ isOpen, presets, startDate, endDate, onClosed }
         <div className="refer-sheet-divider" />
         <button type="button" className="refer-custom-row" onClick={() => choose(RangeSheetResult.custom)}>
           <span className="refer-custom-badge">
-            <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+            <Icon icon={calendarNumberOutline} aria-hidden="true" />
           </span>
           <span className="refer-custom-words">
             <span className="refer-custom-title">Custom range…</span>
@@ -140,7 +141,7 @@ export function DateRangeSheet({ isOpen, presets, startDate, endDate, onClosed }
               {customSubtitle}
             </span>
           </span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
     </IonModal>
@@ -163,7 +164,7 @@ function PresetChip({
       aria-pressed={selected}
       onClick={onTap}
     >
-      {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+      {selected && <Icon icon={checkmark} aria-hidden="true" />}
       {label}
     </button>
   );

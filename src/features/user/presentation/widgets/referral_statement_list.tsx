@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -15,6 +14,7 @@ import { AppColors } from '@/core/theme';
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { NumberFormatter } from '@/core/utils/number_formatter';
 import { CachedAvatar, ProgressSpinner } from '@/core/widgets';
+import { Icon } from '@/core/widgets/icon';
 import type { ReferralStatementItem, ReferralTrigger } from '../../data/models/user_referrals_response';
 import type { UserReferralsState } from '../../data/providers/user_referrals_state';
 import '../refer_and_earn_colours.css';
@@ -49,7 +49,7 @@ export function StatementHeader({
   return (
     <div>
       <div className="refer-statement-title">
-        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <Icon icon={receiptOutline} aria-hidden="true" />
         <h2>Referral Statement</h2>
         <button
           type="button"
@@ -59,7 +59,7 @@ export function StatementHeader({
           disabled={isLoading}
           onClick={onRefresh}
         >
-          <IonIcon icon={refresh} aria-hidden="true" />
+          <Icon icon={refresh} aria-hidden="true" />
         </button>
       </div>
       <DateRangeButton
@@ -87,7 +87,7 @@ function DateRangeButton({
   return (
     <div className={hasRange ? 'refer-range-tile is-set' : 'refer-range-tile'} onClick={onPick}>
       <button type="button" className="refer-range-main">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <Icon icon={calendarOutline} aria-hidden="true" />
         <span className="refer-range-words">
           <span className="refer-range-caption">DATE RANGE</span>
           <span className="refer-range-text">{text}</span>
@@ -104,10 +104,10 @@ function DateRangeButton({
             onClear();
           }}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} aria-hidden="true" />
         </button>
       ) : (
-        <IonIcon className="refer-range-arrow" icon={chevronDown} aria-hidden="true" />
+        <Icon className="refer-range-arrow" icon={chevronDown} aria-hidden="true" />
       )}
     </div>
   );
@@ -184,7 +184,7 @@ function ReferralRow({ item }: { readonly item: ReferralStatementItem }) {
         <span className="refer-referral-name refer-one-line">{name}</span>
         <span className="refer-referral-handle refer-one-line">{`@${user.username}`}</span>
         <span className="refer-referral-joined">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Icon icon={calendarOutline} aria-hidden="true" />
           <span className="refer-one-line">{`Joined ${DateTimeFormatter.dateOnly(user.createdAt)}`}</span>
           {trigger && (
             <>
@@ -222,7 +222,7 @@ function RightStatus({ item }: { readonly item: ReferralStatementItem }) {
   return (
     <div className="refer-status">
       <span className="refer-pending-pill">
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <Icon icon={timeOutline} aria-hidden="true" />
         Pending
       </span>
       <span className="refer-status-note">Awaiting milestone</span>
@@ -255,7 +255,7 @@ function EmptyOrErrorState({
   return (
     <div className="refer-box refer-panel">
       <span className="refer-panel-badge">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} aria-hidden="true" />
       </span>
       <p className="refer-panel-title">{title}</p>
       {message !== undefined && <p className="refer-panel-message">{message}</p>}

@@ -9,6 +9,7 @@ import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
+import { Icon } from '@/core/widgets/icon';
 import { verificationProvider } from '../../data/providers/verification_provider';
 import { VerificationStatusCard } from '../widgets/verification_status_card';
 import './verification_page.css';
@@ -60,7 +61,7 @@ export function VerificationPage() {
           </div>
         ) : state.error !== null && state.request === null && !state.isSubmitting ? (
           <div className="verification-centred verification-error-view">
-            <IonIcon icon={alertCircle} aria-hidden="true" />
+            <Icon icon={alertCircle} aria-hidden="true" />
             <h2>Failed to load verification status</h2>
             <p>{state.error}</p>
             <IonButton onClick={load}>
@@ -99,7 +100,7 @@ function WarningBox() {
   return (
     <section className="verification-warning" aria-label="Before you start">
       <div className="verification-warning-head">
-        <IonIcon icon={warning} aria-hidden="true" />
+        <Icon icon={warning} aria-hidden="true" />
         <span>Before you start</span>
       </div>
       <ul>

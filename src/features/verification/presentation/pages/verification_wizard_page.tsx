@@ -9,6 +9,7 @@ import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { Icon } from '@/core/widgets/icon';
 import { IdDocumentType } from '../../data/models/id_document_type';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 import { verificationProvider } from '../../data/providers/verification_provider';
@@ -359,7 +360,7 @@ function ReviewCard({
           aria-label={`Change ${title.toLowerCase()}`}
           onClick={onChange}
         >
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <Icon icon={createOutline} aria-hidden="true" />
           Change
         </button>
       </div>
@@ -397,7 +398,7 @@ function ReviewPhotoCard(props: {
         >
           {url && <img src={url} alt={props.lightboxTitle} />}
           <span className="wizard-fullscreen-badge" aria-hidden="true">
-            <IonIcon icon={expandOutline} />
+            <Icon icon={expandOutline} />
           </span>
         </button>
       ) : (
@@ -445,7 +446,7 @@ function ReviewStep({ wizard, error }: { readonly wizard: VerificationWizardStat
         />
         {error && (
           <div className="wizard-error" role="alert">
-            <IonIcon icon={alertCircle} aria-hidden="true" />
+            <Icon icon={alertCircle} aria-hidden="true" />
             <span>{error}</span>
           </div>
         )}

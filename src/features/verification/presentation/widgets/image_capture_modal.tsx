@@ -20,6 +20,7 @@ import { errorText } from '@/core/utils/app_exception';
 import { debugLog } from '@/core/utils/debug_log';
 import { ProgressSpinner } from '@/core/widgets';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
+import { Icon } from '@/core/widgets/icon';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 import { pickGalleryPhoto } from './gallery_photo';
 import {
@@ -291,12 +292,12 @@ function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: Captur
             aria-label="Back"
             onClick={() => void goBackToSelect()}
           >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <Icon icon={arrowBack} aria-hidden="true" />
           </button>
         )}
         <h2 className="capture-sheet-title">{config.title}</h2>
         <button type="button" className="capture-sheet-icon-button" aria-label="Close" onClick={() => closeSheet(null)}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} aria-hidden="true" />
         </button>
       </div>
       <div className="capture-sheet-divider" />
@@ -384,7 +385,7 @@ function SelectStep(props: {
   const camera = refused ? (
     <div className="capture-settings">
       <div className="capture-settings-box">
-        <IonIcon icon={videocamOff} aria-hidden="true" />
+        <Icon icon={videocamOff} aria-hidden="true" />
         <span>Camera permission denied</span>
       </div>
       <IonButton expand="block" fill="outline" onClick={props.onOpenSettings}>
@@ -401,7 +402,7 @@ function SelectStep(props: {
         <img src={`/${props.config.exampleAssetPath}`} alt="" />
       </div>
       <div className="capture-info">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <Icon icon={informationCircleOutline} aria-hidden="true" />
         <span>{props.config.instructions}</span>
       </div>
       <div className={sideBySide ? 'capture-actions is-row' : 'capture-actions'}>
@@ -426,7 +427,7 @@ function CameraStep(props: {
         <div className="capture-preview-frame">
           {props.cameraError !== null ? (
             <div className="capture-preview-message">
-              <IonIcon icon={alertCircle} aria-hidden="true" className="capture-preview-error-icon" />
+              <Icon icon={alertCircle} aria-hidden="true" className="capture-preview-error-icon" />
               <span>{props.cameraError}</span>
             </div>
           ) : props.controller === null ? (
@@ -453,7 +454,7 @@ function CameraStep(props: {
         {props.isCapturing ? (
           <ProgressSpinner size={28} strokeWidth={3} color="currentColor" />
         ) : (
-          <IonIcon icon={cameraIcon} aria-hidden="true" />
+          <Icon icon={cameraIcon} aria-hidden="true" />
         )}
       </button>
     </div>

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { checkmarkCircle, closeCircle, hourglassOutline } from 'ionicons/icons';
 
 import { CachedImage } from '@/core/widgets/cached_image';
 import { fileStorageUrl } from '@/core/widgets/file_storage_url';
+import { Icon } from '@/core/widgets/icon';
 import { IdDocumentType } from '../../data/models/id_document_type';
 import type { VerificationRequestModel } from '../../data/models/verification_request_model';
 import type { VerificationRequestStatus } from '../../data/models/verification_request_status';
@@ -62,7 +62,7 @@ export function VerificationStatusCard({ request }: { readonly request: Verifica
         <span className="verification-status-badge">{look.badge}</span>
       </div>
       <div className="verification-status-box">
-        <IonIcon icon={look.icon} aria-hidden="true" />
+        <Icon icon={look.icon} aria-hidden="true" />
         <div>
           <div className="verification-status-title">{look.title}</div>
           <div className="verification-status-text">{look.text(request)}</div>

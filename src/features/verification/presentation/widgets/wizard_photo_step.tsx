@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { platform } from '@/core/platform/platform';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { Icon } from '@/core/widgets/icon';
 import type { VerificationPhoto } from '../../data/models/verification_photo';
 import { FileImageLightbox } from './file_image_lightbox';
 import { pickGalleryPhoto } from './gallery_photo';
@@ -78,7 +79,7 @@ export function WizardPhotoStep({ config, photo, uploadedLabel, previewTitle, on
         ) : (
           <div className="wizard-empty-upload">
             <span className="wizard-empty-icon" aria-hidden="true">
-              <IonIcon icon={imageOutline} />
+              <Icon icon={imageOutline} />
             </span>
             <span className="wizard-empty-text">No photo uploaded</span>
             <div className="wizard-empty-actions">
@@ -158,7 +159,7 @@ function UploadedPreview({ photo, onOpen }: { readonly photo: VerificationPhoto;
     <button type="button" className="wizard-uploaded" aria-label="View photo full screen" onClick={onOpen}>
       {url && <img src={url} alt="Uploaded photo" />}
       <span className="wizard-fullscreen-badge" aria-hidden="true">
-        <IonIcon icon={expandOutline} />
+        <Icon icon={expandOutline} />
       </span>
     </button>
   );

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { Fragment } from 'react';
+import { Icon } from '@/core/widgets/icon';
 
 import './wizard_step_indicator.css';
 
@@ -49,7 +49,7 @@ export function WizardStepIndicator({ steps, currentStep, onStepTap }: WizardSte
                 disabled={!step.isAccessible}
                 onClick={() => onStepTap(index)}
               >
-                {look === 'done' ? <IonIcon icon={checkmark} aria-hidden="true" /> : index + 1}
+                {look === 'done' ? <Icon icon={checkmark} aria-hidden="true" /> : index + 1}
               </button>
               {index < steps.length - 1 && (
                 <span

@@ -26,6 +26,7 @@ import { AttachmentListDisplay, LinkableText, ProgressSpinner } from '@/core/wid
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { Icon } from '@/core/widgets/icon';
 import type { ClientJobModel, JobCountryModel } from '../../data/models/client_job_model';
 import type { RejectionLimitInfo } from '../../data/models/review_replies';
 import { jobBoostStatusProvider } from '../../data/providers/boost_providers';
@@ -103,7 +104,7 @@ export function ClientJobDetailPage({ jobId }: { readonly jobId: string }) {
     body = (
       <IonContent>
         <div className="client-jobs-centre is-error client-job-detail-error">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <Icon icon={alertCircle} aria-hidden="true" />
           <h2>Failed to load job details</h2>
           <p>{stripExceptionPrefix(errorText(value.error))}</p>
           <IonButton onClick={() => container.invalidate(clientJobByIdProvider(jobId))}>Retry</IonButton>
@@ -170,7 +171,7 @@ function JobTitle({ job }: { readonly job: ClientJobModel }) {
         <StatusBadge status={job.status} />
       </span>
       <span className="client-job-detail-updated">
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <Icon icon={timeOutline} aria-hidden="true" />
         {`Updated ${DateTimeFormatter.timeAgo(job.updatedAt)}`}
       </span>
     </>
@@ -272,7 +273,7 @@ function Banner({
   return (
     <div className={`client-job-detail-banner is-${tone}`} role="note">
       <div className="client-job-detail-banner-head">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} aria-hidden="true" />
         <strong>{title}</strong>
       </div>
       {children}
@@ -355,7 +356,7 @@ function InfoCard({
   return (
     <div className={`client-job-detail-card${wide ? ' is-wide' : ''}`} role="group" aria-label={label}>
       <span className="client-job-detail-card-label">
-        <IonIcon icon={icon} className={`tone-${tone}`} aria-hidden="true" />
+        <Icon icon={icon} className={`tone-${tone}`} aria-hidden="true" />
         {label}
       </span>
       <span className="client-job-detail-value-row">
@@ -412,7 +413,7 @@ function CountriesCard({
   const toggle = many ? (
     <button type="button" className="client-job-detail-more" aria-expanded={expanded} onClick={onToggle}>
       {expanded ? 'Show less' : 'Show more'}
-      <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+      <Icon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
     </button>
   ) : null;
   return (
@@ -474,7 +475,7 @@ function BottomButtons({ job }: { readonly job: ClientJobModel }) {
             title="Close Job"
             onClick={() => void closing.run(confirmCloseJob)}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <Icon icon={closeCircle} aria-hidden="true" />
           </button>
         )}
       </div>

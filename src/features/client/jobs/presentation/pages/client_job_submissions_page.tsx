@@ -21,6 +21,7 @@ import { useContainer, type AsyncValue } from '@/core/state';
 import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
 import { ProgressSpinner } from '@/core/widgets';
 import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { Icon } from '@/core/widgets/icon';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { isBulkEligible, type SubmissionModel } from '../../data/models/submission_model';
 import type { SubmissionStatsModel } from '../../data/models/submission_stats_model';
@@ -216,7 +217,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
 function ErrorView({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
   return (
     <div className="client-jobs-centre is-error">
-      <IonIcon icon={alertCircle} aria-hidden="true" />
+      <Icon icon={alertCircle} aria-hidden="true" />
       <h2 className="submission-error-title">Failed to load</h2>
       <p className="submission-muted">{stripExceptionPrefix(errorText(error))}</p>
       <IonButton onClick={onRetry}>Retry</IonButton>
@@ -228,12 +229,12 @@ function BlockedBanner({ reason }: { readonly reason: string | null }) {
   return (
     <div className="submission-banner is-blocked" role="note">
       <div className="submission-banner-head">
-        <IonIcon icon={lockClosed} aria-hidden="true" />
+        <Icon icon={lockClosed} aria-hidden="true" />
         <strong>Job Blocked</strong>
       </div>
       {reason && <p className="submission-banner-reason">{reason}</p>}
       <p className={`submission-banner-note${reason ? ' has-rule' : ''}`}>
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <Icon icon={informationCircleOutline} aria-hidden="true" />
         <em>This job has been blocked. Submissions are shown in read-only mode.</em>
       </p>
     </div>
@@ -245,7 +246,7 @@ function BoostBanner({ job, onOpen }: { readonly job: ClientJobModel; readonly o
   const active = boost?.isActive ?? false;
   return (
     <button type="button" className="submission-boost-banner" onClick={onOpen}>
-      <IonIcon icon={flash} className={active ? 'is-active' : undefined} aria-hidden="true" />
+      <Icon icon={flash} className={active ? 'is-active' : undefined} aria-hidden="true" />
       <span className="submission-boost-text">
         <span className="submission-boost-title">
           Boost
@@ -262,7 +263,7 @@ function BoostBanner({ job, onOpen }: { readonly job: ClientJobModel; readonly o
           {active ? 'Your job is competing for top visibility' : 'Boost to get more visibility'}
         </span>
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <Icon icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }
@@ -292,7 +293,7 @@ function FilterChip({
       style={iconColor ? ({ '--chip-icon': iconColor } as CSSProperties) : undefined}
       onClick={onTap}
     >
-      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {icon && <Icon icon={icon} aria-hidden="true" />}
       <span className="submission-chip-label">{label}</span>
       <span className="submission-chip-count">{count}</span>
     </button>
@@ -391,7 +392,7 @@ function SubmissionList({
   if (state.items.length === 0) {
     return (
       <div className="client-jobs-centre submission-list-centre">
-        <IonIcon icon={fileTrayOutline} aria-hidden="true" />
+        <Icon icon={fileTrayOutline} aria-hidden="true" />
         <h2 className="submission-error-title">No submissions found</h2>
         <p className="submission-muted">{emptyMessages[filter]}</p>
       </div>

@@ -1,10 +1,11 @@
-import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonFab, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { briefcaseOutline, chevronDownOutline, filterOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
+import { Icon } from '@/core/widgets/icon';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
 import { ClientJobCard } from '../widgets/client_job_card';
@@ -42,7 +43,7 @@ export function ClientMyJobsPage() {
           }}
         >
           <span className="client-jobs-filter-icon">
-            <IonIcon icon={filterOutline} aria-hidden="true" />
+            <Icon icon={filterOutline} aria-hidden="true" />
             {filter.status !== null && (
               <span className="client-jobs-filter-badge" data-testid="filter-badge">
                 1

@@ -14,6 +14,7 @@ import { StarRatingDisplay } from '@/shared/widgets/star_rating_display';
 import type { ProofConfig } from '@/shared/models/proof_config';
 import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_user_button';
 import { ReportButton } from '@/features/reports/presentation/widgets/report_button';
+import { Icon } from '@/core/widgets/icon';
 import type { RejectionLimitInfo } from '../../data/models/review_replies';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import type { SubmissionStatsModel } from '../../data/models/submission_stats_model';
@@ -377,7 +378,7 @@ function SubmissionContent({
         </>
       ) : (
         <div className="submission-no-proof">
-          <IonIcon icon={imageOutline} aria-hidden="true" />
+          <Icon icon={imageOutline} aria-hidden="true" />
           <span>No proof provided</span>
         </div>
       )}
@@ -464,7 +465,7 @@ function RejectionLimitBanner({ jobId, limit }: { readonly jobId: string; readon
   return (
     <div className="submission-limit-banner" role="note">
       <div className="submission-limit-head">
-        <IonIcon icon={warning} aria-hidden="true" />
+        <Icon icon={warning} aria-hidden="true" />
         <div>
           <strong>Rejection limit reached</strong>
           <p>{`You have rejected ${limit.rejected} of a maximum ${limit.cap} submissions (total submissions: ${limit.total}, current limit: ${limit.percent}%).`}</p>
@@ -520,7 +521,7 @@ function DecisionDialog({
       {texts && decision && (
         <div className="submission-decision">
           <div className="submission-decision-card">
-            <IonIcon
+            <Icon
               icon={decision === 'reject' ? alertCircle : helpCircle}
               className={decision === 'reject' ? 'is-red' : undefined}
               aria-hidden="true"

@@ -22,6 +22,7 @@ import { ProgressSpinner } from '@/core/widgets';
 import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { DatePickerDialog, dayWindow } from '@/shared/widgets/date_picker_dialog';
+import { Icon } from '@/core/widgets/icon';
 import { BoostCalculations } from '../../data/services/boost_calculations';
 import {
   amountBox,
@@ -67,7 +68,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
         <BackButtonToolbar title="Manage Boost" />
         <IonContent>
           <div className="client-jobs-centre is-error">
-            <IonIcon icon={alertCircle} aria-hidden="true" />
+            <Icon icon={alertCircle} aria-hidden="true" />
             <h2 className="submission-error-title">Failed to load boost info</h2>
             <p className="submission-muted">{stripExceptionPrefix(errorText(failure))}</p>
             <IonButton onClick={boost.retry}>Retry</IonButton>
@@ -119,7 +120,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
         <div className="boost-content">
           <div className="boost-header">
             <span className={`boost-header-tile ${mode === 'paused' || mode === 'winding_down' ? 'is-amber' : ''}`}>
-              <IonIcon icon={header.icon} aria-hidden="true" />
+              <Icon icon={header.icon} aria-hidden="true" />
             </span>
             <div>
               {/* The title bar already says "Manage Boost"; the header does not say it again. */}
@@ -146,7 +147,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
               <h3>Boost until</h3>
               <p className="submission-muted">The boost starts now and stops on this date.</p>
               <p className="boost-end-shown">
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <Icon icon={calendarOutline} aria-hidden="true" />
                 {formatDay(shownEnd)}
               </p>
               <div className="boost-chips">
@@ -277,7 +278,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
               ) : (
                 <>
                   <span className="boost-balance-line">
-                    <IonIcon
+                    <Icon
                       icon={check.coversAll ? checkmarkCircle : check.coversOneDay ? warning : alertCircle}
                       aria-hidden="true"
                     />
@@ -291,21 +292,21 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
 
           {hasExistingBoost && dailyBudget !== firstSeen && (
             <p className="boost-notice">
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              <Icon icon={informationCircleOutline} aria-hidden="true" />
               The new budget will take effect from the next daily charge.
             </p>
           )}
 
           {boost.errorMessage !== null && (
             <p className="boost-error" role="alert">
-              <IonIcon icon={alertCircle} aria-hidden="true" />
+              <Icon icon={alertCircle} aria-hidden="true" />
               {boost.errorMessage}
             </p>
           )}
 
           <section className="boost-card">
             <h3 className="boost-how-title">
-              <IonIcon icon={bulbOutline} aria-hidden="true" />
+              <Icon icon={bulbOutline} aria-hidden="true" />
               How Boost Works
             </h3>
             {[
@@ -332,7 +333,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             ].map(([icon, title, text]) => (
               <div key={title} className="boost-how-item">
                 <span className="boost-how-tile">
-                  <IonIcon icon={icon} aria-hidden="true" />
+                  <Icon icon={icon} aria-hidden="true" />
                 </span>
                 <div>
                   <strong>{title}</strong>
@@ -412,7 +413,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             disabled={busy !== null}
             onClick={() => void boost.handleResume()}
           >
-            {busy === 'resume' ? <ProgressSpinner size={18} /> : <IonIcon icon={play} aria-hidden="true" />}
+            {busy === 'resume' ? <ProgressSpinner size={18} /> : <Icon icon={play} aria-hidden="true" />}
           </button>
         ) : mode === 'update' ? (
           <button
@@ -425,7 +426,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
             {busy === 'pause' ? (
               <ProgressSpinner size={18} color="var(--app-status-amber)" />
             ) : (
-              <IonIcon icon={pause} aria-hidden="true" />
+              <Icon icon={pause} aria-hidden="true" />
             )}
           </button>
         ) : (

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { flash, flashOutline } from 'ionicons/icons';
+import { Icon } from '@/core/widgets/icon';
 
 import './boost_badge.css';
 
@@ -45,7 +45,7 @@ export function BoostBadge({ isActive, inactiveReason = null, autoRenew, size = 
   const tone = boostBadgeTone(isActive, inactiveReason, autoRenew);
   return (
     <span className={`client-boost-badge ${sizeClass(size)} boost-tone-${tone}`} data-tone={tone}>
-      <IonIcon icon={isActive ? flash : flashOutline} aria-hidden="true" />
+      <Icon icon={isActive ? flash : flashOutline} aria-hidden="true" />
       {boostBadgeLabel(isActive, inactiveReason, autoRenew)}
     </span>
   );

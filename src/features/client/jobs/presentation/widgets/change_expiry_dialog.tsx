@@ -6,6 +6,7 @@ import { useState } from 'react';
 
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { DatePickerDialog, dayWindow } from '@/shared/widgets/date_picker_dialog';
+import { Icon } from '@/core/widgets/icon';
 import {
   JobEditDialogFrame,
   showJobEditDialog,
@@ -76,7 +77,7 @@ export function ChangeExpiryDialog({ args, ...frame }: JobEditDialogProps & { re
           <span>Current</span>
           <p className="job-expiry-old">{DateTimeFormatter.dateOnly(args.currentExpiry)}</p>
         </div>
-        <IonIcon icon={arrowForward} aria-hidden="true" />
+        <Icon icon={arrowForward} aria-hidden="true" />
         <div className="job-expiry-new-side">
           <span>New</span>
           <p className="job-expiry-new">{DateTimeFormatter.dateOnly(newDate)}</p>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, folderOutline, globeOutline, locationOutline, star, timeOutline } from 'ionicons/icons';
 
 import { useNavigator } from '@/core/router/navigator_context';
 import { useContainer } from '@/core/state';
+import { Icon } from '@/core/widgets/icon';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
 import { BoostBadge } from './boost_badge';
@@ -54,8 +54,8 @@ export function ClientJobCard({ job }: { readonly job: ClientJobModel }) {
               role="img"
               aria-label="Auto-verification enabled"
             >
-              <IonIcon icon={star} aria-hidden="true" />
-              <IonIcon icon={checkmarkCircle} aria-hidden="true" className="client-job-card-auto-check" />
+              <Icon icon={star} aria-hidden="true" />
+              <Icon icon={checkmarkCircle} aria-hidden="true" className="client-job-card-auto-check" />
             </span>
           )}
           <StatusBadge status={job.effectiveStatus} />
@@ -68,10 +68,10 @@ export function ClientJobCard({ job }: { readonly job: ClientJobModel }) {
         </div>
       </div>
       <div className="client-job-card-where">
-        <IonIcon icon={folderOutline} aria-hidden="true" />
+        <Icon icon={folderOutline} aria-hidden="true" />
         <span className="client-job-card-category">{`${job.category} / ${job.subcategory}`}</span>
         <span aria-hidden="true">•</span>
-        <IonIcon icon={job.isInternational ? globeOutline : locationOutline} aria-hidden="true" />
+        <Icon icon={job.isInternational ? globeOutline : locationOutline} aria-hidden="true" />
         <span className="client-job-card-countries">{job.getCountriesDisplayCodes()}</span>
       </div>
       <div className="client-job-card-chips">
@@ -81,7 +81,7 @@ export function ClientJobCard({ job }: { readonly job: ClientJobModel }) {
         </span>
         {!job.isExpired && (
           <span className={`client-job-chip client-job-card-time-left ${job.isExpiringSoon ? 'is-soon' : 'is-later'}`}>
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <Icon icon={timeOutline} aria-hidden="true" />
             {job.timeLeft}
           </span>
         )}

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/state';
+import { Icon } from '@/core/widgets/icon';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider } from '../../data/providers/client_jobs_list_provider';
 import { jobStatusOptions, type JobStatusOption } from './job_status';
@@ -95,14 +96,10 @@ function FilterOption({ option, selected, onSelect }: FilterOptionProps) {
       onClick={onSelect}
     >
       {option.icon !== null && (
-        <IonIcon
-          icon={option.icon}
-          aria-hidden="true"
-          className={`client-jobs-filter-option-icon tone-${option.tone}`}
-        />
+        <Icon icon={option.icon} aria-hidden="true" className={`client-jobs-filter-option-icon tone-${option.tone}`} />
       )}
       <span className="client-jobs-filter-option-label">{option.label}</span>
-      {selected && <IonIcon icon={checkmarkCircle} aria-hidden="true" className="client-jobs-filter-option-check" />}
+      {selected && <Icon icon={checkmarkCircle} aria-hidden="true" className="client-jobs-filter-option-check" />}
     </button>
   );
 }

@@ -11,6 +11,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { Icon } from '@/core/widgets/icon';
 
 import type { CloseJobPreview } from '../../data/models/close_job_preview';
 import './client_jobs_dialog.css';
@@ -88,7 +89,7 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
     <div className="job-edit-dialog close-job-dialog">
       <div className="close-job-header">
         <span className="close-job-badge" aria-hidden="true">
-          <IonIcon icon={closeCircle} />
+          <Icon icon={closeCircle} />
         </span>
         <h2 className="close-job-heading" id="close-job-title">
           Close Job
@@ -107,7 +108,7 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
         <p className="close-job-title">{props.jobTitle}</p>
         {isBlocked ? (
           <div className="close-job-box close-job-blocked" role="alert">
-            <IonIcon icon={hammerOutline} aria-hidden="true" />
+            <Icon icon={hammerOutline} aria-hidden="true" />
             <div>
               <p className="close-job-box-title">{`${submissions(underReviewCount)} under review`}</p>
               <p>{preview?.blockedReason ?? 'You can close this job once our team has decided.'}</p>
@@ -116,7 +117,7 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
         ) : (
           <>
             <div className="close-job-box close-job-warning">
-              <IonIcon icon={warningOutline} aria-hidden="true" />
+              <Icon icon={warningOutline} aria-hidden="true" />
               <div>
                 <p className="close-job-box-title">This action cannot be undone</p>
                 <p>Closing this job will end it and you will not be able to edit it or accept new submissions.</p>
@@ -126,7 +127,7 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
             <div className="close-job-summary">
               {rows.map((row) => (
                 <div key={row.label} className="close-job-summary-row">
-                  <IonIcon icon={row.icon} aria-hidden="true" className={`tone-${row.tone}`} />
+                  <Icon icon={row.icon} aria-hidden="true" className={`tone-${row.tone}`} />
                   <span>{row.label}</span>
                   <span className="close-job-count">{row.count}</span>
                 </div>
@@ -139,7 +140,7 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
               </div>
             ) : null}
             <div className="close-job-box close-job-amount close-job-returned">
-              <IonIcon icon={walletOutline} aria-hidden="true" />
+              <Icon icon={walletOutline} aria-hidden="true" />
               <span>Unused budget to be returned</span>
               <strong>{`$${unusedBudget.toFixed(2)}`}</strong>
             </div>
@@ -198,7 +199,7 @@ export function CloseJobDialog(props: CloseJobDialogProps) {
       >
         <div className="app-dialog">
           <h2 className="app-dialog-title" id="close-job-question-title">
-            <IonIcon icon={alertCircle} aria-hidden="true" className="close-job-icon" />
+            <Icon icon={alertCircle} aria-hidden="true" className="close-job-icon" />
             <span>Close this job?</span>
           </h2>
           <p className="app-dialog-content">{closeConfirmationMessage(pendingCount + needsRetryCount)}</p>

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 
 import { useNavigator } from '@/core/router/navigator_context';
+import { Icon } from '@/core/widgets/icon';
 import './submission_edit_button.css';
 
 /** The square "Edit Job" button beside a page's main floating button; it opens the job's editor. */
@@ -15,7 +15,7 @@ export function EditJobButton({ jobId }: { readonly jobId: string }) {
       title="Edit Job"
       onClick={() => void navigator.push(`/client/jobs/${encodeURIComponent(jobId)}/edit`)}
     >
-      <IonIcon icon={createOutline} aria-hidden="true" />
+      <Icon icon={createOutline} aria-hidden="true" />
     </button>
   );
 }

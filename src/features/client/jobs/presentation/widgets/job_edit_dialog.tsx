@@ -9,6 +9,7 @@ import type { JsonObject } from '@/core/utils/json_readers';
 import type { AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { Icon } from '@/core/widgets/icon';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
 import { showDialog } from './show_dialog';
@@ -154,7 +155,7 @@ export function JobEditDialogFrame({
     <div className="job-edit-dialog" role="dialog" aria-labelledby={titleId}>
       <div className="job-edit-header">
         <span className="job-edit-badge" aria-hidden="true">
-          <IonIcon icon={icon} />
+          <Icon icon={icon} />
         </span>
         <h2 id={titleId}>{title}</h2>
       </div>
@@ -250,7 +251,7 @@ export function DebitSummary({
       </div>
       {insufficient ? (
         <p className="job-edit-insufficient" role="alert">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <Icon icon={alertCircle} aria-hidden="true" />
           <span>{shortText}</span>
         </p>
       ) : null}

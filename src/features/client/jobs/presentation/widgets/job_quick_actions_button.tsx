@@ -17,6 +17,7 @@ import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
 import { useAppSnackBar, type AppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { Icon } from '@/core/widgets/icon';
 import type { ClientJobModel } from '../../data/models/client_job_model';
 import { boostMutationProvider, jobBoostStatusProvider } from '../../data/providers/boost_providers';
 import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_repository_provider';
@@ -185,7 +186,7 @@ export function JobQuickActionsButton({
   const running = useSingleFlight();
 
   const actions = availableActions(job, leaveOutClose, leaveOutEdit);
-  const icon = <IonIcon icon={ellipsisHorizontal} aria-hidden="true" style={{ fontSize: `${iconSize}px` }} />;
+  const icon = <Icon icon={ellipsisHorizontal} aria-hidden="true" style={{ fontSize: `${iconSize}px` }} />;
 
   if (actions.length === 0) {
     return (

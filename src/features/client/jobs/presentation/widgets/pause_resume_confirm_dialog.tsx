@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { depositWalletStatementProvider } from '@/core/data/providers/wallet_providers';
 import { useContainer, useWatch, type ProviderContainer } from '@/core/state';
 import { ProgressSpinner } from '@/core/widgets';
+import { Icon } from '@/core/widgets/icon';
 import type { JobBoostModel } from '../../data/models/job_boost_model';
 import { BoostCalculations } from '../../data/services/boost_calculations';
 import { showDialog } from './show_dialog';
@@ -111,7 +112,7 @@ function DialogContent({
     <div className="app-dialog">
       <h2 id="pause-resume-title" className="app-dialog-title">
         <span className={`pause-resume-badge ${isPause ? 'tone-orange' : 'tone-green'}`}>
-          <IonIcon icon={isPause ? pauseCircle : playCircle} aria-hidden="true" />
+          <Icon icon={isPause ? pauseCircle : playCircle} aria-hidden="true" />
         </span>
         {isPause ? 'Pause this job?' : 'Resume this job?'}
       </h2>
@@ -119,7 +120,7 @@ function DialogContent({
       {offerBoost && (
         <div className="pause-resume-boost">
           <span className="boost-balance-line">
-            <IonIcon icon={flash} aria-hidden="true" />
+            <Icon icon={flash} aria-hidden="true" />
             Boost was paused with the job
           </span>
           <div className="boost-row">
@@ -143,7 +144,7 @@ function DialogContent({
       )}
       {insufficient && balance !== null && (
         <p className="pause-resume-warning" role="alert">
-          <IonIcon icon={warning} aria-hidden="true" />
+          <Icon icon={warning} aria-hidden="true" />
           {`Deposit balance (${BoostCalculations.formatCents(balance)}) is below the daily boost charge (${BoostCalculations.formatCents(dailyCharge)}). Add funds to your wallet to resume the boost.`}
         </p>
       )}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 
@@ -6,6 +5,7 @@ import { useNavigator } from '@/core/router/navigator_context';
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { AvatarStyle, CachedAvatar } from '@/core/widgets';
 import { StarRatingDisplay } from '@/shared/widgets/star_rating_display';
+import { Icon } from '@/core/widgets/icon';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { submissionStatusBadge } from './submission_status';
 import './submission_status.css';
@@ -86,7 +86,7 @@ export function SubmissionListItem({
             <span className="submission-row-name">{`@${user.username}`}</span>
             {user.isVerified && (
               <span className="submission-row-verified">
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                <Icon icon={checkmarkCircle} aria-hidden="true" />
                 VERIFIED
               </span>
             )}

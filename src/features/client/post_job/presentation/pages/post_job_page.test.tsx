@@ -60,7 +60,7 @@ describe('PostJobPage, a new job', () => {
 
     fireEvent.click(box(1));
     expect(box(1)).toHaveAttribute('aria-selected', 'true');
-    expect(box(2).querySelector('ion-icon')).not.toBeNull();
+    expect(box(2).querySelector('zl-icon')).not.toBeNull();
     expect(box(3)).not.toHaveAttribute('aria-disabled');
     expect(box(4)).toHaveAttribute('aria-disabled', 'true');
   });

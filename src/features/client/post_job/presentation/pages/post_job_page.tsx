@@ -13,6 +13,7 @@ import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import type { ClientJobModel } from '@/features/client/jobs/data/models/client_job_model';
 import { clientJobsListProvider } from '@/features/client/jobs/data/providers/client_jobs_list_provider';
 import { closeJobFlow } from '@/features/client/jobs/presentation/widgets/close_job_flow';
+import { Icon } from '@/core/widgets/icon';
 import type { JobFormData } from '../../data/models/job_form_data';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { publishJob } from '../../data/providers/job_publisher';
@@ -67,7 +68,7 @@ function stepValid(form: JobFormData, index: number, minimumPayment: number): bo
 function RejectionReasonBanner({ reason }: { readonly reason: string }) {
   return (
     <div className="rejection-banner" role="alert">
-      <IonIcon icon={alertCircle} aria-hidden="true" />
+      <Icon icon={alertCircle} aria-hidden="true" />
       <div>
         <strong>Job Rejected</strong>
         <p>{reason}</p>
@@ -105,7 +106,7 @@ function StepIndicator({
               data-accessible={step.isAccessible || undefined}
               onClick={() => step.isAccessible && onTap(index)}
             >
-              {step.isCompleted && !isCurrent ? <IonIcon icon={checkmark} aria-hidden="true" /> : index + 1}
+              {step.isCompleted && !isCurrent ? <Icon icon={checkmark} aria-hidden="true" /> : index + 1}
             </button>
           );
         })}
@@ -334,7 +335,7 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
       <div className="wizard-nav">
         {currentStep > 0 ? (
           <button type="button" className="wizard-back" aria-label="Previous step" onClick={previousStep}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <Icon icon={arrowBack} aria-hidden="true" />
           </button>
         ) : (
           <span />

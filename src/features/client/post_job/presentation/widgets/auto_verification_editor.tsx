@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { addOutline, closeCircle, informationCircleOutline } from 'ionicons/icons';
 
 import { AppTextField } from '@/core/widgets/forms/app_text_field';
 import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { Icon } from '@/core/widgets/icon';
 import { AutoVerificationQuestion } from '../../data/models/job_form_data';
 import './post_job_colours.css';
 import './post_job_card.css';
@@ -52,7 +52,7 @@ function QuestionCard({
             title="Remove question"
             onClick={onRemove}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <Icon icon={closeCircle} aria-hidden="true" />
           </button>
         ) : null}
       </div>
@@ -111,13 +111,13 @@ export function AutoVerificationEditor({ questions, onChanged, maxQuestions }: A
       ))}
       {questions.length < questionLimit ? (
         <button type="button" className="outlined-button" onClick={addQuestion}>
-          <IonIcon icon={addOutline} aria-hidden="true" />
+          <Icon icon={addOutline} aria-hidden="true" />
           {`Add Question (${questions.length}/${maxQuestions})`}
         </button>
       ) : null}
       <div className="post-job-info-box">
         <div className="post-job-info-box-title">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <Icon icon={informationCircleOutline} aria-hidden="true" />
           <strong>How Auto-Verification Works</strong>
         </div>
         <p>• Workers will see and answer these questions when submitting</p>

@@ -12,6 +12,7 @@ import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { AppForm, useAppFormKey } from '@/core/widgets/forms/app_form';
 import { AppTextField } from '@/core/widgets/forms/app_text_field';
 import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { Icon } from '@/core/widgets/icon';
 import { CostBreakdown } from '../../data/models/cost_breakdown';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { CostBreakdownCard } from './cost_breakdown_card';
@@ -143,7 +144,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, approved
           hint="Enter number of workers"
           keyboardType="digits"
           inputFilter={digitsOnly}
-          prefixIcon={<IonIcon icon={peopleOutline} aria-hidden="true" />}
+          prefixIcon={<Icon icon={peopleOutline} aria-hidden="true" />}
           validator={(text) => Validators.workersNeeded(text, rules.maxWorkers)}
           onChanged={(text) => write({ workersNeeded: parseWorkers(text) })}
         />
@@ -172,7 +173,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, approved
           keyboardType="number"
           inputFilter={paymentInputFilter}
           helpText={`Minimum: $${formatMinAmount(minimum)} per worker for this category`}
-          prefixIcon={<IonIcon icon={cashOutline} aria-hidden="true" />}
+          prefixIcon={<Icon icon={cashOutline} aria-hidden="true" />}
           validator={(text) => Validators.paymentAmount(text, minimum)}
           textInputAction="done"
           onChanged={(text) => {
@@ -190,9 +191,9 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, approved
           aria-label={`Job Expiry Date ${formatDay(form.expiresAt)}`}
           onClick={() => setPickingExpiry(true)}
         >
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Icon icon={calendarOutline} aria-hidden="true" />
           <span className="expiry-box-date">{formatDay(form.expiresAt)}</span>
-          <IonIcon icon={caretDown} aria-hidden="true" />
+          <Icon icon={caretDown} aria-hidden="true" />
         </button>
         <p className="post-job-caption">
           Jobs expire between 3-30 days from today. Approved submissions remain valid after expiry.

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowUpOutline,
@@ -14,6 +14,7 @@ import type { CategoryModel } from '@/core/data/models/category_model';
 import { categoriesProvider } from '@/core/providers/reference_data_providers';
 import { useContainer, useWatch } from '@/core/state';
 import { errorText } from '@/core/utils/app_exception';
+import { Icon } from '@/core/widgets/icon';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { formatMinAmount } from './minimum_payment';
 import './post_job_colours.css';
@@ -49,7 +50,7 @@ function MinPaymentInfo({
   if (!subcategory || subcategory.minWorkerPayment === null) return null;
   return (
     <div className="post-job-info-row">
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      <Icon icon={informationCircleOutline} aria-hidden="true" />
       <span>{`Minimum payment: $${formatMinAmount(subcategory.minWorkerPayment / 10000)} per worker`}</span>
     </div>
   );
@@ -81,11 +82,11 @@ function CategoryDropdown({
         aria-labelledby={`${id}-label ${id}-value`}
         onClick={() => setOpen((current) => !current)}
       >
-        <IonIcon icon={gridOutline} aria-hidden="true" />
+        <Icon icon={gridOutline} aria-hidden="true" />
         <span id={`${id}-value`} className={chosen ? 'category-dropdown-value' : 'category-dropdown-hint'}>
           {chosen ? chosen.name : 'Select a category'}
         </span>
-        <IonIcon icon={chevronDown} aria-hidden="true" />
+        <Icon icon={chevronDown} aria-hidden="true" />
       </button>
       {open ? (
         <>
@@ -130,7 +131,7 @@ export function CategoryStep() {
     ),
     error: (error) => (
       <div className="post-job-centre">
-        <IonIcon icon={alertCircleOutline} className="post-job-error-icon" aria-hidden="true" />
+        <Icon icon={alertCircleOutline} className="post-job-error-icon" aria-hidden="true" />
         <strong>Failed to load categories</strong>
         <span className="post-job-muted">{errorText(error)}</span>
       </div>
@@ -152,7 +153,7 @@ export function CategoryStep() {
           </div>
           {selected === null ? (
             <div className="post-job-centre post-job-muted">
-              <IonIcon icon={arrowUpOutline} aria-hidden="true" />
+              <Icon icon={arrowUpOutline} aria-hidden="true" />
               <span>Select a category first</span>
             </div>
           ) : (
@@ -170,7 +171,7 @@ export function CategoryStep() {
                     onClick={() => write(form.withSubcategory(selected.id, subcategory.id))}
                   >
                     <span>{subcategory.name}</span>
-                    {chosen ? <IonIcon icon={checkmarkCircle} aria-hidden="true" /> : null}
+                    {chosen ? <Icon icon={checkmarkCircle} aria-hidden="true" /> : null}
                   </button>
                 );
               })}
@@ -178,10 +179,10 @@ export function CategoryStep() {
           )}
           {form.categoryId && form.subcategoryId ? (
             <div className="category-selected" role="status">
-              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              <Icon icon={checkmarkCircle} aria-hidden="true" />
               <span>Selected:</span>
               <strong>{getCategoryName(list, form.categoryId)}</strong>
-              <IonIcon icon={chevronForward} aria-hidden="true" className="category-selected-chevron" />
+              <Icon icon={chevronForward} aria-hidden="true" className="category-selected-chevron" />
               <strong>{getSubcategoryName(list, form.categoryId, form.subcategoryId)}</strong>
             </div>
           ) : null}

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { NumberFormatter } from '@/core/utils/number_formatter';
 import { useRestartableTimeout } from '@/core/widgets/restartable_timeout';
+import { Icon } from '@/core/widgets/icon';
 import { CostBreakdown, editCost } from '../../data/models/cost_breakdown';
 import './post_job_colours.css';
 import './post_job_card.css';
@@ -45,7 +45,7 @@ function ExactAmountTooltip({ amount }: { readonly amount: number }) {
           timeout.restart(3000, () => setShown(false));
         }}
       >
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <Icon icon={informationCircleOutline} aria-hidden="true" />
       </button>
       {shown ? (
         <span className="cost-exact-bubble" role="tooltip">
@@ -148,7 +148,7 @@ export function CostBreakdownCard(props: CostBreakdownCardProps) {
           </div>
           {belowMinimum ? (
             <div className="cost-warning" role="status">
-              <IonIcon icon={warningOutline} aria-hidden="true" />
+              <Icon icon={warningOutline} aria-hidden="true" />
               <div>
                 <strong>Minimum cost not met</strong>
                 <div>{`The total cost must be at least ${cents(minimumTotal)} to publish.`}</div>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { useState } from 'react';
 
 import type { CountryZoneModel } from '@/core/data/models/country_model';
+import { Icon } from '@/core/widgets/icon';
 import './post_job_colours.css';
 import './post_job_card.css';
 import './country_zone_selector.css';
@@ -85,8 +85,8 @@ export function CountryZoneSelector({ zones, selectedCountries, onChanged }: Cou
                 data-state={state}
                 onClick={() => onChanged(toggleZone(zone, selectedCountries))}
               >
-                {full ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
-                {partial ? <IonIcon icon={remove} aria-hidden="true" /> : null}
+                {full ? <Icon icon={checkmark} aria-hidden="true" /> : null}
+                {partial ? <Icon icon={remove} aria-hidden="true" /> : null}
               </button>
               <button
                 type="button"
@@ -98,7 +98,7 @@ export function CountryZoneSelector({ zones, selectedCountries, onChanged }: Cou
                 <span className="zone-count" data-active={count >= 1 || undefined}>
                   {count === 0 ? `${total} countries` : `${count} / ${total}`}
                 </span>
-                <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+                <Icon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
               </button>
             </div>
             {open ? (

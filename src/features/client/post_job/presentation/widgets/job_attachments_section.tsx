@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { attachOutline, closeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -11,6 +11,7 @@ import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { getAttachmentIcon } from '@/shared/models/job_attachment';
 import { submissionsRepositoryProvider } from '@/features/freelancer/submissions/data/providers/submissions_providers';
+import { Icon } from '@/core/widgets/icon';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import './post_job_colours.css';
 import './post_job_heading.css';
@@ -85,7 +86,7 @@ export function JobAttachmentsSection() {
       </p>
       {form.attachments.map((attachment, index) => (
         <div key={`${attachment.path}:${index}`} className="attachment-row">
-          <IonIcon icon={getAttachmentIcon(attachment.mimeType)} aria-hidden="true" className="attachment-row-icon" />
+          <Icon icon={getAttachmentIcon(attachment.mimeType)} aria-hidden="true" className="attachment-row-icon" />
           <div className="attachment-row-text">
             <span className="attachment-row-name">{attachment.originalName}</span>
             <span className="attachment-row-size">{attachment.formattedSize}</span>
@@ -96,7 +97,7 @@ export function JobAttachmentsSection() {
             aria-label={`Remove ${attachment.originalName}`}
             onClick={() => removeAttachment(index)}
           >
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <Icon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
       ))}
@@ -107,7 +108,7 @@ export function JobAttachmentsSection() {
         </div>
       ) : count < maxAttachments ? (
         <button type="button" className="outlined-button" onClick={() => void pickAndUploadFiles()}>
-          <IonIcon icon={attachOutline} aria-hidden="true" />
+          <Icon icon={attachOutline} aria-hidden="true" />
           {`Add Files (${count}/10)`}
         </button>
       ) : null}

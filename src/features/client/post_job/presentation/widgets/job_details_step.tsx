@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   addOutline,
   bulbOutline,
@@ -30,6 +30,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { ProofConfig } from '@/shared/models/proof_config';
 import { SnackBarDuration } from '@/core/widgets/snack_bar_styles';
 import { submissionsRepositoryProvider } from '@/features/freelancer/submissions/data/providers/submissions_providers';
+import { Icon } from '@/core/widgets/icon';
 import { AutoVerificationQuestion } from '../../data/models/job_form_data';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { AutoVerificationEditor } from './auto_verification_editor';
@@ -67,7 +68,7 @@ function TypeChip({
       data-selected={selected || undefined}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       {label}
     </button>
   );
@@ -84,7 +85,7 @@ function ExampleActionIcon({
 }) {
   return (
     <button type="button" className="example-action" aria-label={label} title={label} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
     </button>
   );
 }
@@ -264,7 +265,7 @@ export function JobDetailsStep() {
                   aria-label={`Remove proof ${position + 1}`}
                   onClick={() => removeProofSlot(position)}
                 >
-                  <IonIcon icon={closeOutline} aria-hidden="true" />
+                  <Icon icon={closeOutline} aria-hidden="true" />
                 </button>
               ) : null}
             </div>
@@ -313,7 +314,7 @@ export function JobDetailsStep() {
                   className="outlined-button example-add"
                   onClick={() => void pickAndUploadExample(position)}
                 >
-                  <IonIcon icon={imagesOutline} aria-hidden="true" />
+                  <Icon icon={imagesOutline} aria-hidden="true" />
                   Add Example (Optional)
                 </button>
               )
@@ -323,13 +324,13 @@ export function JobDetailsStep() {
       })}
       {form.proofConfigs.length < maxProofSlots ? (
         <button type="button" className="outlined-button" onClick={addProofSlot}>
-          <IonIcon icon={addOutline} aria-hidden="true" />
+          <Icon icon={addOutline} aria-hidden="true" />
           {`Add Proof (${form.proofConfigs.length}/5)`}
         </button>
       ) : null}
       <div className="post-job-tip">
         <div className="post-job-info-box-title">
-          <IonIcon icon={bulbOutline} aria-hidden="true" />
+          <Icon icon={bulbOutline} aria-hidden="true" />
           <strong>Example labels:</strong>
         </div>
         <p>

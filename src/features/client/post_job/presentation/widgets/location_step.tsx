@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { checkmarkCircle, earthOutline, informationCircleOutline, locationOutline } from 'ionicons/icons';
 
 import { countryZonesProvider } from '@/core/providers/reference_data_providers';
 import { useContainer, useWatch } from '@/core/state';
+import { Icon } from '@/core/widgets/icon';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { CountryZoneSelector } from './country_zone_selector';
 import './post_job_colours.css';
@@ -31,7 +32,7 @@ function LocationOption({
       data-selected={selected || undefined}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" className="location-option-icon" />
+      <Icon icon={icon} aria-hidden="true" className="location-option-icon" />
       <span className="location-option-title">{title}</span>
       <span className="location-option-subtitle">{subtitle}</span>
     </button>
@@ -104,7 +105,7 @@ export function LocationStep() {
       {specific ? (
         <>
           <div className="location-summary" data-active={count > 0 || undefined} role="status">
-            <IonIcon icon={count > 0 ? checkmarkCircle : informationCircleOutline} aria-hidden="true" />
+            <Icon icon={count > 0 ? checkmarkCircle : informationCircleOutline} aria-hidden="true" />
             <span>
               {count > 0 ? `${count} ${count === 1 ? 'country' : 'countries'} selected` : 'No country is selected'}
             </span>

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import { afterDismiss, DatePickerDialog, dayWindow, type DayWindow } from '@/shared/widgets/date_picker_dialog';
+import { Icon } from '@/core/widgets/icon';
 import { addDays } from '../../data/models/job_form_data';
 import './post_job_colours.css';
 import './post_job_dialogs.css';
@@ -84,7 +85,7 @@ export function PublishConfirmationDialog({
     >
       <div className="publish-confirmation-body">
         <div className="publish-confirmation-card">
-          <IonIcon icon={helpCircleOutline} aria-hidden="true" className="publish-confirmation-icon" />
+          <Icon icon={helpCircleOutline} aria-hidden="true" className="publish-confirmation-icon" />
           <h2 id="publish-confirmation-title">{isEditMode ? 'Update Job' : 'Publish Job'}</h2>
           <p>
             {isEditMode

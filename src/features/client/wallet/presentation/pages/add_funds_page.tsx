@@ -27,6 +27,7 @@ import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import type { SnackBarStyle } from '@/core/widgets/snack_bar_styles';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { Icon } from '@/core/widgets/icon';
 import { pushPaymentWebView } from '../payment_pages';
 import { AmountInputSection } from '../widgets/amount_input_section';
 import { FeeBreakdownCard } from '../widgets/fee_breakdown_card';
@@ -188,7 +189,7 @@ export function AddFundsPage() {
             <form className="add-funds-body" noValidate onSubmit={(event) => event.preventDefault()}>
               {form.error ? (
                 <div className="add-funds-box add-funds-error-box" role="alert">
-                  <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+                  <Icon icon={alertCircleOutline} aria-hidden="true" />
                   <span>{form.error}</span>
                 </div>
               ) : null}
@@ -233,7 +234,7 @@ export function AddFundsPage() {
                   ),
                   error: () => (
                     <div className="add-funds-methods-state">
-                      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+                      <Icon icon={alertCircleOutline} aria-hidden="true" />
                       <p>Failed to load payment methods</p>
                       <IonButton fill="outline" onClick={() => container.invalidate(paymentMethodsProvider)}>
                         Retry
@@ -265,7 +266,7 @@ export function AddFundsPage() {
               </div>
               {method !== null && method.fields.some((field) => field.copyable === true) ? (
                 <div className="add-funds-box add-funds-info-box">
-                  <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                  <Icon icon={informationCircleOutline} aria-hidden="true" />
                   <p>
                     Send payment to the {copyableKey ?? 'number'} shown above. Your cashout will also be processed
                     through this number.
@@ -279,7 +280,7 @@ export function AddFundsPage() {
                 <section>
                   <h2 className="add-funds-heading">Converted Amount (1$ = ৳{bdtRate})</h2>
                   <div className="add-funds-conversion">
-                    <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+                    <Icon icon={swapHorizontalOutline} aria-hidden="true" />
                     <span>{takaOf(units, bdtRate)}</span>
                   </div>
                 </section>

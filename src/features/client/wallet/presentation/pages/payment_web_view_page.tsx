@@ -25,6 +25,7 @@ import { useBackGuard, useNavigator } from '@/core/router/navigator_context';
 import { useListen } from '@/core/state';
 import { debugLog } from '@/core/utils/debug_log';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
+import { Icon } from '@/core/widgets/icon';
 import '../widgets/add_funds.css';
 import './payment_web_view_page.css';
 import { PaymentResult } from './payment_result';
@@ -279,7 +280,7 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
       <IonContent className="add-funds">
         {hasError ? (
           <div className="payment-web-view-error" role="alert">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <Icon icon={alertCircleOutline} aria-hidden="true" />
             <h2>Failed to load payment page</h2>
             {errorMessage ? <p>{errorMessage}</p> : null}
             <div className="payment-web-view-error-actions">
@@ -296,7 +297,7 @@ export function PaymentWebViewPage({ paymentUrl, successUrl, failureUrl, request
           <div className="payment-web-view">
             {isLoading ? <IonProgressBar type="indeterminate" className="payment-web-view-progress" /> : null}
             <div className="payment-web-view-note">
-              <IonIcon icon={openOutline} aria-hidden="true" />
+              <Icon icon={openOutline} aria-hidden="true" />
               <p>
                 {viewClosed
                   ? 'The payment page was closed. Open it again to complete the payment.'

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { logoUsd } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 
 import { QuickAmountGenerator } from '@/core/utils/quick_amount_generator';
+import { Icon } from '@/core/widgets/icon';
 import { useBoxWidth } from './use_box_width';
 import './add_funds_heading.css';
 import './amount_input_section.css';
@@ -92,7 +92,7 @@ export function AmountInputSection({
         Amount ($)<span className="add-funds-required"> *</span>
       </h2>
       <div className="add-funds-amount-box" data-disabled={!enabled || undefined}>
-        <IonIcon icon={logoUsd} aria-hidden="true" />
+        <Icon icon={logoUsd} aria-hidden="true" />
         <input
           className="add-funds-amount-input"
           aria-label="Amount ($)"

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import type { PaymentMethodFees } from '@/core/data/models/payment_method_model';
 import { NumberFormatter } from '@/core/utils/number_formatter';
 import { useRestartableTimeout } from '@/core/widgets/restartable_timeout';
+import { Icon } from '@/core/widgets/icon';
 import './add_funds_copy.css';
 import './exact_amount_tooltip.css';
 
@@ -55,7 +55,7 @@ export function ExactAmountTooltip({
           show();
         }}
       >
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <Icon icon={informationCircleOutline} aria-hidden="true" />
       </button>
       {shown ? (
         <span className="add-funds-exact-bubble" role="tooltip" data-place={shown}>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 
 import { PaymentMethodMode, type PaymentMethod } from '@/core/data/models/payment_method_model';
@@ -6,6 +5,7 @@ import { platform } from '@/core/platform/platform';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { SnackBarDuration } from '@/core/widgets/snack_bar_styles';
 import { MethodLogo } from '@/shared/widgets/method_logo';
+import { Icon } from '@/core/widgets/icon';
 import './add_funds_methods.css';
 import './payment_method_card.css';
 import './add_funds_copy.css';
@@ -97,7 +97,7 @@ function CopyableField({ label, value }: { readonly label: string; readonly valu
           void copy();
         }}
       >
-        <IonIcon icon={copyOutline} aria-hidden="true" />
+        <Icon icon={copyOutline} aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { swapHorizontalOutline } from 'ionicons/icons';
 
 import type { PaymentMethodFees } from '@/core/data/models/payment_method_model';
 import { NumberFormatter } from '@/core/utils/number_formatter';
+import { Icon } from '@/core/widgets/icon';
 import { ExactAmountTooltip } from './exact_amount_tooltip';
 import { depositFeeOf } from './fee_breakdown_card';
 import './sticky_fee_summary.css';
@@ -38,7 +38,7 @@ export function StickyFeeSummary({ amountInCents, fees, showConversion, bdtRate 
       </div>
       {showConversion ? (
         <div className="add-funds-sticky-row add-funds-sticky-conversion">
-          <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+          <Icon icon={swapHorizontalOutline} aria-hidden="true" />
           <strong>{takaOf(amountInCents, bdtRate)}</strong>
           <small>(1 $ = ৳{bdtRate})</small>
         </div>

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-
 import './dashboard_widgets.css';
+import { Icon } from '@/core/widgets/icon';
 
 export interface DashboardSectionHeaderProps {
   readonly icon: string;
@@ -11,7 +10,7 @@ export interface DashboardSectionHeaderProps {
 export function DashboardSectionHeader({ icon, title }: DashboardSectionHeaderProps) {
   return (
     <h2 className="dashboard-section-header">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <span>{title}</span>
     </h2>
   );

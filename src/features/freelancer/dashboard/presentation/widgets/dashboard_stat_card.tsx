@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { Fragment } from 'react';
 
 import { AppColors, useThemeBrightness, type Brightness } from '@/core/theme';
+import { Icon } from '@/core/widgets/icon';
 import './dashboard_widgets.css';
 
 /** The hues of the dashboard's figures. */
@@ -64,7 +64,7 @@ export function DashboardStatCard({ label, tiles, onTap }: DashboardStatCardProp
             {index > 0 && <span className="dashboard-stat-divider" aria-hidden="true" />}
             {index > 0 && ' '}
             <span className="dashboard-stat-tile" data-tone={tile.tone}>
-              <IonIcon icon={tile.icon} aria-hidden="true" style={{ color: look.icon }} />
+              <Icon icon={tile.icon} aria-hidden="true" style={{ color: look.icon }} />
               <span className="dashboard-stat-caption">{tile.caption}</span>{' '}
               <span className="dashboard-stat-value" style={{ color: look.value }}>
                 {tile.value}

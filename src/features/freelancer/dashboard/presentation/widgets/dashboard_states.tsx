@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { AsyncValue } from '@/core/state';
 import { errorText } from '@/core/utils/app_exception';
 import { ProgressSpinner } from '@/core/widgets';
+import { Icon } from '@/core/widgets/icon';
 
 export interface DashboardStatesProps<T> {
   readonly figures: AsyncValue<T>;
@@ -23,7 +24,7 @@ export function DashboardStates<T>({ figures, onRetry, children }: DashboardStat
     ),
     error: (error) => (
       <div className="app-state-centre">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" className="app-state-icon" />
+        <Icon icon={alertCircleOutline} aria-hidden="true" className="app-state-icon" />
         <h2 className="app-state-title">Error loading dashboard</h2>
         <p className="app-state-text">{errorText(error)}</p>
         <IonButton onClick={onRetry}>

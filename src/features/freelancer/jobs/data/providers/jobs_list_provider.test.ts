@@ -3,14 +3,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { feedPage, job, jobJson, jobJsons } from '../../../../../../test/support/job_fixtures';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
+import { createTestPlatform, type TestPlatform } from '../../../../../../test/support/platform/test_platform';
 import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { setPlatform } from '@/core/platform/platform';
 import { logoutResetTargets } from '@/core/session/logout_registry';
 import { ProviderContainer } from '@/core/state';
 import { captureDebugLog } from '@/core/utils/debug_log';
 import { JobListBoostModel } from '../models/job_model';
 import { freelancerJobsPath } from '../repositories/jobs_repository';
 import { jobsFilterProvider } from './jobs_filter_provider';
-import { jobsListProvider, JobsListState } from './jobs_list_provider';
+import { jobsListProvider, JobsListState, preparedOpeningMs } from './jobs_list_provider';
 
 const { server } = sharedTestServer();
 let container: ProviderContainer;
@@ -198,6 +200,56 @@ describe('JobsListNotifier.refreshJobs', () => {
 
     expect(offsets()).toEqual(['0', '10', '0']);
     expect(ids()).toEqual(['fresh']);
+  });
+});
+
+describe('a first page prepared for the feed screen as its tab is pressed', () => {
+  let testPlatform: TestPlatform;
+  beforeEach(() => {
+    testPlatform = createTestPlatform();
+    setPlatform(testPlatform);
+    return () => void setPlatform(null);
+  });
+
+  it('is the opening load of the screen that follows, answered or not; the next opening asks again', async () => {
+    const held = holdFeed();
+    notifier().prepareOpening();
+    await heldCount(held, 1);
+    held[0].answer({ body: tenJobs() });
+    await vi.waitFor(() => expect(ids()).toHaveLength(10));
+
+    await notifier().loadJobsOnOpen();
+    expect(server.requestsTo(freelancerJobsPath)).toHaveLength(1);
+
+    const reopening = notifier().loadJobsOnOpen();
+    await heldCount(held, 2);
+    held[1].answer({ body: feedPage(jobJsons(2, 50)) });
+    await reopening;
+    expect(ids()).toEqual(['job_50', 'job_51']);
+  });
+
+  it('is left by an opening that comes too long after the press, which asks again', async () => {
+    answerFeed({ body: tenJobs() }, { body: feedPage(jobJsons(2, 50)) });
+    notifier().prepareOpening();
+    await vi.waitFor(() => expect(ids()).toHaveLength(10));
+    testPlatform.clock.advance(preparedOpeningMs + 1);
+    await notifier().loadJobsOnOpen();
+
+    expect(server.requestsTo(freelancerJobsPath)).toHaveLength(2);
+    expect(ids()).toEqual(['job_50', 'job_51']);
+  });
+
+  it('is not started while a first page loads: the opening joins that load', async () => {
+    const held = holdFeed();
+    const loading = notifier().loadJobs();
+    notifier().prepareOpening();
+    const opening = notifier().loadJobsOnOpen();
+    await heldCount(held, 1);
+    held[0].answer({ body: tenJobs() });
+    await Promise.all([loading, opening]);
+
+    expect(server.requestsTo(freelancerJobsPath)).toHaveLength(1);
+    expect(ids()).toHaveLength(10);
   });
 });
 

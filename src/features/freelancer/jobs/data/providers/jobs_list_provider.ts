@@ -1,3 +1,4 @@
+import { platform } from '@/core/platform/platform';
 import { PagedList, stateOf } from '@/core/providers/paged_list';
 import { registerLogoutReset } from '@/core/session/logout_registry';
 import { Notifier, notifierProvider } from '@/core/state';
@@ -13,12 +14,18 @@ export type JobsListState = PagedJobsState<JobModel>;
 export const JobsListState = PagedJobsState;
 export type JobsListPatch = PagedJobsPatch<JobModel>;
 
+/** How long after the press a feed screen's opening still takes the first page prepared for it. */
+export const preparedOpeningMs = 3000;
+
 /**
  * The paged feed, ten a page behind "Load More Jobs". A refresh or a new first page gives up what
  * is still on its way: a page of the old filter never replaces or extends the newer list.
  */
 export class JobsListNotifier extends Notifier<JobsListState> {
   private repository: JobsRepository | null = null;
+  // The first page asked for as the finger went down on the Jobs tab, before the feed screen existed,
+  // and when; the screen opening right after takes it instead of asking again.
+  private prepared: { readonly load: Promise<void>; readonly at: number } | null = null;
   private readonly paging = new PagedList<JobsListState, JobsListResponse, number>({
     ...stateOf(this),
     ...jobsPaging<JobModel, JobsListResponse>(),
@@ -42,6 +49,27 @@ export class JobsListNotifier extends Notifier<JobsListState> {
     debugLog(
       `📊 Current state: offset=${this.paging.nextCursor}, hasMore=${this.state.hasMore}, total=${this.state.total}`,
     );
+  }
+
+  /**
+   * Starts the first page for a feed screen about to open (the finger is down on its tab), so the
+   * request waits neither for the tap nor for the screen's first frame. Nothing is started while a
+   * first page loads: the opening then joins that one, as its own `loadJobs` would.
+   */
+  prepareOpening(): void {
+    if (this.state.isLoading) return;
+    this.prepared = { load: this.loadJobs(), at: platform().clock.now().getTime() };
+  }
+
+  /**
+   * The feed screen's opening load: the first page prepared for it, or a new one. A press that
+   * opened nothing leaves its page to no later opening.
+   */
+  loadJobsOnOpen(): Promise<void> {
+    const prepared = this.prepared;
+    this.prepared = null;
+    if (prepared && platform().clock.now().getTime() - prepared.at <= preparedOpeningMs) return prepared.load;
+    return this.loadJobs();
   }
 
   /** Appends the next page; only when more exist and nothing else is loading. */

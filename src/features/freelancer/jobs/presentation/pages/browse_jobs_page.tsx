@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonFab, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { briefcaseOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
@@ -7,6 +7,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { stableRowKeys, usePageScroller, WindowedRows, type PageScroller } from '@/core/widgets/windowed_rows';
 import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
+import { Icon } from '@/core/widgets/icon';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
@@ -27,7 +28,7 @@ export function BrowseJobsPage() {
   // The dialog joins the page on its first opening, so the feed's first frame does not carry it.
   const [filterUsed, setFilterUsed] = useState(false);
 
-  useOnOpen(() => container.read(jobsListProvider.notifier).loadJobs());
+  useOnOpen(() => container.read(jobsListProvider.notifier).loadJobsOnOpen());
 
   const showsList = feed.jobs.length > 0;
   const [content, scroller] = usePageScroller();
@@ -56,7 +57,7 @@ export function BrowseJobsPage() {
           }}
         >
           <span className="browse-jobs-filter-icon">
-            <IonIcon icon={filterOutline} aria-hidden="true" />
+            <Icon icon={filterOutline} aria-hidden="true" />
             {filter.hasFilters && (
               <span className="browse-jobs-filter-badge" data-testid="filter-badge">
                 •

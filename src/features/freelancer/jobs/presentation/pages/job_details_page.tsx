@@ -42,6 +42,7 @@ import { StarRatingDisplay, StarRatingSize } from '@/shared/widgets/star_rating_
 import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_user_button';
 import { ReportableType } from '@/features/reports/data/models/reportable_type';
 import { ReportButton, ReportButtonSize } from '@/features/reports/presentation/widgets/report_button';
+import { Icon } from '@/core/widgets/icon';
 import type { JobModel } from '../../data/models/job_model';
 import type { JobTranslationModel } from '../../data/models/job_translation_model';
 import { jobDetailsProvider } from '../../data/providers/job_details_provider';
@@ -102,7 +103,7 @@ export function JobDetailsPage({ id }: JobDetailsPageProps) {
         error: (error) => (
           <IonContent>
             <div className="job-details-centre" role="alert">
-              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <Icon icon={alertCircleOutline} aria-hidden="true" />
               <h2 className={AppTextClass.titleMedium}>Error loading job details</h2>
               <p className={AppTextClass.bodySmall}>{errorText(error)}</p>
             </div>
@@ -274,7 +275,7 @@ function InfoChip({
 }) {
   return (
     <div className={`job-details-chip ${tone}`}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <span className="job-details-chip-caption">{caption}</span>
       <span className="job-details-chip-value">{value}</span>
     </div>
@@ -284,7 +285,7 @@ function InfoChip({
 function RequirementItem({ icon, children }: { readonly icon: string; readonly children: ReactNode }) {
   return (
     <div className="job-details-requirement">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <span>{children}</span>
     </div>
   );
@@ -295,7 +296,7 @@ const HeaderBlock = memo(function HeaderBlock({ job, title }: { readonly job: Jo
     <div className="job-details-header">
       <h2 className="job-details-title job-details-selectable">{title}</h2>
       <div className="job-details-category">
-        <IonIcon icon={folderOutline} aria-hidden="true" />
+        <Icon icon={folderOutline} aria-hidden="true" />
         <span>{`${job.category} / ${job.subcategory}`}</span>
       </div>
       <div className="job-details-chips">
@@ -432,13 +433,13 @@ function LocationsSection({ job }: { readonly job: JobModel }) {
       <h3 className="job-details-section-title">Accepted Locations</h3>
       {job.locationTargeting === 'international' ? (
         <div className="job-details-requirement job-details-location">
-          <IonIcon icon={globeOutline} aria-hidden="true" />
+          <Icon icon={globeOutline} aria-hidden="true" />
           <span>International - All countries</span>
         </div>
       ) : (
         job.countries.map((country, index) => (
           <div key={`${index}:${country.code}`} className="job-details-requirement job-details-location">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <Icon icon={locationOutline} aria-hidden="true" />
             <span>{country.name}</span>
           </div>
         ))
@@ -507,12 +508,12 @@ const ActionArea = memo(function ActionArea({ job }: { readonly job: JobModel })
       title="New submission"
       onClick={openForm}
     >
-      <IonIcon icon={add} aria-hidden="true" />
+      <Icon icon={add} aria-hidden="true" />
     </button>
   );
   const badged = (icon: string) => (
     <span className="job-details-action-icon">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <span className="job-details-badge">{job.userSubmissionCount}</span>
     </span>
   );

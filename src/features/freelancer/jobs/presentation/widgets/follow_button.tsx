@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { person, personAddOutline, warning } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
@@ -8,6 +8,7 @@ import { ProgressSpinner } from '@/core/widgets';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
 import { followNotifierProvider } from '@/features/user/data/providers/follow_provider';
+import { Icon } from '@/core/widgets/icon';
 import './follow_button.css';
 import './job_details_client_actions.css';
 
@@ -87,7 +88,7 @@ export function FollowButton({ userId, username, isFollowing, iconOnly = false }
         {loading ? (
           <ProgressSpinner size={iconOnly ? 14 : 16} strokeWidth={2} color="currentColor" />
         ) : (
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} aria-hidden="true" />
         )}
         {!iconOnly && <span>{label}</span>}
       </button>
@@ -127,7 +128,7 @@ function UnfollowDialog({ username, onAnswer }: UnfollowDialogProps) {
     >
       <div className="app-dialog">
         <h2 className="app-dialog-title" id="follow-unfollow-title">
-          <IonIcon icon={warning} aria-hidden="true" style={{ fontSize: '24px', color: AppColors.statusAmber }} />
+          <Icon icon={warning} aria-hidden="true" style={{ fontSize: '24px', color: AppColors.statusAmber }} />
           <span>Unfollow User</span>
         </h2>
         <p className="app-dialog-content">

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
+import { Icon } from '@/core/widgets/icon';
 
 import './jobs_colours.css';
 import './freelancer_boost_badge.css';
@@ -24,7 +24,7 @@ export function FreelancerBoostBadge({ size }: FreelancerBoostBadgeProps) {
       className="freelancer-boost-badge"
       style={{ fontSize: variant.text, padding: `${variant.vertical}px ${variant.horizontal}px` }}
     >
-      <IonIcon icon={flash} aria-hidden="true" style={{ fontSize: variant.icon }} />
+      <Icon icon={flash} aria-hidden="true" style={{ fontSize: variant.icon }} />
       BOOSTED
     </span>
   );

@@ -1,4 +1,4 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import { checkmarkCircle, folderOutline, locationOutline, star } from 'ionicons/icons';
 import { memo } from 'react';
 
@@ -7,6 +7,7 @@ import { preloadRoutes } from '@/core/router/navigator_preload';
 import { NumberFormatter } from '@/core/utils/number_formatter';
 import { AvatarStyle, CachedAvatar } from '@/core/widgets';
 import { StarRatingDisplay, StarRatingSize } from '@/shared/widgets/star_rating_display';
+import { Icon } from '@/core/widgets/icon';
 import type { JobModel } from '../../data/models/job_model';
 import { FreelancerBoostBadge } from './freelancer_boost_badge';
 import { JobHelpers } from './job_helpers';
@@ -68,8 +69,8 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
                 role="img"
                 aria-label="Auto-verification enabled"
               >
-                <IonIcon icon={star} aria-hidden="true" />
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" className="job-card-auto-check" />
+                <Icon icon={star} aria-hidden="true" />
+                <Icon icon={checkmarkCircle} aria-hidden="true" className="job-card-auto-check" />
               </span>
             )}
             {job.boost?.isBoosted && <FreelancerBoostBadge size="sm" />}
@@ -78,7 +79,7 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
             </span>
             {job.userSubmissionCount > 0 && (
               <span className={`job-chip job-card-submitted ${job.canSubmit ? 'is-pink' : 'is-green'}`}>
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                <Icon icon={checkmarkCircle} aria-hidden="true" />
                 {job.canSubmit ? `Submitted ${job.userSubmissionCount}×` : 'Already submitted'}
               </span>
             )}
@@ -86,7 +87,7 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
         </div>
 
         <div className="job-card-line">
-          <IonIcon icon={folderOutline} aria-hidden="true" />
+          <Icon icon={folderOutline} aria-hidden="true" />
           <span className="job-card-ellipsis">{`${job.category} / ${job.subcategory}`}</span>
         </div>
 
@@ -117,7 +118,7 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
             </span>
           </span>
           <span className="job-card-line job-card-location">
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <Icon icon={locationOutline} aria-hidden="true" />
             <span className="job-card-ellipsis">{JobHelpers.getLocationDisplay(job)}</span>
           </span>
         </div>
@@ -141,7 +142,7 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
 
         {job.isFeatured && (
           <span className="job-chip is-amber job-card-featured">
-            <IonIcon icon={star} aria-hidden="true" />
+            <Icon icon={star} aria-hidden="true" />
             Featured
           </span>
         )}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { alertCircleOutline, chevronDown, close, filterOutline, shapesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -7,6 +7,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { AppTextClass } from '@/core/theme';
 import { errorText } from '@/core/utils/app_exception';
 import { ProgressSpinner } from '@/core/widgets';
+import { Icon } from '@/core/widgets/icon';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider } from '../../data/providers/jobs_list_provider';
 import { LocationFilterSelector } from './location_filter_selector';
@@ -64,12 +65,12 @@ function JobsFilterDialogContent({ onClose }: { readonly onClose: () => void }) 
   return (
     <div className="jobs-filter">
       <div className="jobs-filter-head">
-        <IonIcon icon={filterOutline} aria-hidden="true" />
+        <Icon icon={filterOutline} aria-hidden="true" />
         <h2 id="jobs-filter-title" className={AppTextClass.headlineSmall}>
           Filter Jobs
         </h2>
         <button type="button" className="jobs-filter-close" aria-label="Close" title="Close" onClick={onClose}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <Icon icon={close} aria-hidden="true" />
         </button>
       </div>
 
@@ -96,7 +97,7 @@ function JobsFilterDialogContent({ onClose }: { readonly onClose: () => void }) 
             />
           ) : countries.hasError ? (
             <div className="jobs-filter-location-state" role="alert">
-              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <Icon icon={alertCircleOutline} aria-hidden="true" />
               <span className={AppTextClass.titleMedium}>Error loading countries</span>
               <span className={AppTextClass.bodySmall}>{errorText(countries.error)}</span>
             </div>
@@ -136,7 +137,7 @@ function CategoryDropDown({ state, categories, value, onChange }: CategoryDropDo
   const hint = state === 'loading' ? 'Loading...' : state === 'error' ? 'Error loading categories' : null;
   return (
     <div className="jobs-filter-select">
-      <IonIcon icon={shapesOutline} aria-hidden="true" />
+      <Icon icon={shapesOutline} aria-hidden="true" />
       {hint !== null ? (
         <select aria-label="Category" disabled value="">
           <option value="">{hint}</option>
@@ -155,7 +156,7 @@ function CategoryDropDown({ state, categories, value, onChange }: CategoryDropDo
           ))}
         </select>
       )}
-      <IonIcon icon={chevronDown} aria-hidden="true" className="jobs-filter-select-arrow" />
+      <Icon icon={chevronDown} aria-hidden="true" className="jobs-filter-select-arrow" />
     </div>
   );
 }

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, closeCircle, globeOutline, languageOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
 import type { CountryModel } from '@/core/data/models/country_model';
 import { AppTextClass } from '@/core/theme';
+import { Icon } from '@/core/widgets/icon';
 import './location_filter_selector.css';
 
 /** Where countries without a zone are listed; always the last zone. */
@@ -85,7 +85,7 @@ export function LocationFilterSelector({
   return (
     <div className="location-filter">
       <div className="location-filter-search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <Icon icon={searchOutline} aria-hidden="true" />
         <input
           type="text"
           placeholder="Search countries..."
@@ -102,7 +102,7 @@ export function LocationFilterSelector({
             title="Clear"
             onClick={() => setQuery('')}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <Icon icon={closeCircle} aria-hidden="true" />
           </button>
         )}
       </div>
@@ -111,12 +111,12 @@ export function LocationFilterSelector({
         {query === '' && (
           <>
             <label className="location-filter-row is-option">
-              <IonIcon icon={globeOutline} aria-hidden="true" />
+              <Icon icon={globeOutline} aria-hidden="true" />
               <span>Anywhere</span>
               <input type="checkbox" checked={anywhere} onChange={handleAnywhereToggle} />
             </label>
             <label className="location-filter-row is-option">
-              <IonIcon icon={languageOutline} aria-hidden="true" />
+              <Icon icon={languageOutline} aria-hidden="true" />
               <span>International</span>
               <input
                 type="checkbox"
@@ -138,7 +138,7 @@ export function LocationFilterSelector({
         ))}
         {zones.length === 0 && (
           <div className="location-filter-empty">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <Icon icon={searchOutline} aria-hidden="true" />
             <span className={AppTextClass.titleMedium}>No countries found</span>
             <span className={AppTextClass.bodySmall}>Try a different search term</span>
           </div>
@@ -167,7 +167,7 @@ function ZoneSection({ zone, countries, selectedCountryIds, onToggle }: ZoneSect
         aria-expanded={expanded}
         onClick={() => setExpanded(!expanded)}
       >
-        <IonIcon icon={expanded ? chevronDown : chevronForward} aria-hidden="true" />
+        <Icon icon={expanded ? chevronDown : chevronForward} aria-hidden="true" />
         <span className="location-filter-zone-name">{zone}</span>{' '}
         {chosen > 0 && <span className="location-filter-pill">{chosen}</span>}{' '}
         <span className="location-filter-zone-count">({countries.length})</span>

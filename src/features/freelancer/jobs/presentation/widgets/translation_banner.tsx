@@ -1,9 +1,10 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { caretDown, languageOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 
 import { useContainer } from '@/core/state';
 import { ProgressSpinner } from '@/core/widgets';
+import { Icon } from '@/core/widgets/icon';
 import {
   jobTranslationControllerProvider,
   originalLanguageCode,
@@ -54,7 +55,7 @@ export function TranslationBanner({ jobId, state }: TranslationBannerProps) {
 
   return (
     <div className="translation-banner">
-      <IonIcon icon={languageOutline} aria-hidden="true" className="translation-banner-icon" />
+      <Icon icon={languageOutline} aria-hidden="true" className="translation-banner-icon" />
       <span className="translation-banner-text">Foreign language?</span>
       {state.isLoading ? (
         <span className="translation-banner-busy" role="progressbar" aria-label="Translating">
@@ -73,7 +74,7 @@ export function TranslationBanner({ jobId, state }: TranslationBannerProps) {
           }}
         >
           <span>{faceLabel(state.activeLanguage)}</span>
-          <IonIcon icon={caretDown} aria-hidden="true" />
+          <Icon icon={caretDown} aria-hidden="true" />
         </button>
       )}
       {menuUsed && (

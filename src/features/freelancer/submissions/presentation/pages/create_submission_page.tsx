@@ -25,6 +25,7 @@ import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { EmailVerificationAlert } from '@/features/auth/presentation/widgets/email_verification_alert';
 import { IdVerificationAlert } from '@/features/verification/presentation/widgets/id_verification_alert';
 import type { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
+import { Icon } from '@/core/widgets/icon';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { lastPathSegment } from '../../data/repositories/submissions_repository';
 import { requiredAnswer, requiredText } from './create_submission_form';
@@ -98,7 +99,7 @@ export function CreateSubmissionPage({
             <RetryBanner manual={isManualRetry} retriesLeft={form.remainingRetries ?? 0} />
           ) : (
             <div className="submission-rules-reminder">
-              <IonIcon icon={warningOutline} aria-hidden="true" />
+              <Icon icon={warningOutline} aria-hidden="true" />
               <span>Please read the submission rules before submitting</span>
               <IonButton fill="clear" size="small" onClick={() => setRulesOpen(true)}>
                 Read Rules
@@ -114,7 +115,7 @@ export function CreateSubmissionPage({
           )}
           {isRetryMode && form.retryErrorMessage !== null && (
             <div className="submission-error-box" role="alert">
-              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <Icon icon={alertCircleOutline} aria-hidden="true" />
               <span>{form.retryErrorMessage}</span>
             </div>
           )}
@@ -210,7 +211,7 @@ export function CreateSubmissionPage({
 function RetryBanner({ manual, retriesLeft }: { readonly manual: boolean; readonly retriesLeft: number }) {
   return (
     <div className="submission-retry-banner">
-      <IonIcon icon={refreshOutline} aria-hidden="true" />
+      <Icon icon={refreshOutline} aria-hidden="true" />
       <div className="submission-retry-texts">
         <strong>{manual ? 'Resubmit your work' : 'Retry Mode - Correct your submission'}</strong>
         <span>
@@ -256,7 +257,7 @@ function ProofSlot({
           {preview ? (
             <img className="submission-thumbnail" src={preview} alt="" />
           ) : (
-            <IonIcon className="submission-thumbnail" icon={imageOutline} aria-hidden="true" />
+            <Icon className="submission-thumbnail" icon={imageOutline} aria-hidden="true" />
           )}
           <div className="submission-file-texts">
             <span className="submission-file-name">{lastPathSegment(image.name)}</span>
@@ -317,7 +318,7 @@ function ProofSlot({
         <button type="button" className="submission-example" onClick={() => onViewExample(exampleAddress)}>
           <CachedImage imageUrl={exampleAddress} width={36} height={36} fit="cover" borderRadius={4} />
           <span>Tap to see expected example</span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} aria-hidden="true" />
         </button>
       )}
       {body}
@@ -335,7 +336,7 @@ function RemoveButton({ disabled, onRemove }: { readonly disabled: boolean; read
       disabled={disabled}
       onClick={onRemove}
     >
-      <IonIcon icon={closeCircle} aria-hidden="true" />
+      <Icon icon={closeCircle} aria-hidden="true" />
     </button>
   );
 }
@@ -390,7 +391,7 @@ function SubmissionRulesModal({ isOpen, onClose }: { readonly isOpen: boolean; r
 function RuleItem({ icon, title, text }: { readonly icon: string; readonly title: string; readonly text: string }) {
   return (
     <div className="submission-rule">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <div>
         <strong>{title}</strong>
         <span>{text}</span>

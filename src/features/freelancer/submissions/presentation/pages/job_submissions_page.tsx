@@ -11,6 +11,7 @@ import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { jobDetailsProvider } from '@/features/freelancer/jobs/data/providers/job_details_provider';
 import type { JobModel } from '@/features/freelancer/jobs/data/models/job_model';
+import { Icon } from '@/core/widgets/icon';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import { jobSubmissionsProvider } from '../../data/providers/submissions_providers';
 import type { JobSummary } from '../../data/repositories/submissions_repository';
@@ -72,7 +73,7 @@ export function JobSubmissionsPage({ jobId }: JobSubmissionsPageProps) {
           ),
           error: (error) => (
             <div className="job-submissions-centre" role="alert">
-              <IonIcon className="job-submissions-state-icon is-error" icon={alertCircleOutline} aria-hidden="true" />
+              <Icon className="job-submissions-state-icon is-error" icon={alertCircleOutline} aria-hidden="true" />
               <h2>Error loading submissions</h2>
               <p>{errorText(error)}</p>
               <IonButton onClick={() => container.invalidate(jobSubmissionsProvider(jobId))}>
@@ -86,7 +87,7 @@ export function JobSubmissionsPage({ jobId }: JobSubmissionsPageProps) {
               {loaded.job && <JobHeader job={loaded.job} used={loaded.submissions.length} />}
               {loaded.submissions.length === 0 ? (
                 <div className="job-submissions-centre">
-                  <IonIcon className="job-submissions-state-icon" icon={clipboardOutline} aria-hidden="true" />
+                  <Icon className="job-submissions-state-icon" icon={clipboardOutline} aria-hidden="true" />
                   <h2>No submissions yet</h2>
                   <p>You haven&apos;t submitted any work for this job</p>
                 </div>
@@ -117,7 +118,7 @@ function JobHeader({ job, used }: { readonly job: JobSummary; readonly used: num
       <div className="job-submissions-header-texts">
         <strong>{job.title}</strong>
         <span className="job-submissions-pay">
-          <IonIcon icon={cashOutline} aria-hidden="true" />
+          <Icon icon={cashOutline} aria-hidden="true" />
           {`${NumberFormatter.formatCurrencyFromCents(job.paymentPerWorker)} per submission`}
         </span>
       </div>

@@ -13,6 +13,7 @@ import { debugLog } from '@/core/utils/debug_log';
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { CachedImage, fileStorageUrl, ProofTypeBadge } from '@/core/widgets';
 import type { ProofConfig } from '@/shared/models/proof_config';
+import { Icon } from '@/core/widgets/icon';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import './submission_card.css';
 
@@ -156,7 +157,7 @@ export function SubmissionCard({ submission, proofConfigs = null, onRetry = null
           <strong>Links:</strong>
           {submission.links.map((link, index) => (
             <span key={index} className="submission-card-link">
-              <IonIcon icon={linkOutline} aria-hidden="true" />
+              <Icon icon={linkOutline} aria-hidden="true" />
               <span>{link}</span>
             </span>
           ))}
@@ -172,7 +173,7 @@ export function SubmissionCard({ submission, proofConfigs = null, onRetry = null
       {submission.isNeedsRetry && (
         <div className="submission-card-retry">
           <div className="submission-card-retry-text">
-            <IonIcon icon={reviewed ? createOutline : refreshOutline} aria-hidden="true" />
+            <Icon icon={reviewed ? createOutline : refreshOutline} aria-hidden="true" />
             <span>
               {reviewed
                 ? `You can retry with updated proofs. ${retriesLeft} retries remaining.`
@@ -196,7 +197,7 @@ function MessageBox({ status, message }: { readonly status: string; readonly mes
   return (
     <div className={`submission-card-message is-${look.tone}`}>
       <div className="submission-card-message-title">
-        <IonIcon icon={look.icon} aria-hidden="true" />
+        <Icon icon={look.icon} aria-hidden="true" />
         <strong>{look.title}</strong>
       </div>
       <span>{message}</span>

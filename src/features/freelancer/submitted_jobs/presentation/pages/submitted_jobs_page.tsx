@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -20,6 +20,7 @@ import { useOnOpen } from '@/core/widgets/use_on_open';
 import { PagedListBody, PagedListEnd, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { pushJobSubmissions } from '@/features/freelancer/jobs/presentation/submission_pages';
+import { Icon } from '@/core/widgets/icon';
 import type { MetricsModel } from '../../data/models/metrics_model';
 import {
   submittedJobsFilterProvider,
@@ -73,7 +74,7 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
           onClick={() => setFilterOpen(true)}
         >
           <span className="submitted-jobs-filter-icon">
-            <IonIcon icon={filterOutline} aria-hidden="true" />
+            <Icon icon={filterOutline} aria-hidden="true" />
             {filter.status !== null && <span className="submitted-jobs-filter-badge">•</span>}
           </span>
           <span>Filters</span>
@@ -176,7 +177,7 @@ function MetricItem({
 }) {
   return (
     <div className="submitted-jobs-metric" data-metric={label}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ color }} />
+      <Icon icon={icon} aria-hidden="true" style={{ color }} />
       <span className="submitted-jobs-metric-label">{label}</span>
       <strong style={{ color }}>{value}</strong>
     </div>
@@ -236,16 +237,14 @@ function FilterDialogContent({ current, onClose }: { readonly current: string | 
               onClick={() => setPending(option.status)}
             >
               {option.icon && (
-                <IonIcon
+                <Icon
                   icon={option.icon}
                   aria-hidden="true"
                   style={{ color: option.color, opacity: selected ? 1 : 0.6 }}
                 />
               )}
               <span>{option.label}</span>
-              {selected && (
-                <IonIcon className="submitted-jobs-filter-check" icon={checkmarkCircle} aria-hidden="true" />
-              )}
+              {selected && <Icon className="submitted-jobs-filter-check" icon={checkmarkCircle} aria-hidden="true" />}
             </button>
           );
         })}

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { cloudUploadOutline, folderOutline, peopleOutline, star } from 'ionicons/icons';
 
 import { useNavigator } from '@/core/router/navigator_context';
 import { NumberFormatter } from '@/core/utils/number_formatter';
 import { AvatarStyle, CachedAvatar } from '@/core/widgets';
+import { Icon } from '@/core/widgets/icon';
 import type { SubmittedJobModel } from '../../data/models/submitted_job_model';
 import './submitted_job_card.css';
 
@@ -64,7 +64,7 @@ export function SubmittedJobCard({ job }: { readonly job: SubmittedJobModel }) {
         )}
       </div>
       <span className="submitted-job-card-category">
-        <IonIcon icon={folderOutline} aria-hidden="true" />
+        <Icon icon={folderOutline} aria-hidden="true" />
         <span>{`${job.category} / ${job.subcategory}`}</span>
       </span>
       <span className="submitted-job-card-client">
@@ -78,7 +78,7 @@ export function SubmittedJobCard({ job }: { readonly job: SubmittedJobModel }) {
         <span className="submitted-job-card-client-texts">
           <span>{job.client.username}</span>
           <span className="submitted-job-card-rating">
-            <IonIcon icon={star} aria-hidden="true" />
+            <Icon icon={star} aria-hidden="true" />
             {job.client.rating.toFixed(1)}
           </span>
         </span>
@@ -119,7 +119,7 @@ export function SubmittedJobCard({ job }: { readonly job: SubmittedJobModel }) {
 function StatItem({ label, value, icon }: { readonly label: string; readonly value: string; readonly icon: string }) {
   return (
     <span className="submitted-job-card-stat" data-stat={label}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       <span className="submitted-job-card-stat-texts">
         <span>{label}</span>
         <strong>{value}</strong>

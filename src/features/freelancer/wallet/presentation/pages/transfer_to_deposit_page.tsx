@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { informationCircleOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { appConfigHelperProvider } from '@/core/providers/app_config_provider';
 import { useWatch } from '@/core/state';
+import { Icon } from '@/core/widgets/icon';
 import {
   amountInUnits,
   amountText,
@@ -97,7 +97,7 @@ export function TransferToDepositPage({ balance }: { readonly balance: number })
         </div>
       )}
       <div className="payout-info-box">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <Icon icon={informationCircleOutline} aria-hidden="true" />
         <p>
           This transfer is instant and will move funds from your <strong>Earnings wallet</strong> to your{' '}
           <strong>Deposit wallet</strong>. You can use funds in your deposit wallet to post new jobs.

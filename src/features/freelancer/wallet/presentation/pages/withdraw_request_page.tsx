@@ -15,6 +15,7 @@ import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { matchesCondition } from '@/shared/utils/condition_matcher';
 import { MethodLogo } from '@/shared/widgets/method_logo';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
+import { Icon } from '@/core/widgets/icon';
 import {
   amountInUnits,
   amountText,
@@ -240,7 +241,7 @@ export function WithdrawRequestPage({ balance }: { readonly balance: number }) {
         </>
       ) : (
         <div className="payout-center">
-          <IonIcon icon={warningOutline} aria-hidden="true" />
+          <Icon icon={warningOutline} aria-hidden="true" />
           <span>No withdrawal methods available</span>
           <IonButton fill="outline" onClick={retry}>
             <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />

@@ -34,6 +34,7 @@ import {
 import { EmailVerificationAlert } from '@/features/auth/presentation/widgets/email_verification_alert';
 import { showVerifyEmailBottomSheet } from '@/features/auth/presentation/widgets/verify_email_bottom_sheet';
 import { IdVerificationAlert } from '@/features/verification/presentation/widgets/id_verification_alert';
+import { Icon } from '@/core/widgets/icon';
 import { acceptsAmountText } from '../utils/payout_amounts';
 import './payout_form.css';
 
@@ -201,7 +202,7 @@ export function AmountField(props: AmountFieldProps) {
           data-disabled={!props.enabled || undefined}
         >
           <div className="app-text-field-box payout-amount-box">
-            <IonIcon className="payout-amount-icon" icon={cashOutline} aria-hidden="true" />
+            <Icon className="payout-amount-icon" icon={cashOutline} aria-hidden="true" />
             <input
               id={id}
               className="app-text-field-input payout-amount-input"

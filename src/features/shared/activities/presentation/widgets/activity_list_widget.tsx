@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowDown,
@@ -26,6 +26,7 @@ import { useState } from 'react';
 import { useContainer, useWatch } from '@/core/state';
 import { AppColors, useThemeBrightness, type Brightness } from '@/core/theme';
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
+import { Icon } from '@/core/widgets/icon';
 import type { GroupedSubmission, UserActivityModel } from '../../data/models/user_activity_model';
 import { ActivityPalette, type UserActivityType } from '../../data/models/user_activity_type';
 import { activitiesProvider } from '../../data/providers/activities_provider';
@@ -96,7 +97,7 @@ export function ActivityListWidget({ role }: ActivityListWidgetProps) {
         loading: () => <ActivityListLoading />,
         error: () => (
           <div className="activity-list-state">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" className="activity-list-state-icon is-error" />
+            <Icon icon={alertCircleOutline} aria-hidden="true" className="activity-list-state-icon is-error" />
             <p className="activity-list-state-text">Failed to load activity</p>
             <IonButton fill="clear" onClick={() => container.invalidate(activitiesProvider(role))}>
               Retry
@@ -106,7 +107,7 @@ export function ActivityListWidget({ role }: ActivityListWidgetProps) {
         data: (list) =>
           list.length === 0 ? (
             <div className="activity-list-state">
-              <IonIcon icon={fileTrayOutline} aria-hidden="true" className="activity-list-state-icon" />
+              <Icon icon={fileTrayOutline} aria-hidden="true" className="activity-list-state-icon" />
               <p className="activity-list-state-text">No recent activity</p>
             </div>
           ) : (
@@ -135,7 +136,7 @@ function RowContent({ activity, trailing }: { readonly activity: UserActivityMod
   return (
     <div className="activity-row" data-activity-type={activity.type}>
       <span className="activity-badge" style={{ background: `${activity.iconColor}1A` }}>
-        <IonIcon
+        <Icon
           icon={look.icon}
           aria-hidden="true"
           style={{ color: activity.iconColor, transform: look.rotate ? `rotate(${look.rotate}deg)` : undefined }}
@@ -151,7 +152,7 @@ function RowContent({ activity, trailing }: { readonly activity: UserActivityMod
           {amount}
         </span>
       )}
-      {trailing && <IonIcon icon={trailing} aria-hidden="true" className="activity-chevron" />}
+      {trailing && <Icon icon={trailing} aria-hidden="true" className="activity-chevron" />}
     </div>
   );
 }
@@ -173,7 +174,7 @@ function GroupRow({ activity }: { readonly activity: UserActivityModel }) {
         <ul className="activity-group-members">
           {activity.groupedSubmissions.map((submission, index) => (
             <li key={index} className="activity-group-member">
-              <IonIcon icon={returnDownForward} aria-hidden="true" />
+              <Icon icon={returnDownForward} aria-hidden="true" />
               <span>{groupedSubmissionLabel(submission)}</span>
             </li>
           ))}
