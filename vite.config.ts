@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { contentSecurityPolicy } from './scripts/content_security_policy.js';
@@ -192,11 +193,44 @@ export function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/** V8's compile hint: compile every function of the file as it is parsed, off the main thread. */
+export const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Starts each built script with V8's compile hint. A screen's code runs nearly whole when the
+ * screen first draws, so compiling it while the file streams in, on a background thread, spares
+ * the main thread the compiles of each function's first call, most of a cold start's work. The
+ * source maps move down the line the hint takes. Engines without the hint read a comment.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'zl-compile-hints',
+    apply: 'build',
+    // On the files as written: Vite puts its list of each import's files in front of the first
+    // chunk after every plugin's last look at the bundle.
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? '.';
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const path = join(dir, file.fileName);
+        const code = readFileSync(path, 'utf8');
+        if (code.startsWith(compileHint)) continue;
+        writeFileSync(path, compileHint + code);
+        const mapPath = `${path}.map`;
+        if (!existsSync(mapPath)) continue;
+        const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        writeFileSync(mapPath, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 // Capacitor copies `dist` into the Android project. Each screen is a chunk of its own; the first
 // chunk holds what the start needs (React, the Ionic runtime and the components the first screens
 // draw).
 export default defineConfig({
-  plugins: [react(), ionicReactModules(), ioniconModules(), contentSecurityPolicyMeta()],
+  plugins: [react(), ionicReactModules(), ioniconModules(), contentSecurityPolicyMeta(), compileHints()],
   resolve: { alias: [ionicReactAlias, srcAlias] },
   // The optimiser would bundle @ionic/react before the transform above could hand out its factories.
   optimizeDeps: { exclude: ['@ionic/react'] },

@@ -12,7 +12,7 @@ import { NavigatorContext } from '../core/router/navigator_context';
 import { useFirstScreenDrawn } from '../core/router/navigator_first_screen';
 import { NavigatorView } from '../core/router/navigator_view';
 import { RenderErrorBoundary } from '../core/startup/render_error_boundary';
-import { useContainer, useWatch } from '../core/state';
+import { useContainer, useKeep, useWatch } from '../core/state';
 import { applyThemeMode, type ThemeModeName } from '../core/theme';
 import { AppSnackBarHost } from '../core/widgets/app_snack_bar';
 import { lazyOverlay } from '../core/widgets/lazy_overlay';
@@ -100,9 +100,10 @@ function ForcedUpdateLayer({ update, navigator }: { update: ForcedUpdate; naviga
  * in their place while the service is in maintenance.
  */
 export function App() {
-  // The HTTP client and the configuration are not shown; watching them starts them at once.
-  useWatch(dioClientProvider);
-  useWatch(appConfigProvider);
+  // The HTTP client and the configuration are not shown: they start at once, and their changes do
+  // not draw the whole tree again.
+  useKeep(dioClientProvider);
+  useKeep(appConfigProvider);
   const router = useWatch(routerProvider);
   const themeMode = useWatch(themeModeProvider);
   const maintenance = useWatch(maintenanceProvider);

@@ -5,10 +5,12 @@ import { TestHttpServer } from '../../test/support/http_test_server';
 import { NodeCookieJar } from '../../test/support/platform/node_cookie_jar';
 import { createTestPlatform } from '../../test/support/platform/test_platform';
 import { DioClient } from '../core/network/dio_client';
+import { AppThemeMode, ThemeNotifier, themeProvider } from '../core/providers/theme_provider';
 import { dioClientProvider } from '../core/network/dio_client_provider';
 import { setPlatform, type Platform } from '../core/platform/platform';
 import { ErrorOrigins, type ErrorReporter } from '../core/startup/error_hooks';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
+import { AppColors, applyThemeMode, darkPaletteClass } from '../core/theme';
 import type { UserModel } from '../features/auth/data/models/user_model';
 import { AuthNotifier, authControllerProvider } from '../features/auth/data/providers/auth_notifier';
 import { feedbackStateRecorder } from '../features/feedback/data/services/feedback_state_recorder';
@@ -97,4 +99,35 @@ describe('startApp', () => {
     expect(reporter.origins).toHaveLength(1);
     expect(element.querySelector('[data-first-screen]')).toBeNull();
   });
+
+  it('puts the stored theme on the page before the first screen is drawn', async () => {
+    const palette = document.documentElement.classList;
+    try {
+      started = await startApp({
+        rootElement: element,
+        telemetry: new RecordingReporter(),
+        overrides: [
+          themeProvider.overrideWith(() => new StoredDarkTheme()),
+          authControllerProvider.overrideWith(() => new PendingAuthNotifier()),
+        ],
+        previousUiHook: null,
+      });
+      expect(element.querySelector('[data-first-screen]')).toBeNull();
+      expect(palette.contains(darkPaletteClass)).toBe(true);
+      await act(async () => {});
+      // The splash draws its dark colours from its first frame.
+      expect(element.querySelector<HTMLElement>('.splash-page')?.style.getPropertyValue('--background')).toBe(
+        AppColors.neutral950,
+      );
+    } finally {
+      applyThemeMode('light');
+      document.documentElement.style.colorScheme = '';
+    }
+  });
 });
+
+class StoredDarkTheme extends ThemeNotifier {
+  override build(): AppThemeMode {
+    return AppThemeMode.dark;
+  }
+}

@@ -6,10 +6,12 @@ import {
   type ErrorReporter,
   type UiErrorHook,
 } from '../core/startup/error_hooks';
+import { themeModeProvider } from '../core/providers/theme_provider';
 import { ProviderContainer, ProviderScope, type Override, type ProviderObserver } from '../core/state';
 import { LocalStorage } from '../core/storage/local_storage';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { TelemetryService } from '../core/telemetry/telemetry_service';
+import { applyThemeMode } from '../core/theme';
 import { recordedHolderValues } from '../features/feedback/data/services/recorded_holder_values';
 import { App } from './app';
 
@@ -70,6 +72,13 @@ export async function startApp(options: StartAppOptions): Promise<StartedApp> {
     observers: containerObservers,
     overrides: [localStorageProvider.overrideWithValue(localStorage), ...(options.overrides ?? [])],
   });
+  // The chosen theme is on the page before the first frame: a start drawn in the light theme and
+  // then switched would show a dark-theme user a light splash, and style the whole page twice.
+  try {
+    applyThemeMode(container.read(themeModeProvider));
+  } catch {
+    // A stored theme that cannot be read fails the root view's own read, which reports it.
+  }
   root.render(
     <ProviderScope container={container}>
       <App />

@@ -24,4 +24,4 @@ export {
   type ProviderOptions,
 } from './providers';
 export type { ListenOptions, ProviderListenable, ProviderListener, ProviderSubscription, Ref } from './ref';
-export { ProviderScope, useContainer, useListen, useWatch, type ProviderScopeProps } from './react';
+export { ProviderScope, useContainer, useKeep, useListen, useWatch, type ProviderScopeProps } from './react';

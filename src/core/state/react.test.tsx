@@ -7,7 +7,7 @@ import { renderScreen } from '../../../test/support/render';
 import { Notifier } from './notifier';
 import { ProviderContainer } from './provider_container';
 import { futureProvider, notifierProvider } from './providers';
-import { ProviderScope, useContainer, useListen, useWatch } from './react';
+import { ProviderScope, useContainer, useKeep, useListen, useWatch } from './react';
 
 class CounterNotifier extends Notifier<number> {
   build(): number {
@@ -94,6 +94,32 @@ describe('state container in views', () => {
     expect(builds).toBe(1);
     view.unmount();
     await waitFor(() => expect(events).toEqual(['dispose rejectionLimitProvider(job-1)']));
+  });
+
+  it('useKeep starts a holder at the first draw and keeps it rebuilt while shown, drawing nothing again', async () => {
+    let builds = 0;
+    const config = futureProvider('keptConfigProvider', async () => `config ${++builds}`);
+    const container = new ProviderContainer();
+    let draws = 0;
+    function Starter() {
+      useKeep(config);
+      draws++;
+      return <p>started</p>;
+    }
+    const view = renderScreen(
+      <ProviderScope container={container}>
+        <Starter />
+      </ProviderScope>,
+    );
+    expect(builds).toBe(1);
+    await waitFor(() => expect(container.read(config).valueOrNull).toBe('config 1'));
+    act(() => container.invalidate(config));
+    await waitFor(() => expect(container.read(config).valueOrNull).toBe('config 2'));
+    expect(draws).toBe(1);
+    view.unmount();
+    // Nobody keeps it now: an invalidation waits for the next reader.
+    container.invalidate(config);
+    expect(builds).toBe(2);
   });
 
   it('useContainer outside a scope says what is missing', () => {

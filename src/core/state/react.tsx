@@ -87,6 +87,20 @@ export function useWatch<V>(listenable: ProviderListenable<V>): V {
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
+/**
+ * Starts the holder when the view first draws and keeps it current (rebuilt when invalidated) while
+ * the view is shown, without drawing the view again on its changes: for holders a view starts but
+ * does not show.
+ */
+export function useKeep<V>(listenable: ProviderListenable<V>): void {
+  const container = useContainer();
+  useState(() => container.read(listenable));
+  useEffect(() => {
+    const subscription = container.listen(listenable, () => {});
+    return () => subscription.close();
+  }, [container, listenable]);
+}
+
 /** Calls `listener` on every change of the holder while the view is shown (to show a snack bar, to navigate). */
 export function useListen<V>(
   listenable: ProviderListenable<V>,
