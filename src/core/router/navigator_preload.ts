@@ -5,7 +5,8 @@ import { debugLog } from '../utils/debug_log';
 import type { Navigator } from './navigator';
 import { whenIdle } from './navigator_idle';
 import { NavigatorContext } from './navigator_context';
-import { asLazyPage, type LazyComponent } from './navigator_lazy_page';
+import type { LazyComponent } from './lazy_component';
+import { asLazyPage } from './navigator_lazy_page';
 import { isShellRoute, matchLocation, parseLocation, type RouteDefinition, type RouteState } from './route_match';
 
 export interface PreloadOptions {
