@@ -20,7 +20,7 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import type { WalletStatsModel, WalletTransactionModel } from '../../core/data/models/wallet_transaction_model';
 import {
@@ -40,6 +40,7 @@ import { PagedListBody, pullToRefresh } from './paged_list_views';
 import { walletListLook } from './wallet_list_views';
 import { useStatementDownload } from './use_statement_download';
 import { Icon } from '../../core/widgets/icon';
+import './figure_tiles.css';
 import './wallet_statement_page.css';
 
 /** One of a wallet's own entries in the "Actions" menu. */
@@ -90,6 +91,22 @@ function dollars(amount: number): string {
   return `$${fixedDecimals(Math.abs(amount) / 10000, 2)}`;
 }
 
+/**
+ * The statement as drawn. While the lines already drawn stay the start of the list (a further page
+ * comes, with its spinner, or fails) the change is drawn in a render that gives way to the finger,
+ * so the frames of the scroll that asked for the page go on while its lines are worked out. Every
+ * other change (a first page, a reload, a refresh) is drawn at once.
+ */
+function useDrawnStatement(held: WalletStatementState): WalletStatementState {
+  const deferred = useDeferredValue(held);
+  const grows =
+    !held.isLoading &&
+    !deferred.isLoading &&
+    deferred.transactions.length > 0 &&
+    held.transactions[0] === deferred.transactions[0];
+  return grows ? deferred : held;
+}
+
 function StatementView({
   walletType,
   statementProvider,
@@ -98,7 +115,7 @@ function StatementView({
   due,
 }: WalletStatementPageProps & { readonly due: number }) {
   const container = useContainer();
-  const state = useWatch(statementProvider);
+  const state = useDrawnStatement(useWatch(statementProvider));
   const showsDue = walletType === 'deposit';
   const paging = useScrollPaging(
     () => container.read(statementProvider),
@@ -159,6 +176,11 @@ function StatementView({
     });
   };
 
+  const onRetry = useCallback(
+    () => void container.read(statementProvider.notifier).loadTransactions(),
+    [container, statementProvider],
+  );
+
   const lines = state.transactions;
   return (
     <>
@@ -166,7 +188,7 @@ function StatementView({
         {showsDue && due > 0 && <DueBanner due={due} />}
         {state.stats && <StatsRow stats={state.stats} due={showsDue ? due : 0} />}
       </div>
-      <IonContent className="wallet-statement" ref={paging.content} scrollEvents onIonScroll={paging.onScroll}>
+      <IonContent className="wallet-statement" ref={paging.content}>
         {lines.length > 0 && (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />
@@ -177,7 +199,7 @@ function StatementView({
           scroller={paging.scroller}
           list={paging.list}
           emptyMessage={emptyMessage}
-          onRetry={() => void container.read(statementProvider.notifier).loadTransactions()}
+          onRetry={onRetry}
         />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Actions" title="Actions" onClick={showActionMenu}>
@@ -213,22 +235,22 @@ function DueBanner({ due }: { readonly due: number }) {
   );
 }
 
-function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly due: number }) {
+const StatsRow = memo(function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly due: number }) {
   const balance = stats.currentBalance - due;
   const money = (amount: number) => NumberFormatter.formatCurrencyWithSuffix(amount / 10000);
   return (
     <div className="wallet-stats" role="group" aria-label="Totals">
       <StatCard label="Money In" value={money(stats.moneyIn)} icon={arrowUpOutline} color="var(--wallet-green)" />
-      <div className="wallet-stats-divider" />
+      <div className="figure-tile-divider wallet-stats-divider" />
       <StatCard label="Money Out" value={money(stats.moneyOut)} icon={arrowDownOutline} color="var(--wallet-red)" />
-      <div className="wallet-stats-divider" />
+      <div className="figure-tile-divider wallet-stats-divider" />
       <StatCard
         label="Balance"
         value={money(balance)}
         icon={walletOutline}
         color={balance < 0 ? 'var(--wallet-red)' : 'var(--app-status-blue)'}
       />
-      <div className="wallet-stats-divider" />
+      <div className="figure-tile-divider wallet-stats-divider" />
       <StatCard
         label="Net"
         value={money(stats.netChange)}
@@ -237,7 +259,7 @@ function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly d
       />
     </div>
   );
-}
+});
 
 function StatCard({
   label,
@@ -251,7 +273,7 @@ function StatCard({
   readonly color: string;
 }) {
   return (
-    <div className="wallet-stat" data-stat={label}>
+    <div className="figure-tile wallet-stat" data-stat={label}>
       <Icon icon={icon} aria-hidden="true" style={{ color }} />
       <span className="wallet-stat-label">{label}</span>
       <span className="wallet-stat-value" style={{ color }}>
@@ -261,7 +283,7 @@ function StatCard({
   );
 }
 
-function StatementContent({
+const StatementContent = memo(function StatementContent({
   state,
   scroller,
   list,
@@ -299,7 +321,7 @@ function StatementContent({
       {rows}
     </PagedListBody>
   );
-}
+});
 
 /** The cards a statement draws while its scroller is still unknown: more than one screen holds. */
 const firstScreenLines = 12;
