@@ -101,6 +101,8 @@ describe('NotificationsPage', () => {
 
     await waitFor(() => expect(card('n1').dataset.unread).toBe('false'));
     expect(navigator.currentLocation).toBe('/notifications');
+    // The card is marked at once and the request follows; it must not land in the next case.
+    await waitFor(() => expect(server.requestsTo('/api/notifications/n1/read')).toHaveLength(1));
   });
 
   it('marks read and follows an action, leaving the notification tap alone', async () => {
