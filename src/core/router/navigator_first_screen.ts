@@ -96,5 +96,25 @@ export function useFirstScreenDrawn(firstScreen: FirstScreen | null | undefined)
   return useSyncExternalStore(subscribe, snapshot);
 }
 
+/**
+ * Runs `task` at the first idle moment after the start's first screen is drawn (at the next idle
+ * moment once it is, or without a first screen to wait for). Work for later screens waits so, not
+ * for an idle moment alone: one comes while the first screen's code is still on its way, and the
+ * work would then take the network and the main thread from that screen. Answers the function
+ * that cancels the task if it has not run.
+ */
+export function afterFirstScreen(firstScreen: FirstScreen | null | undefined, task: () => void): () => void {
+  if (!firstScreen || firstScreen.isDrawn) return whenIdle(task);
+  let cancelled = false;
+  let cancelIdle: (() => void) | null = null;
+  void firstScreen.whenDrawn().then(() => {
+    if (!cancelled) cancelIdle = whenIdle(task);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle?.();
+  };
+}
+
 const noSubscription = () => () => {};
 const alwaysDrawn = () => true;
