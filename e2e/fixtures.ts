@@ -143,17 +143,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 /**
- * Posts a job for the client as the wizard would, ten workers at $0.50 (and the `fields` given), and lets the platform's
- * check pass it, so it runs and the feed lists it. Answers its id.
+ * Posts a job for the client as the wizard would, ten workers at $0.50 (the `fields` given in place of
+ * the usual ones), and lets the platform's check pass it, so it runs and the feed lists it. Answers its id.
  */
 export function postCheckedJob(
   store: StandInStore,
   clientId: string,
   title: string,
-  fields: { readonly allowedSubmissionsPerUser?: number } = {},
+  fields: Readonly<Record<string, unknown>> = {},
 ): string {
   const posted = postJob(store, clientId, {
-    ...fields,
     title,
     description: `${title}. Read the instructions before you start and send the proof asked for.`,
     instructions: 'Do the task as described, then take the proof while you are still on the page.',
@@ -166,6 +165,7 @@ export function postCheckedJob(
     paymentPerWorker: 5000,
     proofLabels: [{ type: 'screenshot', label: 'Screenshot of the finished task', exampleImage: null }],
     expiresAt: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString(),
+    ...fields,
   });
   if (typeof posted === 'string') throw new Error(posted);
   const refused = decideJobCheck(store, posted.job.id, 'active');

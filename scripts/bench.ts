@@ -251,6 +251,7 @@ try {
     );
     console.log(`  tap to the sheet drawn: ${worstAndMedian(sheet.opened)}`);
     console.log(`  interaction to next paint: ${worstAndMedian(sheet.interactions)}`);
+    console.log(`  longest main-thread task on the way: ${worstAndMedian(sheet.longestTasks)}`);
     console.log(`  runs: ${sheet.opened.map((value) => value.toFixed(0)).join(', ')} (${load()})`);
   }
 

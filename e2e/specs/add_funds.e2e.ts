@@ -1,11 +1,7 @@
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { chooseSide, chooseWalletAction, payByCard as openCardGateway, topPage } from '../support/screens';
 import { installAndroidBackKey } from './android_back_key';
 import { boxOf, colorSchemes, viewportBox } from './looks';
-
-/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
-function topPage(page: Page) {
-  return page.locator('.ion-page:not([aria-hidden="true"])').last();
-}
 
 /** The Balance figure of the Deposits tab in dollars ("$1.2K" is 1200). */
 async function balance(page: Page): Promise<number> {
@@ -22,8 +18,7 @@ async function balance(page: Page): Promise<number> {
 /** The seeded client on the Deposits tab. */
 async function openDeposits(page: Page): Promise<void> {
   await page.goto('/');
-  const side = page.getByRole('button', { name: 'Client', exact: true });
-  if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
+  await chooseSide(page, 'Client');
   await page.locator('ion-tab-button', { hasText: 'Deposits' }).tap();
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
 }
@@ -32,24 +27,14 @@ async function openDeposits(page: Page): Promise<void> {
 async function openAddFunds(page: Page): Promise<number> {
   await openDeposits(page);
   const shown = await balance(page);
-  await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Add Funds' }).tap();
+  await chooseWalletAction(page, 'Add Funds');
   await expect(topPage(page).getByRole('radio', { name: 'Card' })).toBeVisible();
   return shown;
 }
 
 /** Instant, the card gateway and the largest quick amount, then Pay: the gateway's tab. */
 async function payByCard(page: Page): Promise<Page> {
-  const screen = topPage(page);
-  await screen.getByRole('tab', { name: 'Instant' }).tap();
-  await screen.getByRole('radio', { name: 'Card' }).tap();
-  await screen.locator('.add-funds-quick-amount').last().tap();
-  await expect(screen.getByText('You will receive')).toBeVisible();
-  const [gateway] = await Promise.all([
-    page.context().waitForEvent('page'),
-    screen.getByText('Pay', { exact: true }).tap(),
-  ]);
-  await gateway.waitForLoadState();
+  const gateway = await openCardGateway(page);
   await expect(gateway.getByRole('heading', { name: /^Pay \$/ })).toBeVisible();
   await expect(topPage(page).getByText('Complete Payment')).toBeVisible();
   return gateway;

@@ -1,6 +1,48 @@
 import { feedbackReports } from '../stand_in/routes/feedback_routes';
-import { expect, test } from '../fixtures';
+import { expect, seededUsers, test, type Page } from '../fixtures';
 import { colorSchemes } from './looks';
+
+/** Keeps, page side, the last screenshot file the app makes. */
+const keepScreenshots = `(() => {
+  const Made = window.File;
+  window.File = class extends Made {
+    constructor(bits, name, options) {
+      super(bits, name, options);
+      if (name === 'feedback-screenshot.png') window.__screenshot = this;
+    }
+  };
+})()`;
+
+/**
+ * The share of pixels, out of all, that differ clearly (by more than 48 in a channel) between the
+ * app's last screenshot and `reference`, a PNG of the same size; text drawn a fraction of a pixel
+ * apart differs a little, a wrong part of the screen differs clearly.
+ */
+function differingShare(page: Page, reference: Buffer): Promise<number> {
+  return page.evaluate(async (referenceBase64) => {
+    const pixels = async (source: Blob) => {
+      const bitmap = await createImageBitmap(source);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+    const shot = await pixels((window as unknown as { __screenshot: File }).__screenshot);
+    const bytes = Uint8Array.from(atob(referenceBase64), (character) => character.charCodeAt(0));
+    const screen = await pixels(new Blob([bytes], { type: 'image/png' }));
+    if (shot.width !== screen.width || shot.height !== screen.height) return 1;
+    let differing = 0;
+    for (let index = 0; index < shot.data.length; index += 4) {
+      for (let channel = 0; channel < 3; channel++) {
+        if (Math.abs(shot.data[index + channel] - screen.data[index + channel]) > 48) {
+          differing++;
+          break;
+        }
+      }
+    }
+    return differing / (shot.width * shot.height);
+  }, reference.toString('base64'));
+}
 
 test.describe('feedback', () => {
   test('a signed-in user sends an idea with a message and the screenshot', async ({ page, signIn, standIn }) => {
@@ -81,4 +123,48 @@ test.describe('feedback', () => {
       await page.screenshot({ path: `test-results/feedback_${scheme}_details.png` });
     });
   }
+
+  test.describe('the screenshot', () => {
+    // The screen at the picture's own pixel ratio, so that the two compare pixel for pixel.
+    test.use({ deviceScaleFactor: 2 });
+
+    for (const scheme of colorSchemes) {
+      test(`shows a scrolled statement as it is on the screen, in the ${scheme} theme`, async ({ page, signIn }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.addInitScript(keepScreenshots);
+        await signIn(seededUsers.client.username);
+        await page.goto('/');
+        const side = page.getByRole('button', { name: 'Client', exact: true });
+        if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
+        await expect(side).toHaveAttribute('aria-pressed', 'true');
+        await page.locator('ion-tab-button', { hasText: 'Deposits' }).tap();
+        const statement = page.locator('.ion-page:not([aria-hidden="true"]) ion-content.wallet-statement').last();
+        await expect(statement.locator('.wallet-line-card').first()).toBeVisible();
+        await statement.evaluate(async (content) => {
+          const scroller = await (
+            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          scroller.scrollTop = 700;
+        });
+        // The lines drawn follow the scroll: the screen is taken once a line is drawn at the top and
+        // two more frames have gone by.
+        await expect
+          .poll(() =>
+            statement.evaluate((content) => {
+              const top = content.getBoundingClientRect().top + 200;
+              return document.elementFromPoint(200, top)?.closest('.wallet-line-card') !== null;
+            }),
+          )
+          .toBe(true);
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
+        const screen = await page.screenshot();
+
+        await page.getByRole('button', { name: 'Send feedback' }).click();
+        await expect(page.locator('ion-modal.feedback-sheet').getByText('Tell us what you think')).toBeVisible();
+        expect(await differingShare(page, screen)).toBeLessThan(0.01);
+      });
+    }
+  });
 });

@@ -1,16 +1,10 @@
-import { decideJobCheck } from '../stand_in/routes/books';
-import { postJob } from '../stand_in/routes/post_job_routes';
-import { expect, seededUsers, test, type Page } from '../fixtures';
+import { expect, postCheckedJob, seededUsers, test, type Page } from '../fixtures';
+import { topPage } from '../support/screens';
 import { boxOf, colorSchemes } from './looks';
 import { touchTargetSize } from './touch';
 
 const jobTitle = 'Write an honest Play Store review of our photo editor';
 const bengaliTitle = 'আমাদের ফটো এডিটরের একটি সৎ প্লে স্টোর রিভিউ লিখুন';
-
-/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
-function topPage(page: Page) {
-  return page.locator('.ion-page:not([aria-hidden="true"])').last();
-}
 
 async function openFromFeed(page: Page) {
   await page.goto('/freelancer/jobs');
@@ -77,26 +71,14 @@ test.describe('job details', () => {
     standIn,
   }) => {
     const word = `Unbroken${'x'.repeat(10_000)}`;
-    const posted = postJob(standIn.store, seededUsers.client.id, {
-      title: word,
+    const jobId = postCheckedJob(standIn.store, seededUsers.client.id, word, {
       description: word,
       instructions: word,
-      categoryId: 'cat_social_media',
-      subcategoryId: 'sub_facebook',
-      category: 'Social Media',
-      subcategory: 'Facebook',
-      locationTargeting: 'international',
-      workersNeeded: 10,
-      paymentPerWorker: 5000,
       proofLabels: [
         { type: 'screenshot', label: word, exampleImage: null },
         { type: 'text', label: word, exampleImage: null },
       ],
-      expiresAt: new Date(Date.now() + 7 * 24 * 60 * 60 * 1000).toISOString(),
     });
-    if (typeof posted === 'string') throw new Error(posted);
-    expect(decideJobCheck(standIn.store, posted.job.id, 'active')).toBeNull();
-    const jobId = posted.job.id;
     /** Nothing the page draws is wider than the screen. */
     const fitsTheScreen = async (where: string) => {
       await expect(topPage(page).getByText(word.slice(0, 40), { exact: false }).first()).toBeVisible();

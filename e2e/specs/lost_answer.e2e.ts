@@ -3,15 +3,8 @@ import type { Page, Route } from '@playwright/test';
 import type { StandIn } from '../stand_in/server';
 import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test } from '../fixtures';
-
-/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
-function topPage(page: Page) {
-  return page.locator('.ion-page:not([aria-hidden="true"])').last();
-}
-
-function snackBar(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text });
-}
+import { askToPublish, fillJobWizard } from '../support/job_wizard';
+import { chooseSide, chooseWalletAction, snackBar, topPage } from '../support/screens';
 
 interface Network {
   /** The requests other than reads as they left the page, with their key (or none). */
@@ -61,8 +54,7 @@ async function dropNextAnswer(page: Page, standIn: StandIn, path: string): Promi
 /** One of the role's tabs, the role chosen first when it is not. */
 async function openTab(page: Page, role: 'Freelancer' | 'Client', tab: string): Promise<void> {
   await page.goto('/');
-  const side = page.getByRole('button', { name: role, exact: true });
-  if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
+  await chooseSide(page, role);
   await page.locator('ion-tab-button', { hasText: tab }).tap();
 }
 
@@ -71,21 +63,13 @@ async function openEarnings(page: Page): Promise<void> {
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
 }
 
-async function chooseAction(page: Page, label: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
-  const sheet = page.locator('ion-action-sheet.wallet-action-sheet');
-  await sheet.getByRole('button', { name: label, exact: true }).tap();
-  await expect(sheet).toBeHidden();
-}
-
 const lostText = 'An error occurred. Please try again.';
 
 /** The Deposits tab, then Add Funds from its actions. */
 async function openAddFunds(page: Page): Promise<void> {
   await openTab(page, 'Client', 'Deposits');
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
-  await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Add Funds' }).tap();
+  await chooseWalletAction(page, 'Add Funds');
   await expect(topPage(page).getByRole('radio', { name: 'Card' })).toBeVisible();
 }
 
@@ -94,34 +78,21 @@ const jobTitle = 'Like our bakery page and its newest post';
 /** The job wizard filled to its last step: one country, one category, one proof, two workers at $5.00. */
 async function fillJob(page: Page): Promise<void> {
   await openTab(page, 'Client', 'New Job');
-  await expect(page.getByText('Choose where you want to target workers for this job')).toBeVisible();
-  const next = () => page.locator('ion-button.wizard-next').tap();
-  await page.getByRole('button', { name: /^Specific Countries/ }).tap();
-  const zone = page.locator('[data-zone="zone_north_america"]');
-  await zone.locator('.zone-toggle').tap();
-  await zone.getByRole('button', { name: 'Canada' }).tap();
-  await next();
-  await page.getByRole('button', { name: /^Category \*/ }).tap();
-  await page.getByRole('option', { name: /Social Media/ }).tap();
-  await page.getByRole('radio', { name: 'Facebook' }).tap();
-  await next();
-  await page.getByLabel('Job Title *').fill(jobTitle);
-  await page.getByLabel('Description *').fill('Like our bakery page and the newest post on it, from your own account.');
-  await page.getByLabel('Instructions *').fill('Open the page, like it and its newest post, then take a screenshot.');
-  await page.locator('.proof-slot').nth(0).getByRole('textbox').fill('The liked page');
-  await next();
-  await page.getByLabel('Number of Workers Needed *').fill('2');
-  await page.getByLabel('Payment Per Worker ($) *').fill('5.00');
-  await page.getByRole('button', { name: /^Job Expiry Date/ }).tap();
-  const picker = page.locator('ion-modal.app-date-picker');
-  await picker.locator('ion-datetime .calendar-day:not([disabled]):not(.calendar-day-active)').last().tap();
-  await picker.locator('ion-button', { hasText: 'OK' }).tap();
-  await expect(picker).toBeHidden();
+  await fillJobWizard(page, {
+    countries: ['Canada'],
+    subcategory: 'Facebook',
+    title: jobTitle,
+    description: 'Like our bakery page and the newest post on it, from your own account.',
+    instructions: 'Open the page, like it and its newest post, then take a screenshot.',
+    proofs: [{ label: 'The liked page' }],
+    workers: 2,
+    payPerWorker: '5.00',
+    expiry: 'latest',
+  });
 }
 
 async function publish(page: Page): Promise<void> {
-  await page.locator('ion-button.publish-button').tap();
-  await page.locator('ion-modal.publish-confirmation ion-button', { hasText: 'Publish' }).tap();
+  await (await askToPublish(page)).tap();
 }
 
 interface MoneyRoad {
@@ -163,7 +134,7 @@ const roads: readonly MoneyRoad[] = [
     login: paula.username,
     async open(page) {
       await openEarnings(page);
-      await chooseAction(page, 'Withdraw');
+      await chooseWalletAction(page, 'Withdraw');
       const form = topPage(page);
       await form.getByRole('radio', { name: 'bKash' }).tap();
       await form.getByLabel('bKash Number *').fill('01712345689');
@@ -183,7 +154,7 @@ const roads: readonly MoneyRoad[] = [
     login: paula.username,
     async open(page) {
       await openEarnings(page);
-      await chooseAction(page, 'Transfer to Deposit');
+      await chooseWalletAction(page, 'Transfer to Deposit');
       await topPage(page)
         .getByLabel(/^Amount \(\$\)/)
         .fill('10');

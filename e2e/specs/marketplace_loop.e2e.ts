@@ -7,6 +7,8 @@ import { userJson } from '../stand_in/routes/session_routes';
 import type { StandIn } from '../stand_in/server';
 import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { askToPublish, fillJobWizard } from '../support/job_wizard';
+import { chooseSide, chooseWalletAction, payByCard, snackBar, topPage } from '../support/screens';
 
 // The marketplace as people use it: a client and freelancers, each in a browser of their own, at
 // once, against one stand-in whose books must agree with every screen at every step.
@@ -75,6 +77,21 @@ async function phone(browser: Browser, testInfo: TestInfo, standIn: StandIn): Pr
   return browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, userAgent, baseURL: standIn.url });
 }
 
+/** A second phone, signed in as the user; answers its context and its page. */
+async function signedInPhone(browser: Browser, testInfo: TestInfo, standIn: StandIn, login: string) {
+  const context = await phone(browser, testInfo, standIn);
+  const page = await context.newPage();
+  await signInOn(page, standIn, login);
+  return { context, page };
+}
+
+/** The automatic check sends the next submission back, with two retries left. */
+async function sendNextTryBack(request: APIRequestContext, standIn: StandIn): Promise<void> {
+  await control(request, standIn, 'submissions', {
+    checkNext: { message: 'The post is cut off in the second screenshot.', remainingRetries: 2 },
+  });
+}
+
 /** Leaves the page's browser signed in as the user, as a past login through the app would. */
 async function signInOn(page: Page, standIn: StandIn, login: string): Promise<void> {
   const answer = await page.context().request.post(`${standIn.url}/__standin/sign-in`, { data: { login } });
@@ -87,11 +104,6 @@ async function signInOn(page: Page, standIn: StandIn, login: string): Promise<vo
     },
     userJson(standIn.store.findUserByLogin(login)!),
   );
-}
-
-/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
-function topPage(page: Page) {
-  return page.locator('.ion-page:not([aria-hidden="true"])').last();
 }
 
 /** The navigator's page on top, where a dialog's own page, once drawn, stays in the document. */
@@ -111,17 +123,6 @@ async function expectShownSubmission(screen: ReturnType<typeof clientTop>, fullN
   await expect.poll(shown).toBe(`Submission from ${fullName}`);
 }
 
-function snackBar(page: Page, text: string | RegExp) {
-  return page.locator('ion-toast').filter({ hasText: text });
-}
-
-async function chooseSide(page: Page, side: 'Client' | 'Freelancer'): Promise<void> {
-  const button = page.getByRole('button', { name: side, exact: true });
-  await expect(button).toBeVisible();
-  if ((await button.getAttribute('aria-pressed')) !== 'true') await button.tap();
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
-}
-
 /** Reloads the page as a restart of the app would, and checks it came back signed in, on the side and at the place. */
 async function restart(page: Page, side: 'Client' | 'Freelancer', place: RegExp): Promise<void> {
   const before = page.url();
@@ -135,13 +136,6 @@ async function restart(page: Page, side: 'Client' | 'Freelancer', place: RegExp)
   expect(stored ?? 'freelancer').toContain(side.toLowerCase());
   const toggle = page.getByRole('button', { name: side, exact: true });
   if (await toggle.isVisible()) await expect(toggle).toHaveAttribute('aria-pressed', 'true');
-}
-
-async function chooseWalletAction(page: Page, label: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('button', { name: label, exact: true }).tap();
-  await expect(sheet).toBeHidden();
 }
 
 // ---------------------------------------------------------------- the client's part
@@ -184,16 +178,7 @@ async function addFunds(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Deposits' }).tap();
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
   await chooseWalletAction(page, 'Add Funds');
-  const screen = topPage(page);
-  await screen.getByRole('tab', { name: 'Instant' }).tap();
-  await screen.getByRole('radio', { name: 'Card' }).tap();
-  await screen.locator('.add-funds-quick-amount').last().tap();
-  await expect(screen.getByText('You will receive')).toBeVisible();
-  const [gateway] = await Promise.all([
-    page.context().waitForEvent('page'),
-    screen.getByText('Pay', { exact: true }).tap(),
-  ]);
-  await gateway.waitForLoadState();
+  const gateway = await payByCard(page);
   await gateway.getByRole('link', { name: 'Pay' }).click();
   await expect(snackBar(page, 'Payment successful! Your wallet will be updated shortly.')).toBeAttached();
 }
@@ -201,46 +186,19 @@ async function addFunds(page: Page): Promise<void> {
 /** The wizard: two countries of one zone, one category, two screenshots and a text proof, two workers at $5.00. */
 async function postJob(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'New Job' }).tap();
-  await expect(page.getByText('Choose where you want to target workers for this job')).toBeVisible();
-  const next = () => page.locator('ion-button.wizard-next').tap();
-
-  await page.getByRole('button', { name: /^Specific Countries/ }).tap();
-  const zone = page.locator('[data-zone="zone_north_america"]');
-  await zone.locator('.zone-toggle').tap();
-  await zone.getByRole('button', { name: 'United States' }).tap();
-  await zone.getByRole('button', { name: 'Canada' }).tap();
-  await expect(page.getByText('2 countries selected')).toBeVisible();
-  await next();
-
-  await page.getByRole('button', { name: /^Category \*/ }).tap();
-  await page.getByRole('option', { name: /Social Media/ }).tap();
-  await page.getByRole('radio', { name: 'Facebook' }).tap();
-  await next();
-
-  await page.getByLabel('Job Title *').fill(jobTitle);
-  await page.getByLabel('Description *').fill('Like our bakery page and the newest post on it, from your own account.');
-  await page
-    .getByLabel('Instructions *')
-    .fill('Open the page, like it and its newest post, then take the screenshots.');
-  const slots = page.locator('.proof-slot');
-  await slots.nth(0).getByRole('textbox').fill('The liked page');
-  await page.getByRole('button', { name: 'Add Proof (1/5)' }).tap();
-  await slots.nth(1).getByRole('textbox').fill('The liked post');
-  await page.getByRole('button', { name: 'Add Proof (2/5)' }).tap();
-  await slots.nth(2).getByRole('button', { name: 'Text' }).tap();
-  await slots.nth(2).getByRole('textbox').fill('Your profile name');
-  await next();
-
-  await page.getByLabel('Number of Workers Needed *').fill('2');
-  await page.getByLabel('Payment Per Worker ($) *').fill('5.00');
-  await page.getByRole('button', { name: /^Job Expiry Date/ }).tap();
-  const picker = page.locator('ion-modal.app-date-picker');
-  await picker.locator('ion-datetime .calendar-day:not([disabled]):not(.calendar-day-active)').last().tap();
-  await picker.locator('ion-button', { hasText: 'OK' }).tap();
-  await expect(picker).toBeHidden();
+  await fillJobWizard(page, {
+    countries: ['United States', 'Canada'],
+    subcategory: 'Facebook',
+    title: jobTitle,
+    description: 'Like our bakery page and the newest post on it, from your own account.',
+    instructions: 'Open the page, like it and its newest post, then take the screenshots.',
+    proofs: [{ label: 'The liked page' }, { label: 'The liked post' }, { label: 'Your profile name', text: true }],
+    workers: 2,
+    payPerWorker: '5.00',
+    expiry: 'latest',
+  });
   await expect(page.getByRole('region', { name: 'Cost Breakdown' })).toContainText('Workers Cost$10.00');
-  await page.locator('ion-button.publish-button').tap();
-  await page.locator('ion-modal.publish-confirmation ion-button', { hasText: 'Publish' }).tap();
+  await (await askToPublish(page)).tap();
   await expect(snackBar(page, 'Job published successfully')).toBeAttached();
   await expect(page).toHaveURL(/\/client\/jobs$/);
 }
@@ -361,17 +319,13 @@ test.describe('the marketplace loop', () => {
     expect(await loopJob(request, standIn)).toMatchObject({ status: 'active', inFeed: true, feedWorkersApplied: 0 });
 
     // The freelancer, in a second browser at the same time.
-    const freelancerContext = await phone(browser, testInfo, standIn);
-    const freelancer = await freelancerContext.newPage();
-    await signInOn(freelancer, standIn, 'victor');
+    const { context: freelancerContext, page: freelancer } = await signedInPhone(browser, testInfo, standIn, 'victor');
     await findJob(freelancer);
     await restart(freelancer, 'Freelancer', new RegExp(`/freelancer/jobs/${job.id}$`));
     await expect(topPage(freelancer).getByText(jobTitle)).toBeVisible();
 
     // The automatic check sends the first try back; the retry replaces one screenshot and keeps the rest.
-    await control(request, standIn, 'submissions', {
-      checkNext: { message: 'The post is cut off in the second screenshot.', remainingRetries: 2 },
-    });
+    await sendNextTryBack(request, standIn);
     await openForm(freelancer);
     await fillForm(freelancer, 'Victor V.');
     await topPage(freelancer).locator('ion-footer').getByText('Submit Work').click();
@@ -413,9 +367,12 @@ test.describe('the marketplace loop', () => {
     else await expect(badge).toHaveText(String(announced));
 
     // A second freelancer sends proof too, and will be rejected.
-    const secondContext = await phone(browser, testInfo, standIn);
-    const second = await secondContext.newPage();
-    await signInOn(second, standIn, seededUsers.payoutFreelancer.username);
+    const { context: secondContext, page: second } = await signedInPhone(
+      browser,
+      testInfo,
+      standIn,
+      seededUsers.payoutFreelancer.username,
+    );
     await findJob(second);
     await openForm(second);
     await fillForm(second, 'Paula R.');
@@ -532,12 +489,8 @@ test.describe('the marketplace loop', () => {
     const jobId = await postAndCheck(request, standIn);
 
     // The freelancer's first try is sent back by the check: the job then offers the retry.
-    const context = await phone(browser, testInfo, standIn);
-    const freelancer = await context.newPage();
-    await signInOn(freelancer, standIn, 'victor');
-    await control(request, standIn, 'submissions', {
-      checkNext: { message: 'The post is cut off in the second screenshot.', remainingRetries: 2 },
-    });
+    const { context, page: freelancer } = await signedInPhone(browser, testInfo, standIn, 'victor');
+    await sendNextTryBack(request, standIn);
     await findJob(freelancer);
     await openForm(freelancer);
     await fillForm(freelancer, 'Victor V.');
@@ -739,9 +692,7 @@ test.describe('the marketplace loop', () => {
     expect((await books(request, standIn)).uploads).toBe(0);
 
     // Tried again, with a second tap while the first runs; the automatic check sends it back.
-    await control(request, standIn, 'submissions', {
-      checkNext: { message: 'The post is cut off in the second screenshot.', remainingRetries: 2 },
-    });
+    await sendNextTryBack(request, standIn);
     await submit.click();
     await submit.click({ force: true }).catch(() => undefined);
     await expect(form.locator('.submission-busy')).toBeVisible();

@@ -4,6 +4,7 @@ import { expect, postCheckedJob, seededUsers, test, type Books, type Page } from
 import { clientJobsState } from '../stand_in/routes/client_jobs_routes';
 import { requestsOf } from '../stand_in/routes/payout_routes';
 import type { StandIn } from '../stand_in/server';
+import { askToPublish, fillJobWizard } from '../support/job_wizard';
 
 // Every action that moves money or files work, pressed as hands and pages really press: a
 // double-click, several clicks dispatched in one task (before the screen can draw itself busy),
@@ -232,27 +233,17 @@ const roads: Record<string, Road> = {
     user: seededUsers.client.username,
     open: async (page) => {
       await page.goto('/client/post-job');
-      await expect(page.getByText('Choose where you want to target workers for this job')).toBeVisible();
-      const next = () => page.locator('ion-button.wizard-next').tap();
-      await next();
-      await page.getByRole('button', { name: /^Category \*/ }).tap();
-      await page.getByRole('option', { name: /Social Media/ }).tap();
-      await page.getByRole('radio', { name: 'YouTube' }).tap();
-      await next();
-      await page.getByLabel('Job Title *').fill(publishedTitle);
-      await page.getByLabel('Description *').fill('Watch the newest video on the channel to its very end.');
-      await page.getByLabel('Instructions *').fill('Open the video link, watch it to the end and take a screenshot.');
-      await page.locator('.proof-slot').nth(0).getByRole('textbox').fill('The video watched to the end');
-      await next();
-      await page.getByLabel('Number of Workers Needed *').fill('20');
-      await page.getByLabel('Payment Per Worker ($) *').fill('0.10');
-      await page.getByRole('button', { name: /^Job Expiry Date/ }).tap();
-      const picker = page.locator('ion-modal.app-date-picker');
-      await picker.locator('ion-datetime .calendar-day:not([disabled]):not(.calendar-day-active)').first().tap();
-      await picker.locator('ion-button', { hasText: 'OK' }).tap();
-      await expect(picker).toBeHidden();
-      await page.locator('ion-button.publish-button').tap();
-      return page.locator('ion-modal.publish-confirmation ion-button', { hasText: 'Publish' });
+      await fillJobWizard(page, {
+        subcategory: 'YouTube',
+        title: publishedTitle,
+        description: 'Watch the newest video on the channel to its very end.',
+        instructions: 'Open the video link, watch it to the end and take a screenshot.',
+        proofs: [{ label: 'The video watched to the end' }],
+        workers: 20,
+        payPerWorker: '0.10',
+        expiry: 'earliest',
+      });
+      return askToPublish(page);
     },
     done: async (page) => {
       await expect(toast(page, 'Job published successfully')).toBeAttached();

@@ -1,32 +1,15 @@
 import { getExportDateRange, getExportFilename } from '../../src/shared/utils/export_utils';
 import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { chooseSide, chooseWalletAction, snackBar, topPage } from '../support/screens';
 import { boxOf, clippingBoxes, colorSchemes, liesInside, viewportBox } from './looks';
 import { pullDown } from './touch';
 
-/** The visible page on top of the navigator's stack (lower pages stay mounted but hidden). */
-function topPage(page: Page) {
-  return page.locator('.ion-page:not([aria-hidden="true"])').last();
-}
-
 async function openEarnings(page: Page): Promise<void> {
   await page.goto('/');
-  const side = page.getByRole('button', { name: 'Freelancer', exact: true });
-  if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
-  await expect(side).toHaveAttribute('aria-pressed', 'true');
+  await chooseSide(page, 'Freelancer');
   await page.locator('ion-tab-button', { hasText: 'Earnings' }).tap();
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
-}
-
-async function chooseAction(page: Page, label: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Actions', exact: true }).tap();
-  const sheet = page.locator('ion-action-sheet.wallet-action-sheet');
-  await sheet.getByRole('button', { name: label, exact: true }).tap();
-  await expect(sheet).toBeHidden();
-}
-
-function snackBar(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text });
 }
 
 const balanceValue = (page: Page) => topPage(page).locator('[data-stat="Balance"] .wallet-stat-value');
@@ -62,7 +45,7 @@ test.describe('payouts', () => {
     await openEarnings(page);
     await expect(balanceValue(page)).toHaveText('$660.00');
 
-    await chooseAction(page, 'Withdraw');
+    await chooseWalletAction(page, 'Withdraw');
     const form = topPage(page);
     await expect(form.getByText('Request Withdrawal')).toBeVisible();
     await expect(form.getByRole('radio')).toHaveText(['Bank Transfer', 'bKash']);
@@ -80,7 +63,7 @@ test.describe('payouts', () => {
     await form.getByRole('button', { name: 'Submit Request' }).tap();
     await expect(snackBar(page, 'Withdrawal request submitted successfully.')).toBeVisible();
 
-    await chooseAction(page, 'Withdrawal Requests');
+    await chooseWalletAction(page, 'Withdrawal Requests');
     const history = topPage(page);
     const newest = history.locator('.request-card').first();
     await expect(newest.locator('.request-card-amount')).toHaveText('$200.00');
@@ -89,7 +72,7 @@ test.describe('payouts', () => {
     await page.screenshot({ path: testInfo.outputPath('withdrawal-requests.png') });
     await history.getByRole('button', { name: 'Back' }).tap();
 
-    await chooseAction(page, 'Transfer to Deposit');
+    await chooseWalletAction(page, 'Transfer to Deposit');
     const transfer = topPage(page);
     await transfer.getByRole('button', { name: 'Transfer All' }).tap();
     await expect(transfer.getByLabel(/^Amount \(\$\)/)).toHaveValue('500.00');
@@ -106,7 +89,7 @@ test.describe('payouts', () => {
       await expect(balanceValue(page)).toHaveText('$155.00', { timeout: 2_000 });
     }).toPass();
 
-    await chooseAction(page, 'Download Statement');
+    await chooseWalletAction(page, 'Download Statement');
     await page.locator('ion-action-sheet.wallet-period-sheet').getByRole('button', { name: 'This Week' }).tap();
     const dialog = page.locator('ion-modal.wallet-download-dialog');
     const range = getExportDateRange('thisWeek');
@@ -133,7 +116,7 @@ test.describe('payouts', () => {
       await signIn(seededUsers.unverifiedFreelancer.username);
       await openEarnings(page);
 
-      await chooseAction(page, 'Withdraw');
+      await chooseWalletAction(page, 'Withdraw');
       const form = topPage(page);
       const logos = form.locator('.payout-method-card .method-logo');
       await expect(logos.first()).toBeVisible();
@@ -156,7 +139,7 @@ test.describe('payouts', () => {
       await page.screenshot({ path: testInfo.outputPath(`withdraw-unverified-${scheme}.png`) });
       await form.getByRole('button', { name: 'Close' }).tap();
 
-      await chooseAction(page, 'Transfer to Deposit');
+      await chooseWalletAction(page, 'Transfer to Deposit');
       const transfer = topPage(page);
       await expect(transfer.getByText('ID verification required')).toBeVisible();
       await expect(transfer.getByRole('button', { name: 'Transfer All' })).toBeDisabled();

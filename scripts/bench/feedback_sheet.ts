@@ -11,11 +11,24 @@ export interface FeedbackSheetFigures {
   readonly opened: readonly number[];
   /** Interaction to next paint of the touch, ms (at least 16). */
   readonly interactions: readonly number[];
+  /** The longest main-thread task from the touch to just after the sheet is drawn, ms (0: none over 50). */
+  readonly longestTasks: readonly number[];
 }
+
+/** Page side, kept as text: the main thread's long tasks (over 50 ms) as they end. */
+const longTaskScript = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask' });
+`;
+
+type SheetWindow = typeof window & { __longTasks: { start: number; ms: number }[] };
 
 /** Page side, kept as text: from the next touch, the time to the frame that draws the selector. */
 const shownWatchScript = `(selector) => new Promise((resolve) => {
   window.__interactions.length = 0;
+  window.__longTasks.length = 0;
   let tappedAt = null;
   document.addEventListener('pointerdown', (event) => { tappedAt ??= event.timeStamp; }, { capture: true, once: true });
   const observer = new MutationObserver(() => {
@@ -38,12 +51,14 @@ export async function feedbackSheetOpening(
   const context = await phoneContext(browser, standIn);
   try {
     await context.addInitScript(eventTimingScript);
+    await context.addInitScript(longTaskScript);
     const page = await context.newPage();
     await jobsTabRoad(standIn).open(page);
     await slowCpu(page, cpuSlowdown);
     const button = page.getByRole('button', { name: 'Send feedback' });
     const opened: number[] = [];
     const interactions: number[] = [];
+    const longestTasks: number[] = [];
     for (let round = 0; round < rounds; round++) {
       const shown = page.evaluate(`(${shownWatchScript})(${JSON.stringify(sheetShown)})`) as Promise<number>;
       await button.tap();
@@ -54,10 +69,12 @@ export async function feedbackSheetOpening(
       );
       const recorded = await page.evaluate(() => (window as unknown as { __interactions: number[] }).__interactions);
       interactions.push(Math.max(16, ...recorded));
+      const tasks = await page.evaluate(() => (window as SheetWindow).__longTasks.map((task) => task.ms));
+      longestTasks.push(Math.max(0, ...tasks));
       await page.keyboard.press('Escape');
       await page.locator('ion-modal.feedback-sheet.show-modal').waitFor({ state: 'detached', timeout: 60_000 });
     }
-    return { opened, interactions };
+    return { opened, interactions, longestTasks };
   } finally {
     await context.close();
   }

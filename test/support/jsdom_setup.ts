@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach } from 'vitest';
+import { clearOverlaysAfterCase } from './leftover_modals';
 import { stopPage, trackPage } from './page_lifetime';
 import { waitLimitMs } from './wait_limits';
 
@@ -59,8 +60,11 @@ if (typeof Blob.prototype.stream !== 'function') {
   });
 }
 
+// Then the overlays a case opened by a call, outside the rendered tree, and the modals it left: no
+// case finds one of an earlier case.
 afterEach(() => {
   cleanup();
+  clearOverlaysAfterCase();
 });
 
 // Registered before the test file's own hooks, so it runs after all of them.

@@ -1,9 +1,8 @@
 import type { IonRefresher as Wrapped } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { createElement, forwardRef, useContext, useEffect, type ComponentProps } from 'react';
+import React, { createElement, forwardRef, useEffect, type ComponentProps } from 'react';
 
-import { NavigatorContext } from '../router/navigator_context';
-import { useFirstScreenDrawn } from '../router/navigator_first_screen';
+import { useNavigatorFirstScreenDrawn } from '../router/navigator_context';
 import './ion_refresher.css';
 
 let defining: Promise<void> | null = null;
@@ -59,7 +58,7 @@ const RefresherElement = /*@__PURE__*/ createComponent({
  */
 export const IonRefresher = forwardRef<HTMLIonRefresherElement, ComponentProps<typeof Wrapped>>(
   function IonRefresher(props, ref) {
-    const drawn = useFirstScreenDrawn(useContext(NavigatorContext)?.firstScreen);
+    const drawn = useNavigatorFirstScreenDrawn();
     useEffect(() => {
       if (drawn) void defineRefresher().catch(() => {});
     }, [drawn]);

@@ -1,10 +1,19 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 import type { BackGuard, Navigator } from './navigator';
+import { useFirstScreenDrawn } from './navigator_first_screen';
 import type { RouteState } from './route_match';
 
 /** The navigator of the view tree (provided by `NavigatorView`). */
 export const NavigatorContext = createContext<Navigator | null>(null);
+
+/**
+ * Whether the first screen of the navigator this is drawn under is drawn (true outside any): work
+ * the screen does not draw waits for it.
+ */
+export function useNavigatorFirstScreenDrawn(): boolean {
+  return useFirstScreenDrawn(useContext(NavigatorContext)?.firstScreen);
+}
 
 /** The page a component is drawn in. */
 export interface PageContextValue {

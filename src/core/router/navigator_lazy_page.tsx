@@ -1,29 +1,8 @@
-import {
-  useContext,
-  useLayoutEffect,
-  useSyncExternalStore,
-  type ComponentProps,
-  type ComponentType,
-  type FunctionComponent,
-  type JSX,
-} from 'react';
+import { useContext, useLayoutEffect, type ComponentProps, type JSX } from 'react';
 
-import { ChunkLoader } from './navigator_chunk_loader';
+import { lazyComponent, useChunkState, type AnyComponent, type LazyComponent } from './lazy_component';
 import { NavigatorContext } from './navigator_context';
 import { PageFramePending, PageLoadFailure } from './navigator_page_frame';
-
-// Any component: the props are read back with ComponentProps.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyComponent = ComponentType<any>;
-
-/** A component whose code is fetched when it is first drawn or preloaded. */
-export interface LazyComponent<C extends AnyComponent> extends FunctionComponent<ComponentProps<C>> {
-  /** Starts fetching the code (once); resolves when that settles, never rejects. */
-  preload(): Promise<void>;
-  /** The component itself, fetched first when needed; rejects when the fetch fails. */
-  load(): Promise<C>;
-  readonly loader: ChunkLoader<C>;
-}
 
 const lazyPages = new WeakSet<object>();
 
@@ -54,32 +33,25 @@ export function lazyPage<M, C extends AnyComponent>(
   pick: (module: M) => C,
   label = 'page',
 ): LazyComponent<C> {
-  const loader = new ChunkLoader<C>(() => load().then(pick), label);
-
-  function LazyPage(props: ComponentProps<C>): JSX.Element | null {
-    const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
-    const firstScreen = useContext(NavigatorContext)?.firstScreen;
-    const waiting = state.status === 'idle' || state.status === 'loading';
-    // A layout effect: a page inside this one (a shell's tab) says it waits before this one is done.
-    useLayoutEffect(() => (waiting ? firstScreen?.pageWaiting() : undefined), [waiting, firstScreen]);
-    if (state.status === 'loaded') {
-      const Page = state.value as AnyComponent;
-      return <Page {...props} />;
-    }
-    if (state.status === 'failed') {
-      return <PageLoadFailure failures={state.failures} onRetry={() => void loader.load()} />;
-    }
-    // Starting the fetch while drawing tells nobody (see ChunkLoader.load); its end draws this again.
-    if (state.status === 'idle') void loader.load();
-    return <PageFramePending />;
-  }
-
-  const component = Object.assign(LazyPage, {
-    displayName: `Lazy(${label})`,
-    preload: () => loader.load(),
-    load: () => loader.get(),
-    loader,
-  });
+  const component = lazyComponent(load, pick, { kind: 'Lazy', label }, (loader) =>
+    function LazyPage(props: ComponentProps<C>): JSX.Element | null {
+      const state = useChunkState(loader);
+      const firstScreen = useContext(NavigatorContext)?.firstScreen;
+      const waiting = state.status === 'idle' || state.status === 'loading';
+      // A layout effect: a page inside this one (a shell's tab) says it waits before this one is done.
+      useLayoutEffect(() => (waiting ? firstScreen?.pageWaiting() : undefined), [waiting, firstScreen]);
+      if (state.status === 'loaded') {
+        const Page = state.value as AnyComponent;
+        return <Page {...props} />;
+      }
+      if (state.status === 'failed') {
+        return <PageLoadFailure failures={state.failures} onRetry={() => void loader.load()} />;
+      }
+      // Starting the fetch while drawing tells nobody (see ChunkLoader.load); its end draws this again.
+      if (state.status === 'idle') void loader.load();
+      return <PageFramePending />;
+    },
+  );
   lazyPages.add(component);
   return component;
 }

@@ -4,8 +4,9 @@ import { errorText } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
 import type { Navigator } from './navigator';
 import { NavigatorContext } from './navigator_context';
+import type { LazyComponent } from './lazy_component';
 import { afterFirstScreen } from './navigator_first_screen';
-import { asLazyPage, type LazyComponent } from './navigator_lazy_page';
+import { asLazyPage } from './navigator_lazy_page';
 import { isShellRoute, matchLocation, parseLocation, type RouteDefinition, type RouteState } from './route_match';
 
 export interface PreloadOptions {

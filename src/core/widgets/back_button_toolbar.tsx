@@ -5,6 +5,19 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../router/navigator_context';
 import './widgets.css';
 
+/** The back arrow at an app bar's start, while there is a page to go back to. */
+export function ToolbarBackButton() {
+  const navigator = useNavigator();
+  if (!navigator.canPop()) return null;
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Back" title="Back" onClick={() => navigator.pop()}>
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
 export interface BackButtonToolbarProps {
   readonly title: string;
   /** Centres the title over the whole bar, whatever sits at its ends. */
@@ -20,17 +33,10 @@ export interface BackButtonToolbarProps {
  * back to) and the page's title.
  */
 export function BackButtonToolbar({ title, centredTitle = false, actions, subtitle }: BackButtonToolbarProps) {
-  const navigator = useNavigator();
   return (
     <IonHeader>
       <IonToolbar>
-        {navigator.canPop() && (
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
+        <ToolbarBackButton />
         <IonTitle className={centredTitle ? 'app-title-centred' : undefined}>
           {subtitle === undefined ? (
             title

@@ -1,29 +1,9 @@
-import {
-  useEffect,
-  useSyncExternalStore,
-  type ComponentProps,
-  type ComponentType,
-  type FunctionComponent,
-  type JSX,
-} from 'react';
+import type { ComponentProps, JSX } from 'react';
 
-import { ChunkLoader } from '../router/navigator_chunk_loader';
-
-// Any component: the props are read back with ComponentProps.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyComponent = ComponentType<any>;
+import { lazyComponent, useLoadWhen, type AnyComponent, type LazyComponent } from '../router/lazy_component';
 
 /** A dialog or sheet whose code is fetched at its first use. */
-export interface LazyOverlay<C extends AnyComponent> extends FunctionComponent<ComponentProps<C>> {
-  /** Starts fetching the code (once); resolves when that settles, never rejects. */
-  preload(): Promise<void>;
-  /**
-   * The component itself, fetched first when needed; rejects when the fetch fails. For overlays
-   * opened by a call (`(await Viewer.load()).show(url)`).
-   */
-  load(): Promise<C>;
-  readonly loader: ChunkLoader<C>;
-}
+export type LazyOverlay<C extends AnyComponent> = LazyComponent<C>;
 
 export interface LazyOverlayOptions<C extends AnyComponent> {
   /**
@@ -56,32 +36,12 @@ export function lazyOverlay<M, C extends AnyComponent>(
   options: LazyOverlayOptions<C> = {},
 ): LazyOverlay<C> {
   const label = options.label ?? 'overlay';
-  const loader = new ChunkLoader<C>(() => load().then(pick), label);
-
-  function LazyOverlayView(props: ComponentProps<C>): JSX.Element | null {
-    const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
-    const open = options.openWhen ? options.openWhen(props) : true;
-    const loaded = state.status === 'loaded';
-
-    useEffect(() => {
-      if (!open || loaded) return;
-      void loader.load();
-      const retry = () => {
-        if (loader.state.status === 'failed') void loader.load();
-      };
-      window.addEventListener('online', retry);
-      return () => window.removeEventListener('online', retry);
-    }, [open, loaded]);
-
-    if (state.status !== 'loaded') return null;
-    const Overlay = state.value as AnyComponent;
-    return <Overlay {...props} />;
-  }
-
-  return Object.assign(LazyOverlayView, {
-    displayName: `LazyOverlay(${label})`,
-    preload: () => loader.load(),
-    load: () => loader.get(),
-    loader,
-  });
+  return lazyComponent(load, pick, { kind: 'LazyOverlay', label }, (loader) =>
+    function LazyOverlayView(props: ComponentProps<C>): JSX.Element | null {
+      const state = useLoadWhen(loader, options.openWhen ? options.openWhen(props) : true);
+      if (state.status !== 'loaded') return null;
+      const Overlay = state.value as AnyComponent;
+      return <Overlay {...props} />;
+    },
+  );
 }

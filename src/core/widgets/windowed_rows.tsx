@@ -101,18 +101,29 @@ function VirtualRows<T>({
     gap,
     overscan: 4,
     scrollMargin,
+    // The rows that come into reach as the list scrolls are drawn in a task of their own after the
+    // frame of the scroll, not inside it: the frame that answers the finger only moves what is
+    // already drawn, and the rows drawn beyond each edge cover the screen until the new ones come.
+    useFlushSync: false,
+    // The box's height and each row's place are written straight to the page as rows are measured,
+    // so a measured row moves the ones after it within the same frame and without drawing them
+    // again; the rows are drawn only when the range near the screen changes.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
+  const { containerRef } = virtualizer;
+  const holdBox = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      containerRef(element);
+    },
+    [containerRef],
+  );
 
   return (
-    <div ref={box} className="app-virtual-rows" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={holdBox} className="app-virtual-rows">
       {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          className="app-virtual-row"
-          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
+        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="app-virtual-row">
           {renderRow(items[row.index]!)}
         </div>
       ))}

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { alertCircleOutline, close } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
 
 import { ProgressSpinner } from '../../core/widgets';
@@ -109,6 +109,15 @@ export function SheetNote({ tone, icon, children }: SheetNoteProps) {
       <Icon icon={icon} aria-hidden="true" />
       <span>{children}</span>
     </div>
+  );
+}
+
+/** A sheet's failure, when there is one. */
+export function SheetError({ text }: { readonly text: string | null }) {
+  return text === null ? null : (
+    <SheetNote tone="error" icon={alertCircleOutline}>
+      {text}
+    </SheetNote>
   );
 }
 

@@ -203,6 +203,53 @@ export function PagedListBody({
   return <PagedListEmpty look={look} {...empty} />;
 }
 
+/** What the foot of a list behind "Load More" asks for, and how its button reads. */
+export interface PagedListMore {
+  readonly label: string;
+  readonly icon: string;
+  readonly onLoadMore: () => void;
+}
+
+/**
+ * A list behind "Load More": its rows in their box with the foot under them, or in their place the
+ * list's spinner, failure or view with nothing to list.
+ */
+export function LoadMoreList({
+  state,
+  rows,
+  box,
+  more,
+  failure,
+  empty,
+  look = pagedListLook,
+  children,
+}: {
+  readonly state: {
+    readonly isLoading: boolean;
+    readonly isLoadingMore: boolean;
+    readonly hasMore: boolean;
+    readonly error: string | null;
+  };
+  /** How many rows it holds. */
+  readonly rows: number;
+  /** The rows' box: its class, and the count of rows for the pages that show it. */
+  readonly box: { readonly className: string; readonly 'data-jobs'?: number };
+  readonly more: PagedListMore;
+  readonly failure: PagedListFailure;
+  readonly empty: PagedListNothing;
+  readonly look?: PagedListLook;
+  readonly children: ReactNode;
+}) {
+  return (
+    <PagedListBody look={look} state={state} rows={rows} failure={failure} empty={empty}>
+      <div {...box}>
+        {children}
+        <PagedListEnd look={look} hasMore={state.hasMore} isLoadingMore={state.isLoadingMore} {...more} />
+      </div>
+    </PagedListBody>
+  );
+}
+
 /** The handler of a list's pull to refresh: runs `refresh`, then ends the pull however it went. */
 export function pullToRefresh(refresh: () => Promise<unknown>) {
   return (event: CustomEvent<RefresherEventDetail>) => {

@@ -91,7 +91,7 @@ export function RequestHistoryPage<R>({
   return (
     <IonPage className="request-history-page">
       <BackButtonToolbar title={title} />
-      <IonContent ref={paging.content} scrollEvents onIonScroll={paging.onScroll}>
+      <IonContent ref={paging.content}>
         {requests.length > 0 && (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />

@@ -1,28 +1,33 @@
-import type { ScrollDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePageScroller, type PageScroller } from '../../core/widgets/windowed_rows';
 import { shouldLoadMore, type PagingFlags } from '../utils/scroll_paging';
 
 export interface ScrollPaging {
-  /** For the page's `IonContent` (which also needs `scrollEvents`). */
+  /** For the page's `IonContent` (without `scrollEvents`: the scroll is watched on its element). */
   readonly content: (element: HTMLIonContentElement | null) => void;
   readonly scroller: PageScroller | null;
   /** For the element that holds the list: its size changes the scroll extent. */
   readonly list: (element: HTMLElement | null) => void;
-  /** For the `IonContent`'s `onIonScroll`. */
-  readonly onScroll: (event: CustomEvent<ScrollDetail>) => void;
 }
 
 /**
  * Asks for a list's next page once its page is scrolled to 90 % of the extent (`shouldLoadMore`).
- * The extent is kept as the list and the scroller change size, so a scroll event never makes the
- * browser lay the page out to answer it; where sizes cannot be watched, it is read on each event.
+ *
+ * The scroll is watched by a passive listener that only notes it; the position is judged in a task
+ * after the frame that scrolled, once that frame has been drawn, and with the extent kept as the list
+ * and the scroller change size. So neither the judging nor the page it asks for (and the spinner
+ * that comes with it) ever holds up the frame that answers the finger, and nothing makes the browser
+ * lay the page out early to answer it. Where sizes cannot be watched the extent is read then too.
  */
 export function useScrollPaging(flags: () => PagingFlags, loadMore: () => void): ScrollPaging {
   const [content, scroller] = usePageScroller();
   const [listElement, setListElement] = useState<HTMLElement | null>(null);
   const extent = useRef<number | null>(null);
+  const latest = useRef({ flags, loadMore });
+  useEffect(() => {
+    latest.current = { flags, loadMore };
+  });
 
   useEffect(() => {
     extent.current = null;
@@ -39,16 +44,29 @@ export function useScrollPaging(flags: () => PagingFlags, loadMore: () => void):
     };
   }, [scroller, listElement]);
 
-  const onScroll = (event: CustomEvent<ScrollDetail>) => {
-    const scrollable = scroller?.element;
-    if (!scrollable) return;
-    const position = {
-      pixels: event.detail.scrollTop,
-      maxScrollExtent: extent.current ?? Math.max(scrollable.scrollHeight - scrollable.clientHeight, 0),
+  useEffect(() => {
+    if (!scroller) return;
+    const scrollable = scroller.element;
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const judge = () => {
+      pending = null;
+      const position = {
+        pixels: scrollable.scrollTop,
+        maxScrollExtent: extent.current ?? Math.max(scrollable.scrollHeight - scrollable.clientHeight, 0),
+      };
+      if (shouldLoadMore(position, latest.current.flags())) latest.current.loadMore();
     };
-    if (shouldLoadMore(position, flags())) loadMore();
-  };
+    // One judgement per frame of scrolling: a scroll event comes at most once a frame, inside it.
+    const onScroll = () => {
+      pending ??= setTimeout(judge, 0);
+    };
+    scrollable.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scrollable.removeEventListener('scroll', onScroll);
+      if (pending !== null) clearTimeout(pending);
+    };
+  }, [scroller]);
 
   const list = useCallback((element: HTMLElement | null) => setListElement(element), []);
-  return { content, scroller, list, onScroll };
+  return { content, scroller, list };
 }

@@ -20,7 +20,7 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import type { WalletStatsModel, WalletTransactionModel } from '../../core/data/models/wallet_transaction_model';
 import {
@@ -90,6 +90,22 @@ function dollars(amount: number): string {
   return `$${fixedDecimals(Math.abs(amount) / 10000, 2)}`;
 }
 
+/**
+ * The statement as drawn. While the lines already drawn stay the start of the list (a further page
+ * comes, with its spinner, or fails) the change is drawn in a render that gives way to the finger,
+ * so the frames of the scroll that asked for the page go on while its lines are worked out. Every
+ * other change (a first page, a reload, a refresh) is drawn at once.
+ */
+function useDrawnStatement(held: WalletStatementState): WalletStatementState {
+  const deferred = useDeferredValue(held);
+  const grows =
+    !held.isLoading &&
+    !deferred.isLoading &&
+    deferred.transactions.length > 0 &&
+    held.transactions[0] === deferred.transactions[0];
+  return grows ? deferred : held;
+}
+
 function StatementView({
   walletType,
   statementProvider,
@@ -98,7 +114,7 @@ function StatementView({
   due,
 }: WalletStatementPageProps & { readonly due: number }) {
   const container = useContainer();
-  const state = useWatch(statementProvider);
+  const state = useDrawnStatement(useWatch(statementProvider));
   const showsDue = walletType === 'deposit';
   const paging = useScrollPaging(
     () => container.read(statementProvider),
@@ -159,6 +175,11 @@ function StatementView({
     });
   };
 
+  const onRetry = useCallback(
+    () => void container.read(statementProvider.notifier).loadTransactions(),
+    [container, statementProvider],
+  );
+
   const lines = state.transactions;
   return (
     <>
@@ -166,7 +187,7 @@ function StatementView({
         {showsDue && due > 0 && <DueBanner due={due} />}
         {state.stats && <StatsRow stats={state.stats} due={showsDue ? due : 0} />}
       </div>
-      <IonContent className="wallet-statement" ref={paging.content} scrollEvents onIonScroll={paging.onScroll}>
+      <IonContent className="wallet-statement" ref={paging.content}>
         {lines.length > 0 && (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />
@@ -177,7 +198,7 @@ function StatementView({
           scroller={paging.scroller}
           list={paging.list}
           emptyMessage={emptyMessage}
-          onRetry={() => void container.read(statementProvider.notifier).loadTransactions()}
+          onRetry={onRetry}
         />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Actions" title="Actions" onClick={showActionMenu}>
@@ -213,7 +234,7 @@ function DueBanner({ due }: { readonly due: number }) {
   );
 }
 
-function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly due: number }) {
+const StatsRow = memo(function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly due: number }) {
   const balance = stats.currentBalance - due;
   const money = (amount: number) => NumberFormatter.formatCurrencyWithSuffix(amount / 10000);
   return (
@@ -237,7 +258,7 @@ function StatsRow({ stats, due }: { readonly stats: WalletStatsModel; readonly d
       />
     </div>
   );
-}
+});
 
 function StatCard({
   label,
@@ -261,7 +282,7 @@ function StatCard({
   );
 }
 
-function StatementContent({
+const StatementContent = memo(function StatementContent({
   state,
   scroller,
   list,
@@ -299,7 +320,7 @@ function StatementContent({
       {rows}
     </PagedListBody>
   );
-}
+});
 
 /** The cards a statement draws while its scroller is still unknown: more than one screen holds. */
 const firstScreenLines = 12;

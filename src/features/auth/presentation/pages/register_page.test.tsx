@@ -201,10 +201,7 @@ describe('RegisterPage', () => {
     act(() => {
       fireEvent.change(search, { target: { value: 'ger' } });
     });
-    // Looked up inside the search's own sheet: an earlier case's sheet on its way out holds the same ids.
-    const activeName = () =>
-      search.closest('ion-modal')?.querySelector(`[id="${search.getAttribute('aria-activedescendant') ?? ''}"]`)
-        ?.textContent;
+    const activeName = () => document.getElementById(search.getAttribute('aria-activedescendant') ?? '')?.textContent;
     await waitFor(() => expect(activeName()).toBe('Algeria'));
     for (const [key, expected] of [
       ['ArrowDown', 'Germany'],

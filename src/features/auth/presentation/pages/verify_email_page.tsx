@@ -1,11 +1,9 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { useNavigator } from '@/core/router/navigator_context';
 import { useContainer, useListen, useWatch } from '@/core/state';
-import { AppTextClass } from '@/core/theme';
 import { Validators } from '@/core/utils/validators';
-import { AppLogo } from '@/core/widgets/app_logo';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { AuthTextField } from '@/core/widgets/forms/app_text_field';
@@ -21,7 +19,9 @@ import {
 } from '../../data/providers/auth_providers';
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { AuthCaptchaGate, useAuthCaptcha } from '../widgets/auth_captcha';
+import { AuthPageLayout } from '../widgets/auth_page_layout';
 import { codeFailureText, useRemainingCooldownSeconds } from '../widgets/cooldown_seconds';
+import { clearEmailCodeAttempt, EmailCodeField, ResendCodeButton, sendEmailCode } from '../widgets/email_code';
 import '../widgets/auth_widgets.css';
 import './verify_email_page.css';
 
@@ -55,12 +55,7 @@ export function VerifyEmailPage() {
 
   // Each visit starts without the last attempt's failures or a stuck busy flag.
   useEffect(() => {
-    const timer = setTimeout(() => {
-      container.read(sendEmailVerificationErrorProvider.notifier).clear();
-      container.read(verifyEmailOtpErrorProvider.notifier).clear();
-      container.read(sendEmailVerificationLoadingProvider.notifier).setLoading(false);
-      container.read(verifyEmailOtpLoadingProvider.notifier).setLoading(false);
-    }, 0);
+    const timer = setTimeout(() => clearEmailCodeAttempt(container), 0);
     return () => clearTimeout(timer);
   }, [container]);
 
@@ -84,14 +79,7 @@ export function VerifyEmailPage() {
     snackBar.showError(codeFailureText(next));
   });
 
-  /** Asks for a code with a fresh captcha token; true when one went out. */
-  const sendCode = async (email: string): Promise<boolean> => {
-    const token = await captcha.submitToken();
-    if (token === null) return false;
-    const sent = await container.read(authControllerProvider.notifier).sendEmailVerification(token, email);
-    void captcha.controller.reset();
-    return sent;
-  };
+  const sendCode = (email: string) => sendEmailCode(container, captcha, email);
 
   const handleSend = async () => {
     const email = emailController.text.trim();
@@ -128,96 +116,67 @@ export function VerifyEmailPage() {
   const logoutBusy = step === 'email' ? sending : verifying;
 
   return (
-    <IonContent className="auth-page" scrollY>
-      <div className="auth-page-column">
-        <div className="auth-page-logo">
-          <AppLogo height={40} />
-        </div>
-        <div className="auth-page-heading">
-          <h1 className={AppTextClass.displaySmall}>Verify your email</h1>
-          <p className={AppTextClass.bodyLarge}>
-            {step === 'email'
-              ? "We'll send a 6-digit code to this email. Change it here if you'd like to use a different address."
-              : `Enter the 6-digit code we sent to ${emailController.text.trim()}`}
-          </p>
-        </div>
-        {step === 'email' ? (
-          <>
-            <AuthTextField
-              controller={emailController}
-              label="Email"
-              hint="Enter your email address"
-              keyboardType="emailAddress"
-              autofill="email"
-              textInputAction="done"
-              enabled={!sending}
+    <AuthPageLayout
+      title="Verify your email"
+      subtitle={
+        step === 'email'
+          ? "We'll send a 6-digit code to this email. Change it here if you'd like to use a different address."
+          : `Enter the 6-digit code we sent to ${emailController.text.trim()}`
+      }
+      switchTo={{
+        prompt: 'Not your account? ',
+        label: 'Log out',
+        danger: true,
+        enabled: !logoutBusy,
+        onPress: () => void presses.run(() => container.read(authControllerProvider.notifier).logout(), 'logout'),
+      }}
+    >
+      {step === 'email' ? (
+        <>
+          <AuthTextField
+            controller={emailController}
+            label="Email"
+            hint="Enter your email address"
+            keyboardType="emailAddress"
+            autofill="email"
+            textInputAction="done"
+            enabled={!sending}
+          />
+          <AuthCaptchaGate key="email" captcha={captcha} />
+          <CustomButton
+            label="Send verification code"
+            isLoading={sending}
+            onPressed={() => void presses.run(handleSend, 'send')}
+          />
+        </>
+      ) : (
+        <>
+          <EmailCodeField controller={codeController} enabled={!verifying} />
+          <div className="verify-email-page-row">
+            <IonButton
+              fill="clear"
+              size="small"
+              className="auth-text-button"
+              disabled={verifying}
+              onClick={verifying ? undefined : changeEmail}
+            >
+              ← Change email
+            </IonButton>
+            <ResendCodeButton
+              label="Resend code"
+              remaining={remaining}
+              busy={verifying || sending}
+              onPress={() => void presses.run(handleResend, 'send')}
             />
-            <AuthCaptchaGate key="email" captcha={captcha} />
-            <CustomButton
-              label="Send verification code"
-              isLoading={sending}
-              onPressed={() => void presses.run(handleSend, 'send')}
-            />
-          </>
-        ) : (
-          <>
-            <AuthTextField
-              controller={codeController}
-              label="Verification Code"
-              hint="Enter 6-digit code"
-              keyboardType="digits"
-              autofill="one-time-code"
-              textInputAction="done"
-              enabled={!verifying}
-            />
-            <div className="verify-email-page-row">
-              <IonButton
-                fill="clear"
-                size="small"
-                className="auth-text-button"
-                disabled={verifying}
-                onClick={verifying ? undefined : changeEmail}
-              >
-                ← Change email
-              </IonButton>
-              <IonButton
-                fill="clear"
-                size="small"
-                className="auth-text-button"
-                disabled={!resendAllowed || verifying || sending}
-                onClick={
-                  resendAllowed && !verifying && !sending ? () => void presses.run(handleResend, 'send') : undefined
-                }
-              >
-                {resendAllowed ? 'Resend code' : `Resend in ${remaining}s`}
-              </IonButton>
-            </div>
-            <AuthCaptchaGate key="otp" captcha={captcha} />
-            <CustomButton
-              label="Verify email"
-              isLoading={verifying}
-              onPressed={code.length === 6 && !verifying ? () => void presses.run(handleVerify, 'verify') : null}
-            />
-          </>
-        )}
-        <div className="auth-page-switch">
-          <span>Not your account? </span>
-          <IonButton
-            fill="clear"
-            size="small"
-            color="danger"
-            className="auth-page-switch-button"
-            disabled={logoutBusy}
-            onClick={
-              logoutBusy
-                ? undefined
-                : () => void presses.run(() => container.read(authControllerProvider.notifier).logout(), 'logout')
-            }
-          >
-            Log out
-          </IonButton>
-        </div>
-      </div>
-    </IonContent>
+          </div>
+          <AuthCaptchaGate key="otp" captcha={captcha} />
+          <CustomButton
+            label="Verify email"
+            isLoading={verifying}
+            onPressed={code.length === 6 && !verifying ? () => void presses.run(handleVerify, 'verify') : null}
+          />
+        </>
+      )}
+    </AuthPageLayout>
   );
 }

@@ -6,16 +6,28 @@ import { AppTextClass } from '@/core/theme';
 import { AppLogo } from '@/core/widgets/app_logo';
 import './auth_widgets.css';
 
-/** The last line of a sign-in screen: a question and the text button that goes to the other screen. */
-export interface AuthPageSwitch {
+/**
+ * The last line of a sign-in screen: a question and the text button that goes to the other screen
+ * (or, on the screen of a signed-in user, leaves the account).
+ */
+export type AuthPageSwitch = {
   /** The question before the button, with its trailing space. */
   readonly prompt: string;
   readonly label: string;
-  /** Where the button goes, replacing the stack. */
-  readonly location: string;
+  /** Drawn in the colour of a warning. */
+  readonly danger?: boolean;
   /** False while the screen's request runs. */
   readonly enabled: boolean;
-}
+} & (
+  | {
+      /** Where the button goes, replacing the stack. */
+      readonly location: string;
+    }
+  | {
+      /** What the button does instead of going somewhere. */
+      readonly onPress: () => void;
+    }
+);
 
 export interface AuthPageLayoutProps {
   readonly title: string;
@@ -42,6 +54,7 @@ export function AuthPageLayout({
   overlay,
 }: AuthPageLayoutProps) {
   const navigator = useNavigator();
+  const follow = () => ('onPress' in switchTo ? switchTo.onPress() : navigator.go(switchTo.location));
   return (
     <IonContent className="auth-page" scrollY>
       <div className="auth-page-column">
@@ -65,9 +78,10 @@ export function AuthPageLayout({
           <IonButton
             fill="clear"
             size="small"
+            color={switchTo.danger ? 'danger' : undefined}
             className="auth-page-switch-button"
             disabled={!switchTo.enabled}
-            onClick={switchTo.enabled ? () => navigator.go(switchTo.location) : undefined}
+            onClick={switchTo.enabled ? follow : undefined}
           >
             {switchTo.label}
           </IonButton>

@@ -1,11 +1,10 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 
 import { platform } from '@/core/platform/platform';
 import { useContainer, useWatch } from '@/core/state';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { AuthTextField } from '@/core/widgets/forms/app_text_field';
 import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
@@ -22,6 +21,7 @@ import {
 import { authControllerProvider } from '../../data/providers/auth_notifier';
 import { AuthCaptchaGate, useAuthCaptcha } from './auth_captcha';
 import { codeFailureText, useRemainingCooldownSeconds } from './cooldown_seconds';
+import { clearEmailCodeAttempt, EmailCodeField, ResendCodeButton, sendEmailCode } from './email_code';
 // The sheet frame's sizing (as tall as its content) comes with the app's sheet styles.
 import '@/shared/widgets/app_bottom_sheet.css';
 import './verify_email_bottom_sheet.css';
@@ -146,24 +146,17 @@ function VerifyEmailSheet({ email, offersProfile, titleId, onBusyChanged, onClos
   // the verification page) is still on its way, so the sheet waits for it instead of sending another.
   useEffect(() => {
     const timer = setTimeout(() => {
-      container.read(sendEmailVerificationErrorProvider.notifier).clear();
-      container.read(verifyEmailOtpErrorProvider.notifier).clear();
-      container.read(sendEmailVerificationLoadingProvider.notifier).setLoading(false);
-      container.read(verifyEmailOtpLoadingProvider.notifier).setLoading(false);
+      clearEmailCodeAttempt(container);
       const until = container.read(emailVerificationCooldownUntilProvider);
       if (until !== null && until.getTime() > platform().clock.now().getTime()) setStep('otp');
     }, 0);
     return () => clearTimeout(timer);
   }, [container]);
 
-  /** Asks for a code with a fresh captcha token; true when one went out. */
-  const sendCode = async (): Promise<boolean> => {
+  /** Asks for a code, the last code's failure cleared from the sheet's banner. */
+  const sendCode = (): Promise<boolean> => {
     container.read(verifyEmailOtpErrorProvider.notifier).clear();
-    const token = await captcha.submitToken();
-    if (token === null) return false;
-    const sent = await container.read(authControllerProvider.notifier).sendEmailVerification(token, email);
-    void captcha.controller.reset();
-    return sent;
+    return sendEmailCode(container, captcha, email);
   };
 
   const handleSend = async () => {
@@ -219,25 +212,14 @@ function VerifyEmailSheet({ email, offersProfile, titleId, onBusyChanged, onClos
       ) : null}
       {step === 'otp' ? (
         <>
-          <AuthTextField
-            controller={codeController}
-            label="Verification Code"
-            hint="Enter 6-digit code"
-            keyboardType="digits"
-            autofill="one-time-code"
-            textInputAction="done"
-            enabled={!verifying}
-          />
+          <EmailCodeField controller={codeController} enabled={!verifying} />
           <div className="verify-email-sheet-resend">
-            <IonButton
-              fill="clear"
-              size="small"
-              className="auth-text-button"
-              disabled={!resendAllowed || busy}
-              onClick={resendAllowed && !busy ? () => void presses.run(handleResend) : undefined}
-            >
-              {resendAllowed ? "Didn't receive code? Resend" : `Resend in ${remaining}s`}
-            </IonButton>
+            <ResendCodeButton
+              label="Didn't receive code? Resend"
+              remaining={remaining}
+              busy={busy}
+              onPress={() => void presses.run(handleResend)}
+            />
           </div>
         </>
       ) : null}

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
-  alertCircleOutline,
   arrowBack,
   bulbOutline,
   cameraOutline,
@@ -16,13 +15,11 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { useNavigator } from '@/core/router/navigator_context';
 import { useContainer } from '@/core/state';
-import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
 import { ProgressSpinner } from '@/core/widgets';
 import { AppLogoSmall } from '@/core/widgets/app_logo';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
-import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { useSingleFlight } from '@/core/widgets/use_single_flight';
-import { AppBottomSheet, SheetNote } from '@/shared/widgets/app_bottom_sheet';
+import { AppBottomSheet, SheetError } from '@/shared/widgets/app_bottom_sheet';
+import { useSheetSend } from '@/shared/widgets/use_sheet_send';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { Icon } from '@/core/widgets/icon';
 import { FeedbackRequest } from '../../data/models/feedback_request';
@@ -63,15 +60,13 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
   const container = useContainer();
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
-  const shown = useMountedRef(isOpen);
-  const presses = useSingleFlight();
+  const sheet = useSheetSend(isOpen);
+  const { isSubmitting: submitting, errorMessage, setErrorMessage } = sheet;
   const [step, setStep] = useState(0);
   const [type, setType] = useState<FeedbackType | null>(null);
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState(() => container.read(authControllerProvider).valueOrNull?.email ?? '');
   const [attached, setAttached] = useState<File | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [emailChecked, setEmailChecked] = useState(false);
 
   const emailError = emailChecked ? feedbackEmailError(email) : null;
@@ -80,36 +75,32 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
     if (!submitting) onClose();
   };
 
-  const send = async () => {
+  const send = () => {
     setEmailChecked(true);
     if (feedbackEmailError(email) !== null || type === null || submitting) return;
-    setSubmitting(true);
-    setErrorMessage(null);
-    try {
-      const snapshot = await buildAppStateSnapshot(container, navigator);
-      const controller = await container.read(feedbackSubmitControllerProvider.future);
-      const trimmed = message.trim();
-      const address = email.trim();
-      await controller.submit(
-        new FeedbackRequest({
-          type,
-          message: trimmed === '' ? null : trimmed.slice(0, maxFeedbackMessageLength),
-          email: address === '' ? null : address,
-          pageUrl: snapshot.route,
-          appState: JSON.stringify(snapshot),
-          screenshot: attached,
-        }),
-      );
-      if (!shown.current) return;
-      setSubmitting(false);
-      setStep(3);
-    } catch (error) {
-      if (!shown.current) return;
-      const text = stripExceptionPrefix(errorText(error));
-      setSubmitting(false);
-      setErrorMessage(text);
-      snackBar.showError(text);
-    }
+    sheet.send(
+      async () => {
+        const snapshot = await buildAppStateSnapshot(container, navigator);
+        const controller = await container.read(feedbackSubmitControllerProvider.future);
+        const trimmed = message.trim();
+        const address = email.trim();
+        await controller.submit(
+          new FeedbackRequest({
+            type,
+            message: trimmed === '' ? null : trimmed.slice(0, maxFeedbackMessageLength),
+            email: address === '' ? null : address,
+            pageUrl: snapshot.route,
+            appState: JSON.stringify(snapshot),
+            screenshot: attached,
+          }),
+        );
+      },
+      () => {
+        sheet.idle();
+        setStep(3);
+      },
+      (text) => snackBar.showError(text),
+    );
   };
 
   return (
@@ -171,7 +162,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void presses.run(send);
+              send();
             }}
           >
             <label className="feedback-sheet-field">
@@ -195,16 +186,12 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
               onAttach={() => setAttached(screenshot)}
               onRemove={() => setAttached(null)}
             />
-            {errorMessage !== null && (
-              <SheetNote tone="error" icon={alertCircleOutline}>
-                {errorMessage}
-              </SheetNote>
-            )}
+            <SheetError text={errorMessage} />
             <div className="feedback-sheet-actions">
               <IonButton fill="outline" color="medium" disabled={submitting} onClick={() => setStep(1)}>
                 Back
               </IonButton>
-              <IonButton disabled={submitting} onClick={() => void presses.run(send)}>
+              <IonButton disabled={submitting} onClick={() => send()}>
                 {submitting ? <ProgressSpinner size={18} strokeWidth={2} color="currentColor" /> : 'Send'}
               </IonButton>
             </div>

@@ -20,9 +20,8 @@ function hasBox(element: Element): boolean {
 }
 
 /**
- * What the screens show, as a PNG at twice the pixel ratio, in memory under the screenshot's file
- * name; null when there is nothing to capture or it fails. Pictures the renderer cannot embed (from
- * hosts that refuse it) are left out of the image rather than failing it.
+ * What the screens show, as a PNG at twice the pixel ratio (`renderScreenPng`), in memory under
+ * the screenshot's file name; null when there is nothing to capture or it fails.
  */
 export async function captureScreenshotFile(): Promise<File | null> {
   try {
@@ -33,8 +32,8 @@ export async function captureScreenshotFile(): Promise<File | null> {
     // picture is then of that frame.
     const region = hasBox(marked) ? marked : marked.parentElement;
     if (!region || !hasBox(region)) return null;
-    const { domToBlob } = await import('modern-screenshot');
-    const blob = await domToBlob(region, { scale: 2, type: 'image/png', timeout: 5000 });
+    const { renderScreenPng } = await import('./screen_capture');
+    const blob = await renderScreenPng(region);
     if (!blob || blob.size === 0) return null;
     return new File([blob], feedbackScreenshotName, { type: 'image/png' });
   } catch (error) {

@@ -1,9 +1,7 @@
 import { IonBadge, IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { useContext } from 'react';
 
-import { NavigatorContext, useNavigator } from '@/core/router/navigator_context';
-import { useFirstScreenDrawn } from '@/core/router/navigator_first_screen';
+import { useNavigator, useNavigatorFirstScreenDrawn } from '@/core/router/navigator_context';
 import { useWatch } from '@/core/state';
 import { unreadCountProvider } from '../../data/providers/unread_count_provider';
 import './notification_icon.css';
@@ -28,7 +26,7 @@ function UnreadBadge() {
  */
 export function NotificationIcon() {
   const navigator = useNavigator();
-  const firstScreenDrawn = useFirstScreenDrawn(useContext(NavigatorContext)?.firstScreen);
+  const firstScreenDrawn = useNavigatorFirstScreenDrawn();
   return (
     <IonButton
       className="notification-icon"

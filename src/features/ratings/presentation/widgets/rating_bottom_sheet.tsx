@@ -1,13 +1,11 @@
-import { alertCircleOutline, informationCircleOutline, star } from 'ionicons/icons';
+import { informationCircleOutline, star } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useContainer } from '@/core/state';
 import { AppColors } from '@/core/theme';
-import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
-import { AppBottomSheet, SheetActions, SheetNote } from '@/shared/widgets/app_bottom_sheet';
+import { AppBottomSheet, SheetActions, SheetError, SheetNote } from '@/shared/widgets/app_bottom_sheet';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
-import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { useSheetSend } from '@/shared/widgets/use_sheet_send';
 import type { ExistingRatingModel } from '../../data/models/existing_rating_model';
 import type { RatingModel } from '../../data/models/rating_model';
 import { maxReviewLength, RatingRequest } from '../../data/models/rating_request';
@@ -55,41 +53,31 @@ function RatingSheetContent({ isOpen, userId, existingRating, onRatingChanged, o
   const editing = existingRating !== null;
   const [selectedRating, setSelectedRating] = useState<number | null>(() => existingRating?.rating ?? null);
   const [review, setReview] = useState(() => existingRating?.reviewText ?? '');
-  const [isSubmitting, setSubmitting] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-
-  // Whether the sheet is still shown when an answer comes in; one that comes later is dropped.
-  const shown = useMountedRef(isOpen);
-  const presses = useSingleFlight();
+  const sheet = useSheetSend(isOpen);
 
   const choose = (rating: number) => {
     setSelectedRating(rating);
-    setErrorMessage(null);
+    sheet.setErrorMessage(null);
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (selectedRating === null) {
-      setErrorMessage('Please select a rating');
+      sheet.setErrorMessage('Please select a rating');
       return;
     }
-    setSubmitting(true);
-    setErrorMessage(null);
-    try {
-      const controller = await container.read(ratingActionControllerProvider.future);
-      const trimmed = review.trim();
-      const request = new RatingRequest({ rating: selectedRating, reviewText: trimmed === '' ? null : trimmed });
-      const saved = editing
-        ? await controller.updateRating(userId, request)
-        : await controller.createRating(userId, request);
-      if (!shown.current) return;
-      onRatingChanged?.(saved);
-      onClose(saved);
-      snackBar.show(editing ? 'Rating updated successfully' : 'Rating submitted successfully', { tone: 'success' });
-    } catch (error) {
-      if (!shown.current) return;
-      setSubmitting(false);
-      setErrorMessage(stripExceptionPrefix(errorText(error)));
-    }
+    sheet.send(
+      async () => {
+        const controller = await container.read(ratingActionControllerProvider.future);
+        const trimmed = review.trim();
+        const request = new RatingRequest({ rating: selectedRating, reviewText: trimmed === '' ? null : trimmed });
+        return editing ? controller.updateRating(userId, request) : controller.createRating(userId, request);
+      },
+      (saved) => {
+        onRatingChanged?.(saved);
+        onClose(saved);
+        snackBar.show(editing ? 'Rating updated successfully' : 'Rating submitted successfully', { tone: 'success' });
+      },
+    );
   };
 
   return (
@@ -117,20 +105,16 @@ function RatingSheetContent({ isOpen, userId, existingRating, onRatingChanged, o
       <SheetNote tone="info" icon={informationCircleOutline}>
         {"Your rating will be visible on this user's profile. You can edit your rating after 7 days."}
       </SheetNote>
-      {errorMessage !== null && (
-        <SheetNote tone="error" icon={alertCircleOutline}>
-          {errorMessage}
-        </SheetNote>
-      )}
+      <SheetError text={sheet.errorMessage} />
 
       <SheetActions
         submitLabel={editing ? 'Update Rating' : 'Submit Rating'}
         submitIcon={star}
         submitLabelClassName="rating-sheet-submit-label"
-        isSubmitting={isSubmitting}
+        isSubmitting={sheet.isSubmitting}
         canSubmit={selectedRating !== null}
         onCancel={() => onClose(null)}
-        onSubmit={() => void presses.run(submit)}
+        onSubmit={submit}
       />
     </div>
   );

@@ -1,13 +1,11 @@
-import { alertCircleOutline, flag, informationCircleOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { flag, informationCircleOutline, radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useContainer } from '@/core/state';
 import { AppColors } from '@/core/theme';
-import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
-import { AppBottomSheet, SheetActions, SheetNote } from '@/shared/widgets/app_bottom_sheet';
+import { AppBottomSheet, SheetActions, SheetError, SheetNote } from '@/shared/widgets/app_bottom_sheet';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
-import { useMountedRef } from '@/core/widgets/use_mounted_ref';
-import { useSingleFlight } from '@/core/widgets/use_single_flight';
+import { useSheetSend } from '@/shared/widgets/use_sheet_send';
 import { Icon } from '@/core/widgets/icon';
 import { ReportableType } from '../../data/models/reportable_type';
 import type { ReportModel } from '../../data/models/report_model';
@@ -53,38 +51,29 @@ function ReportSheetContent({ isOpen, reportableType, reportableId, reportableNa
   const snackBar = useAppSnackBar();
   const options = ReportReasonOption.forType(reportableType);
   const [selected, setSelected] = useState<string | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-
-  // Whether the sheet is still shown when an answer comes in; one that comes later is dropped.
-  const shown = useMountedRef(isOpen);
-  const presses = useSingleFlight();
+  const sheet = useSheetSend(isOpen);
+  const { isSubmitting } = sheet;
 
   const choose = (code: string) => {
     if (isSubmitting) return;
     setSelected(code);
-    setErrorMessage(null);
+    sheet.setErrorMessage(null);
   };
 
-  const submit = async () => {
+  const submit = () => {
     const option = options.find((candidate) => candidate.value === selected);
     if (!option) return;
-    setSubmitting(true);
-    setErrorMessage(null);
-    try {
-      const controller = await container.read(reportActionControllerProvider.future);
-      // The label is what is sent: the server checks a reason's length, which a code would not pass.
-      const report = await controller.createReport(
-        new ReportRequest({ reportableType, reportableId, reason: option.label }),
-      );
-      if (!shown.current) return;
-      onClose(report);
-      snackBar.show('Report submitted. Our team will review it.', { tone: 'success' });
-    } catch (error) {
-      if (!shown.current) return;
-      setSubmitting(false);
-      setErrorMessage(stripExceptionPrefix(errorText(error)));
-    }
+    sheet.send(
+      async () => {
+        const controller = await container.read(reportActionControllerProvider.future);
+        // The label is what is sent: the server checks a reason's length, which a code would not pass.
+        return controller.createReport(new ReportRequest({ reportableType, reportableId, reason: option.label }));
+      },
+      (report) => {
+        onClose(report);
+        snackBar.show('Report submitted. Our team will review it.', { tone: 'success' });
+      },
+    );
   };
 
   return (
@@ -120,11 +109,7 @@ function ReportSheetContent({ isOpen, reportableType, reportableId, reportableNa
       <SheetNote tone="info" icon={informationCircleOutline}>
         Our team will review your report. Thank you for helping keep the platform safe.
       </SheetNote>
-      {errorMessage !== null && (
-        <SheetNote tone="error" icon={alertCircleOutline}>
-          {errorMessage}
-        </SheetNote>
-      )}
+      <SheetError text={sheet.errorMessage} />
 
       <SheetActions
         submitLabel="Submit Report"
@@ -134,7 +119,7 @@ function ReportSheetContent({ isOpen, reportableType, reportableId, reportableNa
         isSubmitting={isSubmitting}
         canSubmit={selected !== null}
         onCancel={() => onClose(null)}
-        onSubmit={() => void presses.run(submit)}
+        onSubmit={submit}
       />
     </div>
   );

@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import {
   alertCircle,
-  arrowBack,
   cashOutline,
   chevronDown,
   chevronUp,
@@ -23,6 +22,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { errorText, stripExceptionPrefix } from '@/core/utils/app_exception';
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { AttachmentListDisplay, LinkableText, ProgressSpinner } from '@/core/widgets';
+import { ToolbarBackButton } from '@/core/widgets/back_button_toolbar';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { useSingleFlight } from '@/core/widgets/use_single_flight';
@@ -132,17 +132,10 @@ export function ClientJobDetailPage({ jobId }: { readonly jobId: string }) {
 
 function DetailAppBar({ title, job }: { readonly title: ReactNode; readonly job: ClientJobModel | null }) {
   const container = useContainer();
-  const navigator = useNavigator();
   return (
     <IonHeader>
       <IonToolbar className="client-job-detail-toolbar">
-        {navigator.canPop() && (
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
+        <ToolbarBackButton />
         <div className="client-job-detail-title">{title}</div>
         {job && (
           <IonButtons slot="end" className="client-job-detail-actions">

@@ -1,11 +1,11 @@
-import { IonContent, IonFab, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { briefcaseOutline, chevronDownOutline, filterOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { briefcaseOutline, chevronDownOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
-import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
-import { Icon } from '@/core/widgets/icon';
+import { LoadMoreList, pullToRefresh } from '@/shared/widgets/paged_list_views';
+import { FilterFab } from '@/shared/widgets/filter_fab';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
 import { ClientJobCard } from '../widgets/client_job_card';
@@ -33,26 +33,14 @@ export function ClientMyJobsPage() {
         <IonRefresherContent />
       </IonRefresher>
       <JobsBody list={list} />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          className="client-jobs-filter-button"
-          onClick={() => {
-            setFilterUsed(true);
-            setFilterOpen(true);
-          }}
-        >
-          <span className="client-jobs-filter-icon">
-            <Icon icon={filterOutline} aria-hidden="true" />
-            {filter.status !== null && (
-              <span className="client-jobs-filter-badge" data-testid="filter-badge">
-                1
-              </span>
-            )}
-          </span>
-          <span>Filters</span>
-        </button>
-      </IonFab>
+      <FilterFab
+        look="client-jobs"
+        badge={filter.status !== null ? '1' : null}
+        onPress={() => {
+          setFilterUsed(true);
+          setFilterOpen(true);
+        }}
+      />
       {filterUsed && <ClientJobsFilterDialog isOpen={filterOpen} onDidDismiss={() => setFilterOpen(false)} />}
     </IonContent>
   );
@@ -62,25 +50,12 @@ function JobsBody({ list }: { readonly list: ClientJobsListState }) {
   const container = useContainer();
   const notifier = () => container.read(clientJobsListProvider.notifier);
 
-  const rows = (
-    <div className="paged-list client-jobs-list" data-jobs={list.jobs.length}>
-      {list.jobs.map((job, index) => (
-        // A job the server lists twice (pages are appended as they come) still gets a key of its own.
-        <ClientJobCard key={`${job.id}#${index}`} job={job} />
-      ))}
-      <PagedListEnd
-        hasMore={list.hasMore}
-        isLoadingMore={list.isLoadingMore}
-        label="Load More"
-        icon={chevronDownOutline}
-        onLoadMore={() => void notifier().loadMoreJobs()}
-      />
-    </div>
-  );
   return (
-    <PagedListBody
+    <LoadMoreList
       state={list}
       rows={list.jobs.length}
+      box={{ className: 'paged-list client-jobs-list', 'data-jobs': list.jobs.length }}
+      more={{ label: 'Load More', icon: chevronDownOutline, onLoadMore: () => void notifier().loadMoreJobs() }}
       failure={{ title: 'Error loading jobs', onRetry: () => void notifier().loadJobs() }}
       empty={{
         icon: briefcaseOutline,
@@ -88,7 +63,10 @@ function JobsBody({ list }: { readonly list: ClientJobsListState }) {
         text: "You haven't posted any jobs yet.\nCreate a new job to get started!",
       }}
     >
-      {rows}
-    </PagedListBody>
+      {list.jobs.map((job, index) => (
+        // A job the server lists twice (pages are appended as they come) still gets a key of its own.
+        <ClientJobCard key={`${job.id}#${index}`} job={job} />
+      ))}
+    </LoadMoreList>
   );
 }

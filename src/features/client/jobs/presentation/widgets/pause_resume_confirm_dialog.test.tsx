@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
@@ -170,11 +170,7 @@ describe('PauseResumeConfirmDialog', () => {
       await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
       await settle();
       expect(server.requestsTo(path).length - before).toBe(reads);
-      if (boost !== null && action === 'resume') {
-        // Read in this case's dialog, the newest: an earlier case's may still be on its way out.
-        const dialogs = document.querySelectorAll<HTMLElement>('ion-modal');
-        expect(await within(dialogs[dialogs.length - 1]).findByText('$5.00')).toBeInTheDocument();
-      }
+      if (boost !== null && action === 'resume') expect(await screen.findByText('$5.00')).toBeInTheDocument();
     },
   );
 });

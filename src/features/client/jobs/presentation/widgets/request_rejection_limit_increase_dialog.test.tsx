@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { sharedTestServer } from '../../../../../../test/support/http_test_server';
+import { removeLeftoverModals } from '../../../../../../test/support/leftover_modals';
 import { recordingSnackBar } from '../../../../../../test/support/recording_snack_bar';
 import { testDioClient } from '../../../../../../test/support/test_dio_client';
 import { dioClientProvider } from '@/core/network/dio_client_provider';
@@ -15,10 +16,9 @@ const limitPath = '/api/client/jobs/j1/rejection-limit';
 let container: ProviderContainer;
 
 afterEach(() => {
-  // A dialog left open by a case goes; one that has answered is taken away by its own opener.
-  document.querySelectorAll('ion-modal').forEach((modal) => {
-    if (modal.isOpen) modal.remove();
-  });
+  // A dialog left open by a case goes with its React root, which would otherwise unmount it later
+  // from where it no longer is.
+  removeLeftoverModals();
   container?.dispose();
 });
 

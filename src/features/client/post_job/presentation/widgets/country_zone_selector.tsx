@@ -2,6 +2,7 @@ import { checkmark, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { useState } from 'react';
 
 import type { CountryZoneModel } from '@/core/data/models/country_model';
+import { ChoiceButton } from './choice_button';
 import { Icon } from '@/core/widgets/icon';
 import './post_job_colours.css';
 import './post_job_card.css';
@@ -106,16 +107,14 @@ export function CountryZoneSelector({ zones, selectedCountries, onChanged }: Cou
                 {zone.countries.map((country) => {
                   const chosen = selectedCountries.includes(country.code);
                   return (
-                    <button
+                    <ChoiceButton
                       key={country.id}
-                      type="button"
                       className="choice-chip"
-                      aria-pressed={chosen}
-                      data-selected={chosen || undefined}
-                      onClick={() => onChanged(toggleCountry(country.code, selectedCountries))}
+                      selected={chosen}
+                      onTap={() => onChanged(toggleCountry(country.code, selectedCountries))}
                     >
                       {country.name}
-                    </button>
+                    </ChoiceButton>
                   );
                 })}
               </div>

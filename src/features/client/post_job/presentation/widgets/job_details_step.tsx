@@ -33,6 +33,7 @@ import { submissionsRepositoryProvider } from '@/features/freelancer/submissions
 import { Icon } from '@/core/widgets/icon';
 import { AutoVerificationQuestion } from '../../data/models/job_form_data';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
+import { ChoiceButton } from './choice_button';
 import { AutoVerificationEditor } from './auto_verification_editor';
 import { JobAttachmentsSection } from './job_attachments_section';
 import './post_job_colours.css';
@@ -61,16 +62,10 @@ function TypeChip({
   readonly onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="choice-chip type-chip"
-      aria-pressed={selected}
-      data-selected={selected || undefined}
-      onClick={onTap}
-    >
+    <ChoiceButton className="choice-chip type-chip" selected={selected} onTap={onTap}>
       <Icon icon={icon} aria-hidden="true" />
       {label}
-    </button>
+    </ChoiceButton>
   );
 }
 
@@ -93,6 +88,42 @@ function ExampleActionIcon({
 function Counter({ controller, max }: { readonly controller: TextFieldController; readonly max: number }) {
   const text = useControllerText(controller);
   return <div className="field-counter">{`${text.length}/${max} characters`}</div>;
+}
+
+/** A long text of the job, with the count of its characters under it. */
+function CountedTextField({
+  controller,
+  label,
+  hint,
+  lines,
+  max,
+  validator,
+  onChanged,
+}: {
+  readonly controller: TextFieldController;
+  readonly label: string;
+  readonly hint: string;
+  readonly lines: number;
+  readonly max: number;
+  readonly validator: (text: string) => string | null;
+  readonly onChanged: (text: string) => void;
+}) {
+  return (
+    <div>
+      <AppTextField
+        controller={controller}
+        label={label}
+        hint={hint}
+        maxLines={lines}
+        maxLength={max}
+        validator={validator}
+        validateOnChange
+        textCapitalization="sentences"
+        onChanged={onChanged}
+      />
+      <Counter controller={controller} max={max} />
+    </div>
+  );
 }
 
 /**
@@ -204,35 +235,25 @@ export function JobDetailsStep() {
         textCapitalization="sentences"
         onChanged={(text) => (notifier().state = form.copyWith({ title: text }))}
       />
-      <div>
-        <AppTextField
-          controller={description}
-          label="Description *"
-          hint="Describe what the job is about, what workers will do, and any important context"
-          maxLines={5}
-          maxLength={5000}
-          validator={Validators.jobDescription}
-          validateOnChange
-          textCapitalization="sentences"
-          onChanged={(text) => (notifier().state = form.copyWith({ description: text }))}
-        />
-        <Counter controller={description} max={5000} />
-      </div>
+      <CountedTextField
+        controller={description}
+        label="Description *"
+        hint="Describe what the job is about, what workers will do, and any important context"
+        lines={5}
+        max={5000}
+        validator={Validators.jobDescription}
+        onChanged={(text) => (notifier().state = form.copyWith({ description: text }))}
+      />
       <JobAttachmentsSection />
-      <div>
-        <AppTextField
-          controller={instructions}
-          label="Instructions *"
-          hint="Provide step-by-step instructions for completing the job"
-          maxLines={4}
-          maxLength={3000}
-          validator={Validators.jobInstructions}
-          validateOnChange
-          textCapitalization="sentences"
-          onChanged={(text) => (notifier().state = form.copyWith({ instructions: text }))}
-        />
-        <Counter controller={instructions} max={3000} />
-      </div>
+      <CountedTextField
+        controller={instructions}
+        label="Instructions *"
+        hint="Provide step-by-step instructions for completing the job"
+        lines={4}
+        max={3000}
+        validator={Validators.jobInstructions}
+        onChanged={(text) => (notifier().state = form.copyWith({ instructions: text }))}
+      />
       <div>
         <h3 className="post-job-heading">Proof Requirements *</h3>
         <p className="post-job-caption">Each slot can be a screenshot or text proof. Add up to 5 slots.</p>

@@ -5,6 +5,7 @@ import { countryZonesProvider } from '@/core/providers/reference_data_providers'
 import { useContainer, useWatch } from '@/core/state';
 import { Icon } from '@/core/widgets/icon';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
+import { ChoiceButton } from './choice_button';
 import { CountryZoneSelector } from './country_zone_selector';
 import './post_job_colours.css';
 import './post_job_muted.css';
@@ -25,17 +26,11 @@ function LocationOption({
   readonly onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className="location-option"
-      aria-pressed={selected}
-      data-selected={selected || undefined}
-      onClick={onTap}
-    >
+    <ChoiceButton className="location-option" selected={selected} onTap={onTap}>
       <Icon icon={icon} aria-hidden="true" className="location-option-icon" />
       <span className="location-option-title">{title}</span>
       <span className="location-option-subtitle">{subtitle}</span>
-    </button>
+    </ChoiceButton>
   );
 }
 

@@ -33,7 +33,10 @@ const stats = {
   transactionCount: 60,
 };
 
-async function openDeposits(statement: TestReply | ((offset: string | null) => TestReply), due = 0) {
+async function openDeposits(
+  statement: TestReply | ((offset: string | null) => TestReply | Promise<TestReply>),
+  due = 0,
+) {
   server.route('GET', statementPath, (request) =>
     typeof statement === 'function' ? statement(request.query.get('offset')) : statement,
   );
@@ -195,6 +198,33 @@ describe('WalletStatementPage on the deposit wallet', () => {
     expect(lineCards()).toHaveLength(50);
     expect(screen.queryByText('Error loading transactions')).toBeNull();
     expect(screen.getByText('Showing 1 to 50 transactions')).toBeInTheDocument();
+  });
+
+  it('shows a spinner after the cards while a further page comes, then its lines in its place', async () => {
+    let answerNext: (reply: TestReply) => void = () => {};
+    await openDeposits((offset) =>
+      offset === '0' ? sixtyLines(offset) : new Promise<TestReply>((resolve) => (answerNext = resolve)),
+    );
+    await waitFor(() => expect(lineCards()).toHaveLength(25));
+    const scrollable = await (document.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+    Object.defineProperty(scrollable, 'scrollHeight', { configurable: true, value: 3000 });
+    Object.defineProperty(scrollable, 'clientHeight', { configurable: true, value: 800 });
+    Object.defineProperty(scrollable, 'scrollTop', { configurable: true, value: 2100 });
+    // Several scroll events before the position is judged ask once.
+    act(() => {
+      for (let event = 0; event < 3; event++) scrollable.dispatchEvent(new Event('scroll'));
+    });
+
+    const list = screen.getByRole('list', { name: 'Transactions' });
+    await waitFor(() => expect(within(list).getAllByRole('listitem').at(-1)?.className).toBe('wallet-lines-more'));
+    expect(statementOffsets()).toEqual(['0', '25']);
+    expect(screen.getByText('Showing 1 to 25 transactions')).toBeInTheDocument();
+
+    answerNext(sixtyLines('25'));
+    await waitFor(() => expect(lineCards()).toHaveLength(50));
+    expect(document.querySelector('.wallet-lines-more')).toBeNull();
+    expect(screen.getByText('Showing 1 to 50 transactions')).toBeInTheDocument();
+    expect(statementOffsets()).toEqual(['0', '25']);
   });
 
   it('pulls to refresh: the statement starts over and the balances come again before the indicator ends', async () => {

@@ -1,21 +1,10 @@
-import {
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-  type ComponentType,
-  type FunctionComponent,
-  type JSX,
-} from 'react';
+import type { ComponentType, JSX } from 'react';
 
-import { ChunkLoader } from '@/core/router/navigator_chunk_loader';
-import { NavigatorContext } from '@/core/router/navigator_context';
-import { useFirstScreenDrawn } from '@/core/router/navigator_first_screen';
-import { whenIdle } from '@/core/router/navigator_idle';
+import { lazyComponent, useLoadWhen, type LazyComponent } from '@/core/router/lazy_component';
+import { useNavigatorFirstScreenDrawn } from '@/core/router/navigator_context';
 
 /** A dashboard section whose code comes after the dashboard's own. */
-export interface LazySection<P extends object> extends FunctionComponent<P> {
-  readonly loader: ChunkLoader<ComponentType<P>>;
-}
+export type LazySection<P extends object> = LazyComponent<ComponentType<P>>;
 
 /**
  * A section of a dashboard drawn from data of its own below the figures (the recent activity, the
@@ -38,31 +27,13 @@ export function lazySection<M, P extends object>(
   placeholder: ComponentType<P>,
   label: string,
 ): LazySection<P> {
-  const loader = new ChunkLoader<ComponentType<P>>(() => load().then(pick), label);
   const Placeholder = placeholder;
-
-  function LazySectionView(props: P): JSX.Element {
-    const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
-    const firstScreenDrawn = useFirstScreenDrawn(useContext(NavigatorContext)?.firstScreen);
-    const loaded = state.status === 'loaded';
-
-    useEffect(() => {
-      if (!firstScreenDrawn || loaded) return;
-      const cancelIdle = whenIdle(() => void loader.load());
-      const retry = () => {
-        if (loader.state.status === 'failed') void loader.load();
-      };
-      window.addEventListener('online', retry);
-      return () => {
-        cancelIdle();
-        window.removeEventListener('online', retry);
-      };
-    }, [firstScreenDrawn, loaded]);
-
-    if (state.status !== 'loaded') return <Placeholder {...props} />;
-    const Section = state.value;
-    return <Section {...props} />;
-  }
-
-  return Object.assign(LazySectionView, { displayName: `LazySection(${label})`, loader });
+  return lazyComponent(load, pick, { kind: 'LazySection', label }, (loader) =>
+    function LazySectionView(props: P): JSX.Element {
+      const state = useLoadWhen(loader, useNavigatorFirstScreenDrawn(), 'idle');
+      if (state.status !== 'loaded') return <Placeholder {...props} />;
+      const Section = state.value;
+      return <Section {...props} />;
+    },
+  );
 }

@@ -1,13 +1,13 @@
-import { IonContent, IonFab, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { briefcaseOutline, closeCircleOutline, filterOutline, refreshOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { briefcaseOutline, closeCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 
 import { usePreloadRoutes } from '@/core/router/navigator_preload';
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { stableRowKeys, usePageScroller, WindowedRows, type PageScroller } from '@/core/widgets/windowed_rows';
-import { PagedListBody, PagedListEnd, pullToRefresh } from '@/shared/widgets/paged_list_views';
-import { Icon } from '@/core/widgets/icon';
+import { LoadMoreList, pullToRefresh } from '@/shared/widgets/paged_list_views';
+import { FilterFab } from '@/shared/widgets/filter_fab';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
@@ -45,28 +45,15 @@ export function BrowseJobsPage() {
         </IonRefresher>
       )}
       <FeedBody feed={feed} scroller={scroller} />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          className="browse-jobs-filter-button"
-          title="Filter jobs"
-          aria-label="Filters"
-          onClick={() => {
-            setFilterUsed(true);
-            setFilterOpen(true);
-          }}
-        >
-          <span className="browse-jobs-filter-icon">
-            <Icon icon={filterOutline} aria-hidden="true" />
-            {filter.hasFilters && (
-              <span className="browse-jobs-filter-badge" data-testid="filter-badge">
-                •
-              </span>
-            )}
-          </span>
-          <span>Filters</span>
-        </button>
-      </IonFab>
+      <FilterFab
+        look="browse-jobs"
+        title="Filter jobs"
+        badge={filter.hasFilters ? '•' : null}
+        onPress={() => {
+          setFilterUsed(true);
+          setFilterOpen(true);
+        }}
+      />
       {filterUsed && <JobsFilterModal isOpen={filterOpen} onDidDismiss={() => setFilterOpen(false)} />}
     </IonContent>
   );
@@ -102,8 +89,15 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
       },
     },
   };
-  const rows = (
-    <div className="paged-list browse-jobs-list" data-jobs={feed.jobs.length}>
+  return (
+    <LoadMoreList
+      state={feed}
+      rows={feed.jobs.length}
+      box={{ className: 'paged-list browse-jobs-list', 'data-jobs': feed.jobs.length }}
+      more={{ label: 'Load More Jobs', icon: refreshOutline, onLoadMore: () => void notifier().loadMoreJobs() }}
+      failure={{ title: 'Error loading jobs', onRetry: () => void notifier().loadJobs() }}
+      empty={empty}
+    >
       <WindowedRows
         items={feed.jobs}
         keys={keys}
@@ -114,23 +108,6 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
         wholeListLimit={wholeFeedLimit}
         firstScreenRows={firstScreenCards}
       />
-      <PagedListEnd
-        hasMore={feed.hasMore}
-        isLoadingMore={feed.isLoadingMore}
-        label="Load More Jobs"
-        icon={refreshOutline}
-        onLoadMore={() => void notifier().loadMoreJobs()}
-      />
-    </div>
-  );
-  return (
-    <PagedListBody
-      state={feed}
-      rows={feed.jobs.length}
-      failure={{ title: 'Error loading jobs', onRetry: () => void notifier().loadJobs() }}
-      empty={empty}
-    >
-      {rows}
-    </PagedListBody>
+    </LoadMoreList>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -17,7 +17,8 @@ import { useContainer, useWatch } from '@/core/state';
 import { AppColors } from '@/core/theme';
 import { debugLog } from '@/core/utils/debug_log';
 import { useOnOpen } from '@/core/widgets/use_on_open';
-import { PagedListBody, PagedListEnd, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
+import { LoadMoreList, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
+import { FilterFab } from '@/shared/widgets/filter_fab';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
 import { pushJobSubmissions } from '@/features/freelancer/jobs/presentation/submission_pages';
 import { Icon } from '@/core/widgets/icon';
@@ -65,21 +66,12 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
       )}
       {list.metrics && <MetricsHeader metrics={list.metrics} />}
       <ListBody list={list} />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <button
-          type="button"
-          className="submitted-jobs-filter-button"
-          title="Filter submitted jobs"
-          aria-label="Filters"
-          onClick={() => setFilterOpen(true)}
-        >
-          <span className="submitted-jobs-filter-icon">
-            <Icon icon={filterOutline} aria-hidden="true" />
-            {filter.status !== null && <span className="submitted-jobs-filter-badge">•</span>}
-          </span>
-          <span>Filters</span>
-        </button>
-      </IonFab>
+      <FilterFab
+        look="submitted-jobs"
+        title="Filter submitted jobs"
+        badge={filter.status !== null ? '•' : null}
+        onPress={() => setFilterOpen(true)}
+      />
       <FilterDialog isOpen={filterOpen} current={filter.status} onClose={() => setFilterOpen(false)} />
     </IonContent>
   );
@@ -98,26 +90,13 @@ const listLook: PagedListLook = Object.freeze({
 function ListBody({ list }: { readonly list: SubmittedJobsListState }) {
   const container = useContainer();
   const notifier = () => container.read(submittedJobsListProvider.notifier);
-  const rows = (
-    <div className="submitted-jobs-list">
-      {list.jobs.map((job) => (
-        <SubmittedJobCard key={job.id} job={job} />
-      ))}
-      <PagedListEnd
-        look={listLook}
-        hasMore={list.hasMore}
-        isLoadingMore={list.isLoadingMore}
-        label="Load More Jobs"
-        icon={refreshOutline}
-        onLoadMore={() => void notifier().loadMoreJobs()}
-      />
-    </div>
-  );
   return (
-    <PagedListBody
+    <LoadMoreList
       look={listLook}
       state={list}
       rows={list.jobs.length}
+      box={{ className: 'submitted-jobs-list' }}
+      more={{ label: 'Load More Jobs', icon: refreshOutline, onLoadMore: () => void notifier().loadMoreJobs() }}
       failure={{ title: 'Error loading submitted jobs', onRetry: () => void notifier().loadJobs() }}
       empty={{
         icon: fileTrayOutline,
@@ -133,8 +112,10 @@ function ListBody({ list }: { readonly list: SubmittedJobsListState }) {
         },
       }}
     >
-      {rows}
-    </PagedListBody>
+      {list.jobs.map((job) => (
+        <SubmittedJobCard key={job.id} job={job} />
+      ))}
+    </LoadMoreList>
   );
 }
 
