@@ -74,10 +74,13 @@ export class FirstScreen {
 
   private settle(): void {
     if (this.drawn || !this.shown || this.waiting > 0 || this.cancelIdle) return;
+    // A real idle moment, never one forced by a timeout: on a busy device the screen's components
+    // are still setting themselves up, and what waits for the first screen would come before it.
+    // `latestMs` bounds the wait.
     this.cancelIdle = whenIdle(() => {
       this.cancelIdle = null;
       if (this.waiting === 0) this.markDrawn();
-    });
+    }, null);
   }
 
   private markDrawn(): void {
