@@ -9,9 +9,12 @@ const css = ['./app_theme.css', './app_components.css']
   .join('\n')
   .replace(/\/\*[\s\S]*?\*\//g, '');
 
+/** The declarations of the rule whose whole selector is `selector`. */
 function declarations(selector: string): Map<string, string> {
-  const start = css.indexOf(`${selector} {`);
-  if (start < 0) throw new Error(`No block for ${selector}`);
+  const escaped = selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const found = new RegExp(`(?:^|\\})\\s*(${escaped}) \\{`).exec(css);
+  if (!found) throw new Error(`No block for ${selector}`);
+  const start = found.index + found[0].indexOf(found[1]);
   const body = css.slice(css.indexOf('{', start) + 1, css.indexOf('}', start));
   const values = new Map<string, string>();
   for (const line of body.split(';')) {
@@ -21,9 +24,14 @@ function declarations(selector: string): Map<string, string> {
   return values;
 }
 
+/** A theme's variables: those both themes share, then its own block's. */
+function palette(selector: string): Map<string, string> {
+  return new Map([...declarations('html:root,\nhtml:root.ion-palette-dark'), ...declarations(selector)]);
+}
+
 const palettes: Array<[string, AppThemeData, Map<string, string>]> = [
-  ['light', AppTheme.lightTheme, declarations('html:root')],
-  ['dark', AppTheme.darkTheme, declarations('html:root.ion-palette-dark')],
+  ['light', AppTheme.lightTheme, palette('html:root')],
+  ['dark', AppTheme.darkTheme, palette('html:root.ion-palette-dark')],
 ];
 
 describe('AppTheme', () => {
@@ -93,8 +101,8 @@ describe('app_theme.css', () => {
   });
 
   it('every palette variable of the light block is also set for the dark one', () => {
-    const light = [...palettes[0][2].keys()];
-    const dark = palettes[1][2];
+    const light = [...declarations('html:root').keys()];
+    const dark = declarations('html:root.ion-palette-dark');
     expect(light.filter((name) => !dark.has(name))).toEqual([]);
   });
 

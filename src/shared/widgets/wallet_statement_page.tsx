@@ -40,6 +40,7 @@ import { PagedListBody, pullToRefresh } from './paged_list_views';
 import { walletListLook } from './wallet_list_views';
 import { useStatementDownload } from './use_statement_download';
 import { Icon } from '../../core/widgets/icon';
+import './figure_tiles.css';
 import './wallet_statement_page.css';
 
 /** One of a wallet's own entries in the "Actions" menu. */
@@ -240,16 +241,16 @@ const StatsRow = memo(function StatsRow({ stats, due }: { readonly stats: Wallet
   return (
     <div className="wallet-stats" role="group" aria-label="Totals">
       <StatCard label="Money In" value={money(stats.moneyIn)} icon={arrowUpOutline} color="var(--wallet-green)" />
-      <div className="wallet-stats-divider" />
+      <div className="figure-tile-divider wallet-stats-divider" />
       <StatCard label="Money Out" value={money(stats.moneyOut)} icon={arrowDownOutline} color="var(--wallet-red)" />
-      <div className="wallet-stats-divider" />
+      <div className="figure-tile-divider wallet-stats-divider" />
       <StatCard
         label="Balance"
         value={money(balance)}
         icon={walletOutline}
         color={balance < 0 ? 'var(--wallet-red)' : 'var(--app-status-blue)'}
       />
-      <div className="wallet-stats-divider" />
+      <div className="figure-tile-divider wallet-stats-divider" />
       <StatCard
         label="Net"
         value={money(stats.netChange)}
@@ -272,7 +273,7 @@ function StatCard({
   readonly color: string;
 }) {
   return (
-    <div className="wallet-stat" data-stat={label}>
+    <div className="figure-tile wallet-stat" data-stat={label}>
       <Icon icon={icon} aria-hidden="true" style={{ color }} />
       <span className="wallet-stat-label">{label}</span>
       <span className="wallet-stat-value" style={{ color }}>

@@ -19,6 +19,7 @@ import { RankMark } from '@/shared/widgets/rank_mark';
 import { Icon } from '@/core/widgets/icon';
 import { LeaderboardTab, type LeaderboardEntryModel } from '../../data/models/leaderboard_entry_model';
 import { leaderboardProvider } from '../../data/providers/leaderboard_provider';
+import '@/shared/widgets/ranking_columns.css';
 import './leaderboard_page.css';
 
 /** What each tab names and says. */
@@ -165,8 +166,8 @@ function buildList(
   return (
     <div className="leaderboard-panel">
       <div className="leaderboard-header" aria-hidden="true">
-        <span className="leaderboard-rank">RANK</span>
-        <span className="leaderboard-user">USER</span>
+        <span className="ranking-rank leaderboard-rank">RANK</span>
+        <span className="ranking-user leaderboard-user">USER</span>
         <span>{amountHeading}</span>
       </div>
       <ol className="leaderboard-rows">
@@ -179,11 +180,11 @@ function buildList(
                 data-rank={entry.rank}
                 onClick={() => onOpen(entry.username)}
               >
-                <span className="leaderboard-rank">
+                <span className="ranking-rank leaderboard-rank">
                   <RankMark rank={entry.rank} />
                   <span>{entry.rank}</span>
                 </span>
-                <span className="leaderboard-user">
+                <span className="ranking-user leaderboard-user">
                   <CachedAvatar imageUrl={null} seed={entry.username} name={entry.username} size={16} />
                   <span className="leaderboard-name">{entry.username}</span>
                 </span>

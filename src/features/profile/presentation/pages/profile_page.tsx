@@ -45,6 +45,7 @@ import { formatCurrency, formatNumber, formatPercentage } from '../utils/profile
 import { ProfileHeader } from '../widgets/profile_header';
 import { ProfileReviewsSection } from '../widgets/profile_reviews_section';
 import { MetricData, MetricTone, ProfileStatsSection } from '../widgets/profile_stats_section';
+import '@/core/widgets/state_views.css';
 import './profile_page.css';
 
 export interface ProfilePageProps {

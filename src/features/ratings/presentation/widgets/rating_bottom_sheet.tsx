@@ -11,6 +11,7 @@ import type { RatingModel } from '../../data/models/rating_model';
 import { maxReviewLength, RatingRequest } from '../../data/models/rating_request';
 import { ratingActionControllerProvider } from '../../data/providers/rating_providers';
 import { StarRatingInput } from './star_rating_input';
+import '@/core/widgets/forms/forms.css';
 import './ratings.css';
 
 export interface RatingBottomSheetProps {
@@ -94,6 +95,7 @@ function RatingSheetContent({ isOpen, userId, existingRating, onRatingChanged, o
           <span className="rating-sheet-counter">{`${review.length}/${maxReviewLength} characters`}</span>
         </span>
         <textarea
+          className="app-plain-text-area"
           rows={4}
           maxLength={maxReviewLength}
           value={review}

@@ -15,6 +15,7 @@ import type {
 } from '../../data/models/referral_leaderboard_response';
 import { referralLeaderboardProvider } from '../../data/providers/referral_leaderboard_provider';
 import { ReferralLeaderboardFrame, ReferralLeaderboardLoading } from './referral_leaderboard_frame';
+import '@/shared/widgets/ranking_columns.css';
 import './referral_leaderboard_card.css';
 
 /** The referral ranking with the signed-in user's own standing; shown on the freelancer dashboard. */
@@ -41,8 +42,8 @@ function buildLeaderboard(response: ReferralLeaderboardResponse, userId: string 
   return (
     <>
       <div className="referral-leaderboard-header" aria-hidden="true">
-        <span className="referral-leaderboard-rank">RANK</span>
-        <span className="referral-leaderboard-user">USER</span>
+        <span className="ranking-rank referral-leaderboard-rank">RANK</span>
+        <span className="ranking-user referral-leaderboard-user">USER</span>
         <span>REFERRALS</span>
       </div>
       <hr className="app-divider" />
@@ -62,11 +63,11 @@ function buildRow(entry: ReferralLeaderboardEntry, isMe: boolean): ReactElement 
       className={`referral-leaderboard-row${isMe ? ' is-me' : ''}`}
       data-rank={entry.rank}
     >
-      <span className="referral-leaderboard-rank">
+      <span className="ranking-rank referral-leaderboard-rank">
         <RankMark rank={entry.rank} />
         <span>{entry.rank}</span>
       </span>
-      <span className="referral-leaderboard-user">
+      <span className="ranking-user referral-leaderboard-user">
         <CachedAvatar imageUrl={null} seed={entry.username} name={entry.username} size={16} />
         <span className="referral-leaderboard-name">
           {entry.username}

@@ -31,6 +31,7 @@ import {
   type ImageCaptureStep,
 } from './image_capture_config';
 import { useObjectUrl } from './use_object_url';
+import '@/shared/widgets/app_bottom_sheet.css';
 import './image_capture_modal.css';
 import '../capture_example.css';
 
@@ -283,7 +284,7 @@ function CaptureSheet({ config, initialStep, closeWith, releaseOnClose }: Captur
 
   return (
     <div className="capture-sheet">
-      <div className="capture-sheet-handle" aria-hidden="true" />
+      <div className="app-bottom-sheet-handle capture-sheet-handle" aria-hidden="true" />
       <div className="capture-sheet-head">
         {step === 'camera' && (
           <button

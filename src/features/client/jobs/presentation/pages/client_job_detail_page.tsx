@@ -37,6 +37,7 @@ import { RejectionLimitRequestAction } from '../widgets/rejection_limit_request_
 import { StatusBadge } from '../widgets/status_badge';
 import { EditJobButton } from '../widgets/edit_job_button';
 import { JobQuickActionsButton } from '../widgets/job_quick_actions_button';
+import '@/shared/widgets/paged_list_views.css';
 import '../widgets/client_jobs_centre.css';
 import '../widgets/submission_bottom_bar.css';
 import '../widgets/submission_approve_row.css';
@@ -103,7 +104,7 @@ export function ClientJobDetailPage({ jobId }: { readonly jobId: string }) {
     title = <span className="client-job-detail-plain-title">Job Details</span>;
     body = (
       <IonContent>
-        <div className="client-jobs-centre is-error client-job-detail-error">
+        <div className="paged-list-centre client-jobs-centre is-error client-job-detail-error">
           <Icon icon={alertCircle} aria-hidden="true" />
           <h2>Failed to load job details</h2>
           <p>{stripExceptionPrefix(errorText(value.error))}</p>
@@ -115,7 +116,7 @@ export function ClientJobDetailPage({ jobId }: { readonly jobId: string }) {
     title = <span className="client-job-detail-plain-title">Loading...</span>;
     body = (
       <IonContent>
-        <div className="client-jobs-centre">
+        <div className="paged-list-centre client-jobs-centre">
           <ProgressSpinner size={36} strokeWidth={3} />
         </div>
       </IonContent>

@@ -44,6 +44,7 @@ import { EditJobButton } from '../widgets/edit_job_button';
 import { approvalQuestion, emptyMessages } from './client_job_submissions_rules';
 import { useClientJobSubmissionsController, type Confirmation } from './use_client_job_submissions_controller';
 import '../widgets/client_jobs_dialog.css';
+import '@/shared/widgets/paged_list_views.css';
 import '../widgets/client_jobs_centre.css';
 import '../widgets/submission_muted.css';
 import '../widgets/submission_chip.css';
@@ -124,7 +125,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
           {jobValue.hasError ? (
             <ErrorView error={jobValue.error} onRetry={review.retry} />
           ) : (
-            <div className="client-jobs-centre">
+            <div className="paged-list-centre client-jobs-centre">
               <ProgressSpinner size={36} strokeWidth={3} />
             </div>
           )}
@@ -216,7 +217,7 @@ export function ClientJobSubmissionsPage({ jobId, submissionId }: ClientJobSubmi
 
 function ErrorView({ error, onRetry }: { readonly error: unknown; readonly onRetry: () => void }) {
   return (
-    <div className="client-jobs-centre is-error">
+    <div className="paged-list-centre client-jobs-centre is-error">
       <Icon icon={alertCircle} aria-hidden="true" />
       <h2 className="submission-error-title">Failed to load</h2>
       <p className="submission-muted">{stripExceptionPrefix(errorText(error))}</p>
@@ -384,14 +385,14 @@ function SubmissionList({
   const state = value.valueOrNull;
   if (!state || (!state.initialized && state.items.length === 0 && state.isLoading)) {
     return (
-      <div className="client-jobs-centre submission-list-centre">
+      <div className="paged-list-centre client-jobs-centre submission-list-centre">
         <ProgressSpinner size={36} strokeWidth={3} />
       </div>
     );
   }
   if (state.items.length === 0) {
     return (
-      <div className="client-jobs-centre submission-list-centre">
+      <div className="paged-list-centre client-jobs-centre submission-list-centre">
         <Icon icon={fileTrayOutline} aria-hidden="true" />
         <h2 className="submission-error-title">No submissions found</h2>
         <p className="submission-muted">{emptyMessages[filter]}</p>

@@ -4,8 +4,8 @@ import { useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
+import { ListFilterButton } from '@/shared/widgets/list_filter_button';
 import { LoadMoreList, pullToRefresh } from '@/shared/widgets/paged_list_views';
-import { FilterFab } from '@/shared/widgets/filter_fab';
 import { clientJobsFilterProvider } from '../../data/providers/client_jobs_filter_provider';
 import { clientJobsListProvider, type ClientJobsListState } from '../../data/providers/client_jobs_list_provider';
 import { ClientJobCard } from '../widgets/client_job_card';
@@ -33,9 +33,15 @@ export function ClientMyJobsPage() {
         <IonRefresherContent />
       </IonRefresher>
       <JobsBody list={list} />
-      <FilterFab
-        look="client-jobs"
-        badge={filter.status !== null ? '1' : null}
+      <ListFilterButton
+        className="client-jobs-filter-button"
+        badge={
+          filter.status !== null && (
+            <span className="client-jobs-filter-badge" data-testid="filter-badge">
+              1
+            </span>
+          )
+        }
         onPress={() => {
           setFilterUsed(true);
           setFilterOpen(true);

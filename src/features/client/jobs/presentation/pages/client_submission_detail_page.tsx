@@ -28,6 +28,7 @@ import { rejectionLimitProvider } from '../../data/providers/rejection_limit_pro
 import { RejectionLimitRequestAction } from '../widgets/rejection_limit_request_action';
 import { RequestRejectionLimitIncreaseDialog } from '../widgets/request_rejection_limit_increase_dialog';
 import { submissionStatusBadge } from '../widgets/submission_status';
+import '@/core/widgets/forms/forms.css';
 import '../widgets/client_jobs_reason.css';
 import '../widgets/submission_status.css';
 import '../widgets/submission_muted.css';
@@ -532,6 +533,7 @@ function DecisionDialog({
               <label className="client-jobs-reason">
                 <span className="client-jobs-reason-label">Rejection reason *</span>
                 <textarea
+                  className="app-plain-text-area"
                   rows={3}
                   maxLength={maxReasonLength}
                   value={reason}

@@ -101,10 +101,11 @@ describe('JobBoostPage', () => {
     [{ status: 'paused', dailyBudgetCents: 20000 }, 'Boost Paused', 'Resume boost'],
   ])('opens %j as "%s", said once', async (status, title, control) => {
     await open(status);
-    // The title bar says "Manage Boost"; the header names the other modes under it, never the same twice.
-    await waitFor(() => expect(screen.getAllByText(title)).toHaveLength(1));
+    // The title bar says "Manage Boost" while the boost still loads; its control shows it has loaded.
+    expect(await (control === 'Cancel' ? screen.findByText('Cancel') : screen.findByLabelText(control))).toBeTruthy();
+    // The header names the other modes under the title bar, never the same twice.
+    expect(screen.getAllByText(title)).toHaveLength(1);
     expect(screen.queryAllByRole('heading', { name: title })).toHaveLength(title === 'Manage Boost' ? 0 : 1);
-    expect(control === 'Cancel' ? screen.getByText('Cancel') : screen.getByLabelText(control)).toBeTruthy();
   });
 
   it('fetches the job and its boost afresh when it opens, and the statement for the balance', async () => {

@@ -34,6 +34,7 @@ import {
 } from './job_boost_figures';
 import { useJobBoostController } from './use_job_boost_controller';
 import '../widgets/client_jobs_dialog.css';
+import '@/shared/widgets/paged_list_views.css';
 import '../widgets/client_jobs_centre.css';
 import '../widgets/submission_muted.css';
 import '../widgets/submission_chip.css';
@@ -67,7 +68,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
       <>
         <BackButtonToolbar title="Manage Boost" />
         <IonContent>
-          <div className="client-jobs-centre is-error">
+          <div className="paged-list-centre client-jobs-centre is-error">
             <Icon icon={alertCircle} aria-hidden="true" />
             <h2 className="submission-error-title">Failed to load boost info</h2>
             <p className="submission-muted">{stripExceptionPrefix(errorText(failure))}</p>
@@ -82,7 +83,7 @@ export function JobBoostPage({ jobId }: { readonly jobId: string }) {
       <>
         <BackButtonToolbar title="Manage Boost" />
         <IonContent>
-          <div className="client-jobs-centre">
+          <div className="paged-list-centre client-jobs-centre">
             <ProgressSpinner size={36} strokeWidth={3} />
           </div>
         </IonContent>

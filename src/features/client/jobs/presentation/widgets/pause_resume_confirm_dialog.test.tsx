@@ -168,6 +168,8 @@ describe('PauseResumeConfirmDialog', () => {
       await screen.findByText(action === 'pause' ? 'Pause this job?' : 'Resume this job?');
       // Past the dialog's first frame, when it would ask.
       await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      // A read is asked after that frame, which a busy machine may draw late.
+      await waitFor(() => expect(server.requestsTo(path).length - before).toBeGreaterThanOrEqual(reads));
       await settle();
       expect(server.requestsTo(path).length - before).toBe(reads);
       if (boost !== null && action === 'resume') expect(await screen.findByText('$5.00')).toBeInTheDocument();

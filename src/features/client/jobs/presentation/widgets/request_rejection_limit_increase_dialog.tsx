@@ -10,6 +10,7 @@ import { clientJobsRepositoryProvider } from '../../data/providers/client_jobs_r
 import { rejectionLimitProvider } from '../../data/providers/rejection_limit_provider';
 import { showDialog } from './show_dialog';
 import './client_jobs_dialog.css';
+import '@/core/widgets/forms/forms.css';
 import './client_jobs_reason.css';
 import './job_edit_confirm.css';
 
@@ -102,6 +103,7 @@ function RequestContent({
       <label className="client-jobs-reason">
         <span className="client-jobs-reason-label">Reason *</span>
         <textarea
+          className="app-plain-text-area"
           rows={4}
           maxLength={maxReasonLength}
           value={reason}

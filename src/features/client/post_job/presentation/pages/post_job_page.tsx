@@ -25,6 +25,7 @@ import { JobDetailsStep } from '../widgets/job_details_step';
 import { LocationStep } from '../widgets/location_step';
 import { minimumPaymentOf } from '../widgets/minimum_payment';
 import { DiscardChangesDialog } from '../widgets/post_job_dialogs';
+import '@/core/widgets/state_views.css';
 import '../widgets/post_job_colours.css';
 import '../widgets/post_job_muted.css';
 import './post_job_page.css';
@@ -267,7 +268,7 @@ export function PostJobPage({ jobId = null }: { readonly jobId?: string | null }
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <div className="post-job-centre post-job-loading">
+          <div className="app-box-state post-job-loading">
             <IonSpinner name="crescent" aria-label="Loading" />
           </div>
         </IonContent>

@@ -187,7 +187,7 @@ export function BudgetPublishStep({ onSubmit, isSubmitting, isEditMode, approved
         <span className="budget-label">Job Expiry Date *</span>
         <button
           type="button"
-          className="expiry-box"
+          className="post-job-picker-field expiry-box"
           aria-label={`Job Expiry Date ${formatDay(form.expiresAt)}`}
           onClick={() => setPickingExpiry(true)}
         >

@@ -17,6 +17,7 @@ import { errorText } from '@/core/utils/app_exception';
 import { Icon } from '@/core/widgets/icon';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { formatMinAmount } from './minimum_payment';
+import '@/core/widgets/state_views.css';
 import './post_job_colours.css';
 import './post_job_muted.css';
 import './post_job_step.css';
@@ -76,7 +77,7 @@ function CategoryDropdown({
       </span>
       <button
         type="button"
-        className="category-dropdown-field"
+        className="post-job-picker-field category-dropdown-field"
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-labelledby={`${id}-label ${id}-value`}
@@ -125,12 +126,12 @@ export function CategoryStep() {
 
   return categories.when({
     loading: () => (
-      <div className="post-job-centre">
+      <div className="app-box-state">
         <IonSpinner name="crescent" aria-label="Loading" />
       </div>
     ),
     error: (error) => (
-      <div className="post-job-centre">
+      <div className="app-box-state">
         <Icon icon={alertCircleOutline} className="post-job-error-icon" aria-hidden="true" />
         <strong>Failed to load categories</strong>
         <span className="post-job-muted">{errorText(error)}</span>
@@ -152,7 +153,7 @@ export function CategoryStep() {
             <p className="post-job-caption">Select one of the subcategories</p>
           </div>
           {selected === null ? (
-            <div className="post-job-centre post-job-muted">
+            <div className="app-box-state post-job-muted">
               <Icon icon={arrowUpOutline} aria-hidden="true" />
               <span>Select a category first</span>
             </div>

@@ -7,6 +7,7 @@ import { Icon } from '@/core/widgets/icon';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { ChoiceButton } from './choice_button';
 import { CountryZoneSelector } from './country_zone_selector';
+import '@/core/widgets/state_views.css';
 import './post_job_colours.css';
 import './post_job_muted.css';
 import './post_job_step.css';
@@ -41,7 +42,7 @@ function CountryZones() {
   const notifier = () => container.read(jobFormProvider.notifier);
   return zones.when({
     loading: () => (
-      <div className="post-job-centre">
+      <div className="app-box-state">
         <IonSpinner name="crescent" aria-label="Loading" />
       </div>
     ),

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 
 import { AppColors, useThemeBrightness, type Brightness } from '@/core/theme';
 import { Icon } from '@/core/widgets/icon';
+import '@/shared/widgets/figure_tiles.css';
 import './dashboard_widgets.css';
 
 /** The hues of the dashboard's figures. */
@@ -61,9 +62,9 @@ export function DashboardStatCard({ label, tiles, onTap }: DashboardStatCardProp
         const look = tones[brightness][tile.tone];
         return (
           <Fragment key={tile.caption}>
-            {index > 0 && <span className="dashboard-stat-divider" aria-hidden="true" />}
+            {index > 0 && <span className="figure-tile-divider dashboard-stat-divider" aria-hidden="true" />}
             {index > 0 && ' '}
-            <span className="dashboard-stat-tile" data-tone={tile.tone}>
+            <span className="figure-tile dashboard-stat-tile" data-tone={tile.tone}>
               <Icon icon={tile.icon} aria-hidden="true" style={{ color: look.icon }} />
               <span className="dashboard-stat-caption">{tile.caption}</span>{' '}
               <span className="dashboard-stat-value" style={{ color: look.value }}>

@@ -6,6 +6,7 @@ import type { AsyncValue } from '@/core/state';
 import { errorText } from '@/core/utils/app_exception';
 import { ProgressSpinner } from '@/core/widgets';
 import { Icon } from '@/core/widgets/icon';
+import '@/core/widgets/state_views.css';
 
 export interface DashboardStatesProps<T> {
   readonly figures: AsyncValue<T>;

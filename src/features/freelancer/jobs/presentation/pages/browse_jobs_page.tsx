@@ -6,8 +6,8 @@ import { usePreloadRoutes } from '@/core/router/navigator_preload';
 import { useContainer, useWatch } from '@/core/state';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { stableRowKeys, usePageScroller, WindowedRows, type PageScroller } from '@/core/widgets/windowed_rows';
+import { ListFilterButton } from '@/shared/widgets/list_filter_button';
 import { LoadMoreList, pullToRefresh } from '@/shared/widgets/paged_list_views';
-import { FilterFab } from '@/shared/widgets/filter_fab';
 import type { JobModel } from '../../data/models/job_model';
 import { jobsFilterProvider } from '../../data/providers/jobs_filter_provider';
 import { jobsListProvider, type JobsListState } from '../../data/providers/jobs_list_provider';
@@ -45,10 +45,15 @@ export function BrowseJobsPage() {
         </IonRefresher>
       )}
       <FeedBody feed={feed} scroller={scroller} />
-      <FilterFab
-        look="browse-jobs"
+      <ListFilterButton
         title="Filter jobs"
-        badge={filter.hasFilters ? '•' : null}
+        badge={
+          filter.hasFilters && (
+            <span className="browse-jobs-filter-badge" data-testid="filter-badge">
+              •
+            </span>
+          )
+        }
         onPress={() => {
           setFilterUsed(true);
           setFilterOpen(true);

@@ -18,8 +18,8 @@ import { AppColors } from '@/core/theme';
 import { debugLog } from '@/core/utils/debug_log';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { LoadMoreList, pullToRefresh, type PagedListLook } from '@/shared/widgets/paged_list_views';
-import { FilterFab } from '@/shared/widgets/filter_fab';
 import { AppBottomSheet } from '@/shared/widgets/app_bottom_sheet';
+import { ListFilterButton } from '@/shared/widgets/list_filter_button';
 import { pushJobSubmissions } from '@/features/freelancer/jobs/presentation/submission_pages';
 import { Icon } from '@/core/widgets/icon';
 import type { MetricsModel } from '../../data/models/metrics_model';
@@ -66,10 +66,9 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
       )}
       {list.metrics && <MetricsHeader metrics={list.metrics} />}
       <ListBody list={list} />
-      <FilterFab
-        look="submitted-jobs"
+      <ListFilterButton
         title="Filter submitted jobs"
-        badge={filter.status !== null ? '•' : null}
+        badge={filter.status !== null && <span className="submitted-jobs-filter-badge" data-testid="filter-badge">•</span>}
         onPress={() => setFilterOpen(true)}
       />
       <FilterDialog isOpen={filterOpen} current={filter.status} onClose={() => setFilterOpen(false)} />

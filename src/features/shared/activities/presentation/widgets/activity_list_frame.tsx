@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ProgressSpinner } from '@/core/widgets';
+import '@/core/widgets/state_views.css';
 import './activity_list_frame.css';
 
 /** The card every state of the recent activity is drawn in. */
@@ -15,7 +16,7 @@ export function ActivityListCard({ children }: { readonly children: ReactNode })
 /** The card's content while the activity loads. */
 export function ActivityListLoading() {
   return (
-    <div className="activity-list-state">
+    <div className="app-box-state">
       <ProgressSpinner size={32} strokeWidth={3} />
     </div>
   );

@@ -31,6 +31,7 @@ import type { GroupedSubmission, UserActivityModel } from '../../data/models/use
 import { ActivityPalette, type UserActivityType } from '../../data/models/user_activity_type';
 import { activitiesProvider } from '../../data/providers/activities_provider';
 import { ActivityListCard, ActivityListLoading } from './activity_list_frame';
+import '@/core/widgets/state_views.css';
 import './activity_list_widget.css';
 
 /** The list shows the newest entries only; the full history lives on the website. */
@@ -96,7 +97,7 @@ export function ActivityListWidget({ role }: ActivityListWidgetProps) {
       {activities.when({
         loading: () => <ActivityListLoading />,
         error: () => (
-          <div className="activity-list-state">
+          <div className="app-box-state">
             <Icon icon={alertCircleOutline} aria-hidden="true" className="activity-list-state-icon is-error" />
             <p className="activity-list-state-text">Failed to load activity</p>
             <IonButton fill="clear" onClick={() => container.invalidate(activitiesProvider(role))}>
@@ -106,7 +107,7 @@ export function ActivityListWidget({ role }: ActivityListWidgetProps) {
         ),
         data: (list) =>
           list.length === 0 ? (
-            <div className="activity-list-state">
+            <div className="app-box-state">
               <Icon icon={fileTrayOutline} aria-hidden="true" className="activity-list-state-icon" />
               <p className="activity-list-state-text">No recent activity</p>
             </div>
