@@ -42,8 +42,7 @@ export function preloadRoutes(
 /**
  * Preloads the pages of the locations (see `preloadRoutes`) once the view that calls it has been
  * drawn, the start's first screen is drawn and the page is idle; a role shell passes its tabs'
- * locations. A new array naming the same
- * locations starts nothing new.
+ * locations. A new array naming the same locations starts nothing new.
  */
 export function usePreloadRoutes(locations: readonly string[]): void {
   const navigator = useContext(NavigatorContext);
