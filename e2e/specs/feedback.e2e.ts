@@ -147,7 +147,7 @@ test.describe('feedback', () => {
           scroller.scrollTop = 700;
         });
         // The lines drawn follow the scroll: the screen is taken once a line is drawn at the top and
-        // two more frames have gone by.
+        // the page has stopped changing for three frames.
         await expect
           .poll(() =>
             statement.evaluate((content) => {
@@ -157,7 +157,24 @@ test.describe('feedback', () => {
           )
           .toBe(true);
         await page.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+          () =>
+            new Promise<void>((resolve) => {
+              let quietFrames = 0;
+              const observer = new MutationObserver(() => (quietFrames = 0));
+              observer.observe(document.body, {
+                subtree: true,
+                childList: true,
+                attributes: true,
+                characterData: true,
+              });
+              const frame = () => {
+                if (++quietFrames >= 3) {
+                  observer.disconnect();
+                  resolve();
+                } else requestAnimationFrame(frame);
+              };
+              requestAnimationFrame(frame);
+            }),
         );
         const screen = await page.screenshot();
 

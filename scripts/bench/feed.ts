@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
 import { phoneViewport } from './probe';
+import { swipe } from './wallet_scroll';
 import { breakdownLines, profiled, profileWindowScript, requestsSince, type SourceParts } from './profile';
 import { median } from './report';
 import { signedIn } from './roads';
@@ -310,7 +311,6 @@ export async function longFeed(
     }
     const jobs = await loaded();
     await slowCpu(page, cpuSlowdown);
-    const touch = await context.newCDPSession(page);
 
     const frames: number[] = [];
     const taps: number[] = [];
@@ -327,13 +327,10 @@ export async function longFeed(
     for (let round = 0; round < rounds; round++) {
       // A swipe up the screen, and the frames drawn meanwhile.
       await page.evaluate(frameGapsScript);
-      await touch.send('Input.synthesizeScrollGesture', {
-        x: phoneViewport.width / 2,
-        y: phoneViewport.height * 0.7,
-        yDistance: -2400,
-        speed: 2400,
-        gestureSourceType: 'touch',
-      });
+      // Four finger swipes up the screen (Chromium's synthesized touch gesture does not scroll
+      // Ionic's content here: real touch events do).
+      for (let swipes = 0; swipes < 4; swipes++)
+        await swipe(page, phoneViewport.height * 0.85, phoneViewport.height * 0.2);
       frames.push(
         ...(await page.evaluate(() => (window as unknown as { __stopFrames: () => number[] }).__stopFrames())),
       );

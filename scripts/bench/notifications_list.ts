@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
+import { swipe } from './wallet_scroll';
 import { eventTimingScript, phoneContext, slowCpu } from './feed';
 import { phoneViewport } from './probe';
 
@@ -50,7 +51,6 @@ export async function longNotificationList(
     const notifications = await loaded();
     await page.locator('.notifications-page').evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
     await slowCpu(page, cpuSlowdown);
-    const touch = await context.newCDPSession(page);
     const taken = () =>
       page.evaluate(() => {
         const recorded = (window as unknown as { __interactions: number[] }).__interactions;
@@ -68,13 +68,10 @@ export async function longNotificationList(
     const scrolls: number[] = [];
     await taken();
     for (let round = 0; round < 8; round++) {
-      await touch.send('Input.synthesizeScrollGesture', {
-        x: phoneViewport.width / 2,
-        y: phoneViewport.height * 0.7,
-        yDistance: -2400,
-        speed: 2400,
-        gestureSourceType: 'touch',
-      });
+      // Four finger swipes up the screen (Chromium's synthesized touch gesture does not scroll
+      // Ionic's content here: real touch events do).
+      for (let swipes = 0; swipes < 4; swipes++)
+        await swipe(page, phoneViewport.height * 0.85, phoneViewport.height * 0.2);
       await settle();
       scrolls.push(Math.max(16, ...(await taken())));
       await page.touchscreen.tap(phoneViewport.width / 2, phoneViewport.height / 2);

@@ -42,7 +42,8 @@ const inputToPaintScript = `
   })();
 `;
 
-async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
+/** A finger's swipe on the screen's middle line from `fromY` to `toY`, in ten moves. */
+export async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const x = phoneViewport.width / 2;
   const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];

@@ -9,13 +9,7 @@ export const httpLayerName = 'axios';
 
 /** How a request failed, as far as the HTTP layer can tell. */
 export type DioFailureKind =
-  | 'connectionTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 /** The two texts that describe a failed request to telemetry. */
 export interface DioErrorDescription {

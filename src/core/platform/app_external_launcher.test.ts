@@ -40,16 +40,13 @@ describe('AppExternalLauncher', () => {
     'file:///etc/hosts',
     'vbscript:x',
     'blob:https://app.zephlark.com/0b6f1e2c-1d3a-4c1e-9a51-3f0d2e7c9b10',
-  ])(
-    'refuses %s on both platforms',
-    async (url) => {
-      for (const native of [true, false]) {
-        const { launcher, plugin, windows } = launcherFor(native);
-        expect(await launcher.openExternal(url)).toBe(false);
-        expect([...plugin, ...windows]).toEqual([]);
-      }
-    },
-  );
+  ])('refuses %s on both platforms', async (url) => {
+    for (const native of [true, false]) {
+      const { launcher, plugin, windows } = launcherFor(native);
+      expect(await launcher.openExternal(url)).toBe(false);
+      expect([...plugin, ...windows]).toEqual([]);
+    }
+  });
 
   it('throws for a text that is not an address', async () => {
     await expect(launcherFor(false).launcher.openExternal('not a url')).rejects.toBeInstanceOf(TypeError);

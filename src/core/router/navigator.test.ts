@@ -151,7 +151,15 @@ describe('Navigator: a launch at a page above the shells', () => {
       ['/crew/jobs/j1'],
     ],
     ['matches no route', { launchParent: () => '/nowhere' }, ['/crew/jobs/j1']],
-    ['fails', { launchParent: () => { throw new Error('no store'); } }, ['/crew/jobs/j1']],
+    [
+      'fails',
+      {
+        launchParent: () => {
+          throw new Error('no store');
+        },
+      },
+      ['/crew/jobs/j1'],
+    ],
     [
       'comes round again',
       { launchParent: ({ path }) => (path === '/crew/jobs/j1' ? '/profile/ann' : '/crew/jobs/j1') },
@@ -168,9 +176,17 @@ describe('Navigator: a launch at a page above the shells', () => {
       launchLocation: '/a',
       launchParent: ({ path }) => `${path}a`,
     });
-    expect(describeStack(navigator.stack)).toEqual(
-      ['/aaaaaaaaa', '/aaaaaaaa', '/aaaaaaa', '/aaaaaa', '/aaaaa', '/aaaa', '/aaa', '/aa', '/a'],
-    );
+    expect(describeStack(navigator.stack)).toEqual([
+      '/aaaaaaaaa',
+      '/aaaaaaaa',
+      '/aaaaaaa',
+      '/aaaaaa',
+      '/aaaaa',
+      '/aaaa',
+      '/aaa',
+      '/aa',
+      '/a',
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Navigator } from './navigator';
+import { afterNextFrame } from './navigator_idle';
 
 // The web build shows the current location in the browser's address bar, and the browser's back
 // button acts as the system back action. The browser's history cannot be rewritten to match the page
@@ -71,19 +72,13 @@ export function syncBrowserHistory(navigator: Navigator, win: Window = window): 
   // A navigation is drawn first and written into the history after its frame: writing an entry is
   // slow in some WebViews, and the screen need not wait for the address. Navigations before that
   // write are written together, as where they ended.
-  let pending: ReturnType<typeof setTimeout> | null = null;
-  let frame: number | null = null;
+  let cancelWrite: (() => void) | null = null;
   const afterFrame = () => {
-    if (frame !== null || pending !== null) return;
-    const write = () => {
-      frame = null;
-      pending = setTimeout(() => {
-        pending = null;
-        sync();
-      }, 0);
-    };
-    if (typeof win.requestAnimationFrame === 'function') frame = win.requestAnimationFrame(write);
-    else write();
+    if (cancelWrite !== null) return;
+    cancelWrite = afterNextFrame(() => {
+      cancelWrite = null;
+      sync();
+    });
   };
 
   win.addEventListener('popstate', onPopState);
@@ -92,8 +87,7 @@ export function syncBrowserHistory(navigator: Navigator, win: Window = window): 
   return () => {
     stopped = true;
     unsubscribe();
-    if (frame !== null) win.cancelAnimationFrame(frame);
-    if (pending !== null) clearTimeout(pending);
+    cancelWrite?.();
     win.removeEventListener('popstate', onPopState);
   };
 }

@@ -23,6 +23,21 @@ export interface PageContextValue {
 
 export const PageContext = createContext<PageContextValue | null>(null);
 
+/** True in a page that arrived on top after the start, which slides and fades in. */
+export const PageEntersContext = createContext(false);
+
+/**
+ * Whether the component's page is fading in as it arrives (not at the start, nor with reduced
+ * motion): its first frame is all but transparent, so a page may draw less in it.
+ */
+export function usePageFadesIn(): boolean {
+  const enters = useContext(PageEntersContext);
+  if (!enters) return false;
+  const reduced =
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return !reduced;
+}
+
 /** The navigator, for go, push and pop from screens. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);

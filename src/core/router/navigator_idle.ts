@@ -16,3 +16,22 @@ export function whenIdle(task: () => void, timeoutMs: number | null = idleTimeou
   const timer = setTimeout(task, idleFallbackDelayMs);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `task` once the next frame has been drawn: a timer set from the frame's animation callback
+ * fires after that frame's style, layout and paint. Without animation frames, it runs on a timer.
+ */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof window.requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer!);
+  }
+  const frame = window.requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    window.cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}

@@ -33,24 +33,28 @@ export function lazyPage<M, C extends AnyComponent>(
   pick: (module: M) => C,
   label = 'page',
 ): LazyComponent<C> {
-  const component = lazyComponent(load, pick, { kind: 'Lazy', label }, (loader) =>
-    function LazyPage(props: ComponentProps<C>): JSX.Element | null {
-      const state = useChunkState(loader);
-      const firstScreen = useContext(NavigatorContext)?.firstScreen;
-      const waiting = state.status === 'idle' || state.status === 'loading';
-      // A layout effect: a page inside this one (a shell's tab) says it waits before this one is done.
-      useLayoutEffect(() => (waiting ? firstScreen?.pageWaiting() : undefined), [waiting, firstScreen]);
-      if (state.status === 'loaded') {
-        const Page = state.value as AnyComponent;
-        return <Page {...props} />;
-      }
-      if (state.status === 'failed') {
-        return <PageLoadFailure failures={state.failures} onRetry={() => void loader.load()} />;
-      }
-      // Starting the fetch while drawing tells nobody (see ChunkLoader.load); its end draws this again.
-      if (state.status === 'idle') void loader.load();
-      return <PageFramePending />;
-    },
+  const component = lazyComponent(
+    load,
+    pick,
+    { kind: 'Lazy', label },
+    (loader) =>
+      function LazyPage(props: ComponentProps<C>): JSX.Element | null {
+        const state = useChunkState(loader);
+        const firstScreen = useContext(NavigatorContext)?.firstScreen;
+        const waiting = state.status === 'idle' || state.status === 'loading';
+        // A layout effect: a page inside this one (a shell's tab) says it waits before this one is done.
+        useLayoutEffect(() => (waiting ? firstScreen?.pageWaiting() : undefined), [waiting, firstScreen]);
+        if (state.status === 'loaded') {
+          const Page = state.value as AnyComponent;
+          return <Page {...props} />;
+        }
+        if (state.status === 'failed') {
+          return <PageLoadFailure failures={state.failures} onRetry={() => void loader.load()} />;
+        }
+        // Starting the fetch while drawing tells nobody (see ChunkLoader.load); its end draws this again.
+        if (state.status === 'idle') void loader.load();
+        return <PageFramePending />;
+      },
   );
   lazyPages.add(component);
   return component;

@@ -150,10 +150,15 @@ describe('NavigatorView', () => {
     fireEvent.click(button('Count'));
     act(() => void navigator.push('/form'));
 
-    expect(screen.getByText('Home count 2')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Count' })).toBeNull();
+    // Out of assistive technology at once; inert and invisible once the page above has drawn its
+    // first frame, not in that frame.
     const homePage = screen.getByText('Home count 2').closest('.ion-page');
     expect(homePage).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: 'Count' })).toBeNull();
+    expect(homePage).not.toHaveAttribute('inert');
+    await waitFor(() => expect(homePage).toHaveAttribute('inert'));
+    expect(homePage).toHaveClass('zl-page-hidden');
+    expect(screen.getByText('Home count 2')).toBeInTheDocument();
     expect(screen.getByText('Unsaved form').closest('.ion-page')).not.toHaveAttribute('aria-hidden');
 
     fireEvent.click(button('Cancel'));

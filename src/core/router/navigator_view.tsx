@@ -14,7 +14,8 @@ import {
 
 import type { Navigator, PageEntry } from './navigator';
 import { syncBrowserHistory } from './navigator_browser_history';
-import { NavigatorContext, PageContext } from './navigator_context';
+import { NavigatorContext, PageContext, PageEntersContext } from './navigator_context';
+import { afterNextFrame } from './navigator_idle';
 import { PageFrameContext, PageFramePending } from './navigator_page_frame';
 import './navigator_view.css';
 
@@ -109,29 +110,50 @@ const PageHost = memo(function PageHost({
   // Decided once: a page animates only when it first appears on top after the start.
   const [enters] = useState(() => visible && !firstDraw);
   const page = useMemo(() => ({ pageId: entry.id, state: entry.state }), [entry.id, entry.state]);
+  const covered = useCoveredAfterFrame(visible);
   const classes = ['zl-page'];
   if (enters) classes.push('zl-page-enter');
-  if (!visible) classes.push('zl-page-hidden');
+  if (covered) classes.push('zl-page-hidden');
   return (
     <IonPage
       className={classes.join(' ')}
       aria-hidden={visible ? undefined : true}
-      inert={!visible}
+      inert={covered}
       data-page-id={entry.id}
     >
       <PageContext.Provider value={page}>
-        <PageFrameContext.Provider value={nested ? nestedFrame : rootFrame}>
-          <PageVisibleContext.Provider value={visible}>
-            <Suspense fallback={<PageFramePending />}>
-              {/* A page going under another (or coming back) is not drawn again, nor a shell's layout. */}
-              <PageContent entry={entry} />
-            </Suspense>
-          </PageVisibleContext.Provider>
-        </PageFrameContext.Provider>
+        <PageEntersContext.Provider value={enters}>
+          <PageFrameContext.Provider value={nested ? nestedFrame : rootFrame}>
+            <PageVisibleContext.Provider value={visible}>
+              <Suspense fallback={<PageFramePending />}>
+                {/* A page going under another (or coming back) is not drawn again, nor a shell's layout. */}
+                <PageContent entry={entry} />
+              </Suspense>
+            </PageVisibleContext.Provider>
+          </PageFrameContext.Provider>
+        </PageEntersContext.Provider>
       </PageContext.Provider>
     </IonPage>
   );
 });
+
+/**
+ * Whether a page that is not on top is out of reach and sight yet. A page going under another is
+ * made inert and invisible only once the page above has drawn its first frame: that restyles its
+ * whole tree, which would otherwise hold back the frame (it leaves assistive technology at once, by
+ * `aria-hidden`, which no style rule reads). A page coming back on top is drawn at once.
+ */
+function useCoveredAfterFrame(visible: boolean): boolean {
+  const [coveredDrawn, setCoveredDrawn] = useState(!visible);
+  useEffect(() => {
+    if (visible) {
+      setCoveredDrawn(false);
+      return undefined;
+    }
+    return afterNextFrame(() => setCoveredDrawn(true));
+  }, [visible]);
+  return !visible && coveredDrawn;
+}
 
 // Whether the page is the one on top: only a shell's nested stack reads it, for its own top page.
 const PageVisibleContext = createContext(true);

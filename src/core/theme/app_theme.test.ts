@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { AppColors, AppTheme, type AppThemeData } from './app_theme';
@@ -116,4 +117,57 @@ describe('app_theme.css', () => {
       expect(rule?.slice(1).map(Number)).toEqual([style.fontSize, style.fontWeight]);
     },
   );
+
+  // Roles the component sheets share that AppThemeData has no field for.
+  it.each([
+    ['--app-muted-text', AppColors.neutral500, AppColors.neutral400],
+    ['--app-card-border', AppColors.neutral200, AppColors.neutral700],
+    ['--app-green-text', AppColors.deepGreen, AppColors.brandGreenDark],
+  ])('%s is %s in the light theme and %s in the dark', (name, light, dark) => {
+    expect([palettes[0][2].get(name), palettes[1][2].get(name)]).toEqual([light, dark]);
+  });
+
+  it('the colours that stay put when the theme changes are AppColors, written once for both', () => {
+    const shared = declarations('html:root,\nhtml:root.ion-palette-dark');
+    const names = [...shared.keys()].filter((name) => name.startsWith('--app-color-'));
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      const colour = name.slice('--app-color-'.length).replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase());
+      expect([name, shared.get(name)]).toEqual([name, AppColors[colour as keyof typeof AppColors]]);
+      expect([declarations('html:root').has(name), declarations('html:root.ion-palette-dark').has(name)]).toEqual([
+        false,
+        false,
+      ]);
+    }
+  });
+
+  it('the spacing scale: --app-space-N is N x 4 pixels, half steps written N-5, the same in both themes', () => {
+    const spacing = declarations(':root');
+    const names = [...spacing.keys()].filter((name) => name.startsWith('--app-space-'));
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      const step = Number(name.slice('--app-space-'.length).replace('-', '.'));
+      expect([name, spacing.get(name)]).toEqual([name, `${step * 4}PX`]);
+      expect(palettes[1][2].has(name)).toBe(false);
+    }
+  });
+});
+
+// A theme variable misspelt in a sheet is no error to the browser: the property silently falls back.
+describe('the style sheets', () => {
+  const src = new URL('../../', import.meta.url);
+  const sheets = (readdirSync(src, { recursive: true }) as string[]).filter((file) => file.endsWith('.css'));
+  const texts = sheets.map((file) => [file, readFileSync(new URL(file, src), 'utf8')] as const);
+  const defined = new Set(texts.flatMap(([, text]) => [...text.matchAll(/(--app-[\w-]+)\s*:/g)].map((m) => m[1])));
+
+  it('name only theme variables that are defined', () => {
+    const unknown = texts.flatMap(([file, text]) =>
+      [...text.matchAll(/var\(\s*(--app-[\w-]+)/g)]
+        .map((m) => m[1])
+        .filter((name) => !defined.has(name))
+        .map((name) => `${file}: ${name}`),
+    );
+    expect(sheets).toContain(join('core', 'theme', 'app_theme.css'));
+    expect(unknown).toEqual([]);
+  });
 });

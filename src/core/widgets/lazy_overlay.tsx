@@ -36,12 +36,16 @@ export function lazyOverlay<M, C extends AnyComponent>(
   options: LazyOverlayOptions<C> = {},
 ): LazyOverlay<C> {
   const label = options.label ?? 'overlay';
-  return lazyComponent(load, pick, { kind: 'LazyOverlay', label }, (loader) =>
-    function LazyOverlayView(props: ComponentProps<C>): JSX.Element | null {
-      const state = useLoadWhen(loader, options.openWhen ? options.openWhen(props) : true);
-      if (state.status !== 'loaded') return null;
-      const Overlay = state.value as AnyComponent;
-      return <Overlay {...props} />;
-    },
+  return lazyComponent(
+    load,
+    pick,
+    { kind: 'LazyOverlay', label },
+    (loader) =>
+      function LazyOverlayView(props: ComponentProps<C>): JSX.Element | null {
+        const state = useLoadWhen(loader, options.openWhen ? options.openWhen(props) : true);
+        if (state.status !== 'loaded') return null;
+        const Overlay = state.value as AnyComponent;
+        return <Overlay {...props} />;
+      },
   );
 }

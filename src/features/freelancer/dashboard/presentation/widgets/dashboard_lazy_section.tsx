@@ -28,12 +28,16 @@ export function lazySection<M, P extends object>(
   label: string,
 ): LazySection<P> {
   const Placeholder = placeholder;
-  return lazyComponent(load, pick, { kind: 'LazySection', label }, (loader) =>
-    function LazySectionView(props: P): JSX.Element {
-      const state = useLoadWhen(loader, useNavigatorFirstScreenDrawn(), 'idle');
-      if (state.status !== 'loaded') return <Placeholder {...props} />;
-      const Section = state.value;
-      return <Section {...props} />;
-    },
+  return lazyComponent(
+    load,
+    pick,
+    { kind: 'LazySection', label },
+    (loader) =>
+      function LazySectionView(props: P): JSX.Element {
+        const state = useLoadWhen(loader, useNavigatorFirstScreenDrawn(), 'idle');
+        if (state.status !== 'loaded') return <Placeholder {...props} />;
+        const Section = state.value;
+        return <Section {...props} />;
+      },
   );
 }

@@ -13,6 +13,7 @@ import { Navigator } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/navigator_view';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { dioClientProvider } from '@/core/network/dio_client_provider';
+import { captureDebugLog } from '@/core/utils/debug_log';
 import { feedPage, jobJson, translationJson, type JsonPatch } from '../../../../../../test/support/job_fixtures';
 import { jobDetailsProvider } from '../../data/providers/job_details_provider';
 import { jobsListProvider } from '../../data/providers/jobs_list_provider';
@@ -75,10 +76,10 @@ async function openDetails(
   return { container, navigator };
 }
 
-/** The details of a job read from `jobJson(patch)`, once shown. */
+/** The details of a job read from `jobJson(patch)`, once shown whole (down to its poster). */
 async function loaded(patch: JsonPatch = {}): Promise<Shown> {
   const page = await openDetails({ body: jobJson(patch) });
-  await screen.findByText('Job Progress');
+  await screen.findByText('Posted By');
   return page;
 }
 
@@ -134,9 +135,42 @@ describe('JobDetailsPage loading', () => {
     expect(server.requestsTo(detailsPath)).toHaveLength(2);
 
     await act(async () => navigator.pop());
-    await act(async () => void navigator.push('/freelancer/jobs/job_1'));
+    act(() => void navigator.push('/freelancer/jobs/job_1'));
+    // The top of the page in the first frame, the sections below right after it.
     expect(screen.getByText('Job Progress')).toBeInTheDocument();
+    expect(screen.getByText('Submit Work')).toBeInTheDocument();
+    expect(screen.queryByText('Posted By')).toBeNull();
+    expect(await screen.findByText('Posted By')).toBeInTheDocument();
+    expect(screen.getByText('Follow our channel')).toBeInTheDocument();
     expect(server.requestsTo(detailsPath)).toHaveLength(2);
+  });
+
+  it('draws a loaded job whole in its first frame when the page does not fade in (reduced motion)', async () => {
+    const { navigator } = await loaded();
+    const matchMedia = window.matchMedia;
+    window.matchMedia = (query: string) =>
+      ({ ...matchMedia(query), matches: query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList;
+    try {
+      await act(async () => navigator.pop());
+      act(() => void navigator.push('/freelancer/jobs/job_1'));
+      expect(screen.getByText('Job Progress')).toBeInTheDocument();
+      expect(screen.getByText('Posted By')).toBeInTheDocument();
+    } finally {
+      window.matchMedia = matchMedia;
+    }
+  });
+
+  it('writes the job shown into the debug log', async () => {
+    const log = captureDebugLog();
+    try {
+      await loaded({ title: 'Logged job' });
+      const shown = () => log.lines.findIndex((line) => line.includes('"Logged job"'));
+      await waitFor(() => expect(shown()).toBeGreaterThan(0));
+      expect(log.lines[shown() - 1]).toBe('JOB DETAILS: ');
+      expect(JSON.parse(log.lines[shown()])).toMatchObject({ id: 'job_1', title: 'Logged job' });
+    } finally {
+      log.stop();
+    }
   });
 });
 

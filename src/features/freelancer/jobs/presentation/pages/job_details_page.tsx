@@ -15,9 +15,10 @@ import {
   timeOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { useNavigator } from '@/core/router/navigator_context';
+import { useNavigator, usePageFadesIn } from '@/core/router/navigator_context';
+import { afterNextFrame } from '@/core/router/navigator_idle';
 import { useContainer, useListen, useWatch } from '@/core/state';
 import { AppTextClass } from '@/core/theme';
 import { errorText } from '@/core/utils/app_exception';
@@ -81,6 +82,12 @@ export function JobDetailsPage({ id }: JobDetailsPageProps) {
     if (entry.hasError && !entry.hasValue) container.invalidate(jobDetailsProvider(id));
   }, [id]);
 
+  // Until the first frame of a page fading in is drawn, a job already at hand draws only the top of
+  // its page: that frame is all but transparent.
+  const fadesIn = usePageFadesIn();
+  const [pageDrawn, setPageDrawn] = useState(!fadesIn);
+  useEffect(() => (pageDrawn ? undefined : afterNextFrame(() => setPageDrawn(true))), [pageDrawn]);
+
   const job = details.valueOrNull;
   return (
     <>
@@ -102,7 +109,7 @@ export function JobDetailsPage({ id }: JobDetailsPageProps) {
             </div>
           </IonContent>
         ),
-        data: () => (job ? <JobDetailsContent job={job} jobId={id} /> : null),
+        data: () => (job ? <JobDetailsContent job={job} jobId={id} whole={pageDrawn} /> : null),
       })}
     </>
   );
@@ -112,9 +119,15 @@ interface JobDetailsContentProps {
   readonly job: JobModel;
   /** The route's id: the key of the job's translation state. */
   readonly jobId: string;
+  /**
+   * False for the first frame of a page fading in: it draws the top of the page (the banner, the
+   * header, the progress and the action area), and the sections below follow right after it, so the
+   * tap that opens a job already loaded is answered by a small frame.
+   */
+  readonly whole: boolean;
 }
 
-function JobDetailsContent({ job, jobId }: JobDetailsContentProps) {
+function JobDetailsContent({ job, jobId, whole }: JobDetailsContentProps) {
   const snackBar = useAppSnackBar();
   const translationState = useWatch(jobTranslationProvider(jobId));
   const language = translationState.activeLanguage;
@@ -125,9 +138,13 @@ function JobDetailsContent({ job, jobId }: JobDetailsContentProps) {
     if (next.error !== null && next.error !== (previous?.error ?? null)) snackBar.showMessage(next.error);
   });
 
+  // After the frame (and never called off): encoding the whole job is not worth delaying what the
+  // tap shows.
   useEffect(() => {
-    debugLog('JOB DETAILS: ');
-    debugLog(JSON.stringify(job.toJson()));
+    afterNextFrame(() => {
+      debugLog('JOB DETAILS: ');
+      debugLog(JSON.stringify(job.toJson()));
+    });
   }, [job, translationState]);
 
   const texts = useMemo(() => translatedTexts(job, translation), [job, translation]);
@@ -140,36 +157,7 @@ function JobDetailsContent({ job, jobId }: JobDetailsContentProps) {
           <HeaderBlock job={job} title={texts.title} />
           <ProgressSection job={job} />
 
-          <Divider />
-          <section className="job-details-section">
-            <SectionHeader titleKey="jobDescription" language={language} />
-            <LinkableText text={texts.description} className="job-details-text job-details-selectable" />
-          </section>
-
-          {job.hasAttachments && (
-            <>
-              <Divider />
-              <section className="job-details-section">
-                <h3 className="job-details-section-title">Attachments</h3>
-                <AttachmentListDisplay attachments={job.attachments!} />
-              </section>
-            </>
-          )}
-
-          <Divider />
-          <section className="job-details-section">
-            <SectionHeader titleKey="instructions" language={language} />
-            <LinkableText text={texts.instructions} className="job-details-text job-details-selectable" />
-          </section>
-
-          <Divider />
-          <RequirementsSection job={job} texts={texts} language={language} onViewImage={setViewedImage} />
-
-          <Divider />
-          <LocationsSection job={job} />
-
-          <Divider />
-          <PostedBySection job={job} />
+          {whole && <RestOfPage job={job} texts={texts} language={language} onViewImage={setViewedImage} />}
         </div>
         <FullscreenImageViewer
           imageUrl={viewedImage}
@@ -211,6 +199,52 @@ function translatedTexts(job: JobModel, translation: JobTranslationModel | null)
     questions,
   };
 }
+
+/** What the sections under the header draw from: the job, its texts as shown and the label language. */
+interface SectionProps {
+  readonly job: JobModel;
+  readonly texts: ShownTexts;
+  readonly language: string | null;
+  readonly onViewImage: (address: string | null) => void;
+}
+
+/** The sections under the header and the progress, from the description to the poster. */
+const RestOfPage = memo(function RestOfPage({ job, texts, language, onViewImage }: SectionProps) {
+  return (
+    <>
+      <Divider />
+      <section className="job-details-section">
+        <SectionHeader titleKey="jobDescription" language={language} />
+        <LinkableText text={texts.description} className="job-details-text job-details-selectable" />
+      </section>
+
+      {job.hasAttachments && (
+        <>
+          <Divider />
+          <section className="job-details-section">
+            <h3 className="job-details-section-title">Attachments</h3>
+            <AttachmentListDisplay attachments={job.attachments!} />
+          </section>
+        </>
+      )}
+
+      <Divider />
+      <section className="job-details-section">
+        <SectionHeader titleKey="instructions" language={language} />
+        <LinkableText text={texts.instructions} className="job-details-text job-details-selectable" />
+      </section>
+
+      <Divider />
+      <RequirementsSection job={job} texts={texts} language={language} onViewImage={onViewImage} />
+
+      <Divider />
+      <LocationsSection job={job} />
+
+      <Divider />
+      <PostedBySection job={job} />
+    </>
+  );
+});
 
 function Divider() {
   return <hr className="job-details-divider" />;
@@ -257,7 +291,7 @@ function RequirementItem({ icon, children }: { readonly icon: string; readonly c
   );
 }
 
-function HeaderBlock({ job, title }: { readonly job: JobModel; readonly title: string }) {
+const HeaderBlock = memo(function HeaderBlock({ job, title }: { readonly job: JobModel; readonly title: string }) {
   return (
     <div className="job-details-header">
       <h2 className="job-details-title job-details-selectable">{title}</h2>
@@ -291,7 +325,7 @@ function HeaderBlock({ job, title }: { readonly job: JobModel; readonly title: s
       </div>
     </div>
   );
-}
+});
 
 /** The whole per cent of the places taken (0 for a job without places); orange from 80. */
 export function jobProgress(job: JobModel): { percent: number; orange: boolean } {
@@ -300,7 +334,7 @@ export function jobProgress(job: JobModel): { percent: number; orange: boolean }
   return { percent, orange: percent >= 80 };
 }
 
-function ProgressSection({ job }: { readonly job: JobModel }) {
+const ProgressSection = memo(function ProgressSection({ job }: { readonly job: JobModel }) {
   const slots = job.workersNeeded - job.workersApplied;
   const { percent, orange } = jobProgress(job);
   const fill = Math.min(Math.max(percent, 0), 100);
@@ -323,19 +357,9 @@ function ProgressSection({ job }: { readonly job: JobModel }) {
       </div>
     </section>
   );
-}
+});
 
-function RequirementsSection({
-  job,
-  texts,
-  language,
-  onViewImage,
-}: {
-  readonly job: JobModel;
-  readonly texts: ShownTexts;
-  readonly language: string | null;
-  readonly onViewImage: (address: string | null) => void;
-}) {
+function RequirementsSection({ job, texts, language, onViewImage }: SectionProps) {
   const kind = job.proofType === 'mixed' ? 'mixed' : job.proofType === 'screenshot' ? 'screenshot' : 'text';
   const requirement = {
     mixed: { icon: shuffleOutline, key: 'mixedProofRequired' },
@@ -469,7 +493,7 @@ function PostedBySection({ job }: { readonly job: JobModel }) {
 }
 
 /** The fixed bar at the foot of the screen: submit, or see one's submissions, by the job's state. */
-function ActionArea({ job }: { readonly job: JobModel }) {
+const ActionArea = memo(function ActionArea({ job }: { readonly job: JobModel }) {
   const navigator = useNavigator();
   const expired = job.isExpired;
   const canSubmitNow = job.canSubmit && !expired;
@@ -535,4 +559,4 @@ function ActionArea({ job }: { readonly job: JobModel }) {
     );
   }
   return <div className="job-details-actions">{controls}</div>;
-}
+});

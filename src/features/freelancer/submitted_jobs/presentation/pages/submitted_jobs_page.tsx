@@ -68,7 +68,13 @@ export function SubmittedJobsPage({ openSubmissions = null }: SubmittedJobsPageP
       <ListBody list={list} />
       <ListFilterButton
         title="Filter submitted jobs"
-        badge={filter.status !== null && <span className="submitted-jobs-filter-badge" data-testid="filter-badge">•</span>}
+        badge={
+          filter.status !== null && (
+            <span className="submitted-jobs-filter-badge" data-testid="filter-badge">
+              •
+            </span>
+          )
+        }
         onPress={() => setFilterOpen(true)}
       />
       <FilterDialog isOpen={filterOpen} current={filter.status} onClose={() => setFilterOpen(false)} />
