@@ -278,14 +278,7 @@ export function compileHints(): Plugin {
 // chunk holds what the start needs (React, the Ionic runtime and the components the first screens
 // draw).
 export default defineConfig({
-  plugins: [
-    react(),
-    ionicReactModules(),
-    ioniconModules(),
-    classNames(),
-    contentSecurityPolicyMeta(),
-    compileHints(),
-  ],
+  plugins: [react(), ionicReactModules(), ioniconModules(), classNames(), contentSecurityPolicyMeta(), compileHints()],
   resolve: { alias: [ionicReactAlias, srcAlias] },
   // The optimiser would bundle @ionic/react before the transform above could hand out its factories.
   optimizeDeps: { exclude: ['@ionic/react'] },

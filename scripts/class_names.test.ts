@@ -27,7 +27,7 @@ describe('class names through minification', () => {
     writeFileSync(
       join(dir, 'src/models.ts'),
       [
-        "export class UserModel { constructor(readonly label: string) {} }",
+        'export class UserModel { constructor(readonly label: string) {} }',
         'export class DioError extends Error { static fromStatus(status: number) { return new DioError(`HTTP ${status}`); } }',
         "export class Named { static name = 'Chosen'; }",
         'export class Unused { shout(): string { return "never drawn"; } }',
