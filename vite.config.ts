@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, Visitor, type ESTree, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -193,6 +193,54 @@ export function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// Error classes of the packages: their names are the ones error reports give for what they throw.
+const packageErrorClass = /(Error|Exception)$/;
+const packageModule = /[\\/]node_modules[\\/]/;
+
+const hasStaticName = (body: ESTree.ClassBody): boolean =>
+  body.body.some(
+    (member) =>
+      'static' in member &&
+      member.static &&
+      'key' in member &&
+      member.key.type === 'Identifier' &&
+      member.key.name === 'name',
+  );
+
+/**
+ * Keeps class names through minification: error reports name an error's class ("errorName") and
+ * the feedback snapshot a value's ("UserModel"). Every named class of the app's sources gets its
+ * name as a static field, and so do the error classes of the packages; a field with a plain value
+ * leaves the bundler free to drop a class nothing uses. Functions are left to the minifier: the
+ * bundler's own `keepNames` keeps every function's name too, which costs the first chunk some 12 KB.
+ */
+export function classNames(): Plugin {
+  return {
+    name: 'zl-class-names',
+    apply: 'build',
+    transform: {
+      filter: { id: /\.[cm]?[jt]sx?(\?.*)?$/, code: /\bclass\b/ },
+      handler(code, id) {
+        const inPackage = packageModule.test(id);
+        if (!inPackage && !appSourceModule.test(id.replace(/\?.*$/, ''))) return undefined;
+        const inserts: { at: number; name: string }[] = [];
+        const visit = (node: ESTree.Class) => {
+          const name = node.id?.name;
+          if (name === undefined || (inPackage && !packageErrorClass.test(name)) || hasStaticName(node.body)) return;
+          inserts.push({ at: node.body.start + 1, name });
+        };
+        new Visitor({ ClassDeclaration: visit, ClassExpression: visit }).visit(this.parse(code));
+        if (inserts.length === 0) return undefined;
+        let out = code;
+        for (const { at, name } of inserts.sort((a, b) => b.at - a.at)) {
+          out = `${out.slice(0, at)}static name = ${JSON.stringify(name)};${out.slice(at)}`;
+        }
+        return { code: out, map: null };
+      },
+    },
+  };
+}
+
 /** V8's compile hint: compile every function of the file as it is parsed, off the main thread. */
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
 
@@ -230,7 +278,7 @@ export function compileHints(): Plugin {
 // chunk holds what the start needs (React, the Ionic runtime and the components the first screens
 // draw).
 export default defineConfig({
-  plugins: [react(), ionicReactModules(), ioniconModules(), contentSecurityPolicyMeta(), compileHints()],
+  plugins: [react(), ionicReactModules(), ioniconModules(), classNames(), contentSecurityPolicyMeta(), compileHints()],
   resolve: { alias: [ionicReactAlias, srcAlias] },
   // The optimiser would bundle @ionic/react before the transform above could hand out its factories.
   optimizeDeps: { exclude: ['@ionic/react'] },
@@ -243,8 +291,15 @@ export default defineConfig({
     // watches what the first screens load, so the warning only needs to catch a runaway chunk.
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
-      // Telemetry reports an error's class name; keep class names through minification.
-      output: { keepNames: true },
+      output: {
+        // Class names are kept by `classNames()`, which error reports and feedback snapshots read.
+        keepNames: false,
+        // The first chunk lists every other file by name (what each import fetches with it), and a
+        // start loads that list whole: files named by their hash alone keep it short. Which modules
+        // a file holds is in the byte budget's report (`npm run bench -- --only=bytes`).
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+      },
       treeshake: {
         moduleSideEffects: [
           { test: ionicComponentModules, sideEffects: false },

@@ -1,7 +1,21 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
 import { expect, test, type Page } from '../fixtures';
 
-// The login screen's code is a chunk of its own, fetched when a signed-out start reaches it.
-const loginChunk = '**/assets/login_page-*.js';
+/**
+ * The login screen's code, a chunk of its own fetched when a signed-out start reaches it. Built
+ * files are named by their hash, so the chunk is found by the screen's title in the build the
+ * stand-in serves.
+ */
+function loginChunk(): string {
+  const assets = resolve('dist-standin/assets');
+  const file = readdirSync(assets).find(
+    (name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('Welcome Back'),
+  );
+  if (!file) throw new Error('no chunk of the build draws the login screen');
+  return `**/assets/${file}`;
+}
 
 /**
  * Whether this browser fetches a module again once its fetch has failed. Some engines (Chromium
@@ -30,7 +44,7 @@ test.describe('screens loaded on first use', () => {
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     let held = false;
-    await page.route(loginChunk, async (route) => {
+    await page.route(loginChunk(), async (route) => {
       held = true;
       await released;
       await route.continue();
@@ -58,7 +72,7 @@ test.describe('screens loaded on first use', () => {
   }) => {
     // Offline until "Retry": every fetch of the chunk fails, an early preload of it included.
     let offline = true;
-    await page.route(loginChunk, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(loginChunk(), (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
 
     await page.goto('/');
 

@@ -93,6 +93,28 @@ describe('the first screen of a start', () => {
     expect(navigator.firstScreen.isDrawn).toBe(true);
   });
 
+  it('waits for a real idle moment, which a busy page does not give, bounded by its latest moment', () => {
+    vi.useFakeTimers();
+    // A page kept busy: the idle callbacks it is asked for never come, not even after a timeout.
+    const asked: (IdleRequestOptions | undefined)[] = [];
+    vi.stubGlobal('requestIdleCallback', (_callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      asked.push(options);
+      return asked.length;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const firstScreen = new FirstScreen();
+      firstScreen.pathShown('/home');
+      expect(asked).toEqual([undefined]);
+      vi.advanceTimersByTime(FirstScreen.latestMs - 1);
+      expect(firstScreen.isDrawn).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(firstScreen.isDrawn).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('counts a start that stays on the splash as drawn after a while', () => {
     vi.useFakeTimers();
     const firstScreen = new FirstScreen(['/splash']);

@@ -74,10 +74,13 @@ export class FirstScreen {
 
   private settle(): void {
     if (this.drawn || !this.shown || this.waiting > 0 || this.cancelIdle) return;
+    // A real idle moment, never one forced by a timeout: on a busy device the screen's components
+    // are still setting themselves up, and what waits for the first screen would come before it.
+    // `latestMs` bounds the wait.
     this.cancelIdle = whenIdle(() => {
       this.cancelIdle = null;
       if (this.waiting === 0) this.markDrawn();
-    });
+    }, null);
   }
 
   private markDrawn(): void {
@@ -94,6 +97,26 @@ export function useFirstScreenDrawn(firstScreen: FirstScreen | null | undefined)
   const subscribe = firstScreen?.subscribe ?? noSubscription;
   const snapshot = firstScreen?.getSnapshot ?? alwaysDrawn;
   return useSyncExternalStore(subscribe, snapshot);
+}
+
+/**
+ * Runs `task` at the first idle moment after the start's first screen is drawn (at the next idle
+ * moment once it is, or without a first screen to wait for). Work for later screens waits so, not
+ * for an idle moment alone: one comes while the first screen's code is still on its way, and the
+ * work would then take the network and the main thread from that screen. Answers the function
+ * that cancels the task if it has not run.
+ */
+export function afterFirstScreen(firstScreen: FirstScreen | null | undefined, task: () => void): () => void {
+  if (!firstScreen || firstScreen.isDrawn) return whenIdle(task);
+  let cancelled = false;
+  let cancelIdle: (() => void) | null = null;
+  void firstScreen.whenDrawn().then(() => {
+    if (!cancelled) cancelIdle = whenIdle(task);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle?.();
+  };
 }
 
 const noSubscription = () => () => {};

@@ -89,6 +89,7 @@ const navigators: Navigator[] = [];
 afterEach(() => {
   for (const navigator of navigators.splice(0)) navigator.dispose();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const frame = () => screen.queryByTestId('page-frame');
@@ -167,10 +168,14 @@ describe('lazy pages in the navigator', () => {
 });
 
 describe('preloading', () => {
-  it("starts a shell's tabs once the shell is drawn and the page is idle", async () => {
+  it("starts a shell's tabs at the first idle moment after the start's first screen is drawn", async () => {
     vi.useFakeTimers();
-    const { layout, second } = setUp('/tabs/first');
+    const { navigator, layout, second } = setUp('/tabs/first');
     await layout.resolve({ TabsLayout });
+    expect(second.importer).not.toHaveBeenCalled();
+    // The idle moment that draws the first screen is not yet the preload's.
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(navigator.firstScreen.isDrawn).toBe(true);
     expect(second.importer).not.toHaveBeenCalled();
     await act(async () => vi.runOnlyPendingTimers());
     expect(second.importer).toHaveBeenCalledTimes(1);
@@ -190,11 +195,20 @@ describe('preloading', () => {
     expect(called).toEqual(expected);
   });
 
-  it('waits for an idle moment, and a cancelled preload fetches nothing', async () => {
+  it.each([
+    ['before the first screen is drawn', false],
+    ['after the first screen is drawn', true],
+  ])('asked %s, waits for an idle moment, and a cancelled preload fetches nothing', async (_when, drawnFirst) => {
     vi.useFakeTimers();
+    // The idle moments on the test's clock, cancellations included.
+    vi.stubGlobal('requestIdleCallback', undefined);
     const { navigator, profile } = setUp();
+    if (drawnFirst) await act(async () => vi.runOnlyPendingTimers());
+    expect(navigator.firstScreen.isDrawn).toBe(drawnFirst);
     const cancel = preloadRoutes(navigator, ['/profile/bo']);
     cancel();
+    await act(async () => vi.runAllTimersAsync());
+    expect(profile.importer).not.toHaveBeenCalled();
     preloadRoutes(navigator, ['/profile/ann']);
     expect(profile.importer).not.toHaveBeenCalled();
     await act(async () => vi.runOnlyPendingTimers());

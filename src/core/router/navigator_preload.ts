@@ -3,14 +3,17 @@ import { isValidElement, useContext, useEffect, type ReactNode } from 'react';
 import { errorText } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
 import type { Navigator } from './navigator';
-import { whenIdle } from './navigator_idle';
 import { NavigatorContext } from './navigator_context';
 import type { LazyComponent } from './lazy_component';
+import { afterFirstScreen } from './navigator_first_screen';
 import { asLazyPage } from './navigator_lazy_page';
 import { isShellRoute, matchLocation, parseLocation, type RouteDefinition, type RouteState } from './route_match';
 
 export interface PreloadOptions {
-  /** "idle" (the default) waits for the first idle moment; "now" starts at once. */
+  /**
+   * "idle" (the default) waits for the first idle moment once the start's first screen is drawn;
+   * "now" starts at once.
+   */
   readonly when?: 'idle' | 'now';
 }
 
@@ -22,7 +25,7 @@ export interface PreloadOptions {
  * preload that has not started yet.
  */
 export function preloadRoutes(
-  navigator: Pick<Navigator, 'routes'>,
+  navigator: Pick<Navigator, 'routes'> & Partial<Pick<Navigator, 'firstScreen'>>,
   targets: readonly (string | RouteDefinition)[],
   options: PreloadOptions = {},
 ): () => void {
@@ -33,13 +36,13 @@ export function preloadRoutes(
     run();
     return () => {};
   }
-  return whenIdle(run);
+  return afterFirstScreen(navigator.firstScreen, run);
 }
 
 /**
  * Preloads the pages of the locations (see `preloadRoutes`) once the view that calls it has been
- * drawn and the page is idle; a role shell passes its tabs' locations. A new array naming the same
- * locations starts nothing new.
+ * drawn, the start's first screen is drawn and the page is idle; a role shell passes its tabs'
+ * locations. A new array naming the same locations starts nothing new.
  */
 export function usePreloadRoutes(locations: readonly string[]): void {
   const navigator = useContext(NavigatorContext);

@@ -8,9 +8,10 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 
-import { whenIdle } from '@/core/router/navigator_idle';
+import { NavigatorContext } from '@/core/router/navigator_context';
+import { afterFirstScreen } from '@/core/router/navigator_first_screen';
 import type { ProviderContainer } from '@/core/state';
 import type { BottomNavDestination } from '../../shared/layout/role_bottom_nav';
 import { RoleLayout, type RoleTabPageProps } from '../../shared/layout/role_layout';
@@ -20,8 +21,9 @@ let feedHolder: FeedHolderModule | null = null;
 
 // The feed's first page is asked for as the finger goes down on its tab, with the feed's code; the
 // feed opening after the tap takes that answer. It must start at once, before the tap draws the feed,
-// so the holder's module is taken in at the shell's first idle moment (it comes with the tab's code,
-// which the shell fetches then); a press before that leaves the load to the feed.
+// so the holder's module is taken in at the first idle moment once the start's first screen is drawn
+// (it comes with the tab's code, which the shell fetches then); a press before that leaves the load
+// to the feed.
 function prepareFeed(container: ProviderContainer): void {
   if (feedHolder) container.read(feedHolder.jobsListProvider.notifier).prepareOpening();
 }
@@ -43,12 +45,13 @@ export type FreelancerLayoutProps = RoleTabPageProps;
 
 /** The frame of the freelancer's four tabs: the shared app bar, the tab's page, the tab bar. */
 export function FreelancerLayout({ children }: FreelancerLayoutProps) {
+  const firstScreen = useContext(NavigatorContext)?.firstScreen;
   useEffect(
     () =>
-      whenIdle(() => {
+      afterFirstScreen(firstScreen, () => {
         void import('../jobs/data/providers/jobs_list_provider').then((module) => (feedHolder = module));
       }),
-    [],
+    [firstScreen],
   );
   return (
     <RoleLayout role="freelancer" destinations={destinations}>
