@@ -277,6 +277,21 @@ const frameGapsScript = `
   })();
 `;
 
+/** Page side: resolves once the feed's scroll position has not moved for five frames. */
+const feedAtRestScript = `new Promise((resolve) => {
+  const scroller = () => document.querySelector('${cards}')?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+  let last = null;
+  let still = 0;
+  const frame = () => {
+    const top = scroller()?.scrollTop ?? 0;
+    still = top === last ? still + 1 : 0;
+    last = top;
+    if (still >= 5) resolve(top);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
 /**
  * Seeds the stand-in with `count` jobs served in pages of 500, loads them all at full speed with
  * "Load More Jobs", then, with the CPU slowed, swipes down the feed and taps cards (an open job
@@ -331,6 +346,8 @@ export async function longFeed(
       // Ionic's content here: real touch events do).
       for (let swipes = 0; swipes < 4; swipes++)
         await swipe(page, phoneViewport.height * 0.85, phoneViewport.height * 0.2);
+      // The fling runs out before the tap: a tap on a list still moving only stops it.
+      await page.evaluate(feedAtRestScript);
       frames.push(
         ...(await page.evaluate(() => (window as unknown as { __stopFrames: () => number[] }).__stopFrames())),
       );
