@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
 import { DateTimeFormatter } from './date_time_formatter';
 
 // Tests run with TZ=UTC, so local time is UTC unless a case sets another zone.
@@ -37,11 +40,24 @@ describe('DateTimeFormatter patterns', () => {
     expect(DateTimeFormatter[name](instant)).toBe(text);
   });
 
+  it.each([
+    '2025-01-01T00:00:00Z',
+    '2025-06-09T11:59:59Z',
+    '2025-06-09T12:00:00Z',
+    '2025-10-31T23:09:00Z',
+    '0987-02-03T04:05:00Z',
+    '-000044-03-15T13:30:00Z',
+  ])('dateWithTimeBullet(%s) reads as the pattern "MMM dd, yyyy • hh:mm a" does', (iso) => {
+    const instant = new Date(iso);
+    expect(DateTimeFormatter.dateWithTimeBullet(instant)).toBe(format(instant, 'MMM dd, yyyy • hh:mm a', { locale: enUS }));
+  });
+
   it('formats in local time', () => {
     const previous = process.env.TZ;
     process.env.TZ = 'Asia/Dhaka';
     try {
       expect(DateTimeFormatter.dateWithTime(new Date('2025-03-05T20:30:00Z'))).toBe('Mar 6, 2025, 2:30 AM');
+      expect(DateTimeFormatter.dateWithTimeBullet(new Date('2025-03-05T20:30:00Z'))).toBe('Mar 06, 2025 • 02:30 AM');
     } finally {
       process.env.TZ = previous;
     }

@@ -18,6 +18,12 @@ function pattern(instant: Date, text: string): string {
   return isValid(instant) ? format(instant, text, { locale: enUS }) : '';
 }
 
+const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
 function plural(count: number, word: string): string {
   return `${count} ${count === 1 ? word : `${word}s`} ago`;
 }
@@ -32,7 +38,13 @@ export class DateTimeFormatter {
 
   /** "Mar 05, 2025 • 02:07 PM". */
   static dateWithTimeBullet(instant: Date): string {
-    return pattern(instant, 'MMM dd, yyyy • hh:mm a');
+    // Written by hand, as date-fns writes 'MMM dd, yyyy • hh:mm a': long lists draw one per row as
+    // they scroll, and the pattern's parsing costs more than the text.
+    if (!isValid(instant)) return '';
+    const signedYear = instant.getFullYear();
+    const year = String(signedYear > 0 ? signedYear : 1 - signedYear).padStart(4, '0');
+    const hours = instant.getHours();
+    return `${shortMonths[instant.getMonth()]} ${twoDigits(instant.getDate())}, ${year} • ${twoDigits(hours % 12 || 12)}:${twoDigits(instant.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
   }
 
   /** "Mar 5, 2025, 2:07 PM". */
