@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import './windowed_rows.css';
 
@@ -75,6 +75,75 @@ function RowSlot({ children }: { readonly children: ReactNode }) {
   return children;
 }
 
+/**
+ * The scroller's offset for the virtualizer, read in a task after the frame that scrolled rather than
+ * in the scroll event. The event comes inside the frame, after the rows drawn since the last one
+ * have changed the page, so reading the offset there lays the page out ahead of the frame (and again
+ * in it, once the virtualizer has placed its rows). After the frame the layout is fresh and the read
+ * costs nothing; the rows that come into reach are drawn in a task after the frame anyway. The scroll
+ * counts as ended once no scroll came for the virtualizer's reset delay.
+ */
+export function observeOffsetAfterFrame(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  let reading: ReturnType<typeof setTimeout> | null = null;
+  let resting: ReturnType<typeof setTimeout> | null = null;
+  const read = () => {
+    reading = null;
+    report(element.scrollTop, true);
+  };
+  const rest = () => {
+    resting = null;
+    report(element.scrollTop, false);
+  };
+  const onScroll = () => {
+    reading ??= setTimeout(read, 0);
+    if (resting !== null) clearTimeout(resting);
+    resting = setTimeout(rest, instance.options.isScrollingResetDelay);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (reading !== null) clearTimeout(reading);
+    if (resting !== null) clearTimeout(resting);
+  };
+}
+
+/** The first and last index of the rows drawn. */
+interface DrawnRows {
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The rows to draw for the rows on screen (`range`): the ones drawn last time for as long as they
+ * still reach at least one row beyond each edge of the screen (and no more than twice `overscan`
+ * beyond it), and otherwise the rows on screen with `overscan` more each way. So the rows change a few at a time, every few rows of scrolling, rather
+ * than one in nearly every frame: each change makes the browser lay out and paint the list again,
+ * whatever the rows hold, and that, not the rows themselves, is most of a scrolling frame's work.
+ */
+export function rowsToDraw(range: Range, last: DrawnRows | null): DrawnRows {
+  const lastIndex = range.count - 1;
+  if (
+    last !== null &&
+    last.to <= lastIndex &&
+    last.from <= Math.max(range.startIndex - 1, 0) &&
+    last.to >= Math.min(range.endIndex + 1, lastIndex) &&
+    // Rows drawn for a taller screen (as before the page's first layout) are not kept.
+    last.from >= range.startIndex - 2 * range.overscan &&
+    last.to <= range.endIndex + 2 * range.overscan
+  ) {
+    return last;
+  }
+  return {
+    from: Math.max(range.startIndex - range.overscan, 0),
+    to: Math.min(range.endIndex + range.overscan, lastIndex),
+  };
+}
+
 function VirtualRows<T>({
   items,
   keys,
@@ -93,13 +162,24 @@ function VirtualRows<T>({
     setScrollMargin(top + scrollElement.scrollTop);
   }, [scrollElement]);
 
+  const drawn = useRef<DrawnRows | null>(null);
+  const rangeExtractor = useCallback((range: Range) => {
+    const rows = rowsToDraw(range, drawn.current);
+    drawn.current = rows;
+    const indexes: number[] = [];
+    for (let index = rows.from; index <= rows.to; index++) indexes.push(index);
+    return indexes;
+  }, []);
+
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
+    observeElementOffset: observeOffsetAfterFrame,
     estimateSize: () => estimatedRowHeight,
     getItemKey: (index) => keys[index] ?? index,
     gap,
-    overscan: 4,
+    overscan: 5,
+    rangeExtractor,
     scrollMargin,
     // The rows that come into reach as the list scrolls are drawn in a task of their own after the
     // frame of the scroll, not inside it: the frame that answers the finger only moves what is
@@ -123,10 +203,33 @@ function VirtualRows<T>({
   return (
     <div ref={holdBox} className="app-virtual-rows">
       {virtualizer.getVirtualItems().map((row) => (
-        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="app-virtual-row">
-          {renderRow(items[row.index]!)}
-        </div>
+        <VirtualRow
+          key={row.key}
+          index={row.index}
+          item={items[row.index]!}
+          measure={virtualizer.measureElement}
+          renderRow={renderRow}
+        />
       ))}
     </div>
   );
 }
+
+interface VirtualRowProps<T> {
+  readonly index: number;
+  readonly item: T;
+  readonly measure: (element: Element | null) => void;
+  readonly renderRow: (item: T) => ReactNode;
+}
+
+/**
+ * One drawn row. The list is drawn again each time the rows on screen change, mostly with the same
+ * rows drawn as before, and those are then left as they are.
+ */
+const VirtualRow = memo(function VirtualRow<T>({ index, item, measure, renderRow }: VirtualRowProps<T>) {
+  return (
+    <div ref={measure} data-index={index} className="app-virtual-row">
+      {renderRow(item)}
+    </div>
+  );
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
