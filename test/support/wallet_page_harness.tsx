@@ -1,6 +1,6 @@
 // Test only: a wallet tab inside a navigator and a fresh container whose HTTP client talks to the
 // local test server, with the screens its actions push standing by.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, expect } from 'vitest';
 
@@ -114,9 +114,21 @@ export async function chooseRow(label: string): Promise<void> {
   await waitFor(() => expect(sheet.isConnected).toBe(false));
 }
 
+/**
+ * The floating "Actions" button: Ionic moves the label off the element onto the button inside it,
+ * which is what a screen reader reads.
+ */
+export function actionsButton(): HTMLElement {
+  const button = [...document.querySelectorAll<HTMLElement>('ion-fab-button')]
+    .map((host) => host.shadowRoot?.querySelector<HTMLElement>('button[aria-label="Actions"]'))
+    .find((inner) => inner != null);
+  if (!button) throw new Error('no "Actions" button');
+  return button;
+}
+
 /** Opens the "Actions" sheet and taps one of its rows. */
 export async function chooseAction(label: string): Promise<void> {
-  fireEvent.click(screen.getByLabelText('Actions'));
+  fireEvent.click(actionsButton());
   await chooseRow(label);
 }
 

@@ -8,6 +8,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   useIonActionSheet,
+  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   arrowDownOutline,
@@ -20,7 +21,7 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { WalletStatsModel, WalletTransactionModel } from '../../core/data/models/wallet_transaction_model';
 import {
@@ -137,10 +138,14 @@ function StatementView({
     if (showsDue) void container.read(walletBalancesProvider.notifier).refresh();
   }, [statementProvider, showsDue]);
 
-  const onRefresh = pullToRefresh(async () => {
-    await container.read(statementProvider.notifier).refreshTransactions();
-    if (showsDue) await container.read(walletBalancesProvider.notifier).refresh();
-  });
+  const onRefresh = useMemo(
+    () =>
+      pullToRefresh(async () => {
+        await container.read(statementProvider.notifier).refreshTransactions();
+        if (showsDue) await container.read(walletBalancesProvider.notifier).refresh();
+      }),
+    [container, statementProvider, showsDue],
+  );
 
   const showDownloadPeriodMenu = () => {
     void presentPeriodMenu({
@@ -180,6 +185,22 @@ function StatementView({
     () => void container.read(statementProvider.notifier).loadTransactions(),
     [container, statementProvider],
   );
+  // The menu reads this render's actions when it opens; the button itself stays the same element, so
+  // the lines coming in do not set its properties again.
+  const actionMenu = useRef(showActionMenu);
+  useEffect(() => {
+    actionMenu.current = showActionMenu;
+  });
+  const openActionMenu = useCallback(() => actionMenu.current(), []);
+  const closeConfirmation = useCallback(() => setConfirming((current) => ({ ...current, open: false })), []);
+  const clearConfirmation = useCallback(() => setConfirming({ period: null, open: false }), []);
+  const confirmDownload = useCallback(
+    (period: ExportPeriod) => {
+      setConfirming((current) => ({ ...current, open: false }));
+      void downloadStatement(period);
+    },
+    [downloadStatement],
+  );
 
   const lines = state.transactions;
   return (
@@ -189,11 +210,7 @@ function StatementView({
         {state.stats && <StatsRow stats={state.stats} due={showsDue ? due : 0} />}
       </div>
       <IonContent className="wallet-statement" ref={paging.content}>
-        {lines.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {lines.length > 0 && <StatementRefresher onRefresh={onRefresh} />}
         <StatementContent
           state={state}
           scroller={paging.scroller}
@@ -201,25 +218,41 @@ function StatementView({
           emptyMessage={emptyMessage}
           onRetry={onRetry}
         />
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Actions" title="Actions" onClick={showActionMenu}>
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        <ActionsButton onOpen={openActionMenu} />
       </IonContent>
       <DownloadConfirmation
         period={confirming.period}
         open={confirming.open}
-        onCancel={() => setConfirming((current) => ({ ...current, open: false }))}
-        onClosed={() => setConfirming({ period: null, open: false })}
-        onDownload={(period) => {
-          setConfirming((current) => ({ ...current, open: false }));
-          void downloadStatement(period);
-        }}
+        onCancel={closeConfirmation}
+        onClosed={clearConfirmation}
+        onDownload={confirmDownload}
       />
     </>
   );
 }
+
+const StatementRefresher = memo(function StatementRefresher({
+  onRefresh,
+}: {
+  readonly onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
+}) {
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
+
+/** The floating "Actions" button. */
+const ActionsButton = memo(function ActionsButton({ onOpen }: { readonly onOpen: () => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton aria-label="Actions" title="Actions" onClick={onOpen}>
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </IonFabButton>
+    </IonFab>
+  );
+});
 
 function DueBanner({ due }: { readonly due: number }) {
   return (
@@ -394,7 +427,7 @@ const TransactionCard = memo(function TransactionCard({ line }: { readonly line:
 });
 
 /** The dialog that confirms a download: the period, its dates as the device shows them, the format. */
-function DownloadConfirmation({
+const DownloadConfirmation = memo(function DownloadConfirmation({
   period,
   open,
   onCancel,
@@ -430,7 +463,7 @@ function DownloadConfirmation({
       )}
     </IonModal>
   );
-}
+});
 
 function dateRangeText(period: ExportPeriod): string {
   const range = getExportDateRange(period);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedTestServer, type TestReply } from '../../../../../../test/support/http_test_server';
 import { snackBars } from '../../../../../../test/support/page_harness';
 import {
+  actionsButton,
   chooseAction,
   chooseRow,
   lineCards,
@@ -253,7 +254,7 @@ describe('WalletStatementPage on the deposit wallet', () => {
     const opened = await openDeposits(sixtyLines);
     await waitFor(() => expect(lineCards()).toHaveLength(25));
 
-    fireEvent.click(screen.getByLabelText('Actions'));
+    fireEvent.click(actionsButton());
     const sheet = await openedSheetWith('Add Funds');
     const rows = [...sheet.querySelectorAll('button')].map((button) => button.textContent?.trim());
     expect(rows.filter((text) => text !== '')).toEqual(['Download Statement', 'Add Funds', 'Deposit Requests']);
