@@ -21,7 +21,7 @@ import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
 import { appRoads, baselineProbe, loadedFiles, measureRoadBytes } from './bench/roads';
 import { longNotificationList } from './bench/notifications_list';
-import { latencyLine, statementScroll } from './bench/wallet_scroll';
+import { latencyLine, statementScroll, worstPlaces } from './bench/wallet_scroll';
 import { chromiumArgs, findChromium } from './chromium';
 
 // Prints figures, asserts nothing (the byte budget is checked by `npm run test:budget`). The app and
@@ -149,6 +149,7 @@ try {
         'each touch and scroll event to the next paint',
     );
     console.log(`  paging in 25 lines a swipe up to ${scroll.lines}: ${latencyLine(scroll.paging)}`);
+    console.log(`    ${worstPlaces(scroll.paging, scroll.pagingSwipes)} (of ${Math.max(...scroll.pagingSwipes)})`);
     console.log(`  ten swipes over all ${scroll.lines} lines: ${latencyLine(scroll.full)}`);
     console.log(`  (${load()})`);
     console.log('  paging in, profiled:');

@@ -12,6 +12,8 @@ export interface StatementScroll {
   readonly lines: number;
   /** Swiping down the statement while it pages in, 25 lines a time, until every line is in. */
   readonly paging: readonly number[];
+  /** The swipe (from 1) of each of `paging`'s times, so the worst can be placed on the road. */
+  readonly pagingSwipes: readonly number[];
   /** Swiping down and back up once every line is in. */
   readonly full: readonly number[];
   /** With a profile: the main thread's time while the lines paged in, by part and function. */
@@ -107,12 +109,15 @@ export async function statementScroll(
     const low = Math.round(phoneViewport.height * 0.8);
     const high = Math.round(phoneViewport.height * 0.3);
     const paging: number[] = [];
+    const pagingSwipes: number[] = [];
     const profiles = options.sources ? await recordProfiles(page, options.sources) : null;
     await page.evaluate(() => (window as unknown as { __benchProfileFrom?: () => void }).__benchProfileFrom?.());
     for (let swipes = 0; (await pagedIn()) < options.lines; swipes++) {
       if (swipes > options.lines) throw new Error(`only ${await pagedIn()} of ${options.lines} lines came in`);
       await swipe(page, low, high);
-      paging.push(...(await takeTimes(page)));
+      const times = await takeTimes(page);
+      paging.push(...times);
+      pagingSwipes.push(...times.map(() => swipes + 1));
     }
     let breakdown: readonly string[] | undefined;
     if (profiles) {
@@ -125,7 +130,7 @@ export async function statementScroll(
       await swipe(page, round % 2 ? high : low, round % 2 ? low : high);
       full.push(...(await takeTimes(page)));
     }
-    return { lines: await pagedIn(), paging, full, breakdown };
+    return { lines: await pagedIn(), paging, pagingSwipes, full, breakdown };
   } finally {
     await context.close();
   }
@@ -135,4 +140,13 @@ export async function statementScroll(
 export function latencyLine(times: readonly number[]): string {
   if (times.length === 0) return 'no events recorded';
   return `median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms over ${times.length} events`;
+}
+
+/** "worst 148 ms in swipe 1, 120 ms in swipe 37, …": where on the road the slowest events came. */
+export function worstPlaces(times: readonly number[], swipes: readonly number[], count = 5): string {
+  const worst = times
+    .map((ms, index) => ({ ms, swipe: swipes[index] }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, count);
+  return `worst ${worst.map((event) => `${event.ms.toFixed(0)} ms in swipe ${event.swipe}`).join(', ')}`;
 }
