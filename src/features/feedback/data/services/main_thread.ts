@@ -51,6 +51,19 @@ export class Slices {
     private readonly signal?: AbortSignal,
   ) {}
 
+  /** Runs `callOff` when the work is called off (at once if it is already). */
+  onCalledOff(callOff: () => void): void {
+    if (this.signal?.aborted) callOff();
+    else this.signal?.addEventListener('abort', callOff, { once: true });
+  }
+
+  /** Hands the thread back now: what was done so far is drawn before the next step. */
+  async next(): Promise<void> {
+    await this.pause();
+    this.signal?.throwIfAborted();
+    this.started = performance.now();
+  }
+
   async due(): Promise<void> {
     this.signal?.throwIfAborted();
     if (performance.now() - this.started < this.sliceMs) return;

@@ -181,6 +181,9 @@ async function readAhead(
 /** The picture's pixels per pixel of the screen. */
 const scale = 2;
 
+/** How many horizontal bands the picture is drawn in. */
+const drawnBands = 3;
+
 /**
  * Moves the copied elements' inline styles into the picture's style sheet, one class per distinct
  * style (rows, icons and labels of a list share theirs), and drops what the picture never reads:
@@ -242,9 +245,28 @@ async function drawPng(svgText: string, width: number, height: number, slices: S
   canvas.height = Math.floor(height * scale);
   const drawing = canvas.getContext('2d');
   if (!drawing) throw new Error('No canvas to draw the screenshot on');
-  drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
-  await slices.due();
-  return await new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The screenshot was not encoded'))), 'image/png'),
-  );
+  // In bands, each in a turn of its own: the canvas draws what it was given at the end of a turn.
+  for (let band = 0; band < drawnBands; band++) {
+    const top = Math.floor((height * band) / drawnBands);
+    const bottom = Math.floor((height * (band + 1)) / drawnBands);
+    drawing.drawImage(image, 0, top, width, bottom - top, 0, top * scale, canvas.width, (bottom - top) * scale);
+    await slices.next();
+  }
+  return encodePng(await createImageBitmap(canvas), slices);
+}
+
+/** The pixels as PNG, encoded by a worker, which is let go once it has answered. */
+function encodePng(pixels: ImageBitmap, slices: Slices): Promise<Blob> {
+  const worker = new Worker(new URL('./png_encoder.worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Blob>((resolve, reject) => {
+    const end = (outcome: () => void) => {
+      worker.terminate();
+      outcome();
+    };
+    worker.onmessage = (event: MessageEvent<Blob | null>) =>
+      end(() => (event.data ? resolve(event.data) : reject(new Error('The screenshot was not encoded'))));
+    worker.onerror = () => end(() => reject(new Error('The screenshot encoder failed')));
+    slices.onCalledOff(() => end(() => reject(new Error('The screenshot was called off'))));
+    worker.postMessage(pixels, [pixels]);
+  });
 }
