@@ -144,7 +144,7 @@ const inheritedProperty = new RegExp(
 /** Whether each property name is inherited, asked once per name. */
 const inheritedNames = new Map<string, boolean>();
 
-function isInherited(name: string): boolean {
+export function isInherited(name: string): boolean {
   let inherited = inheritedNames.get(name);
   if (inherited === undefined) {
     inherited = inheritedProperty.test(name);
@@ -203,9 +203,7 @@ class ReadStyle {
  * the defaults all the same (a colour follows the text's), and copying one copies its group with it.
  */
 const drawnOnlyWith = new Map<string, readonly (readonly [string, readonly string[]])[]>([
-  ...physicalSides.map(
-    (side) => [`border-${side}-color`, [[`border-${side}-style`, ['none', 'hidden']]]] as const,
-  ),
+  ...physicalSides.map((side) => [`border-${side}-color`, [[`border-${side}-style`, ['none', 'hidden']]]] as const),
   ['outline-color', [['outline-style', ['none']]]],
   ['text-decoration-color', [['text-decoration-line', ['none']]]],
   ['column-rule-color', [['column-rule-style', ['none', 'hidden']]]],
@@ -259,6 +257,28 @@ const svgNamespace = 'http://www.w3.org/2000/svg';
 /** Properties the renderer copies from every element whatever their defaults. */
 const sizedByRenderer = new Set(['width', 'height', '-webkit-text-fill-color']);
 
+/** The renderer's key for the defaults of an element's kind, as it spells it. */
+function defaultsKey(element: Element, pseudo: string) {
+  const svgPart = element instanceof SVGElement && element.nodeName.toLowerCase() !== 'svg';
+  const nodeName = element.nodeName.toLowerCase();
+  const attributes = svgPart
+    ? ['stroke', 'fill'].flatMap((name) => {
+        const value = element.getAttribute(name);
+        return value === null ? [] : [[name, value] as const];
+      })
+    : [];
+  // An attribute's position stands after its name and value.
+  const key = [
+    svgPart && 'svg',
+    nodeName,
+    attributes.map((pair, index) => `${pair.join(',')}=${index}`).join(','),
+    pseudo,
+  ]
+    .filter(Boolean)
+    .join(':');
+  return { key, nodeName, svgPart, attributes };
+}
+
 /** The pseudo-elements the renderer copies. */
 const copiedPseudoElements = ['::before', '::after'];
 
@@ -302,6 +322,11 @@ export class CaptureStyleReader {
     }
   }
 
+  /** The defaults found for the element's kind (an element of the picture or of the page). */
+  defaultsOf(element: Element): ReadonlyMap<string, unknown> | undefined {
+    return defaultStyles.get(defaultsKey(element, '').key);
+  }
+
   /** Ends the capture: the page in which defaults were found goes. */
   dispose(): void {
     this.sandbox?.remove();
@@ -314,18 +339,7 @@ export class CaptureStyleReader {
    * finding them takes a while for each kind, and the renderer does it within its longest steps.
    */
   private findDefaults(element: Element, pseudo: string): void {
-    const svgPart = element instanceof SVGElement && element.nodeName.toLowerCase() !== 'svg';
-    const nodeName = element.nodeName.toLowerCase();
-    const attributes = svgPart
-      ? ['stroke', 'fill'].flatMap((name) => {
-          const value = element.getAttribute(name);
-          return value === null ? [] : [[name, value] as const];
-        })
-      : [];
-    // The renderer's own key, as it spells it (an attribute's position stands after its name and value).
-    const key = [svgPart && 'svg', nodeName, attributes.map((pair, index) => `${pair.join(',')}=${index}`).join(','), pseudo]
-      .filter(Boolean)
-      .join(':');
+    const { key, nodeName, svgPart, attributes } = defaultsKey(element, pseudo);
     if (defaultStyles.has(key)) return;
     if (!this.sandbox) {
       this.sandbox = document.createElement('iframe');

@@ -23,7 +23,8 @@ const capture = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'f
 });
 
 async function openSheet(reply: TestReply | null, screenshot: File | null | PendingScreenshot = capture) {
-  const pending = screenshot instanceof PendingScreenshot ? screenshot : new PendingScreenshot(Promise.resolve(screenshot));
+  const pending =
+    screenshot instanceof PendingScreenshot ? screenshot : new PendingScreenshot(Promise.resolve(screenshot));
   if (reply !== null) server.route('POST', '/api/feedback', reply);
   const device = await openTestStorage();
   page = await renderFeatureScreen(

@@ -241,9 +241,7 @@ const pending = Symbol('pending');
 
 /** The sheet's capture: `pending` until it is known, then its file (null when there is none). */
 function useCaptured(screenshot: PendingScreenshot): File | null | typeof pending {
-  const [captured, setCaptured] = useState<{ readonly of: PendingScreenshot; readonly file: File | null } | null>(
-    null,
-  );
+  const [captured, setCaptured] = useState<{ readonly of: PendingScreenshot; readonly file: File | null } | null>(null);
   useEffect(() => {
     let current = true;
     void screenshot.file.then((file) => {

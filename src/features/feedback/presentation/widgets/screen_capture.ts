@@ -1,7 +1,7 @@
 import { createContext, destroyContext, domToForeignObjectSvg } from 'modern-screenshot';
 
 import { Slices, yieldInBackground } from '../../data/services/main_thread';
-import { CaptureStyleReader, copiedProperties } from './capture_styles';
+import { CaptureStyleReader, copiedProperties, isInherited } from './capture_styles';
 
 // The feedback screenshot's renderer, with modern-screenshot (fetched once the app bar is idle, or
 // at the first capture). It runs while the feedback sheet is open, in slices that hand the main
@@ -119,7 +119,7 @@ export async function renderScreenPng(region: Element, options: RenderOptions = 
         const style = svg.ownerDocument.createElement('style');
         style.textContent = '* { scrollbar-width: none; }';
         svg.prepend(style);
-        await shareStyles(svg, slices);
+        await shareStyles(svg, styles, slices);
       },
     });
     context.timeout = embedTimeoutMs;
@@ -171,7 +171,8 @@ async function readAhead(
       else children.push(child);
     }
     for (const child of children.reverse()) {
-      if (!(child instanceof Element) || child instanceof HTMLStyleElement || child instanceof HTMLScriptElement) continue;
+      if (!(child instanceof Element) || child instanceof HTMLStyleElement || child instanceof HTMLScriptElement)
+        continue;
       if (copied(child)) waiting.push(child);
     }
     await slices.due();
@@ -191,7 +192,7 @@ const drawnBands = 3;
  * technology, tests and tooltips. The picture's text, which the engine reads back in one go, is
  * so much shorter.
  */
-async function shareStyles(svg: SVGSVGElement, slices: Slices): Promise<void> {
+async function shareStyles(svg: SVGSVGElement, styles: CaptureStyleReader, slices: Slices): Promise<void> {
   const named = new Set<string>();
   for (const sheet of Array.from(svg.querySelectorAll('style'))) {
     for (const match of (sheet.textContent ?? '').matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) named.add(match[1]);
@@ -202,6 +203,7 @@ async function shareStyles(svg: SVGSVGElement, slices: Slices): Promise<void> {
       if (unreadAttribute.test(name)) element.removeAttribute(name);
     }
     const kept = Array.from(element.classList).filter((name) => named.has(name));
+    dropDefaults(element, styles.defaultsOf(element));
     const text = element.getAttribute('style');
     if (text) {
       let name = classes.get(text);
@@ -221,6 +223,21 @@ async function shareStyles(svg: SVGSVGElement, slices: Slices): Promise<void> {
   const sheet = svg.ownerDocument.createElement('style');
   sheet.textContent = rules;
   svg.prepend(sheet);
+}
+
+/**
+ * Drops the values an element's copy repeats from its kind's defaults: the renderer copies a group
+ * of properties whole (every background-* or outline-* one) when one of them differs. Only for
+ * properties that are not inherited, where the default is what the element gets without them.
+ */
+function dropDefaults(element: Element, defaults: ReadonlyMap<string, unknown> | undefined): void {
+  if (!defaults || !(element instanceof HTMLElement || element instanceof SVGElement)) return;
+  const style = element.style;
+  for (let index = style.length - 1; index >= 0; index--) {
+    const name = style.item(index);
+    if (isInherited(name) || style.getPropertyPriority(name) !== '') continue;
+    if (defaults.get(name) === style.getPropertyValue(name)) style.removeProperty(name);
+  }
 }
 
 /** Attributes that change nothing drawn. */
