@@ -37,7 +37,7 @@ import {
 } from '@/core/widgets';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useOnOpen } from '@/core/widgets/use_on_open';
-import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { PlainAppBar } from '@/core/widgets/plain_app_bar';
 import { StarRatingDisplay, StarRatingSize } from '@/shared/widgets/star_rating_display';
 import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_user_button';
 import { ReportableType } from '@/features/reports/data/models/reportable_type';
@@ -91,7 +91,7 @@ export function JobDetailsPage({ id }: JobDetailsPageProps) {
   const job = details.valueOrNull;
   return (
     <>
-      <BackButtonToolbar title="Job Details" />
+      <PlainAppBar title="Job Details" />
       {details.when({
         loading: () => (
           <IonContent>
