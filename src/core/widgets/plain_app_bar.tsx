@@ -1,10 +1,9 @@
 import { arrowBack } from 'ionicons/icons';
-import { createElement, useEffect, useState } from 'react';
 
-import { withRippleEffect } from '../ionic/ripple_effect';
 import { useNavigator } from '../router/navigator_context';
-import { afterNextFrame } from '../router/navigator_idle';
 import { Icon } from './icon';
+import { LateRipple } from './late_ripple';
+import './plain_button.css';
 import './plain_app_bar.css';
 
 export interface PlainAppBarProps {
@@ -18,23 +17,20 @@ export interface PlainAppBarProps {
  * ring and press ripple. Ionic's header, toolbar, buttons, button and title would each set up a
  * component (most with a shadow root) in the frame that answers the tap opening the page.
  */
-export const PlainAppBar = withRippleEffect(function PlainAppBar({ title }: PlainAppBarProps) {
+export function PlainAppBar({ title }: PlainAppBarProps) {
   const navigator = useNavigator();
-  // The ripple is a component of its own; nobody presses the arrow before the first frame is drawn.
-  const [rippleReady, setRippleReady] = useState(false);
-  useEffect(() => afterNextFrame(() => setRippleReady(true)), []);
   return (
     <header className="zl-app-bar" role="banner">
       {navigator.canPop() && (
         <button
           type="button"
-          className="zl-app-bar-back ion-activatable ion-focusable"
+          className="zl-plain-button zl-app-bar-back ion-activatable ion-focusable"
           aria-label="Back"
           title="Back"
           onClick={() => navigator.pop()}
         >
           <Icon icon={arrowBack} aria-hidden="true" />
-          {rippleReady && createElement('ion-ripple-effect', { type: 'unbounded' })}
+          <LateRipple unbounded />
         </button>
       )}
       <div className="zl-app-bar-title">
@@ -42,4 +38,4 @@ export const PlainAppBar = withRippleEffect(function PlainAppBar({ title }: Plai
       </div>
     </header>
   );
-});
+}
