@@ -179,9 +179,10 @@ type BenchWindow = typeof window & {
 
 /**
  * Page side, kept as text (the page runs it as it stands): from the next touch, watches for a page
- * titled so to be shown (its title element set up by Ionic, so drawn rather than only inserted, and
- * not in a page kept hidden; nothing is measured, which would lay the page out at every change), and keeps the touch's time stamp and the time to that page's frame in
- * `__pushed`; the profile window, if one is asked for, spans the same.
+ * titled so to be shown (its title element: Ionic's once set up, so drawn rather than only inserted,
+ * or the plain app bar's, drawn as inserted; not in a page kept hidden; nothing is measured, which
+ * would lay the page out at every change), and keeps the touch's time stamp and the time to that
+ * page's frame in `__pushed`; the profile window, if one is asked for, spans the same.
  */
 const pushWatchScript = `(wanted) => {
   window.__interactions.length = 0;
@@ -194,10 +195,10 @@ const pushWatchScript = `(wanted) => {
   };
   document.addEventListener('pointerdown', onDown, { capture: true });
   const shown = () =>
-    [...document.querySelectorAll('ion-title')].some(
+    [...document.querySelectorAll('ion-title, .zl-app-bar-title')].some(
       (element) =>
         element.textContent.trim() === wanted &&
-        element.classList.contains('hydrated') &&
+        (element.localName !== 'ion-title' || element.classList.contains('hydrated')) &&
         !element.closest('[aria-hidden="true"], .ion-page-hidden'),
     );
   const observer = new MutationObserver(() => {
@@ -293,6 +294,24 @@ const feedAtRestScript = `new Promise((resolve) => {
 })`;
 
 /**
+ * Page side: the middle of the open job's card nearest the screen's middle line, among those whose
+ * middle lies in the screen's middle three fifths; null when none does. A tap on the screen's middle
+ * alone may land between two cards, or on an expired one, and open nothing. The feed is at rest by
+ * then, so reading the boxes lays nothing out.
+ */
+const cardToTapScript = `(() => {
+  const middle = innerHeight / 2;
+  let best = null;
+  for (const card of document.querySelectorAll('${cards}:not([data-expired="true"])')) {
+    const box = card.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    if (y < innerHeight * 0.2 || y > innerHeight * 0.8) continue;
+    if (best === null || Math.abs(y - middle) < Math.abs(best.y - middle)) best = { x: box.left + box.width / 2, y };
+  }
+  return best;
+})()`;
+
+/**
  * Seeds the stand-in with `count` jobs served in pages of 500, loads them all at full speed with
  * "Load More Jobs", then, with the CPU slowed, swipes down the feed and taps cards (an open job
  * opens its details, and back returns to the feed).
@@ -332,7 +351,8 @@ export async function longFeed(
     const pushed: number[] = [];
     const tapCard = async () => {
       const before = page.url();
-      const tap = await tapToPage(page, screenMiddle, 'Job Details', async () => page.url() !== before);
+      const card = (await page.evaluate(cardToTapScript)) as { x: number; y: number } | null;
+      const tap = await tapToPage(page, card ?? screenMiddle, 'Job Details', async () => page.url() !== before);
       if (page.url() !== before) {
         await page.goBack();
         await page.waitForURL(/\/freelancer\/jobs$/);

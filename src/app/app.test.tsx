@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedTestServer, type TestReply } from '../../test/support/http_test_server';
 import { createTestPlatform, type TestPlatform } from '../../test/support/platform/test_platform';
@@ -12,6 +12,7 @@ import { maintenanceProvider } from '../core/providers/maintenance_provider';
 import { themeProvider } from '../core/providers/theme_provider';
 import { Navigator } from '../core/router/navigator';
 import { useNavigator } from '../core/router/navigator_context';
+import { lazyPagesOf } from '../core/router/navigator_preload';
 import type { RouteDefinition } from '../core/router/route_match';
 import { ErrorOrigins, type ErrorReporter } from '../core/startup/error_hooks';
 import { ProviderContainer, ProviderScope } from '../core/state';
@@ -21,7 +22,7 @@ import { captureDebugLog } from '../core/utils/debug_log';
 import { avatarCacheManager, imageCacheManager } from '../core/widgets/image_caches';
 import { forceUpdateModalShownProvider } from '../features/app_update/data/providers/force_update_modal_shown_provider';
 import { App, forcedUpdateBackPriority } from './app';
-import { routerProvider } from './app_router';
+import { appRoutes, routerProvider } from './app_router';
 import { createAppRoot } from './start_app';
 
 const checkPath = '/api/apk/check-update';
@@ -133,6 +134,45 @@ async function pressHardwareBack(): Promise<number[]> {
 const setMaintenance = (active: boolean) => act(() => container.read(maintenanceProvider.notifier).setActive(active));
 
 const screenLayer = (text: string) => screen.getByText(text).closest('.zl-app-screens');
+
+describe('App: start', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('fetches the code of the screen the splash leads to once its first frame is committed, not while drawing it', async () => {
+    const [loginPage] = lazyPagesOf(appRoutes, ['/login']);
+    const preload = vi.spyOn(loginPage, 'preload').mockResolvedValue(undefined);
+    const fetchesWhileDrawn: number[] = [];
+    function Splash() {
+      fetchesWhileDrawn.push(preload.mock.calls.length);
+      return <p>Splash</p>;
+    }
+    const { storage } = await openTestStorage();
+    const splashRouter = new Navigator({
+      routes: [{ path: '/splash', build: () => <Splash /> }],
+      initialLocation: '/splash',
+    });
+    const startContainer = new ProviderContainer({
+      overrides: [
+        localStorageProvider.overrideWithValue(storage),
+        dioClientProvider.overrideWithValue(testDioClient(server.url, { telemetry: new RecordingReporter() })),
+        routerProvider.overrideWithValue(splashRouter),
+      ],
+    });
+    try {
+      render(
+        <ProviderScope container={startContainer}>
+          <App />
+        </ProviderScope>,
+      );
+      expect(screen.getByText('Splash')).toBeVisible();
+      expect(fetchesWhileDrawn).toEqual([0]);
+      expect(preload).toHaveBeenCalledTimes(1);
+    } finally {
+      startContainer.dispose();
+      splashRouter.dispose();
+    }
+  });
+});
 
 describe('App: frame', () => {
   it('names the application, its locale and shows the current screen', async () => {

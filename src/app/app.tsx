@@ -31,7 +31,7 @@ import {
 import { MaintenancePage } from '../features/maintenance/presentation/pages/maintenance_page';
 // The job screens open the submission pages through what this hands them.
 import '../features/freelancer/submissions/presentation/submission_page_builders';
-import { routerProvider } from './app_router';
+import { preloadScreenAfterSplash, routerProvider } from './app_router';
 import './app_frame.css';
 
 export const appTitle = 'ZephLark';
@@ -116,6 +116,14 @@ export function App() {
   const firstScreenDrawn = useFirstScreenDrawn(router.firstScreen);
 
   useThemeMode(themeMode);
+
+  // The code of the screen the splash leads to is fetched once the first frame is committed, not
+  // while it is drawn: each file the fetch names costs the main thread a few ms (a preload link per
+  // file), which would otherwise hold the splash back, and the files still come while the session
+  // is checked.
+  useEffect(() => {
+    preloadScreenAfterSplash(container.read(localStorageProvider));
+  }, [container]);
 
   useEffect(() => {
     document.title = appTitle;

@@ -14,7 +14,7 @@ import { localStorageProvider } from '../core/storage/local_storage_provider';
 import { UserModel } from '../features/auth/data/models/user_model';
 import { AuthNotifier, authControllerProvider } from '../features/auth/data/providers/auth_notifier';
 import { balanceFromQuery } from '../features/freelancer/wallet/freelancer_wallet_routes';
-import { appRoutes, routerProvider } from './app_router';
+import { appRoutes, preloadScreenAfterSplash, routerProvider } from './app_router';
 
 /** The screens a stack draws, bottom first: shells as "Shell > Page". */
 function screensOf(entries: readonly PageEntry[]): string[] {
@@ -265,7 +265,7 @@ describe('routerProvider', () => {
           return Promise.resolve();
         });
       }
-      container.read(routerProvider);
+      preloadScreenAfterSplash(storage);
       return preloaded.sort();
     };
 

@@ -3,7 +3,7 @@ import { Navigator } from '../core/router/navigator';
 import { lazyPage } from '../core/router/navigator_lazy_page';
 import { readBrowserLocation } from '../core/router/navigator_browser_history';
 import { preloadRoutes } from '../core/router/navigator_preload';
-import { matchLocation, type RouteDefinition } from '../core/router/route_match';
+import { matchLocation, parseLocation, type RouteDefinition } from '../core/router/route_match';
 import { appRedirect, launchParentOf, splashLocation } from '../core/router/router_guard';
 import { AsyncValue, provider, type Ref } from '../core/state';
 import type { LocalStorage } from '../core/storage/local_storage';
@@ -108,20 +108,24 @@ export function expectedScreenAfterSplash(
 
 /**
  * A start on the splash fetches the code of the screen it is expected to lead to at once, while the
- * session is checked, instead of after the redirect. A wrong guess (a session the server no longer
- * knows) costs the chunks fetched early.
+ * session is checked, instead of after the redirect (the root view calls it once its first frame is
+ * committed). A start at another page (a reload, a link) fetches that page as it draws it. A wrong
+ * guess (a session the server no longer knows) costs the chunks fetched early.
  */
-function preloadScreenAfterSplash(navigator: Navigator, storage: LocalStorage): void {
-  if (navigator.currentState.path !== splashLocation) return;
+export function preloadScreenAfterSplash(
+  storage: Pick<LocalStorage, 'getUser' | 'isLoggedIn' | 'getUserMode'>,
+  launchLocation: string | null = readBrowserLocation(),
+): void {
+  const launchPath = parseLocation(launchLocation ?? '/').path;
+  if (launchPath !== '/' && launchPath !== splashLocation) return;
   const expected = expectedScreenAfterSplash(storage);
-  if (expected !== null) preloadRoutes(navigator, [expected], { when: 'now' });
+  if (expected !== null) preloadRoutes({ routes: appRoutes }, [expected], { when: 'now' });
 }
 
 /** The one router of the run, made when the root view first reads it. */
 export const routerProvider = provider<Navigator>('routerProvider', (ref) => {
   const refresh = ref.watch(routerAuthNotifierProvider);
   const navigator = createAppRouter(ref, refresh.subscribe);
-  preloadScreenAfterSplash(navigator, ref.read(localStorageProvider));
   ref.onDispose(() => navigator.dispose());
   return navigator;
 });
