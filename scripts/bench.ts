@@ -150,6 +150,9 @@ try {
     );
     console.log(`  paging in 25 lines a swipe up to ${scroll.lines}: ${latencyLine(scroll.paging)}`);
     console.log(`    ${worstPlaces(scroll.paging, scroll.pagingSwipes)} (of ${Math.max(...scroll.pagingSwipes)})`);
+    // The first swipe comes as the app loads the other routes' code after its first screen.
+    const later = scroll.paging.filter((_, index) => scroll.pagingSwipes[index] > 1);
+    console.log(`    from the second swipe on: ${latencyLine(later)}`);
     console.log(`  ten swipes over all ${scroll.lines} lines: ${latencyLine(scroll.full)}`);
     console.log(`  (${load()})`);
     console.log('  paging in, profiled:');
