@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 
-import { recordProfiles, type ProfileSummary, type SourceParts } from './profile';
+import { recordProfiles, type ProfileSummary, type RequestTime, type SourceParts } from './profile';
 
 /** When a screen counts as shown and as interactive, as the page sees it. */
 export interface ScreenProbe {
@@ -21,6 +21,8 @@ export interface ColdStart {
   readonly readyMs: number;
   /** Paths of the JavaScript files requested up to the interactive moment, in request order. */
   readonly scripts: readonly string[];
+  /** Every request sent up to the interactive moment (files and the service's calls), in ms from the start. */
+  readonly requests: readonly RequestTime[];
   /** With `sources`: where the main thread's time went until then. */
   readonly profile?: ProfileSummary;
 }
@@ -73,10 +75,16 @@ function probeScript(probe: ScreenProbe): string {
       if (typeof marks.shown === 'number' && typeof marks.ready === 'number') {
         observer.disconnect();
         if (profiling) console.profileEnd('zl-bench');
-        const scripts = performance.getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= marks.ready && new URL(entry.name).pathname.endsWith('.js'))
+        const sent = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= marks.ready);
+        const scripts = sent
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
           .map((entry) => new URL(entry.name).pathname);
-        finish({ shownMs: marks.shown, readyMs: marks.ready, scripts });
+        const requests = sent.map((entry) => {
+          const path = new URL(entry.name).pathname;
+          const kind = path.endsWith('.js') ? 'script' : path.startsWith('/api/') ? 'api' : 'other';
+          return { path, kind, startMs: entry.startTime, endMs: entry.responseEnd };
+        });
+        finish({ shownMs: marks.shown, readyMs: marks.ready, scripts, requests });
       }
     };
     const check = () => {
