@@ -1,5 +1,5 @@
 import { expect, postCheckedJob, seededUsers, test, type Page } from '../fixtures';
-import { topPage } from '../support/screens';
+import { appBarTitle, topPage } from '../support/screens';
 import { boxOf, colorSchemes } from './looks';
 import { touchTargetSize } from './touch';
 
@@ -10,7 +10,7 @@ async function openFromFeed(page: Page) {
   await page.goto('/freelancer/jobs');
   await page.getByText(jobTitle).first().click();
   const details = topPage(page);
-  await expect(details.locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+  await expect(details.locator(appBarTitle, { hasText: 'Job Details' })).toBeVisible();
   await expect(details.getByText(jobTitle).first()).toBeVisible();
   return details;
 }
@@ -90,7 +90,7 @@ test.describe('job details', () => {
 
     await signIn('alice');
     await page.goto(`/freelancer/jobs/${jobId}`);
-    await expect(topPage(page).locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+    await expect(topPage(page).locator(appBarTitle, { hasText: 'Job Details' })).toBeVisible();
     await fitsTheScreen('job details');
     await topPage(page).locator('.job-details-actions').getByText('Submit Work').click();
     await expect(topPage(page).locator('ion-title', { hasText: 'Submit Work' })).toBeVisible();

@@ -8,7 +8,7 @@ import type { StandIn } from '../stand_in/server';
 import { queuedWaitLimitMs } from '../../test/support/wait_limits';
 import { expect, seededUsers, test, type Page } from '../fixtures';
 import { askToPublish, fillJobWizard } from '../support/job_wizard';
-import { chooseSide, chooseWalletAction, payByCard, snackBar, topPage } from '../support/screens';
+import { appBarTitle, chooseSide, chooseWalletAction, payByCard, snackBar, topPage } from '../support/screens';
 
 // The marketplace as people use it: a client and freelancers, each in a browser of their own, at
 // once, against one stand-in whose books must agree with every screen at every step.
@@ -256,7 +256,7 @@ async function findJob(page: Page): Promise<void> {
   const card = feed.locator('.job-card', { hasText: jobTitle });
   await expect(card).toBeVisible();
   await card.click();
-  await expect(topPage(page).locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+  await expect(topPage(page).locator(appBarTitle, { hasText: 'Job Details' })).toBeVisible();
   await expect(topPage(page).getByText(jobTitle)).toBeVisible();
 }
 

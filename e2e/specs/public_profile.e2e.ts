@@ -1,6 +1,7 @@
 import { activitySeries } from '../stand_in/routes/public_profile_routes';
 import { profileFiguresOf } from '../stand_in/routes/profile_figures';
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { appBarTitle } from '../support/screens';
 import { boxOf, colorSchemes, liesInside, viewportBox } from './looks';
 import { touchTargetSize } from './touch';
 
@@ -22,7 +23,7 @@ async function openLinaFromJob(page: Page) {
   await page.goto('/freelancer/jobs');
   await page.getByText(linaJob).first().click();
   const details = topPage(page);
-  await expect(details.locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+  await expect(details.locator(appBarTitle, { hasText: 'Job Details' })).toBeVisible();
   await details.locator('.job-details-client').click();
   const profile = topPage(page);
   await expect(profile.locator('ion-title', { hasText: '@lina_apps' })).toBeVisible();

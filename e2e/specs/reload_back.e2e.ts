@@ -1,4 +1,5 @@
 import { expect, seededUsers, test, type Page } from '../fixtures';
+import { appBarTitle } from '../support/screens';
 import { installAndroidBackKey } from './android_back_key';
 import { colorSchemes } from './looks';
 
@@ -19,7 +20,7 @@ async function path(page: Page): Promise<string> {
 }
 
 function backArrow(page: Page) {
-  return topPage(page).locator('ion-header').getByRole('button', { name: 'Back' });
+  return topPage(page).getByRole('banner').getByRole('button', { name: 'Back' });
 }
 
 test.describe('a reloaded page above the shells', () => {
@@ -30,7 +31,7 @@ test.describe('a reloaded page above the shells', () => {
     await signIn(seededUsers.freelancer.username);
     await page.goto('/freelancer/jobs');
     await topPage(page).getByText(feedJobTitle).first().click();
-    await expect(topPage(page).locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+    await expect(topPage(page).locator(appBarTitle, { hasText: 'Job Details' })).toBeVisible();
     const detailsPath = await path(page);
     expect(detailsPath).toMatch(/^\/freelancer\/jobs\/.+/);
 

@@ -7,6 +7,7 @@ import {
   storedFiles,
   type ForcedRefusal,
 } from '../stand_in/routes/submission_routes';
+import { appBarTitle } from '../support/screens';
 import { boxOf, colorSchemes, liesInside, snackBarBox, snackBarColor, viewportBox } from './looks';
 
 // The freelancer's submission road: from a job's details, two screenshots picked from files, a
@@ -80,7 +81,7 @@ test.describe('submitting work', () => {
     // The default colours: the light theme's inverse surface, not the success green.
     expect(await snackBarColor(snackBar(page, 'Submission created successfully!'))).toBe('rgb(24, 24, 27)');
     const details = topPage(page);
-    await expect(details.locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+    await expect(details.locator(appBarTitle, { hasText: 'Job Details' })).toBeVisible();
     await expect(details.locator('.job-details-actions').getByText('View Submission')).toBeVisible();
     // The gallery hands the pictures over re-encoded as JPEG.
     expect(storedFiles(standIn.store)).toEqual([
@@ -128,7 +129,7 @@ test.describe('submitting work', () => {
     // With the wrong answer's bar floating above the footer, the retry goes at once and its bar
     // waits its turn behind that one (4 s) and the approval's notification (5 s).
     await expect(snackBar(page, 'Retry successful!')).toBeAttached({ timeout: queuedWaitLimitMs });
-    await expect(topPage(page).locator('ion-title', { hasText: 'Job Details' })).toBeVisible();
+    await expect(topPage(page).locator(appBarTitle, { hasText: 'Job Details' })).toBeVisible();
   });
 
   test("a sent-back submission is retried from the job's submissions", async ({ page, signIn, standIn }) => {

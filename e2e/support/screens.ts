@@ -7,6 +7,9 @@ export function topPage(page: Page): Locator {
   return page.locator('.ion-page:not([aria-hidden="true"])').last();
 }
 
+/** An app bar's title: Ionic's, or that of the plain app bar some pages draw. */
+export const appBarTitle = 'ion-title, .zl-app-bar-title';
+
 export function snackBar(page: Page, text: string | RegExp): Locator {
   return page.locator('ion-toast').filter({ hasText: text });
 }

@@ -179,9 +179,10 @@ type BenchWindow = typeof window & {
 
 /**
  * Page side, kept as text (the page runs it as it stands): from the next touch, watches for a page
- * titled so to be shown (its title element set up by Ionic, so drawn rather than only inserted, and
- * not in a page kept hidden; nothing is measured, which would lay the page out at every change), and keeps the touch's time stamp and the time to that page's frame in
- * `__pushed`; the profile window, if one is asked for, spans the same.
+ * titled so to be shown (its title element: Ionic's once set up, so drawn rather than only inserted,
+ * or the plain app bar's, drawn as inserted; not in a page kept hidden; nothing is measured, which
+ * would lay the page out at every change), and keeps the touch's time stamp and the time to that
+ * page's frame in `__pushed`; the profile window, if one is asked for, spans the same.
  */
 const pushWatchScript = `(wanted) => {
   window.__interactions.length = 0;
@@ -194,10 +195,10 @@ const pushWatchScript = `(wanted) => {
   };
   document.addEventListener('pointerdown', onDown, { capture: true });
   const shown = () =>
-    [...document.querySelectorAll('ion-title')].some(
+    [...document.querySelectorAll('ion-title, .zl-app-bar-title')].some(
       (element) =>
         element.textContent.trim() === wanted &&
-        element.classList.contains('hydrated') &&
+        (element.localName !== 'ion-title' || element.classList.contains('hydrated')) &&
         !element.closest('[aria-hidden="true"], .ion-page-hidden'),
     );
   const observer = new MutationObserver(() => {

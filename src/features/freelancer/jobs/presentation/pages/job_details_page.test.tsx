@@ -89,10 +89,8 @@ const section = (title: string) => screen.getByText(title).closest('section') as
 const actions = () => document.querySelector('.job-details-actions') as HTMLElement;
 /** The action area's controls: each button's text (and whether it is disabled), the add button by its name. */
 const actionLabels = () =>
-  [...actions().querySelectorAll('ion-button, button')].map((control) =>
-    control.tagName === 'ION-BUTTON'
-      ? `${control.textContent}${(control as HTMLIonButtonElement).disabled ? ' (disabled)' : ''}`
-      : control.getAttribute('aria-label'),
+  [...actions().querySelectorAll('button')].map(
+    (control) => control.getAttribute('aria-label') ?? `${control.textContent}${control.disabled ? ' (disabled)' : ''}`,
   );
 
 describe('JobDetailsPage loading', () => {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
@@ -37,12 +37,14 @@ import {
 } from '@/core/widgets';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
 import { useOnOpen } from '@/core/widgets/use_on_open';
-import { BackButtonToolbar } from '@/core/widgets/back_button_toolbar';
+import { PlainAppBar } from '@/core/widgets/plain_app_bar';
 import { StarRatingDisplay, StarRatingSize } from '@/shared/widgets/star_rating_display';
 import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_user_button';
 import { ReportableType } from '@/features/reports/data/models/reportable_type';
 import { ReportButton, ReportButtonSize } from '@/features/reports/presentation/widgets/report_button';
 import { Icon } from '@/core/widgets/icon';
+import { LateRipple } from '@/core/widgets/late_ripple';
+import '@/core/widgets/plain_button.css';
 import type { JobModel } from '../../data/models/job_model';
 import type { JobTranslationModel } from '../../data/models/job_translation_model';
 import { jobDetailsProvider } from '../../data/providers/job_details_provider';
@@ -55,6 +57,7 @@ import { TranslationBanner } from '../widgets/translation_banner';
 import { TranslationStrings } from '../widgets/translation_strings';
 import '../widgets/job_details_colours.css';
 import './job_details_page.css';
+import './job_details_main_action.css';
 import '../widgets/job_details_client_actions.css';
 
 export interface JobDetailsPageProps {
@@ -91,7 +94,7 @@ export function JobDetailsPage({ id }: JobDetailsPageProps) {
   const job = details.valueOrNull;
   return (
     <>
-      <BackButtonToolbar title="Job Details" />
+      <PlainAppBar title="Job Details" />
       {details.when({
         loading: () => (
           <IonContent>
@@ -522,41 +525,66 @@ const ActionArea = memo(function ActionArea({ job }: { readonly job: JobModel })
   if (job.hasRetryableSubmission === true && hasSubmissions) {
     controls = (
       <>
-        <IonButton className="job-details-main-action" color="danger" onClick={openSubmissions}>
+        <MainAction danger onClick={openSubmissions}>
           {badged(refreshOutline)}
           Retry Submission
-        </IonButton>
+        </MainAction>
         {canSubmitNow && addButton}
       </>
     );
   } else if (!hasSubmissions) {
     const label = expired ? 'Job Expired' : job.canSubmit ? 'Submit Work' : 'Submission Limit Reached';
     controls = (
-      <IonButton
-        className="job-details-main-action"
-        disabled={!canSubmitNow}
-        onClick={canSubmitNow ? openForm : undefined}
-      >
+      <MainAction disabled={!canSubmitNow} onClick={canSubmitNow ? openForm : undefined}>
         {label}
-      </IonButton>
+      </MainAction>
     );
   } else if (canSubmitNow) {
     controls = (
       <>
-        <IonButton className="job-details-main-action" onClick={openSubmissions}>
+        <MainAction onClick={openSubmissions}>
           {badged(listOutline)}
           View Submission
-        </IonButton>
+        </MainAction>
         {addButton}
       </>
     );
   } else {
     controls = (
-      <IonButton className="job-details-main-action" onClick={openSubmissions}>
-        <IonIcon slot="start" icon={listOutline} aria-hidden="true" />
+      <MainAction onClick={openSubmissions}>
+        <Icon icon={listOutline} className="job-details-main-action-start" aria-hidden="true" />
         View Submission
-      </IonButton>
+      </MainAction>
     );
   }
   return <div className="job-details-actions">{controls}</div>;
 });
+
+/**
+ * The action area's main button, in the look of Ionic's filled button on a plain element: the
+ * tap that opens the page would otherwise set up Ionic's button, with its shadow root, in the frame
+ * that answers it.
+ */
+function MainAction({
+  danger = false,
+  disabled = false,
+  onClick,
+  children,
+}: {
+  readonly danger?: boolean;
+  readonly disabled?: boolean;
+  readonly onClick?: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`zl-plain-button job-details-main-action ion-activatable ion-focusable${danger ? ' is-danger' : ''}`}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <span className="job-details-main-action-inner">{children}</span>
+      <LateRipple />
+    </button>
+  );
+}
