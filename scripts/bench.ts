@@ -257,11 +257,12 @@ try {
   if (wants('feedback')) {
     const sheet = await feedbackSheetOpening(browser, standIn, cpuSlowdown, runs);
     console.log(
-      `\nFeedback sheet from the dashboard's app bar, CPU slowed ${cpuSlowdown}x, 412 x 915 (the screen captured first)`,
+      `\nFeedback sheet from the dashboard's app bar, CPU slowed ${cpuSlowdown}x, 412 x 915 (the screen captured under it)`,
     );
     console.log(`  tap to the sheet drawn: ${worstAndMedian(sheet.opened)}`);
     console.log(`  interaction to next paint: ${worstAndMedian(sheet.interactions)}`);
-    console.log(`  longest main-thread task on the way: ${worstAndMedian(sheet.longestTasks)}`);
+    console.log(`  tap to the screenshot made, the sheet open: ${worstAndMedian(sheet.captured)}`);
+    console.log(`  longest main-thread task until then: ${worstAndMedian(sheet.longestTasks)}`);
     console.log(`  runs: ${sheet.opened.map((value) => value.toFixed(0)).join(', ')} (${load()})`);
   }
 

@@ -179,7 +179,10 @@ test.describe('feedback', () => {
         const screen = await page.screenshot();
 
         await page.getByRole('button', { name: 'Send feedback' }).click();
+        // The sheet opens while the screen beneath it is still being copied; the picture is of the
+        // screen alone.
         await expect(page.locator('ion-modal.feedback-sheet').getByText('Tell us what you think')).toBeVisible();
+        await page.waitForFunction(() => (window as unknown as { __screenshot?: File }).__screenshot !== undefined);
         expect(await differingShare(page, screen)).toBeLessThan(0.01);
       });
     }

@@ -294,6 +294,24 @@ const feedAtRestScript = `new Promise((resolve) => {
 })`;
 
 /**
+ * Page side: the middle of the open job's card nearest the screen's middle line, among those whose
+ * middle lies in the screen's middle three fifths; null when none does. A tap on the screen's middle
+ * alone may land between two cards, or on an expired one, and open nothing. The feed is at rest by
+ * then, so reading the boxes lays nothing out.
+ */
+const cardToTapScript = `(() => {
+  const middle = innerHeight / 2;
+  let best = null;
+  for (const card of document.querySelectorAll('${cards}:not([data-expired="true"])')) {
+    const box = card.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    if (y < innerHeight * 0.2 || y > innerHeight * 0.8) continue;
+    if (best === null || Math.abs(y - middle) < Math.abs(best.y - middle)) best = { x: box.left + box.width / 2, y };
+  }
+  return best;
+})()`;
+
+/**
  * Seeds the stand-in with `count` jobs served in pages of 500, loads them all at full speed with
  * "Load More Jobs", then, with the CPU slowed, swipes down the feed and taps cards (an open job
  * opens its details, and back returns to the feed).
@@ -333,7 +351,8 @@ export async function longFeed(
     const pushed: number[] = [];
     const tapCard = async () => {
       const before = page.url();
-      const tap = await tapToPage(page, screenMiddle, 'Job Details', async () => page.url() !== before);
+      const card = (await page.evaluate(cardToTapScript)) as { x: number; y: number } | null;
+      const tap = await tapToPage(page, card ?? screenMiddle, 'Job Details', async () => page.url() !== before);
       if (page.url() !== before) {
         await page.goBack();
         await page.waitForURL(/\/freelancer\/jobs$/);

@@ -3,15 +3,18 @@ import type { Browser } from '@playwright/test';
 import type { StandIn } from '../../e2e/stand_in/server';
 import { eventTimingScript, jobsTabRoad, phoneContext, slowCpu } from './feed';
 
-// The feedback sheet as a signed-in user opens it from the app bar: the screen is captured first,
-// then the sheet slides up. Timed from the touch to the frame that draws the sheet's first step.
+// The feedback sheet as a signed-in user opens it from the app bar: the sheet slides up at once
+// while the screen beneath is captured in slices. Timed from the touch to the frame that draws the
+// sheet's first step, and to the screenshot made, with the longest main-thread task until then.
 
 export interface FeedbackSheetFigures {
   /** From the touch on the app bar's button to the frame that draws the sheet, ms. */
   readonly opened: readonly number[];
   /** Interaction to next paint of the touch, ms (at least 16). */
   readonly interactions: readonly number[];
-  /** The longest main-thread task from the touch to just after the sheet is drawn, ms (0: none over 50). */
+  /** From the touch to the screenshot made (the sheet open meanwhile), ms. */
+  readonly captured: readonly number[];
+  /** The longest main-thread task from the touch to just after the screenshot is made, ms (0: none over 50). */
   readonly longestTasks: readonly number[];
 }
 
@@ -23,14 +26,35 @@ const longTaskScript = `
   }).observe({ type: 'longtask' });
 `;
 
-type SheetWindow = typeof window & { __longTasks: { start: number; ms: number }[] };
+/** Page side, kept as text: when the app last made the screenshot's file. */
+const screenshotMadeScript = `(() => {
+  window.__screenshotMadeAt = null;
+  const Made = window.File;
+  window.File = class extends Made {
+    constructor(bits, name, options) {
+      super(bits, name, options);
+      if (name === 'feedback-screenshot.png') window.__screenshotMadeAt = performance.now();
+    }
+  };
+})()`;
+
+type SheetWindow = typeof window & {
+  __longTasks: { start: number; ms: number }[];
+  __screenshotMadeAt: number | null;
+  __tappedAt: number | null;
+};
 
 /** Page side, kept as text: from the next touch, the time to the frame that draws the selector. */
 const shownWatchScript = `(selector) => new Promise((resolve) => {
   window.__interactions.length = 0;
   window.__longTasks.length = 0;
+  window.__screenshotMadeAt = null;
+  window.__tappedAt = null;
   let tappedAt = null;
-  document.addEventListener('pointerdown', (event) => { tappedAt ??= event.timeStamp; }, { capture: true, once: true });
+  document.addEventListener('pointerdown', (event) => {
+    tappedAt ??= event.timeStamp;
+    window.__tappedAt = tappedAt;
+  }, { capture: true, once: true });
   const observer = new MutationObserver(() => {
     if (tappedAt === null || !document.querySelector(selector)) return;
     observer.disconnect();
@@ -52,17 +76,23 @@ export async function feedbackSheetOpening(
   try {
     await context.addInitScript(eventTimingScript);
     await context.addInitScript(longTaskScript);
+    await context.addInitScript(screenshotMadeScript);
     const page = await context.newPage();
     await jobsTabRoad(standIn).open(page);
     await slowCpu(page, cpuSlowdown);
     const button = page.getByRole('button', { name: 'Send feedback' });
     const opened: number[] = [];
     const interactions: number[] = [];
+    const captured: number[] = [];
     const longestTasks: number[] = [];
     for (let round = 0; round < rounds; round++) {
       const shown = page.evaluate(`(${shownWatchScript})(${JSON.stringify(sheetShown)})`) as Promise<number>;
       await button.tap();
       opened.push(await shown);
+      await page.waitForFunction(() => (window as SheetWindow).__screenshotMadeAt !== null, null, { timeout: 60_000 });
+      captured.push(
+        await page.evaluate(() => (window as SheetWindow).__screenshotMadeAt! - (window as SheetWindow).__tappedAt!),
+      );
       await page.evaluate(
         () =>
           new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))),
@@ -74,7 +104,7 @@ export async function feedbackSheetOpening(
       await page.keyboard.press('Escape');
       await page.locator('ion-modal.feedback-sheet.show-modal').waitFor({ state: 'detached', timeout: 60_000 });
     }
-    return { opened, interactions, longestTasks };
+    return { opened, interactions, captured, longestTasks };
   } finally {
     await context.close();
   }

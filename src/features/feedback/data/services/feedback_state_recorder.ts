@@ -1,6 +1,7 @@
 import type { AnyProvider, ProviderObserver } from '@/core/state';
 import { AsyncValue } from '@/core/state';
 import { recordedHolderValues, RecordedHolderValues } from './recorded_holder_values';
+import { yieldToEventLoop } from './main_thread';
 
 /** A JSON value as a report carries it. */
 export type JsonSafe = null | boolean | number | string | JsonSafe[] | { [key: string]: JsonSafe };
@@ -342,24 +343,6 @@ export class FeedbackStateRecorder implements ProviderObserver {
       },
     };
   }
-}
-
-/**
- * Hands the main thread back until the tasks waiting (input, drawing) have run: the scheduler's own
- * yield where the WebView has it, else a message to itself, which runs after them without the
- * delay a timer may add.
- */
-function yieldToEventLoop(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /** The recorder of the run, over the values start-up keeps. */

@@ -8,6 +8,7 @@ import { recordSnackBars } from '../../../../../test/support/snack_bars';
 import { openTestStorage } from '../../../../../test/support/test_storage';
 import { localStorageProvider } from '@/core/storage/local_storage_provider';
 import { FeedbackBottomSheet, feedbackEmailError } from './feedback_bottom_sheet';
+import { PendingScreenshot } from './feedback_capture';
 
 const { server } = sharedTestServer();
 let page: RenderedPage | undefined;
@@ -21,7 +22,9 @@ const capture = new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'f
   type: 'image/png',
 });
 
-async function openSheet(reply: TestReply | null, screenshot: File | null = capture) {
+async function openSheet(reply: TestReply | null, screenshot: File | null | PendingScreenshot = capture) {
+  const pending =
+    screenshot instanceof PendingScreenshot ? screenshot : new PendingScreenshot(Promise.resolve(screenshot));
   if (reply !== null) server.route('POST', '/api/feedback', reply);
   const device = await openTestStorage();
   page = await renderFeatureScreen(
@@ -29,7 +32,7 @@ async function openSheet(reply: TestReply | null, screenshot: File | null = capt
     [
       {
         path: '/freelancer/jobs',
-        build: () => <FeedbackBottomSheet isOpen screenshot={screenshot} onClose={() => {}} />,
+        build: () => <FeedbackBottomSheet isOpen screenshot={pending} onClose={() => {}} />,
       },
     ],
     { overrides: [localStorageProvider.overrideWithValue(device.storage)] },
@@ -46,6 +49,15 @@ async function sentReport(): Promise<Record<string, string>> {
   return Object.fromEntries(
     [...form.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file ${value.name}`]),
   );
+}
+
+/** A capture still running, finished by the test. */
+function runningCapture(): { readonly screenshot: PendingScreenshot; readonly finish: (file: File | null) => void } {
+  let finish!: (file: File | null) => void;
+  const file = new Promise<File | null>((resolve) => {
+    finish = resolve;
+  });
+  return { screenshot: new PendingScreenshot(file), finish };
 }
 
 const click = (name: string) => fireEvent.click(screen.getByText(name));
@@ -139,5 +151,69 @@ describe('FeedbackBottomSheet', () => {
     await waitFor(() => expect(screen.getByText('Send').closest('ion-button')!.disabled).toBe(false));
     click('Back');
     expect(screen.getByLabelText("What don't you like?")).toHaveValue('Slow');
+  });
+
+  it.each([
+    ['made', capture, 'Screenshot attached'],
+    ['failed', null, 'No screenshot available.'],
+  ])(
+    'offers the screenshot while it is still being captured, and a press meanwhile waits for it (capture %s)',
+    async (_outcome, file, shown) => {
+      const running = runningCapture();
+      await openSheet(null, running.screenshot);
+
+      click('I have an idea');
+      click('Next');
+      expect(screen.getByText('Attach a screenshot of the screen you were on?')).toBeInTheDocument();
+      const add = screen.getByText('Add screenshot').closest('ion-button')!;
+      expect(add.disabled).toBe(false);
+      fireEvent.click(add);
+      await waitFor(() => expect(add.disabled).toBe(true));
+      expect(add.querySelector('[role="progressbar"]')).not.toBeNull();
+
+      running.finish(file);
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(screen.queryByText('Add screenshot')).toBeNull();
+    },
+  );
+
+  it('shows "No screenshot available." once a capture fails, even after it was offered', async () => {
+    const running = runningCapture();
+    await openSheet(null, running.screenshot);
+    click('I like something');
+    click('Next');
+    expect(screen.getByText('Add screenshot')).toBeInTheDocument();
+
+    running.finish(null);
+    expect(await screen.findByText('No screenshot available.')).toBeInTheDocument();
+    expect(screen.queryByText('Add screenshot')).toBeNull();
+  });
+
+  it('sends a report that asked for a screenshot still being captured once the capture is known', async () => {
+    const running = runningCapture();
+    await openSheet({ status: 201, body: {} }, running.screenshot);
+    click('I have an idea');
+    click('Next');
+    click('Add screenshot');
+    click('Send');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled());
+    expect(server.requestsTo('/api/feedback')).toHaveLength(0);
+
+    // A capture that fails then: the report goes without it.
+    running.finish(null);
+    await screen.findByText('Thank you for your feedback.');
+    expect((await sentReport()).screenshot).toBeUndefined();
+  });
+});
+
+describe('PendingScreenshot', () => {
+  it('is called off when released, unless a report holds it', async () => {
+    const calledOff: string[] = [];
+    const released = new PendingScreenshot(Promise.resolve(capture), () => calledOff.push('released'));
+    released.release();
+    const held = new PendingScreenshot(Promise.resolve(capture), () => calledOff.push('held'));
+    expect(await held.hold()).toBe(capture);
+    held.release();
+    expect(calledOff).toEqual(['released']);
   });
 });

@@ -23,6 +23,7 @@ import { useSheetSend } from '@/shared/widgets/use_sheet_send';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { Icon } from '@/core/widgets/icon';
 import { FeedbackRequest } from '../../data/models/feedback_request';
+import type { PendingScreenshot } from './feedback_capture';
 import { FeedbackType } from '../../data/models/feedback_type';
 import { feedbackSubmitControllerProvider } from '../../data/providers/feedback_providers';
 import { buildAppStateSnapshot } from '../../data/services/app_state_snapshot';
@@ -46,8 +47,11 @@ export function feedbackEmailError(text: string): string | null {
 
 export interface FeedbackBottomSheetProps {
   readonly isOpen: boolean;
-  /** The screen as it was when the user pressed the button, or null when it could not be captured. */
-  readonly screenshot: File | null;
+  /**
+   * The screen as it was when the user pressed the button, still being captured when the sheet
+   * opens; its file is null when it could not be captured.
+   */
+  readonly screenshot: PendingScreenshot;
   readonly onClose: () => void;
 }
 
@@ -67,6 +71,14 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState(() => container.read(authControllerProvider).valueOrNull?.email ?? '');
   const [attached, setAttached] = useState<File | null>(null);
+  const captured = useCaptured(screenshot);
+  // "Add screenshot" pressed while the capture still runs: it is attached once it is there.
+  const [awaited, setAwaited] = useState(false);
+  useEffect(() => {
+    if (!awaited || captured === pending) return;
+    setAwaited(false);
+    setAttached(captured);
+  }, [awaited, captured]);
   const [emailChecked, setEmailChecked] = useState(false);
 
   const emailError = emailChecked ? feedbackEmailError(email) : null;
@@ -91,7 +103,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
             email: address === '' ? null : address,
             pageUrl: snapshot.route,
             appState: JSON.stringify(snapshot),
-            screenshot: attached,
+            screenshot: awaited ? await screenshot.hold() : attached,
           }),
         );
       },
@@ -180,10 +192,11 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
               {emailError !== null && <span className="feedback-sheet-field-error">{emailError}</span>}
             </label>
             <ScreenshotSection
-              offered={screenshot}
+              captured={captured}
               attached={attached}
+              awaited={awaited}
               disabled={submitting}
-              onAttach={() => setAttached(screenshot)}
+              onAttach={() => (captured === pending ? setAwaited(true) : setAttached(captured))}
               onRemove={() => setAttached(null)}
             />
             <SheetError text={errorMessage} />
@@ -223,15 +236,35 @@ function TypeHeader({ type, onBack }: { readonly type: FeedbackType; readonly on
   );
 }
 
+/** The capture not known yet. */
+const pending = Symbol('pending');
+
+/** The sheet's capture: `pending` until it is known, then its file (null when there is none). */
+function useCaptured(screenshot: PendingScreenshot): File | null | typeof pending {
+  const [captured, setCaptured] = useState<{ readonly of: PendingScreenshot; readonly file: File | null } | null>(null);
+  useEffect(() => {
+    let current = true;
+    void screenshot.file.then((file) => {
+      if (current) setCaptured({ of: screenshot, file });
+    });
+    return () => {
+      current = false;
+    };
+  }, [screenshot]);
+  return captured?.of === screenshot ? captured.file : pending;
+}
+
 interface ScreenshotSectionProps {
-  readonly offered: File | null;
+  readonly captured: File | null | typeof pending;
   readonly attached: File | null;
+  /** "Add screenshot" was pressed while the capture still ran. */
+  readonly awaited: boolean;
   readonly disabled: boolean;
   readonly onAttach: () => void;
   readonly onRemove: () => void;
 }
 
-function ScreenshotSection({ offered, attached, disabled, onAttach, onRemove }: ScreenshotSectionProps) {
+function ScreenshotSection({ captured, attached, awaited, disabled, onAttach, onRemove }: ScreenshotSectionProps) {
   const preview = useMemo(() => (attached ? URL.createObjectURL(attached) : null), [attached]);
   const [broken, setBroken] = useState(false);
   useEffect(() => () => (preview ? URL.revokeObjectURL(preview) : undefined), [preview]);
@@ -255,15 +288,29 @@ function ScreenshotSection({ offered, attached, disabled, onAttach, onRemove }: 
       </div>
     );
   }
-  if (offered) {
+  // Offered while it is still being captured too: it nearly always comes, and a press meanwhile
+  // attaches it as soon as it does.
+  if (captured !== null) {
     return (
       <div className="feedback-sheet-shot">
         <div className="feedback-sheet-shot-row">
           <Icon icon={cameraOutline} aria-hidden="true" />
           <span>Attach a screenshot of the screen you were on?</span>
         </div>
-        <IonButton fill="outline" size="small" disabled={disabled} onClick={onAttach}>
-          <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+        <IonButton
+          fill="outline"
+          size="small"
+          disabled={disabled || awaited}
+          aria-busy={awaited || undefined}
+          onClick={onAttach}
+        >
+          {awaited ? (
+            <span slot="start" className="feedback-sheet-shot-wait">
+              <ProgressSpinner size={16} strokeWidth={2} color="currentColor" />
+            </span>
+          ) : (
+            <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+          )}
           Add screenshot
         </IonButton>
       </div>

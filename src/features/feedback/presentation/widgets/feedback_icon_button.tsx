@@ -1,57 +1,64 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
+import { NavigatorContext } from '@/core/router/navigator_context';
+import { afterFirstScreen } from '@/core/router/navigator_first_screen';
 import { useWatch } from '@/core/state';
 import { lazyOverlay } from '@/core/widgets/lazy_overlay';
-import { useMountedRef } from '@/core/widgets/use_mounted_ref';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
-import { captureScreenshotFile } from './feedback_capture';
+import { PendingScreenshot, preloadScreenCapture } from './feedback_capture';
 
-// The sheet's code is fetched when the button is first pressed.
+// The sheet's code, and the screenshot's, are fetched once the app bar is drawn and the page idle
+// after the start's first screen, so that the first press waits for neither.
 const FeedbackBottomSheet = lazyOverlay(
   () => import('./feedback_bottom_sheet'),
   (m) => m.FeedbackBottomSheet,
   { openWhen: (props) => props.isOpen, label: 'feedback sheet' },
 );
 
+/** The sheet's own elements, which the screenshot taken under it leaves out. */
+const sheetSelector = 'ion-modal.feedback-sheet';
+
 interface Opened {
   readonly key: number;
-  readonly screenshot: File | null;
+  readonly screenshot: PendingScreenshot;
 }
 
 /**
- * The app bar's feedback action, for signed-in users: it captures the screen first, so the sheet is
- * not in the picture, then opens the sheet with that capture.
+ * The app bar's feedback action, for signed-in users: a press starts capturing the screen as it is
+ * and opens the sheet at once, with that capture still under way (the sheet is left out of it).
  */
 export function FeedbackIconButton() {
   const user = useWatch(authControllerProvider).valueOrNull;
-  const mounted = useMountedRef();
-  const [capturing, setCapturing] = useState(false);
+  const firstScreen = useContext(NavigatorContext)?.firstScreen;
+  const signedIn = user !== null;
   const [opened, setOpened] = useState<Opened | null>(null);
   const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    if (!signedIn) return;
+    return afterFirstScreen(firstScreen, () => {
+      void FeedbackBottomSheet.preload();
+      void preloadScreenCapture();
+    });
+  }, [firstScreen, signedIn]);
+
+  // A capture nobody can use any more (the button went, or a new opening replaced it) stops.
+  useEffect(() => () => opened?.screenshot.release(), [opened]);
+
   if (!user) return null;
 
-  const press = async () => {
-    if (capturing || open) return;
-    setCapturing(true);
-    void FeedbackBottomSheet.preload();
-    const screenshot = await captureScreenshotFile();
-    if (!mounted.current) return;
-    setCapturing(false);
+  const press = () => {
+    if (open) return;
+    const screenshot = PendingScreenshot.capture(sheetSelector);
     setOpened((last) => ({ key: (last?.key ?? 0) + 1, screenshot }));
     setOpen(true);
   };
 
   return (
     <>
-      <IonButton
-        className="feedback-icon-button"
-        aria-label="Send feedback"
-        title="Send feedback"
-        disabled={capturing}
-        onClick={() => void press()}
-      >
+      <IonButton className="feedback-icon-button" aria-label="Send feedback" title="Send feedback" onClick={press}>
         <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
       </IonButton>
       {opened && (
@@ -59,7 +66,10 @@ export function FeedbackIconButton() {
           key={opened.key}
           isOpen={open}
           screenshot={opened.screenshot}
-          onClose={() => setOpen(false)}
+          onClose={() => {
+            opened.screenshot.release();
+            setOpen(false);
+          }}
         />
       )}
     </>

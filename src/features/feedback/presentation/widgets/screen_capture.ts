@@ -1,14 +1,20 @@
-import { createContext, destroyContext, domToBlob } from 'modern-screenshot';
+import { createContext, destroyContext, domToForeignObjectSvg } from 'modern-screenshot';
 
-import { copiedProperties, defaultStyles } from './capture_styles';
+import { Slices, yieldInBackground } from '../../data/services/main_thread';
+import { CaptureStyleReader, copiedProperties, isInherited } from './capture_styles';
 
-// The feedback screenshot's renderer, fetched with modern-screenshot at the first capture.
+// The feedback screenshot's renderer, with modern-screenshot (fetched once the app bar is idle, or
+// at the first capture). It runs while the feedback sheet is open, in slices that hand the main
+// thread back to the sheet.
 
 /** How long a picture on the screen may take to be fetched for embedding, and the whole to decode. */
 const embedTimeoutMs = 5000;
 
 /** What a picture still loading draws on the screen: nothing. */
 const emptyPicture = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** The longest a slice of the capture holds the main thread before handing it back, ms. */
+const sliceMs = 8;
 
 /** How far outside the screen an element's box must lie to count as off it (shadows reach out). */
 const offScreenMarginPx = 100;
@@ -19,7 +25,7 @@ const offScreenMarginPx = 100;
  * Elements wholly off the screen keep their own box, so everything on the screen stays where it
  * is, but not what is inside them, when nothing inside reaches onto the screen.
  */
-function copiedNodes(region: Element): (node: Node) => boolean {
+function copiedNodes(region: Element, leftOut: string | undefined): (node: Node) => boolean {
   const screen = region.getBoundingClientRect();
   const offScreen = (box: DOMRect) =>
     box.bottom < screen.top - offScreenMarginPx ||
@@ -31,6 +37,7 @@ function copiedNodes(region: Element): (node: Node) => boolean {
     const parent = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
     if (parent && emptied.has(parent)) return false;
     if (!(node instanceof Element)) return true;
+    if (leftOut !== undefined && node.matches(leftOut)) return false;
     const style = getComputedStyle(node);
     if (style.display === 'none') return false;
     const outOfFlow = style.position === 'absolute' || style.position === 'fixed';
@@ -71,37 +78,212 @@ function picturesStillLoading(region: Element): Set<string> {
   return loading;
 }
 
+export interface RenderOptions {
+  /** Elements left out of the picture with all they hold (a selector): the sheet over the screen. */
+  readonly leaveOut?: string;
+  /** Calls the capture off: it then fails with the signal's reason. */
+  readonly signal?: AbortSignal;
+}
+
 /**
  * The region drawn as a PNG at twice the pixel ratio, as it is on the screen: pictures still loading
  * are drawn empty rather than waited for, scrolled lists where they are scrolled to, without scroll
  * bars (the phone's fade away), and what is not displayed (the pages beneath the current one) is
  * not copied at all. Pictures the renderer cannot embed (from hosts that refuse it) are left out.
+ * The copy, its text and its drawing go in slices of about `sliceMs`, each at the back of the main
+ * thread's queue, so what changes on the screen while it runs may be copied as it is by then.
  */
-export async function renderScreenPng(region: Element): Promise<Blob> {
+export async function renderScreenPng(region: Element, options: RenderOptions = {}): Promise<Blob> {
+  const slices = new Slices(sliceMs, yieldInBackground, options.signal);
   const loading = picturesStillLoading(region);
-  const context = await createContext(region, {
-    scale: 2,
-    type: 'image/png',
-    // Only waits for the pictures on the screen to decode: one still loading is drawn empty.
-    timeout: 1,
-    filter: copiedNodes(region),
-    includeStyleProperties: copiedProperties(region),
-    // The app draws its text in the system's fonts: with no web font there is nothing to embed.
-    font: document.fonts.size > 0 ? {} : false,
-    fetchFn: (address) => Promise.resolve(loading.has(address) ? emptyPicture : false),
-    // Scroll bars are not drawn (below), so their styles are not copied either.
-    features: { restoreScrollPosition: true, copyScrollbar: false },
-    onCreateForeignObjectSvg: (svg) => {
-      const style = svg.ownerDocument.createElement('style');
-      style.textContent = '* { scrollbar-width: none; }';
-      svg.prepend(style);
-    },
-  });
-  context.timeout = embedTimeoutMs;
-  context.defaultComputedStyles = defaultStyles;
+  const properties = await copiedProperties(region, slices);
+  const copied = decidedOnce(copiedNodes(region, options.leaveOut));
+  const styles = new CaptureStyleReader(properties);
+  let context: Awaited<ReturnType<typeof createContext>> | undefined;
   try {
-    return await domToBlob(context);
+    await readAhead(region, copied, styles, slices);
+    context = await createContext(region, {
+      scale,
+      type: 'image/png',
+      // Only waits for the pictures on the screen to decode: one still loading is drawn empty.
+      timeout: 1,
+      filter: copied,
+      includeStyleProperties: properties,
+      // The app draws its text in the system's fonts: with no web font there is nothing to embed.
+      font: document.fonts.size > 0 ? {} : false,
+      fetchFn: (address) => Promise.resolve(loading.has(address) ? emptyPicture : false),
+      // Scroll bars are not drawn (below), so their styles are not copied either.
+      features: { restoreScrollPosition: true, copyScrollbar: false },
+      onCloneEachNode: () => slices.due(),
+      onCreateForeignObjectSvg: async (svg) => {
+        const style = svg.ownerDocument.createElement('style');
+        style.textContent = '* { scrollbar-width: none; }';
+        svg.prepend(style);
+        await shareStyles(svg, styles, slices);
+      },
+    });
+    context.timeout = embedTimeoutMs;
+    context.ownerWindow = styles.window;
+    context.defaultComputedStyles = styles.defaults;
+    const svg = await domToForeignObjectSvg(context);
+    await slices.due();
+    const text = new XMLSerializer().serializeToString(svg);
+    await slices.due();
+    return await drawPng(text, context.width, context.height, slices);
   } finally {
-    destroyContext(context);
+    if (context) destroyContext(context);
+    styles.dispose();
   }
+}
+
+/** Each node's answer, asked once: the styles read ahead ask first, the renderer again. */
+function decidedOnce(copied: (node: Node) => boolean): (node: Node) => boolean {
+  const decided = new WeakMap<Node, boolean>();
+  return (node) => {
+    let answer = decided.get(node);
+    if (answer === undefined) {
+      answer = copied(node);
+      decided.set(node, answer);
+    }
+    return answer;
+  };
+}
+
+/**
+ * Reads the styles of every element the renderer will copy (`copied`), in the order it copies
+ * them (shadow trees and slots as drawn), handing the main thread back between elements: the
+ * renderer copies a whole path down the tree without doing so, and reading is most of a copy.
+ */
+async function readAhead(
+  region: Element,
+  copied: (node: Node) => boolean,
+  styles: CaptureStyleReader,
+  slices: Slices,
+): Promise<void> {
+  const waiting: Element[] = [region];
+  for (let element = waiting.pop(); element; element = waiting.pop()) {
+    if (!(element instanceof HTMLElement || element instanceof SVGElement)) continue;
+    styles.readAhead(element);
+    if (element instanceof HTMLVideoElement) continue;
+    const children: Node[] = [];
+    for (const child of Array.from((element.shadowRoot ?? element).childNodes)) {
+      if (child instanceof HTMLSlotElement) children.push(...child.assignedNodes());
+      else children.push(child);
+    }
+    for (const child of children.reverse()) {
+      if (!(child instanceof Element) || child instanceof HTMLStyleElement || child instanceof HTMLScriptElement)
+        continue;
+      if (copied(child)) waiting.push(child);
+    }
+    await slices.due();
+  }
+}
+
+/** The picture's pixels per pixel of the screen. */
+const scale = 2;
+
+/** How many horizontal bands the picture is drawn in. */
+const drawnBands = 3;
+
+/**
+ * Moves the copied elements' inline styles into the picture's style sheet, one class per distinct
+ * style (rows, icons and labels of a list share theirs), and drops what the picture never reads:
+ * the page's own classes (no rule in the picture names them) and the attributes for assistive
+ * technology, tests and tooltips. The picture's text, which the engine reads back in one go, is
+ * so much shorter.
+ */
+async function shareStyles(svg: SVGSVGElement, styles: CaptureStyleReader, slices: Slices): Promise<void> {
+  const named = new Set<string>();
+  for (const sheet of Array.from(svg.querySelectorAll('style'))) {
+    for (const match of (sheet.textContent ?? '').matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) named.add(match[1]);
+  }
+  const classes = new Map<string, string>();
+  for (const element of Array.from(svg.querySelectorAll('foreignObject *'))) {
+    for (const name of element.getAttributeNames()) {
+      if (unreadAttribute.test(name)) element.removeAttribute(name);
+    }
+    const kept = Array.from(element.classList).filter((name) => named.has(name));
+    dropDefaults(element, styles.defaultsOf(element));
+    const text = element.getAttribute('style');
+    if (text) {
+      let name = classes.get(text);
+      if (name === undefined) {
+        name = `zl-shot-${classes.size}`;
+        classes.set(text, name);
+      }
+      element.removeAttribute('style');
+      kept.push(name);
+    }
+    if (kept.length > 0) element.setAttribute('class', kept.join(' '));
+    else element.removeAttribute('class');
+    await slices.due();
+  }
+  let rules = '';
+  for (const [text, name] of classes) rules += `.${name} { ${text} }\n`;
+  const sheet = svg.ownerDocument.createElement('style');
+  sheet.textContent = rules;
+  svg.prepend(sheet);
+}
+
+/**
+ * Drops the values an element's copy repeats from its kind's defaults: the renderer copies a group
+ * of properties whole (every background-* or outline-* one) when one of them differs. Only for
+ * properties that are not inherited, where the default is what the element gets without them.
+ */
+function dropDefaults(element: Element, defaults: ReadonlyMap<string, unknown> | undefined): void {
+  if (!defaults || !(element instanceof HTMLElement || element instanceof SVGElement)) return;
+  const style = element.style;
+  for (let index = style.length - 1; index >= 0; index--) {
+    const name = style.item(index);
+    if (isInherited(name) || style.getPropertyPriority(name) !== '') continue;
+    if (defaults.get(name) === style.getPropertyValue(name)) style.removeProperty(name);
+  }
+}
+
+/** Attributes that change nothing drawn. */
+const unreadAttribute = /^(?:aria-.*|data-.*|role|title|tabindex|slot|part|inert)$/;
+
+/**
+ * The picture's SVG text drawn onto a canvas at `scale` and encoded as PNG. The engine reads the
+ * picture in one go once it has it, so that is the one step whose length follows the picture's
+ * text; drawing and encoding each take their own turn.
+ */
+async function drawPng(svgText: string, width: number, height: number, slices: Slices): Promise<Blob> {
+  // A data address: a picture from an object address would taint the canvas it is drawn on.
+  const address = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgText)}`;
+  await slices.due();
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = address;
+  await image.decode();
+  await slices.due();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(width * scale);
+  canvas.height = Math.floor(height * scale);
+  const drawing = canvas.getContext('2d');
+  if (!drawing) throw new Error('No canvas to draw the screenshot on');
+  // In bands, each in a turn of its own: the canvas draws what it was given at the end of a turn.
+  for (let band = 0; band < drawnBands; band++) {
+    const top = Math.floor((height * band) / drawnBands);
+    const bottom = Math.floor((height * (band + 1)) / drawnBands);
+    drawing.drawImage(image, 0, top, width, bottom - top, 0, top * scale, canvas.width, (bottom - top) * scale);
+    await slices.next();
+  }
+  return encodePng(await createImageBitmap(canvas), slices);
+}
+
+/** The pixels as PNG, encoded by a worker, which is let go once it has answered. */
+function encodePng(pixels: ImageBitmap, slices: Slices): Promise<Blob> {
+  const worker = new Worker(new URL('./png_encoder.worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Blob>((resolve, reject) => {
+    const end = (outcome: () => void) => {
+      worker.terminate();
+      outcome();
+    };
+    worker.onmessage = (event: MessageEvent<Blob | null>) =>
+      end(() => (event.data ? resolve(event.data) : reject(new Error('The screenshot was not encoded'))));
+    worker.onerror = () => end(() => reject(new Error('The screenshot encoder failed')));
+    slices.onCalledOff(() => end(() => reject(new Error('The screenshot was called off'))));
+    worker.postMessage(pixels, [pixels]);
+  });
 }
