@@ -44,6 +44,17 @@ const blankPath = '/__standin/blank';
 export const phoneViewport = { width: 412, height: 915 } as const;
 
 /**
+ * A fresh context with a phone's screen and touch. The browser's page icon is refused: the app's
+ * WebView never asks for it, while Chromium parses the SVG icon on the main thread at every change of
+ * location (15 to 25 ms each at 4x), a cost no phone pays and the baseline, without an icon, does not.
+ */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+  await context.route(/\/favicon\.[a-z]+$/, (route) => route.abort());
+  return context;
+}
+
+/**
  * The page side of a measurement: marks the moment (the animation frame that draws it) a screen is
  * first shown and first interactive, watching the document rather than polling it, and resolves
  * `window.__benchDone` once both are known.
@@ -128,7 +139,7 @@ export async function coldStart(
   probe: ScreenProbe,
   options: ColdStartOptions = {},
 ): Promise<ColdStart> {
-  const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+  const context = await newPhoneContext(browser);
   try {
     await options.prepare?.(context);
     const page = await context.newPage();
