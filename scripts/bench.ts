@@ -124,14 +124,24 @@ try {
       cpuSlowdown,
       sources: appSources,
     });
+    const profiledDashboard = await coldStart(browser, standIn.url + '/', signedIn.probe, {
+      cpuSlowdown,
+      prepare: signedIn.prepare,
+      sources: appSources,
+    });
     const profiledBaseline = await coldStart(browser, baselineServer.url + '/', baselineProbe, {
       cpuSlowdown,
       sources: baselineSources,
     });
     console.log('\nCold start to the login form, profiled: the main thread by package and source folder');
-    for (const line of breakdownLines(profiledLogin.profile!, [], 16)) console.log(`  ${line}`);
+    for (const line of breakdownLines(profiledLogin.profile!, profiledLogin.requests, 16)) console.log(`  ${line}`);
+    console.log("Cold start to the freelancer's dashboard, profiled");
+    for (const line of breakdownLines(profiledDashboard.profile!, profiledDashboard.requests, 10)) {
+      console.log(`  ${line}`);
+    }
     console.log("The baseline's start to its first tab, profiled");
-    for (const line of breakdownLines(profiledBaseline.profile!, [], 6)) console.log(`  ${line}`);
+    for (const line of breakdownLines(profiledBaseline.profile!, profiledBaseline.requests, 6))
+      console.log(`  ${line}`);
   }
 
   if (wants('statement')) {

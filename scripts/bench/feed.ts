@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
-import { phoneViewport } from './probe';
+import { newPhoneContext, phoneViewport } from './probe';
 import { swipe } from './wallet_scroll';
 import { breakdownLines, profiled, profileWindowScript, requestsSince, type SourceParts } from './profile';
 import { median } from './report';
@@ -13,7 +13,7 @@ import { signedIn } from './roads';
 const cards = '.browse-jobs-page .job-card';
 
 export async function phoneContext(browser: Browser, standIn: StandIn): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+  const context = await newPhoneContext(browser);
   await signedIn(standIn)(context);
   await context.addInitScript(profileWindowScript);
   return context;

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 
-import { recordProfiles, type ProfileSummary, type SourceParts } from './profile';
+import { recordProfiles, type ProfileSummary, type RequestTime, type SourceParts } from './profile';
 
 /** When a screen counts as shown and as interactive, as the page sees it. */
 export interface ScreenProbe {
@@ -21,6 +21,8 @@ export interface ColdStart {
   readonly readyMs: number;
   /** Paths of the JavaScript files requested up to the interactive moment, in request order. */
   readonly scripts: readonly string[];
+  /** Every request sent up to the interactive moment (files and the service's calls), in ms from the start. */
+  readonly requests: readonly RequestTime[];
   /** With `sources`: where the main thread's time went until then. */
   readonly profile?: ProfileSummary;
 }
@@ -40,6 +42,17 @@ const blankPath = '/__standin/blank';
 
 /** A phone: the size of a common Android handset, touch input, mobile viewport rules. */
 export const phoneViewport = { width: 412, height: 915 } as const;
+
+/**
+ * A fresh context with a phone's screen and touch. The browser's page icon is refused: the app's
+ * WebView never asks for it, while Chromium parses the SVG icon on the main thread at every change of
+ * location (15 to 25 ms each at 4x), a cost no phone pays and the baseline, without an icon, does not.
+ */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+  await context.route(/\/favicon\.[a-z]+$/, (route) => route.abort());
+  return context;
+}
 
 /**
  * The page side of a measurement: marks the moment (the animation frame that draws it) a screen is
@@ -73,10 +86,16 @@ function probeScript(probe: ScreenProbe): string {
       if (typeof marks.shown === 'number' && typeof marks.ready === 'number') {
         observer.disconnect();
         if (profiling) console.profileEnd('zl-bench');
-        const scripts = performance.getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= marks.ready && new URL(entry.name).pathname.endsWith('.js'))
+        const sent = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= marks.ready);
+        const scripts = sent
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
           .map((entry) => new URL(entry.name).pathname);
-        finish({ shownMs: marks.shown, readyMs: marks.ready, scripts });
+        const requests = sent.map((entry) => {
+          const path = new URL(entry.name).pathname;
+          const kind = path.endsWith('.js') ? 'script' : path.startsWith('/api/') ? 'api' : 'other';
+          return { path, kind, startMs: entry.startTime, endMs: entry.responseEnd };
+        });
+        finish({ shownMs: marks.shown, readyMs: marks.ready, scripts, requests });
       }
     };
     const check = () => {
@@ -120,7 +139,7 @@ export async function coldStart(
   probe: ScreenProbe,
   options: ColdStartOptions = {},
 ): Promise<ColdStart> {
-  const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+  const context = await newPhoneContext(browser);
   try {
     await options.prepare?.(context);
     const page = await context.newPage();

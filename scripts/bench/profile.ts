@@ -282,12 +282,20 @@ export function breakdownLines(
   topFunctions = 8,
 ): string[] {
   const lines: string[] = [];
-  const scripts = requests.filter((request) => request.kind === 'script');
-  if (scripts.length > 0) {
-    const first = Math.min(...scripts.map((request) => request.startMs));
-    const last = Math.max(...scripts.map((request) => request.endMs));
-    lines.push(`code fetched: ${scripts.length} file(s), from ${first.toFixed(0)} to ${last.toFixed(0)} ms`);
-  }
+  const fetched = (what: string, files: readonly RequestTime[]) => {
+    if (files.length === 0) return;
+    const first = Math.min(...files.map((request) => request.startMs));
+    const last = Math.max(...files.map((request) => request.endMs));
+    lines.push(`${what} fetched: ${files.length} file(s), from ${first.toFixed(0)} to ${last.toFixed(0)} ms`);
+  };
+  fetched(
+    'code',
+    requests.filter((request) => request.kind === 'script'),
+  );
+  fetched(
+    'style sheets',
+    requests.filter((request) => request.path.endsWith('.css')),
+  );
   for (const request of requests.filter((entry) => entry.kind === 'api')) {
     lines.push(
       `request ${request.path}: sent at ${request.startMs.toFixed(0)}, answered at ${request.endMs.toFixed(0)} ms`,

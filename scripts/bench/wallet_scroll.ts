@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
 import { seededUsers } from '../../e2e/stand_in/store';
-import { phoneViewport } from './probe';
+import { newPhoneContext, phoneViewport } from './probe';
 import { breakdownLines, profileWindowScript, recordProfiles, type SourceParts } from './profile';
 import { median } from './report';
 import { signedIn } from './roads';
@@ -88,7 +88,7 @@ export async function statementScroll(
     body: JSON.stringify({ login, walletType: 'deposit', count: options.lines }),
   });
   if (!seeded.ok) throw new Error(`the stand-in did not seed the statement: ${seeded.status}`);
-  const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+  const context = await newPhoneContext(browser);
   try {
     await signedIn(standIn, login)(context);
     await context.addInitScript((stored) => {

@@ -115,9 +115,9 @@ export function snackBars(): Array<{ readonly message: string; readonly color: s
   return shownToasts.map((toast) => ({ message: String(toast.message ?? ''), color: colorOf(toast) }));
 }
 
-/** Whether an Ionic button (or the custom button) with this text is enabled. */
+/** Whether the button (an Ionic one, the custom button or a plain one) with this text is enabled. */
 export function isEnabled(element: HTMLElement): boolean {
   const button = element.closest('ion-button') as HTMLIonButtonElement | null;
   if (button) return !button.disabled;
-  return !(element as HTMLButtonElement).disabled;
+  return !((element.closest('button') ?? element) as HTMLButtonElement).disabled;
 }

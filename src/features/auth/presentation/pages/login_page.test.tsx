@@ -79,13 +79,6 @@ const emailField = () => screen.getByLabelText('Email or Username') as HTMLInput
 const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
 type IonButtonElement = HTMLElement & { disabled: boolean };
 
-/** An Ionic button by its label. */
-function ionButton(name: string): IonButtonElement {
-  const found = [...document.querySelectorAll('ion-button')].find((button) => button.textContent === name);
-  if (!found) throw new Error(`no button ${name}`);
-  return found as IonButtonElement;
-}
-
 // Ionic moves a button's aria attributes into its shadow root, so these are found by their place.
 const loginButton = () => document.querySelector('ion-button[expand="block"]') as IonButtonElement;
 const isBusy = (button: IonButtonElement) => button.querySelector('[role="progressbar"]') !== null;
@@ -183,8 +176,8 @@ describe('LoginPage sign-in', () => {
     expect(passwordField()).toBeDisabled();
     expect(screen.getByLabelText('Remember me')).toBeDisabled();
     expect(eyeButton().disabled).toBe(true);
-    expect(ionButton('Sign Up').disabled).toBe(true);
-    expect(ionButton('Forgot Password?').disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Forgot Password?' })).toBeDisabled();
 
     await userEvent.click(screen.getByRole('button', { name: 'Terms of Service' }));
     await userEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));

@@ -44,7 +44,7 @@ async function openPage() {
   return page;
 }
 
-const button = (label: string) => screen.getByText(label, { selector: 'ion-button, ion-button *' });
+const button = (label: string) => screen.getByText(label, { selector: 'ion-button, ion-button *, button *' });
 
 async function press(label: string): Promise<void> {
   act(() => {

@@ -1,9 +1,10 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 import { useNavigator } from '@/core/router/navigator_context';
 import { AppTextClass } from '@/core/theme';
 import { AppLogo } from '@/core/widgets/app_logo';
+import { AuthTextButton } from './auth_text_button';
 import './auth_widgets.css';
 
 /**
@@ -75,16 +76,12 @@ export function AuthPageLayout({
         ) : null}
         <div className="auth-page-switch">
           <span>{switchTo.prompt}</span>
-          <IonButton
-            fill="clear"
-            size="small"
-            color={switchTo.danger ? 'danger' : undefined}
-            className="auth-page-switch-button"
+          <AuthTextButton
+            label={switchTo.label}
+            danger={switchTo.danger}
             disabled={!switchTo.enabled}
-            onClick={switchTo.enabled ? follow : undefined}
-          >
-            {switchTo.label}
-          </IonButton>
+            onPress={follow}
+          />
         </div>
       </div>
       {overlay}

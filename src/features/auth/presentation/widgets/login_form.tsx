@@ -1,11 +1,10 @@
-import { IonButton } from '@ionic/react';
-
 import { useNavigator } from '@/core/router/navigator_context';
 import { Validators } from '@/core/utils/validators';
 import { AppForm, type AppFormKey } from '@/core/widgets/forms/app_form';
 import { AuthTextField } from '@/core/widgets/forms/app_text_field';
 import { PasswordField } from '@/core/widgets/forms/password_field';
 import type { TextFieldController } from '@/core/widgets/forms/text_field_controller';
+import { AuthTextButton } from './auth_text_button';
 import './auth_widgets.css';
 
 export interface LoginFormProps {
@@ -60,15 +59,11 @@ export function LoginForm({
           />
           <span>Remember me</span>
         </label>
-        <IonButton
-          fill="clear"
-          size="small"
-          className="auth-text-button"
+        <AuthTextButton
+          label="Forgot Password?"
           disabled={!enabled}
-          onClick={enabled ? () => void navigator.push('/forgot-password') : undefined}
-        >
-          Forgot Password?
-        </IonButton>
+          onPress={() => void navigator.push('/forgot-password')}
+        />
       </div>
     </AppForm>
   );
