@@ -2,8 +2,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import { useNavigator } from '../router/navigator_context';
 import { Icon } from './icon';
-import { LateRipple } from './late_ripple';
-import './plain_button.css';
+import { PlainButton } from './plain_button';
 import './plain_app_bar.css';
 
 export interface PlainAppBarProps {
@@ -22,16 +21,15 @@ export function PlainAppBar({ title }: PlainAppBarProps) {
   return (
     <header className="zl-app-bar" role="banner">
       {navigator.canPop() && (
-        <button
-          type="button"
-          className="zl-plain-button zl-app-bar-back ion-activatable ion-focusable"
+        <PlainButton
+          className="zl-app-bar-back"
+          unboundedRipple
           aria-label="Back"
           title="Back"
           onClick={() => navigator.pop()}
         >
           <Icon icon={arrowBack} aria-hidden="true" />
-          <LateRipple unbounded />
-        </button>
+        </PlainButton>
       )}
       <div className="zl-app-bar-title">
         <div className="zl-app-bar-title-text">{title}</div>

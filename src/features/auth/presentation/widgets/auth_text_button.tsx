@@ -1,5 +1,4 @@
-import { LateRipple } from '@/core/widgets/late_ripple';
-import '@/core/widgets/plain_button.css';
+import { PlainButton } from '@/core/widgets/plain_button';
 import './auth_text_button.css';
 
 export interface AuthTextButtonProps {
@@ -13,22 +12,17 @@ export interface AuthTextButtonProps {
 
 /**
  * A text button of the sign-in screens, in the look of Ionic's small clear button as the app styles
- * it (primary or warning colour, 14/600, a faint layer under focus and hover, the press ripple),
- * drawn with a plain button: an Ionic button sets up a component with a shadow root and a ripple of
- * its own in the frame that draws the screen.
+ * it (primary or warning colour, 14/600, a faint layer under focus and hover, the press ripple), on
+ * a `PlainButton`, so the screen's first frame sets up no Ionic button for it.
  */
 export function AuthTextButton({ label, onPress, disabled = false, danger = false }: AuthTextButtonProps) {
-  const classes = ['zl-plain-button', 'auth-plain-text-button', 'ion-activatable', 'ion-focusable'];
-  if (danger) classes.push('is-danger');
   return (
-    <button
-      type="button"
-      className={classes.join(' ')}
+    <PlainButton
+      className={danger ? 'auth-plain-text-button is-danger' : 'auth-plain-text-button'}
       disabled={disabled}
       onClick={disabled || !onPress ? undefined : onPress}
     >
       <span className="auth-plain-text-button-label">{label}</span>
-      <LateRipple />
-    </button>
+    </PlainButton>
   );
 }

@@ -43,8 +43,7 @@ import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_use
 import { ReportableType } from '@/features/reports/data/models/reportable_type';
 import { ReportButton, ReportButtonSize } from '@/features/reports/presentation/widgets/report_button';
 import { Icon } from '@/core/widgets/icon';
-import { LateRipple } from '@/core/widgets/late_ripple';
-import '@/core/widgets/plain_button.css';
+import { PlainButton } from '@/core/widgets/plain_button';
 import type { JobModel } from '../../data/models/job_model';
 import type { JobTranslationModel } from '../../data/models/job_translation_model';
 import { jobDetailsProvider } from '../../data/providers/job_details_provider';
@@ -561,9 +560,8 @@ const ActionArea = memo(function ActionArea({ job }: { readonly job: JobModel })
 });
 
 /**
- * The action area's main button, in the look of Ionic's filled button on a plain element: the
- * tap that opens the page would otherwise set up Ionic's button, with its shadow root, in the frame
- * that answers it.
+ * The action area's main button, in the look of Ionic's filled button on a `PlainButton`: the tap
+ * that opens the page would otherwise set up Ionic's button in the frame that answers it.
  */
 function MainAction({
   danger = false,
@@ -577,14 +575,12 @@ function MainAction({
   readonly children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      className={`zl-plain-button job-details-main-action ion-activatable ion-focusable${danger ? ' is-danger' : ''}`}
+    <PlainButton
+      className={danger ? 'job-details-main-action is-danger' : 'job-details-main-action'}
       disabled={disabled}
       onClick={onClick}
     >
       <span className="job-details-main-action-inner">{children}</span>
-      <LateRipple />
-    </button>
+    </PlainButton>
   );
 }
