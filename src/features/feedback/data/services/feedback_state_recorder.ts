@@ -1,7 +1,7 @@
 import type { AnyProvider, ProviderObserver } from '@/core/state';
 import { AsyncValue } from '@/core/state';
 import { recordedHolderValues, RecordedHolderValues } from './recorded_holder_values';
-import { yieldToEventLoop } from './main_thread';
+import { Slices, yieldToEventLoop } from './main_thread';
 
 /** A JSON value as a report carries it. */
 export type JsonSafe = null | boolean | number | string | JsonSafe[] | { [key: string]: JsonSafe };
@@ -296,13 +296,9 @@ export class FeedbackStateRecorder implements ProviderObserver {
   ): Promise<Record<string, JsonSafe>> {
     const { sliceMs = 8, yieldToMain = yieldToEventLoop } = options;
     const walk = this.walk();
-    for (;;) {
-      const started = performance.now();
-      let done = walk.step();
-      while (!done && performance.now() - started < sliceMs) done = walk.step();
-      if (done) return walk.section();
-      await yieldToMain();
-    }
+    const slices = new Slices(sliceMs, yieldToMain);
+    while (!walk.step()) await slices.due();
+    return walk.section();
   }
 
   /** The walk over the holders taken now, one holder a step; `step` answers true once all are in. */
