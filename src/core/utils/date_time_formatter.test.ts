@@ -49,7 +49,9 @@ describe('DateTimeFormatter patterns', () => {
     '-000044-03-15T13:30:00Z',
   ])('dateWithTimeBullet(%s) reads as the pattern "MMM dd, yyyy • hh:mm a" does', (iso) => {
     const instant = new Date(iso);
-    expect(DateTimeFormatter.dateWithTimeBullet(instant)).toBe(format(instant, 'MMM dd, yyyy • hh:mm a', { locale: enUS }));
+    expect(DateTimeFormatter.dateWithTimeBullet(instant)).toBe(
+      format(instant, 'MMM dd, yyyy • hh:mm a', { locale: enUS }),
+    );
   });
 
   it('formats in local time', () => {

@@ -16,7 +16,12 @@ describe('rowsToDraw', () => {
     ['nothing drawn yet', range(0, 8), null, { from: 0, to: 13 }],
     ['the screen moved within the drawn rows', range(3, 11), { from: 0, to: 13 }, { from: 0, to: 13 }],
     ['the screen reached the last drawn row', range(5, 13), { from: 0, to: 13 }, { from: 0, to: 18 }],
-    ['the screen reached the first drawn row, scrolling back', range(20, 28), { from: 20, to: 38 }, { from: 15, to: 33 }],
+    [
+      'the screen reached the first drawn row, scrolling back',
+      range(20, 28),
+      { from: 20, to: 38 },
+      { from: 15, to: 33 },
+    ],
     ['a jump far from the drawn rows', range(60, 68), { from: 0, to: 13 }, { from: 55, to: 73 }],
     ['the top of the list, drawn from its first row', range(0, 8), { from: 0, to: 13 }, { from: 0, to: 13 }],
     ['the end of the list, drawn to its last row', range(91, 99), { from: 86, to: 99 }, { from: 86, to: 99 }],
