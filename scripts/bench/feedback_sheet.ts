@@ -87,7 +87,11 @@ export async function feedbackSheetOpening(
     const page = await context.newPage();
     await jobsTabRoad(standIn).open(page);
     await slowCpu(page, cpuSlowdown);
-    const button = page.getByRole('button', { name: 'Send feedback' });
+    // The touch goes to the button's centre as a finger's would: a locator's tap first checks in
+    // the page, on its main thread, what is under that point, work of the bench's own.
+    const box = await page.getByRole('button', { name: 'Send feedback' }).boundingBox();
+    if (!box) throw new Error("the app bar's feedback button is not on the screen");
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     // Playwright sets up its own page script at its first wait for a function, one long task of
     // its own: done here, ahead of the runs, so that none of them counts it.
     await page.waitForFunction(() => true);
@@ -98,7 +102,7 @@ export async function feedbackSheetOpening(
     const longTasks: LongTask[][] = [];
     for (let round = 0; round < rounds; round++) {
       const shown = page.evaluate(`(${shownWatchScript})(${JSON.stringify(sheetShown)})`) as Promise<number>;
-      await button.tap();
+      await page.touchscreen.tap(centre.x, centre.y);
       opened.push(await shown);
       await page.waitForFunction(() => (window as SheetWindow).__screenshotMadeAt !== null, null, { timeout: 60_000 });
       captured.push(
