@@ -314,6 +314,8 @@ export default defineConfig({
                 // The package's own components come to the screens through `src/core/ionic`; the
                 // rest of it is in the first chunk.
                 opaque: ionicReactEntry,
+                // `ion-app`'s helpers (tap, keyboard, focus), fetched at its first idle moment.
+                lazyRoads: { app: 'node_modules/@ionic/core/components/ion-app.js' },
               }),
               // What the start chunks import from the first chunk or elsewhere stays where it is.
               includeDependenciesRecursively: false,

@@ -1,21 +1,28 @@
 import { dirname, join, resolve } from 'node:path';
 
 /**
- * The screens a start can lead to from the splash (`expectedScreenAfterSplash`): the login form,
- * and each role's shell with its dashboard. Their short names name the start chunks.
+ * The roads of a start from the splash (`expectedScreenAfterSplash`), by the screens each draws: the
+ * login form, and each role's shell with its dashboard. Their names name the start chunks.
  */
-export const startScreens: Readonly<Record<string, string>> = {
-  login: 'src/features/auth/presentation/pages/login_page.tsx',
-  fshell: 'src/features/freelancer/layout/freelancer_layout.tsx',
-  fdash: 'src/features/freelancer/dashboard/presentation/pages/freelancer_dashboard_page.tsx',
-  cshell: 'src/features/client/layout/client_layout.tsx',
-  cdash: 'src/features/client/dashboard/presentation/pages/client_dashboard_page.tsx',
+export const startRoads: Readonly<Record<string, readonly string[]>> = {
+  login: ['src/features/auth/presentation/pages/login_page.tsx'],
+  freelancer: [
+    'src/features/freelancer/layout/freelancer_layout.tsx',
+    'src/features/freelancer/dashboard/presentation/pages/freelancer_dashboard_page.tsx',
+  ],
+  client: [
+    'src/features/client/layout/client_layout.tsx',
+    'src/features/client/dashboard/presentation/pages/client_dashboard_page.tsx',
+  ],
 };
 
 /** What the chunking pass knows of a module. */
 export interface StartModule {
   readonly code: string | null;
   readonly importedIds: readonly string[];
+  /** The names it exports ("*" for each `export * from`). */
+  readonly exports?: readonly string[];
+  readonly dynamicallyImportedIds?: readonly string[];
 }
 
 /** The module graph as the chunking pass sees it. */
@@ -24,12 +31,18 @@ export interface StartGraph {
 }
 
 export interface StartChunkOptions {
-  /** The project's folder, which `startScreens` and `aliases` are under. */
+  /** The project's folder, which `startRoads` and `aliases` are under. */
   readonly root: string;
   /** Import names the build resolves to a file of the project ("@ionic/react", "@/…"). */
   readonly aliases: readonly { find: RegExp; replacement: string }[];
   /** Modules not followed: what they import reaches the start screens some other way, or never. */
   readonly opaque?: RegExp;
+  /**
+   * Roads of code every start fetches later, by the module (of the project's folder) whose `import()`s
+   * fetch it: what that code shares with a start screen goes in a chunk of its own rather than in
+   * the screen's, which that code would then bring whole.
+   */
+  readonly lazyRoads?: Readonly<Record<string, string>>;
 }
 
 const reExport = /export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]\s*;?/g;
@@ -54,7 +67,7 @@ function bindingNames(list: string, side: 'local' | 'exported'): string[] {
 
 /**
  * Names the chunk of each module the first screens after the splash draw: one chunk for each set
- * of those screens that import it (through imports no `import()` cuts), so a start road loads a
+ * of start roads whose screens import it (through imports no `import()` cuts), so a start road loads a
  * few files where the bundler's own splitting, one chunk for each set of screens of the whole app,
  * made some twenty tiny ones (each costs the main thread a request, a preload link and the task
  * that finishes its compile). A module no start screen draws is left to the bundler, and so is one
@@ -73,9 +86,14 @@ export function startChunkNamer(options: StartChunkOptions): (id: string, graph:
     const imported = graph.getModuleInfo(from)?.importedIds ?? [];
     const alias = options.aliases.find((entry) => entry.find.test(specifier));
     if (!alias && !specifier.startsWith('.')) {
-      // A package's file: the one of that name among the resolved imports.
+      // A package's file: the one of that name among the resolved imports, or a package's entry,
+      // when it is the only import of that package.
       const inPackage = `/node_modules/${specifier}`;
-      return imported.find((id) => id.replace(/\?.*$/, '').replace(/\\/g, '/').endsWith(inPackage));
+      const paths = imported.map((id) => id.replace(/\?.*$/, '').replace(/\\/g, '/'));
+      const exact = imported.find((_id, index) => paths[index].endsWith(inPackage));
+      if (exact !== undefined) return exact;
+      const inside = imported.filter((_id, index) => paths[index].includes(`${inPackage}/`));
+      return inside.length === 1 ? inside[0] : undefined;
     }
     const target = alias ? specifier.replace(alias.find, alias.replacement) : resolve(dirname(from), specifier);
     const bare = target.replace(sourceExtension, '');
@@ -143,8 +161,13 @@ export function startChunkNamer(options: StartChunkOptions): (id: string, graph:
       }
       for (const name of names) {
         const from = barrel.named.get(name);
-        if (from !== undefined) out.push(from);
-        else out.push(...barrel.stars);
+        if (from !== undefined) {
+          out.push(from);
+          continue;
+        }
+        // A name of an `export * from`: the module that exports it, or every one that may.
+        const exporting = barrel.stars.filter((star) => graph.getModuleInfo(star)?.exports?.includes(name));
+        out.push(...(exporting.length > 0 ? exporting : barrel.stars));
       }
     }
     return out;
@@ -164,13 +187,23 @@ export function startChunkNamer(options: StartChunkOptions): (id: string, graph:
   };
 
   const plan = (graph: StartGraph): Map<string, string> => {
-    const screensOf = new Map<string, string[]>();
-    for (const [name, file] of Object.entries(startScreens)) {
-      const screen = join(options.root, file);
-      if (graph.getModuleInfo(screen) === null) throw new Error(`the start screen ${file} is not in the build`);
-      for (const id of closure(screen, graph)) screensOf.set(id, [...(screensOf.get(id) ?? []), name]);
+    const roadsOf = new Map<string, Set<string>>();
+    const add = (road: string, from: string) => {
+      for (const id of closure(from, graph)) roadsOf.set(id, (roadsOf.get(id) ?? new Set()).add(road));
+    };
+    for (const [road, files] of Object.entries(startRoads)) {
+      for (const file of files) {
+        const screen = join(options.root, file);
+        if (graph.getModuleInfo(screen) === null) throw new Error(`the start screen ${file} is not in the build`);
+        add(road, screen);
+      }
     }
-    return new Map([...screensOf].map(([id, names]) => [id, `start-${names.sort().join('-')}`]));
+    for (const [road, file] of Object.entries(options.lazyRoads ?? {})) {
+      const importer = graph.getModuleInfo(join(options.root, file));
+      if (importer === null) throw new Error(`${file} is not in the build`);
+      for (const id of importer.dynamicallyImportedIds ?? []) add(road, id);
+    }
+    return new Map([...roadsOf].map(([id, roads]) => [id, `start-${[...roads].sort().join('-')}`]));
   };
 
   return (id, graph) => {
