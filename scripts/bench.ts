@@ -267,6 +267,10 @@ try {
     console.log(`  interaction to next paint: ${worstAndMedian(sheet.interactions)}`);
     console.log(`  tap to the screenshot made, the sheet open: ${worstAndMedian(sheet.captured)}`);
     console.log(`  longest main-thread task until then: ${worstAndMedian(sheet.longestTasks)}`);
+    const longTasks = sheet.longTasks.map(
+      (tasks) => tasks.map((task) => `${task.ms.toFixed(0)} ms at ${task.at.toFixed(0)}`).join(', ') || 'none',
+    );
+    console.log(`  tasks over 50 ms by run (length, and start after the touch): ${longTasks.join('; ')}`);
     console.log(`  runs: ${sheet.opened.map((value) => value.toFixed(0)).join(', ')} (${load()})`);
   }
 

@@ -16,6 +16,13 @@ export interface FeedbackSheetFigures {
   readonly captured: readonly number[];
   /** The longest main-thread task from the touch to just after the screenshot is made, ms (0: none over 50). */
   readonly longestTasks: readonly number[];
+  /** Each run's tasks over 50 ms until then: when each started after the touch, and its length, ms. */
+  readonly longTasks: readonly (readonly LongTask[])[];
+}
+
+export interface LongTask {
+  readonly at: number;
+  readonly ms: number;
 }
 
 /** Page side, kept as text: the main thread's long tasks (over 50 ms) as they end. */
@@ -80,14 +87,22 @@ export async function feedbackSheetOpening(
     const page = await context.newPage();
     await jobsTabRoad(standIn).open(page);
     await slowCpu(page, cpuSlowdown);
-    const button = page.getByRole('button', { name: 'Send feedback' });
+    // The touch goes to the button's centre as a finger's would: a locator's tap first checks in
+    // the page, on its main thread, what is under that point, work of the bench's own.
+    const box = await page.getByRole('button', { name: 'Send feedback' }).boundingBox();
+    if (!box) throw new Error("the app bar's feedback button is not on the screen");
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Playwright sets up its own page script at its first wait for a function, one long task of
+    // its own: done here, ahead of the runs, so that none of them counts it.
+    await page.waitForFunction(() => true);
     const opened: number[] = [];
     const interactions: number[] = [];
     const captured: number[] = [];
     const longestTasks: number[] = [];
+    const longTasks: LongTask[][] = [];
     for (let round = 0; round < rounds; round++) {
       const shown = page.evaluate(`(${shownWatchScript})(${JSON.stringify(sheetShown)})`) as Promise<number>;
-      await button.tap();
+      await page.touchscreen.tap(centre.x, centre.y);
       opened.push(await shown);
       await page.waitForFunction(() => (window as SheetWindow).__screenshotMadeAt !== null, null, { timeout: 60_000 });
       captured.push(
@@ -99,12 +114,15 @@ export async function feedbackSheetOpening(
       );
       const recorded = await page.evaluate(() => (window as unknown as { __interactions: number[] }).__interactions);
       interactions.push(Math.max(16, ...recorded));
-      const tasks = await page.evaluate(() => (window as SheetWindow).__longTasks.map((task) => task.ms));
-      longestTasks.push(Math.max(0, ...tasks));
+      const tasks = await page.evaluate(() =>
+        (window as SheetWindow).__longTasks.map((task) => ({ at: task.start - (window as SheetWindow).__tappedAt!, ms: task.ms })),
+      );
+      longestTasks.push(Math.max(0, ...tasks.map((task) => task.ms)));
+      longTasks.push(tasks);
       await page.keyboard.press('Escape');
       await page.locator('ion-modal.feedback-sheet.show-modal').waitFor({ state: 'detached', timeout: 60_000 });
     }
-    return { opened, interactions, captured, longestTasks };
+    return { opened, interactions, captured, longestTasks, longTasks };
   } finally {
     await context.close();
   }

@@ -322,9 +322,49 @@ export class CaptureStyleReader {
     }
   }
 
+  /**
+   * Whether reading the element ahead first needs the empty page in which defaults are found: its
+   * kind's defaults are not known yet and the page is not open.
+   */
+  needsSandbox(element: Element): boolean {
+    if (this.sandbox !== null) return false;
+    if (!defaultStyles.has(defaultsKey(element, '').key)) return true;
+    return copiedPseudoElements.some((pseudo) => {
+      const content = this.styleOf(element, pseudo).getPropertyValue('content');
+      return content !== '' && content !== 'none' && !defaultStyles.has(defaultsKey(element, pseudo).key);
+    });
+  }
+
+  /**
+   * Opens the empty page in which defaults are found, each of its two long steps (the frame and its
+   * window, then the first read of its document's styles) in a turn of its own: the first capture
+   * of a run opens it, and in one turn with the reads around it that was the capture's longest.
+   */
+  async openSandbox(slices: Slices): Promise<void> {
+    if (this.sandbox) return;
+    await slices.next();
+    const sandbox = this.sandboxOpened();
+    await slices.next();
+    const page = sandbox.contentWindow;
+    if (page) page.getComputedStyle(page.document.body).getPropertyValue('display');
+    await slices.next();
+  }
+
   /** The defaults found for the element's kind (an element of the picture or of the page). */
   defaultsOf(element: Element): ReadonlyMap<string, unknown> | undefined {
     return defaultStyles.get(defaultsKey(element, '').key);
+  }
+
+  private sandboxOpened(): HTMLIFrameElement {
+    if (!this.sandbox) {
+      this.sandbox = document.createElement('iframe');
+      this.sandbox.width = '0';
+      this.sandbox.height = '0';
+      this.sandbox.style.visibility = 'hidden';
+      this.sandbox.style.position = 'fixed';
+      document.body.appendChild(this.sandbox);
+    }
+    return this.sandbox;
   }
 
   /** Ends the capture: the page in which defaults were found goes. */
@@ -341,15 +381,7 @@ export class CaptureStyleReader {
   private findDefaults(element: Element, pseudo: string): void {
     const { key, nodeName, svgPart, attributes } = defaultsKey(element, pseudo);
     if (defaultStyles.has(key)) return;
-    if (!this.sandbox) {
-      this.sandbox = document.createElement('iframe');
-      this.sandbox.width = '0';
-      this.sandbox.height = '0';
-      this.sandbox.style.visibility = 'hidden';
-      this.sandbox.style.position = 'fixed';
-      document.body.appendChild(this.sandbox);
-    }
-    const page = this.sandbox.contentWindow;
+    const page = this.sandboxOpened().contentWindow;
     if (!page) return;
     let root: Element;
     let sample: Element;

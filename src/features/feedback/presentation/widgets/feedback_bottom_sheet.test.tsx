@@ -207,13 +207,16 @@ describe('FeedbackBottomSheet', () => {
 });
 
 describe('PendingScreenshot', () => {
-  it('is called off when released, unless a report holds it', async () => {
+  it('is called off when released, unless a report holds it or it has ended', async () => {
     const calledOff: string[] = [];
     const released = new PendingScreenshot(Promise.resolve(capture), () => calledOff.push('released'));
     released.release();
     const held = new PendingScreenshot(Promise.resolve(capture), () => calledOff.push('held'));
     expect(await held.hold()).toBe(capture);
     held.release();
+    const ended = new PendingScreenshot(Promise.resolve(null), () => calledOff.push('ended'));
+    await ended.file;
+    ended.release();
     expect(calledOff).toEqual(['released']);
   });
 });

@@ -69,11 +69,17 @@ export async function captureScreenshotFile(options: CaptureOptions = {}): Promi
  */
 export class PendingScreenshot {
   private held = false;
+  private settled = false;
 
   constructor(
     readonly file: Promise<File | null>,
     private readonly callOff: () => void = () => {},
-  ) {}
+  ) {
+    const settle = () => {
+      this.settled = true;
+    };
+    file.then(settle, settle);
+  }
 
   /** The capture as it starts now, leaving out `leaveOut`. */
   static capture(leaveOut?: string): PendingScreenshot {
@@ -89,8 +95,11 @@ export class PendingScreenshot {
     return this.file;
   }
 
-  /** Nobody needs the file any more (the sheet closed): the capture stops, unless it is held. */
+  /**
+   * Nobody needs the file any more (the sheet closed): the capture stops, unless it is held. Once
+   * it has ended there is nothing to call off (the next press releases the last capture).
+   */
   release(): void {
-    if (!this.held) this.callOff();
+    if (!this.held && !this.settled) this.callOff();
   }
 }

@@ -2,6 +2,7 @@ import { createContext, destroyContext, domToForeignObjectSvg } from 'modern-scr
 
 import { Slices, yieldInBackground } from '../../data/services/main_thread';
 import { CaptureStyleReader, copiedProperties, isInherited } from './capture_styles';
+import { bandText, CopiedExtents, type SharedRules } from './picture_bands';
 
 // The feedback screenshot's renderer, with modern-screenshot (fetched once the app bar is idle, or
 // at the first capture). It runs while the feedback sheet is open, in slices that hand the main
@@ -99,7 +100,9 @@ export async function renderScreenPng(region: Element, options: RenderOptions = 
   const properties = await copiedProperties(region, slices);
   const copied = decidedOnce(copiedNodes(region, options.leaveOut));
   const styles = new CaptureStyleReader(properties);
+  const extents = new CopiedExtents(region);
   let context: Awaited<ReturnType<typeof createContext>> | undefined;
+  let shared: SharedRules | undefined;
   try {
     await readAhead(region, copied, styles, slices);
     context = await createContext(region, {
@@ -107,29 +110,41 @@ export async function renderScreenPng(region: Element, options: RenderOptions = 
       type: 'image/png',
       // Only waits for the pictures on the screen to decode: one still loading is drawn empty.
       timeout: 1,
-      filter: copied,
+      filter: extents.watch(copied),
       includeStyleProperties: properties,
       // The app draws its text in the system's fonts: with no web font there is nothing to embed.
       font: document.fonts.size > 0 ? {} : false,
       fetchFn: (address) => Promise.resolve(loading.has(address) ? emptyPicture : false),
       // Scroll bars are not drawn (below), so their styles are not copied either.
       features: { restoreScrollPosition: true, copyScrollbar: false },
-      onCloneEachNode: () => slices.due(),
+      onCloneEachNode: (copy) => {
+        extents.copied(copy);
+        return slices.due();
+      },
       onCreateForeignObjectSvg: async (svg) => {
         const style = svg.ownerDocument.createElement('style');
         style.textContent = '* { scrollbar-width: none; }';
         svg.prepend(style);
-        await shareStyles(svg, styles, slices);
+        shared = await shareStyles(svg, styles, slices);
       },
     });
     context.timeout = embedTimeoutMs;
     context.ownerWindow = styles.window;
     context.defaultComputedStyles = styles.defaults;
     const svg = await domToForeignObjectSvg(context);
+    const root = svg.querySelector('foreignObject > *');
+    const bands: Band[] = [];
+    if (root) {
+      for (let part = 0; part < firstCut; part++) {
+        const top = Math.floor((context.height * part) / firstCut);
+        const bottom = Math.floor((context.height * (part + 1)) / firstCut);
+        await cutIntoBands({ svg, root, extents, shared }, top, bottom, bands, slices);
+      }
+    } else {
+      bands.push({ top: 0, bottom: context.height, text: new XMLSerializer().serializeToString(svg) });
+    }
     await slices.due();
-    const text = new XMLSerializer().serializeToString(svg);
-    await slices.due();
-    return await drawPng(text, context.width, context.height, slices);
+    return await drawPng(bands, context.width, context.height, slices);
   } finally {
     if (context) destroyContext(context);
     styles.dispose();
@@ -163,6 +178,7 @@ async function readAhead(
   const waiting: Element[] = [region];
   for (let element = waiting.pop(); element; element = waiting.pop()) {
     if (!(element instanceof HTMLElement || element instanceof SVGElement)) continue;
+    if (styles.needsSandbox(element)) await styles.openSandbox(slices);
     styles.readAhead(element);
     if (element instanceof HTMLVideoElement) continue;
     const children: Node[] = [];
@@ -182,8 +198,44 @@ async function readAhead(
 /** The picture's pixels per pixel of the screen. */
 const scale = 2;
 
-/** How many horizontal bands the picture is drawn in. */
-const drawnBands = 3;
+/**
+ * The most text a band's picture has, unless it is already thin: the engine reads a picture in one
+ * step and lays it out in another, each longer the more the picture holds.
+ */
+const bandTextBudget = 24_000;
+
+/** The thinnest band a band is cut into, px. */
+const thinnestBandPx = 64;
+
+/** How many bands the picture is first cut into: a whole screen's picture is always over budget. */
+const firstCut = 4;
+
+/** One band of the picture: its rows (px from the picture's top) and its own picture's text. */
+interface Band {
+  readonly top: number;
+  readonly bottom: number;
+  readonly text: string;
+}
+
+interface Picture {
+  readonly svg: Element;
+  readonly root: Element;
+  readonly extents: CopiedExtents;
+  readonly shared: SharedRules | undefined;
+}
+
+/** The rows from `top` to `bottom` as bands (in `into`, in order), halved until each is within budget. */
+async function cutIntoBands(picture: Picture, top: number, bottom: number, into: Band[], slices: Slices) {
+  await slices.due();
+  const text = bandText(picture.svg, picture.root, picture.extents, top, bottom, picture.shared);
+  if (text.length <= bandTextBudget || bottom - top < 2 * thinnestBandPx) {
+    into.push({ top, bottom, text });
+    return;
+  }
+  const middle = Math.floor((top + bottom) / 2);
+  await cutIntoBands(picture, top, middle, into, slices);
+  await cutIntoBands(picture, middle, bottom, into, slices);
+}
 
 /**
  * Moves the copied elements' inline styles into the picture's style sheet, one class per distinct
@@ -192,7 +244,7 @@ const drawnBands = 3;
  * technology, tests and tooltips. The picture's text, which the engine reads back in one go, is
  * so much shorter.
  */
-async function shareStyles(svg: SVGSVGElement, styles: CaptureStyleReader, slices: Slices): Promise<void> {
+async function shareStyles(svg: SVGSVGElement, styles: CaptureStyleReader, slices: Slices): Promise<SharedRules> {
   const named = new Set<string>();
   for (const sheet of Array.from(svg.querySelectorAll('style'))) {
     for (const match of (sheet.textContent ?? '').matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) named.add(match[1]);
@@ -218,11 +270,12 @@ async function shareStyles(svg: SVGSVGElement, styles: CaptureStyleReader, slice
     else element.removeAttribute('class');
     await slices.due();
   }
-  let rules = '';
-  for (const [text, name] of classes) rules += `.${name} { ${text} }\n`;
+  const rules = new Map<string, string>();
+  for (const [text, name] of classes) rules.set(name, `.${name} { ${text} }\n`);
   const sheet = svg.ownerDocument.createElement('style');
-  sheet.textContent = rules;
+  sheet.textContent = [...rules.values()].join('');
   svg.prepend(sheet);
+  return { sheet, rules };
 }
 
 /**
@@ -244,29 +297,25 @@ function dropDefaults(element: Element, defaults: ReadonlyMap<string, unknown> |
 const unreadAttribute = /^(?:aria-.*|data-.*|role|title|tabindex|slot|part|inert)$/;
 
 /**
- * The picture's SVG text drawn onto a canvas at `scale` and encoded as PNG. The engine reads the
- * picture in one go once it has it, so that is the one step whose length follows the picture's
- * text; drawing and encoding each take their own turn.
+ * The bands' pictures drawn onto one canvas at `scale`, each its own rows, and encoded as PNG. The
+ * engine reads a picture in one go once it has it, and draws it in one go: each band is read and
+ * drawn in turns of its own, and the encoding is a worker's.
  */
-async function drawPng(svgText: string, width: number, height: number, slices: Slices): Promise<Blob> {
-  // A data address: a picture from an object address would taint the canvas it is drawn on.
-  const address = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgText)}`;
-  await slices.due();
-  const image = new Image();
-  image.decoding = 'async';
-  image.src = address;
-  await image.decode();
-  await slices.due();
+async function drawPng(bands: readonly Band[], width: number, height: number, slices: Slices): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = Math.floor(width * scale);
   canvas.height = Math.floor(height * scale);
   const drawing = canvas.getContext('2d');
   if (!drawing) throw new Error('No canvas to draw the screenshot on');
-  // In bands, each in a turn of its own: the canvas draws what it was given at the end of a turn.
-  for (let band = 0; band < drawnBands; band++) {
-    const top = Math.floor((height * band) / drawnBands);
-    const bottom = Math.floor((height * (band + 1)) / drawnBands);
-    drawing.drawImage(image, 0, top, width, bottom - top, 0, top * scale, canvas.width, (bottom - top) * scale);
+  for (const { top, bottom, text } of bands) {
+    // A data address: a picture from an object address would taint the canvas it is drawn on.
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+    await slices.next();
+    await image.decode();
+    await slices.next();
+    drawing.drawImage(image, 0, top * scale, canvas.width, (bottom - top) * scale);
     await slices.next();
   }
   return encodePng(await createImageBitmap(canvas), slices);
