@@ -1,10 +1,9 @@
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-
 import { useNavigator } from '@/core/router/navigator_context';
 import { useWatch } from '@/core/state';
 import { AppColors } from '@/core/theme/app_theme';
 import { AppIconMedium } from '@/core/widgets/app_icon';
 import { avatarInitials, AvatarStyle, CachedAvatar } from '@/core/widgets/cached_avatar';
+import '@/core/widgets/plain_app_bar.css';
 import { ProgressSpinner } from '@/core/widgets/progress_spinner';
 import { authControllerProvider } from '../../auth/data/providers/auth_notifier';
 import { FeedbackIconButton } from '../../feedback/presentation/widgets/feedback_icon_button';
@@ -44,21 +43,24 @@ function AppBarAvatar() {
   );
 }
 
-/** The app bar of both role shells: the icon and mode switcher, feedback, the bell and the avatar. */
+/**
+ * The app bar of both role shells: the icon and mode switcher, feedback, the bell and the avatar.
+ * Plain elements in the look of Ionic's header, toolbar and toolbar buttons (`zl-app-bar`), the same
+ * banner to assistive technology: those would each set up a component in the frame that draws the
+ * shell, most of them with a shadow root.
+ */
 export function SharedAppBar() {
   return (
-    <IonHeader className="shared-app-bar">
-      <IonToolbar>
-        <div slot="start" className="shared-app-bar-title">
-          <AppIconMedium />
-          <ModeSwitcher />
-        </div>
-        <IonButtons slot="end" className="shared-app-bar-actions">
-          <FeedbackIconButton />
-          <NotificationIcon />
-          <AppBarAvatar />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <header className="zl-app-bar shared-app-bar" role="banner">
+      <div className="shared-app-bar-title">
+        <AppIconMedium />
+        <ModeSwitcher />
+      </div>
+      <div className="shared-app-bar-actions">
+        <FeedbackIconButton />
+        <NotificationIcon />
+        <AppBarAvatar />
+      </div>
+    </header>
   );
 }

@@ -1,11 +1,13 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { useContext, useEffect, useState } from 'react';
 
 import { NavigatorContext } from '@/core/router/navigator_context';
 import { afterFirstScreen } from '@/core/router/navigator_first_screen';
 import { useWatch } from '@/core/state';
+import { Icon } from '@/core/widgets/icon';
 import { lazyOverlay } from '@/core/widgets/lazy_overlay';
+import { PlainButton } from '@/core/widgets/plain_button';
+import '@/core/widgets/plain_app_bar.css';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { PendingScreenshot, preloadScreenCapture } from './feedback_capture';
 
@@ -58,9 +60,15 @@ export function FeedbackIconButton() {
 
   return (
     <>
-      <IonButton className="feedback-icon-button" aria-label="Send feedback" title="Send feedback" onClick={press}>
-        <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-      </IonButton>
+      <PlainButton
+        className="zl-app-bar-icon-button feedback-icon-button"
+        unboundedRipple
+        aria-label="Send feedback"
+        title="Send feedback"
+        onClick={press}
+      >
+        <Icon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+      </PlainButton>
       {opened && (
         <FeedbackBottomSheet
           key={opened.key}
