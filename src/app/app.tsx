@@ -9,7 +9,7 @@ import { themeModeProvider } from '../core/providers/theme_provider';
 import { localStorageProvider } from '../core/storage/local_storage_provider';
 import type { Navigator } from '../core/router/navigator';
 import { NavigatorContext } from '../core/router/navigator_context';
-import { useFirstScreenDrawn } from '../core/router/navigator_first_screen';
+import { useFirstScreenDrawn, type FirstScreen } from '../core/router/navigator_first_screen';
 import { NavigatorView } from '../core/router/navigator_view';
 import { RenderErrorBoundary } from '../core/startup/render_error_boundary';
 import { useContainer, useKeep, useWatch } from '../core/state';
@@ -95,6 +95,51 @@ function ForcedUpdateLayer({ update, navigator }: { update: ForcedUpdate; naviga
 }
 
 /**
+ * What the first screen does not draw, started once it is drawn: the real-time listener, the
+ * captcha client (fetched well before a person can have filled in a sign-in form, so the first
+ * sign-in does not wait for it) and the forced-update check, once per start. A component of its
+ * own, so that the moment draws only it again, not the app's whole tree.
+ */
+function AfterFirstScreen({
+  firstScreen,
+  onForcedUpdate,
+}: {
+  firstScreen: FirstScreen;
+  onForcedUpdate: (update: ForcedUpdate) => void;
+}) {
+  const container = useContainer();
+  const drawn = useFirstScreenDrawn(firstScreen);
+  const mounted = useRef(false);
+  const checkStarted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!drawn || checkStarted.current) return;
+    checkStarted.current = true;
+    void import('../features/auth/data/services/recaptcha_service').then(
+      ({ recaptchaServiceProvider }) => container.read(recaptchaServiceProvider).warmUp(),
+      () => {},
+    );
+    void import('../features/app_update/data/services/forced_update_check')
+      .then(({ checkForcedUpdate }) => checkForcedUpdate(container, () => mounted.current))
+      .then(
+        (update) => {
+          if (update && mounted.current) onForcedUpdate(update);
+        },
+        () => {},
+      );
+  }, [container, drawn, onForcedUpdate]);
+
+  return drawn ? <RealTimeListener>{null}</RealTimeListener> : null;
+}
+
+/**
  * The root view: the router's screens under the application's title, locale and theme, with the
  * forced-update prompt above them when the service requires an update, else the maintenance page
  * in their place while the service is in maintenance.
@@ -109,11 +154,7 @@ export function App() {
   const maintenance = useWatch(maintenanceProvider);
   const container = useContainer();
   const [forcedUpdate, setForcedUpdate] = useState<ForcedUpdate | null>(null);
-  const mounted = useRef(false);
-  const checkStarted = useRef(false);
   const flashMessages = useRef<FlashMessageController | null>(null);
-  // What the first screen does not draw waits until it is drawn.
-  const firstScreenDrawn = useFirstScreenDrawn(router.firstScreen);
 
   useThemeMode(themeMode);
 
@@ -129,32 +170,6 @@ export function App() {
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Once the first screen is drawn; once per start. The captcha client is fetched then too, well
-  // before a person can have filled in a sign-in form, so the first sign-in does not wait for it.
-  useEffect(() => {
-    if (!firstScreenDrawn || checkStarted.current) return;
-    checkStarted.current = true;
-    void import('../features/auth/data/services/recaptcha_service').then(
-      ({ recaptchaServiceProvider }) => container.read(recaptchaServiceProvider).warmUp(),
-      () => {},
-    );
-    void import('../features/app_update/data/services/forced_update_check')
-      .then(({ checkForcedUpdate }) => checkForcedUpdate(container, () => mounted.current))
-      .then(
-        (update) => {
-          if (update && mounted.current) setForcedUpdate(update);
-        },
-        () => {},
-      );
-  }, [container, firstScreenDrawn]);
 
   // Announcements: polled from the first frame on and every 15 minutes, until the view goes away. A
   // view mounted again (React's development checks do it) restarts the same controller, whose poll
@@ -192,7 +207,7 @@ export function App() {
   return (
     <IonApp>
       <AppSnackBarHost />
-      {firstScreenDrawn ? <RealTimeListener>{null}</RealTimeListener> : null}
+      <AfterFirstScreen firstScreen={router.firstScreen} onForcedUpdate={setForcedUpdate} />
       <NavigatorContext.Provider value={router}>
         <div
           ref={feedbackCaptureKey}

@@ -115,6 +115,34 @@ describe('the first screen of a start', () => {
     }
   });
 
+  it('tells the components drawn from it one a task, in the order they began to listen, none gone meanwhile', () => {
+    vi.useFakeTimers();
+    let idleMoment: IdleRequestCallback | null = null;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      idleMoment = callback;
+      return 1;
+    });
+    const firstScreen = new FirstScreen();
+    const told: string[] = [];
+    firstScreen.subscribe(() => told.push('refresher'));
+    const unsubscribeGone = firstScreen.subscribe(() => told.push('gone'));
+    firstScreen.subscribe(() => {
+      told.push('bell');
+      expect(firstScreen.getSnapshot()).toBe(true);
+    });
+    firstScreen.subscribe(() => told.push('app'));
+    firstScreen.pathShown('/home');
+    idleMoment!({ didTimeout: false, timeRemaining: () => 50 });
+    vi.unstubAllGlobals();
+    expect(firstScreen.isDrawn).toBe(true);
+    expect(told).toEqual(['refresher']);
+    unsubscribeGone();
+    vi.advanceTimersToNextTimer();
+    expect(told).toEqual(['refresher', 'bell']);
+    vi.advanceTimersToNextTimer();
+    expect(told).toEqual(['refresher', 'bell', 'app']);
+  });
+
   it('counts a start that stays on the splash as drawn after a while', () => {
     vi.useFakeTimers();
     const firstScreen = new FirstScreen(['/splash']);

@@ -88,7 +88,20 @@ export class FirstScreen {
     this.drawn = true;
     this.dispose();
     for (const resolve of this.waiters.splice(0)) resolve();
-    for (const listener of [...this.listeners]) listener();
+    this.notify([...this.listeners]);
+  }
+
+  /**
+   * Tells the components drawn from the flag, one a task in the order they began to listen (the
+   * screen's own parts before the app around them): each draws again at once, and all of them in
+   * one task would be a long one a tap could land on. One gone meanwhile is not told.
+   */
+  private notify(listeners: (() => void)[]): void {
+    let listener = listeners.shift();
+    while (listener !== undefined && !this.listeners.has(listener)) listener = listeners.shift();
+    if (listener === undefined) return;
+    listener();
+    if (listeners.length > 0) setTimeout(() => this.notify(listeners), 0);
   }
 }
 
