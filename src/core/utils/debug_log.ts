@@ -20,9 +20,51 @@ const enabled = (() => {
   }
 })();
 
+// Console lines held for an idle moment, and what cancels the wait for it.
+const waiting: string[] = [];
+let cancelWrite: (() => void) | null = null;
+
 export function debugLog(line: string): void {
   if (!enabled) return;
-  if (consoleEnabled) console.debug(line);
+  if (consoleEnabled) {
+    // Lines held for an idle moment come out first, so the console keeps the order they were written in.
+    if (waiting.length > 0) writeWaiting();
+    console.debug(line);
+  }
+  tellSinks(line);
+}
+
+/**
+ * `debugLog` for work that runs while the user scrolls (a list's next page): the line reaches the
+ * collectors at once but the console only at the next idle moment, with any others held by then,
+ * in order. A console line is far dearer than its text, above all with a debugger or a WebView's
+ * log attached, and these come several at a time in the task that draws the page.
+ */
+export function debugLogWhenIdle(line: string): void {
+  if (!enabled) return;
+  if (consoleEnabled) {
+    waiting.push(line);
+    cancelWrite ??= whenIdle(writeWaiting);
+  }
+  tellSinks(line);
+}
+
+function writeWaiting(): void {
+  cancelWrite?.();
+  cancelWrite = null;
+  for (const line of waiting.splice(0, waiting.length)) console.debug(line);
+}
+
+function whenIdle(task: () => void): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(task, { timeout: 1000 });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+function tellSinks(line: string): void {
   for (const sink of sinks) {
     try {
       sink(line);

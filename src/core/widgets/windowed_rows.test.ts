@@ -84,6 +84,19 @@ describe('observeOffsetAfterFrame', () => {
     ]);
   });
 
+  it('reports the rest only once the reset delay has passed since the last frame that scrolled', () => {
+    const { reports, scrollTo } = scroller();
+    for (const top of [10, 20, 30]) {
+      scrollTo(top);
+      vi.advanceTimersByTime(100);
+    }
+    expect(reports.filter(([, moving]) => !moving)).toEqual([]);
+    vi.advanceTimersByTime(49);
+    expect(reports.filter(([, moving]) => !moving)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(reports.at(-1)).toEqual([30, false]);
+  });
+
   it('reports nothing once stopped', () => {
     const { reports, scrollTo, stop } = scroller();
     scrollTo(40);

@@ -1,6 +1,15 @@
-import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  elementScroll,
+  observeElementRect,
+  Virtualizer,
+  type Key,
+  type Range,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
+import { watchScrollAfterFrame } from './scroll_after_frame';
 import './windowed_rows.css';
 
 /** A page's scroll element, and whether it had a height (a layout) when the page first showed. */
@@ -77,11 +86,12 @@ function RowSlot({ children }: { readonly children: ReactNode }) {
 
 /**
  * The scroller's offset for the virtualizer, read in a task after the frame that scrolled rather than
- * in the scroll event. The event comes inside the frame, after the rows drawn since the last one
- * have changed the page, so reading the offset there lays the page out ahead of the frame (and again
- * in it, once the virtualizer has placed its rows). After the frame the layout is fresh and the read
- * costs nothing; the rows that come into reach are drawn in a task after the frame anyway. The scroll
- * counts as ended once no scroll came for the virtualizer's reset delay.
+ * in the scroll event (`watchScrollAfterFrame`). The event comes inside the frame, after the rows
+ * drawn since the last one have changed the page, so reading the offset there lays the page out
+ * ahead of the frame (and again in it, once the virtualizer has placed its rows). After the frame the
+ * layout is fresh and the read costs nothing; the rows that come into reach are drawn in a task after
+ * the frame anyway. The scroll counts as ended once no frame scrolled for the virtualizer's reset
+ * delay: one timer waits for that, set again only when it comes too early, not at every frame.
  */
 export function observeOffsetAfterFrame(
   instance: Virtualizer<HTMLElement, Element>,
@@ -89,25 +99,25 @@ export function observeOffsetAfterFrame(
 ): (() => void) | undefined {
   const element = instance.scrollElement;
   if (!element) return undefined;
-  let reading: ReturnType<typeof setTimeout> | null = null;
+  let lastScroll = 0;
   let resting: ReturnType<typeof setTimeout> | null = null;
-  const read = () => {
-    reading = null;
-    report(element.scrollTop, true);
-  };
   const rest = () => {
+    const delay = instance.options.isScrollingResetDelay;
+    const waited = Date.now() - lastScroll;
+    if (waited < delay) {
+      resting = setTimeout(rest, delay - waited);
+      return;
+    }
     resting = null;
     report(element.scrollTop, false);
   };
-  const onScroll = () => {
-    reading ??= setTimeout(read, 0);
-    if (resting !== null) clearTimeout(resting);
-    resting = setTimeout(rest, instance.options.isScrollingResetDelay);
-  };
-  element.addEventListener('scroll', onScroll, { passive: true });
+  const stop = watchScrollAfterFrame(element, () => {
+    lastScroll = Date.now();
+    report(element.scrollTop, true);
+    resting ??= setTimeout(rest, instance.options.isScrollingResetDelay);
+  });
   return () => {
-    element.removeEventListener('scroll', onScroll);
-    if (reading !== null) clearTimeout(reading);
+    stop();
     if (resting !== null) clearTimeout(resting);
   };
 }
@@ -144,6 +154,112 @@ export function rowsToDraw(range: Range, last: DrawnRows | null): DrawnRows {
   };
 }
 
+/** What `useDrawnRows` needs beyond the virtualizer's own options. */
+type DrawnRowsOptions = Omit<
+  VirtualizerOptions<HTMLElement, Element, Key>,
+  'observeElementRect' | 'scrollToFn' | 'onChange' | 'rangeExtractor'
+>;
+
+/**
+ * A virtualizer whose rows are drawn only when the rows to draw (`rowsToDraw`) change. It writes the
+ * box's height and each drawn row's `top` straight to the page as the rows are measured and the list
+ * scrolls, so a measured row moves the ones after it within the same frame and without drawing them
+ * again. The virtualizer tells of every change of the rows on screen and of the start and end of a
+ * scroll, every row or so of scrolling; a render for each (as `useVirtualizer` does) was a task of
+ * script in nearly every other frame of a swipe, to draw the same rows again.
+ *
+ * The rows that come into reach as the list scrolls are drawn in a render of their own after the
+ * frame of the scroll, not inside it: the frame that answers the finger only moves what is already
+ * drawn, and the rows drawn beyond each edge cover the screen until the new ones come.
+ */
+function useDrawnRows(options: DrawnRowsOptions): Virtualizer<HTMLElement, Element> & {
+  readonly holdBox: (element: HTMLDivElement | null) => void;
+} {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const direct = useRef({
+    box: null as HTMLDivElement | null,
+    height: null as number | null,
+    tops: new WeakMap<Element, number>(),
+    // The first and last row the last render drew.
+    drawnFrom: -1,
+    drawnTo: -1,
+    drawnCount: -1,
+    // The rows to draw the last time they were picked, which they stay while they still reach.
+    picked: null as DrawnRows | null,
+  });
+
+  const placeRow = (instance: Virtualizer<HTMLElement, Element>, item: VirtualItem, element: Element) => {
+    const top = item.start - instance.options.scrollMargin;
+    if (direct.current.tops.get(element) === top) return;
+    direct.current.tops.set(element, top);
+    (element as HTMLElement).style.top = `${top}px`;
+  };
+  const place = (instance: Virtualizer<HTMLElement, Element>) => {
+    const state = direct.current;
+    if (!state.box) return;
+    const height = instance.getTotalSize();
+    if (height !== state.height) {
+      state.height = height;
+      state.box.style.height = `${height}px`;
+    }
+    for (const item of instance.getVirtualItems()) {
+      const element = instance.elementsCache.get(item.key);
+      if (element) placeRow(instance, item, element);
+    }
+  };
+
+  const full: VirtualizerOptions<HTMLElement, Element, Key> = {
+    ...options,
+    observeElementRect,
+    scrollToFn: elementScroll,
+    rangeExtractor: (range) => {
+      const rows = rowsToDraw(range, direct.current.picked);
+      direct.current.picked = rows;
+      const indexes: number[] = [];
+      for (let index = rows.from; index <= rows.to; index++) indexes.push(index);
+      return indexes;
+    },
+    onChange: (instance) => {
+      place(instance);
+      const rows = instance.getVirtualItems();
+      const state = direct.current;
+      const from = rows[0]?.index ?? -1;
+      const to = rows[rows.length - 1]?.index ?? -1;
+      if (from !== state.drawnFrom || to !== state.drawnTo || instance.options.count !== state.drawnCount) redraw();
+    },
+  };
+  const [virtualizer] = useState(() => {
+    const instance = new Virtualizer(full);
+    const measure = instance.measureElement;
+    const holdBox = (element: HTMLDivElement | null) => {
+      direct.current.box = element;
+      direct.current.height = null;
+      if (element) place(instance);
+    };
+    return Object.assign(instance, {
+      holdBox,
+      measureElement: (element: Element | null) => {
+        measure(element);
+        if (!element || !direct.current.box) return;
+        const item = instance.measurementsCache[instance.indexFromElement(element)];
+        if (item) placeRow(instance, item, element);
+      },
+    });
+  });
+  virtualizer.setOptions(full);
+  const drawn = virtualizer.getVirtualItems();
+  direct.current.drawnFrom = drawn[0]?.index ?? -1;
+  direct.current.drawnTo = drawn[drawn.length - 1]?.index ?? -1;
+  direct.current.drawnCount = virtualizer.options.count;
+
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    place(virtualizer);
+    return virtualizer._willUpdate();
+  });
+  return virtualizer;
+}
+
 function VirtualRows<T>({
   items,
   keys,
@@ -162,46 +278,32 @@ function VirtualRows<T>({
     setScrollMargin(top + scrollElement.scrollTop);
   }, [scrollElement]);
 
-  const drawn = useRef<DrawnRows | null>(null);
-  const rangeExtractor = useCallback((range: Range) => {
-    const rows = rowsToDraw(range, drawn.current);
-    drawn.current = rows;
-    const indexes: number[] = [];
-    for (let index = rows.from; index <= rows.to; index++) indexes.push(index);
-    return indexes;
-  }, []);
-
-  const virtualizer = useVirtualizer({
+  // Kept the same function for as long as the keys are the same: the virtualizer lays every row out
+  // again, from the first, whenever it gets another one.
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const estimateSize = useCallback(() => estimatedRowHeight, [estimatedRowHeight]);
+  const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
+  const virtualizer = useDrawnRows({
     count: items.length,
-    getScrollElement: () => scrollElement,
+    getScrollElement,
     observeElementOffset: observeOffsetAfterFrame,
-    estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => keys[index] ?? index,
+    estimateSize,
+    getItemKey,
     gap,
     overscan: 5,
-    rangeExtractor,
     scrollMargin,
-    // The rows that come into reach as the list scrolls are drawn in a task of their own after the
-    // frame of the scroll, not inside it: the frame that answers the finger only moves what is
-    // already drawn, and the rows drawn beyond each edge cover the screen until the new ones come.
-    useFlushSync: false,
-    // The box's height and each row's place are written straight to the page as rows are measured,
-    // so a measured row moves the ones after it within the same frame and without drawing them
-    // again; the rows are drawn only when the range near the screen changes.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
   });
-  const { containerRef } = virtualizer;
-  const holdBox = useCallback(
+  const { holdBox } = virtualizer;
+  const holdBoxes = useCallback(
     (element: HTMLDivElement | null) => {
       box.current = element;
-      containerRef(element);
+      holdBox(element);
     },
-    [containerRef],
+    [holdBox],
   );
 
   return (
-    <div ref={holdBox} className="app-virtual-rows">
+    <div ref={holdBoxes} className="app-virtual-rows">
       {virtualizer.getVirtualItems().map((row) => (
         <VirtualRow
           key={row.key}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { watchScrollAfterFrame } from '../../core/widgets/scroll_after_frame';
 import { usePageScroller, type PageScroller } from '../../core/widgets/windowed_rows';
 import { shouldLoadMore, type PagingFlags } from '../utils/scroll_paging';
 
@@ -47,24 +48,14 @@ export function useScrollPaging(flags: () => PagingFlags, loadMore: () => void):
   useEffect(() => {
     if (!scroller) return;
     const scrollable = scroller.element;
-    let pending: ReturnType<typeof setTimeout> | null = null;
-    const judge = () => {
-      pending = null;
+    // Judged with the page's other readers of the scroll, once per frame of scrolling.
+    return watchScrollAfterFrame(scrollable, () => {
       const position = {
         pixels: scrollable.scrollTop,
         maxScrollExtent: extent.current ?? Math.max(scrollable.scrollHeight - scrollable.clientHeight, 0),
       };
       if (shouldLoadMore(position, latest.current.flags())) latest.current.loadMore();
-    };
-    // One judgement per frame of scrolling: a scroll event comes at most once a frame, inside it.
-    const onScroll = () => {
-      pending ??= setTimeout(judge, 0);
-    };
-    scrollable.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scrollable.removeEventListener('scroll', onScroll);
-      if (pending !== null) clearTimeout(pending);
-    };
+    });
   }, [scroller]);
 
   const list = useCallback((element: HTMLElement | null) => setListElement(element), []);

@@ -16,7 +16,6 @@ import {
   downloadOutline,
   ellipsisVertical,
   receiptOutline,
-  timeOutline,
   trendingUpOutline,
   walletOutline,
   warningOutline,
@@ -366,11 +365,7 @@ const lineGap = 10;
  */
 const estimatedLineHeight = 92;
 
-const renderLine = (line: WalletTransactionModel) => (
-  <div role="listitem" className="wallet-line-row">
-    <TransactionCard line={line} />
-  </div>
-);
+const renderLine = (line: WalletTransactionModel) => <TransactionCard line={line} />;
 
 /**
  * The cards, windowed from the first page on: a statement pages in by the scroll and can grow to
@@ -398,7 +393,12 @@ function StatementLines({
   );
 }
 
-/** A line's card; a line never changes once it has come, so a page appended draws only its own cards. */
+/**
+ * A line's card; a line never changes once it has come, so a page appended draws only its own cards.
+ * The card is the list's item itself and its clock is drawn by its style sheet, not as an icon's own
+ * elements: the cards that come into reach as the statement scrolls are styled and laid out in the
+ * frame that shows them, element by element.
+ */
 const TransactionCard = memo(function TransactionCard({ line }: { readonly line: WalletTransactionModel }) {
   const kind = line.isDue ? 'due' : line.transactionType;
   const kindClass = line.isDue ? 'is-due' : line.isCredit ? 'is-credit' : 'is-debit';
@@ -407,7 +407,7 @@ const TransactionCard = memo(function TransactionCard({ line }: { readonly line:
     ? `$${fixedDecimals(line.dueAfterAsCurrency, 2)} (due)`
     : NumberFormatter.formatCurrencyFromCents(line.balanceAfter);
   return (
-    <article className="wallet-line-card" data-line-id={line.id}>
+    <div role="listitem" className="wallet-line-card" data-line-id={line.id}>
       <div className="wallet-line-top">
         <span className={`wallet-line-kind ${kindClass}`}>{kind}</span>
         <span className={`wallet-line-amount ${out ? 'is-out' : 'is-in'}`}>
@@ -416,13 +416,10 @@ const TransactionCard = memo(function TransactionCard({ line }: { readonly line:
       </div>
       <p className="wallet-line-description">{line.description}</p>
       <div className="wallet-line-bottom">
-        <span className="wallet-line-time">
-          <Icon icon={timeOutline} aria-hidden="true" />
-          {DateTimeFormatter.dateWithTimeBullet(line.createdAt)}
-        </span>
+        <span className="wallet-line-time">{DateTimeFormatter.dateWithTimeBullet(line.createdAt)}</span>
         <span className={`wallet-line-balance ${line.isDue ? 'is-due' : ''}`}>{`Balance: ${balance}`}</span>
       </div>
-    </article>
+    </div>
   );
 });
 
