@@ -107,6 +107,11 @@ test.describe('feedback', () => {
   });
 
   test.describe('closing the sheet', () => {
+    /** Waits for the sheet to be where it stays: a drag measured while it rises would miss its head. */
+    const slidUp = (page: Page) =>
+      expect
+        .poll(() => page.locator('.plain-bottom-sheet-panel').evaluate((panel) => panel.getAnimations().length))
+        .toBe(0);
     const ways: readonly [string, (page: Page, pressBack: () => Promise<void>) => Promise<void>][] = [
       ['a tap on the backdrop', (page) => page.touchscreen.tap(200, 120)],
       ['Escape', (page) => page.keyboard.press('Escape')],
@@ -133,6 +138,7 @@ test.describe('feedback', () => {
         const sheet = page.getByRole('dialog', { name: 'Send feedback' });
         await expect(sheet.getByText('Tell us what you think')).toBeVisible();
         await expect(sheet).toBeFocused();
+        await slidUp(page);
 
         await close(page, backKey.press);
         await expect(sheet).toHaveCount(0);
@@ -150,7 +156,7 @@ test.describe('feedback', () => {
       const heading = sheet.getByText('Tell us what you think');
       await expect(heading).toBeVisible();
       const panel = page.locator('.plain-bottom-sheet-panel');
-      await expect.poll(async () => await panel.evaluate((element) => element.getAnimations().length)).toBe(0);
+      await slidUp(page);
       const opened = await boxOf(panel);
 
       const head = await boxOf(page.locator('.app-bottom-sheet-head'));
