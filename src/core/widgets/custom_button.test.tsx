@@ -58,4 +58,39 @@ describe('CustomButton', () => {
     expect(boxElement.className).toBe('app-custom-button-box');
     expect(boxElement.style.width).toBe('160px');
   });
+
+  describe('plain', () => {
+    it('is a native filled button named by its label that runs its action, Ionic set up nowhere', () => {
+      const action = vi.fn();
+      renderScreen(<CustomButton label="Login" plain onPressed={action} />);
+      const button = screen.getByRole('button', { name: 'Login' });
+      expect(button.tagName).toBe('BUTTON');
+      expect(button).toHaveClass('zl-filled-button');
+      expect(button).toBeEnabled();
+      expect(document.querySelector('ion-button')).toBeNull();
+      fireEvent.click(button);
+      expect(action).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['loading with an action', vi.fn(), true],
+      ['loading without an action', undefined, true],
+      ['without an action', undefined, false],
+    ])('%s is disabled, keeps its name and ignores taps', (_, action, isLoading) => {
+      renderScreen(<CustomButton label="Login" plain onPressed={action} isLoading={isLoading} />);
+      const button = screen.getByRole('button', { name: 'Login' });
+      expect(button).toBeDisabled();
+      expect(button.getAttribute('aria-busy')).toBe(isLoading ? 'true' : null);
+      expect(screen.queryByRole('progressbar') !== null).toBe(isLoading);
+      fireEvent.click(button);
+      if (action) expect(action).not.toHaveBeenCalled();
+    });
+
+    it('with a width fills its box', () => {
+      renderScreen(<CustomButton label="Go" plain onPressed={() => {}} width={160} />);
+      const box = screen.getByRole('button', { name: 'Go' }).parentElement as HTMLElement;
+      expect(box.className).toBe('app-custom-button-box');
+      expect(box.style.width).toBe('160px');
+    });
+  });
 });

@@ -2,6 +2,8 @@ import { IonButton } from '@ionic/react';
 
 import { ProgressSpinner } from './progress_spinner';
 import { Icon } from './icon';
+import { PlainButton } from './plain_button';
+import './filled_button.css';
 import './widgets.css';
 
 export interface CustomButtonProps {
@@ -16,6 +18,12 @@ export interface CustomButtonProps {
   readonly icon?: string;
   /** A fixed width in pixels; the button then sits in a box of that width and 48 high. */
   readonly width?: number;
+  /**
+   * A filled button drawn on a plain element, pixel for pixel Ionic's, with the same name, states,
+   * focus ring and press ripple: for a screen a start draws first, where Ionic's button would set
+   * up a component with a shadow root of its own in that frame. Not with `isOutlined`.
+   */
+  readonly plain?: boolean;
 }
 
 /** The application's standard button: full width, at least 48 high, with a loading state. */
@@ -26,6 +34,7 @@ export function CustomButton({
   isOutlined = false,
   icon,
   width,
+  plain = false,
 }: CustomButtonProps) {
   const action = isLoading ? null : (onPressed ?? null);
   const content = isLoading ? (
@@ -39,7 +48,17 @@ export function CustomButton({
     label
   );
 
-  const button = (
+  const button = plain ? (
+    <PlainButton
+      className="zl-filled-button app-custom-button-plain"
+      disabled={action === null}
+      aria-label={isLoading ? label : undefined}
+      aria-busy={isLoading || undefined}
+      onClick={action ? () => action() : undefined}
+    >
+      <span className="zl-filled-button-inner">{content}</span>
+    </PlainButton>
+  ) : (
     <IonButton
       expand="block"
       fill={isOutlined ? 'outline' : 'solid'}

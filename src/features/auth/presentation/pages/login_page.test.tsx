@@ -78,11 +78,8 @@ async function earlyFetchDone(count = 1): Promise<void> {
 
 const emailField = () => screen.getByLabelText('Email or Username') as HTMLInputElement;
 const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
-type IonButtonElement = HTMLElement & { disabled: boolean };
-
-// Ionic moves a button's aria attributes into its shadow root, so these are found by their place.
-const loginButton = () => document.querySelector('ion-button[expand="block"]') as IonButtonElement;
-const isBusy = (button: IonButtonElement) => button.querySelector('[role="progressbar"]') !== null;
+const loginButton = () => screen.getByRole('button', { name: 'Login' }) as HTMLButtonElement;
+const isBusy = (button: HTMLElement) => button.querySelector('[role="progressbar"]') !== null;
 const eyeButton = () => document.querySelector('button.app-password-eye') as HTMLButtonElement;
 
 async function fillIn(login: string, password: string): Promise<void> {

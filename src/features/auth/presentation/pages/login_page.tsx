@@ -80,7 +80,12 @@ export function LoginPage() {
         enabled={!loading}
       />
       <AuthCaptchaGate captcha={captcha} />
-      <CustomButton label="Login" isLoading={loading || captcha.busy} onPressed={() => void sending.run(submit)} />
+      <CustomButton
+        label="Login"
+        plain
+        isLoading={loading || captcha.busy}
+        onPressed={() => void sending.run(submit)}
+      />
       <p className="login-page-legal">
         By logging in, you agree to our <LegalLinks />
       </p>

@@ -56,6 +56,7 @@ import { TranslationBanner } from '../widgets/translation_banner';
 import { TranslationStrings } from '../widgets/translation_strings';
 import '../widgets/job_details_colours.css';
 import './job_details_page.css';
+import '@/core/widgets/filled_button.css';
 import './job_details_main_action.css';
 import '../widgets/job_details_client_actions.css';
 
@@ -576,11 +577,13 @@ function MainAction({
 }) {
   return (
     <PlainButton
-      className={danger ? 'job-details-main-action is-danger' : 'job-details-main-action'}
+      className={
+        danger ? 'zl-filled-button job-details-main-action is-danger' : 'zl-filled-button job-details-main-action'
+      }
       disabled={disabled}
       onClick={onClick}
     >
-      <span className="job-details-main-action-inner">{children}</span>
+      <span className="zl-filled-button-inner">{children}</span>
     </PlainButton>
   );
 }
