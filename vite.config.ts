@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { contentSecurityPolicy } from './scripts/content_security_policy.js';
+import { startChunkNamer } from './scripts/start_chunks.js';
 
 /**
  * Ionic's per-component modules only declare their custom elements: nothing is registered until a
@@ -299,6 +300,28 @@ export default defineConfig({
         // a file holds is in the byte budget's report (`npm run bench -- --only=bytes`).
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',
+        // The screens a start leads to come in a few files (`scripts/start_chunks.ts`). The first
+        // group keeps what the first chunk loads in the first chunk: with groups of its own, the
+        // bundler would otherwise cut the first chunk into a file per set of screens sharing it.
+        codeSplitting: {
+          groups: [
+            { name: 'first', tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
+            {
+              debugName: 'start screens',
+              name: startChunkNamer({
+                root: fileURLToPath(new URL('.', import.meta.url)),
+                aliases: [ionicReactAlias, srcAlias],
+                // The package's own components come to the screens through `src/core/ionic`; the
+                // rest of it is in the first chunk.
+                opaque: ionicReactEntry,
+                // `ion-app`'s helpers (tap, keyboard, focus), fetched at its first idle moment.
+                lazyRoads: { app: 'node_modules/@ionic/core/components/ion-app.js' },
+              }),
+              // What the start chunks import from the first chunk or elsewhere stays where it is.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
       treeshake: {
         moduleSideEffects: [

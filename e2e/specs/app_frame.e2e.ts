@@ -68,7 +68,7 @@ test.describe('app frame', () => {
       const badge = page.locator('.notification-badge');
       await expect(badge).toHaveText(label);
 
-      const bell = await boxOf(page.locator('.notification-icon ion-icon'));
+      const bell = await boxOf(page.locator('.notification-icon zl-icon'));
       const mark = await boxOf(badge);
       const middle = { x: bell.x + bell.width / 2, y: bell.y + bell.height / 2 };
       const centre = { x: mark.x + mark.width / 2, y: mark.y + mark.height / 2 };

@@ -1,6 +1,7 @@
 import { feedbackReports } from '../stand_in/routes/feedback_routes';
 import { expect, seededUsers, test, type Page } from '../fixtures';
-import { colorSchemes } from './looks';
+import { installAndroidBackKey } from './android_back_key';
+import { boxOf, colorSchemes } from './looks';
 
 /** Keeps, page side, the last screenshot file the app makes. */
 const keepScreenshots = `(() => {
@@ -51,7 +52,7 @@ test.describe('feedback', () => {
     await expect(page.getByText('Recent Activity')).toBeVisible();
 
     await page.getByRole('button', { name: 'Send feedback' }).click();
-    const sheet = page.locator('ion-modal.feedback-sheet');
+    const sheet = page.getByRole('dialog', { name: 'Send feedback' });
     await expect(sheet.getByText('Tell us what you think')).toBeVisible();
     await sheet.getByRole('button', { name: 'I have an idea' }).click();
     await sheet.getByLabel("What's your idea?").fill('  Let me filter jobs by pay.  ');
@@ -89,7 +90,7 @@ test.describe('feedback', () => {
     await signIn('alice');
     await page.goto('/freelancer/dashboard');
     await page.getByRole('button', { name: 'Send feedback' }).click();
-    const sheet = page.locator('ion-modal.feedback-sheet');
+    const sheet = page.getByRole('dialog', { name: 'Send feedback' });
     await sheet.getByRole('button', { name: 'I like something' }).click();
     await sheet.getByRole('button', { name: 'Next' }).click();
     await sheet.getByLabel('Email (optional)').fill('alice@example');
@@ -105,13 +106,90 @@ test.describe('feedback', () => {
     expect(report.screenshot).toBeNull();
   });
 
+  test.describe('closing the sheet', () => {
+    /** Waits for the sheet to be where it stays: a drag measured while it rises would miss its head. */
+    const slidUp = (page: Page) =>
+      expect
+        .poll(() => page.locator('.plain-bottom-sheet-panel').evaluate((panel) => panel.getAnimations().length))
+        .toBe(0);
+    const ways: readonly [string, (page: Page, pressBack: () => Promise<void>) => Promise<void>][] = [
+      ['a tap on the backdrop', (page) => page.touchscreen.tap(200, 120)],
+      ['Escape', (page) => page.keyboard.press('Escape')],
+      ["the phone's back key", (_page, pressBack) => pressBack()],
+      [
+        'a drag down on its head',
+        async (page) => {
+          const head = await boxOf(page.locator('.app-bottom-sheet-head'));
+          await page.mouse.move(head.x + 120, head.y + head.height / 2);
+          await page.mouse.down();
+          for (const step of [20, 80, 160, 240, 320]) await page.mouse.move(head.x + 120, head.y + step);
+          await page.mouse.up();
+        },
+      ],
+    ];
+    for (const [way, close] of ways) {
+      test(`by ${way} leaves the page where it was and the focus on the button`, async ({ page, signIn }) => {
+        const backKey = await installAndroidBackKey(page);
+        await signIn('alice');
+        await page.goto('/freelancer/dashboard');
+        await backKey.listening();
+        const button = page.getByRole('button', { name: 'Send feedback' });
+        await button.tap();
+        const sheet = page.getByRole('dialog', { name: 'Send feedback' });
+        await expect(sheet.getByText('Tell us what you think')).toBeVisible();
+        await expect(sheet).toBeFocused();
+        await slidUp(page);
+
+        await close(page, backKey.press);
+        await expect(sheet).toHaveCount(0);
+        await expect(page).toHaveURL(/\/freelancer\/dashboard$/);
+        await expect(page.getByText('Recent Activity')).toBeVisible();
+        await expect(button).toBeFocused();
+      });
+    }
+
+    test('a short drag lets the sheet slide back, and a tap in it keeps it open', async ({ page, signIn }) => {
+      await signIn('alice');
+      await page.goto('/freelancer/dashboard');
+      await page.getByRole('button', { name: 'Send feedback' }).tap();
+      const sheet = page.getByRole('dialog', { name: 'Send feedback' });
+      const heading = sheet.getByText('Tell us what you think');
+      await expect(heading).toBeVisible();
+      const panel = page.locator('.plain-bottom-sheet-panel');
+      await slidUp(page);
+      const opened = await boxOf(panel);
+
+      const head = await boxOf(page.locator('.app-bottom-sheet-head'));
+      await page.mouse.move(head.x + 120, head.y + head.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(head.x + 120, head.y + head.height / 2 + 40);
+      await expect.poll(async () => (await boxOf(panel)).y).toBeGreaterThan(opened.y + 20);
+      await page.mouse.up();
+      await expect.poll(async () => (await boxOf(panel)).y).toBe(opened.y);
+      await heading.tap();
+      await expect(sheet.getByRole('button', { name: 'I have an idea' })).toBeVisible();
+    });
+
+    test('with motion turned down it comes and goes without sliding', async ({ page, signIn }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await signIn('alice');
+      await page.goto('/freelancer/dashboard');
+      await page.getByRole('button', { name: 'Send feedback' }).tap();
+      const panel = page.locator('.plain-bottom-sheet-panel');
+      await expect(panel.getByText('Tell us what you think')).toBeVisible();
+      expect(await panel.evaluate((element) => element.getAnimations().length)).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect(panel).toHaveCount(0);
+    });
+  });
+
   for (const scheme of colorSchemes) {
     test(`the sheet is drawn whole in the ${scheme} theme`, async ({ page, signIn }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await signIn('alice');
       await page.goto('/freelancer/dashboard');
       await page.getByRole('button', { name: 'Send feedback' }).click();
-      const sheet = page.locator('ion-modal.feedback-sheet');
+      const sheet = page.getByRole('dialog', { name: 'Send feedback' });
       await expect(sheet.getByText('Tell us what you think')).toBeVisible();
       await expect(sheet.getByRole('img', { name: 'ZephLark' })).toBeVisible();
       await expect(sheet.getByRole('button', { name: 'Close' })).toBeEnabled();
@@ -181,7 +259,9 @@ test.describe('feedback', () => {
         await page.getByRole('button', { name: 'Send feedback' }).click();
         // The sheet opens while the screen beneath it is still being copied; the picture is of the
         // screen alone.
-        await expect(page.locator('ion-modal.feedback-sheet').getByText('Tell us what you think')).toBeVisible();
+        await expect(
+          page.getByRole('dialog', { name: 'Send feedback' }).getByText('Tell us what you think'),
+        ).toBeVisible();
         await page.waitForFunction(() => (window as unknown as { __screenshot?: File }).__screenshot !== undefined);
         expect(await differingShare(page, screen)).toBeLessThan(0.01);
       });

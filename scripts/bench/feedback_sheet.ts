@@ -70,7 +70,7 @@ const shownWatchScript = `(selector) => new Promise((resolve) => {
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 })`;
 
-const sheetShown = 'ion-modal.feedback-sheet.show-modal .feedback-sheet-heading';
+const sheetShown = '.plain-bottom-sheet.feedback-sheet .feedback-sheet-heading';
 
 /** Opens the sheet `rounds` times from the freelancer's dashboard (settled), closing it between. */
 export async function feedbackSheetOpening(
@@ -120,7 +120,7 @@ export async function feedbackSheetOpening(
       longestTasks.push(Math.max(0, ...tasks.map((task) => task.ms)));
       longTasks.push(tasks);
       await page.keyboard.press('Escape');
-      await page.locator('ion-modal.feedback-sheet.show-modal').waitFor({ state: 'detached', timeout: 60_000 });
+      await page.locator('.plain-bottom-sheet.feedback-sheet').waitFor({ state: 'detached', timeout: 60_000 });
     }
     return { opened, interactions, captured, longestTasks, longTasks };
   } finally {

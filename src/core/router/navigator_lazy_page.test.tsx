@@ -195,6 +195,38 @@ describe('preloading', () => {
     expect(called).toEqual(expected);
   });
 
+  it('at idle, fetches one page at a time in the order asked, each at an idle moment after the last is in', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const { navigator, profile, layout, second, routes } = setUp();
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(navigator.firstScreen.isDrawn).toBe(true);
+    const fetched = () =>
+      Object.entries({ profile, layout, second })
+        .filter(([, loader]) => loader.importer.mock.calls.length > 0)
+        .map(([name]) => name);
+
+    const cancel = preloadRoutes(navigator, [routes[2], '/profile/ann']);
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(fetched()).toEqual(['layout']);
+    // Nothing more while the first page's code is on its way.
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(fetched()).toEqual(['layout']);
+    await layout.resolve({ TabsLayout });
+    expect(fetched()).toEqual(['layout']);
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(fetched()).toEqual(['layout', 'second']);
+    // A failed fetch does not hold up the rest.
+    await second.reject();
+    cancel();
+    await act(async () => vi.runAllTimersAsync());
+    expect(fetched()).toEqual(['layout', 'second']);
+
+    preloadRoutes(navigator, ['/profile/ann']);
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(fetched()).toEqual(['profile', 'layout', 'second']);
+  });
+
   it.each([
     ['before the first screen is drawn', false],
     ['after the first screen is drawn', true],

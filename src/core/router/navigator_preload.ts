@@ -6,6 +6,7 @@ import type { Navigator } from './navigator';
 import { NavigatorContext } from './navigator_context';
 import type { LazyComponent } from './lazy_component';
 import { afterFirstScreen } from './navigator_first_screen';
+import { whenIdle } from './navigator_idle';
 import { asLazyPage } from './navigator_lazy_page';
 import { isShellRoute, matchLocation, parseLocation, type RouteDefinition, type RouteState } from './route_match';
 
@@ -21,22 +22,40 @@ export interface PreloadOptions {
  * Starts fetching the code of the pages that the targets draw, so that going there later does not
  * wait for the network: a location stands for every page of its match (its shells included), a
  * route for its own page, and a shell route for the shell and the pages of its routes (its tabs).
- * Pages that are not lazy, or already in, cost nothing. Answers the function that cancels a
- * preload that has not started yet.
+ * Pages that are not lazy, or already in, cost nothing. Answers the function that cancels what
+ * has not started yet.
+ *
+ * At idle the pages come one at a time, in the targets' order (the likeliest first): each at an
+ * idle moment of its own once the one before is in (its fetch settled, failed or not). A page's fetch (a link per file), the
+ * evaluation of its code and its style sheets' restyle are each a task; all the pages at once made
+ * one long task that the first tap of the screen could land on.
  */
 export function preloadRoutes(
   navigator: Pick<Navigator, 'routes'> & Partial<Pick<Navigator, 'firstScreen'>>,
   targets: readonly (string | RouteDefinition)[],
   options: PreloadOptions = {},
 ): () => void {
-  const run = () => {
-    for (const page of lazyPagesOf(navigator.routes, targets)) void page.preload();
-  };
   if (options.when === 'now') {
-    run();
+    for (const page of lazyPagesOf(navigator.routes, targets)) void page.preload();
     return () => {};
   }
-  return afterFirstScreen(navigator.firstScreen, run);
+  let cancelled = false;
+  let cancelWait = () => {};
+  const next = (pages: LazyComponent<never>[]) => {
+    if (cancelled) return;
+    // Pages already in (the screen's own, its shell) take no turn.
+    const page = pages.find((candidate) => candidate.loader.state.status !== 'loaded');
+    if (page === undefined) return;
+    const rest = pages.slice(pages.indexOf(page) + 1);
+    void page.preload().then(() => {
+      if (!cancelled) cancelWait = whenIdle(() => next(rest));
+    });
+  };
+  cancelWait = afterFirstScreen(navigator.firstScreen, () => next(lazyPagesOf(navigator.routes, targets)));
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
 }
 
 /**

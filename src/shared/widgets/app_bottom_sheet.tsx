@@ -56,40 +56,74 @@ export function AppBottomSheet({
       className={className ? `app-bottom-sheet ${className}` : 'app-bottom-sheet'}
       aria-labelledby={lead === undefined ? titleId : undefined}
       aria-label={lead === undefined ? undefined : title}
-      // A snack bar still showing would sit over the sheet's buttons; the sheet takes over from it.
       onWillPresent={dismissSnackBars}
     >
-      <div className="app-bottom-sheet-panel">
-        <div className="app-bottom-sheet-handle" aria-hidden="true" />
-        <div className="app-bottom-sheet-head">
-          {lead === undefined ? (
-            <>
-              {icon !== undefined && <Icon icon={icon} aria-hidden="true" style={{ color: iconColor }} />}
-              <h2 id={titleId} className="app-bottom-sheet-title">
-                {title}
-              </h2>
-            </>
-          ) : (
-            <div className="app-bottom-sheet-lead">{lead}</div>
-          )}
-          <button
-            type="button"
-            className="app-bottom-sheet-close"
-            aria-label="Close"
-            title="Close"
-            disabled={closeDisabled}
-            onClick={onClose}
-          >
-            <Icon icon={close} aria-hidden="true" />
-          </button>
-        </div>
-        <div className="app-bottom-sheet-body">{children}</div>
-      </div>
+      <SheetFrame
+        titleId={titleId}
+        icon={icon}
+        iconColor={iconColor}
+        title={title}
+        lead={lead}
+        closeDisabled={closeDisabled}
+        onClose={onClose}
+      >
+        {children}
+      </SheetFrame>
     </IonModal>
   );
 }
 
-function dismissSnackBars(): void {
+export interface SheetFrameProps extends Pick<
+  AppBottomSheetProps,
+  'icon' | 'iconColor' | 'title' | 'lead' | 'closeDisabled' | 'onClose' | 'children'
+> {
+  /** The title's id, which names the sheet when it has no lead. */
+  readonly titleId: string;
+}
+
+/** What every sheet holds, whatever draws it: the drag handle, the header row and the body. */
+export function SheetFrame({
+  titleId,
+  icon,
+  iconColor,
+  title,
+  lead,
+  closeDisabled = false,
+  onClose,
+  children,
+}: SheetFrameProps) {
+  return (
+    <div className="app-bottom-sheet-panel">
+      <div className="app-bottom-sheet-handle" aria-hidden="true" />
+      <div className="app-bottom-sheet-head">
+        {lead === undefined ? (
+          <>
+            {icon !== undefined && <Icon icon={icon} aria-hidden="true" style={{ color: iconColor }} />}
+            <h2 id={titleId} className="app-bottom-sheet-title">
+              {title}
+            </h2>
+          </>
+        ) : (
+          <div className="app-bottom-sheet-lead">{lead}</div>
+        )}
+        <button
+          type="button"
+          className="app-bottom-sheet-close"
+          aria-label="Close"
+          title="Close"
+          disabled={closeDisabled}
+          onClick={onClose}
+        >
+          <Icon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="app-bottom-sheet-body">{children}</div>
+    </div>
+  );
+}
+
+/** A snack bar still showing would sit over a sheet's buttons; the sheet takes over from it. */
+export function dismissSnackBars(): void {
   document.querySelectorAll('ion-toast').forEach((toast) => void toast.dismiss().catch(() => undefined));
 }
 

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { Validators } from '../../utils/validators';
+import { Icon } from '../icon';
+import { PlainButton } from '../plain_button';
 import { AppTextField, type AppTextFieldProps } from './app_text_field';
 import type { TextFieldController } from './text_field_controller';
 import './forms.css';
@@ -30,7 +31,11 @@ export function confirmationRule(passwordController: TextFieldController): (text
   return (text) => Validators.confirmPassword(text, passwordController.text);
 }
 
-/** An open eye while the password is hidden, a crossed-out eye while it shows. */
+/**
+ * An open eye while the password is hidden, a crossed-out eye while it shows: a plain button in the
+ * look of Ionic's round clear icon button, which would set up a button and an icon component with
+ * every form that has a password.
+ */
 function PasswordVisibilityToggle({
   hidden,
   enabled,
@@ -42,16 +47,15 @@ function PasswordVisibilityToggle({
 }) {
   const label = hidden ? 'Show password' : 'Hide password';
   return (
-    <IonButton
-      fill="clear"
-      shape="round"
+    <PlainButton
       className="app-password-eye"
+      unboundedRipple
       aria-label={label}
       title={label}
       disabled={!enabled}
       onClick={enabled ? onToggle : undefined}
     >
-      <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-    </IonButton>
+      <Icon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+    </PlainButton>
   );
 }

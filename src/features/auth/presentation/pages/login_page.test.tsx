@@ -4,6 +4,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { TestHttpServer } from '../../../../../test/support/http_test_server';
+import { drawnIcon, iconMarkup } from '../../../../../test/support/icons';
 import { createTestPlatform, type TestPlatform } from '../../../../../test/support/platform/test_platform';
 import { renderScreen } from '../../../../../test/support/render';
 import { testDioClient } from '../../../../../test/support/test_dio_client';
@@ -82,7 +83,7 @@ type IonButtonElement = HTMLElement & { disabled: boolean };
 // Ionic moves a button's aria attributes into its shadow root, so these are found by their place.
 const loginButton = () => document.querySelector('ion-button[expand="block"]') as IonButtonElement;
 const isBusy = (button: IonButtonElement) => button.querySelector('[role="progressbar"]') !== null;
-const eyeButton = () => document.querySelector('ion-button.app-password-eye') as IonButtonElement;
+const eyeButton = () => document.querySelector('button.app-password-eye') as HTMLButtonElement;
 
 async function fillIn(login: string, password: string): Promise<void> {
   if (login) await userEvent.type(emailField(), login);
@@ -300,10 +301,12 @@ describe('LoginPage navigation', () => {
   it('the eye shows and hides the password', async () => {
     await showLogin();
     expect(passwordField()).toHaveAttribute('type', 'password');
-    expect(eyeButton().querySelector('ion-icon')).toHaveAttribute('icon', eyeOutline);
+    expect(eyeButton()).toHaveAccessibleName('Show password');
+    expect(drawnIcon(eyeButton().querySelector('zl-icon'))).toBe(iconMarkup(eyeOutline));
     await userEvent.click(eyeButton());
     expect(passwordField()).toHaveAttribute('type', 'text');
-    expect(eyeButton().querySelector('ion-icon')).toHaveAttribute('icon', eyeOffOutline);
+    expect(eyeButton()).toHaveAccessibleName('Hide password');
+    expect(drawnIcon(eyeButton().querySelector('zl-icon'))).toBe(iconMarkup(eyeOffOutline));
     await userEvent.click(eyeButton());
     expect(passwordField()).toHaveAttribute('type', 'password');
   });

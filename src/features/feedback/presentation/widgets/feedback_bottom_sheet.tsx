@@ -18,7 +18,8 @@ import { useContainer } from '@/core/state';
 import { ProgressSpinner } from '@/core/widgets';
 import { AppLogoSmall } from '@/core/widgets/app_logo';
 import { useAppSnackBar } from '@/core/widgets/app_snack_bar';
-import { AppBottomSheet, SheetError } from '@/shared/widgets/app_bottom_sheet';
+import { SheetError } from '@/shared/widgets/app_bottom_sheet';
+import { PlainBottomSheet } from '@/shared/widgets/plain_bottom_sheet';
 import { useSheetSend } from '@/shared/widgets/use_sheet_send';
 import { authControllerProvider } from '@/features/auth/data/providers/auth_notifier';
 import { Icon } from '@/core/widgets/icon';
@@ -116,7 +117,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
   };
 
   return (
-    <AppBottomSheet
+    <PlainBottomSheet
       isOpen={isOpen}
       onDidDismiss={onClose}
       onClose={close}
@@ -222,7 +223,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
           </div>
         )}
       </div>
-    </AppBottomSheet>
+    </PlainBottomSheet>
   );
 }
 

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { NavigatorContext } from '@/core/router/navigator_context';
 import { afterFirstScreen } from '@/core/router/navigator_first_screen';
@@ -18,7 +19,7 @@ const FeedbackBottomSheet = lazyOverlay(
 );
 
 /** The sheet's own elements, which the screenshot taken under it leaves out. */
-const sheetSelector = 'ion-modal.feedback-sheet';
+const sheetSelector = '.plain-bottom-sheet.feedback-sheet';
 
 interface Opened {
   readonly key: number;
@@ -35,6 +36,18 @@ export function FeedbackIconButton() {
   const signedIn = user !== null;
   const [opened, setOpened] = useState<Opened | null>(null);
   const [open, setOpen] = useState(false);
+  // Pressed, the sheet not drawn yet: a second press meanwhile opens nothing more.
+  const opening = useRef(false);
+  useEffect(() => {
+    if (open) opening.current = false;
+  }, [open]);
+  // The button gone before the sheet was drawn: its capture is called off.
+  useEffect(
+    () => () => {
+      opening.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!signedIn) return;
@@ -50,10 +63,21 @@ export function FeedbackIconButton() {
   if (!user) return null;
 
   const press = () => {
-    if (open) return;
+    if (open || opening.current) return;
+    opening.current = true;
     const screenshot = PendingScreenshot.capture(sheetSelector);
-    setOpened((last) => ({ key: (last?.key ?? 0) + 1, screenshot }));
-    setOpen(true);
+    // The sheet is drawn in a task of its own after the press: the press's frame holds the tap's
+    // own events and drawing, and with the sheet's render as well it ran past 50 ms on a slow phone.
+    setTimeout(() => {
+      if (!opening.current) {
+        screenshot.release();
+        return;
+      }
+      flushSync(() => {
+        setOpened((last) => ({ key: (last?.key ?? 0) + 1, screenshot }));
+        setOpen(true);
+      });
+    });
   };
 
   return (

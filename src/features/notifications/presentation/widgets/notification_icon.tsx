@@ -1,8 +1,10 @@
-import { IonBadge, IonButton, IonIcon } from '@ionic/react';
+import { IonBadge } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 
 import { useNavigator, useNavigatorFirstScreenDrawn } from '@/core/router/navigator_context';
 import { useWatch } from '@/core/state';
+import { Icon } from '@/core/widgets/icon';
+import { PlainButton } from '@/core/widgets/plain_button';
 import { unreadCountProvider } from '../../data/providers/unread_count_provider';
 import './notification_icon.css';
 
@@ -22,23 +24,26 @@ function UnreadBadge() {
 
 /**
  * The app bar's bell with the unread badge; opens the notifications list. The count is asked once
- * the start's first screen is drawn, which does not wait for it.
+ * the start's first screen is drawn, which does not wait for it. A plain button in the look of the
+ * toolbar's small clear icon button: Ionic's would set up a button and an icon component in the
+ * frame that draws the shell.
  */
 export function NotificationIcon() {
   const navigator = useNavigator();
   const firstScreenDrawn = useNavigatorFirstScreenDrawn();
   return (
-    <IonButton
+    <PlainButton
       className="notification-icon"
-      fill="clear"
-      size="small"
+      unboundedRipple
       title="Notifications"
       onClick={() => void navigator.push('/notifications')}
     >
-      {/* Named by its content, so the count a person sees on it is part of its name ("Notifications 4"). */}
-      <span className="notification-icon-name">Notifications</span>
-      <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-      {firstScreenDrawn && <UnreadBadge />}
-    </IonButton>
+      <span className="notification-icon-inner">
+        {/* Named by its content, so the count a person sees on it is part of its name ("Notifications 4"). */}
+        <span className="notification-icon-name">Notifications</span>
+        <Icon icon={notificationsOutline} aria-hidden="true" />
+        {firstScreenDrawn && <UnreadBadge />}
+      </span>
+    </PlainButton>
   );
 }
