@@ -26,6 +26,28 @@ describe('watchScrollAfterFrame', () => {
     expect(calls).toEqual(['rows', 'paging', 'rows', 'paging']);
   });
 
+  it('reads the position once a task, before any watcher, and hands every watcher that one value', () => {
+    const element = document.createElement('div');
+    let top = 120;
+    const reads = vi.fn(() => top);
+    Object.defineProperty(element, 'scrollTop', { get: reads });
+    const seen: Array<[string, number]> = [];
+    watchScrollAfterFrame(element, (scrollTop) => {
+      seen.push(['rows', scrollTop]);
+      // Moving rows here must not make the next watcher lay the page out to read it again.
+      top = 999;
+    });
+    watchScrollAfterFrame(element, (scrollTop) => seen.push(['paging', scrollTop]));
+    scroll(element);
+    scroll(element);
+    vi.advanceTimersByTime(0);
+    expect(seen).toEqual([
+      ['rows', 120],
+      ['paging', 120],
+    ]);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps scrollers apart, and stops each watcher alone; the last one stopped leaves the scroller unwatched', () => {
     const [first, second] = [document.createElement('div'), document.createElement('div')];
     const calls: string[] = [];

@@ -1,6 +1,6 @@
 /** What watches one scroller: a listener of its own, and the work to run after a frame that scrolled it. */
 interface Watched {
-  readonly watchers: Set<() => void>;
+  readonly watchers: Set<(scrollTop: number) => void>;
   readonly onScroll: () => void;
   pending: ReturnType<typeof setTimeout> | null;
 }
@@ -14,8 +14,11 @@ const watched = new WeakMap<HTMLElement, Watched>();
  * positions there (or in a task behind the rows drawn since) lays the page out ahead of time, while
  * just after the frame the layout is fresh and reading it costs nothing. One task a frame, however
  * many parts of a page watch the scroll, also keeps the frames of a swipe close together.
+ *
+ * The position is read once, before any watcher runs, and handed to each: a watcher that moves rows
+ * would otherwise make the next one's read lay the page out again, in the same task.
  */
-export function watchScrollAfterFrame(element: HTMLElement, afterFrame: () => void): () => void {
+export function watchScrollAfterFrame(element: HTMLElement, afterFrame: (scrollTop: number) => void): () => void {
   let entry = watched.get(element);
   if (!entry) {
     const created: Watched = {
@@ -24,7 +27,8 @@ export function watchScrollAfterFrame(element: HTMLElement, afterFrame: () => vo
       onScroll: () => {
         created.pending ??= setTimeout(() => {
           created.pending = null;
-          for (const watcher of [...created.watchers]) watcher();
+          const scrollTop = element.scrollTop;
+          for (const watcher of [...created.watchers]) watcher(scrollTop);
         }, 0);
       },
     };
@@ -33,7 +37,7 @@ export function watchScrollAfterFrame(element: HTMLElement, afterFrame: () => vo
     entry = created;
   }
   // One function may watch twice (two lists on one page drawn by the same code): each stops alone.
-  const watcher = () => afterFrame();
+  const watcher = (scrollTop: number) => afterFrame(scrollTop);
   entry.watchers.add(watcher);
   const current = entry;
   return () => {

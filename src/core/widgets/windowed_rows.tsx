@@ -111,9 +111,9 @@ export function observeOffsetAfterFrame(
     resting = null;
     report(element.scrollTop, false);
   };
-  const stop = watchScrollAfterFrame(element, () => {
+  const stop = watchScrollAfterFrame(element, (scrollTop) => {
     lastScroll = Date.now();
-    report(element.scrollTop, true);
+    report(scrollTop, true);
     resting ??= setTimeout(rest, instance.options.isScrollingResetDelay);
   });
   return () => {

@@ -49,9 +49,9 @@ export function useScrollPaging(flags: () => PagingFlags, loadMore: () => void):
     if (!scroller) return;
     const scrollable = scroller.element;
     // Judged with the page's other readers of the scroll, once per frame of scrolling.
-    return watchScrollAfterFrame(scrollable, () => {
+    return watchScrollAfterFrame(scrollable, (scrollTop) => {
       const position = {
-        pixels: scrollable.scrollTop,
+        pixels: scrollTop,
         maxScrollExtent: extent.current ?? Math.max(scrollable.scrollHeight - scrollable.clientHeight, 0),
       };
       if (shouldLoadMore(position, latest.current.flags())) latest.current.loadMore();
