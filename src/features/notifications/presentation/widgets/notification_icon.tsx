@@ -4,6 +4,7 @@ import { notificationsOutline } from 'ionicons/icons';
 import { useNavigator, useNavigatorFirstScreenDrawn } from '@/core/router/navigator_context';
 import { useWatch } from '@/core/state';
 import { Icon } from '@/core/widgets/icon';
+import '@/core/widgets/plain_app_bar.css';
 import { PlainButton } from '@/core/widgets/plain_button';
 import { unreadCountProvider } from '../../data/providers/unread_count_provider';
 import './notification_icon.css';
@@ -33,7 +34,7 @@ export function NotificationIcon() {
   const firstScreenDrawn = useNavigatorFirstScreenDrawn();
   return (
     <PlainButton
-      className="notification-icon"
+      className="zl-app-bar-icon-button notification-icon"
       unboundedRipple
       title="Notifications"
       onClick={() => void navigator.push('/notifications')}
