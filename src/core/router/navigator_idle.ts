@@ -9,9 +9,9 @@ export const idleFallbackDelayMs = 300;
  * `timeoutMs` have passed without one; `null` waits for a real one however long that takes.
  */
 export function whenIdle(task: () => void, timeoutMs: number | null = idleTimeoutMs): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(task, timeoutMs === null ? undefined : { timeout: timeoutMs });
-    return () => window.cancelIdleCallback(handle);
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(task, timeoutMs === null ? undefined : { timeout: timeoutMs });
+    return () => globalThis.cancelIdleCallback(handle);
   }
   const timer = setTimeout(task, idleFallbackDelayMs);
   return () => clearTimeout(timer);

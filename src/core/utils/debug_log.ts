@@ -1,3 +1,5 @@
+import { whenIdle } from '../router/navigator_idle';
+
 /**
  * Debug lines ("[EventService] Reconnecting..."). Written to the console in development and test
  * builds, silent in a production build. Tests can collect the lines with `captureDebugLog`.
@@ -44,7 +46,7 @@ export function debugLogWhenIdle(line: string): void {
   if (!enabled) return;
   if (consoleEnabled) {
     waiting.push(line);
-    cancelWrite ??= whenIdle(writeWaiting);
+    cancelWrite ??= whenIdle(writeWaiting, 1000);
   }
   tellSinks(line);
 }
@@ -53,15 +55,6 @@ function writeWaiting(): void {
   cancelWrite?.();
   cancelWrite = null;
   for (const line of waiting.splice(0, waiting.length)) console.debug(line);
-}
-
-function whenIdle(task: () => void): () => void {
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    const handle = globalThis.requestIdleCallback(task, { timeout: 1000 });
-    return () => globalThis.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
 }
 
 function tellSinks(line: string): void {
