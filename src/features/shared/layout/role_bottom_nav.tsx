@@ -1,10 +1,11 @@
-import { IonIcon, IonLabel, IonTabButton } from '@ionic/react';
+import { IonTabButton } from '@ionic/react';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { createElement } from 'react';
 
 import { useNavigator, useRouteParams } from '@/core/router/navigator_context';
 import { preloadRoutes } from '@/core/router/navigator_preload';
 import { useContainer, type ProviderContainer } from '@/core/state';
+import { Icon } from '@/core/widgets/icon';
 import './role_bottom_nav.css';
 
 /** One tab of a role's bottom navigation. */
@@ -68,8 +69,12 @@ export function RoleBottomNav({ destinations, className }: RoleBottomNavProps) {
             }}
             onClick={() => navigator.go(destination.location)}
           >
-            <IonIcon icon={index === selected ? destination.selectedIcon : destination.icon} aria-hidden="true" />
-            <IonLabel>{destination.label}</IonLabel>
+            <Icon
+              className="role-bottom-nav-icon"
+              icon={index === selected ? destination.selectedIcon : destination.icon}
+              aria-hidden="true"
+            />
+            <span className="role-bottom-nav-label">{destination.label}</span>
           </IonTabButton>
         )),
       )}
