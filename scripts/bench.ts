@@ -156,7 +156,7 @@ try {
     });
     console.log(
       `\nScrolling a ${statementLines}-line deposit statement, CPU slowed ${cpuSlowdown}x, 412 x 915: ` +
-        'each touch and scroll event to the next paint',
+        'each touch event to the next paint',
     );
     console.log(`  paging in 25 lines a swipe up to ${scroll.lines}: ${latencyLine(scroll.paging)}`);
     console.log(`    ${worstPlaces(scroll.paging, scroll.pagingSwipes)} (of ${Math.max(...scroll.pagingSwipes)})`);

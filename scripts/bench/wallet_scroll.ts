@@ -21,39 +21,68 @@ export interface StatementScroll {
 }
 
 /**
- * Page side: for every touch event and every scroll of the list, the time from the event to the
- * next frame's paint (the frame's animation callback, then a task after it: the frame has been
- * handed over by then). Listeners are passive, so they never hold the scroll back themselves. The
- * events before one frame share its callback and one message on one channel: a callback, a channel
- * and a message of their own for each event were the bench's own work on the page's main thread
- * (some 1 ms for each event at 4x), inside the times of the events around them.
+ * Page side: for every touch event, the time from the event to the end of the frame after it (its
+ * paint handed over). The frame's animation callback marks it with a user-blocking task, which
+ * Chromium runs ahead of the tasks already queued: a message alone waits behind them and behind the
+ * frames that come first, and counted a fifth of the touches 8 to 77 ms longer than the browser's
+ * own Event Timing did. It posts a message too, because Chromium holds user-blocking tasks back
+ * while it waits to see what a touchstart starts; the earlier of the two is the mark. Where the
+ * browser reports a touchstart's or touchend's duration itself (16 ms or more, to the frame's
+ * presentation, in steps of 8 ms), that is the time taken. Listeners are passive, so they never
+ * hold the scroll back themselves, and the events before one frame share its callback, task and
+ * message: a callback of their own for each event was the bench's own work on the page's main
+ * thread (some 1 ms for each event at 4x), inside the times of the events around them. The list's
+ * scroll events are not timed: they stay inside `ion-content`'s shadow root.
  */
 const inputToPaintScript = `
   (() => {
-    const times = [];
-    window.__inputToPaint = times;
+    const events = [];
+    const reported = new Map();
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) reported.set(entry.name + '@' + entry.startTime, entry.duration);
+    });
+    observer.observe({ type: 'event', durationThreshold: 16, buffered: true });
+    window.__inputToPaint = { events, reported, observer };
     let waiting = [];
-    const framed = [];
+    const marks = [];
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      for (const start of framed.shift()) times.push(now - start);
-    };
+    channel.port1.onmessage = () => marks.shift()();
     const afterFrame = () => {
-      framed.push(waiting);
+      const framed = waiting;
       waiting = [];
+      let marked = false;
+      const mark = () => {
+        if (marked) return;
+        marked = true;
+        const now = performance.now();
+        for (const event of framed) event.ms = now - event.at;
+      };
+      scheduler.postTask(mark, { priority: 'user-blocking' });
+      marks.push(mark);
       channel.port2.postMessage(null);
     };
     const record = (event) => {
       if (waiting.length === 0) requestAnimationFrame(afterFrame);
-      waiting.push(event.timeStamp);
+      const timed = { type: event.type, at: event.timeStamp, ms: null };
+      events.push(timed);
+      waiting.push(timed);
     };
     for (const type of ['touchstart', 'touchmove', 'touchend']) {
       addEventListener(type, record, { passive: true, capture: true });
     }
-    addEventListener('scroll', record, { passive: true, capture: true });
   })();
 `;
+
+/** What `inputToPaintScript` keeps on the page: each event with its mark, and the browser's durations. */
+interface InputToPaintWindow {
+  readonly __inputToPaint: {
+    /** `ms` stays null until the frame after the event is marked. */
+    readonly events: { readonly type: string; readonly at: number; ms: number | null }[];
+    /** Event Timing's durations, by the event's name and start ("touchend@1234.5"). */
+    readonly reported: Map<string, number>;
+    readonly observer: PerformanceObserver;
+  };
+}
 
 /** A finger's swipe on the screen's middle line from `fromY` to `toY`, in ten moves. */
 export async function swipe(page: Page, fromY: number, toY: number): Promise<void> {
@@ -73,13 +102,19 @@ export async function swipe(page: Page, fromY: number, toY: number): Promise<voi
   }
 }
 
-/** The times recorded since the last call. */
+/** The times recorded since the last call, the browser's own where it reported one. */
 async function takeTimes(page: Page): Promise<number[]> {
-  // Lets the last frame's callbacks run first.
+  // Lets the last frame's mark run and its presentation be reported first.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
   return page.evaluate(() => {
-    const times = (window as unknown as { __inputToPaint: number[] }).__inputToPaint;
-    return times.splice(0, times.length);
+    const { events, reported, observer } = (window as unknown as InputToPaintWindow).__inputToPaint;
+    for (const entry of observer.takeRecords()) reported.set(`${entry.name}@${entry.startTime}`, entry.duration);
+    const marked = events.filter((event) => event.ms !== null);
+    const unmarked = events.filter((event) => event.ms === null);
+    events.splice(0, events.length, ...unmarked);
+    const times = marked.map((event) => reported.get(`${event.type}@${event.at}`) ?? event.ms!);
+    reported.clear();
+    return times;
   });
 }
 
