@@ -23,19 +23,30 @@ export interface StatementScroll {
 /**
  * Page side: for every touch event and every scroll of the list, the time from the event to the
  * next frame's paint (the frame's animation callback, then a task after it: the frame has been
- * handed over by then). Listeners are passive, so they never hold the scroll back themselves.
+ * handed over by then). Listeners are passive, so they never hold the scroll back themselves. The
+ * events before one frame share its callback and one message on one channel: a callback, a channel
+ * and a message of their own for each event were the bench's own work on the page's main thread
+ * (some 1 ms for each event at 4x), inside the times of the events around them.
  */
 const inputToPaintScript = `
   (() => {
     const times = [];
     window.__inputToPaint = times;
+    let waiting = [];
+    const framed = [];
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      for (const start of framed.shift()) times.push(now - start);
+    };
+    const afterFrame = () => {
+      framed.push(waiting);
+      waiting = [];
+      channel.port2.postMessage(null);
+    };
     const record = (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => times.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
+      if (waiting.length === 0) requestAnimationFrame(afterFrame);
+      waiting.push(event.timeStamp);
     };
     for (const type of ['touchstart', 'touchmove', 'touchend']) {
       addEventListener(type, record, { passive: true, capture: true });

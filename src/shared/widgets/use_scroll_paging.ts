@@ -19,7 +19,8 @@ export interface ScrollPaging {
  * after the frame that scrolled, once that frame has been drawn, and with the extent kept as the list
  * and the scroller change size. So neither the judging nor the page it asks for (and the spinner
  * that comes with it) ever holds up the frame that answers the finger, and nothing makes the browser
- * lay the page out early to answer it. Where sizes cannot be watched the extent is read then too.
+ * lay the page out early to answer it. Where sizes cannot be watched the extent is read then too. The
+ * page itself is asked for in a task after the judging one.
  */
 export function useScrollPaging(flags: () => PagingFlags, loadMore: () => void): ScrollPaging {
   const [content, scroller] = usePageScroller();
@@ -48,14 +49,27 @@ export function useScrollPaging(flags: () => PagingFlags, loadMore: () => void):
   useEffect(() => {
     if (!scroller) return;
     const scrollable = scroller.element;
+    let asking: ReturnType<typeof setTimeout> | null = null;
     // Judged with the page's other readers of the scroll, once per frame of scrolling.
-    return watchScrollAfterFrame(scrollable, (scrollTop) => {
+    const stop = watchScrollAfterFrame(scrollable, (scrollTop) => {
+      if (asking !== null) return;
       const position = {
         pixels: scrollTop,
         maxScrollExtent: extent.current ?? Math.max(scrollable.scrollHeight - scrollable.clientHeight, 0),
       };
-      if (shouldLoadMore(position, latest.current.flags())) latest.current.loadMore();
+      if (!shouldLoadMore(position, latest.current.flags())) return;
+      // Asked for in a task of its own: the request's sending and the render of the spinner would
+      // otherwise lengthen the task that places the rows, and whatever waits behind it (the next
+      // touch, the next frame) with it.
+      asking = setTimeout(() => {
+        asking = null;
+        latest.current.loadMore();
+      }, 0);
     });
+    return () => {
+      stop();
+      if (asking !== null) clearTimeout(asking);
+    };
   }, [scroller]);
 
   const list = useCallback((element: HTMLElement | null) => setListElement(element), []);

@@ -115,7 +115,6 @@ function StatementView({
   due,
 }: WalletStatementPageProps & { readonly due: number }) {
   const container = useContainer();
-  const state = useDrawnStatement(useWatch(statementProvider));
   const showsDue = walletType === 'deposit';
   const paging = useScrollPaging(
     () => container.read(statementProvider),
@@ -201,17 +200,16 @@ function StatementView({
     [downloadStatement],
   );
 
-  const lines = state.transactions;
   return (
     <>
       <div className="wallet-statement wallet-statement-top" role="region" aria-label="Wallet summary">
         {showsDue && due > 0 && <DueBanner due={due} />}
-        {state.stats && <StatsRow stats={state.stats} due={showsDue ? due : 0} />}
+        <StatementTotals statementProvider={statementProvider} due={showsDue ? due : 0} />
       </div>
       <IonContent className="wallet-statement" ref={paging.content}>
-        {lines.length > 0 && <StatementRefresher onRefresh={onRefresh} />}
-        <StatementContent
-          state={state}
+        <StatementBody
+          statementProvider={statementProvider}
+          onRefresh={onRefresh}
           scroller={paging.scroller}
           list={paging.list}
           emptyMessage={emptyMessage}
@@ -226,6 +224,42 @@ function StatementView({
         onClosed={clearConfirmation}
         onDownload={confirmDownload}
       />
+    </>
+  );
+}
+
+/**
+ * The parts of the page that show the statement watch it themselves: a line, a flag or a page that
+ * changes draws them again, not the page with its content, menus and dialog around them.
+ */
+function StatementTotals({
+  statementProvider,
+  due,
+}: {
+  readonly statementProvider: NotifierProvider<WalletStatementNotifier>;
+  readonly due: number;
+}) {
+  const { stats } = useDrawnStatement(useWatch(statementProvider));
+  return stats && <StatsRow stats={stats} due={due} />;
+}
+
+function StatementBody({
+  statementProvider,
+  onRefresh,
+  ...content
+}: {
+  readonly statementProvider: NotifierProvider<WalletStatementNotifier>;
+  readonly onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
+  readonly scroller: PageScroller | null;
+  readonly list: (element: HTMLElement | null) => void;
+  readonly emptyMessage: string;
+  readonly onRetry: () => void;
+}) {
+  const state = useDrawnStatement(useWatch(statementProvider));
+  return (
+    <>
+      {state.transactions.length > 0 && <StatementRefresher onRefresh={onRefresh} />}
+      <StatementContent state={state} {...content} />
     </>
   );
 }
@@ -369,9 +403,10 @@ const renderLine = (line: WalletTransactionModel) => <TransactionCard line={line
 
 /**
  * The cards, windowed from the first page on: a statement pages in by the scroll and can grow to
- * thousands of lines, and only the cards near the screen are in the page.
+ * thousands of lines, and only the cards near the screen are in the page. Drawn again only when the
+ * lines change: the spinner of a further page comes and goes around them.
  */
-function StatementLines({
+const StatementLines = memo(function StatementLines({
   lines,
   scroller,
 }: {
@@ -391,7 +426,7 @@ function StatementLines({
       firstScreenRows={firstScreenLines}
     />
   );
-}
+});
 
 /**
  * A line's card; a line never changes once it has come, so a page appended draws only its own cards.

@@ -196,6 +196,42 @@ describe('the statement holders', () => {
     expect(server.requestsTo(depositPath).at(-1)?.query.get('offset')).toBe('2');
   });
 
+  it('drop a further page that has come but is not yet written when a refresh starts', async () => {
+    server.route('GET', depositPath, page({ lines: 25, pagination: { limit: 25, offset: 0, hasMore: true } }));
+    await depositHolder().loadTransactions();
+    const held = heldReplies(depositPath);
+    const more = depositHolder().loadMoreTransactions();
+    const stale = await held.request(0);
+    // Only the timers are held back: the page is written in a task after its answer.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const waiting = vi.getTimerCount();
+      stale.answer(page({ lines: 25, from: 25, pagination: { limit: 25, offset: 25, hasMore: false } }));
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(waiting));
+      expect(ids()).toHaveLength(25);
+
+      const refresh = depositHolder().refreshTransactions();
+      const fresh = await held.request(1);
+      await vi.advanceTimersByTimeAsync(0);
+      await more;
+      // The emptied list waits for the fresh first page; the old page never comes into it.
+      expect(ids()).toEqual([]);
+      expect(deposit()).toMatchObject({ isLoading: true, isLoadingMore: false });
+
+      fresh.answer(page({ lines: 2, pagination: { limit: 25, offset: 0, hasMore: true } }));
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        expect(deposit().isLoading).toBe(false);
+      });
+      await refresh;
+    } finally {
+      vi.useRealTimers();
+    }
+
+    expect(ids()).toEqual(['t1', 't2']);
+    expect(deposit()).toMatchObject({ isLoadingMore: false, hasMore: true });
+  });
+
   it('drop a further page that is still on its way when a new first load starts, even if that load fails', async () => {
     server.route('GET', depositPath, page({ lines: 25, pagination: { limit: 25, offset: 0, hasMore: true } }));
     await depositHolder().loadTransactions();

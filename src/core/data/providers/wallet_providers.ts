@@ -49,7 +49,13 @@ export abstract class PagedWalletListNotifier<S extends PagedListState<S>, P> ex
   private readonly paging = new PagedList<S, P, number>({
     ...stateOf(this),
     firstCursor: 0,
-    fetch: async (offset, signal) => this.fetchPage(await this.getRepository(), offset, signal),
+    fetch: async (offset, signal) => {
+      const page = await this.fetchPage(await this.getRepository(), offset, signal);
+      // The page is written (and so drawn) in a task after the one that received and parsed it: the
+      // two together, with the lines' render, were one long task in the middle of a scroll.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return page;
+    },
     cursorAfter: (page) => {
       const info = this.pageInfo(page);
       return info.offset + info.count;
