@@ -19,7 +19,7 @@ async function balance(page: Page): Promise<number> {
 async function openDeposits(page: Page): Promise<void> {
   await page.goto('/');
   await chooseSide(page, 'Client');
-  await page.locator('ion-tab-button', { hasText: 'Deposits' }).tap();
+  await page.locator('.zl-tab-button', { hasText: 'Deposits' }).tap();
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
 }
 

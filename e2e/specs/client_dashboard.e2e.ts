@@ -44,14 +44,14 @@ test.describe('client dashboard', () => {
     // A job closed since: the next visit to the tab sums the figures again.
     const running = clientJobsState(standIn.store).jobs.find((job) => job.id === 'cjob_bob_02')!;
     running.status = 'cancelled';
-    await page.locator('ion-tab-button', { hasText: 'My Jobs' }).click();
+    await page.locator('.zl-tab-button', { hasText: 'My Jobs' }).click();
     await expect(page).toHaveURL(/\/client\/jobs$/);
-    await page.locator('ion-tab-button', { hasText: 'Dashboard' }).click();
+    await page.locator('.zl-tab-button', { hasText: 'Dashboard' }).click();
     await expect(jobs.locator('.dashboard-stat-value')).toHaveText(['2', '6', '1']);
 
     await jobs.click();
     await expect(page).toHaveURL(/\/client\/jobs$/);
-    await expect(page.locator('ion-tab-button', { hasText: 'My Jobs' })).toHaveClass(/tab-selected/);
+    await expect(page.locator('.zl-tab-button', { hasText: 'My Jobs' })).toHaveClass(/tab-selected/);
   });
 
   for (const scheme of colorSchemes) {

@@ -42,7 +42,7 @@ test.describe('client job detail', () => {
     page.on('pageerror', (error) => pageErrors.push(error));
     await signIn(seededUsers.client.username);
     await page.goto('/client/dashboard');
-    await page.locator('ion-tab-button', { hasText: 'My Jobs' }).click();
+    await page.locator('.zl-tab-button', { hasText: 'My Jobs' }).click();
     await expect.poll(() => path(page)).toBe('/client/jobs');
 
     // A card leads to the job's submissions, and from there to its full details.

@@ -23,7 +23,7 @@ async function path(page: Page): Promise<string> {
 async function openMyJobs(page: Page, signIn: (login?: string) => Promise<void>): Promise<void> {
   await signIn(seededUsers.client.username);
   await page.goto('/client/dashboard');
-  await page.locator('ion-tab-button', { hasText: 'My Jobs' }).click();
+  await page.locator('.zl-tab-button', { hasText: 'My Jobs' }).click();
   await expect.poll(() => path(page)).toBe('/client/jobs');
   await expect(cards(page)).toHaveCount(5);
 }

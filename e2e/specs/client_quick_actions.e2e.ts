@@ -36,7 +36,7 @@ async function openMyJobs(page: Page, signIn: (login?: string) => Promise<void>,
   await page.emulateMedia({ colorScheme: scheme });
   await signIn(seededUsers.client.username);
   await page.goto('/client/dashboard');
-  await page.locator('ion-tab-button', { hasText: 'My Jobs' }).click();
+  await page.locator('.zl-tab-button', { hasText: 'My Jobs' }).click();
 }
 
 const title = 'Follow our store page and like the pinned post';

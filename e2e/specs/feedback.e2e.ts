@@ -215,7 +215,7 @@ test.describe('feedback', () => {
         const side = page.getByRole('button', { name: 'Client', exact: true });
         if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
         await expect(side).toHaveAttribute('aria-pressed', 'true');
-        await page.locator('ion-tab-button', { hasText: 'Deposits' }).tap();
+        await page.locator('.zl-tab-button', { hasText: 'Deposits' }).tap();
         const statement = page.locator('.ion-page:not([aria-hidden="true"]) ion-content.wallet-statement').last();
         await expect(statement.locator('.wallet-line-card').first()).toBeVisible();
         await statement.evaluate(async (content) => {

@@ -64,9 +64,9 @@ test.describe('freelancer dashboard', () => {
 
     await page.getByRole('button', { name: 'Find Jobs' }).click();
     await expect(page).toHaveURL(/\/freelancer\/jobs$/);
-    const jobsTab = page.locator('ion-tab-button', { hasText: 'Jobs' });
+    const jobsTab = page.locator('.zl-tab-button', { hasText: 'Jobs' });
     await expect(jobsTab).toHaveClass(/tab-selected/);
-    await expect(page.locator('ion-tab-button', { hasText: 'Dashboard' })).not.toHaveClass(/tab-selected/);
+    await expect(page.locator('.zl-tab-button', { hasText: 'Dashboard' })).not.toHaveClass(/tab-selected/);
   });
 
   for (const scheme of colorSchemes) {

@@ -24,7 +24,7 @@ async function path(page: Page): Promise<string> {
 async function openJobsTab(page: Page, signIn: () => Promise<void>): Promise<void> {
   await signIn();
   await page.goto('/freelancer/dashboard');
-  await page.locator('ion-tab-button', { hasText: 'Jobs' }).click();
+  await page.locator('.zl-tab-button', { hasText: 'Jobs' }).click();
   await expect.poll(() => path(page)).toBe('/freelancer/jobs');
   await expect(cards(page)).toHaveCount(10);
 }
@@ -109,7 +109,7 @@ test.describe('job feed', () => {
     seedLongFeed(standIn.store, 200, 60);
     await signIn();
     await page.goto('/freelancer/dashboard');
-    await page.locator('ion-tab-button', { hasText: 'Jobs' }).click();
+    await page.locator('.zl-tab-button', { hasText: 'Jobs' }).click();
     const list = feed(page).locator('.browse-jobs-list');
     await expect(list).toHaveAttribute('data-jobs', '60');
     await expect(cards(page).first().locator('.job-card-title')).toHaveText(/#1$/);

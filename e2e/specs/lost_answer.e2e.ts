@@ -55,7 +55,7 @@ async function dropNextAnswer(page: Page, standIn: StandIn, path: string): Promi
 async function openTab(page: Page, role: 'Freelancer' | 'Client', tab: string): Promise<void> {
   await page.goto('/');
   await chooseSide(page, role);
-  await page.locator('ion-tab-button', { hasText: tab }).tap();
+  await page.locator('.zl-tab-button', { hasText: tab }).tap();
 }
 
 async function openEarnings(page: Page): Promise<void> {

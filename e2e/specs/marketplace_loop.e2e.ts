@@ -175,7 +175,7 @@ async function postAndCheck(request: APIRequestContext, standIn: StandIn): Promi
 /** Adds funds by card through the gateway's tab; answers the amount paid, in money units. */
 async function addFunds(page: Page): Promise<void> {
   await chooseSide(page, 'Client');
-  await page.locator('ion-tab-button', { hasText: 'Deposits' }).tap();
+  await page.locator('.zl-tab-button', { hasText: 'Deposits' }).tap();
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
   await chooseWalletAction(page, 'Add Funds');
   const gateway = await payByCard(page);
@@ -185,7 +185,7 @@ async function addFunds(page: Page): Promise<void> {
 
 /** The wizard: two countries of one zone, one category, two screenshots and a text proof, two workers at $5.00. */
 async function postJob(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'New Job' }).tap();
+  await page.locator('.zl-tab-button', { hasText: 'New Job' }).tap();
   await fillJobWizard(page, {
     countries: ['United States', 'Canada'],
     subcategory: 'Facebook',
@@ -382,7 +382,7 @@ test.describe('the marketplace loop', () => {
     // The client is told, opens the submission from My Jobs and approves it.
     const clientToast = page.locator('ion-toast.notification-toast');
     await expect(clientToast.first()).toHaveJSProperty('header', 'New submission');
-    await page.locator('ion-tab-button', { hasText: 'My Jobs' }).tap();
+    await page.locator('.zl-tab-button', { hasText: 'My Jobs' }).tap();
     await clientTop(page).locator('.client-job-card', { hasText: jobTitle }).click();
     await expect(page).toHaveURL(new RegExp(`/client/jobs/${job.id}/submissions$`));
     await restart(page, 'Client', new RegExp(`/client/jobs/${job.id}/submissions$`));
@@ -435,7 +435,7 @@ test.describe('the marketplace loop', () => {
     await control(request, standIn, 'books', { releaseHeld: 'victor' });
     await freelancer.reload();
     await expect(earnings.locator('.dashboard-stat-value')).toHaveText(['$5.00', '$0.00', '$5.00']);
-    await freelancer.locator('ion-tab-button', { hasText: 'Earnings' }).tap();
+    await freelancer.locator('.zl-tab-button', { hasText: 'Earnings' }).tap();
     const statement = topPage(freelancer);
     await expect(statement.locator('[data-stat="Balance"] .wallet-stat-value')).toHaveText('$5.00');
     await expect(statement.locator('.wallet-line-card').first()).toContainText('$5.00');

@@ -8,7 +8,7 @@ import { pullDown } from './touch';
 async function openEarnings(page: Page): Promise<void> {
   await page.goto('/');
   await chooseSide(page, 'Freelancer');
-  await page.locator('ion-tab-button', { hasText: 'Earnings' }).tap();
+  await page.locator('.zl-tab-button', { hasText: 'Earnings' }).tap();
   await expect(topPage(page).locator('.wallet-line-card').first()).toBeVisible();
 }
 

@@ -11,7 +11,7 @@ async function openNewJob(page: Page): Promise<void> {
   const side = page.getByRole('button', { name: 'Client', exact: true });
   if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
   await expect(side).toHaveAttribute('aria-pressed', 'true');
-  await page.locator('ion-tab-button', { hasText: 'New Job' }).tap();
+  await page.locator('.zl-tab-button', { hasText: 'New Job' }).tap();
   await expect(page.getByText('Choose where you want to target workers for this job')).toBeVisible();
 }
 

@@ -42,7 +42,7 @@ test.describe('a reloaded page above the shells', () => {
     await expect.poll(() => path(page)).toBe('/freelancer/jobs');
     const tabs = page.locator('ion-tab-bar');
     await expect(tabs).toBeVisible();
-    await expect(tabs.locator('ion-tab-button.tab-selected')).toContainText('Jobs');
+    await expect(tabs.locator('.zl-tab-button.tab-selected')).toContainText('Jobs');
     await expect(topPage(page).getByText(feedJobTitle).first()).toBeVisible();
 
     // The browser's back button, in the web build, is the same back action.
@@ -71,7 +71,7 @@ test.describe('a reloaded page above the shells', () => {
     await expect(topPage(page).locator('ion-title')).toContainText(`Submissions · ${clientJobTitle}`);
     await backKey.press();
     await expect.poll(() => path(page)).toBe('/client/jobs');
-    await expect(page.locator('ion-tab-bar ion-tab-button.tab-selected')).toContainText('My Jobs');
+    await expect(page.locator('ion-tab-bar .zl-tab-button.tab-selected')).toContainText('My Jobs');
     await expect(topPage(page).locator('.client-job-card', { hasText: clientJobTitle })).toBeVisible();
   });
 

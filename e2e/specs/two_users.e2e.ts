@@ -15,7 +15,7 @@ async function onTab(page: Page, side: 'Freelancer' | 'Client', tab: string) {
   const mode = page.getByRole('button', { name: side, exact: true });
   if ((await mode.getAttribute('aria-pressed')) !== 'true') await mode.tap();
   await expect(mode).toHaveAttribute('aria-pressed', 'true');
-  await page.locator('ion-tab-button', { hasText: tab }).tap();
+  await page.locator('.zl-tab-button', { hasText: tab }).tap();
 }
 
 /** Back, until the address has left the page too: the history is written a frame after the screen. */

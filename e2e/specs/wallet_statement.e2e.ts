@@ -23,7 +23,7 @@ async function openTab(page: Page, label: 'Deposits' | 'Earnings'): Promise<void
   const side = page.getByRole('button', { name: label === 'Deposits' ? 'Client' : 'Freelancer', exact: true });
   if ((await side.getAttribute('aria-pressed')) !== 'true') await side.tap();
   await expect(side).toHaveAttribute('aria-pressed', 'true');
-  await page.locator('ion-tab-button', { hasText: label }).tap();
+  await page.locator('.zl-tab-button', { hasText: label }).tap();
   await expect(cards(page).first()).toBeVisible();
 }
 

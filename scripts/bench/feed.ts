@@ -47,7 +47,8 @@ export async function settled(page: Page): Promise<void> {
 export interface TabRoad {
   /** Opens the start screen in the page and waits until it is there. */
   readonly open: (page: Page) => Promise<void>;
-  /** The tab button's text. */
+  /** The tab buttons, and the text of the one to tap. */
+  readonly tabButton: string;
   readonly tab: string;
   /** The list's items. */
   readonly items: string;
@@ -59,9 +60,10 @@ export function jobsTabRoad(standIn: StandIn): TabRoad {
     open: async (page) => {
       await page.goto(standIn.url + '/');
       await page.waitForURL(/\/freelancer\/dashboard$/);
-      await page.locator('ion-tab-button', { hasText: 'Jobs' }).waitFor();
+      await page.locator('.zl-tab-button', { hasText: 'Jobs' }).waitFor();
       await settled(page);
     },
+    tabButton: '.zl-tab-button',
     tab: 'Jobs',
     items: cards,
   };
@@ -75,6 +77,7 @@ export function baselineTabRoad(server: StandIn): TabRoad {
       await page.locator('ion-tab-button.hydrated', { hasText: 'Tab 2' }).waitFor();
       await settled(page);
     },
+    tabButton: 'ion-tab-button',
     tab: 'Tab 2',
     items: '.baseline-item',
   };
@@ -135,7 +138,7 @@ export async function timeToFirstItems(
         },
         { selector: road.items, count: firstScreenItems },
       );
-      await page.locator('ion-tab-button', { hasText: road.tab }).tap();
+      await page.locator(road.tabButton, { hasText: road.tab }).tap();
       return drawn;
     };
     if (!sources) return { ms: (await tapAndDraw()).ms };
@@ -329,7 +332,7 @@ export async function longFeed(
     await context.addInitScript(eventTimingScript);
     const page = await context.newPage();
     await jobsTabRoad(standIn).open(page);
-    await page.locator('ion-tab-button', { hasText: 'Jobs' }).tap();
+    await page.locator('.zl-tab-button', { hasText: 'Jobs' }).tap();
     const loadMore = page.getByRole('button', { name: 'Load More Jobs' });
     await page.locator(cards).first().waitFor({ timeout: 60_000 });
     // A long feed draws only the cards near the screen; the list tells how many jobs it holds.
@@ -405,7 +408,7 @@ export async function baselinePush(
     const page = await context.newPage();
     const road = baselineTabRoad(server);
     await road.open(page);
-    await page.locator('ion-tab-button', { hasText: road.tab }).tap();
+    await page.locator(road.tabButton, { hasText: road.tab }).tap();
     await page.locator(road.items).nth(firstScreenItems).waitFor();
     await slowCpu(page, cpuSlowdown);
     // The second tab's stack: its list page and what is pushed above it.

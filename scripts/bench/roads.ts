@@ -23,7 +23,7 @@ export const loginProbe: ScreenProbe = { shown: splash, path: '^/login$', ready:
 export const dashboardProbe: ScreenProbe = {
   shown: splash,
   path: '^/(freelancer|client)/dashboard$',
-  ready: ['ion-tab-bar ion-tab-button', '.zl-nested-stack > .ion-page > ion-content'],
+  ready: ['ion-tab-bar .zl-tab-button', '.zl-nested-stack > .ion-page > ion-content'],
 };
 
 /** The baseline's first tab, with its tab bar. */

@@ -31,7 +31,6 @@ export { IonProgressBar } from './ion_progress_bar';
 export { IonRefresher } from './ion_refresher';
 export { IonRefresherContent } from './ion_refresher_content';
 export { IonSpinner } from './ion_spinner';
-export { IonTabButton } from './ion_tab_button';
 export { IonTitle } from './ion_title';
 export { IonToolbar } from './ion_toolbar';
 export { useIonActionSheet } from './use_ion_action_sheet';

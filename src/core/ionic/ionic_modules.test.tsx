@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonModal, IonRefresher, IonTabButton, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonRefresher, useIonToast } from '@ionic/react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -47,23 +47,6 @@ describe('the Ionic components made one by one', () => {
     expect(button.fill).toBe('outline');
     fireEvent.click(button);
     expect(clicked).toHaveBeenCalledTimes(1);
-  });
-
-  it('tell a tab button click as an "ionTabButtonClick" event with the tab, once', () => {
-    const clicked = vi.fn();
-    const { container } = renderScreen(
-      <IonTabButton tab="jobs" href="/jobs" onClick={clicked}>
-        Jobs
-      </IonTabButton>,
-    );
-    act(() => {
-      container.querySelector('ion-tab-button')!.dispatchEvent(new CustomEvent('ionTabButtonClick'));
-    });
-    expect(clicked).toHaveBeenCalledTimes(1);
-    expect(clicked.mock.calls[0][0]).toMatchObject({
-      type: 'ionTabButtonClick',
-      detail: { tab: 'jobs', href: '/jobs' },
-    });
   });
 
   it('open an inline modal with its content and tell its dismissal', async () => {

@@ -5,7 +5,7 @@ import { renderShell } from '../../../../test/support/role_shell_harness';
 import { modeProvider } from '@/core/providers/mode_provider';
 
 function tabLabels(): string[] {
-  return [...document.querySelectorAll('ion-tab-bar ion-tab-button')].map((button) => button.textContent ?? '');
+  return [...document.querySelectorAll('ion-tab-bar [role="tab"]')].map((button) => button.textContent ?? '');
 }
 
 describe('ClientLayout', () => {

@@ -6,7 +6,7 @@ import { modeProvider } from '@/core/providers/mode_provider';
 import { JobsListNotifier } from '../jobs/data/providers/jobs_list_provider';
 
 function tabLabels(): string[] {
-  return [...document.querySelectorAll('ion-tab-bar ion-tab-button')].map((button) => button.textContent ?? '');
+  return [...document.querySelectorAll('ion-tab-bar [role="tab"]')].map((button) => button.textContent ?? '');
 }
 
 describe('FreelancerLayout', () => {

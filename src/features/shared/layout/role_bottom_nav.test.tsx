@@ -30,11 +30,10 @@ describe('selectedDestinationIndex', () => {
 
 describe('RoleBottomNav', () => {
   function selectedLabel(): string | null {
-    const bar = document.querySelector('ion-tab-bar');
-    const buttons = [...document.querySelectorAll('ion-tab-bar ion-tab-button')] as HTMLIonTabButtonElement[];
-    const selected = buttons.filter((button) => button.selected);
+    const buttons = [...document.querySelectorAll('ion-tab-bar [role="tab"]')];
+    const selected = buttons.filter((button) => button.getAttribute('aria-selected') === 'true');
     expect(selected).toHaveLength(1);
-    expect(bar?.getAttribute('selected-tab')).toBe(selected[0].tab);
+    expect(selected[0].classList).toContain('tab-selected');
     return selected[0].textContent;
   }
 

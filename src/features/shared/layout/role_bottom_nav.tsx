@@ -1,4 +1,3 @@
-import { IonTabButton } from '@ionic/react';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { createElement } from 'react';
 
@@ -6,6 +5,7 @@ import { useNavigator, useRouteParams } from '@/core/router/navigator_context';
 import { preloadRoutes } from '@/core/router/navigator_preload';
 import { useContainer, type ProviderContainer } from '@/core/state';
 import { Icon } from '@/core/widgets/icon';
+import { PlainButton } from '@/core/widgets/plain_button';
 import './role_bottom_nav.css';
 
 /** One tab of a role's bottom navigation. */
@@ -35,7 +35,9 @@ export function selectedDestinationIndex(
 }
 
 // Ionic's React tab bar is tied to its own router (a tap on the current tab reloads the page through
-// the browser's address); the shell drives the plain tab-bar element itself.
+// the browser's address); the shell drives the plain tab-bar element itself. Its buttons are plain
+// ones in the look of Ionic's tab button (`role_bottom_nav.css`): the bar is in a shell's first
+// frame, where each Ionic tab button would set up a component, its shadow root and its ripple.
 defineTabBar();
 
 export interface RoleBottomNavProps {
@@ -55,12 +57,14 @@ export function RoleBottomNav({ destinations, className }: RoleBottomNavProps) {
     <nav className="role-bottom-nav-landmark" aria-label="Main">
       {createElement(
         'ion-tab-bar',
-        { slot: 'bottom', class: `role-bottom-nav ${className}`, 'selected-tab': String(selected) },
+        { slot: 'bottom', class: `role-bottom-nav ${className}` },
         destinations.map((destination, index) => (
-          <IonTabButton
+          <PlainButton
             key={destination.location}
-            tab={String(index)}
-            selected={index === selected}
+            className={index === selected ? 'zl-tab-button tab-selected' : 'zl-tab-button'}
+            unboundedRipple
+            role="tab"
+            aria-selected={index === selected}
             // The tab's code, and what its page asks for first, are asked for as the finger goes
             // down, not after the tap.
             onPointerDown={() => {
@@ -69,13 +73,15 @@ export function RoleBottomNav({ destinations, className }: RoleBottomNavProps) {
             }}
             onClick={() => navigator.go(destination.location)}
           >
-            <Icon
-              className="role-bottom-nav-icon"
-              icon={index === selected ? destination.selectedIcon : destination.icon}
-              aria-hidden="true"
-            />
-            <span className="role-bottom-nav-label">{destination.label}</span>
-          </IonTabButton>
+            <span className="zl-tab-button-inner">
+              <Icon
+                className="role-bottom-nav-icon"
+                icon={index === selected ? destination.selectedIcon : destination.icon}
+                aria-hidden="true"
+              />
+              <span className="role-bottom-nav-label">{destination.label}</span>
+            </span>
+          </PlainButton>
         )),
       )}
     </nav>
