@@ -31,7 +31,6 @@ const ionicReactDefaultImport = /^import React, [^\n]*\n/m;
 const ionicReactFactories = [
   'createRoutingComponent',
   'createInlineOverlayComponent',
-  'createReactComponent',
   'useController',
 ];
 

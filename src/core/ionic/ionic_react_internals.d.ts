@@ -6,6 +6,5 @@ declare module '@ionic/react/dist/index.js' {
   export * from '@ionic/react';
   export { createRoutingComponent } from '@ionic/react/dist/types/components/createRoutingComponent';
   export { createInlineOverlayComponent } from '@ionic/react/dist/types/components/createInlineOverlayComponent';
-  export { createReactComponent } from '@ionic/react/dist/types/components/react-component-lib/createComponent';
   export { useController } from '@ionic/react/dist/types/hooks/useController';
 }
