@@ -1,7 +1,7 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement } from 'react';
 
 import { withRippleEffect } from '../ionic/ripple_effect';
-import { afterNextFrame } from '../router/navigator_idle';
+import { useAfterFirstFrame } from './use_after_first_frame';
 
 /**
  * Ionic's press ripple for a plain element with the `ion-activatable` class (its tap handling
@@ -14,7 +14,5 @@ export const LateRipple = withRippleEffect(function LateRipple({
 }: {
   readonly unbounded?: boolean;
 }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => afterNextFrame(() => setReady(true)), []);
-  return ready ? createElement('ion-ripple-effect', unbounded ? { type: 'unbounded' } : null) : null;
+  return useAfterFirstFrame() ? createElement('ion-ripple-effect', unbounded ? { type: 'unbounded' } : null) : null;
 });

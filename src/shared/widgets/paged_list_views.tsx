@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { AppTextClass } from '../../core/theme';
 import { ProgressSpinner } from '../../core/widgets/progress_spinner';
 import { Icon } from '../../core/widgets/icon';
+import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import './paged_list_views.css';
 
 // What a paged list shows in place of its rows (loading, a failed first page with "Retry",
@@ -144,7 +145,9 @@ export function PagedListEnd({
   readonly onLoadMore: () => void;
   readonly look?: PagedListLook;
 }) {
-  if (!isLoadingMore && !hasMore) return null;
+  // Drawn from the list's second frame on: the first, which brings the rows, draws them alone.
+  const drawn = useAfterFirstFrame();
+  if ((!isLoadingMore && !hasMore) || !drawn) return null;
   return (
     <div className={look.endClass}>
       {isLoadingMore ? (

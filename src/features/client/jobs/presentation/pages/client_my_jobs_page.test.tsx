@@ -34,7 +34,7 @@ describe('ClientMyJobsPage', () => {
     await open(fivePage(), { body: clientJobsPage(clientJobJsons(2, 6), { offset: 5, hasMore: false, total: 7 }) });
     await waitFor(() => expect(cards()).toHaveLength(5));
 
-    fireEvent.click(screen.getByText('Load More'));
+    fireEvent.click(await screen.findByText('Load More'));
 
     await waitFor(() => expect(cards()).toHaveLength(7));
     expect(screen.queryByText('Load More')).toBeNull();

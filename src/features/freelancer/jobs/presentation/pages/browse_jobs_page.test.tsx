@@ -34,6 +34,11 @@ function ionButton(text: string): HTMLIonButtonElement {
   return screen.getByText(text).closest('ion-button') as HTMLIonButtonElement;
 }
 
+/** "Load More Jobs", once the list's foot is drawn (the frame after the cards). */
+async function loadMoreButton(): Promise<HTMLIonButtonElement> {
+  return (await screen.findByText('Load More Jobs')).closest('ion-button') as HTMLIonButtonElement;
+}
+
 /** The last item of the list: a card, or the extra item after the cards. */
 function listEnd(): Element {
   return document.querySelector('.browse-jobs-list')!.lastElementChild!;
@@ -94,10 +99,10 @@ describe('BrowseJobsPage', () => {
     server.route('GET', freelancerJobsPath, { body: feedPage(jobJsons(10), { hasMore: true, total: 12 }) });
     await open();
     await waitFor(() => expect(cardTitles()).toHaveLength(10));
-    expect(listEnd().textContent).toBe('Load More Jobs');
+    await waitFor(() => expect(listEnd().textContent).toBe('Load More Jobs'));
 
     const held = holdFeed();
-    fireEvent.click(ionButton('Load More Jobs'));
+    fireEvent.click(await loadMoreButton());
     await waitFor(() => expect(held).toHaveLength(1));
     expect(screen.queryByText('Load More Jobs')).toBeNull();
     expect(listEnd().querySelector('[role="progressbar"]')).not.toBeNull();
@@ -107,6 +112,24 @@ describe('BrowseJobsPage', () => {
     await waitFor(() => expect(cardTitles()).toHaveLength(12));
     expect(feedRequests().at(-1)!.query.get('offset')).toBe('10');
     expect(listEnd().classList).toContain('job-card');
+  });
+
+  it('draws the first cards alone: pull to refresh and "Load More Jobs" come with the frame after', async () => {
+    server.route('GET', freelancerJobsPath, { body: feedPage(jobJsons(10), { hasMore: true, total: 30 }) });
+    // What the page holds as its first cards go in, seen before any frame or timer can run.
+    const withFirstCards: string[][] = [];
+    const observer = new MutationObserver(() => {
+      if (withFirstCards.length > 0 || !document.querySelector('.job-card')) return;
+      const extras = document.querySelectorAll('.browse-jobs-page ion-refresher, .browse-jobs-list ion-button');
+      withFirstCards.push([...extras].map((element) => element.tagName));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    await open();
+
+    await waitFor(() => expect(listEnd().textContent).toBe('Load More Jobs'));
+    observer.disconnect();
+    expect(withFirstCards).toEqual([[]]);
+    expect(document.querySelector('.browse-jobs-page ion-refresher')).not.toBeNull();
   });
 
   it('draws every card of a long feed where nothing can be measured, in order, with "Load More Jobs" after them', async () => {
@@ -120,7 +143,7 @@ describe('BrowseJobsPage', () => {
     await waitFor(() => expect(cardTitles()).toHaveLength(10));
     for (let index = 1; index < pages; index++) {
       answer(index);
-      fireEvent.click(ionButton('Load More Jobs'));
+      fireEvent.click(await loadMoreButton());
       await waitFor(() => expect(cardTitles()).toHaveLength((index + 1) * 10));
     }
 
@@ -152,6 +175,7 @@ describe('BrowseJobsPage', () => {
     const held = holdFeed();
     let completed = false;
 
+    await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
     const refresher = document.querySelector('ion-refresher')!;
     act(() => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 
 import { usePreloadRoutes } from '@/core/router/navigator_preload';
 import { useContainer, useWatch } from '@/core/state';
+import { useAfterFirstFrame } from '@/core/widgets/use_after_first_frame';
 import { useOnOpen } from '@/core/widgets/use_on_open';
 import { stableRowKeys, usePageScroller, WindowedRows, type PageScroller } from '@/core/widgets/windowed_rows';
 import { ListFilterButton } from '@/shared/widgets/list_filter_button';
@@ -31,6 +32,8 @@ export function BrowseJobsPage() {
   useOnOpen(() => container.read(jobsListProvider.notifier).loadJobsOnOpen());
 
   const showsList = feed.jobs.length > 0;
+  // Pulling down is possible from the frame after the first cards: that frame draws the cards alone.
+  const refresherReady = useAfterFirstFrame(showsList);
   const [content, scroller] = usePageScroller();
   // A card is the next tap: the details' code is fetched once the feed shows and the page is idle.
   usePreloadRoutes(showsList ? [jobDetailsLocation(feed.jobs[0].id)] : []);
@@ -39,7 +42,7 @@ export function BrowseJobsPage() {
 
   return (
     <IonContent className="browse-jobs-page" ref={content}>
-      {showsList && (
+      {showsList && refresherReady && (
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>

@@ -156,6 +156,8 @@ describe('JobCard', () => {
 
   it('opens the details of an open job on a tap', async () => {
     const element = await card({ expiresAt: inHours(10) });
+    // A button to assistive technology and the keyboard.
+    expect(screen.getAllByRole('button')).toContain(element);
 
     fireEvent.click(element);
 
@@ -165,6 +167,7 @@ describe('JobCard', () => {
 
   it('ignores taps on an expired job', async () => {
     const element = await card({ expiresAt: inHours(-1) });
+    expect(screen.getAllByRole('button')).not.toContain(element);
 
     await act(async () => fireEvent.click(element));
 

@@ -1,4 +1,3 @@
-import { IonCard } from '@ionic/react';
 import { checkmarkCircle, folderOutline, locationOutline, star } from 'ionicons/icons';
 import { memo } from 'react';
 
@@ -8,6 +7,7 @@ import { NumberFormatter } from '@/core/utils/number_formatter';
 import { AvatarStyle, CachedAvatar } from '@/core/widgets';
 import { StarRatingDisplay, StarRatingSize } from '@/shared/widgets/star_rating_display';
 import { Icon } from '@/core/widgets/icon';
+import { LateRipple } from '@/core/widgets/late_ripple';
 import type { JobModel } from '../../data/models/job_model';
 import { FreelancerBoostBadge } from './freelancer_boost_badge';
 import { JobHelpers } from './job_helpers';
@@ -38,7 +38,10 @@ function progressOf(job: JobModel): { fraction: number; orange: boolean } {
 
 /**
  * One job of the feed. A tap opens its details, unless it had expired when the card was drawn.
- * Drawn again only when its job object changes, so a long feed stays cheap to update.
+ * Drawn again only when its job object changes, so a long feed stays cheap to update. The card is
+ * a plain element in the look of Ionic's card (a button while it opens the job, with the press
+ * ripple added after its first frame): an Ionic card sets up two components with shadow roots of
+ * their own for each card in the frame that first draws the feed.
  */
 export const JobCard = memo(function JobCard({ job }: JobCardProps) {
   const navigator = useNavigator();
@@ -46,14 +49,15 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
   const progress = progressOf(job);
   const { client } = job;
   const location = jobDetailsLocation(job.id);
+  const Card = expired ? 'div' : 'button';
   const open = expired ? undefined : () => void navigator.push(location);
   // The details' code, if not in yet, is asked for as the finger goes down.
   const prepare = expired ? undefined : () => preloadRoutes(navigator, [location], { when: 'now' });
 
   return (
-    <IonCard
-      className="job-card"
-      button={!expired}
+    <Card
+      {...(expired ? {} : { type: 'button' as const })}
+      className={expired ? 'job-card' : 'job-card ion-activatable'}
       onPointerDown={prepare}
       onClick={open}
       data-expired={String(expired)}
@@ -147,6 +151,7 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
           </span>
         )}
       </div>
-    </IonCard>
+      {!expired && <LateRipple />}
+    </Card>
   );
 });

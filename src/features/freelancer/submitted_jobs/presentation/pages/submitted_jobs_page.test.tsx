@@ -53,7 +53,7 @@ describe('SubmittedJobsPage', () => {
     expect(await screen.findByText('Second job')).toBeInTheDocument();
     const metrics = [...document.querySelectorAll('.submitted-jobs-metric')].map((item) => item.textContent);
     expect(metrics).toEqual(['Pending2', 'Retry2', 'Approved4', 'Rejected1', 'Success Rate67%']);
-    expect(screen.getByText('Load More Jobs')).toBeInTheDocument();
+    expect(await screen.findByText('Load More Jobs')).toBeInTheDocument();
   });
 
   it('filters by a status from the dialog, marks the button, and clears again', async () => {
