@@ -16,8 +16,30 @@ export async function phoneContext(browser: Browser, standIn: StandIn): Promise<
   const context = await newPhoneContext(browser);
   await signedIn(standIn)(context);
   await context.addInitScript(profileWindowScript);
+  await context.addInitScript(frameDrawnScript);
   return context;
 }
+
+/**
+ * Page side: `__benchWhenDrawn(callback)` calls back once the next frame has been drawn (its style,
+ * layout and paint done and handed over), not as it begins: the frame's animation callback posts a
+ * user-blocking task and a message, and the first of the two to run is the mark (the statement's
+ * touches are timed the same way, where `wallet_scroll.ts` says why both).
+ */
+export const frameDrawnScript = `
+  window.__benchWhenDrawn = (callback) => requestAnimationFrame(() => {
+    let called = false;
+    const once = () => {
+      if (called) return;
+      called = true;
+      callback();
+    };
+    scheduler.postTask(once, { priority: 'user-blocking' });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
+    channel.port2.postMessage(null);
+  });
+`;
 
 export async function slowCpu(page: Page, cpuSlowdown: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -93,8 +115,8 @@ export interface FirstItems {
 }
 
 /**
- * Milliseconds from the tap on the tab (the touch's own time stamp) to the frame that first draws
- * a full first screen of the list's items, in a fresh context: the tab's code and its list are
+ * Milliseconds from the tap on the tab (the touch's own time stamp) to the end of the frame that
+ * first draws a full first screen of the list's items, in a fresh context: the tab's code and its list are
  * fetched on the way. With `sources`, the road is profiled and broken down (the profiler's own
  * cost makes that run slower; it is not one of the timed runs).
  */
@@ -128,7 +150,7 @@ export async function timeToFirstItems(
             const observer = new MutationObserver(() => {
               if (tappedAt === null || document.querySelectorAll(selector).length < count) return;
               observer.disconnect();
-              requestAnimationFrame(() => {
+              bench.__benchWhenDrawn(() => {
                 bench.__benchProfileTo?.();
                 resolve({ tappedAt: tappedAt!, ms: performance.now() - tappedAt! });
               });
@@ -178,14 +200,15 @@ type BenchWindow = typeof window & {
   __stopPushWatch: () => void;
   __benchProfileFrom?: () => void;
   __benchProfileTo?: () => void;
+  __benchWhenDrawn: (callback: () => void) => void;
 };
 
 /**
  * Page side, kept as text (the page runs it as it stands): from the next touch, watches for a page
  * titled so to be shown (its title element: Ionic's once set up, so drawn rather than only inserted,
  * or the plain app bar's, drawn as inserted; not in a page kept hidden; nothing is measured, which
- * would lay the page out at every change), and keeps the touch's time stamp and the time to that
- * page's frame in `__pushed`; the profile window, if one is asked for, spans the same.
+ * would lay the page out at every change), and keeps the touch's time stamp and the time to the
+ * end of the frame that draws that page in `__pushed`; the profile window, if one is asked for, spans the same.
  */
 const pushWatchScript = `(wanted) => {
   window.__interactions.length = 0;
@@ -208,7 +231,7 @@ const pushWatchScript = `(wanted) => {
     if (tappedAt === null || !shown()) return;
     window.__stopPushWatch();
     const from = tappedAt;
-    requestAnimationFrame(() => {
+    window.__benchWhenDrawn(() => {
       window.__benchProfileTo?.();
       window.__pushed = { tappedAt: from, ms: performance.now() - from };
     });

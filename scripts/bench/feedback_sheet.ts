@@ -51,7 +51,7 @@ type SheetWindow = typeof window & {
   __tappedAt: number | null;
 };
 
-/** Page side, kept as text: from the next touch, the time to the frame that draws the selector. */
+/** Page side, kept as text: from the next touch, the time to the end of the frame that draws the selector. */
 const shownWatchScript = `(selector) => new Promise((resolve) => {
   window.__interactions.length = 0;
   window.__longTasks.length = 0;
@@ -65,7 +65,7 @@ const shownWatchScript = `(selector) => new Promise((resolve) => {
   const observer = new MutationObserver(() => {
     if (tappedAt === null || !document.querySelector(selector)) return;
     observer.disconnect();
-    requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+    window.__benchWhenDrawn(() => resolve(performance.now() - tappedAt));
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 })`;
