@@ -38,7 +38,6 @@ import {
   type RangeSheetResult,
 } from '../widgets/referral_date_range_sheet';
 import { StatementBody, StatementHeader } from '../widgets/referral_statement_list';
-import '../refer_and_earn_colours.css';
 import './refer_and_earn_page.css';
 import '../refer_stat.css';
 

@@ -6,7 +6,6 @@ import { useRef } from 'react';
 import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { Icon } from '@/core/widgets/icon';
 import { dayEnd, dayStart, fullDaysBefore } from '../../data/models/referral_range_bounds';
-import '../refer_and_earn_colours.css';
 import './referral_date_range_sheet.css';
 
 /** A named range the sheet offers; local date-times. */

@@ -17,7 +17,6 @@ import { CachedAvatar, ProgressSpinner } from '@/core/widgets';
 import { Icon } from '@/core/widgets/icon';
 import type { ReferralStatementItem, ReferralTrigger } from '../../data/models/user_referrals_response';
 import type { UserReferralsState } from '../../data/providers/user_referrals_state';
-import '../refer_and_earn_colours.css';
 import '../refer_stat.css';
 import './referral_statement_list.css';
 

@@ -26,7 +26,6 @@ import { LocationStep } from '../widgets/location_step';
 import { minimumPaymentOf } from '../widgets/minimum_payment';
 import { DiscardChangesDialog } from '../widgets/post_job_dialogs';
 import '@/core/widgets/state_views.css';
-import '../widgets/post_job_colours.css';
 import '../widgets/post_job_muted.css';
 import './post_job_page.css';
 

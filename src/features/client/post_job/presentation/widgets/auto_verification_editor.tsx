@@ -4,7 +4,6 @@ import { AppTextField } from '@/core/widgets/forms/app_text_field';
 import { useTextFieldController } from '@/core/widgets/forms/text_field_controller';
 import { Icon } from '@/core/widgets/icon';
 import { AutoVerificationQuestion } from '../../data/models/job_form_data';
-import './post_job_colours.css';
 import './post_job_card.css';
 import './number_badge.css';
 import './icon_button.css';

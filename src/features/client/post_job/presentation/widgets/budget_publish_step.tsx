@@ -18,7 +18,6 @@ import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { CostBreakdownCard } from './cost_breakdown_card';
 import { formatMinAmount, minimumPaymentOf } from './minimum_payment';
 import { ExpiryDatePicker, PublishConfirmationDialog } from './post_job_dialogs';
-import './post_job_colours.css';
 import './post_job_step.css';
 import './post_job_caption.css';
 import './choice_chip.css';

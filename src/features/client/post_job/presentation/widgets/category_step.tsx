@@ -18,7 +18,6 @@ import { Icon } from '@/core/widgets/icon';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { formatMinAmount } from './minimum_payment';
 import '@/core/widgets/state_views.css';
-import './post_job_colours.css';
 import './post_job_muted.css';
 import './post_job_step.css';
 import './post_job_heading.css';

@@ -5,7 +5,6 @@ import { NumberFormatter } from '@/core/utils/number_formatter';
 import { useRestartableTimeout } from '@/core/widgets/restartable_timeout';
 import { Icon } from '@/core/widgets/icon';
 import { CostBreakdown, editCost } from '../../data/models/cost_breakdown';
-import './post_job_colours.css';
 import './post_job_card.css';
 import './cost_breakdown_card.css';
 import './cost_divider.css';

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import type { CountryZoneModel } from '@/core/data/models/country_model';
 import { ChoiceButton } from './choice_button';
 import { Icon } from '@/core/widgets/icon';
-import './post_job_colours.css';
 import './post_job_card.css';
 import './country_zone_selector.css';
 import './zone_count.css';

@@ -13,7 +13,6 @@ import { getAttachmentIcon } from '@/shared/models/job_attachment';
 import { submissionsRepositoryProvider } from '@/features/freelancer/submissions/data/providers/submissions_providers';
 import { Icon } from '@/core/widgets/icon';
 import { jobFormProvider } from '../../data/providers/job_form_provider';
-import './post_job_colours.css';
 import './post_job_heading.css';
 import './post_job_caption.css';
 import './icon_button.css';

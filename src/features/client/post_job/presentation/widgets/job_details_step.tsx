@@ -36,7 +36,6 @@ import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { ChoiceButton } from './choice_button';
 import { AutoVerificationEditor } from './auto_verification_editor';
 import { JobAttachmentsSection } from './job_attachments_section';
-import './post_job_colours.css';
 import './post_job_card.css';
 import './cost_divider.css';
 import './post_job_step.css';

@@ -8,7 +8,6 @@ import { jobFormProvider } from '../../data/providers/job_form_provider';
 import { ChoiceButton } from './choice_button';
 import { CountryZoneSelector } from './country_zone_selector';
 import '@/core/widgets/state_views.css';
-import './post_job_colours.css';
 import './post_job_muted.css';
 import './post_job_step.css';
 import './location_step.css';

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { afterDismiss, DatePickerDialog, dayWindow, type DayWindow } from '@/shared/widgets/date_picker_dialog';
 import { Icon } from '@/core/widgets/icon';
 import { addDays } from '../../data/models/job_form_data';
-import './post_job_colours.css';
 import './post_job_dialogs.css';
 
 /**

@@ -54,7 +54,6 @@ import { FollowButton } from '../widgets/follow_button';
 import { JobHelpers } from '../widgets/job_helpers';
 import { TranslationBanner } from '../widgets/translation_banner';
 import { TranslationStrings } from '../widgets/translation_strings';
-import '../widgets/job_details_colours.css';
 import './job_details_page.css';
 import '@/core/widgets/filled_button.css';
 import './job_details_main_action.css';

@@ -1,7 +1,6 @@
 import { flash } from 'ionicons/icons';
 import { Icon } from '@/core/widgets/icon';
 
-import './jobs_colours.css';
 import './freelancer_boost_badge.css';
 
 /** Text size, icon size and the inner margins of each variant, in pixels. */

@@ -11,7 +11,6 @@ import { LateRipple } from '@/core/widgets/late_ripple';
 import type { JobModel } from '../../data/models/job_model';
 import { FreelancerBoostBadge } from './freelancer_boost_badge';
 import { JobHelpers } from './job_helpers';
-import './jobs_colours.css';
 import './job_card.css';
 
 export interface JobCardProps {

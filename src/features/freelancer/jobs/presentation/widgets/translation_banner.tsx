@@ -11,7 +11,6 @@ import {
   translationLanguages,
   type JobTranslationState,
 } from '../../data/providers/job_translation_provider';
-import './job_details_colours.css';
 import './translation_banner.css';
 
 /** The menu button's face for the language shown: "Translate" while the job's own texts are. */
