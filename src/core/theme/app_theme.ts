@@ -4,7 +4,6 @@
 import '@ionic/react/css/palettes/dark.class.css';
 import './app_theme.css';
 import './app_components.css';
-import './feature_colours.css';
 
 /** Colours that screens name directly, beside the theme's roles. All opaque, #RRGGBB. */
 export const AppColors = Object.freeze({

@@ -4,6 +4,7 @@ import type { ProfileChartDataPoint } from '../../data/models/profile_chart_data
 import { formatChartDay } from '../utils/profile_formatters';
 import { activityChartModel, curvePath, type Spot } from './activity_chart_model';
 import './profile_activity_chart.css';
+import '@/core/theme/feature_colours.css';
 
 export interface ProfileActivityChartProps {
   /** The days the server sent; the chart fills the rest of the 30 days with zeros. */

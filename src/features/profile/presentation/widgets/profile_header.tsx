@@ -7,6 +7,7 @@ import { Icon } from '@/core/widgets/icon';
 import type { PublicUserInfo } from '../../data/models/public_user_profile';
 import { formatMemberSince } from '../utils/profile_formatters';
 import './profile_widgets.css';
+import '@/core/theme/feature_colours.css';
 
 export interface ProfileHeaderProps {
   readonly user: PublicUserInfo;

@@ -12,6 +12,7 @@ import { RateUserButton } from '@/features/ratings/presentation/widgets/rate_use
 import { Icon } from '@/core/widgets/icon';
 import { initialOf, VerifiedBadge } from './profile_header';
 import './profile_widgets.css';
+import '@/core/theme/feature_colours.css';
 
 /** A rating in the form other records carry as the signed-in user's "existingRating". */
 export const RatingModelExtension = Object.freeze({

@@ -3,6 +3,7 @@ import { Icon } from '@/core/widgets/icon';
 import type { ProfileChartDataPoint } from '../../data/models/profile_chart_data_point';
 import { ProfileActivityChart } from './profile_activity_chart';
 import './profile_widgets.css';
+import '@/core/theme/feature_colours.css';
 
 /** How a metric card is coloured, in declared order. */
 export type MetricTone = 'neutral' | 'primary' | 'success' | 'error';

@@ -11,6 +11,7 @@ import { canRateProvider } from '../../data/providers/rating_providers';
 import { RatingHelpers, RatingMode } from '../../data/services/rating_helpers';
 import { RatingBottomSheet } from './rating_bottom_sheet';
 import './ratings.css';
+import '@/core/theme/feature_colours.css';
 
 export interface RateUserButtonProps {
   readonly userId: string;

@@ -13,6 +13,7 @@ import { ratingActionControllerProvider } from '../../data/providers/rating_prov
 import { StarRatingInput } from './star_rating_input';
 import '@/core/widgets/forms/forms.css';
 import './ratings.css';
+import '@/core/theme/feature_colours.css';
 
 export interface RatingBottomSheetProps {
   readonly isOpen: boolean;

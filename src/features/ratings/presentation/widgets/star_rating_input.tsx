@@ -3,6 +3,7 @@ import type { KeyboardEvent, PointerEvent } from 'react';
 import { Icon } from '@/core/widgets/icon';
 
 import './ratings.css';
+import '@/core/theme/feature_colours.css';
 
 /** How much of one star a rating fills. */
 type StarFillState = 'empty' | 'half' | 'full';

@@ -13,6 +13,7 @@ import { ReportReasonOption } from '../../data/models/report_reason_option';
 import { ReportRequest } from '../../data/models/report_request';
 import { reportActionControllerProvider } from '../../data/providers/report_providers';
 import './reports.css';
+import '@/core/theme/feature_colours.css';
 
 export interface ReportBottomSheetProps {
   readonly isOpen: boolean;

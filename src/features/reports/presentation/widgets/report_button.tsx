@@ -5,6 +5,7 @@ import { Icon } from '@/core/widgets/icon';
 import type { ReportableType } from '../../data/models/reportable_type';
 import { ReportBottomSheet } from './report_bottom_sheet';
 import './reports.css';
+import '@/core/theme/feature_colours.css';
 
 /** The report button's sizes, smallest first. */
 export type ReportButtonSize = 'xs' | 'sm' | 'md' | 'lg';

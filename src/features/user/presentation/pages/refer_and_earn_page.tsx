@@ -40,6 +40,7 @@ import {
 import { StatementBody, StatementHeader } from '../widgets/referral_statement_list';
 import './refer_and_earn_page.css';
 import '../refer_stat.css';
+import '@/core/theme/feature_colours.css';
 
 /** The user's code in the website's registration link; the code is one query value, whatever it holds. */
 export function referralLink(code: string): string {

@@ -7,6 +7,7 @@ import { DateTimeFormatter } from '@/core/utils/date_time_formatter';
 import { Icon } from '@/core/widgets/icon';
 import { dayEnd, dayStart, fullDaysBefore } from '../../data/models/referral_range_bounds';
 import './referral_date_range_sheet.css';
+import '@/core/theme/feature_colours.css';
 
 /** A named range the sheet offers; local date-times. */
 export interface RangePreset {

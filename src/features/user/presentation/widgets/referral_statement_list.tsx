@@ -19,6 +19,7 @@ import type { ReferralStatementItem, ReferralTrigger } from '../../data/models/u
 import type { UserReferralsState } from '../../data/providers/user_referrals_state';
 import '../refer_stat.css';
 import './referral_statement_list.css';
+import '@/core/theme/feature_colours.css';
 
 /** The range as the date-range tile shows it: both dates, or "All time" unless both bounds are set. */
 export function rangeText(startDate: Date | null, endDate: Date | null): string {

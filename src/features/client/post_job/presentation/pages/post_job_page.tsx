@@ -28,6 +28,7 @@ import { DiscardChangesDialog } from '../widgets/post_job_dialogs';
 import '@/core/widgets/state_views.css';
 import '../widgets/post_job_muted.css';
 import './post_job_page.css';
+import '@/core/theme/feature_colours.css';
 
 /** One box of the step indicator. */
 export class WizardStep {

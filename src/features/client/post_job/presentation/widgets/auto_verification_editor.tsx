@@ -8,6 +8,7 @@ import './post_job_card.css';
 import './number_badge.css';
 import './icon_button.css';
 import './auto_verification_editor.css';
+import '@/core/theme/feature_colours.css';
 
 /** The editor never holds more questions than this, whatever maximum its label is given. */
 const questionLimit = 3;

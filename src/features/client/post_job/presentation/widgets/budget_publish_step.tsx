@@ -22,6 +22,7 @@ import './post_job_step.css';
 import './post_job_caption.css';
 import './choice_chip.css';
 import './budget_publish_step.css';
+import '@/core/theme/feature_colours.css';
 
 export interface BudgetPublishStepProps {
   readonly onSubmit: (status: string) => void;

@@ -24,6 +24,7 @@ import './post_job_heading.css';
 import './post_job_caption.css';
 import './category_step.css';
 import './zone_count.css';
+import '@/core/theme/feature_colours.css';
 
 function getCategoryName(categories: readonly CategoryModel[], categoryId: string | null): string {
   return categories.find((category) => category.id === categoryId)?.name ?? 'Unknown';

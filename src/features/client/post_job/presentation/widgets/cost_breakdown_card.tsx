@@ -8,6 +8,7 @@ import { CostBreakdown, editCost } from '../../data/models/cost_breakdown';
 import './post_job_card.css';
 import './cost_breakdown_card.css';
 import './cost_divider.css';
+import '@/core/theme/feature_colours.css';
 
 export interface CostBreakdownCardProps {
   readonly workers: number;

@@ -8,6 +8,7 @@ import './post_job_card.css';
 import './country_zone_selector.css';
 import './zone_count.css';
 import './choice_chip.css';
+import '@/core/theme/feature_colours.css';
 
 export interface CountryZoneSelectorProps {
   readonly zones: readonly CountryZoneModel[];

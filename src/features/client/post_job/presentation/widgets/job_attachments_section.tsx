@@ -17,6 +17,7 @@ import './post_job_heading.css';
 import './post_job_caption.css';
 import './icon_button.css';
 import './job_attachments_section.css';
+import '@/core/theme/feature_colours.css';
 
 export const maxAttachments = 10;
 export const maxAttachmentBytes = 10 * 1024 * 1024;

@@ -45,6 +45,7 @@ import './choice_chip.css';
 import './number_badge.css';
 import './icon_button.css';
 import './job_details_step.css';
+import '@/core/theme/feature_colours.css';
 
 export const maxProofSlots = 5;
 export const maxExampleBytes = 2 * 1024 * 1024;

@@ -11,6 +11,7 @@ import '@/core/widgets/state_views.css';
 import './post_job_muted.css';
 import './post_job_step.css';
 import './location_step.css';
+import '@/core/theme/feature_colours.css';
 
 function LocationOption({
   title,

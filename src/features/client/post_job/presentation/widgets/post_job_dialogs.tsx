@@ -6,6 +6,7 @@ import { afterDismiss, DatePickerDialog, dayWindow, type DayWindow } from '@/sha
 import { Icon } from '@/core/widgets/icon';
 import { addDays } from '../../data/models/job_form_data';
 import './post_job_dialogs.css';
+import '@/core/theme/feature_colours.css';
 
 /**
  * A question answered once per opening: true for the confirming button, false for "Cancel" or any

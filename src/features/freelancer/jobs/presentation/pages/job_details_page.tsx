@@ -58,6 +58,7 @@ import './job_details_page.css';
 import '@/core/widgets/filled_button.css';
 import './job_details_main_action.css';
 import '../widgets/job_details_client_actions.css';
+import '@/core/theme/feature_colours.css';
 
 export interface JobDetailsPageProps {
   /** The job's id, from the location. */

@@ -11,6 +11,7 @@ import { followNotifierProvider } from '@/features/user/data/providers/follow_pr
 import { Icon } from '@/core/widgets/icon';
 import './follow_button.css';
 import './job_details_client_actions.css';
+import '@/core/theme/feature_colours.css';
 
 export interface FollowButtonProps {
   /** The user to follow. */

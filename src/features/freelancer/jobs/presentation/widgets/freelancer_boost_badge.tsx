@@ -2,6 +2,7 @@ import { flash } from 'ionicons/icons';
 import { Icon } from '@/core/widgets/icon';
 
 import './freelancer_boost_badge.css';
+import '@/core/theme/feature_colours.css';
 
 /** Text size, icon size and the inner margins of each variant, in pixels. */
 const variants = Object.freeze({

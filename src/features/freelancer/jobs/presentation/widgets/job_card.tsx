@@ -12,6 +12,7 @@ import type { JobModel } from '../../data/models/job_model';
 import { FreelancerBoostBadge } from './freelancer_boost_badge';
 import { JobHelpers } from './job_helpers';
 import './job_card.css';
+import '@/core/theme/feature_colours.css';
 
 export interface JobCardProps {
   readonly job: JobModel;

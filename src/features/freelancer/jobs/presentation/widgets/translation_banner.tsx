@@ -12,6 +12,7 @@ import {
   type JobTranslationState,
 } from '../../data/providers/job_translation_provider';
 import './translation_banner.css';
+import '@/core/theme/feature_colours.css';
 
 /** The menu button's face for the language shown: "Translate" while the job's own texts are. */
 function faceLabel(activeLanguage: string | null): string {

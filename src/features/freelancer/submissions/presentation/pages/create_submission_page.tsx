@@ -32,6 +32,7 @@ import { requiredAnswer, requiredText } from './create_submission_form';
 import { useCreateSubmissionController } from './use_create_submission_controller';
 import './create_submission_page.css';
 import './create_submission_fields.css';
+import '@/core/theme/feature_colours.css';
 
 export { proofConfigsOf } from './create_submission_form';
 

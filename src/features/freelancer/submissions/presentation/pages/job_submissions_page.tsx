@@ -18,6 +18,7 @@ import type { JobSummary } from '../../data/repositories/submissions_repository'
 import { SubmissionCard } from '../widgets/submission_card';
 import { CreateSubmissionPage } from './create_submission_page';
 import './job_submissions_page.css';
+import '@/core/theme/feature_colours.css';
 
 export interface JobSubmissionsPageProps {
   readonly jobId: string;

@@ -16,6 +16,7 @@ import type { ProofConfig } from '@/shared/models/proof_config';
 import { Icon } from '@/core/widgets/icon';
 import type { SubmissionModel } from '../../data/models/submission_model';
 import './submission_card.css';
+import '@/core/theme/feature_colours.css';
 
 export interface SubmissionCardProps {
   readonly submission: SubmissionModel;

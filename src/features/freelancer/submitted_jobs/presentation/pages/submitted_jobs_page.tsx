@@ -30,6 +30,7 @@ import {
 } from '../../data/providers/submitted_jobs_providers';
 import { SubmittedJobCard } from '../widgets/submitted_job_card';
 import './submitted_jobs_page.css';
+import '@/core/theme/feature_colours.css';
 
 export interface SubmittedJobsPageProps {
   /** A job whose submissions open at once, above the shell (from a link). */

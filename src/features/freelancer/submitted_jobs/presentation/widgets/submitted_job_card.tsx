@@ -6,6 +6,7 @@ import { AvatarStyle, CachedAvatar } from '@/core/widgets';
 import { Icon } from '@/core/widgets/icon';
 import type { SubmittedJobModel } from '../../data/models/submitted_job_model';
 import './submitted_job_card.css';
+import '@/core/theme/feature_colours.css';
 
 /** "NEEDS RETRY", "UNDER REVIEW", "PENDING": the status in capitals, underscores as spaces. */
 export function statusLabelOf(status: string): string {
