@@ -20,8 +20,8 @@ describe('debug lines held for an idle moment', () => {
     vi.useFakeTimers();
     const { log, written } = await developmentLog();
     const captured = log.captureDebugLog();
-    log.debugLogWhenIdle('💰 Fetching deposit wallet statement (limit: 25, offset: 25)...');
-    log.debugLogWhenIdle('✅ Wallet API response received with status 200');
+    log.debugLog('💰 Fetching deposit wallet statement (limit: 25, offset: 25)...');
+    log.debugLog('✅ Wallet API response received with status 200');
     expect(captured.lines).toEqual([
       '💰 Fetching deposit wallet statement (limit: 25, offset: 25)...',
       '✅ Wallet API response received with status 200',
@@ -32,14 +32,15 @@ describe('debug lines held for an idle moment', () => {
     captured.stop();
   });
 
-  it('come out before a line written at once after them, so the console keeps the order they were written in', async () => {
+  it('written while others wait, join them in order; written later, wait for the next idle moment', async () => {
     vi.useFakeTimers();
     const { log, written } = await developmentLog();
-    log.debugLogWhenIdle('held 1');
-    log.debugLogWhenIdle('held 2');
-    log.debugLog('[App] at once');
-    expect(written).toEqual(['held 1', 'held 2', '[App] at once']);
+    log.debugLog('held 1');
+    log.debugLog('held 2');
     await vi.runAllTimersAsync();
-    expect(written).toEqual(['held 1', 'held 2', '[App] at once']);
+    log.debugLog('[App] later');
+    expect(written).toEqual(['held 1', 'held 2']);
+    await vi.runAllTimersAsync();
+    expect(written).toEqual(['held 1', 'held 2', '[App] later']);
   });
 });

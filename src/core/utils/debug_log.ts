@@ -26,23 +26,13 @@ const enabled = (() => {
 const waiting: string[] = [];
 let cancelWrite: (() => void) | null = null;
 
-export function debugLog(line: string): void {
-  if (!enabled) return;
-  if (consoleEnabled) {
-    // Lines held for an idle moment come out first, so the console keeps the order they were written in.
-    if (waiting.length > 0) writeWaiting();
-    console.debug(line);
-  }
-  tellSinks(line);
-}
-
 /**
- * `debugLog` for work that runs while the user scrolls (a list's next page): the line reaches the
- * collectors at once but the console only at the next idle moment, with any others held by then,
- * in order. A console line is far dearer than its text, above all with a debugger or a WebView's
- * log attached, and these come several at a time in the task that draws the page.
+ * Writes a debug line: to the collectors at once, and to the console at the next idle moment,
+ * with any others held by then, in order. A console line is far dearer than its text, above all
+ * with a debugger or a WebView's log attached, and lines come several at a time in the tasks that
+ * answer a tap or draw a page.
  */
-export function debugLogWhenIdle(line: string): void {
+export function debugLog(line: string): void {
   if (!enabled) return;
   if (consoleEnabled) {
     waiting.push(line);

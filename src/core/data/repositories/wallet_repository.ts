@@ -10,7 +10,7 @@ import {
 } from '../../network/money_request';
 import { refusalMessage, textOf } from '../../network/refused_answer';
 import { AppException, errorText } from '../../utils/app_exception';
-import { debugLogWhenIdle } from '../../utils/debug_log';
+import { debugLog } from '../../utils/debug_log';
 import type { JsonObject } from '../../utils/json_readers';
 import { NumberFormatter } from '../../utils/number_formatter';
 import { DepositRequestsResponse } from '../models/deposit_request_model';
@@ -84,7 +84,7 @@ export class WalletRepository {
 
   /** One page of a wallet's statement ("deposit" or "earnings"), 25 lines from `offset`. */
   async getWalletStatement(walletType: string, offset: number, signal?: AbortSignal): Promise<WalletStatementResponse> {
-    debugLogWhenIdle(`💰 Fetching ${walletType} wallet statement (limit: ${walletPageSize}, offset: ${offset})...`);
+    debugLog(`💰 Fetching ${walletType} wallet statement (limit: ${walletPageSize}, offset: ${offset})...`);
     try {
       const response = await this.dioClient.get(
         ApiEndpoints.walletStatement(walletType),
@@ -92,32 +92,32 @@ export class WalletRepository {
         { signal },
       );
       if (response.statusCode !== 200) {
-        debugLogWhenIdle(`❌ Wallet API failed with status ${response.statusCode}`);
+        debugLog(`❌ Wallet API failed with status ${response.statusCode}`);
         throw new AppException(`Failed to fetch wallet statement: ${response.statusMessage}`);
       }
-      debugLogWhenIdle('✅ Wallet API response received with status 200');
+      debugLog('✅ Wallet API response received with status 200');
       let statement: WalletStatementResponse;
       try {
         statement = WalletStatementResponse.fromJson(response.data);
       } catch (parseError) {
-        debugLogWhenIdle(`❌ Error parsing wallet statement JSON: ${errorText(parseError)}`);
+        debugLog(`❌ Error parsing wallet statement JSON: ${errorText(parseError)}`);
         throw new AppException(`Failed to parse wallet statement: ${errorText(parseError)}`);
       }
-      debugLogWhenIdle('✅ Wallet statement parsed successfully');
-      debugLogWhenIdle(`   Wallet type: ${statement.walletType}`);
-      debugLogWhenIdle(`   Transactions: ${statement.transactions.length}`);
+      debugLog('✅ Wallet statement parsed successfully');
+      debugLog(`   Wallet type: ${statement.walletType}`);
+      debugLog(`   Transactions: ${statement.transactions.length}`);
       const balance = statement.stats ? NumberFormatter.formatCurrencyFromCents(statement.stats.currentBalance) : 'N/A';
-      debugLogWhenIdle(`   Current balance: ${balance}`);
-      debugLogWhenIdle(`   Has more: ${statement.pagination.hasMore}`);
+      debugLog(`   Current balance: ${balance}`);
+      debugLog(`   Has more: ${statement.pagination.hasMore}`);
       return statement;
     } catch (error) {
-      debugLogWhenIdle(`❌ Error fetching wallet statement: ${errorText(error)}`);
+      debugLog(`❌ Error fetching wallet statement: ${errorText(error)}`);
       throw error;
     }
   }
 
   async getBalances(): Promise<WalletBalancesModel> {
-    debugLogWhenIdle('💰 Fetching wallet balances...');
+    debugLog('💰 Fetching wallet balances...');
     try {
       const response = await this.dioClient.get(ApiEndpoints.walletBalance);
       if (response.statusCode !== 200) {
@@ -125,7 +125,7 @@ export class WalletRepository {
       }
       return WalletBalancesModel.fromJson(response.data);
     } catch (error) {
-      debugLogWhenIdle(`❌ Error fetching wallet balances: ${errorText(error)}`);
+      debugLog(`❌ Error fetching wallet balances: ${errorText(error)}`);
       throw error;
     }
   }
@@ -160,7 +160,7 @@ export class WalletRepository {
 
   /** The deposit methods, in the server's order. */
   async getPaymentMethods(): Promise<PaymentMethod[]> {
-    debugLogWhenIdle('💳 Fetching payment methods...');
+    debugLog('💳 Fetching payment methods...');
     try {
       const response = await this.dioClient.get(ApiEndpoints.walletDepositMethods);
       if (response.statusCode !== 200) {
@@ -169,19 +169,19 @@ export class WalletRepository {
       const data = response.data;
       if (!Array.isArray(data)) throw new TypeError('payment methods: expected a list');
       const methods = data.map((item) => PaymentMethod.fromJson(item));
-      debugLogWhenIdle(`✅ Fetched ${methods.length} payment methods`);
+      debugLog(`✅ Fetched ${methods.length} payment methods`);
       return methods;
     } catch (error) {
-      debugLogWhenIdle(`❌ Error fetching payment methods: ${errorText(error)}`);
+      debugLog(`❌ Error fetching payment methods: ${errorText(error)}`);
       throw error;
     }
   }
 
   /** Starts a gateway payment of `amount` with the method of that id; the reply names the checkout page. */
   async initiateCheckout(request: { amount: number; paymentMethod: string }): Promise<CheckoutResponse> {
-    debugLogWhenIdle('💳 Initiating checkout...');
-    debugLogWhenIdle(`   Amount: ${request.amount} cents`);
-    debugLogWhenIdle(`   Method: ${request.paymentMethod}`);
+    debugLog('💳 Initiating checkout...');
+    debugLog(`   Amount: ${request.amount} cents`);
+    debugLog(`   Method: ${request.paymentMethod}`);
     try {
       // No read-back settles a lost checkout: the page's address it answers is nowhere else to be
       // read. Its key stays for the retry, which the service then answers with the same checkout.
@@ -194,10 +194,10 @@ export class WalletRepository {
         throw new AppException(`Failed to initiate checkout: ${refusalMessage(response.data, response.statusMessage)}`);
       }
       const checkout = CheckoutResponse.fromJson(response.data);
-      debugLogWhenIdle('✅ Checkout initiated successfully');
+      debugLog('✅ Checkout initiated successfully');
       return checkout;
     } catch (error) {
-      debugLogWhenIdle(`❌ Error initiating checkout: ${errorText(error)}`);
+      debugLog(`❌ Error initiating checkout: ${errorText(error)}`);
       throw error;
     }
   }
@@ -209,9 +209,9 @@ export class WalletRepository {
     transactionRef: string;
     inputs?: Readonly<Record<string, string>> | null;
   }): Promise<void> {
-    debugLogWhenIdle('💰 Submitting deposit request...');
-    debugLogWhenIdle(`   Amount: ${request.amount} cents`);
-    debugLogWhenIdle(`   Method: ${request.paymentMethod}`);
+    debugLog('💰 Submitting deposit request...');
+    debugLog(`   Amount: ${request.amount} cents`);
+    debugLog(`   Method: ${request.paymentMethod}`);
     try {
       const body: Record<string, unknown> = {
         amount: request.amount,
@@ -226,7 +226,7 @@ export class WalletRepository {
         settlement: listedRequest(async () => (await this.getDepositRequests(0)).requests, request),
       });
       if (!outcome.answered) {
-        debugLogWhenIdle(`✅ Deposit request found after a lost answer: ${outcome.made.id}`);
+        debugLog(`✅ Deposit request found after a lost answer: ${outcome.made.id}`);
         return;
       }
       const response = outcome.response;
@@ -235,9 +235,9 @@ export class WalletRepository {
           `Failed to submit deposit request: ${refusalMessage(response.data, response.statusMessage)}`,
         );
       }
-      debugLogWhenIdle('✅ Deposit request submitted successfully');
+      debugLog('✅ Deposit request submitted successfully');
     } catch (error) {
-      debugLogWhenIdle(`❌ Error submitting deposit request: ${errorText(error)}`);
+      debugLog(`❌ Error submitting deposit request: ${errorText(error)}`);
       throw error;
     }
   }
@@ -254,17 +254,17 @@ export class WalletRepository {
 
   /** Every withdrawal method the server lists, before any visibility rule is applied. */
   async getWithdrawMethods(): Promise<WithdrawMethod[]> {
-    debugLogWhenIdle('💸 Fetching withdrawal methods...');
+    debugLog('💸 Fetching withdrawal methods...');
     try {
       const response = await this.dioClient.get(ApiEndpoints.walletWithdrawMethods);
       if (response.statusCode !== 200) {
         throw new AppException(`Failed to fetch withdrawal methods: ${response.statusMessage}`);
       }
       const methods = parseWithdrawMethodsResponse(response.data);
-      debugLogWhenIdle(`✅ Fetched ${methods.length} withdrawal methods`);
+      debugLog(`✅ Fetched ${methods.length} withdrawal methods`);
       return methods;
     } catch (error) {
-      debugLogWhenIdle(`❌ Error fetching withdrawal methods: ${errorText(error)}`);
+      debugLog(`❌ Error fetching withdrawal methods: ${errorText(error)}`);
       throw error;
     }
   }
@@ -279,9 +279,9 @@ export class WalletRepository {
     paymentDetails: Readonly<Record<string, string>>;
     paymentMethod: string;
   }): Promise<void> {
-    debugLogWhenIdle('💸 Submitting withdrawal request...');
-    debugLogWhenIdle(`   Amount: ${request.amount} cents`);
-    debugLogWhenIdle(`   Method: ${request.paymentMethod}`);
+    debugLog('💸 Submitting withdrawal request...');
+    debugLog(`   Amount: ${request.amount} cents`);
+    debugLog(`   Method: ${request.paymentMethod}`);
     try {
       const outcome = await sendMoneyRequest(this.dioClient, this.intents().of('withdrawal'), {
         method: 'POST',
@@ -290,7 +290,7 @@ export class WalletRepository {
         settlement: listedRequest(async () => (await this.getWithdrawRequests(0)).requests, request),
       });
       if (!outcome.answered) {
-        debugLogWhenIdle(`✅ Withdrawal request found after a lost answer: ${outcome.made.id}`);
+        debugLog(`✅ Withdrawal request found after a lost answer: ${outcome.made.id}`);
         return;
       }
       const response = outcome.response;
@@ -308,9 +308,9 @@ export class WalletRepository {
           `Failed to submit withdrawal request: ${refusalMessage(response.data, response.statusMessage)}`,
         );
       }
-      debugLogWhenIdle('✅ Withdrawal request submitted successfully');
+      debugLog('✅ Withdrawal request submitted successfully');
     } catch (error) {
-      debugLogWhenIdle(`❌ Error submitting withdrawal request: ${errorText(error)}`);
+      debugLog(`❌ Error submitting withdrawal request: ${errorText(error)}`);
       throw error;
     }
   }
@@ -327,10 +327,10 @@ export class WalletRepository {
 
   /** Moves `amount` from the earnings wallet into the deposit wallet. */
   async submitTransfer(amount: number): Promise<void> {
-    debugLogWhenIdle('💸 Submitting transfer request...');
-    debugLogWhenIdle(`   Amount: ${amount} cents`);
-    debugLogWhenIdle('   From: earnings');
-    debugLogWhenIdle('   To: deposit');
+    debugLog('💸 Submitting transfer request...');
+    debugLog(`   Amount: ${amount} cents`);
+    debugLog('   From: earnings');
+    debugLog('   To: deposit');
     try {
       const outcome = await sendMoneyRequest(this.dioClient, this.intents().of('transfer'), {
         method: 'POST',
@@ -343,7 +343,7 @@ export class WalletRepository {
         },
       });
       if (!outcome.answered) {
-        debugLogWhenIdle(`✅ Transfer found after a lost answer: ${outcome.made.id}`);
+        debugLog(`✅ Transfer found after a lost answer: ${outcome.made.id}`);
         return;
       }
       const response = outcome.response;
@@ -352,9 +352,9 @@ export class WalletRepository {
         if (coded !== null) throw new AppException(coded);
         throw new AppException(`Failed to submit transfer: ${refusalMessage(response.data, response.statusMessage)}`);
       }
-      debugLogWhenIdle('✅ Transfer request completed successfully');
+      debugLog('✅ Transfer request completed successfully');
     } catch (error) {
-      debugLogWhenIdle(`❌ Error submitting transfer: ${errorText(error)}`);
+      debugLog(`❌ Error submitting transfer: ${errorText(error)}`);
       throw error;
     }
   }

@@ -2,7 +2,7 @@ import { platform } from '@/core/platform/platform';
 import { PagedList, stateOf } from '@/core/providers/paged_list';
 import { registerLogoutReset } from '@/core/session/logout_registry';
 import { Notifier, notifierProvider } from '@/core/state';
-import { debugLogWhenIdle } from '@/core/utils/debug_log';
+import { debugLog } from '@/core/utils/debug_log';
 import { jobsPaging, PagedJobsState, type PagedJobsPatch } from '@/shared/models/paged_jobs_state';
 import type { JobModel } from '../models/job_model';
 import type { JobsListResponse, JobsRepository } from '../repositories/jobs_repository';
@@ -40,14 +40,13 @@ export class JobsListNotifier extends Notifier<JobsListState> {
   /** Loads the first page with the current filter; ignored while a first page is loading. */
   async loadJobs(): Promise<void> {
     if (this.state.isLoading) return;
-    // The feed's lines reach the console when idle: they come in the tasks that open and draw it.
-    debugLogWhenIdle('📥 Loading initial jobs...');
+    debugLog('📥 Loading initial jobs...');
     const outcome = await this.paging.loadFirstPage();
-    if (outcome.kind === 'failed') debugLogWhenIdle(`❌ Error loading jobs: ${outcome.text}`);
+    if (outcome.kind === 'failed') debugLog(`❌ Error loading jobs: ${outcome.text}`);
     if (outcome.kind !== 'page') return;
     const { page } = outcome;
-    debugLogWhenIdle(`✅ Loaded ${page.jobs.length} jobs. Total: ${page.total}, hasMore: ${page.pagination.hasMore}`);
-    debugLogWhenIdle(
+    debugLog(`✅ Loaded ${page.jobs.length} jobs. Total: ${page.total}, hasMore: ${page.pagination.hasMore}`);
+    debugLog(
       `📊 Current state: offset=${this.paging.nextCursor}, hasMore=${this.state.hasMore}, total=${this.state.total}`,
     );
   }
@@ -76,16 +75,16 @@ export class JobsListNotifier extends Notifier<JobsListState> {
   /** Appends the next page; only when more exist and nothing else is loading. */
   async loadMoreJobs(): Promise<void> {
     const { isLoadingMore, hasMore, isLoading } = this.state;
-    debugLogWhenIdle(
+    debugLog(
       isLoadingMore || !hasMore || isLoading
         ? `⚠️ Load more blocked: isLoadingMore=${isLoadingMore}, hasMore=${hasMore}, isLoading=${isLoading}`
         : `📥 Loading more jobs from offset: ${this.paging.nextCursor}`,
     );
     const outcome = await this.paging.loadNextPage();
-    if (outcome.kind === 'failed') debugLogWhenIdle(`❌ Error loading more jobs: ${outcome.text}`);
+    if (outcome.kind === 'failed') debugLog(`❌ Error loading more jobs: ${outcome.text}`);
     if (outcome.kind !== 'page') return;
     const { page } = outcome;
-    debugLogWhenIdle(
+    debugLog(
       `✅ Loaded ${page.jobs.length} more jobs. Total: ${this.state.jobs.length}/${page.total}, hasMore: ${page.pagination.hasMore}`,
     );
   }
