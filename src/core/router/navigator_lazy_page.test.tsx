@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../../test/support/render';
 import { Navigator } from './navigator';
 import { useNavigator, useRouteParams } from './navigator_context';
+import { idleFallbackDelayMs, touchQuietMs } from './navigator_idle';
 import { lazyPage } from './navigator_lazy_page';
 import { pageFrameDelayMs } from './navigator_page_frame';
 import { preloadRoutes, usePreloadRoutes } from './navigator_preload';
@@ -245,5 +246,27 @@ describe('preloading', () => {
     expect(profile.importer).not.toHaveBeenCalled();
     await act(async () => vi.runOnlyPendingTimers());
     expect(profile.importer).toHaveBeenCalledTimes(1);
+  });
+
+  // Last in the file: the screen's touches are watched for the module's life.
+  it('starts nothing while a finger is on the screen, nor until a moment after it leaves', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const { navigator, profile } = setUp();
+    await act(async () => vi.runOnlyPendingTimers());
+    expect(navigator.firstScreen.isDrawn).toBe(true);
+    const touch = (type: string, fingers: number) =>
+      window.dispatchEvent(Object.assign(new Event(type), { touches: { length: fingers } }));
+
+    const cancel = preloadRoutes(navigator, ['/profile/bo']);
+    touch('touchstart', 1);
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(profile.importer).not.toHaveBeenCalled();
+    touch('touchend', 0);
+    await act(async () => vi.advanceTimersByTimeAsync(touchQuietMs / 2));
+    expect(profile.importer).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTimeAsync(touchQuietMs + idleFallbackDelayMs));
+    expect(profile.importer).toHaveBeenCalledTimes(1);
+    cancel();
   });
 });

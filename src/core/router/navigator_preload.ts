@@ -6,7 +6,7 @@ import type { Navigator } from './navigator';
 import { NavigatorContext } from './navigator_context';
 import type { LazyComponent } from './lazy_component';
 import { afterFirstScreen } from './navigator_first_screen';
-import { whenIdle } from './navigator_idle';
+import { whenIdleAndUntouched } from './navigator_idle';
 import { asLazyPage } from './navigator_lazy_page';
 import { isShellRoute, matchLocation, parseLocation, type RouteDefinition, type RouteState } from './route_match';
 
@@ -28,7 +28,8 @@ export interface PreloadOptions {
  * At idle the pages come one at a time, in the targets' order (the likeliest first): each at an
  * idle moment of its own once the one before is in (its fetch settled, failed or not). A page's fetch (a link per file), the
  * evaluation of its code and its style sheets' restyle are each a task; all the pages at once made
- * one long task that the first tap of the screen could land on.
+ * one long task that the first tap of the screen could land on. Nor does one start while a finger
+ * is on the screen or has just left it (`whenIdleAndUntouched`): a swipe has idle moments too.
  */
 export function preloadRoutes(
   navigator: Pick<Navigator, 'routes'> & Partial<Pick<Navigator, 'firstScreen'>>,
@@ -48,10 +49,13 @@ export function preloadRoutes(
     if (page === undefined) return;
     const rest = pages.slice(pages.indexOf(page) + 1);
     void page.preload().then(() => {
-      if (!cancelled) cancelWait = whenIdle(() => next(rest));
+      if (!cancelled) cancelWait = whenIdleAndUntouched(() => next(rest));
     });
   };
-  cancelWait = afterFirstScreen(navigator.firstScreen, () => next(lazyPagesOf(navigator.routes, targets)));
+  cancelWait = afterFirstScreen(navigator.firstScreen, () => {
+    if (!cancelled)
+      cancelWait = whenIdleAndUntouched(() => next(lazyPagesOf(navigator.routes, targets)), { idleFirst: false });
+  });
   return () => {
     cancelled = true;
     cancelWait();
