@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
-import { newPhoneContext, phoneViewport } from './probe';
+import { afterFrameScript, newPhoneContext, phoneViewport } from './probe';
 import { swipe } from './wallet_scroll';
 import { breakdownLines, profiled, profileWindowScript, requestsSince, type SourceParts } from './profile';
 import { median } from './report';
@@ -16,30 +16,9 @@ export async function phoneContext(browser: Browser, standIn: StandIn): Promise<
   const context = await newPhoneContext(browser);
   await signedIn(standIn)(context);
   await context.addInitScript(profileWindowScript);
-  await context.addInitScript(frameDrawnScript);
+  await context.addInitScript(afterFrameScript);
   return context;
 }
-
-/**
- * Page side: `__benchWhenDrawn(callback)` calls back once the next frame has been drawn (its style,
- * layout and paint done and handed over), not as it begins: the frame's animation callback posts a
- * user-blocking task and a message, and the first of the two to run is the mark (the statement's
- * touches are timed the same way, where `wallet_scroll.ts` says why both).
- */
-export const frameDrawnScript = `
-  window.__benchWhenDrawn = (callback) => requestAnimationFrame(() => {
-    let called = false;
-    const once = () => {
-      if (called) return;
-      called = true;
-      callback();
-    };
-    scheduler.postTask(once, { priority: 'user-blocking' });
-    const channel = new MessageChannel();
-    channel.port1.onmessage = once;
-    channel.port2.postMessage(null);
-  });
-`;
 
 export async function slowCpu(page: Page, cpuSlowdown: number): Promise<void> {
   const session = await page.context().newCDPSession(page);

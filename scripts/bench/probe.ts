@@ -44,6 +44,35 @@ const blankPath = '/__standin/blank';
 export const phoneViewport = { width: 412, height: 915 } as const;
 
 /**
+ * Page side: `__benchAfterFrame(callback)`, called from a frame's animation callback, calls back
+ * once that frame has been drawn (its style, layout and paint done and handed over): it posts a
+ * user-blocking task, which Chromium runs ahead of the tasks already queued (a message alone waits
+ * behind them and behind the frames that come first), and a message too, because Chromium holds
+ * user-blocking tasks back while it waits to see what a touchstart starts; the first of the two to
+ * run is the mark. One channel serves every mark. `__benchWhenDrawn(callback)` does the same for
+ * the next frame.
+ */
+export const afterFrameScript = `
+  (() => {
+    const marks = [];
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => marks.shift()();
+    window.__benchAfterFrame = (callback) => {
+      let called = false;
+      const once = () => {
+        if (called) return;
+        called = true;
+        callback();
+      };
+      scheduler.postTask(once, { priority: 'user-blocking' });
+      marks.push(once);
+      channel.port2.postMessage(null);
+    };
+    window.__benchWhenDrawn = (callback) => requestAnimationFrame(() => window.__benchAfterFrame(callback));
+  })();
+`;
+
+/**
  * A fresh context with a phone's screen and touch. The browser's page icon is refused: the app's
  * WebView never asks for it, while Chromium parses the SVG icon on the main thread at every change of
  * location (15 to 25 ms each at 4x), a cost no phone pays and the baseline, without an icon, does not.

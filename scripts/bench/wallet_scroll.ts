@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
 import { seededUsers } from '../../e2e/stand_in/store';
-import { newPhoneContext, phoneViewport } from './probe';
+import { afterFrameScript, newPhoneContext, phoneViewport } from './probe';
 import { breakdownLines, profileWindowScript, recordProfiles, type SourceParts } from './profile';
 import { median } from './report';
 import { signedIn } from './roads';
@@ -22,11 +22,9 @@ export interface StatementScroll {
 
 /**
  * Page side: for every touch event, the time from the event to the end of the frame after it (its
- * paint handed over). The frame's animation callback marks it with a user-blocking task, which
- * Chromium runs ahead of the tasks already queued: a message alone waits behind them and behind the
- * frames that come first, and counted a fifth of the touches 8 to 77 ms longer than the browser's
- * own Event Timing did. It posts a message too, because Chromium holds user-blocking tasks back
- * while it waits to see what a touchstart starts; the earlier of the two is the mark. Where the
+ * paint handed over), marked from the frame's animation callback (`afterFrameScript`: a
+ * user-blocking task or a message, the first to run; a message alone counted a fifth of the touches
+ * 8 to 77 ms longer than the browser's own Event Timing did). Where the
  * browser reports a touchstart's or touchend's duration itself (16 ms or more, to the frame's
  * presentation, in steps of 8 ms), that is the time taken. Listeners are passive, so they never
  * hold the scroll back themselves, and the events before one frame share its callback, task and
@@ -44,22 +42,13 @@ const inputToPaintScript = `
     observer.observe({ type: 'event', durationThreshold: 16, buffered: true });
     window.__inputToPaint = { events, reported, observer };
     let waiting = [];
-    const marks = [];
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => marks.shift()();
     const afterFrame = () => {
       const framed = waiting;
       waiting = [];
-      let marked = false;
-      const mark = () => {
-        if (marked) return;
-        marked = true;
+      window.__benchAfterFrame(() => {
         const now = performance.now();
         for (const event of framed) event.ms = now - event.at;
-      };
-      scheduler.postTask(mark, { priority: 'user-blocking' });
-      marks.push(mark);
-      channel.port2.postMessage(null);
+      });
     };
     const record = (event) => {
       if (waiting.length === 0) requestAnimationFrame(afterFrame);
@@ -142,6 +131,7 @@ export async function statementScroll(
     }, 'client');
     await context.addInitScript(profileWindowScript);
     const page = await context.newPage();
+    await page.addInitScript(afterFrameScript);
     await page.addInitScript(inputToPaintScript);
     await page.goto(`${standIn.url}/client/deposit-wallet`);
     await page.locator('.wallet-line-card').first().waitFor();
