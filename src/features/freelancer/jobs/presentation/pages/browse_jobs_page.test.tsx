@@ -114,7 +114,7 @@ describe('BrowseJobsPage', () => {
     expect(listEnd().classList).toContain('job-card');
   });
 
-  it('draws the first cards alone: pull to refresh and "Load More Jobs" come with the frame after', async () => {
+  it('draws the first cards alone: pull to refresh, "Load More Jobs" and the cards below the screen come with the frame after', async () => {
     server.route('GET', freelancerJobsPath, { body: feedPage(jobJsons(10), { hasMore: true, total: 30 }) });
     // What the page holds as its first cards go in, seen before any frame or timer can run.
     const withFirstCards: string[][] = [];
@@ -122,14 +122,16 @@ describe('BrowseJobsPage', () => {
       if (withFirstCards.length > 0 || !document.querySelector('.job-card')) return;
       const extras = document.querySelectorAll('.browse-jobs-page ion-refresher, .browse-jobs-list ion-button');
       withFirstCards.push([...extras].map((element) => element.tagName));
+      withFirstCards.push([...document.querySelector('.browse-jobs-list')!.classList]);
     });
     observer.observe(document.body, { childList: true, subtree: true });
     await open();
 
     await waitFor(() => expect(listEnd().textContent).toBe('Load More Jobs'));
     observer.disconnect();
-    expect(withFirstCards).toEqual([[]]);
+    expect(withFirstCards).toEqual([[], ['paged-list', 'browse-jobs-list', 'is-first-frame']]);
     expect(document.querySelector('.browse-jobs-page ion-refresher')).not.toBeNull();
+    expect(document.querySelector('.browse-jobs-list')!.classList).not.toContain('is-first-frame');
   });
 
   it('draws every card of a long feed where nothing can be measured, in order, with "Load More Jobs" after them', async () => {

@@ -32,8 +32,9 @@ export function BrowseJobsPage() {
   useOnOpen(() => container.read(jobsListProvider.notifier).loadJobsOnOpen());
 
   const showsList = feed.jobs.length > 0;
-  // Pulling down is possible from the frame after the first cards: that frame draws the cards alone.
-  const refresherReady = useAfterFirstFrame(showsList);
+  // The frame that first draws the cards draws those of the first screen alone: pulling down is
+  // possible, and the cards below the screen are laid out, from the frame after it.
+  const firstCardsDrawn = useAfterFirstFrame(showsList);
   const [content, scroller] = usePageScroller();
   // A card is the next tap: the details' code is fetched once the feed shows and the page is idle.
   usePreloadRoutes(showsList ? [jobDetailsLocation(feed.jobs[0].id)] : []);
@@ -42,12 +43,12 @@ export function BrowseJobsPage() {
 
   return (
     <IonContent className="browse-jobs-page" ref={content}>
-      {showsList && refresherReady && (
+      {showsList && firstCardsDrawn && (
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <FeedBody feed={feed} scroller={scroller} />
+      <FeedBody feed={feed} scroller={scroller} firstFrame={!firstCardsDrawn} />
       <ListFilterButton
         title="Filter jobs"
         badge={
@@ -79,7 +80,16 @@ const estimatedCardHeight = 240;
 const renderJobCard = (job: JobModel) => <JobCard job={job} />;
 
 /** The feed's body by its state: spinner, error, empty view, or the cards. */
-function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly scroller: PageScroller | null }) {
+function FeedBody({
+  feed,
+  scroller,
+  firstFrame,
+}: {
+  readonly feed: JobsListState;
+  readonly scroller: PageScroller | null;
+  /** Before the first cards' frame: the cards below the first screen wait for the next one. */
+  readonly firstFrame: boolean;
+}) {
   const container = useContainer();
   const keys = useMemo(() => stableRowKeys(feed.jobs, (job) => job.id), [feed.jobs]);
   const notifier = () => container.read(jobsListProvider.notifier);
@@ -101,7 +111,10 @@ function FeedBody({ feed, scroller }: { readonly feed: JobsListState; readonly s
     <LoadMoreList
       state={feed}
       rows={feed.jobs.length}
-      box={{ className: 'paged-list browse-jobs-list', 'data-jobs': feed.jobs.length }}
+      box={{
+        className: firstFrame ? 'paged-list browse-jobs-list is-first-frame' : 'paged-list browse-jobs-list',
+        'data-jobs': feed.jobs.length,
+      }}
       more={{ label: 'Load More Jobs', icon: refreshOutline, onLoadMore: () => void notifier().loadMoreJobs() }}
       failure={{ title: 'Error loading jobs', onRetry: () => void notifier().loadJobs() }}
       empty={empty}
