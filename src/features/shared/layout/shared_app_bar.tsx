@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { useNavigator } from '@/core/router/navigator_context';
 import { useWatch } from '@/core/state';
 import { AppColors } from '@/core/theme/app_theme';
@@ -47,9 +49,10 @@ function AppBarAvatar() {
  * The app bar of both role shells: the icon and mode switcher, feedback, the bell and the avatar.
  * Plain elements in the look of Ionic's header, toolbar and toolbar buttons (`zl-app-bar`), the same
  * banner to assistive technology: those would each set up a component in the frame that draws the
- * shell, most of them with a shadow root.
+ * shell, most of them with a shadow root. It takes no props: a tab switch, which draws the shell
+ * again, leaves it as it is.
  */
-export function SharedAppBar() {
+export const SharedAppBar = memo(function SharedAppBar() {
   return (
     <header className="zl-app-bar shared-app-bar" role="banner">
       <div className="shared-app-bar-title">
@@ -63,4 +66,4 @@ export function SharedAppBar() {
       </div>
     </header>
   );
-}
+});
