@@ -96,9 +96,22 @@ test.describe('job feed', () => {
     await expired.click();
     await expect(expired).toBeVisible();
     expect(await path(page)).toBe('/freelancer/jobs');
+    // A tap opens it as the finger lifts, once, with no mouse events after it; back returns to the feed.
     const open = cards(page).and(page.locator('[data-expired="false"]')).first();
-    await open.click();
+    await page.evaluate(() => {
+      const seen = { click: 0, mousedown: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      for (const type of ['click', 'mousedown'] as const)
+        document.addEventListener(type, () => (seen[type] += 1), { capture: true });
+    });
+    await open.tap();
     await expect.poll(() => path(page)).toMatch(/^\/freelancer\/jobs\/job_/);
+    await expect(page.locator('.zl-app-bar-title', { hasText: 'Job Details' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual({ click: 1, mousedown: 0 });
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/freelancer/jobs');
+    await expect(cards(page).first()).toBeVisible();
   });
 
   test('a long feed draws only the cards near the screen, stacked without overlap, and pages on from its end', async ({

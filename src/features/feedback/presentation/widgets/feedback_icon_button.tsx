@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { NavigatorContext } from '@/core/router/navigator_context';
 import { afterFirstScreen } from '@/core/router/navigator_first_screen';
 import { useWatch } from '@/core/state';
+import { fastTapAttribute } from '@/core/widgets/fast_tap';
 import { Icon } from '@/core/widgets/icon';
 import { lazyOverlay } from '@/core/widgets/lazy_overlay';
 import { PlainButton } from '@/core/widgets/plain_button';
@@ -89,6 +90,7 @@ export function FeedbackIconButton() {
         unboundedRipple
         aria-label="Send feedback"
         title="Send feedback"
+        {...{ [fastTapAttribute]: '' }}
         onClick={press}
       >
         <Icon icon={chatbubbleEllipsesOutline} aria-hidden="true" />

@@ -6,6 +6,7 @@ import { preloadRoutes } from '@/core/router/navigator_preload';
 import { NumberFormatter } from '@/core/utils/number_formatter';
 import { AvatarStyle, CachedAvatar } from '@/core/widgets';
 import { StarRatingDisplay, StarRatingSize } from '@/shared/widgets/star_rating_display';
+import { fastTapAttribute } from '@/core/widgets/fast_tap';
 import { Icon } from '@/core/widgets/icon';
 import { LateRipple } from '@/core/widgets/late_ripple';
 import type { JobModel } from '../../data/models/job_model';
@@ -56,7 +57,7 @@ export const JobCard = memo(function JobCard({ job }: JobCardProps) {
 
   return (
     <Card
-      {...(expired ? {} : { type: 'button' as const })}
+      {...(expired ? {} : { type: 'button' as const, [fastTapAttribute]: '' })}
       className={expired ? 'job-card' : 'job-card ion-activatable'}
       onPointerDown={prepare}
       onClick={open}
