@@ -96,12 +96,14 @@ export function JobDetailsPage({ id }: JobDetailsPageProps) {
     <>
       <PlainAppBar title="Job Details" />
       {details.when({
+        // The spinner is what the tap that opens the job is answered with: it is drawn on a plain
+        // body in the look of the page's content, with nothing to scroll.
         loading: () => (
-          <IonContent>
+          <div className="job-details-status">
             <div className="job-details-centre">
               <ProgressSpinner size={36} strokeWidth={3} />
             </div>
-          </IonContent>
+          </div>
         ),
         error: (error) => (
           <IonContent>
