@@ -27,7 +27,7 @@ const installedOn = new WeakSet<Document>();
  * the tap in a task of their own after it (each hit-tested, each through every listener of the
  * page), and the element is focused and clicked at once, so its click handler runs as it would
  * for that click.
- * A touch is a clean tap when it is the only finger, moves less than `tapSlopPx`, lifts within
+ * A touch is a clean tap when it is the only finger, moves no more than `tapSlopPx`, lifts within
  * `longPressMs`, and started while nothing was being flung: a touch that stops a fling has a
  * touch start the browser will not let a page cancel, and the browser makes no click of it. Any
  * other touch, and every click from a mouse, a keyboard or assistive technology, goes the usual
