@@ -30,6 +30,7 @@ interface Gesture {
   readonly start?: { readonly cancelable?: boolean; readonly touches?: number };
   readonly move?: Point & { readonly touches?: number };
   readonly cancel?: boolean;
+  readonly scrolled?: boolean;
   readonly end?: Point & { readonly at?: number; readonly cancelable?: boolean };
 }
 
@@ -45,6 +46,11 @@ function touch(target: Element, gesture: Gesture = {}): Event {
   if (gesture.move)
     touchEvent('touchmove', target, { changed: gesture.move, touches: gesture.move.touches ?? 1, at: 1040 });
   if (gesture.cancel) touchEvent('touchcancel', target, { changed: from, touches: 0, at: 1060 });
+  if (gesture.scrolled) {
+    const cancelled = new Event('pointercancel', { bubbles: true });
+    Object.defineProperty(cancelled, 'pointerType', { value: 'touch' });
+    target.dispatchEvent(cancelled);
+  }
   return touchEvent('touchend', target, {
     changed: gesture.end ?? from,
     touches: 0,
@@ -84,6 +90,7 @@ describe('fast taps', () => {
     ['a second finger down on the way', { move: { x: 100, y: 100, touches: 2 } }, {}],
     ['a touch that stops a fling (its start cannot be cancelled)', { start: { cancelable: false } }, {}],
     ['a touch the browser cancelled', { cancel: true }, {}],
+    ['a touch the browser took for a scroll (its pointer cancelled)', { scrolled: true }, {}],
     ['a disabled element', {}, { disabled: true }],
     ['an element without the attribute', {}, { fast: false }],
   ])('leaves %s to the browser', (_case, gesture, options) => {

@@ -28,8 +28,9 @@ const installedOn = new WeakSet<Document>();
  * page), and the element is focused and clicked at once, so its click handler runs as it would
  * for that click.
  * A touch is a clean tap when it is the only finger, moves no more than `tapSlopPx`, lifts within
- * `longPressMs`, and started while nothing was being flung: a touch that stops a fling has a
- * touch start the browser will not let a page cancel, and the browser makes no click of it. Any
+ * `longPressMs`, is not taken for a scroll (its pointer is not cancelled), and started while
+ * nothing was being flung: a touch that stops a fling has a touch start the browser will not let a
+ * page cancel, and the browser makes no click of it. Any
  * other touch, and every click from a mouse, a keyboard or assistive technology, goes the usual
  * way. Installed once, at the start.
  */
@@ -64,6 +65,15 @@ export function installFastTaps(target: Document = document): void {
     { capture: true, passive: true },
   );
   target.addEventListener('touchcancel', () => (touching = null), { capture: true, passive: true });
+  // The browser cancels a touch's pointer as it takes the touch for a scroll, whose touch moves it
+  // may then send only now and then.
+  target.addEventListener(
+    'pointercancel',
+    (event) => {
+      if (event.pointerType === 'touch') touching = null;
+    },
+    { capture: true, passive: true },
+  );
   target.addEventListener(
     'touchend',
     (event) => {
