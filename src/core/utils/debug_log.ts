@@ -42,7 +42,6 @@ export function debugLog(line: string): void {
 }
 
 function writeWaiting(): void {
-  cancelWrite?.();
   cancelWrite = null;
   for (const line of waiting.splice(0, waiting.length)) console.debug(line);
 }
