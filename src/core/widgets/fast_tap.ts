@@ -21,6 +21,16 @@ interface Touching {
 
 const installedOn = new WeakSet<Document>();
 
+/** The tap's finger among the touches an event changed, if it is one of them. */
+function tapTouch(event: TouchEvent, tap: Touching): Touch | undefined {
+  return [...event.changedTouches].find((changed) => changed.identifier === tap.id);
+}
+
+/** Whether the finger is farther than the slop from where the tap began. */
+function beyondSlop(tap: Touching, touch: Touch): boolean {
+  return Math.hypot(touch.clientX - tap.x, touch.clientY - tap.y) > tapSlopPx;
+}
+
 /**
  * Answers a clean tap on a `data-fast-tap` element as the finger lifts: the touch's end is
  * cancelled, which keeps the browser from sending the mouse events and the click it would make of
@@ -30,9 +40,8 @@ const installedOn = new WeakSet<Document>();
  * A touch is a clean tap when it is the only finger, moves no more than `tapSlopPx`, lifts within
  * `longPressMs`, is not taken for a scroll (its pointer is not cancelled), and started while
  * nothing was being flung: a touch that stops a fling has a touch start the browser will not let a
- * page cancel, and the browser makes no click of it. Any
- * other touch, and every click from a mouse, a keyboard or assistive technology, goes the usual
- * way. Installed once, at the start.
+ * page cancel, and the browser makes no click of it. Any other touch, and every click from a
+ * mouse, a keyboard or assistive technology, goes the usual way. Installed once, at the start.
  */
 export function installFastTaps(target: Document = document): void {
   if (installedOn.has(target)) return;
@@ -55,12 +64,8 @@ export function installFastTaps(target: Document = document): void {
     'touchmove',
     (event) => {
       if (touching === null) return;
-      const touch = [...event.changedTouches].find((changed) => changed.identifier === touching!.id);
-      if (
-        event.touches.length > 1 ||
-        (touch && Math.hypot(touch.clientX - touching.x, touch.clientY - touching.y) > tapSlopPx)
-      )
-        touching = null;
+      const touch = tapTouch(event, touching);
+      if (event.touches.length > 1 || (touch && beyondSlop(touching, touch))) touching = null;
     },
     { capture: true, passive: true },
   );
@@ -80,9 +85,8 @@ export function installFastTaps(target: Document = document): void {
       const tap = touching;
       touching = null;
       if (tap === null || event.touches.length > 0) return;
-      const touch = [...event.changedTouches].find((changed) => changed.identifier === tap.id);
-      if (!touch || event.timeStamp - tap.at >= longPressMs) return;
-      if (Math.hypot(touch.clientX - tap.x, touch.clientY - tap.y) > tapSlopPx) return;
+      const touch = tapTouch(event, tap);
+      if (!touch || event.timeStamp - tap.at >= longPressMs || beyondSlop(tap, touch)) return;
       const { element } = tap;
       if (!element.isConnected || element.matches(':disabled, [aria-disabled="true"]')) return;
       // Clicked here only when the browser's own click is sure not to follow.
