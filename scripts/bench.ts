@@ -13,6 +13,7 @@ import {
   longFeed,
   seedJobs,
   timeToFirstItems,
+  type FirstItems,
   worstAndMedian,
 } from './bench/feed';
 import { feedbackSheetOpening } from './bench/feedback_sheet';
@@ -174,32 +175,33 @@ try {
     // the baseline's second tab; 40 jobs in each stand-in, the two taking turns.
     await seedJobs(standIn, 40);
     await seedJobs(baselineServer, 40);
-    const firstCards: number[] = [];
-    const baselineList: number[] = [];
+    const app: FirstItems[] = [];
+    const baseline: FirstItems[] = [];
     for (let run = 0; run < runs; run++) {
-      firstCards.push((await timeToFirstItems(browser, standIn, jobsTabRoad(standIn), cpuSlowdown)).ms);
-      baselineList.push(
-        (await timeToFirstItems(browser, baselineServer, baselineTabRoad(baselineServer), cpuSlowdown)).ms,
-      );
+      app.push(await timeToFirstItems(browser, standIn, jobsTabRoad(standIn), cpuSlowdown));
+      baseline.push(await timeToFirstItems(browser, baselineServer, baselineTabRoad(baselineServer), cpuSlowdown));
     }
-    const cardsMs = median(firstCards);
-    const listMs = median(baselineList);
+    const row = (label: string, of: (figures: FirstItems) => number): [string, string, string, string] => {
+      const appMs = median(app.map(of));
+      const baselineMs = median(baseline.map(of));
+      return [label, `${appMs.toFixed(0)} ms`, `${baselineMs.toFixed(0)} ms`, ratio(appMs, baselineMs)];
+    };
+    const runsOf = (figures: readonly FirstItems[]) =>
+      figures.map((run) => `${run.ms.toFixed(0)} (${run.listedMs.toFixed(0)})`).join(', ');
     console.log(
       `\nTab switch to a list from the stand-in, CPU slowed ${cpuSlowdown}x, 412 x 915, median of ${runs} runs`,
     );
     printComparison([
-      [
-        'tap on the tab to its first 10 items drawn',
-        `${cardsMs.toFixed(0)} ms`,
-        `${listMs.toFixed(0)} ms`,
-        ratio(cardsMs, listMs),
-      ],
+      row('tap on the tab to its first screen of items drawn', (run) => run.ms),
+      row('  to its first 10 items drawn', (run) => run.listedMs),
     ]);
-    console.log(`  runs, the Jobs tab: ${firstCards.map((value) => value.toFixed(0)).join(', ')}`);
-    console.log(`  runs, the baseline's tab: ${baselineList.map((value) => value.toFixed(0)).join(', ')}`);
+    console.log(`  runs, the Jobs tab, first screen (10 items): ${runsOf(app)}`);
+    console.log(`  runs, the baseline's tab, first screen (10 items): ${runsOf(baseline)}`);
     console.log(`  (${load()})`);
     const tabProfile = await timeToFirstItems(browser, standIn, jobsTabRoad(standIn), cpuSlowdown, appSources);
-    console.log(`  the Jobs tab, profiled (${tabProfile.ms.toFixed(0)} ms), after the tap:`);
+    console.log(
+      `  the Jobs tab, profiled (${tabProfile.ms.toFixed(0)} ms, ${tabProfile.listedMs.toFixed(0)} to 10 items), after the tap:`,
+    );
     for (const line of tabProfile.breakdown ?? []) console.log(`    ${line}`);
     const baselineTabProfile = await timeToFirstItems(
       browser,
@@ -208,7 +210,9 @@ try {
       cpuSlowdown,
       baselineSources,
     );
-    console.log(`  the baseline's tab, profiled (${baselineTabProfile.ms.toFixed(0)} ms), after the tap:`);
+    console.log(
+      `  the baseline's tab, profiled (${baselineTabProfile.ms.toFixed(0)} ms, ${baselineTabProfile.listedMs.toFixed(0)} to 10 items), after the tap:`,
+    );
     for (const line of baselineTabProfile.breakdown ?? []) console.log(`    ${line}`);
     standIn.reset();
     baselineServer.reset();

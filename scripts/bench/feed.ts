@@ -84,20 +84,32 @@ export function baselineTabRoad(server: StandIn): TabRoad {
   };
 }
 
-/** How many of a list's items count as its first screen drawn. */
-const firstScreenItems = 10;
+/** The items both lists hold once their answer is drawn whole: the app's first page has 10 jobs, the baseline's list 40. */
+const listedItems = 10;
 
 export interface FirstItems {
+  /** To the frame that first draws every item reaching into the screen. */
   readonly ms: number;
-  /** With a profile: the road's requests and the main thread's time by part. */
+  /** To the frame that first draws `listedItems` of them. */
+  readonly listedMs: number;
+  /** With a profile: the road's requests and the main thread's time by part, to the latter. */
   readonly breakdown?: readonly string[];
+}
+
+/** Of the frames that drew more of a list's items, each one's item count and its time from the tap. */
+interface DrawnItems {
+  readonly count: number;
+  readonly ms: number;
 }
 
 /**
  * Milliseconds from the tap on the tab (the touch's own time stamp) to the end of the frame that
- * first draws a full first screen of the list's items, in a fresh context: the tab's code and its list are
- * fetched on the way. With `sources`, the road is profiled and broken down (the profiler's own
- * cost makes that run slower; it is not one of the timed runs).
+ * first draws a full first screen of the list's items (every item that reaches into the screen once
+ * the list is in), and to the end of the one that first draws `listedItems` of them, in a fresh
+ * context: the tab's code and its list are fetched on the way. Nothing is measured as the list comes
+ * in (that would lay the page out at each change): each frame that draws more items notes how many,
+ * and the items on screen are counted once the list is whole. With `sources`, the road is profiled
+ * and broken down (the profiler's own cost makes that run slower; it is not one of the timed runs).
  */
 export async function timeToFirstItems(
   browser: Browser,
@@ -114,8 +126,10 @@ export async function timeToFirstItems(
     const tapAndDraw = async () => {
       const drawn = page.evaluate(
         ({ selector, count }) => {
-          return new Promise<{ tappedAt: number; ms: number }>((resolve) => {
+          return new Promise<{ tappedAt: number; frames: DrawnItems[] }>((resolve) => {
             let tappedAt: number | null = null;
+            let seen = 0;
+            const frames: DrawnItems[] = [];
             const bench = window as unknown as BenchWindow;
             document.addEventListener(
               'pointerdown',
@@ -127,25 +141,47 @@ export async function timeToFirstItems(
               { capture: true },
             );
             const observer = new MutationObserver(() => {
-              if (tappedAt === null || document.querySelectorAll(selector).length < count) return;
-              observer.disconnect();
+              const items = document.querySelectorAll(selector).length;
+              if (tappedAt === null || items <= seen) return;
+              seen = items;
+              if (items >= count) observer.disconnect();
               bench.__benchWhenDrawn(() => {
+                frames.push({ count: items, ms: performance.now() - tappedAt! });
+                if (items < count) return;
                 bench.__benchProfileTo?.();
-                resolve({ tappedAt: tappedAt!, ms: performance.now() - tappedAt! });
+                resolve({ tappedAt: tappedAt!, frames });
               });
             });
             observer.observe(document.body, { childList: true, subtree: true });
           });
         },
-        { selector: road.items, count: firstScreenItems },
+        { selector: road.items, count: listedItems },
       );
       await page.locator(road.tabButton, { hasText: road.tab }).tap();
       return drawn;
     };
-    if (!sources) return { ms: (await tapAndDraw()).ms };
+    const onScreen = () =>
+      page.evaluate(
+        (selector) =>
+          [...document.querySelectorAll(selector)].filter((item) => {
+            const box = item.getBoundingClientRect();
+            return box.bottom > 0 && box.top < window.innerHeight;
+          }).length,
+        road.items,
+      );
+    const times = (frames: readonly DrawnItems[], screenful: number) => {
+      const full = frames.find((frame) => frame.count >= screenful);
+      if (!full) throw new Error(`${screenful} items reach into the screen, more than the ${listedItems} timed`);
+      return { ms: full.ms, listedMs: frames.at(-1)!.ms };
+    };
+    if (!sources) {
+      const { frames } = await tapAndDraw();
+      return times(frames, await onScreen());
+    }
     const { result, profile } = await profiled(page, sources, tapAndDraw);
-    const requests = await requestsSince(page, result.tappedAt, result.ms);
-    return { ms: result.ms, breakdown: breakdownLines(profile, requests) };
+    const listedMs = result.frames.at(-1)!.ms;
+    const requests = await requestsSince(page, result.tappedAt, listedMs);
+    return { ...times(result.frames, await onScreen()), breakdown: breakdownLines(profile, requests) };
   } finally {
     await context.close();
   }
@@ -411,7 +447,7 @@ export async function baselinePush(
     const road = baselineTabRoad(server);
     await road.open(page);
     await page.locator(road.tabButton, { hasText: road.tab }).tap();
-    await page.locator(road.items).nth(firstScreenItems).waitFor();
+    await page.locator(road.items).nth(listedItems).waitFor();
     await slowCpu(page, cpuSlowdown);
     // The second tab's stack: its list page and what is pushed above it.
     const pages = () => page.locator(secondTabPages).count();

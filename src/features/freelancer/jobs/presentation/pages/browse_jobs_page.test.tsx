@@ -114,24 +114,23 @@ describe('BrowseJobsPage', () => {
     expect(listEnd().classList).toContain('job-card');
   });
 
-  it('draws the first cards alone: pull to refresh, "Load More Jobs" and the cards below the screen come with the frame after', async () => {
+  it('draws the first screen of cards alone: pull to refresh, "Load More Jobs" and the cards below come with the frame after', async () => {
     server.route('GET', freelancerJobsPath, { body: feedPage(jobJsons(10), { hasMore: true, total: 30 }) });
     // What the page holds as its first cards go in, seen before any frame or timer can run.
-    const withFirstCards: string[][] = [];
+    const withFirstCards: { extras: string[]; cards: number }[] = [];
     const observer = new MutationObserver(() => {
       if (withFirstCards.length > 0 || !document.querySelector('.job-card')) return;
       const extras = document.querySelectorAll('.browse-jobs-page ion-refresher, .browse-jobs-list ion-button');
-      withFirstCards.push([...extras].map((element) => element.tagName));
-      withFirstCards.push([...document.querySelector('.browse-jobs-list')!.classList]);
+      withFirstCards.push({ extras: [...extras].map((element) => element.tagName), cards: cardTitles().length });
     });
     observer.observe(document.body, { childList: true, subtree: true });
     await open();
 
     await waitFor(() => expect(listEnd().textContent).toBe('Load More Jobs'));
     observer.disconnect();
-    expect(withFirstCards).toEqual([[], ['paged-list', 'browse-jobs-list', 'is-first-frame']]);
+    expect(withFirstCards).toEqual([{ extras: [], cards: 5 }]);
     expect(document.querySelector('.browse-jobs-page ion-refresher')).not.toBeNull();
-    expect(document.querySelector('.browse-jobs-list')!.classList).not.toContain('is-first-frame');
+    expect(cardTitles()).toEqual(jobJsons(10).map((job) => job.title));
   });
 
   it('draws every card of a long feed where nothing can be measured, in order, with "Load More Jobs" after them', async () => {

@@ -33,7 +33,7 @@ export function BrowseJobsPage() {
 
   const showsList = feed.jobs.length > 0;
   // The frame that first draws the cards draws those of the first screen alone: pulling down is
-  // possible, and the cards below the screen are laid out, from the frame after it.
+  // possible, and the cards below the screen are made, from the frame after it.
   const firstCardsDrawn = useAfterFirstFrame(showsList);
   const [content, scroller] = usePageScroller();
   // A card is the next tap: the details' code is fetched once the feed shows and the page is idle.
@@ -76,6 +76,10 @@ const firstScreenCards = 10;
 const cardGap = 12;
 /** A card's height before it is measured: most cards are about this tall on a phone. */
 const estimatedCardHeight = 240;
+/** The cards the frame that first draws the feed holds: five fill a phone's screen. */
+const firstFrameCards = 5;
+/** A screen this tall or taller shows more than five cards, and gets them all in that frame. */
+const tallScreen = '(min-height: 1001px)';
 
 const renderJobCard = (job: JobModel) => <JobCard job={job} />;
 
@@ -92,6 +96,9 @@ function FeedBody({
 }) {
   const container = useContainer();
   const keys = useMemo(() => stableRowKeys(feed.jobs, (job) => job.id), [feed.jobs]);
+  // The cards below a phone's first screen are made, laid out and painted only after the frame that
+  // answers the tap: nobody sees them before it, and they cost that frame as much as the ones on screen.
+  const firstScreenOnly = firstFrame && feed.jobs.length > firstFrameCards && !window.matchMedia(tallScreen).matches;
   const notifier = () => container.read(jobsListProvider.notifier);
 
   const empty = {
@@ -112,7 +119,7 @@ function FeedBody({
       state={feed}
       rows={feed.jobs.length}
       box={{
-        className: firstFrame ? 'paged-list browse-jobs-list is-first-frame' : 'paged-list browse-jobs-list',
+        className: 'paged-list browse-jobs-list',
         'data-jobs': feed.jobs.length,
       }}
       more={{ label: 'Load More Jobs', icon: refreshOutline, onLoadMore: () => void notifier().loadMoreJobs() }}
@@ -120,7 +127,7 @@ function FeedBody({
       empty={empty}
     >
       <WindowedRows
-        items={feed.jobs}
+        items={firstScreenOnly ? feed.jobs.slice(0, firstFrameCards) : feed.jobs}
         keys={keys}
         scroller={scroller}
         renderRow={renderJobCard}
