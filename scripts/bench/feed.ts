@@ -179,9 +179,9 @@ export async function timeToFirstItems(
       return times(frames, await onScreen());
     }
     const { result, profile } = await profiled(page, sources, tapAndDraw);
-    const listedMs = result.frames.at(-1)!.ms;
-    const requests = await requestsSince(page, result.tappedAt, listedMs);
-    return { ...times(result.frames, await onScreen()), breakdown: breakdownLines(profile, requests) };
+    const figures = times(result.frames, await onScreen());
+    const requests = await requestsSince(page, result.tappedAt, figures.listedMs);
+    return { ...figures, breakdown: breakdownLines(profile, requests) };
   } finally {
     await context.close();
   }
