@@ -22,7 +22,13 @@ import { coldStart, type ColdStart } from './bench/probe';
 import { median, ratio, table } from './bench/report';
 import { appRoads, baselineProbe, loadedFiles, measureRoadBytes } from './bench/roads';
 import { longNotificationList } from './bench/notifications_list';
-import { latencyLine, statementScroll, worstPlaces } from './bench/wallet_scroll';
+import {
+  latencyRows,
+  staticLinesScroll,
+  statementScroll,
+  worstPlaces,
+  type StatementScroll,
+} from './bench/wallet_scroll';
 import { chromiumArgs, findChromium } from './chromium';
 
 // Prints figures, asserts nothing (the byte budget is checked by `npm run test:budget`). The app and
@@ -148,23 +154,50 @@ try {
   if (wants('statement')) {
     // The longest list a user scrolls: it pages in by the scroll, only the cards near the screen drawn.
     const statementLines = 1000;
-    const scroll = await statementScroll(browser, standIn, { lines: statementLines, cpuSlowdown });
+    // Its worst event is the figure, so it is taken from several runs, as the other roads' times are,
+    // each beside a page of as many lines without script, swiped as often, the two taking turns.
+    const scrolls: StatementScroll[] = [];
+    const floors: StatementScroll[] = [];
+    for (let run = 0; run < runs; run++) {
+      const scroll = await statementScroll(browser, standIn, { lines: statementLines, cpuSlowdown });
+      scrolls.push(scroll);
+      const swipes = Math.max(...scroll.pagingSwipes);
+      floors.push(await staticLinesScroll(browser, standIn, { lines: statementLines, swipes, cpuSlowdown }));
+    }
     // Once more, profiled, for where the paging's time goes.
     const profiledScroll = await statementScroll(browser, standIn, {
       lines: statementLines,
       cpuSlowdown,
       sources: appSources,
     });
+    const linesIn = Math.min(...scrolls.map((scroll) => scroll.lines));
     console.log(
       `\nScrolling a ${statementLines}-line deposit statement, CPU slowed ${cpuSlowdown}x, 412 x 915: ` +
-        'each touch event to the next paint',
+        `each touch event to the next paint, ${runs} runs, beside a page of ${statementLines} lines in its ` +
+        'look drawn at once with no script ("static page"), swiped as often',
     );
-    console.log(`  paging in 25 lines a swipe up to ${scroll.lines}: ${latencyLine(scroll.paging)}`);
-    console.log(`    ${worstPlaces(scroll.paging, scroll.pagingSwipes)} (of ${Math.max(...scroll.pagingSwipes)})`);
     // The first swipe comes as the app loads the other routes' code after its first screen.
-    const later = scroll.paging.filter((_, index) => scroll.pagingSwipes[index] > 1);
-    console.log(`    from the second swipe on: ${latencyLine(later)}`);
-    console.log(`  ten swipes over all ${scroll.lines} lines: ${latencyLine(scroll.full)}`);
+    const fromSecond = (scroll: StatementScroll) => scroll.paging.filter((_, index) => scroll.pagingSwipes[index] > 1);
+    for (const line of table(
+      ['', 'app', 'static page', 'app / static page'],
+      [
+        ...latencyRows(
+          `paging in, 25 lines a swipe up to ${linesIn}`,
+          scrolls.map((scroll) => scroll.paging),
+          floors.map((floor) => floor.paging),
+        ),
+        ...latencyRows('  from the second swipe on', scrolls.map(fromSecond), floors.map(fromSecond)),
+        ...latencyRows(
+          `ten swipes over all ${linesIn} lines`,
+          scrolls.map((scroll) => scroll.full),
+          floors.map((floor) => floor.full),
+        ),
+      ],
+    )) {
+      console.log(`  ${line}`);
+    }
+    console.log(`  app: ${worstPlaces(scrolls)}`);
+    console.log(`  (swipes down a run: ${scrolls.map((scroll) => Math.max(...scroll.pagingSwipes)).join(', ')})`);
     console.log(`  (${load()})`);
     console.log('  paging in, profiled:');
     for (const line of profiledScroll.breakdown ?? []) console.log(`    ${line}`);

@@ -4,7 +4,7 @@ import type { StandIn } from '../../e2e/stand_in/server';
 import { seededUsers } from '../../e2e/stand_in/store';
 import { afterFrameScript, newPhoneContext, phoneViewport } from './probe';
 import { breakdownLines, profileWindowScript, recordProfiles, type SourceParts } from './profile';
-import { median } from './report';
+import { median, ratio } from './report';
 import { signedIn } from './roads';
 
 /** Input-to-next-paint times of the finger's events, in milliseconds, per phase of the run. */
@@ -107,6 +107,35 @@ async function takeTimes(page: Page): Promise<number[]> {
   });
 }
 
+const swipeLow = Math.round(phoneViewport.height * 0.8);
+const swipeHigh = Math.round(phoneViewport.height * 0.3);
+
+/** Swipes down for as long as `more` says (given the swipes made), with each event's time and swipe. */
+async function swipesDown(
+  page: Page,
+  more: (swipes: number) => Promise<boolean>,
+): Promise<Pick<StatementScroll, 'paging' | 'pagingSwipes'>> {
+  const paging: number[] = [];
+  const pagingSwipes: number[] = [];
+  for (let swipes = 0; await more(swipes); swipes++) {
+    await swipe(page, swipeLow, swipeHigh);
+    const times = await takeTimes(page);
+    paging.push(...times);
+    pagingSwipes.push(...times.map(() => swipes + 1));
+  }
+  return { paging, pagingSwipes };
+}
+
+/** Ten swipes, down and up in turn. */
+async function swipesDownAndUp(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < 10; round++) {
+    await swipe(page, round % 2 ? swipeHigh : swipeLow, round % 2 ? swipeLow : swipeHigh);
+    times.push(...(await takeTimes(page)));
+  }
+  return times;
+}
+
 /**
  * The client's deposit statement with `lines` lines: the tab opened at full speed, then, with the
  * CPU slowed, swipes down until every line is in and ten swipes down and up over the full list.
@@ -142,47 +171,110 @@ export async function statementScroll(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     await takeTimes(page);
 
-    const low = Math.round(phoneViewport.height * 0.8);
-    const high = Math.round(phoneViewport.height * 0.3);
-    const paging: number[] = [];
-    const pagingSwipes: number[] = [];
     const profiles = options.sources ? await recordProfiles(page, options.sources) : null;
     await page.evaluate(() => (window as unknown as { __benchProfileFrom?: () => void }).__benchProfileFrom?.());
-    for (let swipes = 0; (await pagedIn()) < options.lines; swipes++) {
+    const down = await swipesDown(page, async (swipes) => {
+      if ((await pagedIn()) >= options.lines) return false;
       if (swipes > options.lines) throw new Error(`only ${await pagedIn()} of ${options.lines} lines came in`);
-      await swipe(page, low, high);
-      const times = await takeTimes(page);
-      paging.push(...times);
-      pagingSwipes.push(...times.map(() => swipes + 1));
-    }
+      return true;
+    });
     let breakdown: readonly string[] | undefined;
     if (profiles) {
       await page.evaluate(() => (window as unknown as { __benchProfileTo?: () => void }).__benchProfileTo?.());
       breakdown = breakdownLines(await profiles.next());
       await profiles.stop();
     }
-    const full: number[] = [];
-    for (let round = 0; round < 10; round++) {
-      await swipe(page, round % 2 ? high : low, round % 2 ? low : high);
-      full.push(...(await takeTimes(page)));
-    }
-    return { lines: await pagedIn(), paging, pagingSwipes, full, breakdown };
+    return { lines: await pagedIn(), ...down, full: await swipesDownAndUp(page), breakdown };
   } finally {
     await context.close();
   }
 }
 
-/** "median 12 ms, worst 48 ms over 310 events". */
-export function latencyLine(times: readonly number[]): string {
-  if (times.length === 0) return 'no events recorded';
-  return `median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms over ${times.length} events`;
+/**
+ * A page of `lines` lines in the statement's look (a kind and an amount, a description, a time and a
+ * balance, on cards the statement's size), all drawn at once in one scroller by the browser, with no
+ * script of the page's own: the same swipes there, timed the same way, are what the touches cost
+ * where only the browser works, the floor under the statement's figures.
+ */
+export function staticLinesPage(lines: number): string {
+  const line = (index: number) =>
+    `<div role="listitem" class="line"><div class="row"><span class="kind">Deposit</span>` +
+    `<span class="amount">+$${(index + 1).toFixed(2)}</span></div>` +
+    `<p class="text">Deposit ${index + 1} to the wallet</p><div class="row small">` +
+    `<span>Dec ${(index % 28) + 1}, 2026 • 10:${String(index % 60).padStart(2, '0')} AM</span>` +
+    `<span>Balance: $${((index + 1) * 3).toFixed(2)}</span></div></div>`;
+  const style =
+    'body{margin:0;font-family:Roboto,"Helvetica Neue",sans-serif;background:#f5f5f5;color:#1f1f1f}' +
+    'main{position:fixed;inset:0;overflow-y:auto;display:flex;flex-direction:column;gap:10px;padding:12px 16px 96px}' +
+    '.line{flex:none;padding:12px 14px;border-radius:12px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.16)}' +
+    '.row{display:flex;align-items:center;justify-content:space-between;gap:12px}' +
+    '.kind{padding:2px 8px;border-radius:6px;font-size:11px;font-weight:600;color:#17a86e;background:#e3f6ec}' +
+    '.amount{font-size:16px;font-weight:700;color:#17a86e;white-space:nowrap}' +
+    '.text{margin:8px 0;font-size:14px;line-height:1.4}.small{font-size:12px;color:#666}';
+  const body = Array.from({ length: lines }, (_, index) => line(index)).join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${style}</style></head><body><main role="list">${body}</main></body></html>`;
 }
 
-/** "worst 148 ms in swipe 1, 120 ms in swipe 37, …": where on the road the slowest events came. */
-export function worstPlaces(times: readonly number[], swipes: readonly number[], count = 5): string {
-  const worst = times
-    .map((ms, index) => ({ ms, swipe: swipes[index] }))
+/** `staticLinesPage`'s lines swiped as the statement is: `swipes` swipes down, then ten down and up. */
+export async function staticLinesScroll(
+  browser: Browser,
+  standIn: StandIn,
+  options: { readonly lines: number; readonly swipes: number; readonly cpuSlowdown: number },
+): Promise<StatementScroll> {
+  const context = await newPhoneContext(browser);
+  try {
+    const address = `${standIn.url}/bench-static-lines`;
+    const html = staticLinesPage(options.lines);
+    await context.route(address, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    const page = await context.newPage();
+    await page.addInitScript(afterFrameScript);
+    await page.addInitScript(inputToPaintScript);
+    await page.goto(address);
+    await page.locator('.line').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    await takeTimes(page);
+    const down = await swipesDown(page, async (swipes) => swipes < options.swipes);
+    return { lines: options.lines, ...down, full: await swipesDownAndUp(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Rows of a comparison table for one phase of the swipes, each side's runs given by their times:
+ * the median of all events, the median of each run's worst event (the figure: the worst of a run,
+ * taken over several runs as the other roads' times are), and the worst of all runs.
+ */
+export function latencyRows(
+  phase: string,
+  app: readonly (readonly number[])[],
+  other: readonly (readonly number[])[],
+): string[][] {
+  const figures = (runs: readonly (readonly number[])[]) => {
+    const worsts = runs.filter((times) => times.length > 0).map((times) => Math.max(...times));
+    const all = runs.flat();
+    return { median: median(all), worst: median(worsts), worstOfAll: Math.max(...worsts) };
+  };
+  const [a, b] = [figures(app), figures(other)];
+  const row = (label: string, x: number, y: number) => [label, `${x.toFixed(0)} ms`, `${y.toFixed(0)} ms`, ratio(x, y)];
+  return [
+    row(`${phase}: median of all events`, a.median, b.median),
+    row("  each run's worst event, median", a.worst, b.worst),
+    row('  worst of all runs', a.worstOfAll, b.worstOfAll),
+  ];
+}
+
+/**
+ * "worst 148 ms in swipe 1 of run 2, 120 ms in swipe 37 of run 5, …": where on the road the slowest
+ * events of all runs came.
+ */
+export function worstPlaces(runs: readonly StatementScroll[], count = 5): string {
+  const worst = runs
+    .flatMap((scroll, run) =>
+      scroll.paging.map((ms, index) => ({ ms, swipe: scroll.pagingSwipes[index], run: run + 1 })),
+    )
     .sort((a, b) => b.ms - a.ms)
     .slice(0, count);
-  return `worst ${worst.map((event) => `${event.ms.toFixed(0)} ms in swipe ${event.swipe}`).join(', ')}`;
+  return `worst ${worst.map((event) => `${event.ms.toFixed(0)} ms in swipe ${event.swipe} of run ${event.run}`).join(', ')}`;
 }
