@@ -35,9 +35,9 @@ import { chromiumArgs, findChromium } from './chromium';
 // a minimal Ionic React app built beside it are measured in the same run, the same way, so the
 // ratio between them holds on a busy machine where the times alone do not.
 
-/** Rows of figures of the app beside the baseline's, with their ratio. */
-function printComparison(rows: readonly (readonly string[])[]): void {
-  for (const line of table(['', 'app', 'baseline', 'app / baseline'], rows)) console.log(`  ${line}`);
+/** Rows of figures of the app beside the baseline's (or another page's, named), with their ratio. */
+function printComparison(rows: readonly (readonly string[])[], other = 'baseline'): void {
+  for (const line of table(['', 'app', other, `app / ${other}`], rows)) console.log(`  ${line}`);
 }
 
 const runsArgument = process.argv.find((argument) => argument.startsWith('--runs='));
@@ -178,8 +178,7 @@ try {
     );
     // The first swipe comes as the app loads the other routes' code after its first screen.
     const fromSecond = (scroll: StatementScroll) => scroll.paging.filter((_, index) => scroll.pagingSwipes[index] > 1);
-    for (const line of table(
-      ['', 'app', 'static page', 'app / static page'],
+    printComparison(
       [
         ...latencyRows(
           `paging in, 25 lines a swipe up to ${linesIn}`,
@@ -193,9 +192,8 @@ try {
           floors.map((floor) => floor.full),
         ),
       ],
-    )) {
-      console.log(`  ${line}`);
-    }
+      'static page',
+    );
     console.log(`  app: ${worstPlaces(scrolls)}`);
     console.log(`  (swipes down a run: ${scrolls.map((scroll) => Math.max(...scroll.pagingSwipes)).join(', ')})`);
     console.log(`  (${load()})`);
