@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
-import { afterFrameScript, newPhoneContext, phoneViewport } from './probe';
+import { afterFrameScript, newPhoneContext, phoneViewport, settled } from './probe';
 import { swipe } from './wallet_scroll';
 import { breakdownLines, profiled, profileWindowScript, requestsSince, type SourceParts } from './profile';
 import { median } from './report';
@@ -33,15 +33,6 @@ export async function seedJobs(standIn: StandIn, count: number, pageSize?: numbe
     body: JSON.stringify({ count, pageSize }),
   });
   if (!seeded.ok) throw new Error(`the stand-in refused to seed ${count} jobs: ${seeded.status}`);
-}
-
-/**
- * Waits until the screen has done what its start set off (its requests answered, the code it
- * fetches when idle in) and the page is idle: the tap that follows is timed alone.
- */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
 }
 
 /** A tab switch the bench times: the start screen, the tab to tap and the list it shows. */

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { recordProfiles, type ProfileSummary, type RequestTime, type SourceParts } from './profile';
 
@@ -81,6 +81,15 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
   await context.route(/\/favicon\.[a-z]+$/, (route) => route.abort());
   return context;
+}
+
+/**
+ * Waits until the screen has done what its start set off (its requests answered, the code it
+ * fetches when idle in) and the page is idle: the tap that follows is timed alone.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
 }
 
 /**

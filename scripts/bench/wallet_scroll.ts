@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
 import { seededUsers } from '../../e2e/stand_in/store';
-import { afterFrameScript, newPhoneContext, phoneViewport } from './probe';
+import { afterFrameScript, newPhoneContext, phoneViewport, settled } from './probe';
 import { breakdownLines, profileWindowScript, recordProfiles, type SourceParts } from './profile';
 import { median, ratio } from './report';
 import { signedIn } from './roads';
@@ -137,8 +137,10 @@ async function swipesDownAndUp(page: Page): Promise<number[]> {
 }
 
 /**
- * The client's deposit statement with `lines` lines: the tab opened at full speed, then, with the
- * CPU slowed, swipes down until every line is in and ten swipes down and up over the full list.
+ * The client's deposit statement with `lines` lines: the app started on the client's dashboard and
+ * its Deposits tab tapped once the dashboard has settled, at full speed, as a person reaches it;
+ * then, with the CPU slowed, swipes down until every line is in and ten swipes down and up over the
+ * full list.
  */
 export async function statementScroll(
   browser: Browser,
@@ -162,7 +164,14 @@ export async function statementScroll(
     const page = await context.newPage();
     await page.addInitScript(afterFrameScript);
     await page.addInitScript(inputToPaintScript);
-    await page.goto(`${standIn.url}/client/deposit-wallet`);
+    // A person's road: the app started on the client's dashboard, settled, then its Deposits tab.
+    await page.goto(`${standIn.url}/`);
+    await page.waitForURL(/\/client\/dashboard$/);
+    const tab = page.locator('.zl-tab-button', { hasText: 'Deposits' });
+    await tab.waitFor();
+    await settled(page);
+    await tab.tap();
+    await page.waitForURL(/\/client\/deposit-wallet$/);
     await page.locator('.wallet-line-card').first().waitFor();
     // Only the cards near the screen are drawn: the footer tells how many lines have paged in.
     const footer = page.locator('.wallet-lines-footer');
