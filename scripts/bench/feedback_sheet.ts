@@ -115,7 +115,10 @@ export async function feedbackSheetOpening(
       const recorded = await page.evaluate(() => (window as unknown as { __interactions: number[] }).__interactions);
       interactions.push(Math.max(16, ...recorded));
       const tasks = await page.evaluate(() =>
-        (window as SheetWindow).__longTasks.map((task) => ({ at: task.start - (window as SheetWindow).__tappedAt!, ms: task.ms })),
+        (window as SheetWindow).__longTasks.map((task) => ({
+          at: task.start - (window as SheetWindow).__tappedAt!,
+          ms: task.ms,
+        })),
       );
       longestTasks.push(Math.max(0, ...tasks.map((task) => task.ms)));
       longTasks.push(tasks);

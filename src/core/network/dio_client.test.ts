@@ -1,3 +1,4 @@
+import { getEventListeners } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -394,6 +395,19 @@ describe('time-outs', () => {
 
     expect(await failureText(request)).toBe('Exception: Request cancelled.');
     expect(telemetry.reports).toEqual([]);
+  });
+  it('leaves no listener on a caller’s signal once its requests are over, answered or failed', async () => {
+    server.route('GET', '/api/fine', { body: {} });
+    server.route('GET', '/api/broken', { status: 500, body: {} });
+    const { client } = await makeClient();
+    const controller = new AbortController();
+
+    for (let round = 0; round < 12; round++) {
+      await client.get('/api/fine', undefined, { signal: controller.signal });
+      await client.get('/api/broken', undefined, { signal: controller.signal }).catch(() => undefined);
+    }
+
+    expect(getEventListeners(controller.signal, 'abort')).toHaveLength(0);
   });
 });
 

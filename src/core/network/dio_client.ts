@@ -262,7 +262,8 @@ export class DioClient {
     if (this.sessionEnding && !request.path.includes('/auth/')) {
       throw new DioError('The session has ended', DioErrorCode.cancelled, line);
     }
-    const timer = new IdleTimer(this.timeoutMs, eitherSignal(session, request.signal));
+    const cancel = eitherSignal(session, request.signal);
+    const timer = new IdleTimer(this.timeoutMs, cancel.signal);
     let answer: TransportAnswer;
     try {
       answer = await this.transport.send(
@@ -293,6 +294,7 @@ export class DioClient {
       throw this.onFailure(failure, sequence);
     } finally {
       timer.stop();
+      cancel.detach();
     }
     const response: DioResponse<T> = {
       statusCode: answer.status,
@@ -366,15 +368,26 @@ export class DioClient {
   }
 }
 
-/** A signal that aborts when either does. */
-function eitherSignal(first: AbortSignal, second: AbortSignal | undefined): AbortSignal {
-  if (!second) return first;
+/**
+ * A signal that aborts when either does, and a function that stops it listening to them: the
+ * session's signal lives as long as the session, so a request that leaves its listener there keeps
+ * it, and the request's controller with it, until the session ends.
+ */
+function eitherSignal(
+  first: AbortSignal,
+  second: AbortSignal | undefined,
+): { readonly signal: AbortSignal; readonly detach: () => void } {
+  if (!second) return { signal: first, detach: () => {} };
   const both = new AbortController();
   const abort = () => both.abort();
   if (first.aborted || second.aborted) abort();
   first.addEventListener('abort', abort, { once: true });
   second.addEventListener('abort', abort, { once: true });
-  return both.signal;
+  const detach = () => {
+    first.removeEventListener('abort', abort);
+    second.removeEventListener('abort', abort);
+  };
+  return { signal: both.signal, detach };
 }
 
 interface ClientRequest {
