@@ -3,7 +3,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import react from '@vitejs/plugin-react';
-import { build, minifySync, type Plugin } from 'vite';
+import { build, loadEnv, minifySync, type Plugin } from 'vite';
 
 /** One module of a chunk and its part of the chunk's gzipped size (an estimate). */
 export interface ModuleShare {
@@ -77,17 +77,29 @@ export interface BuildOptions {
   readonly sourceMaps?: boolean;
 }
 
-/** Builds the app in the stand-in's mode, as the end-to-end tests run it. */
+/**
+ * Builds the app as a phone runs it, a production build (no debug lines: the stand-in's build, which
+ * the end-to-end tests run, writes them to the console), with the stand-in's settings, so that it
+ * talks to the stand-in that serves it.
+ */
 export async function buildApp(outDir: string, options: BuildOptions = {}): Promise<BuildResult> {
   const root = resolve('.');
   const modules = new Map<string, ModuleShare[]>();
-  await build({
-    root,
-    mode: 'standin',
-    logLevel: 'warn',
-    build: { outDir: resolve(outDir), emptyOutDir: true, sourcemap: options.sourceMaps ? 'hidden' : false },
-    plugins: [moduleRecorder(root, modules)],
-  });
+  // Settings already in the environment come before a mode's file: the stand-in's are put there for
+  // the build's time.
+  const settings = Object.entries(loadEnv('standin', root, 'VITE_')).filter(([name]) => !(name in process.env));
+  for (const [name, value] of settings) process.env[name] = value;
+  try {
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: resolve(outDir), emptyOutDir: true, sourcemap: options.sourceMaps ? 'hidden' : false },
+      plugins: [moduleRecorder(root, modules)],
+    });
+  } finally {
+    for (const [name] of settings) delete process.env[name];
+  }
   return { outDir: resolve(outDir), modules };
 }
 
