@@ -262,8 +262,7 @@ export class DioClient {
     if (this.sessionEnding && !request.path.includes('/auth/')) {
       throw new DioError('The session has ended', DioErrorCode.cancelled, line);
     }
-    const cancel = eitherSignal(session, request.signal);
-    const timer = new IdleTimer(this.timeoutMs, cancel.signal);
+    const timer = new IdleTimer(this.timeoutMs, [session, request.signal]);
     let answer: TransportAnswer;
     try {
       answer = await this.transport.send(
@@ -294,7 +293,6 @@ export class DioClient {
       throw this.onFailure(failure, sequence);
     } finally {
       timer.stop();
-      cancel.detach();
     }
     const response: DioResponse<T> = {
       statusCode: answer.status,
@@ -366,28 +364,6 @@ export class DioClient {
       debugLog('401 - Answer of the session already logged out, skipping');
     }
   }
-}
-
-/**
- * A signal that aborts when either does, and a function that stops it listening to them: the
- * session's signal lives as long as the session, so a request that leaves its listener there keeps
- * it, and the request's controller with it, until the session ends.
- */
-function eitherSignal(
-  first: AbortSignal,
-  second: AbortSignal | undefined,
-): { readonly signal: AbortSignal; readonly detach: () => void } {
-  if (!second) return { signal: first, detach: () => {} };
-  const both = new AbortController();
-  const abort = () => both.abort();
-  if (first.aborted || second.aborted) abort();
-  first.addEventListener('abort', abort, { once: true });
-  second.addEventListener('abort', abort, { once: true });
-  const detach = () => {
-    first.removeEventListener('abort', abort);
-    second.removeEventListener('abort', abort);
-  };
-  return { signal: both.signal, detach };
 }
 
 interface ClientRequest {

@@ -12,27 +12,33 @@ export class IdleTimer {
   private readonly controller = new AbortController();
   private handle: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
-  private detachOuter: (() => void) | null = null;
+  private readonly detachOuter: (() => void)[] = [];
   /** True once the limit ran out (and so aborted the request). */
   timedOut = false;
 
-  /** A limit of 0 or less never runs out; the caller's own signal, if any, still cancels. */
+  /**
+   * A limit of 0 or less never runs out; the signals that call the request off (the session's, the
+   * caller's) still cancel. They are listened to only until `stop`: the session's lives as long as
+   * the session, and a listener left there would keep the request's controller alive with it.
+   */
   constructor(
     private readonly timeoutMs: number,
-    outer?: AbortSignal,
+    outer: readonly (AbortSignal | undefined)[] = [],
   ) {
-    if (outer) {
-      if (outer.aborted) this.controller.abort();
-      else {
-        const onAbort = () => this.controller.abort();
-        outer.addEventListener('abort', onAbort);
-        this.detachOuter = () => outer.removeEventListener('abort', onAbort);
+    const onAbort = () => this.controller.abort();
+    for (const signal of outer) {
+      if (!signal) continue;
+      if (signal.aborted) {
+        onAbort();
+        continue;
       }
+      signal.addEventListener('abort', onAbort, { once: true });
+      this.detachOuter.push(() => signal.removeEventListener('abort', onAbort));
     }
     this.touch();
   }
 
-  /** Aborts when the limit runs out or the caller's signal does. */
+  /** Aborts when the limit runs out or one of the signals that call the request off does. */
   get signal(): AbortSignal {
     return this.controller.signal;
   }
@@ -54,7 +60,6 @@ export class IdleTimer {
     this.stopped = true;
     if (this.handle !== null) clearTimeout(this.handle);
     this.handle = null;
-    this.detachOuter?.();
-    this.detachOuter = null;
+    for (const detach of this.detachOuter.splice(0)) detach();
   }
 }
