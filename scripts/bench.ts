@@ -176,7 +176,7 @@ try {
         `each touch event to the next paint, ${runs} runs, beside a page of ${statementLines} lines in its ` +
         'look drawn at once with no script ("static page"), swiped as often',
     );
-    // The first swipe comes as the app loads the other routes' code after its first screen.
+    // Apart, the first swipe of a run: it comes right after the statement is first drawn.
     const fromSecond = (scroll: StatementScroll) => scroll.paging.filter((_, index) => scroll.pagingSwipes[index] > 1);
     printComparison(
       [

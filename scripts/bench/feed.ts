@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
-import { afterFrameScript, newPhoneContext, phoneViewport, settled } from './probe';
+import { afterFrameScript, newPhoneContext, phoneViewport, settled, settledDashboard } from './probe';
 import { swipe } from './wallet_scroll';
 import { breakdownLines, profiled, profileWindowScript, requestsSince, type SourceParts } from './profile';
 import { median } from './report';
@@ -50,10 +50,7 @@ export interface TabRoad {
 export function jobsTabRoad(standIn: StandIn): TabRoad {
   return {
     open: async (page) => {
-      await page.goto(standIn.url + '/');
-      await page.waitForURL(/\/freelancer\/dashboard$/);
-      await page.locator('.zl-tab-button', { hasText: 'Jobs' }).waitFor();
-      await settled(page);
+      await settledDashboard(page, standIn.url, 'freelancer', 'Jobs');
     },
     tabButton: '.zl-tab-button',
     tab: 'Jobs',

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { recordProfiles, type ProfileSummary, type RequestTime, type SourceParts } from './profile';
 
@@ -90,6 +90,24 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
 export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+}
+
+/**
+ * The app started at `origin` for a signed-in user, on `side`'s dashboard, settled, as a person
+ * finds it before a tap on one of its tabs: answers the button of the tab named `tab`.
+ */
+export async function settledDashboard(
+  page: Page,
+  origin: string,
+  side: 'freelancer' | 'client',
+  tab: string,
+): Promise<Locator> {
+  await page.goto(`${origin}/`);
+  await page.waitForURL(new RegExp(`/${side}/dashboard$`));
+  const button = page.locator('.zl-tab-button', { hasText: tab });
+  await button.waitFor();
+  await settled(page);
+  return button;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { StandIn } from '../../e2e/stand_in/server';
 import { seededUsers } from '../../e2e/stand_in/store';
-import { afterFrameScript, newPhoneContext, phoneViewport, settled } from './probe';
+import { afterFrameScript, newPhoneContext, phoneViewport, settledDashboard } from './probe';
 import { breakdownLines, profileWindowScript, recordProfiles, type SourceParts } from './profile';
 import { median, ratio } from './report';
 import { signedIn } from './roads';
@@ -156,21 +156,13 @@ export async function statementScroll(
   if (!seeded.ok) throw new Error(`the stand-in did not seed the statement: ${seeded.status}`);
   const context = await newPhoneContext(browser);
   try {
-    await signedIn(standIn, login)(context);
-    await context.addInitScript((stored) => {
-      localStorage.setItem('zephlark_boxes.settings_box/user_mode', JSON.stringify(stored));
-    }, 'client');
+    await signedIn(standIn, login, 'client')(context);
     await context.addInitScript(profileWindowScript);
     const page = await context.newPage();
     await page.addInitScript(afterFrameScript);
     await page.addInitScript(inputToPaintScript);
     // A person's road: the app started on the client's dashboard, settled, then its Deposits tab.
-    await page.goto(`${standIn.url}/`);
-    await page.waitForURL(/\/client\/dashboard$/);
-    const tab = page.locator('.zl-tab-button', { hasText: 'Deposits' });
-    await tab.waitFor();
-    await settled(page);
-    await tab.tap();
+    await (await settledDashboard(page, standIn.url, 'client', 'Deposits')).tap();
     await page.waitForURL(/\/client\/deposit-wallet$/);
     await page.locator('.wallet-line-card').first().waitFor();
     // Only the cards near the screen are drawn: the footer tells how many lines have paged in.
