@@ -89,7 +89,11 @@ const routes: RouteDefinition[] = [
     kind: 'shell',
     build: (child) => <Shell child={child} />,
     routes: [
-      { path: '/tabs/first', build: () => <p>First tab page</p> },
+      {
+        path: '/tabs/first',
+        build: () => <p>First tab page</p>,
+        routes: [{ path: 'detail', build: () => <p>Tab detail page</p> }],
+      },
       { path: '/tabs/second', build: () => <p>Second tab page</p> },
       { path: '/tabs/counted', build: () => <Counted /> },
     ],
@@ -244,21 +248,38 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Lost: no route for /nowhere');
   });
 
-  it('draws a tab page inside its shell and keeps the shell while the tab changes', () => {
+  it('draws a tab page inside its shell and keeps the shell while the tab changes', async () => {
     const navigator = show();
     act(() => navigator.go('/tabs/first'));
     expect(screen.getByTestId('shell-body')).toHaveTextContent('First tab page');
     fireEvent.click(button('Shell taps 0'));
+    const first = screen.getByText('First tab page');
 
     fireEvent.click(button('Second tab'));
-    expect(screen.getByTestId('shell-body')).toHaveTextContent('Second tab page');
-    expect(screen.queryByText('First tab page')).toBeNull();
+    const second = screen.getByText('Second tab page');
+    expect(second.closest('.ion-page')).not.toHaveAttribute('aria-hidden');
+    // The tab that left stays as it was, beneath the new one and out of assistive technology's reach,
+    // until the screen is idle.
+    expect(screen.getByText('First tab page')).toBe(first);
+    expect(first.closest('.ion-page')).toHaveAttribute('aria-hidden', 'true');
+    expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('First tab page')).toBeNull());
     expect(button('Shell taps 1')).toBeInTheDocument();
 
     act(() => void navigator.push('/pick'));
     expect(screen.queryByRole('button', { name: 'Shell taps 1' })).toBeNull();
     fireEvent.click(button('Choose blue'));
     expect(button('Shell taps 1')).toBeInTheDocument();
+  });
+
+  it("takes a page that leaves a shell's stack down at once when the stack keeps a page", () => {
+    const navigator = show();
+    act(() => navigator.go('/tabs/first/detail'));
+    expect(screen.getByText('Tab detail page')).toBeInTheDocument();
+
+    act(() => navigator.go('/tabs/first'));
+    expect(screen.queryByText('Tab detail page')).toBeNull();
+    expect(screen.getByText('First tab page').closest('.ion-page')).not.toHaveAttribute('aria-hidden');
   });
 });
 

@@ -15,7 +15,7 @@ import {
 import type { Navigator, PageEntry } from './navigator';
 import { syncBrowserHistory } from './navigator_browser_history';
 import { NavigatorContext, PageContext, PageEntersContext } from './navigator_context';
-import { afterNextFrame } from './navigator_idle';
+import { afterNextFrame, whenIdleAndUntouched } from './navigator_idle';
 import { PageFrameContext, PageFramePending } from './navigator_page_frame';
 import './navigator_view.css';
 
@@ -69,51 +69,80 @@ export function NavigatorView({
   return (
     <NavigatorContext.Provider value={navigator}>
       <FirstDrawContext.Provider value={firstDraw.current}>
-        <PageStack entries={stack} visible nested={false} />
+        <RootStack entries={stack} />
       </FirstDrawContext.Provider>
       {children}
     </NavigatorContext.Provider>
   );
 }
 
-interface PageStackProps {
-  readonly entries: readonly PageEntry[];
-  readonly visible: boolean;
-  /** True for a shell's nested stack, whose pages draw under the shell's app bar. */
-  readonly nested: boolean;
-}
-
 // The frame of a page on the root stack has an app bar; one inside a shell has the shell's.
 const rootFrame = { bar: true } as const;
 const nestedFrame = { bar: false } as const;
 
-function PageStack({ entries, visible, nested }: PageStackProps) {
+/** The root stack's pages: the top one visible. */
+function RootStack({ entries }: { readonly entries: readonly PageEntry[] }) {
   return (
     <>
       {entries.map((entry, index) => (
-        <PageHost key={entry.id} entry={entry} visible={visible && index === entries.length - 1} nested={nested} />
+        <PageHost key={entry.id} entry={entry} visible={index === entries.length - 1} nested={false} />
       ))}
     </>
   );
+}
+
+/** A shell's pages as drawn: its stack, beneath it the pages of the stacks it replaced that still wait to go. */
+interface ShellPages {
+  readonly entries: readonly PageEntry[];
+  readonly leaving: readonly PageEntry[];
+}
+
+/**
+ * The pages a shell's stack draws. When the stack is replaced whole (another tab chosen), the pages
+ * it had stay where they are, beneath the new ones and unchanged, until the screen is idle and
+ * untouched: taking a page down (its tree's clean-up, the browser's removal of its boxes) would
+ * otherwise be done in the tap's own task, ahead of the new page's request and first draw. Any other
+ * change (a page kept, one popped off the top) takes the pages that left down at once.
+ */
+function useShellPages(entries: readonly PageEntry[]): ShellPages {
+  const [drawn, setDrawn] = useState<ShellPages>({ entries, leaving: [] });
+  let current = drawn;
+  if (drawn.entries !== entries) {
+    const ids = new Set(entries.map((entry) => entry.id));
+    const replaced = drawn.entries.every((entry) => !ids.has(entry.id));
+    current = { entries, leaving: replaced ? [...drawn.leaving, ...drawn.entries] : [] };
+    setDrawn(current);
+  }
+  const waiting = current.leaving.length > 0;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    return whenIdleAndUntouched(() => setDrawn((shown) => ({ entries: shown.entries, leaving: [] })));
+  }, [waiting, current.entries]);
+  return current;
 }
 
 const PageHost = memo(function PageHost({
   entry,
   visible,
   nested,
+  leaving = false,
 }: {
   entry: PageEntry;
   visible: boolean;
   nested: boolean;
+  /** Gone from the stack, drawn beneath the pages that replaced it until it is taken down. */
+  leaving?: boolean;
 }) {
   const firstDraw = useContext(FirstDrawContext);
   // Decided once: a page animates only when it first appears on top after the start.
   const [enters] = useState(() => visible && !firstDraw);
   const page = useMemo(() => ({ pageId: entry.id, state: entry.state }), [entry.id, entry.state]);
-  const covered = useCoveredAfterFrame(visible);
+  // A leaving page is not restyled on its way out: it is only made transparent.
+  const covered = useCoveredAfterFrame(visible) && !leaving;
   const classes = ['zl-page'];
   if (enters) classes.push('zl-page-enter');
   if (covered) classes.push('zl-page-hidden');
+  if (leaving) classes.push('zl-page-leaving');
   return (
     <IonPage
       className={classes.join(' ')}
@@ -160,9 +189,17 @@ const PageVisibleContext = createContext(true);
 
 function NestedStack({ entries }: { entries: readonly PageEntry[] }) {
   const visible = useContext(PageVisibleContext);
+  const pages = useShellPages(entries);
   return (
     <div className="zl-nested-stack">
-      <PageStack entries={entries} visible={visible} nested />
+      {/* One list, so a page keeps its element as it moves from the stack to the leaving ones. */}
+      {[...pages.leaving, ...pages.entries].map((entry, index, all) =>
+        index < pages.leaving.length ? (
+          <PageHost key={entry.id} entry={entry} visible={false} nested leaving />
+        ) : (
+          <PageHost key={entry.id} entry={entry} visible={visible && index === all.length - 1} nested />
+        ),
+      )}
     </div>
   );
 }
