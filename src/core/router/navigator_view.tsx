@@ -99,7 +99,7 @@ interface ShellPages {
 
 /**
  * The pages a shell's stack draws. When the stack is replaced whole (another tab chosen), the pages
- * it had stay where they are, beneath the new ones and unchanged, until the screen is idle and
+ * it had stay where they are, beneath the new ones and transparent, until the screen is idle and
  * untouched: taking a page down (its tree's clean-up, the browser's removal of its boxes) would
  * otherwise be done in the tap's own task, ahead of the new page's request and first draw. Any other
  * change (a page kept, one popped off the top) takes the pages that left down at once.
