@@ -69,7 +69,7 @@ export function NavigatorView({
   return (
     <NavigatorContext.Provider value={navigator}>
       <FirstDrawContext.Provider value={firstDraw.current}>
-        <RootStack entries={stack} />
+        <PageStack entries={stack} visible nested={false} />
       </FirstDrawContext.Provider>
       {children}
     </NavigatorContext.Provider>
@@ -80,12 +80,30 @@ export function NavigatorView({
 const rootFrame = { bar: true } as const;
 const nestedFrame = { bar: false } as const;
 
-/** The root stack's pages: the top one visible. */
-function RootStack({ entries }: { readonly entries: readonly PageEntry[] }) {
+interface PageStackProps {
+  readonly entries: readonly PageEntry[];
+  /** Pages gone from the stack that are still drawn beneath it (a shell's, `useShellPages`). */
+  readonly leaving?: readonly PageEntry[];
+  readonly visible: boolean;
+  /** True for a shell's nested stack, whose pages draw under the shell's app bar. */
+  readonly nested: boolean;
+}
+
+/**
+ * A stack's pages, the top one visible when the stack is, any leaving ones beneath them. One list,
+ * so a page keeps its element as it moves from the stack to the leaving ones.
+ */
+function PageStack({ entries, leaving = [], visible, nested }: PageStackProps) {
   return (
     <>
-      {entries.map((entry, index) => (
-        <PageHost key={entry.id} entry={entry} visible={index === entries.length - 1} nested={false} />
+      {[...leaving, ...entries].map((entry, index, all) => (
+        <PageHost
+          key={entry.id}
+          entry={entry}
+          visible={visible && index === all.length - 1 && index >= leaving.length}
+          nested={nested}
+          leaving={index < leaving.length}
+        />
       ))}
     </>
   );
@@ -137,8 +155,8 @@ const PageHost = memo(function PageHost({
   // Decided once: a page animates only when it first appears on top after the start.
   const [enters] = useState(() => visible && !firstDraw);
   const page = useMemo(() => ({ pageId: entry.id, state: entry.state }), [entry.id, entry.state]);
-  // A leaving page is not restyled on its way out: it is only made transparent.
-  const covered = useCoveredAfterFrame(visible) && !leaving;
+  // A leaving page is never covered (restyled) on its way out: it is only made transparent.
+  const covered = useCoveredAfterFrame(visible || leaving);
   const classes = ['zl-page'];
   if (enters) classes.push('zl-page-enter');
   if (covered) classes.push('zl-page-hidden');
@@ -192,14 +210,7 @@ function NestedStack({ entries }: { entries: readonly PageEntry[] }) {
   const pages = useShellPages(entries);
   return (
     <div className="zl-nested-stack">
-      {/* One list, so a page keeps its element as it moves from the stack to the leaving ones. */}
-      {[...pages.leaving, ...pages.entries].map((entry, index, all) =>
-        index < pages.leaving.length ? (
-          <PageHost key={entry.id} entry={entry} visible={false} nested leaving />
-        ) : (
-          <PageHost key={entry.id} entry={entry} visible={visible && index === all.length - 1} nested />
-        ),
-      )}
+      <PageStack entries={pages.entries} leaving={pages.leaving} visible={visible} nested />
     </div>
   );
 }
