@@ -179,7 +179,8 @@ test.describe('feedback', () => {
       await expect(panel.getByText('Tell us what you think')).toBeVisible();
       expect(await panel.evaluate((element) => element.getAnimations().length)).toBe(0);
       await page.keyboard.press('Escape');
-      await expect(panel).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: 'Send feedback' })).toHaveCount(0);
+      await expect(page.locator('.plain-bottom-sheet:not(.is-ahead)')).toHaveCount(0);
     });
   });
 

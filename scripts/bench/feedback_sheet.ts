@@ -51,8 +51,12 @@ type SheetWindow = typeof window & {
   __tappedAt: number | null;
 };
 
-/** Page side, kept as text: from the next touch, the time to the end of the frame that draws the selector. */
-const shownWatchScript = `(selector) => new Promise((resolve) => {
+/**
+ * Page side, kept as text: from the next touch, the time to the end of the frame that draws the
+ * selector, as `window.__sheetShown`. Set up before the touch is sent: a touch that reached the page
+ * before its watch would never be seen.
+ */
+const shownWatchScript = `(selector) => { window.__sheetShown = new Promise((resolve) => {
   window.__interactions.length = 0;
   window.__longTasks.length = 0;
   window.__screenshotMadeAt = null;
@@ -68,9 +72,12 @@ const shownWatchScript = `(selector) => new Promise((resolve) => {
     window.__benchWhenDrawn(() => resolve(performance.now() - tappedAt));
   });
   observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-})`;
+}); }`;
 
-const sheetShown = '.plain-bottom-sheet.feedback-sheet .feedback-sheet-heading';
+/** The sheet as shown: the app draws it ahead, hidden, while nobody touches the screen. */
+const shownSheet = '.plain-bottom-sheet.feedback-sheet:not(.is-ahead)';
+const sheetShown = `${shownSheet} .feedback-sheet-heading`;
+const sheetAhead = '.plain-bottom-sheet.feedback-sheet.is-ahead';
 
 /** Opens the sheet `rounds` times from the freelancer's dashboard (settled), closing it between. */
 export async function feedbackSheetOpening(
@@ -101,9 +108,12 @@ export async function feedbackSheetOpening(
     const longestTasks: number[] = [];
     const longTasks: LongTask[][] = [];
     for (let round = 0; round < rounds; round++) {
-      const shown = page.evaluate(`(${shownWatchScript})(${JSON.stringify(sheetShown)})`) as Promise<number>;
+      // As a person comes back to it: once the page has been left alone a moment.
+      await page.locator(sheetAhead).waitFor({ state: 'attached', timeout: 60_000 });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
+      await page.evaluate(`(${shownWatchScript})(${JSON.stringify(sheetShown)})`);
       await page.touchscreen.tap(centre.x, centre.y);
-      opened.push(await shown);
+      opened.push((await page.evaluate('window.__sheetShown')) as number);
       await page.waitForFunction(() => (window as SheetWindow).__screenshotMadeAt !== null, null, { timeout: 60_000 });
       captured.push(
         await page.evaluate(() => (window as SheetWindow).__screenshotMadeAt! - (window as SheetWindow).__tappedAt!),
@@ -123,7 +133,7 @@ export async function feedbackSheetOpening(
       longestTasks.push(Math.max(0, ...tasks.map((task) => task.ms)));
       longTasks.push(tasks);
       await page.keyboard.press('Escape');
-      await page.locator('.plain-bottom-sheet.feedback-sheet').waitFor({ state: 'detached', timeout: 60_000 });
+      await page.locator(shownSheet).waitFor({ state: 'detached', timeout: 60_000 });
     }
     return { opened, interactions, captured, longestTasks, longTasks };
   } finally {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 
@@ -61,6 +61,31 @@ function pressSystemBack(otherPriority: number, other: () => void): number[] {
 
 const sheet = () => screen.queryByRole('dialog', { name: 'Send feedback' });
 
+/** An opener whose sheet is drawn ahead of its opening, once. */
+function AheadOpener({ dismissed }: { readonly dismissed: string[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open
+      </button>
+      <PlainBottomSheet
+        drawnAhead
+        isOpen={open}
+        title="Send feedback"
+        lead={<span>Logo</span>}
+        onClose={() => setOpen(false)}
+        onDidDismiss={() => {
+          dismissed.push('gone');
+          setOpen(false);
+        }}
+      >
+        <Draft round={1} />
+      </PlainBottomSheet>
+    </>
+  );
+}
+
 describe('PlainBottomSheet', () => {
   it.each<[string, () => void]>([
     ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
@@ -96,6 +121,30 @@ describe('PlainBottomSheet', () => {
 
     expect(pressSystemBack(10, () => pagesPopped.push('page'))).toEqual([10]);
     expect(pagesPopped).toEqual(['page']);
+    unmount();
+  });
+
+  it('drawn ahead, waits hidden and out of reach, then opens as the same elements and is gone once closed', async () => {
+    const dismissed: string[] = [];
+    const { unmount } = renderScreen(<AheadOpener dismissed={dismissed} />);
+    const ahead = document.querySelector('.plain-bottom-sheet');
+    expect(ahead).toHaveClass('is-ahead');
+    expect(ahead).toHaveAttribute('inert');
+    expect(ahead).toContainElement(document.querySelector('input'));
+    expect(sheet()).toBeNull();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(pressSystemBack(10, () => dismissed.push('page'))).toEqual([10]);
+    expect(dismissed).toEqual(['page']);
+
+    fireEvent.click(screen.getByText('Open'));
+    expect(sheet()).toBe(ahead);
+    expect(ahead).not.toHaveClass('is-ahead');
+    expect(ahead).not.toHaveAttribute('inert');
+    await waitFor(() => expect(ahead).toHaveFocus());
+
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(document.querySelector('.plain-bottom-sheet')).toBeNull();
+    expect(dismissed).toEqual(['page', 'gone']);
     unmount();
   });
 

@@ -17,30 +17,41 @@ const dragThreshold = 10;
 /** The overlays that stack above the sheet (a snack bar shown meanwhile), which may hold the focus. */
 const overlaysAbove = 'ion-toast, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-modal';
 
-type Phase = 'closed' | 'open' | 'leaving';
+type Phase = 'ahead' | 'closed' | 'open' | 'leaving';
+
+export interface PlainBottomSheetProps extends AppBottomSheetProps {
+  /**
+   * Drawn while still closed, hidden and out of reach, so that opening it only shows what is
+   * already laid out. It holds until the sheet first opens: once closed again it is gone, and a
+   * fresh sheet (a new key) is drawn ahead for the next opening.
+   */
+  readonly drawnAhead?: boolean;
+}
 
 /**
  * `AppBottomSheet` drawn by the application itself rather than by Ionic's modal: the same frame,
  * look and ways to close (the close button, a tap on the backdrop, Escape, the system back, a drag
  * down on the handle or head), drawn in the frame after the press. Ionic's modal sets itself up
  * over three frames and measures the content on the way; this one is a fixed layer whose opening
- * costs its own content's layout and two compositor animations.
+ * costs its own content's layout and two compositor animations; drawn ahead (`drawnAhead`), only
+ * their showing and the animations.
  *
  * It stacks where Ionic's overlays start, so that a snack bar or alert shown while it is open comes
  * above it, as with the Ionic sheets.
  */
-export function PlainBottomSheet(props: AppBottomSheetProps) {
+export function PlainBottomSheet({ drawnAhead = false, ...props }: PlainBottomSheetProps) {
   const { isOpen, onDidDismiss } = props;
-  const [phase, setPhase] = useState<Phase>(isOpen ? 'open' : 'closed');
+  const [phase, setPhase] = useState<Phase>(isOpen ? 'open' : drawnAhead ? 'ahead' : 'closed');
   const [wasOpen, setWasOpen] = useState(isOpen);
   if (isOpen !== wasOpen) {
     setWasOpen(isOpen);
-    setPhase(isOpen ? 'open' : phase === 'closed' ? 'closed' : 'leaving');
+    setPhase(isOpen ? 'open' : phase === 'open' || phase === 'leaving' ? 'leaving' : phase);
   }
   if (phase === 'closed') return null;
   return (
     <ShownSheet
       {...props}
+      ahead={phase === 'ahead'}
       leaving={phase === 'leaving'}
       onDismiss={() => setPhase((now) => (now === 'open' ? 'leaving' : now))}
       onGone={() => {
@@ -52,6 +63,8 @@ export function PlainBottomSheet(props: AppBottomSheetProps) {
 }
 
 interface ShownSheetProps extends AppBottomSheetProps {
+  /** Drawn ahead, not open yet: hidden, out of the focus order and of assistive technology. */
+  readonly ahead: boolean;
   readonly leaving: boolean;
   /** The sheet closes itself (backdrop, Escape, back, drag). */
   readonly onDismiss: () => void;
@@ -67,17 +80,31 @@ interface Drag {
   moving: boolean;
 }
 
-function ShownSheet({ leaving, onDismiss, onGone, className, title, lead, children, ...frame }: ShownSheetProps) {
+function ShownSheet({
+  ahead,
+  leaving,
+  onDismiss,
+  onGone,
+  className,
+  title,
+  lead,
+  children,
+  ...frame
+}: ShownSheetProps) {
   const titleId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const dragged = useRef(false);
+  // Where it was first drawn: another host would draw it afresh.
+  const [host] = useState(() => document.querySelector('ion-app') ?? document.body);
   const latest = useRef({ onDismiss, onGone });
   latest.current = { onDismiss, onGone };
 
+  // From the moment it opens (drawn ahead, as it is shown).
   useLayoutEffect(() => {
+    if (ahead) return;
     const dialog = dialogRef.current!;
     const returnTo = focusedElement();
     dismissSnackBars();
@@ -107,10 +134,10 @@ function ShownSheet({ leaving, onDismiss, onGone, className, title, lead, childr
       if (focusInside && returnTo instanceof HTMLElement && returnTo.isConnected)
         returnTo.focus({ preventScroll: true });
     };
-  }, []);
+  }, [ahead]);
 
   useEffect(() => {
-    if (leaving) return;
+    if (ahead || leaving) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
@@ -125,7 +152,7 @@ function ShownSheet({ leaving, onDismiss, onGone, className, title, lead, childr
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('ionBackButton', onBackButton);
     };
-  }, [leaving]);
+  }, [ahead, leaving]);
 
   useLayoutEffect(() => {
     if (!leaving) return;
@@ -164,7 +191,7 @@ function ShownSheet({ leaving, onDismiss, onGone, className, title, lead, childr
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     dragged.current = false;
-    if (leaving || !event.isPrimary || event.button !== 0 || target.closest('.app-bottom-sheet-body')) return;
+    if (ahead || leaving || !event.isPrimary || event.button !== 0 || target.closest('.app-bottom-sheet-body')) return;
     drag.current = { pointerId: event.pointerId, startY: event.clientY, height: 0, offset: 0, moving: false };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -212,13 +239,15 @@ function ShownSheet({ leaving, onDismiss, onGone, className, title, lead, childr
       aria-labelledby={lead === undefined ? titleId : undefined}
       aria-label={lead === undefined ? undefined : title}
       tabIndex={-1}
-      className={className ? `plain-bottom-sheet ${className}` : 'plain-bottom-sheet'}
+      className={`plain-bottom-sheet${className ? ` ${className}` : ''}${ahead ? ' is-ahead' : ''}`}
+      aria-hidden={ahead || undefined}
+      inert={ahead || undefined}
     >
       <div
         ref={backdropRef}
         className="plain-bottom-sheet-backdrop"
         aria-hidden="true"
-        onClick={leaving ? undefined : onDismiss}
+        onClick={ahead || leaving ? undefined : onDismiss}
       />
       <div
         ref={panelRef}
@@ -239,7 +268,7 @@ function ShownSheet({ leaving, onDismiss, onGone, className, title, lead, childr
         </SheetFrame>
       </div>
     </div>,
-    document.querySelector('ion-app') ?? document.body,
+    host,
   );
 }
 

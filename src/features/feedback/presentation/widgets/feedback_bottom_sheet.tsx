@@ -50,10 +50,13 @@ export interface FeedbackBottomSheetProps {
   readonly isOpen: boolean;
   /**
    * The screen as it was when the user pressed the button, still being captured when the sheet
-   * opens; its file is null when it could not be captured.
+   * opens; its file is null when it could not be captured. None yet for a sheet drawn ahead of its
+   * opening, hidden until the press opens it with the capture.
    */
-  readonly screenshot: PendingScreenshot;
+  readonly screenshot: PendingScreenshot | null;
   readonly onClose: () => void;
+  /** Once the sheet has gone from the screen, after `onClose`. */
+  readonly onGone?: () => void;
 }
 
 /**
@@ -61,7 +64,7 @@ export interface FeedbackBottomSheetProps {
  * screenshot) with "Send", and the thanks. The report carries the application-state snapshot and
  * the screen the user was on. The screenshot goes only once the user adds it.
  */
-export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBottomSheetProps) {
+export function FeedbackBottomSheet({ isOpen, screenshot, onClose, onGone }: FeedbackBottomSheetProps) {
   const container = useContainer();
   const navigator = useNavigator();
   const snackBar = useAppSnackBar();
@@ -104,7 +107,7 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
             email: address === '' ? null : address,
             pageUrl: snapshot.route,
             appState: JSON.stringify(snapshot),
-            screenshot: awaited ? await screenshot.hold() : attached,
+            screenshot: awaited ? ((await screenshot?.hold()) ?? null) : attached,
           }),
         );
       },
@@ -119,12 +122,16 @@ export function FeedbackBottomSheet({ isOpen, screenshot, onClose }: FeedbackBot
   return (
     <PlainBottomSheet
       isOpen={isOpen}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        onClose();
+        onGone?.();
+      }}
       onClose={close}
       lead={<AppLogoSmall />}
       title="Send feedback"
       closeDisabled={submitting}
       className="feedback-sheet"
+      drawnAhead={screenshot === null}
     >
       <div className="feedback-sheet-content">
         {step === 0 && (
@@ -241,9 +248,10 @@ function TypeHeader({ type, onBack }: { readonly type: FeedbackType; readonly on
 const pending = Symbol('pending');
 
 /** The sheet's capture: `pending` until it is known, then its file (null when there is none). */
-function useCaptured(screenshot: PendingScreenshot): File | null | typeof pending {
+function useCaptured(screenshot: PendingScreenshot | null): File | null | typeof pending {
   const [captured, setCaptured] = useState<{ readonly of: PendingScreenshot; readonly file: File | null } | null>(null);
   useEffect(() => {
+    if (!screenshot) return;
     let current = true;
     void screenshot.file.then((file) => {
       if (current) setCaptured({ of: screenshot, file });
@@ -252,7 +260,7 @@ function useCaptured(screenshot: PendingScreenshot): File | null | typeof pendin
       current = false;
     };
   }, [screenshot]);
-  return captured?.of === screenshot ? captured.file : pending;
+  return captured !== null && captured.of === screenshot ? captured.file : pending;
 }
 
 interface ScreenshotSectionProps {

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 
 import { NavigatorContext } from '@/core/router/navigator_context';
 import { afterFirstScreen } from '@/core/router/navigator_first_screen';
+import { whenIdleAndUntouched } from '@/core/router/navigator_idle';
 import { useWatch } from '@/core/state';
 import { fastTapAttribute } from '@/core/widgets/fast_tap';
 import { Icon } from '@/core/widgets/icon';
@@ -24,21 +25,28 @@ const FeedbackBottomSheet = lazyOverlay(
 /** The sheet's own elements, which the screenshot taken under it leaves out. */
 const sheetSelector = '.plain-bottom-sheet.feedback-sheet';
 
-interface Opened {
+interface Sheet {
   readonly key: number;
-  readonly screenshot: PendingScreenshot;
+  /** Null for a sheet drawn ahead of the next press, hidden until it opens. */
+  readonly screenshot: PendingScreenshot | null;
+  readonly open: boolean;
 }
 
 /**
  * The app bar's feedback action, for signed-in users: a press starts capturing the screen as it is
  * and opens the sheet at once, with that capture still under way (the sheet is left out of it).
+ * The sheet is drawn ahead, hidden, at a quiet moment once its code is in (and again after each
+ * time it closes), so that a press only shows it.
  */
 export function FeedbackIconButton() {
   const user = useWatch(authControllerProvider).valueOrNull;
   const firstScreen = useContext(NavigatorContext)?.firstScreen;
   const signedIn = user !== null;
-  const [opened, setOpened] = useState<Opened | null>(null);
-  const [open, setOpen] = useState(false);
+  const email = user?.email;
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [codeIn, setCodeIn] = useState(false);
+  const lastKey = useRef(0);
+  const open = sheet?.open ?? false;
   // Pressed, the sheet not drawn yet: a second press meanwhile opens nothing more.
   const opening = useRef(false);
   useEffect(() => {
@@ -54,32 +62,48 @@ export function FeedbackIconButton() {
 
   useEffect(() => {
     if (!signedIn) return;
-    return afterFirstScreen(firstScreen, () => {
-      void FeedbackBottomSheet.preload();
+    let current = true;
+    const cancel = afterFirstScreen(firstScreen, () => {
+      void FeedbackBottomSheet.preload().then(() => current && setCodeIn(true));
       void preloadScreenCapture();
     });
+    return () => {
+      current = false;
+      cancel();
+    };
   }, [firstScreen, signedIn]);
 
-  // A capture nobody can use any more (the button went, or a new opening replaced it) stops.
-  useEffect(() => () => opened?.screenshot.release(), [opened]);
+  // No sheet in the page: one is drawn ahead when nobody is touching the screen.
+  useEffect(() => {
+    if (!signedIn || !codeIn || sheet !== null) return;
+    return whenIdleAndUntouched(() => setSheet({ key: ++lastKey.current, screenshot: null, open: false }));
+  }, [signedIn, codeIn, sheet]);
+  // The sheet offers the user's address as it was when it was drawn: another one draws it afresh.
+  useEffect(() => setSheet((now) => (now?.screenshot === null ? null : now)), [email]);
+
+  // A capture nobody can use any more (the sheet went, or a new opening replaced it) stops.
+  const screenshot = sheet?.screenshot;
+  useEffect(() => () => screenshot?.release(), [screenshot]);
 
   if (!user) return null;
 
   const press = () => {
     if (open || opening.current) return;
     opening.current = true;
-    const screenshot = PendingScreenshot.capture(sheetSelector);
+    const capture = PendingScreenshot.capture(sheetSelector);
+    if (sheet?.screenshot === null) {
+      // Drawn ahead: showing it is light enough for the press's own task and frame.
+      setSheet({ ...sheet, screenshot: capture, open: true });
+      return;
+    }
     // The sheet is drawn in a task of its own after the press: the press's frame holds the tap's
     // own events and drawing, and with the sheet's render as well it ran past 50 ms on a slow phone.
     setTimeout(() => {
       if (!opening.current) {
-        screenshot.release();
+        capture.release();
         return;
       }
-      flushSync(() => {
-        setOpened((last) => ({ key: (last?.key ?? 0) + 1, screenshot }));
-        setOpen(true);
-      });
+      flushSync(() => setSheet({ key: ++lastKey.current, screenshot: capture, open: true }));
     });
   };
 
@@ -95,15 +119,16 @@ export function FeedbackIconButton() {
       >
         <Icon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
       </PlainButton>
-      {opened && (
+      {sheet && (
         <FeedbackBottomSheet
-          key={opened.key}
-          isOpen={open}
-          screenshot={opened.screenshot}
+          key={sheet.key}
+          isOpen={sheet.open}
+          screenshot={sheet.screenshot}
           onClose={() => {
-            opened.screenshot.release();
-            setOpen(false);
+            sheet.screenshot?.release();
+            setSheet((now) => (now?.key === sheet.key ? { ...now, open: false } : now));
           }}
+          onGone={() => setSheet((now) => (now?.key === sheet.key ? null : now))}
         />
       )}
     </>
