@@ -21,9 +21,9 @@ type Phase = 'ahead' | 'closed' | 'open' | 'leaving';
 
 export interface PlainBottomSheetProps extends AppBottomSheetProps {
   /**
-   * Drawn while still closed, hidden and out of reach, so that opening it only shows what is
-   * already laid out. It holds until the sheet first opens: once closed again it is gone, and a
-   * fresh sheet (a new key) is drawn ahead for the next opening.
+   * Drawn while still closed, hidden and out of reach, so that opening it only shows elements
+   * already made. It holds until the sheet first opens: once closed again it is gone, and a fresh
+   * sheet (a new key) is drawn ahead for the next opening.
    */
   readonly drawnAhead?: boolean;
 }
@@ -33,8 +33,8 @@ export interface PlainBottomSheetProps extends AppBottomSheetProps {
  * look and ways to close (the close button, a tap on the backdrop, Escape, the system back, a drag
  * down on the handle or head), drawn in the frame after the press. Ionic's modal sets itself up
  * over three frames and measures the content on the way; this one is a fixed layer whose opening
- * costs its own content's layout and two compositor animations; drawn ahead (`drawnAhead`), only
- * their showing and the animations.
+ * costs its own content's layout and two compositor animations; drawn ahead (`drawnAhead`), no
+ * render of its content either.
  *
  * It stacks where Ionic's overlays start, so that a snack bar or alert shown while it is open comes
  * above it, as with the Ionic sheets.
