@@ -191,7 +191,7 @@ function ShownSheet({
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     dragged.current = false;
-    if (ahead || leaving || !event.isPrimary || event.button !== 0 || target.closest('.app-bottom-sheet-body')) return;
+    if (leaving || !event.isPrimary || event.button !== 0 || target.closest('.app-bottom-sheet-body')) return;
     drag.current = { pointerId: event.pointerId, startY: event.clientY, height: 0, offset: 0, moving: false };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -247,7 +247,7 @@ function ShownSheet({
         ref={backdropRef}
         className="plain-bottom-sheet-backdrop"
         aria-hidden="true"
-        onClick={ahead || leaving ? undefined : onDismiss}
+        onClick={leaving ? undefined : onDismiss}
       />
       <div
         ref={panelRef}
